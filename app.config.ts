@@ -1,0 +1,153 @@
+import type { ExpoConfig, ConfigContext } from 'expo/config';
+
+type Services = 'local' | 'cloud';
+
+/** Everything the app reads from the build; see `src/platform/build-settings`. */
+export interface QuilloraBuildSettings {
+  flavor: string;
+  services: Services;
+  localServicesUrl: string;
+  replicateBaseUrl: string;
+  replicateApiToken: string;
+  stabilityApiKey: { development: string; production: string };
+  stabilityGrpcBaseUrl: string;
+  deepLAuthKey: string;
+  deepLBaseUrl: string;
+  googleTranslateUrl: string;
+  storeUrl: string;
+  firebase: Record<string, Record<string, string>>;
+}
+
+const DEFAULT_LOCAL_URL = 'http://127.0.0.1:8787';
+const FIREBASE_SETS = ['DEVELOPMENT_ANDROID', 'DEVELOPMENT_IOS', 'DEVELOPMENT_WEB', 'PRODUCTION_ANDROID', 'PRODUCTION_IOS', 'PRODUCTION_WEB'];
+const FIREBASE_KEYS = ['API_KEY', 'APP_ID', 'MESSAGING_SENDER_ID', 'PROJECT_ID', 'STORAGE_BUCKET', 'IOS_CLIENT_ID', 'IOS_BUNDLE_ID'];
+
+function camel(key: string): string {
+  return key.toLowerCase().replace(/_([a-z])/g, (_, c: string) => c.toUpperCase());
+}
+
+function required(env: NodeJS.ProcessEnv, name: string): string {
+  const value = env[name]?.trim();
+  if (!value) {
+    throw new Error(`Cloud builds need the setting ${name} in the build environment (QUILLORA_SERVICES=cloud).`);
+  }
+  return value;
+}
+
+/** Placeholders of the right form: the local services check the form, never the value. */
+function localFirebaseSet(flavor: 'development' | 'production', platform: string): Record<string, string> {
+  const sender = flavor === 'production' ? '100000000001' : '10000000001';
+  const set: Record<string, string> = {
+    apiKey: 'AIza' + 'LocalPlaceholderKey'.padEnd(35, '0'),
+    appId: `1:${sender}:${platform}:${'0'.repeat(22)}`,
+    messagingSenderId: sender,
+    projectId: `quillora-local-${flavor}`,
+    storageBucket: `quillora-local-${flavor}.appspot.com`,
+  };
+  if (platform === 'ios') {
+    set.iosClientId = `${sender}-local.apps.googleusercontent.com`;
+    set.iosBundleId = 'com.quillora.app';
+  }
+  return set;
+}
+
+function firebaseFromEnv(env: NodeJS.ProcessEnv, services: Services): Record<string, Record<string, string>> {
+  const sets: Record<string, Record<string, string>> = {};
+  for (const name of FIREBASE_SETS) {
+    const [flavor, platform] = name.toLowerCase().split('_') as ['development' | 'production', string];
+    if (services === 'local') {
+      sets[`${flavor}.${platform}`] = localFirebaseSet(flavor, platform);
+      continue;
+    }
+    const set: Record<string, string> = {};
+    for (const key of FIREBASE_KEYS) {
+      const isIosOnly = key.startsWith('IOS_');
+      if (isIosOnly && platform !== 'ios') continue;
+      const variable = `QUILLORA_FIREBASE_${name}_${key}`;
+      // Web sets are optional in the cloud: the product ships on phones only.
+      if (platform === 'web' && !env[variable]) continue;
+      set[camel(key)] = required(env, variable);
+    }
+    if (Object.keys(set).length > 0) sets[`${flavor}.${platform}`] = set;
+  }
+  return sets;
+}
+
+export function readBuildSettings(env: NodeJS.ProcessEnv): QuilloraBuildSettings {
+  const services = (env.QUILLORA_SERVICES ?? 'local').trim() as Services;
+  if (services !== 'local' && services !== 'cloud') {
+    throw new Error(`QUILLORA_SERVICES must be "local" or "cloud", not "${services}".`);
+  }
+  const flavor = env.QUILLORA_FLAVOR?.trim() || 'Development';
+  const local = (env.QUILLORA_LOCAL_SERVICES_URL?.trim() || DEFAULT_LOCAL_URL).replace(/\/+$/, '');
+  if (services === 'local') {
+    return {
+      flavor,
+      services,
+      localServicesUrl: local,
+      replicateBaseUrl: `${local}/replicate/v1/`,
+      replicateApiToken: '0'.repeat(40),
+      stabilityApiKey: { development: 'sk-' + 'localdevelopment'.padEnd(48, '0'), production: 'sk-' + 'localproduction'.padEnd(48, '0') },
+      stabilityGrpcBaseUrl: local,
+      deepLAuthKey: '00000000-0000-4000-8000-000000000000',
+      deepLBaseUrl: `${local}/deepl`,
+      googleTranslateUrl: `${local}/google/translate_a/single`,
+      storeUrl: `${local}/store`,
+      firebase: firebaseFromEnv(env, services),
+    };
+  }
+  return {
+    flavor,
+    services,
+    localServicesUrl: local,
+    replicateBaseUrl: 'https://api.replicate.com/v1/',
+    replicateApiToken: required(env, 'REPLICATE_API_TOKEN'),
+    stabilityApiKey: {
+      development: required(env, 'STABILITY_API_KEY'),
+      production: env.STABILITY_API_KEY_PRODUCTION?.trim() || required(env, 'STABILITY_API_KEY'),
+    },
+    stabilityGrpcBaseUrl: 'https://grpc.stability.ai',
+    deepLAuthKey: required(env, 'DEEPL_AUTH_KEY'),
+    deepLBaseUrl: required(env, 'DEEPL_AUTH_KEY').endsWith(':fx') ? 'https://api-free.deepl.com' : 'https://api.deepl.com',
+    googleTranslateUrl: 'https://translate.googleapis.com/translate_a/single',
+    storeUrl: required(env, 'QUILLORA_STORE_URL'),
+    firebase: firebaseFromEnv(env, services),
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quillora',
+  slug: 'quillora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  scheme: 'quillora',
+  ios: {
+    bundleIdentifier: 'com.quillora.app',
+    supportsTablet: false,
+    infoPlist: {
+      NSUserTrackingUsageDescription: 'Your data is used to improve Quillora.',
+      NSPhotoLibraryUsageDescription: 'Quillora uses your photos as reference images.',
+      NSPhotoLibraryAddUsageDescription: 'Quillora saves your pictures to your photo library.',
+      UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
+    },
+  },
+  android: {
+    package: 'com.quillora.app',
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-font',
+    'expo-localization',
+    'expo-screen-orientation',
+    ['expo-tracking-transparency', { userTrackingPermission: 'Your data is used to improve Quillora.' }],
+    ['expo-media-library', { photosPermission: 'Quillora uses your photos as reference images.', savePhotosPermission: 'Quillora saves your pictures to your photo library.' }],
+  ],
+  extra: {
+    quillora: readBuildSettings(process.env),
+  },
+});

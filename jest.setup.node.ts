@@ -1,0 +1,5 @@
+import { useTestBuildSettings } from './src/testing/test-build-settings';
+
+beforeEach(() => {
+  useTestBuildSettings();
+});

@@ -1,0 +1,62 @@
+import { buildSettings } from '../platform/build-settings/build-settings';
+import { platformOs, type PlatformOs } from '../platform/device/platform-os';
+
+export interface FirebaseOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+  readonly iosClientId?: string;
+  readonly iosBundleId?: string;
+}
+
+export class UnsupportedPlatformError extends Error {
+  constructor(platform: string) {
+    super(`DefaultFirebaseOptions are not supported for this platform: ${platform}`);
+    this.name = 'UnsupportedError';
+  }
+}
+
+export class ArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+}
+
+function optionSet(flavor: 'development' | 'production', platform: 'android' | 'ios' | 'web'): FirebaseOptions {
+  const set = buildSettings().firebase[`${flavor}.${platform}`];
+  if (!set?.apiKey || !set.appId || !set.messagingSenderId || !set.projectId || !set.storageBucket) {
+    throw new ArgumentError(`The build carries no Firebase options for ${flavor} on ${platform}`);
+  }
+  return {
+    apiKey: set.apiKey,
+    appId: set.appId,
+    messagingSenderId: set.messagingSenderId,
+    projectId: set.projectId,
+    storageBucket: set.storageBucket,
+    ...(set.iosClientId ? { iosClientId: set.iosClientId } : {}),
+    ...(set.iosBundleId ? { iosBundleId: set.iosBundleId } : {}),
+  };
+}
+
+/**
+ * The option set of the build's flavour for this platform. The web build runs the
+ * app in a browser for tests and local use, so it has option sets of its own.
+ */
+export function getFirebaseOptions(platform: PlatformOs = platformOs()): FirebaseOptions {
+  const flavor = buildSettings().flavor.toLowerCase();
+  if (flavor !== 'development' && flavor !== 'production') {
+    throw new ArgumentError('Not available flavor');
+  }
+  if (platform === 'android' || platform === 'ios' || platform === 'web') {
+    return optionSet(flavor, platform);
+  }
+  throw new UnsupportedPlatformError(platform);
+}
+
+/** "quillora-android-<flavor>" on Android, "quillora-ios-<flavor>" elsewhere. */
+export function firebaseAppName(platform: PlatformOs = platformOs()): string {
+  return `quillora-${platform === 'android' ? 'android' : 'ios'}-${buildSettings().flavor}`;
+}

@@ -1,0 +1,17 @@
+import { buildSettings } from './build-settings/build-settings';
+import { createNativeDevicePort } from './device/device-port.native';
+import { createNativeErrorHooksPort } from './error-hooks/error-hooks-port.native';
+import { createNativeFirebasePort } from './firebase/firebase-port.native';
+import { createLocalFirebasePort } from './firebase/firebase-port-local';
+import { openNativePreferencesStore } from './preferences/preferences-store.native';
+import type { PlatformPorts } from './platform-ports';
+
+export function createPlatformPorts(): PlatformPorts {
+  const settings = buildSettings();
+  return {
+    device: createNativeDevicePort(),
+    firebase: settings.services === 'local' ? createLocalFirebasePort(settings.localServicesUrl) : createNativeFirebasePort(),
+    errorHooks: createNativeErrorHooksPort(),
+    openPreferences: openNativePreferencesStore,
+  };
+}

@@ -1,0 +1,18 @@
+import Constants from 'expo-constants';
+
+import { buildSettings } from './build-settings/build-settings';
+import { createWebDevicePort } from './device/device-port.web';
+import { createWebErrorHooksPort } from './error-hooks/error-hooks-port.web';
+import { createLocalFirebasePort } from './firebase/firebase-port-local';
+import { openWebPreferencesStore } from './preferences/preferences-store.web';
+import type { PlatformPorts } from './platform-ports';
+
+export function createPlatformPorts(): PlatformPorts {
+  const settings = buildSettings();
+  return {
+    device: createWebDevicePort(Constants.expoConfig?.version ?? '0.0.0'),
+    firebase: createLocalFirebasePort(settings.localServicesUrl),
+    errorHooks: createWebErrorHooksPort(),
+    openPreferences: openWebPreferencesStore,
+  };
+}

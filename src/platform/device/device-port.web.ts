@@ -1,0 +1,30 @@
+import type { DevicePort, DeviceLocale } from './device-port';
+
+function parseTag(tag: string): DeviceLocale {
+  const [language, ...rest] = tag.split('-');
+  const region = rest.find((part) => /^[A-Za-z]{2}$|^\d{3}$/.test(part));
+  return { languageCode: (language ?? 'en').toLowerCase(), ...(region ? { regionCode: region.toUpperCase() } : {}) };
+}
+
+export function createWebDevicePort(version: string): DevicePort {
+  return {
+    os: 'web',
+    trackingStatus: () => Promise.resolve('unavailable'),
+    requestTracking: () => Promise.resolve('unavailable'),
+    async lockPortraitUp() {
+      // Browsers lock orientation only in full screen; a phone-shaped window stands in.
+    },
+    preferredLocales() {
+      const tags = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
+      return tags.map(parseTag);
+    },
+    versionName: () => version,
+    closeApp() {
+      // A page cannot close itself; it shows an empty document instead.
+      window.location.replace('about:blank');
+    },
+    async openUrl(url) {
+      window.open(url, '_blank', 'noopener');
+    },
+  };
+}

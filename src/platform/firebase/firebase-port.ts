@@ -1,0 +1,63 @@
+import type { FirebaseOptions } from '../../main/firebase-options';
+
+export interface RemoteMessageNotification {
+  readonly title?: string;
+  readonly body?: string;
+}
+
+export interface RemoteMessage {
+  readonly notification?: RemoteMessageNotification;
+  readonly data: Readonly<Record<string, string>>;
+}
+
+export type Unsubscribe = () => void;
+
+export interface MessagingPort {
+  requestPermission(options: { alert: boolean; badge: boolean; sound: boolean; provisional: boolean }): Promise<void>;
+  getInitialMessage(): Promise<RemoteMessage | null>;
+  onMessage(listener: (message: RemoteMessage) => void): Unsubscribe;
+  onMessageOpenedApp(listener: (message: RemoteMessage) => void): Unsubscribe;
+}
+
+export interface CrashlyticsPort {
+  recordError(error: unknown, options: { fatal: boolean }): Promise<void>;
+}
+
+export type AnalyticsParameters = Readonly<Record<string, string | number | boolean>>;
+
+export interface AnalyticsPort {
+  logScreenView(screenName: string): Promise<void>;
+  logEvent(screenName: string, name: string, parameters: AnalyticsParameters): Promise<void>;
+}
+
+export interface RemoteConfigSettings {
+  readonly fetchTimeoutMillis: number;
+  readonly minimumFetchIntervalMillis: number;
+}
+
+export interface RemoteConfigPort {
+  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
+  fetchAndActivate(): Promise<void>;
+  /** The activated value, or undefined when the key has none. */
+  getString(key: string): string | undefined;
+  getBoolean(key: string): boolean | undefined;
+}
+
+/** Firebase as the app uses it; every service fails while no app is initialised. */
+export interface FirebasePort {
+  hasApp(): boolean;
+  initializeApp(options: FirebaseOptions): Promise<void>;
+  /** Looks up an existing app by name; throws when there is none. */
+  getApp(name: string): void;
+  messaging(): MessagingPort;
+  crashlytics(): CrashlyticsPort;
+  analytics(): AnalyticsPort;
+  remoteConfig(): RemoteConfigPort;
+}
+
+export class NoFirebaseAppError extends Error {
+  constructor() {
+    super('[core/no-app] No Firebase App \'[DEFAULT]\' has been created - call initializeApp()');
+    this.name = 'FirebaseError';
+  }
+}

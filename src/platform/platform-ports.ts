@@ -1,0 +1,12 @@
+import type { DevicePort } from './device/device-port';
+import type { ErrorHooksPort } from './error-hooks/error-hooks-port';
+import type { FirebasePort } from './firebase/firebase-port';
+import type { OpenPreferencesStore } from './preferences/preferences-store';
+
+/** Every platform facility the app reaches, one adapter set per target. */
+export interface PlatformPorts {
+  readonly device: DevicePort;
+  readonly firebase: FirebasePort;
+  readonly errorHooks: ErrorHooksPort;
+  readonly openPreferences: OpenPreferencesStore;
+}

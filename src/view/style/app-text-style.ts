@@ -1,0 +1,9 @@
+import type { TextStyle } from 'react-native';
+
+export const monumentFontFamily = 'Monument';
+
+export const AppTextStyle = Object.freeze({
+  captionRegular: { color: '#6F6F6F', fontSize: 12, fontWeight: '400' } satisfies TextStyle,
+  progressText: { color: '#212121', fontSize: 22, fontWeight: '500', fontFamily: monumentFontFamily } satisfies TextStyle,
+  styleNameText: { color: 'rgba(0, 0, 0, 0.851)', fontSize: 12, fontWeight: '500' } satisfies TextStyle,
+});
