@@ -26,7 +26,7 @@ function camel(key: string): string {
   return key.toLowerCase().replace(/_([a-z])/g, (_, c: string) => c.toUpperCase());
 }
 
-function required(env: NodeJS.ProcessEnv, name: string): string {
+function required(env: Readonly<Record<string, string | undefined>>, name: string): string {
   const value = env[name]?.trim();
   if (!value) {
     throw new Error(`Cloud builds need the setting ${name} in the build environment (QUILLORA_SERVICES=cloud).`);
@@ -51,7 +51,7 @@ function localFirebaseSet(flavor: 'development' | 'production', platform: string
   return set;
 }
 
-function firebaseFromEnv(env: NodeJS.ProcessEnv, services: Services): Record<string, Record<string, string>> {
+function firebaseFromEnv(env: Readonly<Record<string, string | undefined>>, services: Services): Record<string, Record<string, string>> {
   const sets: Record<string, Record<string, string>> = {};
   for (const name of FIREBASE_SETS) {
     const [flavor, platform] = name.toLowerCase().split('_') as ['development' | 'production', string];
@@ -73,7 +73,7 @@ function firebaseFromEnv(env: NodeJS.ProcessEnv, services: Services): Record<str
   return sets;
 }
 
-export function readBuildSettings(env: NodeJS.ProcessEnv): QuilloraBuildSettings {
+export function readBuildSettings(env: Readonly<Record<string, string | undefined>>): QuilloraBuildSettings {
   const services = (env.QUILLORA_SERVICES ?? 'local').trim() as Services;
   if (services !== 'local' && services !== 'cloud') {
     throw new Error(`QUILLORA_SERVICES must be "local" or "cloud", not "${services}".`);

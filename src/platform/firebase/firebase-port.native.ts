@@ -7,18 +7,17 @@ import {
   onMessage,
   onNotificationOpenedApp,
   requestPermission,
-  type FirebaseMessagingTypes,
+  type RemoteMessage as NativeRemoteMessage,
 } from '@react-native-firebase/messaging';
 import {
   fetchAndActivate,
   getRemoteConfig,
   getValue,
-  setConfigSettings,
 } from '@react-native-firebase/remote-config';
 
 import type { FirebasePort, RemoteMessage } from './firebase-port';
 
-function toRemoteMessage(message: FirebaseMessagingTypes.RemoteMessage): RemoteMessage {
+function toRemoteMessage(message: NativeRemoteMessage): RemoteMessage {
   const data: Record<string, string> = {};
   for (const [key, value] of Object.entries(message.data ?? {})) data[key] = typeof value === 'string' ? value : JSON.stringify(value);
   const notification = message.notification;
@@ -81,7 +80,7 @@ export function createNativeFirebasePort(): FirebasePort {
       const config = getRemoteConfig();
       return {
         async setConfigSettings(settings) {
-          await setConfigSettings(config, settings);
+          config.settings = settings;
         },
         async fetchAndActivate() {
           await fetchAndActivate(config);

@@ -1,0 +1,26 @@
+import { createMemoryDevicePort, type MemoryDevicePort } from '../platform/device/device-port-memory';
+import type { PlatformOs } from '../platform/device/platform-os';
+import { createMemoryErrorHooksPort, type MemoryErrorHooksPort } from '../platform/error-hooks/error-hooks-port-memory';
+import { createMemoryFirebasePort, type MemoryFirebasePort } from '../platform/firebase/firebase-port-memory';
+import type { PlatformPorts } from '../platform/platform-ports';
+import type { PreferencesStore } from '../platform/preferences/preferences-store';
+import { createMemoryPreferencesStore } from '../platform/preferences/preferences-store-memory';
+
+export interface TestPorts extends PlatformPorts {
+  readonly device: MemoryDevicePort;
+  readonly firebase: MemoryFirebasePort;
+  readonly errorHooks: MemoryErrorHooksPort;
+  readonly preferences: PreferencesStore;
+}
+
+/** In-memory adapters for every port; tests replace what they exercise. */
+export function createTestPorts(os: PlatformOs = 'ios'): TestPorts {
+  const preferences = createMemoryPreferencesStore();
+  return {
+    device: createMemoryDevicePort(os),
+    firebase: createMemoryFirebasePort(),
+    errorHooks: createMemoryErrorHooksPort(),
+    preferences,
+    openPreferences: async () => preferences,
+  };
+}
