@@ -11,9 +11,6 @@ export function appErrorTypeToString(type: AppErrorType): string {
   return `AppErrorType.${type}`;
 }
 
-/** Request headers that never reach a text form. */
-const secretHeaders = /^(authorization|x-api-key|cookie)$/i;
-
 function redactedConfigText(error: unknown): string {
   if (!isAxiosError(error)) return error instanceof Error ? error.toString() : String(error);
   const status = error.response?.status;

@@ -1,0 +1,19 @@
+import type { Locale } from 'date-fns';
+import { enUS, ja } from 'date-fns/locale';
+
+const locales: Record<string, Locale> = { ja_JP: ja, en_US: enUS };
+
+let defaultLocale: Locale = enUS;
+let defaultLocaleName = 'en_US';
+
+/** The locale of date and number formatting; independent of the interface language. */
+export function setDefaultFormattingLocale(name: string): void {
+  const locale = locales[name];
+  if (!locale) throw new Error(`No formatting data for the locale ${name}`);
+  defaultLocale = locale;
+  defaultLocaleName = name;
+}
+
+export function defaultFormattingLocale(): { readonly name: string; readonly locale: Locale } {
+  return { name: defaultLocaleName, locale: defaultLocale };
+}

@@ -1,0 +1,67 @@
+import { setDefaultFormattingLocale } from '../l10n/formatting-locale';
+import { logger } from '../logger/logger';
+import type { PlatformPorts } from '../platform/platform-ports';
+import type { Container } from './container';
+import { preferencesStoreEntry } from './entries';
+import { firebaseAppName, getFirebaseOptions } from './firebase-options';
+import { setToolkitErrorHandler, toolkitErrorHandler } from './toolkit-error-hook';
+
+/** Records an error nothing caught; without Crashlytics it still reaches the log. */
+export function recordFatal(ports: PlatformPorts, error: unknown): void {
+  try {
+    ports.firebase
+      .crashlytics()
+      .recordError(error, { fatal: true })
+      .catch((reportError: unknown) => logger.severe(reportError));
+  } catch (crashlyticsMissing) {
+    logger.severe(crashlyticsMissing);
+  }
+  logger.severe(error);
+}
+
+async function initializeFirebase(ports: PlatformPorts): Promise<void> {
+  const appName = firebaseAppName(ports.device.os);
+  try {
+    if (!ports.firebase.hasApp()) {
+      await ports.firebase.initializeApp(getFirebaseOptions(ports.device.os));
+    } else {
+      ports.firebase.getApp(appName);
+    }
+  } catch (error) {
+    // The app goes on without Firebase; the parts that need it fail on their own.
+    logger.severe(error);
+  }
+}
+
+function installToolkitErrorHook(ports: PlatformPorts): void {
+  const kept = toolkitErrorHandler();
+  setToolkitErrorHandler(async (report) => {
+    try {
+      await ports.firebase.crashlytics().recordError(report.error, { fatal: false });
+    } catch (reportError) {
+      logger.severe(reportError);
+    }
+    await kept(report);
+  });
+}
+
+/**
+ * Prepares the platform in its fixed order, then hands over to `startRoot`.
+ * Errors other than Firebase's end the sequence and reach the uncaught-error handler.
+ */
+export async function runStartup(ports: PlatformPorts, container: Container, startRoot: () => void): Promise<void> {
+  ports.errorHooks.installUncaughtErrorHandler((error) => recordFatal(ports, error));
+  if ((await ports.device.trackingStatus()) === 'notDetermined') {
+    await ports.device.requestTracking();
+  }
+  setDefaultFormattingLocale('ja_JP');
+  ports.device.lockPortraitUp().catch((error: unknown) => recordFatal(ports, error));
+  await initializeFirebase(ports);
+  // Without a Firebase app there is nobody to ask; the failure is already logged.
+  if (ports.device.os === 'ios' && ports.firebase.hasApp()) {
+    await ports.firebase.messaging().requestPermission({ alert: true, badge: true, sound: true, provisional: false });
+  }
+  installToolkitErrorHook(ports);
+  container.supply(preferencesStoreEntry, await ports.openPreferences());
+  startRoot();
+}

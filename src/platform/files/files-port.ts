@@ -1,0 +1,28 @@
+/**
+ * The app's two directories and the few file operations it needs. Paths are
+ * texts: a directory's path, "/", and the file name.
+ */
+export interface FilesPort {
+  /** Kept for good: the reference image library lives here. No trailing slash. */
+  documentsDirectory(): Promise<string>;
+  /** May be cleared by the system between launches. No trailing slash. */
+  temporaryDirectory(): Promise<string>;
+  /** Creates or replaces the file with exactly these bytes. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  exists(path: string): Promise<boolean>;
+  /** An address an image view can show; on the web it lives until the page unloads. */
+  displayUri(path: string): Promise<string>;
+}
+
+export class FileNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`No file at ${path}`);
+    this.name = 'FileNotFoundError';
+  }
+}
+
+/** The path rule of every directory of this port. */
+export function filePath(directory: string, name: string): string {
+  return `${directory}/${name}`;
+}

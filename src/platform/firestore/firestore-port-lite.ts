@@ -1,0 +1,65 @@
+import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  getDocs,
+  getFirestore,
+  query,
+  where,
+  type Firestore,
+} from 'firebase/firestore/lite';
+
+import type { FirebaseOptions } from '../../main/firebase-options';
+import type { FirestorePort } from './firestore-port';
+
+export interface LiteFirestoreSettings {
+  /** The flavour's option set; read on the first query so a bad build fails there. */
+  readonly options: () => FirebaseOptions;
+  /** Local mode: the local services' base address, spoken to as the Firestore emulator. */
+  readonly emulatorUrl?: string;
+  /** The JS SDK app to use; the default app unless a test needs its own. */
+  readonly appName?: string;
+}
+
+const defaultAppName = '[DEFAULT]';
+
+function emulatorHost(url: string): { host: string; port: number } {
+  const parsed = new URL(url);
+  const port = parsed.port === '' ? (parsed.protocol === 'https:' ? 443 : 80) : Number(parsed.port);
+  return { host: parsed.hostname, port };
+}
+
+function toJsOptions(options: FirebaseOptions) {
+  return {
+    apiKey: options.apiKey,
+    appId: options.appId,
+    messagingSenderId: options.messagingSenderId,
+    projectId: options.projectId,
+    storageBucket: options.storageBucket,
+  };
+}
+
+/** Firestore over its REST API (firebase/firestore/lite): the same code on every target. */
+export function createLiteFirestorePort(settings: LiteFirestoreSettings): FirestorePort {
+  let firestore: Firestore | undefined;
+  const open = (): Firestore => {
+    if (firestore) return firestore;
+    const name = settings.appName ?? defaultAppName;
+    const app: FirebaseApp =
+      getApps().find((candidate) => candidate.name === name) ?? initializeApp(toJsOptions(settings.options()), name);
+    const opened = getFirestore(app);
+    if (settings.emulatorUrl !== undefined) {
+      const { host, port } = emulatorHost(settings.emulatorUrl);
+      connectFirestoreEmulator(opened, host, port);
+    }
+    firestore = opened;
+    return opened;
+  };
+  return {
+    async queryEqual(collectionName, filter) {
+      const db = open();
+      const snapshot = await getDocs(query(collection(db, collectionName), where(filter.field, '==', filter.equals)));
+      return snapshot.docs.map((document) => ({ id: document.id, data: document.data() }));
+    },
+  };
+}

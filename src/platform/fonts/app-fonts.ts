@@ -1,0 +1,11 @@
+import { BebasNeue_400Regular } from '@expo-google-fonts/bebas-neue';
+import { useFonts } from 'expo-font';
+
+import { monumentFontFamily } from '../../view/style/app-text-style';
+
+/** Registers the display font under the family name the styles use; true once usable. */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts({ [monumentFontFamily]: BebasNeue_400Regular });
+  // A missing display font falls back to the system font rather than blocking the app.
+  return loaded || error !== null;
+}

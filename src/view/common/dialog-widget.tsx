@@ -1,0 +1,89 @@
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../style/app-theme';
+
+export interface DialogButton {
+  readonly label: string;
+  /** The confirming button: bold on iOS, no visible effect elsewhere. */
+  readonly isDefault: boolean;
+  readonly onPressed: () => void;
+}
+
+export interface DialogWidgetProps {
+  readonly messageText: string;
+  readonly note?: string;
+  readonly buttons: readonly DialogButton[];
+}
+
+/** The body of alerts and confirmations, in the platform's own look. */
+export function DialogWidget(props: DialogWidgetProps) {
+  return Platform.OS === 'ios' ? <IosDialog {...props} /> : <MaterialDialog {...props} />;
+}
+
+function IosDialog({ messageText, note, buttons }: DialogWidgetProps) {
+  const sideBySide = buttons.length === 2;
+  return (
+    <View style={[styles.barrier, styles.iosBarrier]}>
+      <View style={styles.iosCard} accessibilityRole="alert">
+        <View style={styles.iosContent}>
+          <Text style={styles.iosTitle}>{messageText}</Text>
+          {note !== undefined && <Text style={styles.iosNote}>{note}</Text>}
+        </View>
+        <View style={sideBySide ? styles.iosActionsRow : styles.iosActionsColumn}>
+          {buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.label}`}
+              accessibilityRole="button"
+              onPress={button.onPressed}
+              style={[styles.iosAction, sideBySide && index > 0 && styles.iosActionDividerLeft]}
+            >
+              <Text style={[styles.iosActionLabel, button.isDefault && styles.iosActionDefault]}>{button.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function MaterialDialog({ messageText, note, buttons }: DialogWidgetProps) {
+  return (
+    <View style={[styles.barrier, styles.materialBarrier]}>
+      <View style={styles.materialCard} accessibilityRole="alert">
+        <Text style={styles.materialTitle}>{messageText}</Text>
+        {note !== undefined && <Text style={styles.materialNote}>{note}</Text>}
+        <View style={styles.materialActions}>
+          {buttons.map((button, index) => (
+            <Pressable key={`${index}-${button.label}`} accessibilityRole="button" onPress={button.onPressed} style={styles.materialAction}>
+              <Text style={styles.materialActionLabel}>{button.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const hairline = StyleSheet.hairlineWidth;
+
+const styles = StyleSheet.create({
+  barrier: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  iosBarrier: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+  materialBarrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  iosCard: { width: 270, borderRadius: 14, backgroundColor: 'rgba(248, 248, 248, 0.97)', overflow: 'hidden' },
+  iosContent: { paddingHorizontal: 16, paddingTop: 19, paddingBottom: 19, alignItems: 'center' },
+  iosTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000000' },
+  iosNote: { marginTop: 4, fontSize: 13, textAlign: 'center', color: '#000000' },
+  iosActionsRow: { flexDirection: 'row', borderTopWidth: hairline, borderTopColor: 'rgba(60, 60, 67, 0.36)' },
+  iosActionsColumn: { flexDirection: 'column', borderTopWidth: hairline, borderTopColor: 'rgba(60, 60, 67, 0.36)' },
+  iosAction: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  iosActionDividerLeft: { borderLeftWidth: hairline, borderLeftColor: 'rgba(60, 60, 67, 0.36)' },
+  iosActionLabel: { fontSize: 17, color: AppTheme.themeData.primaryColor },
+  iosActionDefault: { fontWeight: '600' },
+  materialCard: { minWidth: 280, maxWidth: 560, borderRadius: 4, backgroundColor: '#FFFFFF', paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, elevation: 24 },
+  materialTitle: { fontSize: 20, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)' },
+  materialNote: { marginTop: 16, fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' },
+  materialActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, marginRight: -16 },
+  materialAction: { minWidth: 64, paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8, alignItems: 'center' },
+  materialActionLabel: { fontSize: 14, fontWeight: '500', color: AppTheme.themeData.primaryColor, textTransform: 'uppercase' },
+});

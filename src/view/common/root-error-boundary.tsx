@@ -1,0 +1,40 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { logger } from '../../logger/logger';
+import { reportToolkitError } from '../../main/toolkit-error-hook';
+
+interface State {
+  failed: boolean;
+}
+
+/** Hands errors of building a screen to the toolkit error hook. */
+export class RootErrorBoundary extends Component<{ children: ReactNode }, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    reportToolkitError({ error, ...(info.componentStack ? { componentStack: info.componentStack } : {}) }).catch((hookError: unknown) =>
+      logger.severe(hookError),
+    );
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <View style={styles.failed}>
+          <Text style={styles.text}>Something went wrong.</Text>
+        </View>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  text: { fontSize: 16, color: '#212121' },
+});

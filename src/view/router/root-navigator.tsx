@@ -1,0 +1,52 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState, type ComponentType } from 'react';
+
+import { AppTheme } from '../style/app-theme';
+import { ModalRoute } from './modal-route';
+import { NavigatorProvider } from './navigator-context';
+import { modalScreenName, type NavigatorService, type StackParamList } from './navigator-service';
+import type { RouteName } from './routes';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: AppTheme.themeData.primaryColor,
+    background: AppTheme.themeData.scaffoldBackgroundColor,
+  },
+};
+
+export type ScreenTable = Readonly<Record<RouteName, ComponentType>>;
+
+// The service holds the container's ref object only to dispatch from outside render.
+/* eslint-disable react-hooks/refs */
+
+/** One stack: the named screens, and dialogs as transparent modal routes above them. */
+export function RootNavigator({ navigator, screens }: { navigator: NavigatorService; screens: ScreenTable }) {
+  const [initialParams] = useState(() => navigator.initialParams());
+  return (
+    <NavigatorProvider value={navigator}>
+      <NavigationContainer
+        ref={navigator.navigation}
+        theme={navigationTheme}
+        onReady={() => navigator.handleStateChange(navigator.navigation.getRootState())}
+        onStateChange={(state) => navigator.handleStateChange(state)}
+        documentTitle={{ formatter: () => 'Quillora' }}
+      >
+        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, orientation: 'portrait_up' }}>
+          {(Object.keys(screens) as RouteName[]).map((name) => (
+            <Stack.Screen key={name} name={name} component={screens[name]} initialParams={name === '/' ? initialParams : undefined} />
+          ))}
+          <Stack.Screen
+            name={modalScreenName}
+            component={ModalRoute}
+            options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false, contentStyle: { backgroundColor: 'transparent' } }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NavigatorProvider>
+  );
+}

@@ -1,0 +1,33 @@
+import type { Answer } from '../../generated/stability-sdk/gooseai/generation_pb';
+import type { ReplicateEntity } from '../../entity/replicate/replicate-entity';
+import type { ReferenceImageInfo } from '../../value-object/reference-image-info';
+
+/** Passed to "/Mask": the library entry whose image the mask is painted over. */
+export class MaskArguments {
+  constructor(readonly referenceImageInfo: ReferenceImageInfo) {}
+}
+
+/** Returned by the Mask screen: the painted mask as PNG. */
+export class MaskResult {
+  constructor(readonly maskImage: Uint8Array) {}
+}
+
+/** Returned by the Draw screen: the drawing as PNG. */
+export class DrawResult {
+  constructor(readonly imageBytes: Uint8Array) {}
+}
+
+/** Passed to "/Result"; the creation paths give exactly one of the prediction and the answer. */
+export class ResultArguments {
+  readonly replicateEntity: ReplicateEntity | undefined;
+  readonly answer: Answer | undefined;
+  readonly prompt: string;
+  readonly maskImage: Uint8Array | undefined;
+
+  constructor(fields: { replicateEntity?: ReplicateEntity; answer?: Answer; prompt: string; maskImage?: Uint8Array }) {
+    this.replicateEntity = fields.replicateEntity;
+    this.answer = fields.answer;
+    this.prompt = fields.prompt;
+    this.maskImage = fields.maskImage;
+  }
+}
