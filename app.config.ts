@@ -121,7 +121,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'quillora',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   scheme: 'quillora',
   ios: {
     bundleIdentifier: 'com.quillora.app',

@@ -1,0 +1,1 @@
+export { QuilloraModule } from './src/quillora-module';
