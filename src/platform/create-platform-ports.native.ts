@@ -3,6 +3,9 @@ import { createNativeDevicePort } from './device/device-port.native';
 import { createNativeErrorHooksPort } from './error-hooks/error-hooks-port.native';
 import { createNativeFirebasePort } from './firebase/firebase-port.native';
 import { createLocalFirebasePort } from './firebase/firebase-port-local';
+import { createNativeFilesPort } from './files/files-port.native';
+import { createLiteFirestorePort } from './firestore/firestore-port-lite';
+import { getFirebaseOptions } from '../main/firebase-options';
 import { openNativePreferencesStore } from './preferences/preferences-store.native';
 import type { PlatformPorts } from './platform-ports';
 
@@ -13,5 +16,10 @@ export function createPlatformPorts(): PlatformPorts {
     firebase: settings.services === 'local' ? createLocalFirebasePort(settings.localServicesUrl) : createNativeFirebasePort(),
     errorHooks: createNativeErrorHooksPort(),
     openPreferences: openNativePreferencesStore,
+    files: createNativeFilesPort(),
+    firestore: createLiteFirestorePort({
+      options: () => getFirebaseOptions(),
+      ...(settings.services === 'local' ? { emulatorUrl: settings.localServicesUrl } : {}),
+    }),
   };
 }

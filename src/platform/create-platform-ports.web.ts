@@ -4,6 +4,9 @@ import { buildSettings } from './build-settings/build-settings';
 import { createWebDevicePort } from './device/device-port.web';
 import { createWebErrorHooksPort } from './error-hooks/error-hooks-port.web';
 import { createLocalFirebasePort } from './firebase/firebase-port-local';
+import { createWebFilesPort } from './files/files-port.web';
+import { createLiteFirestorePort } from './firestore/firestore-port-lite';
+import { getFirebaseOptions } from '../main/firebase-options';
 import { openWebPreferencesStore } from './preferences/preferences-store.web';
 import type { PlatformPorts } from './platform-ports';
 
@@ -14,5 +17,10 @@ export function createPlatformPorts(): PlatformPorts {
     firebase: createLocalFirebasePort(settings.localServicesUrl),
     errorHooks: createWebErrorHooksPort(),
     openPreferences: openWebPreferencesStore,
+    files: createWebFilesPort(),
+    firestore: createLiteFirestorePort({
+      options: () => getFirebaseOptions(),
+      ...(settings.services === 'local' ? { emulatorUrl: settings.localServicesUrl } : {}),
+    }),
   };
 }

@@ -1,6 +1,8 @@
 import type { DevicePort } from './device/device-port';
 import type { ErrorHooksPort } from './error-hooks/error-hooks-port';
+import type { FilesPort } from './files/files-port';
 import type { FirebasePort } from './firebase/firebase-port';
+import type { FirestorePort } from './firestore/firestore-port';
 import type { OpenPreferencesStore } from './preferences/preferences-store';
 
 /** Every platform facility the app reaches, one adapter set per target. */
@@ -9,4 +11,6 @@ export interface PlatformPorts {
   readonly firebase: FirebasePort;
   readonly errorHooks: ErrorHooksPort;
   readonly openPreferences: OpenPreferencesStore;
+  readonly files: FilesPort;
+  readonly firestore: FirestorePort;
 }

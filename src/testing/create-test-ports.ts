@@ -2,6 +2,8 @@ import { createMemoryDevicePort, type MemoryDevicePort } from '../platform/devic
 import type { PlatformOs } from '../platform/device/platform-os';
 import { createMemoryErrorHooksPort, type MemoryErrorHooksPort } from '../platform/error-hooks/error-hooks-port-memory';
 import { createMemoryFirebasePort, type MemoryFirebasePort } from '../platform/firebase/firebase-port-memory';
+import { createMemoryFilesPort, type MemoryFilesPort } from '../platform/files/files-port-memory';
+import { createMemoryFirestorePort, type MemoryFirestorePort } from '../platform/firestore/firestore-port-memory';
 import type { PlatformPorts } from '../platform/platform-ports';
 import type { PreferencesStore } from '../platform/preferences/preferences-store';
 import { createMemoryPreferencesStore } from '../platform/preferences/preferences-store-memory';
@@ -11,6 +13,8 @@ export interface TestPorts extends PlatformPorts {
   readonly firebase: MemoryFirebasePort;
   readonly errorHooks: MemoryErrorHooksPort;
   readonly preferences: PreferencesStore;
+  readonly files: MemoryFilesPort;
+  readonly firestore: MemoryFirestorePort;
 }
 
 /** In-memory adapters for every port; tests replace what they exercise. */
@@ -22,5 +26,7 @@ export function createTestPorts(os: PlatformOs = 'ios'): TestPorts {
     errorHooks: createMemoryErrorHooksPort(),
     preferences,
     openPreferences: async () => preferences,
+    files: createMemoryFilesPort(),
+    firestore: createMemoryFirestorePort(),
   };
 }
