@@ -1,13 +1,13 @@
 import Constants from 'expo-constants';
 
 import { buildSettings } from './build-settings/build-settings';
-import { createWebDevicePort } from './device/device-port.web';
-import { createWebErrorHooksPort } from './error-hooks/error-hooks-port.web';
+import { createWebDevicePort } from './device/device-port-web';
+import { createWebErrorHooksPort } from './error-hooks/error-hooks-port-web';
 import { createLocalFirebasePort } from './firebase/firebase-port-local';
 import { createWebFilesPort } from './files/files-port.web';
 import { createLiteFirestorePort } from './firestore/firestore-port-lite';
 import { getFirebaseOptions } from '../main/firebase-options';
-import { openWebPreferencesStore } from './preferences/preferences-store.web';
+import { openWebPreferencesStore } from './preferences/preferences-store-web';
 import type { PlatformPorts } from './platform-ports';
 
 export function createPlatformPorts(): PlatformPorts {

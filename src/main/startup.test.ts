@@ -1,0 +1,143 @@
+import { logger, LogLevel } from '../logger/logger';
+import type { PlatformOs } from '../platform/device/platform-os';
+import { createTestPorts, type TestPorts } from '../testing/create-test-ports';
+import { useTestBuildSettings } from '../testing/test-build-settings';
+import { Container, entry, NotImplementedError } from './container';
+import { preferencesStoreEntry } from './entries';
+import { runStartup } from './startup';
+import { reportToolkitError, setToolkitErrorHandler, toolkitErrorHandler } from './toolkit-error-hook';
+import { defaultFormattingLocale } from '../l10n/formatting-locale';
+
+interface Run {
+  ports: TestPorts;
+  container: Container;
+  started: boolean;
+  lines: { line: string; level: LogLevel }[];
+}
+
+const keptToolkitHandler = toolkitErrorHandler();
+let restoreSink: ReturnType<typeof logger.setSink> | undefined;
+
+afterEach(() => {
+  setToolkitErrorHandler(keptToolkitHandler);
+  if (restoreSink) logger.setSink(restoreSink);
+});
+
+async function start(os: PlatformOs, prepare: (ports: TestPorts) => void = () => {}): Promise<Run> {
+  const ports = createTestPorts(os);
+  prepare(ports);
+  const run: Run = { ports, container: new Container(ports), started: false, lines: [] };
+  restoreSink = logger.setSink((line, level) => run.lines.push({ line, level }));
+  await runStartup(ports, run.container, () => {
+    run.started = true;
+  });
+  return run;
+}
+
+describe('start-up', () => {
+  it('runs its steps in order on iOS and starts the root with the opened store', async () => {
+    const run = await start('ios');
+    expect(run.ports.device.calls).toEqual(['trackingStatus', 'requestTracking', 'lockPortraitUp']);
+    expect(run.ports.firebase.calls).toEqual(['initializeApp', 'requestPermission']);
+    expect(defaultFormattingLocale().name).toBe('ja_JP');
+    expect(run.container.read(preferencesStoreEntry)).toBe(run.ports.preferences);
+    expect(run.started).toBe(true);
+  });
+
+  it('asks for tracking only while undetermined', async () => {
+    const run = await start('ios', (ports) => {
+      ports.device.tracking = 'denied';
+    });
+    expect(run.ports.device.calls).not.toContain('requestTracking');
+  });
+
+  it('asks for neither tracking nor notifications on Android', async () => {
+    const run = await start('android');
+    expect(run.ports.device.calls).toEqual(['trackingStatus', 'lockPortraitUp']);
+    expect(run.ports.firebase.calls).toEqual(['initializeApp']);
+    expect(run.started).toBe(true);
+  });
+
+  it('initialises Firebase with the flavour options of the platform', async () => {
+    useTestBuildSettings({}, { QUILLORA_FLAVOR: 'Production' });
+    const run = await start('android');
+    expect(run.ports.firebase.options?.appId).toContain(':android:');
+    expect(run.ports.firebase.options?.messagingSenderId).toHaveLength(12);
+  });
+
+  it('looks up the named app instead when one is already initialised', async () => {
+    const run = await start('android', (ports) => {
+      void ports.firebase.initializeApp(ports.firebase.options ?? { apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p', storageBucket: 'b' });
+      ports.firebase.calls.length = 0;
+    });
+    expect(run.ports.firebase.calls).toEqual(['getApp:quillora-android-Development']);
+  });
+
+  it.each([
+    ['initialisation fails', (ports: TestPorts) => void (ports.firebase.initializeError = new Error('no network'))],
+    ['the flavour has no options', () => void useTestBuildSettings({}, { QUILLORA_FLAVOR: 'Staging' })],
+  ])('goes on to the root with one severe line when Firebase %s', async (_name, prepare) => {
+    const run = await start('ios', prepare);
+    expect(run.started).toBe(true);
+    const severe = run.lines.filter((line) => line.level === LogLevel.severe);
+    expect(severe).toHaveLength(1);
+    expect(run.ports.firebase.hasApp()).toBe(false);
+  });
+
+  it('does not start the root when another step fails', async () => {
+    const ports = createTestPorts('ios');
+    ports.device.trackingStatus = () => Promise.reject(new Error('tracking broke'));
+    let started = false;
+    await expect(runStartup(ports, new Container(ports), () => (started = true))).rejects.toThrow('tracking broke');
+    expect(started).toBe(false);
+  });
+
+  it('records uncaught errors as fatal', async () => {
+    const run = await start('android');
+    const error = new Error('escaped');
+    run.ports.errorHooks.raise(error);
+    expect(run.ports.firebase.recordedErrors).toEqual([{ error, fatal: true }]);
+  });
+
+  it('records toolkit errors as non-fatal first, then hands them to the kept hook', async () => {
+    const order: string[] = [];
+    setToolkitErrorHandler(() => void order.push('kept'));
+    const run = await start('android');
+    const error = new Error('layout');
+    const recordError = run.ports.firebase.crashlytics().recordError;
+    run.ports.firebase.crashlytics = () => ({
+      recordError: async (recorded, options) => {
+        order.push('crashlytics');
+        await recordError(recorded, options);
+      },
+    });
+    await reportToolkitError({ error });
+    expect(order).toEqual(['crashlytics', 'kept']);
+    expect(run.ports.firebase.recordedErrors).toEqual([{ error, fatal: false }]);
+  });
+});
+
+describe('the composition root', () => {
+  it('refuses the preferences store before start-up supplies it', () => {
+    const container = new Container(createTestPorts());
+    expect(() => container.read(preferencesStoreEntry)).toThrow(NotImplementedError);
+  });
+
+  it('creates one instance per entry, on first read, with the lookup', () => {
+    const created: string[] = [];
+    const leaf = entry('leaf', () => {
+      created.push('leaf');
+      return { n: 1 };
+    });
+    const parent = entry('parent', ({ read }) => {
+      created.push('parent');
+      return { leaf: read(leaf) };
+    });
+    const container = new Container(createTestPorts());
+    expect(created).toEqual([]);
+    const first = container.read(parent);
+    expect(container.read(parent)).toBe(first);
+    expect(first.leaf).toBe(container.read(leaf));
+    expect(created).toEqual(['parent', 'leaf']);
+  });
+});

@@ -1,0 +1,39 @@
+import { ReferenceImageInfo } from '../../value-object/reference-image-info';
+import { MaskArguments, ResultArguments } from './route-records';
+import { RouteArgumentError, Routes } from './routes';
+
+const info = new ReferenceImageInfo({ id: 'id-1', prompt: 'a cat' });
+
+describe('Routes.routes', () => {
+  it.each([
+    ['/', '/'],
+    ['/First', '/First'],
+    ['/Edit', '/Edit'],
+    ['/Draw', '/Draw'],
+    ['/nowhere', '/First'],
+    ['/mask', '/First'],
+    ['/EDIT', '/First'],
+    ['', '/First'],
+  ])('%s shows %s', (name, screen) => {
+    const route = Routes.routes(name);
+    expect(route.screen).toBe(screen);
+    expect(route.name).toBe(name);
+  });
+
+  it('hands the arguments of "/Mask" and "/Result" to their screens', () => {
+    const mask = new MaskArguments(info);
+    const result = new ResultArguments({ prompt: 'a cat' });
+    expect(Routes.routes('/Mask', mask).arguments).toBe(mask);
+    expect(Routes.routes('/Result', result).arguments).toBe(result);
+  });
+
+  it.each([
+    ['/Mask', undefined],
+    ['/Mask', new ResultArguments({ prompt: 'x' })],
+    ['/Mask', { referenceImageInfo: info }],
+    ['/Result', undefined],
+    ['/Result', new MaskArguments(info)],
+  ])('%s with wrong arguments (%p) is a programming error', (name, args) => {
+    expect(() => Routes.routes(name, args)).toThrow(RouteArgumentError);
+  });
+});
