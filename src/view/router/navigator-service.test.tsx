@@ -1,0 +1,75 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { renderNavigator } from '../../testing/render-navigator';
+import { ReferenceImageInfo } from '../../value-object/reference-image-info';
+import { useNavigator, useRouteArguments } from './navigator-context';
+import { MaskArguments, MaskResult } from './route-records';
+
+function Home() {
+  return <Text>home</Text>;
+}
+
+function First() {
+  return <Text>first</Text>;
+}
+
+function Mask() {
+  const navigator = useNavigator();
+  const args = useRouteArguments<MaskArguments>();
+  return (
+    <Pressable onPress={() => navigator.pop(new MaskResult(new Uint8Array([1, 2, 3])))}>
+      <Text>mask of {args.referenceImageInfo.prompt}</Text>
+    </Pressable>
+  );
+}
+
+const info = new ReferenceImageInfo({ id: 'id-1', prompt: 'a fox' });
+
+describe('navigator service', () => {
+  it('pushes with arguments and completes with the value the screen closes with', async () => {
+    const { navigator } = renderNavigator({ '/': Home, '/Mask': Mask });
+    await screen.findByText('home');
+    let result: Promise<MaskResult | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = navigator.push<MaskResult>('/Mask', new MaskArguments(info));
+    });
+    fireEvent.press(await screen.findByText('mask of a fox'));
+    const value = await result;
+    expect(Array.from(value?.maskImage ?? [])).toEqual([1, 2, 3]);
+    await waitFor(() => expect(screen.queryByText('mask of a fox')).toBeNull());
+  });
+
+  it('completes with nothing when the screen is left without a value', async () => {
+    const { navigator } = renderNavigator({ '/': Home, '/Mask': Mask });
+    await screen.findByText('home');
+    let result: Promise<MaskResult | undefined> = Promise.resolve(new MaskResult(new Uint8Array()));
+    act(() => {
+      result = navigator.push<MaskResult>('/Mask', new MaskArguments(info));
+    });
+    await screen.findByText('mask of a fox');
+    act(() => navigator.pop());
+    expect(await result).toBeUndefined();
+  });
+
+  it.each(['/Nowhere', '/first'])('replaces with the First screen for the unknown name %s', async (name) => {
+    const { navigator } = renderNavigator({ '/': Home, '/First': First });
+    await screen.findByText('home');
+    act(() => navigator.replace(name));
+    expect(await screen.findByText('first')).toBeTruthy();
+    expect(navigator.navigation.canGoBack()).toBe(false);
+  });
+
+  it('refuses to push "/Mask" without its arguments', async () => {
+    const { navigator } = renderNavigator({ '/': Home, '/Mask': Mask });
+    await screen.findByText('home');
+    expect(() => navigator.push('/Mask')).toThrow('MaskArguments');
+  });
+
+  it('does not close the only route', async () => {
+    const { navigator } = renderNavigator({ '/': Home });
+    await screen.findByText('home');
+    act(() => navigator.pop());
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+});
