@@ -19,6 +19,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeTests,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.node.ts'],
+      moduleNameMapper: { '^expo-constants$': '<rootDir>/src/testing/expo-constants-stub.ts' },
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'node' } }] },
       transformIgnorePatterns: ['node_modules/(?!(@bufbuild|@connectrpc|firebase|@firebase|expo-modules-core|react-native)/)'],
     },
