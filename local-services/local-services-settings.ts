@@ -1,0 +1,35 @@
+import { resolve } from 'node:path';
+
+export interface LocalServicesSettings {
+  readonly host: string;
+  readonly port: number;
+  readonly grpcPort: number;
+  readonly webRoot: string;
+}
+
+const DEFAULT_URL = 'http://127.0.0.1:8787';
+const DEFAULT_GRPC_PORT = 8788;
+
+/** Where to listen, from the same variables the app's build reads. */
+export function readLocalServicesSettings(env: NodeJS.ProcessEnv): LocalServicesSettings {
+  const text = env.QUILLORA_LOCAL_SERVICES_URL?.trim() || DEFAULT_URL;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`QUILLORA_LOCAL_SERVICES_URL is not an address: "${text}"`);
+  }
+  if (url.protocol !== 'http:') throw new Error(`QUILLORA_LOCAL_SERVICES_URL must use http:, not "${url.protocol}"`);
+  const port = url.port === '' ? 80 : Number(url.port);
+  const grpcText = env.QUILLORA_LOCAL_GRPC_PORT?.trim();
+  const grpcPort = grpcText ? Number(grpcText) : DEFAULT_GRPC_PORT;
+  if (!Number.isInteger(grpcPort) || grpcPort < 0 || grpcPort > 65535) {
+    throw new Error(`QUILLORA_LOCAL_GRPC_PORT is not a port number: "${grpcText}"`);
+  }
+  return {
+    host: url.hostname.replace(/^\[(.*)\]$/, '$1'),
+    port,
+    grpcPort,
+    webRoot: env.QUILLORA_WEB_ROOT?.trim() || resolve(__dirname, '..', 'dist'),
+  };
+}

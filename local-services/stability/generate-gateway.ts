@@ -1,0 +1,60 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { createContextValues } from '@connectrpc/connect';
+import { connectNodeAdapter } from '@connectrpc/connect-node';
+
+import { GenerationService } from '../../src/generated/stability-sdk/gooseai/generation_pb';
+import { dropConnection, sendReply, type NodeRequest, type NodeResponse } from '../http/node-exchange';
+import { textReply } from '../http/service-http';
+import { redactHeaders } from '../state/redact-headers';
+import type { RequestRecord } from '../state/request-record';
+import type { ServiceState } from '../state/service-state';
+import { createGenerationService, requestRecordKey } from './generation-service';
+
+export const GENERATE_PATH = '/gooseai.GenerationService/Generate';
+
+export type GrpcHandler = (request: NodeRequest, response: NodeResponse) => Promise<void>;
+
+/** Serves the gRPC service (gRPC, gRPC-web and Connect) with records and faults in front. */
+export function createGenerateGateway(state: ServiceState): GrpcHandler {
+  const records = new WeakMap<NodeRequest, RequestRecord>();
+  const adapter = connectNodeAdapter({
+    routes: (router) => {
+      router.service(GenerationService, createGenerationService(state));
+    },
+    contextValues: (request) => createContextValues().set(requestRecordKey, records.get(request)),
+  });
+  return async (request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    if (url.pathname !== GENERATE_PATH) {
+      adapter(request, response);
+      return;
+    }
+    const record = state.log.add({
+      route: 'stability.generate',
+      method: request.method ?? 'POST',
+      path: url.pathname + url.search,
+      query: {},
+      headers: redactHeaders(request.headers),
+      bodyLength: 0,
+      body: null,
+    });
+    records.set(request, record);
+    const fault = state.faults.take(record.route, state.knobs.routes);
+    if (fault && fault.delayMs > 0) {
+      record.answer = { delayedMs: fault.delayMs };
+      await sleep(fault.delayMs);
+    }
+    if (fault?.close) {
+      record.answer = { ...record.answer, closed: true };
+      dropConnection(request);
+      return;
+    }
+    if (fault?.status !== undefined) {
+      record.answer = { ...record.answer, status: fault.status };
+      sendReply(response, textReply(fault.status, `HTTP ${fault.status}\n`), {});
+      return;
+    }
+    adapter(request, response);
+  };
+}

@@ -1,0 +1,92 @@
+import { randomUUID } from 'node:crypto';
+
+import { create, toBinary, toJson } from '@bufbuild/protobuf';
+import { Code, ConnectError, createContextKey, type ServiceImpl } from '@connectrpc/connect';
+
+import {
+  AnswerSchema,
+  ArtifactSchema,
+  ArtifactType,
+  FinishReason,
+  GenerationService,
+  RequestSchema,
+  type Answer,
+  type Request,
+} from '../../src/generated/stability-sdk/gooseai/generation_pb';
+import { isStabilityAuthorization } from '../http/authorization-forms';
+import { promptPicture } from '../pictures/prompt-picture';
+import { grpcCodeName } from '../state/grpc-codes';
+import { parseJson } from '../state/json-value';
+import type { RequestRecord } from '../state/request-record';
+import type { ServiceState } from '../state/service-state';
+import { ENGINE_IDS } from './engines';
+
+export const requestRecordKey = createContextKey<RequestRecord | undefined>(undefined, {
+  description: 'record of the request being served',
+});
+
+export function createGenerationService(state: ServiceState): ServiceImpl<typeof GenerationService> {
+  return {
+    async *generate(request, context) {
+      const record = context.values.get(requestRecordKey);
+      if (record) describeRequest(record, request, context.requestHeader.get('content-type'));
+      try {
+        const valid = isStabilityAuthorization(context.requestHeader.get('authorization'));
+        if (record) record.authorizationValid = valid;
+        if (!valid) throw new ConnectError('Incorrect API key provided', Code.Unauthenticated);
+        const prompt = checkedPrompt(request);
+        // A snapshot, so a knob changed mid-stream does not mix two scripts.
+        const { answers, error } = structuredClone(state.knobs.stability);
+        for (const answer of answers) yield answerOf(prompt, answer.finishReasons);
+        if (error) throw new ConnectError(error.message, error.code);
+        if (record) record.answer = { grpcCode: 'OK' };
+      } catch (error) {
+        if (record) record.answer = { grpcCode: grpcCodeName(ConnectError.from(error).code) };
+        throw error;
+      }
+    },
+  };
+}
+
+function checkedPrompt(request: Request): string {
+  if (!ENGINE_IDS.has(request.engineId)) {
+    throw new ConnectError(`engine not found: "${request.engineId}"`, Code.NotFound);
+  }
+  const texts = request.prompt.flatMap((prompt) => (prompt.prompt.case === 'text' ? [prompt.prompt.value] : []));
+  if (texts.length === 0) throw new ConnectError('at least one text prompt is required', Code.InvalidArgument);
+  if (texts.every((text) => text.trim().length === 0)) {
+    throw new ConnectError('prompt text must not be empty', Code.InvalidArgument);
+  }
+  return texts.join(' ');
+}
+
+function answerOf(prompt: string, finishReasons: readonly (keyof typeof FinishReason)[]): Answer {
+  const picture = promptPicture(prompt, 'stability');
+  return create(AnswerSchema, {
+    answerId: randomUUID(),
+    artifacts: finishReasons.map((reason) =>
+      create(ArtifactSchema, {
+        type: ArtifactType.ARTIFACT_IMAGE,
+        mime: 'image/png',
+        data: { case: 'binary', value: picture },
+        finishReason: FinishReason[reason],
+      }),
+    ),
+  });
+}
+
+function describeRequest(record: RequestRecord, request: Request, contentType: string | null): void {
+  const type = contentType ?? '';
+  record.bodyLength = toBinary(RequestSchema, request).length;
+  record.body = {
+    protocol: type.startsWith('application/grpc-web') ? 'grpc-web' : type.startsWith('application/grpc') ? 'grpc' : 'connect',
+    request: parseJson(JSON.stringify(toJson(RequestSchema, request))) ?? null,
+    // Fields this proto does not know; the app should send none.
+    unknownFields: unknownFieldNumbers(request),
+  };
+}
+
+function unknownFieldNumbers(request: Request): number[] {
+  const messages = [request, request.params.case === 'image' ? request.params.value : undefined, ...request.prompt];
+  return messages.flatMap((message) => message?.$unknown?.map((field) => field.no) ?? []);
+}
