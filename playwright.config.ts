@@ -48,7 +48,7 @@ export default defineConfig({
       QUILLORA_WEB_ROOT: 'dist',
       QUILLORA_SERVICES: 'local',
     },
-    url: `${baseURL}/__control/health`,
+    url: `${baseURL}/__control`,
     reuseExistingServer: false,
     timeout: 240_000,
     stdout: 'pipe',
