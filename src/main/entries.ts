@@ -1,4 +1,13 @@
 import type { PreferencesStore } from '../platform/preferences/preferences-store';
+import {
+  ReferenceImageInfoLocalRepositoryImpl,
+  type ReferenceImageInfoLocalRepository,
+} from '../repository/local/reference-image-info-local-repository';
+import { FirebaseRemoteRepositoryImpl, type FirebaseRemoteRepository } from '../repository/remote/firebase-remote-repository';
+import { PopularWordGlobalStore } from '../store/popular-word-global-store';
+import { StylesGlobalStore } from '../store/styles-global-store';
+import { FirebaseUseCaseImpl, type FirebaseUseCase } from '../usecase/firebase-use-case';
+import { ReferenceImageUseCaseImpl, type ReferenceImageUseCase } from '../usecase/reference-image-use-case';
 import { RouteObserver } from '../view/router/route-observer';
 import { entry, NotImplementedError } from './container';
 
@@ -9,3 +18,24 @@ export const preferencesStoreEntry = entry<PreferencesStore>('preferencesStore',
 });
 
 export const routeObserverEntry = entry('routeObserver', () => new RouteObserver());
+
+export const referenceImageInfoLocalRepositoryEntry = entry<ReferenceImageInfoLocalRepository>(
+  'referenceImageInfoLocalRepository',
+  ({ read, ports }) =>
+    new ReferenceImageInfoLocalRepositoryImpl(read(preferencesStoreEntry), (error) =>
+      ports.firebase.crashlytics().recordError(error, { fatal: false }),
+    ),
+);
+
+export const referenceImageUseCaseEntry = entry<ReferenceImageUseCase>('referenceImageUseCase', ({ read }) => new ReferenceImageUseCaseImpl(read));
+
+export const firebaseRemoteRepositoryEntry = entry<FirebaseRemoteRepository>(
+  'firebaseRemoteRepository',
+  ({ ports }) => new FirebaseRemoteRepositoryImpl(ports.firebase, ports.firestore),
+);
+
+export const firebaseUseCaseEntry = entry<FirebaseUseCase>('firebaseUseCase', ({ read }) => new FirebaseUseCaseImpl(read));
+
+export const stylesGlobalStoreEntry = entry('stylesGlobalStore', () => new StylesGlobalStore());
+
+export const popularWordGlobalStoreEntry = entry('popularWordGlobalStore', () => new PopularWordGlobalStore());

@@ -1,4 +1,5 @@
-import { FileNotFoundError, type FilesPort } from './files-port';
+import { FileNotFoundError } from './file-path';
+import type { FilesPort } from './files-port';
 
 export interface MemoryFilesPort extends FilesPort {
   readonly files: Map<string, Uint8Array>;

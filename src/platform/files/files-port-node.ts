@@ -3,7 +3,8 @@ import { access, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { FileNotFoundError, type FilesPort } from './files-port';
+import { FileNotFoundError } from './file-path';
+import type { FilesPort } from './files-port';
 
 export interface NodeFilesPort extends FilesPort {
   readonly root: string;

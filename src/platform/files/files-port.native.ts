@@ -1,6 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
-import { FileNotFoundError, type FilesPort } from './files-port';
+import { FileNotFoundError } from './file-path';
+import type { FilesPort } from './files-port';
 
 function withoutTrailingSlash(uri: string): string {
   return uri.replace(/\/+$/, '');

@@ -14,15 +14,3 @@ export interface FilesPort {
   /** An address an image view can show; on the web it lives until the page unloads. */
   displayUri(path: string): Promise<string>;
 }
-
-export class FileNotFoundError extends Error {
-  constructor(readonly path: string) {
-    super(`No file at ${path}`);
-    this.name = 'FileNotFoundError';
-  }
-}
-
-/** The path rule of every directory of this port. */
-export function filePath(directory: string, name: string): string {
-  return `${directory}/${name}`;
-}

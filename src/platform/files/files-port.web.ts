@@ -1,4 +1,5 @@
-import { FileNotFoundError, type FilesPort } from './files-port';
+import { FileNotFoundError } from './file-path';
+import type { FilesPort } from './files-port';
 
 // Virtual roots inside the origin's private file system.
 const documentsRoot = '/documents';

@@ -1,0 +1,162 @@
+import { logger, type LogSink } from '../../logger/logger';
+import { createMemoryFirebasePort, type MemoryFirebasePort } from '../../platform/firebase/firebase-port-memory';
+import type { FirestoreDocument } from '../../platform/firestore/firestore-port';
+import { createMemoryFirestorePort, type MemoryFirestorePort } from '../../platform/firestore/firestore-port-memory';
+import { useTestBuildSettings } from '../../testing/test-build-settings';
+import {
+  canonicalLanguageCode,
+  FirebaseRemoteRepositoryImpl,
+  popularWordInfoFromDocument,
+  styleInfoFromDocument,
+} from './firebase-remote-repository';
+
+const options = { apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' };
+const doc = (id: string, data: Record<string, unknown>): FirestoreDocument => ({ id, data });
+
+let firebase: MemoryFirebasePort;
+let firestore: MemoryFirestorePort;
+let repository: FirebaseRemoteRepositoryImpl;
+let previousSink: LogSink;
+beforeEach(async () => {
+  firebase = createMemoryFirebasePort();
+  await firebase.initializeApp(options);
+  firestore = createMemoryFirestorePort();
+  repository = new FirebaseRemoteRepositoryImpl(firebase, firestore);
+  previousSink = logger.setSink(() => {});
+});
+afterEach(() => logger.setSink(previousSink));
+
+describe('styles documents', () => {
+  it.each([
+    [
+      'every field',
+      { name: 'Anime', image_url: 'https://x/anime.png', prompt: ', anime style', is_enabled: true },
+      'StyleInfo(name: Anime, imageUrl: https://x/anime.png, prompt: , anime style, isEnabled: true)',
+    ],
+    ['no name and no prompt', { image_url: 'a.png', is_enabled: true }, 'StyleInfo(name: style, imageUrl: a.png, prompt: , isEnabled: true)'],
+    ['null name, prompt and flag', { name: null, image_url: '', prompt: null, is_enabled: null }, 'StyleInfo(name: style, imageUrl: , prompt: , isEnabled: false)'],
+    ['an address that does not parse', { name: 'n', image_url: 'http://x:port/a.png', prompt: 'p', is_enabled: true }, 'StyleInfo(name: n, imageUrl: null, prompt: p, isEnabled: true)'],
+  ])('reads %s', (_, data, text) => {
+    expect(styleInfoFromDocument(doc('s1', data)).toString()).toBe(text);
+  });
+
+  it.each([
+    ['"image_url" a number', { name: 'n', image_url: 3 }],
+    ['"image_url" missing', { name: 'n' }],
+    ['"name" a number', { name: 1, image_url: 'a' }],
+    ['"is_enabled" a text', { image_url: 'a', is_enabled: 'true' }],
+  ])('refuses a document with %s', (_, data) => {
+    expect(() => styleInfoFromDocument(doc('s1', data))).toThrow(/styles\/s1/);
+  });
+});
+
+describe('popular_words documents', () => {
+  it('reads keyword, ranking and text', () => {
+    expect(popularWordInfoFromDocument(doc('w', { keyword: 'Cat', ranking: 2, text: 'a cat', language: 'en' })).toString()).toBe(
+      'PopularWordInfo(keyword: Cat, ranking: 2, text: a cat)',
+    );
+  });
+
+  it.each([
+    ['without "ranking"', { keyword: 'k', text: 't' }],
+    ['with a fractional "ranking"', { keyword: 'k', ranking: 1.5, text: 't' }],
+    ['without "keyword"', { ranking: 1, text: 't' }],
+    ['with "text" null', { keyword: 'k', ranking: 1, text: null }],
+  ])('refuses a word %s', (_, data) => {
+    expect(() => popularWordInfoFromDocument(doc('w', data))).toThrow(/popular_words\/w/);
+  });
+});
+
+describe('FirebaseRemoteRepositoryImpl', () => {
+  it('fetches only the enabled styles, by document id', async () => {
+    firestore.collections.styles = [
+      doc('b', { name: 'B', image_url: 'b.png', is_enabled: true }),
+      doc('c', { name: 'C', image_url: 'c.png', is_enabled: false }),
+      doc('a', { name: 'A', image_url: 'a.png', is_enabled: true }),
+    ];
+    expect((await repository.fetchStyleList()).map((style) => style.name)).toEqual(['A', 'B']);
+  });
+
+  it('fails the whole style fetch for one bad document', async () => {
+    firestore.collections.styles = [doc('a', { image_url: 'a.png', is_enabled: true }), doc('b', { image_url: 7, is_enabled: true })];
+    await expect(repository.fetchStyleList()).rejects.toThrow(/image_url/);
+  });
+
+  it('sorts the language\'s words by ranking on the device', async () => {
+    firestore.collections.popular_words = [
+      doc('1', { keyword: 'three', ranking: 3, text: 't3', language: 'ja' }),
+      doc('2', { keyword: 'one', ranking: 1, text: 't1', language: 'ja' }),
+      doc('3', { keyword: 'two', ranking: 2, text: 't2', language: 'ja' }),
+      doc('4', { keyword: 'en', ranking: 0, text: 'e', language: 'en' }),
+    ];
+    const words = await repository.fetchPopularWordList({ languageCode: 'ja', regionCode: 'JP' });
+    expect(words.map((word) => word.keyword)).toEqual(['one', 'two', 'three']);
+  });
+
+  it('asks for the language code in its current form', async () => {
+    await repository.fetchPopularWordList({ languageCode: 'iw' });
+    expect(firestore.queries).toEqual(['popular_words:language==he']);
+  });
+
+  it.each([
+    ['iw', 'he'],
+    ['in', 'id'],
+    ['JA', 'ja'],
+    ['en', 'en'],
+  ])('writes %s as %s', (code, standard) => {
+    expect(canonicalLanguageCode(code)).toBe(standard);
+  });
+
+  it('passes a refused query on', async () => {
+    firestore.queryError = new Error('permission-denied');
+    await expect(repository.fetchStyleList()).rejects.toThrow('permission-denied');
+    await expect(repository.fetchPopularWordList({ languageCode: 'en' })).rejects.toThrow('permission-denied');
+  });
+
+  it('fails without an initialised Firebase app', async () => {
+    const bare = new FirebaseRemoteRepositoryImpl(createMemoryFirebasePort(), firestore);
+    await expect(bare.fetchStyleList()).rejects.toThrow(/no-app/);
+  });
+});
+
+describe('fetchVersionData', () => {
+  it.each([
+    [{ current_version: '1.5.0', force_update: true }, 'VersionData(currentVersion: 1.5.0, forceUpdate: true)'],
+    [{ current_version: '2.0.0-beta.1+42' }, 'VersionData(currentVersion: 2.0.0-beta.1+42, forceUpdate: false)'],
+    [{ current_version: '1.2', force_update: true }, undefined],
+    [{ current_version: 'abc' }, undefined],
+    [{ current_version: 'v1.2.3' }, undefined],
+    [{ current_version: ' 1.2.3' }, undefined],
+    [{ force_update: true }, undefined],
+  ])('reads %j as %s', async (values, text) => {
+    firebase.remoteValues = values;
+    const data = await repository.fetchVersionData();
+    expect(data?.toString()).toBe(text);
+  });
+
+  it('gives nothing when Remote Config cannot be fetched', async () => {
+    const lines: string[] = [];
+    logger.setSink((line) => lines.push(line));
+    firebase.remoteFetchError = new Error('unreachable');
+    await expect(repository.fetchVersionData()).resolves.toBeUndefined();
+    expect(lines).toEqual([expect.stringContaining('unreachable')]);
+  });
+
+  it('gives nothing without a Firebase app', async () => {
+    await expect(new FirebaseRemoteRepositoryImpl(createMemoryFirebasePort(), firestore).fetchVersionData()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['Development', 1],
+    ['Production', 0],
+  ])('sets the development fetch settings only for %s', async (flavor, calls) => {
+    useTestBuildSettings({ flavor });
+    const settings: unknown[] = [];
+    const config = firebase.remoteConfig();
+    const spied = { ...config, setConfigSettings: async (given: unknown) => void settings.push(given) };
+    const withSpy = new FirebaseRemoteRepositoryImpl({ ...firebase, remoteConfig: () => spied }, firestore);
+    await withSpy.fetchVersionData();
+    expect(settings).toHaveLength(calls);
+    if (calls) expect(settings[0]).toEqual({ fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 15_000 });
+  });
+});

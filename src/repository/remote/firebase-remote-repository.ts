@@ -1,0 +1,132 @@
+import { z } from 'zod';
+
+import { logger } from '../../logger/logger';
+import { buildSettings } from '../../platform/build-settings/build-settings';
+import type { DeviceLocale } from '../../platform/device/device-port';
+import type { FirebasePort } from '../../platform/firebase/firebase-port';
+import type { FirestoreDocument, FirestorePort } from '../../platform/firestore/firestore-port';
+import { PopularWordInfo } from '../../value-object/popular-word-info';
+import { parseUriReference, StyleInfo } from '../../value-object/style-info';
+import { parseSemanticVersion, VersionData } from '../../value-object/version-data';
+
+export interface FirebaseRemoteRepository {
+  /** The enabled styles, in Firestore's order (by document id). */
+  fetchStyleList(): Promise<StyleInfo[]>;
+  /** The popular words of the locale's language, by ranking. */
+  fetchPopularWordList(locale: DeviceLocale): Promise<PopularWordInfo[]>;
+  /** The version requirement, or undefined when it cannot be had; never fails. */
+  fetchVersionData(): Promise<VersionData | undefined>;
+}
+
+export const stylesCollection = 'styles';
+export const popularWordsCollection = 'popular_words';
+
+const styleDocumentSchema = z.object({
+  name: z.string().nullish(),
+  image_url: z.string(),
+  prompt: z.string().nullish(),
+  is_enabled: z.boolean().nullish(),
+});
+
+const popularWordDocumentSchema = z.object({
+  keyword: z.string(),
+  ranking: z.number().int(),
+  text: z.string(),
+});
+
+export class MasterDataFormatError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'MasterDataFormatError';
+  }
+}
+
+function readDocument<S extends z.ZodType>(collectionName: string, document: FirestoreDocument, schema: S): z.output<S> {
+  const result = schema.safeParse(document.data);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  const field = issue?.path.map(String).join('.') ?? '';
+  throw new MasterDataFormatError(
+    `${collectionName}/${document.id}: field "${field}": ${issue?.message ?? 'invalid document'}`,
+    { cause: result.error },
+  );
+}
+
+export function styleInfoFromDocument(document: FirestoreDocument): StyleInfo {
+  const read = readDocument(stylesCollection, document, styleDocumentSchema);
+  return new StyleInfo({
+    name: read.name ?? 'style',
+    imageUrl: parseUriReference(read.image_url),
+    prompt: read.prompt ?? '',
+    isEnabled: read.is_enabled ?? false,
+  });
+}
+
+export function popularWordInfoFromDocument(document: FirestoreDocument): PopularWordInfo {
+  const read = readDocument(popularWordsCollection, document, popularWordDocumentSchema);
+  return new PopularWordInfo({ keyword: read.keyword, ranking: read.ranking, text: read.text });
+}
+
+// Deprecated ISO 639 codes and their replacements, from the IANA language subtag registry.
+const replacedLanguageCodes: Readonly<Record<string, string>> = {
+  in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro',
+  aam: 'aas', adp: 'dz', aue: 'ktz', ayx: 'nun', bjd: 'drl', ccq: 'rki', cjr: 'mom', cka: 'cmr',
+  cmk: 'xch', drh: 'khk', drw: 'prs', gav: 'dev', hrr: 'jal', ibi: 'opa', kgh: 'kml', lcq: 'ppr',
+  mst: 'mry', myt: 'mry', sca: 'hle', tie: 'ras', tkk: 'twm', tlw: 'weo', tnf: 'prs', ybd: 'rki',
+  yma: 'lrr',
+};
+
+/** The language code in its current standard form ("iw" becomes "he"). */
+export function canonicalLanguageCode(code: string): string {
+  const lower = code.toLowerCase();
+  return replacedLanguageCodes[lower] ?? lower;
+}
+
+export class FirebaseNotInitializedError extends Error {
+  constructor() {
+    super("[core/no-app] No Firebase App '[DEFAULT]' has been created - call initializeApp()");
+    this.name = 'FirebaseError';
+  }
+}
+
+// Firestore shares the fate of the app's Firebase: without it, master data cannot be had.
+function requireFirebaseApp(firebase: FirebasePort): void {
+  if (!firebase.hasApp()) throw new FirebaseNotInitializedError();
+}
+
+export class FirebaseRemoteRepositoryImpl implements FirebaseRemoteRepository {
+  constructor(
+    private readonly firebase: FirebasePort,
+    private readonly firestore: FirestorePort,
+  ) {}
+
+  async fetchStyleList(): Promise<StyleInfo[]> {
+    requireFirebaseApp(this.firebase);
+    const documents = await this.firestore.queryEqual(stylesCollection, { field: 'is_enabled', equals: true });
+    return documents.map(styleInfoFromDocument);
+  }
+
+  async fetchPopularWordList(locale: DeviceLocale): Promise<PopularWordInfo[]> {
+    requireFirebaseApp(this.firebase);
+    const language = canonicalLanguageCode(locale.languageCode);
+    const documents = await this.firestore.queryEqual(popularWordsCollection, { field: 'language', equals: language });
+    return documents.map(popularWordInfoFromDocument).sort((a, b) => a.ranking - b.ranking);
+  }
+
+  async fetchVersionData(): Promise<VersionData | undefined> {
+    try {
+      const config = this.firebase.remoteConfig();
+      if (buildSettings().flavor.toLowerCase() === 'development') {
+        await config.setConfigSettings({ fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 15_000 });
+      }
+      await config.fetchAndActivate();
+      const currentVersion = parseSemanticVersion(config.getString('current_version') ?? '');
+      const forceUpdate = config.getBoolean('force_update') ?? false;
+      return new VersionData({ currentVersion, forceUpdate });
+    } catch (error) {
+      // Without a known requirement the launch goes on; the reason is kept in the log.
+      logger.severe(`No version requirement: ${String(error)}`);
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,91 @@
+import { hashValues } from '../extension/hash-values';
+import { textForm } from '../extension/text-form';
+
+export interface StyleInfoFields {
+  readonly name: string;
+  /** A URI reference; absent when the stored text does not parse as one. */
+  readonly imageUrl?: string | undefined;
+  /** Words the style adds to a prompt. */
+  readonly prompt: string;
+  readonly isEnabled: boolean;
+}
+
+export type StyleInfoChanges = Partial<StyleInfoFields>;
+
+const schemePattern = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+const ipLiteralPattern = /^\[(?:[0-9A-Fa-f:.]+|v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+)\]$/;
+
+function authorityIsValid(authority: string): boolean {
+  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
+  if (hostPort.startsWith('[')) {
+    const close = hostPort.indexOf(']');
+    if (close < 0 || !ipLiteralPattern.test(hostPort.slice(0, close + 1))) return false;
+    const rest = hostPort.slice(close + 1);
+    return rest === '' || /^:\d*$/.test(rest);
+  }
+  const colon = hostPort.lastIndexOf(':');
+  return colon < 0 || /^\d*$/.test(hostPort.slice(colon + 1));
+}
+
+/**
+ * The text when it parses as a URI reference (RFC 3986), else undefined. Like
+ * common lenient parsers, characters that only need escaping are accepted; a bad
+ * scheme, port or IP literal is not.
+ */
+export function parseUriReference(text: string): string | undefined {
+  const schemeEnd = text.search(/[:/?#]/);
+  let rest = text;
+  if (schemeEnd >= 0 && text[schemeEnd] === ':') {
+    if (!schemePattern.test(text.slice(0, schemeEnd))) return undefined;
+    rest = text.slice(schemeEnd + 1);
+  }
+  if (rest.startsWith('//')) {
+    const authorityEnd = rest.slice(2).search(/[/?#]/);
+    const authority = authorityEnd < 0 ? rest.slice(2) : rest.slice(2, authorityEnd + 2);
+    if (!authorityIsValid(authority)) return undefined;
+  }
+  return text;
+}
+
+/** One picture style of the remote style list. */
+export class StyleInfo {
+  readonly name: string;
+  readonly imageUrl: string | undefined;
+  readonly prompt: string;
+  readonly isEnabled: boolean;
+
+  constructor(fields: StyleInfoFields) {
+    this.name = fields.name;
+    this.imageUrl = fields.imageUrl;
+    this.prompt = fields.prompt;
+    this.isEnabled = fields.isEnabled;
+    Object.freeze(this);
+  }
+
+  copyWith(changes: StyleInfoChanges): StyleInfo {
+    return new StyleInfo({
+      name: changes.name ?? this.name,
+      imageUrl: 'imageUrl' in changes ? changes.imageUrl : this.imageUrl,
+      prompt: changes.prompt ?? this.prompt,
+      isEnabled: changes.isEnabled ?? this.isEnabled,
+    });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof StyleInfo &&
+      other.name === this.name &&
+      other.imageUrl === this.imageUrl &&
+      other.prompt === this.prompt &&
+      other.isEnabled === this.isEnabled
+    );
+  }
+
+  hashCode(): number {
+    return hashValues(this.name, this.imageUrl, this.prompt, this.isEnabled);
+  }
+
+  toString(): string {
+    return `StyleInfo(name: ${this.name}, imageUrl: ${textForm(this.imageUrl)}, prompt: ${this.prompt}, isEnabled: ${this.isEnabled})`;
+  }
+}
