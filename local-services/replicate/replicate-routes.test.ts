@@ -1,0 +1,270 @@
+import { PNG } from 'pngjs';
+
+import {
+  MODEL_VERSION,
+  REPLICATE_AUTHORIZATION,
+  patchKnobs,
+  receivedRequests,
+  useLocalServices,
+} from '../testing/services-under-test';
+
+const services = useLocalServices();
+
+interface PredictionBody {
+  id: string;
+  version: string;
+  status: string;
+  input: Record<string, unknown>;
+  output: string[] | null;
+  error: string | null;
+  created_at: string;
+  started_at: string | null;
+  completed_at: string | null;
+  urls: { get: string; cancel: string };
+  metrics: { predict_time?: number };
+  detail?: string;
+  invalid_fields?: { field: string }[];
+}
+
+async function call(method: string, path: string, body?: unknown, authorization = REPLICATE_AUTHORIZATION) {
+  const response = await fetch(`${services().url}/replicate/v1/${path}`, {
+    method,
+    headers: { authorization, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return { status: response.status, headers: response.headers, json: (await response.json()) as PredictionBody };
+}
+
+const start = (input: Record<string, unknown> = { prompt: 'a cat' }) =>
+  call('POST', 'predictions', { version: MODEL_VERSION, input });
+
+function tinyPng(width: number, height: number): string {
+  const png = new PNG({ width, height });
+  png.data.fill(255);
+  return `data:image/png;base64,${PNG.sync.write(png).toString('base64')}`;
+}
+
+describe('predictions', () => {
+  it('moves from starting through processing to succeeded and serves the picture', async () => {
+    const created = await start();
+    expect(created.status).toBe(201);
+    expect(created.json).toMatchObject({
+      version: MODEL_VERSION,
+      status: 'starting',
+      input: { prompt: 'a cat' },
+      output: null,
+      error: null,
+      completed_at: null,
+      metrics: {},
+    });
+    const id = created.json.id;
+    expect(id).toMatch(/^[a-z2-7]{26}$/);
+    expect(created.json.urls).toEqual({
+      get: `${services().url}/replicate/v1/predictions/${id}`,
+      cancel: `${services().url}/replicate/v1/predictions/${id}/cancel`,
+    });
+    expect(Number.isNaN(Date.parse(created.json.created_at))).toBe(false);
+
+    const first = await call('GET', `predictions/${id}`);
+    expect(first.json.status).toBe('processing');
+    expect(first.json.started_at).not.toBeNull();
+    const second = await call('GET', `predictions/${id}`);
+    expect(second.json).toMatchObject({ status: 'succeeded', error: null });
+    expect(second.json.completed_at).not.toBeNull();
+    expect(second.json.metrics.predict_time).toBeGreaterThan(0);
+    expect(second.json.output).toEqual([`${services().url}/replicate/files/${id}.png`]);
+
+    const picture = await fetch(second.json.output?.[0] ?? '');
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    const png = PNG.sync.read(Buffer.from(await picture.arrayBuffer()));
+    expect([png.width, png.height]).toEqual([512, 512]);
+  });
+
+  it('draws a different picture for a different prompt', async () => {
+    const pictures: string[] = [];
+    for (const prompt of ['a cat', 'a dog']) {
+      const { json } = await start({ prompt });
+      await call('GET', `predictions/${json.id}`);
+      const done = await call('GET', `predictions/${json.id}`);
+      const bytes = await (await fetch(done.json.output?.[0] ?? '')).arrayBuffer();
+      pictures.push(Buffer.from(bytes).toString('base64'));
+    }
+    expect(pictures[0]).not.toEqual(pictures[1]);
+  });
+
+  it.each([
+    ['no header', ''],
+    ['a short token', 'Token abc123'],
+    ['upper-case hex', `Token ${'A'.repeat(40)}`],
+    ['the wrong scheme', `Basic ${'a'.repeat(40)}`],
+    ['a token without scheme', 'a'.repeat(40)],
+  ])('answers 401 for %s', async (_case, authorization) => {
+    const { status, json } = await call('POST', 'predictions', { version: MODEL_VERSION, input: { prompt: 'x' } }, authorization);
+    expect(status).toBe(401);
+    expect(json.detail).toEqual(expect.any(String));
+  });
+
+  it('accepts the documented Bearer form', async () => {
+    const { status } = await call('POST', 'predictions', { version: MODEL_VERSION, input: { prompt: 'x' } }, `Bearer r8_${'a1B2'.repeat(9)}c`);
+    expect(status).toBe(201);
+  });
+
+  it.each([
+    ['no version', { input: { prompt: 'x' } }, 'version'],
+    ['no input', { version: MODEL_VERSION }, 'input'],
+    ['a version that is no version id', { version: 'latest', input: { prompt: 'x' } }, 'version'],
+    ['no prompt', { version: MODEL_VERSION, input: {} }, 'input.prompt'],
+    ['a prompt strength as text', { version: MODEL_VERSION, input: { prompt: 'x', prompt_strength: '0.7' } }, 'input.prompt_strength'],
+    ['a null image', { version: MODEL_VERSION, input: { prompt: 'x', init_image: null } }, 'input.init_image'],
+    ['a mask that is no URL', { version: MODEL_VERSION, input: { prompt: 'x', mask: 'iVBORw0KGgo=' } }, 'input.mask'],
+  ])('answers 422 for %s', async (_case, body, field) => {
+    const { status, json } = await call('POST', 'predictions', body);
+    expect(status).toBe(422);
+    expect(json.invalid_fields?.map((item) => item.field)).toContain(field);
+  });
+
+  it('answers 400 for a body that is not JSON', async () => {
+    expect((await call('POST', 'predictions', '{"version":')).status).toBe(400);
+  });
+
+  it.each([
+    ['GET', 'predictions/unknownid'],
+    ['POST', 'predictions/unknownid/cancel'],
+  ])('answers 404 for %s %s of an unknown id', async (method, path) => {
+    expect((await call(method, path)).status).toBe(404);
+  });
+
+  it('cancels a running prediction, and leaves a finished one alone', async () => {
+    const running = await start();
+    const canceled = await call('POST', `predictions/${running.json.id}/cancel`);
+    expect(canceled.status).toBe(200);
+    expect(canceled.json).toMatchObject({ status: 'canceled', output: null });
+    expect((await call('GET', `predictions/${running.json.id}`)).json.status).toBe('canceled');
+
+    const finished = await start();
+    await call('GET', `predictions/${finished.json.id}`);
+    await call('GET', `predictions/${finished.json.id}`);
+    expect((await call('POST', `predictions/${finished.json.id}/cancel`)).json.status).toBe('succeeded');
+  });
+});
+
+describe('prediction knobs', () => {
+  async function settle(id: string): Promise<PredictionBody> {
+    await call('GET', `predictions/${id}`);
+    return (await call('GET', `predictions/${id}`)).json;
+  }
+
+  it.each([
+    [{ status: 'failed', error: 'CUDA out of memory' }, 'failed', 'CUDA out of memory'],
+    [{ status: 'failed' }, 'failed', null],
+    [{ status: 'canceled' }, 'canceled', null],
+    [{ status: 'aborted' }, 'aborted', null],
+  ])('ends the next prediction as %j', async (outcome, status, error) => {
+    await patchKnobs(services().url, { replicate: { nextOutcomes: [outcome] } });
+    const first = await settle((await start()).json.id);
+    expect(first).toMatchObject({ status, error, output: null });
+    // Only the next one: the one after succeeds again.
+    expect((await settle((await start()).json.id)).status).toBe('succeeded');
+  });
+
+  it('ends every prediction the standing way until the knob is cleared', async () => {
+    await patchKnobs(services().url, { replicate: { outcome: { status: 'failed', error: 'NSFW' } } });
+    expect((await settle((await start()).json.id)).error).toBe('NSFW');
+    expect((await settle((await start()).json.id)).error).toBe('NSFW');
+    await patchKnobs(services().url, { replicate: { outcome: null } });
+    expect((await settle((await start()).json.id)).status).toBe('succeeded');
+  });
+
+  it('follows timing in milliseconds instead of polls', async () => {
+    await patchKnobs(services().url, { replicate: { timing: { unit: 'ms', processingAfter: 100, settleAfter: 300 } } });
+    const { json } = await start();
+    expect((await call('GET', `predictions/${json.id}`)).json.status).toBe('starting');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect((await call('GET', `predictions/${json.id}`)).json.status).toBe('processing');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((await call('GET', `predictions/${json.id}`)).json.status).toBe('succeeded');
+  });
+
+  it('stays processing as long as the poll timing says', async () => {
+    await patchKnobs(services().url, { replicate: { timing: { settleAfter: 5 } } });
+    const { json } = await start();
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await call('GET', `predictions/${json.id}`)).json.status);
+    expect(statuses).toEqual(['processing', 'processing', 'processing', 'processing', 'succeeded']);
+  });
+});
+
+describe('route faults on the prediction API', () => {
+  it('answers the poll with 500 after the given number of polls', async () => {
+    await patchKnobs(services().url, { routes: { 'replicate.get': { status: 500, after: 1 } } });
+    const { json } = await start();
+    expect((await call('GET', `predictions/${json.id}`)).status).toBe(200);
+    const failed = await call('GET', `predictions/${json.id}`);
+    expect(failed.status).toBe(500);
+    expect(failed.json.detail).toEqual(expect.any(String));
+  });
+
+  it('throttles with 429 and a Retry-After header, only as many times as asked', async () => {
+    await patchKnobs(services().url, { routes: { 'replicate.create': { status: 429, times: 1 } } });
+    const throttled = await start();
+    expect(throttled.status).toBe(429);
+    expect(throttled.headers.get('retry-after')).toBe('1');
+    expect((await start()).status).toBe(201);
+  });
+
+  it('drops the connection of a refused route', async () => {
+    await patchKnobs(services().url, { routes: { replicate: { close: true } } });
+    await expect(start()).rejects.toThrow();
+    const [record] = await receivedRequests(services().url, 'replicate.create');
+    expect(record?.answer).toEqual({ closed: true });
+  });
+
+  it('delays a route by the given time', async () => {
+    await patchKnobs(services().url, { routes: { 'replicate.create': { delayMs: 300 } } });
+    const before = Date.now();
+    expect((await start()).status).toBe(201);
+    expect(Date.now() - before).toBeGreaterThanOrEqual(290);
+  });
+
+  it('fails the picture download', async () => {
+    await patchKnobs(services().url, { routes: { 'replicate.file': { status: 404 } } });
+    const { json } = await start();
+    await call('GET', `predictions/${json.id}`);
+    const done = await call('GET', `predictions/${json.id}`);
+    expect((await fetch(done.json.output?.[0] ?? '')).status).toBe(404);
+  });
+});
+
+describe('the request record', () => {
+  it('keeps the image data URLs measurable and the token out', async () => {
+    const init = tinyPng(64, 48);
+    const mask = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB';
+    await start({ prompt: 'a cat', prompt_strength: 0.7, init_image: init, mask });
+    const [record] = await receivedRequests(services().url, 'replicate.create');
+    expect(record?.headers.authorization).toBe('Token [REDACTED]');
+    expect(JSON.stringify(record)).not.toContain(REPLICATE_AUTHORIZATION.slice(6));
+    expect(record?.authorizationValid).toBe(true);
+    expect(record?.body).toMatchObject({
+      version: MODEL_VERSION,
+      input: {
+        prompt: 'a cat',
+        prompt_strength: 0.7,
+        init_image: {
+          kind: 'data-url',
+          mediaType: 'image/png',
+          base64: true,
+          byteLength: Buffer.from(init.split(',')[1] ?? '', 'base64').length,
+          png: { width: 64, height: 48 },
+        },
+        mask: { kind: 'data-url', mediaType: 'image/png', png: null, pngError: expect.any(String) },
+      },
+    });
+    expect(record?.bodyLength).toBeGreaterThan(init.length);
+  });
+
+  it('echoes the whole input in the answer', async () => {
+    const init = tinyPng(8, 8);
+    const { json } = await start({ prompt: 'a cat', init_image: init, prompt_strength: 0.87 });
+    expect(json.input).toEqual({ prompt: 'a cat', init_image: init, prompt_strength: 0.87 });
+  });
+});

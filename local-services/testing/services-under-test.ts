@@ -1,0 +1,45 @@
+import type { RequestRecord } from '../state/request-record';
+import { startLocalServices, type RunningLocalServices } from '../start-local-services';
+
+// Placeholders of the right form; the services check the form only.
+export const REPLICATE_AUTHORIZATION = `Token ${'0123456789abcdef'.repeat(3).slice(0, 40)}`;
+export const STABILITY_AUTHORIZATION = `Bearer sk-${'AbCd1234'.repeat(6)}`;
+export const DEEPL_AUTHORIZATION = 'DeepL-Auth-Key 00000000-1111-2222-3333-444444444444';
+export const MODEL_VERSION = 'cd17273e3e08ab5eec40b0043baae5ffaf72135b57f8ef8735149d70e595d78f';
+
+/** Starts the services on ephemeral loopback ports for the whole file and resets them before each test. */
+export function useLocalServices(options: { webRoot?: string } = {}): () => RunningLocalServices {
+  let running: RunningLocalServices | undefined;
+  beforeAll(async () => {
+    running = await startLocalServices({ port: 0, grpcPort: 0, webRoot: options.webRoot ?? '/nonexistent' });
+  });
+  afterAll(async () => {
+    await running?.close();
+  });
+  beforeEach(async () => {
+    if (running) await control(running.url, 'POST', '/reset');
+  });
+  return () => {
+    if (!running) throw new Error('the local services did not start');
+    return running;
+  };
+}
+
+export async function control(url: string, method: string, path: string, body?: unknown): Promise<Response> {
+  return fetch(`${url}/__control${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+export async function patchKnobs(url: string, patch: unknown): Promise<void> {
+  const response = await control(url, 'POST', '/knobs', patch);
+  if (response.status !== 200) throw new Error(`knobs refused: ${await response.text()}`);
+}
+
+export async function receivedRequests(url: string, route: string): Promise<RequestRecord[]> {
+  const response = await control(url, 'GET', `/requests?route=${encodeURIComponent(route)}`);
+  const json = (await response.json()) as { requests: RequestRecord[] };
+  return json.requests;
+}
