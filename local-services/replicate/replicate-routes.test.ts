@@ -5,10 +5,10 @@ import {
   REPLICATE_AUTHORIZATION,
   patchKnobs,
   receivedRequests,
-  useLocalServices,
+  runLocalServicesPerFile,
 } from '../testing/services-under-test';
 
-const services = useLocalServices();
+const services = runLocalServicesPerFile();
 
 interface PredictionBody {
   id: string;

@@ -8,7 +8,7 @@ export const DEEPL_AUTHORIZATION = 'DeepL-Auth-Key 00000000-1111-2222-3333-44444
 export const MODEL_VERSION = 'cd17273e3e08ab5eec40b0043baae5ffaf72135b57f8ef8735149d70e595d78f';
 
 /** Starts the services on ephemeral loopback ports for the whole file and resets them before each test. */
-export function useLocalServices(options: { webRoot?: string } = {}): () => RunningLocalServices {
+export function runLocalServicesPerFile(options: { webRoot?: string } = {}): () => RunningLocalServices {
   let running: RunningLocalServices | undefined;
   beforeAll(async () => {
     running = await startLocalServices({ port: 0, grpcPort: 0, webRoot: options.webRoot ?? '/nonexistent' });
