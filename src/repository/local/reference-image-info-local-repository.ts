@@ -1,6 +1,7 @@
 import { logger } from '../../logger/logger';
 import type { PreferencesStore } from '../../platform/preferences/preferences-store';
-import { ReferenceImageInfo, type ReferenceImageInfoJson } from '../../value-object/reference-image-info';
+import type { ReferenceImageInfo, ReferenceImageInfoJson } from '../../value-object/reference-image-info';
+import { readReferenceImageInfo } from './reference-image-info-json-reader';
 
 export const referenceImageInfoListKey = 'reference_image_info_list';
 /** Unreadable library texts are moved under this prefix plus the time, never deleted. */
@@ -46,7 +47,7 @@ export function jsonStringToReferenceImageInfoList(text: string): ReferenceImage
     if (typeof element !== 'object' || element === null || Array.isArray(element)) {
       throw new TypeError(`Entry ${index} of the reference image library is not a JSON object`);
     }
-    return ReferenceImageInfo.fromJson(element);
+    return readReferenceImageInfo(element);
   });
 }
 
