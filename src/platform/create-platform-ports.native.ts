@@ -3,7 +3,7 @@ import { createNativeDevicePort } from './device/device-port-native';
 import { createNativeErrorHooksPort } from './error-hooks/error-hooks-port-native';
 import { createNativeFirebasePort } from './firebase/firebase-port-native';
 import { createLocalFirebasePort } from './firebase/firebase-port-local';
-import { createNativeFilesPort } from './files/files-port.native';
+import { createNativeFilesPort } from './files/files-port-native';
 import { createLiteFirestorePort } from './firestore/firestore-port-lite';
 import { getFirebaseOptions } from '../main/firebase-options';
 import { openNativePreferencesStore } from './preferences/preferences-store-native';

@@ -4,7 +4,7 @@ import { buildSettings } from './build-settings/build-settings';
 import { createWebDevicePort } from './device/device-port-web';
 import { createWebErrorHooksPort } from './error-hooks/error-hooks-port-web';
 import { createLocalFirebasePort } from './firebase/firebase-port-local';
-import { createWebFilesPort } from './files/files-port.web';
+import { createWebFilesPort } from './files/files-port-web';
 import { createLiteFirestorePort } from './firestore/firestore-port-lite';
 import { getFirebaseOptions } from '../main/firebase-options';
 import { openWebPreferencesStore } from './preferences/preferences-store-web';

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { logger } from '../../logger/logger';
 import { buildSettings } from '../../platform/build-settings/build-settings';
 import type { DeviceLocale } from '../../platform/device/device-port';
-import type { FirebasePort } from '../../platform/firebase/firebase-port';
+import { NoFirebaseAppError, type FirebasePort } from '../../platform/firebase/firebase-port';
 import type { FirestoreDocument, FirestorePort } from '../../platform/firestore/firestore-port';
 import { PopularWordInfo } from '../../value-object/popular-word-info';
 import { parseUriReference, StyleInfo } from '../../value-object/style-info';
@@ -82,16 +82,9 @@ export function canonicalLanguageCode(code: string): string {
   return replacedLanguageCodes[lower] ?? lower;
 }
 
-export class FirebaseNotInitializedError extends Error {
-  constructor() {
-    super("[core/no-app] No Firebase App '[DEFAULT]' has been created - call initializeApp()");
-    this.name = 'FirebaseError';
-  }
-}
-
 // Firestore shares the fate of the app's Firebase: without it, master data cannot be had.
 function requireFirebaseApp(firebase: FirebasePort): void {
-  if (!firebase.hasApp()) throw new FirebaseNotInitializedError();
+  if (!firebase.hasApp()) throw new NoFirebaseAppError();
 }
 
 export class FirebaseRemoteRepositoryImpl implements FirebaseRemoteRepository {
