@@ -1,5 +1,5 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import { Http2ServerResponse, type Http2ServerRequest } from 'node:http2';
+import { constants, Http2ServerResponse, type Http2ServerRequest } from 'node:http2';
 
 import type { Reply } from './service-http';
 
@@ -27,6 +27,7 @@ export function sendReply(response: NodeResponse, reply: Reply, headers: Outgoin
 
 /** Ends the connection without an answer, as a refused or broken connection looks to a client. */
 export function dropConnection(request: NodeRequest): void {
-  if ('stream' in request) request.stream.session?.destroy();
+  // On HTTP/2 the stream is refused; the connection stays for other calls, as servers do.
+  if ('stream' in request) request.stream.close(constants.NGHTTP2_REFUSED_STREAM);
   else request.socket.destroy();
 }
