@@ -5,6 +5,7 @@ import {
   getDocs,
   getFirestore,
   query,
+  setLogLevel,
   where,
   type Firestore,
 } from 'firebase/firestore/lite';
@@ -44,6 +45,9 @@ export function createLiteFirestorePort(settings: LiteFirestoreSettings): Firest
   let firestore: Firestore | undefined;
   const open = (): Firestore => {
     if (firestore) return firestore;
+    // The SDK's own warnings print request addresses with the API key in them;
+    // failures still reach the app as errors, which the app logs itself.
+    setLogLevel('silent');
     const name = settings.appName ?? defaultAppName;
     const app: FirebaseApp =
       getApps().find((candidate) => candidate.name === name) ?? initializeApp(toJsOptions(settings.options()), name);
