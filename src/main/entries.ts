@@ -1,13 +1,18 @@
+import { TranslateController } from '../controller/translate-controller';
 import type { PreferencesStore } from '../platform/preferences/preferences-store';
 import {
   ReferenceImageInfoLocalRepositoryImpl,
   type ReferenceImageInfoLocalRepository,
 } from '../repository/local/reference-image-info-local-repository';
 import { FirebaseRemoteRepositoryImpl, type FirebaseRemoteRepository } from '../repository/remote/firebase-remote-repository';
+import { ReplicateClientManager } from '../repository/remote/replicate-client-manager';
+import { ReplicateRemoteRepositoryImpl, type ReplicateRemoteRepository } from '../repository/remote/replicate-remote-repository';
+import { CreatingStatusStore } from '../store/creating-status';
 import { PopularWordGlobalStore } from '../store/popular-word-global-store';
 import { StylesGlobalStore } from '../store/styles-global-store';
 import { FirebaseUseCaseImpl, type FirebaseUseCase } from '../usecase/firebase-use-case';
 import { ReferenceImageUseCaseImpl, type ReferenceImageUseCase } from '../usecase/reference-image-use-case';
+import { ReplicateUseCaseImpl, type ReplicateUseCase } from '../usecase/replicate-use-case';
 import { RouteObserver } from '../view/router/route-observer';
 import { entry, NotImplementedError } from './container';
 
@@ -39,3 +44,16 @@ export const firebaseUseCaseEntry = entry<FirebaseUseCase>('firebaseUseCase', ({
 export const stylesGlobalStoreEntry = entry('stylesGlobalStore', () => new StylesGlobalStore());
 
 export const popularWordGlobalStoreEntry = entry('popularWordGlobalStore', () => new PopularWordGlobalStore());
+
+export const replicateClientManagerEntry = entry('replicateClientManager', () => new ReplicateClientManager());
+
+export const replicateRemoteRepositoryEntry = entry<ReplicateRemoteRepository>(
+  'replicateRemoteRepository',
+  ({ read, ports }) => new ReplicateRemoteRepositoryImpl(read(replicateClientManagerEntry), ports.files, ports.grpc),
+);
+
+export const replicateUseCaseEntry = entry<ReplicateUseCase>('replicateUseCase', ({ read }) => new ReplicateUseCaseImpl(read));
+
+export const creatingStatusEntry = entry('creatingStatus', () => new CreatingStatusStore());
+
+export const translateControllerEntry = entry('translateController', ({ ports }) => new TranslateController(ports.device));

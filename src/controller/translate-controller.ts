@@ -1,0 +1,49 @@
+import { buildSettings } from '../platform/build-settings/build-settings';
+import type { DevicePort } from '../platform/device/device-port';
+import { DeepLClient } from './translate-controller-deepl-client';
+import { GoogleTranslateClient } from './translate-controller-google-client';
+
+export const deepLTargetLanguage = 'en-US';
+
+/**
+ * Turns prompts into English: DeepL when DeepL takes the device's language as
+ * a source language, Google otherwise. Errors reach the caller unchanged.
+ */
+export class TranslateController {
+  // One of each for the whole run, shared by every controller.
+  private static deepLClient: DeepLClient | undefined;
+  private static googleClient: GoogleTranslateClient | undefined;
+
+  constructor(private readonly device: DevicePort) {}
+
+  async translate(text: string): Promise<string> {
+    if (await this.canTranslateOnDeepL()) {
+      return TranslateController.deepL().translateText(text, deepLTargetLanguage);
+    }
+    return TranslateController.google().translate(text, 'auto', 'en');
+  }
+
+  /** Asks DeepL every time: the list is not kept. */
+  async canTranslateOnDeepL(): Promise<boolean> {
+    const codes = (await TranslateController.deepL().sourceLanguageCodes()).map((code) => code.toLowerCase());
+    const language = (this.device.preferredLocales()[0]?.languageCode ?? '').slice(0, 2).toLowerCase();
+    return codes.includes(language);
+  }
+
+  /** Tests point the settings elsewhere; the next use builds the clients again. */
+  static resetClientsForTests(): void {
+    TranslateController.deepLClient = undefined;
+    TranslateController.googleClient = undefined;
+  }
+
+  private static deepL(): DeepLClient {
+    const settings = buildSettings();
+    TranslateController.deepLClient ??= new DeepLClient(settings.deepLAuthKey, settings.deepLBaseUrl);
+    return TranslateController.deepLClient;
+  }
+
+  private static google(): GoogleTranslateClient {
+    TranslateController.googleClient ??= new GoogleTranslateClient(buildSettings().googleTranslateUrl);
+    return TranslateController.googleClient;
+  }
+}

@@ -1,0 +1,22 @@
+import { createGrpcWebTransport } from '@connectrpc/connect-web';
+import { fetch as expoFetch, type FetchRequestInit } from 'expo/fetch';
+
+import type { GrpcPort } from './grpc-port';
+
+function urlText(input: RequestInfo | URL): string {
+  if (typeof input === 'string') return input;
+  return input instanceof URL ? input.href : input.url;
+}
+
+// The built-in fetch of React Native cannot stream a response body; expo/fetch can.
+const streamingFetch: typeof globalThis.fetch = (input, init) =>
+  expoFetch(urlText(input), init as FetchRequestInit | undefined) as unknown as Promise<Response>;
+
+/** gRPC-web over expo/fetch. A call's own abort signal ends its request, so closing has nothing left to do. */
+export function createNativeGrpcPort(): GrpcPort {
+  return {
+    openChannel(baseUrl) {
+      return { transport: createGrpcWebTransport({ baseUrl, fetch: streamingFetch }), close: () => undefined };
+    },
+  };
+}

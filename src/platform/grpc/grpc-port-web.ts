@@ -1,0 +1,12 @@
+import { createGrpcWebTransport } from '@connectrpc/connect-web';
+
+import type { GrpcPort } from './grpc-port';
+
+/** gRPC-web over the browser's fetch. */
+export function createWebGrpcPort(): GrpcPort {
+  return {
+    openChannel(baseUrl) {
+      return { transport: createGrpcWebTransport({ baseUrl }), close: () => undefined };
+    },
+  };
+}

@@ -1,0 +1,56 @@
+import { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
+
+import type { PredictionRequest } from '../model/prediction-request';
+import type { PredictionResponse } from '../model/prediction-response';
+import { predictionRequestSerializer, predictionResponseSerializer } from '../serializers/model-serializers';
+import type { Serializers } from '../serializers/serializers';
+import type { ApiResponse } from './api-response';
+import { predictionIdSegment } from './prediction-path';
+
+function headersOf(response: AxiosResponse): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(AxiosHeaders.from(response.headers as AxiosHeaders).toJSON())) {
+    if (typeof value === 'string') headers[name] = value;
+    else if (Array.isArray(value)) headers[name] = value.join(', ');
+  }
+  return headers;
+}
+
+/** The prediction operations of the Replicate API. */
+export class MiscApi {
+  constructor(
+    private readonly http: AxiosInstance,
+    private readonly serializers: Serializers,
+  ) {}
+
+  /** Starts a prediction: POST /predictions. */
+  async searchPredictions(request: PredictionRequest): Promise<ApiResponse<PredictionResponse>> {
+    let body: unknown;
+    try {
+      body = this.serializers.serialize(predictionRequestSerializer, request);
+    } catch (error) {
+      const failure = new AxiosError('The request could not be written', AxiosError.ERR_BAD_REQUEST);
+      failure.cause = error instanceof Error ? error : new Error(String(error));
+      throw failure;
+    }
+    return this.read(await this.http.post<unknown>('/predictions', body));
+  }
+
+  /** Reads a prediction: GET /predictions/{prediction_id}. */
+  async getPrediction(predictionId: string): Promise<ApiResponse<PredictionResponse>> {
+    return this.read(await this.http.get<unknown>(`/predictions/${predictionIdSegment(predictionId)}`));
+  }
+
+  /** A body that is not the record fails like any other HTTP client error, carrying the response. */
+  private read(response: AxiosResponse<unknown>): ApiResponse<PredictionResponse> {
+    try {
+      const data = this.serializers.deserialize(predictionResponseSerializer, response.data);
+      return { data, statusCode: response.status, headers: headersOf(response) };
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      const failure = new AxiosError(reason, AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response);
+      failure.cause = error instanceof Error ? error : new Error(String(error));
+      throw failure;
+    }
+  }
+}

@@ -1,0 +1,40 @@
+import { create as createHttpClient } from 'axios';
+
+import { EnvConstants } from '../../constant/env-constants';
+import { ReplicateClient } from '../../replicate-client/replicate-client';
+import { BaseApiManager } from './base-api-manager';
+import { AuthInterceptor } from './interceptors/auth-interceptor';
+import { maskCredentialsOnError } from './interceptors/mask-credentials-on-error';
+
+export interface ReplicateClientManagerOptions {
+  /**
+   * Limit for connecting and for the answer; the HTTP client has one limit
+   * for the whole exchange, so both share it.
+   */
+  readonly timeoutMs?: number;
+}
+
+export const replicateTimeoutMs = 30_000;
+
+export class ReplicateClientManager extends BaseApiManager<ReplicateClient> {
+  private readonly timeoutMs: number;
+
+  constructor(options: ReplicateClientManagerOptions = {}) {
+    super();
+    this.timeoutMs = options.timeoutMs ?? replicateTimeoutMs;
+  }
+
+  build(): ReplicateClient {
+    const http = createHttpClient({
+      baseURL: EnvConstants.of().replicateBaseUrl,
+      timeout: this.timeoutMs,
+      headers: { 'Content-Type': 'application/json' },
+      responseType: 'json',
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+    const auth = new AuthInterceptor();
+    http.interceptors.request.use((request) => auth.onRequest(request));
+    maskCredentialsOnError(http);
+    return new ReplicateClient(http);
+  }
+}

@@ -1,0 +1,111 @@
+import { create } from '@bufbuild/protobuf';
+import { create as createHttpClient } from 'axios';
+
+import { EnvConstants } from '../../constant/env-constants';
+import type { ReplicateEntity } from '../../entity/replicate/replicate-entity';
+import { base64Encode } from '../../extension/base64';
+import { toReplicateEntity } from '../../extension/replicate-entity-ext';
+import {
+  ImageParametersSchema,
+  PromptSchema,
+  RequestSchema,
+  type Answer,
+} from '../../generated/stability-sdk/gooseai/generation_pb';
+import { buildSettings } from '../../platform/build-settings/build-settings';
+import { filePath } from '../../platform/files/file-path';
+import type { FilesPort } from '../../platform/files/files-port';
+import type { GrpcPort } from '../../platform/grpc/grpc-port';
+import { predictionIdSegment } from '../../replicate-client/api/prediction-path';
+import { Input } from '../../replicate-client/model/input';
+import { PredictionRequest } from '../../replicate-client/model/prediction-request';
+import type { ReferenceImageInfo } from '../../value-object/reference-image-info';
+import { maskCredentialsOnError } from './interceptors/mask-credentials-on-error';
+import { replicateTimeoutMs, type ReplicateClientManager } from './replicate-client-manager';
+import { GenerationServiceClient } from './stability/generation-service-client';
+import { settleAnswerStream } from './stability/settle-answer-stream';
+import { stabilityEngineId } from './stability/stability-constants';
+
+export const referenceImageStrength = 0.87;
+export const maskStrength = 0.7;
+
+export interface ReplicateRemoteRepository {
+  /** Starts a prediction; `mask` is the PNG the mask screen made. */
+  createReplicate(info: ReferenceImageInfo, mask: Uint8Array | undefined): Promise<ReplicateEntity>;
+  fetchReplicateDetail(id: string): Promise<ReplicateEntity>;
+  /** Completes whatever the service answers; fails only when the request cannot be sent. */
+  cancelReplicate(id: string): Promise<void>;
+  /** A picture from the prompt alone; fails with a gRPC error. */
+  createStabilityAI(info: ReferenceImageInfo): Promise<Answer>;
+}
+
+function pngDataUrl(bytes: Uint8Array): string {
+  return `data:image/png;base64,${base64Encode(bytes)}`;
+}
+
+/** The stored name must name a file directly in the documents directory, nothing else. */
+function plainFileName(name: string): string {
+  if (name === '' || name === '.' || name === '..' || /[/\\]/.test(name)) {
+    throw new Error(`Not a reference image file name: "${name}"`);
+  }
+  return name;
+}
+
+export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository {
+  constructor(
+    private readonly manager: ReplicateClientManager,
+    private readonly files: FilesPort,
+    private readonly grpc: GrpcPort,
+  ) {}
+
+  async createReplicate(info: ReferenceImageInfo, mask: Uint8Array | undefined): Promise<ReplicateEntity> {
+    let promptStrength: number | undefined;
+    let initImage: string | undefined;
+    let maskImage: string | undefined;
+    if (info.referenceImageName !== undefined) {
+      const path = filePath(await this.files.documentsDirectory(), plainFileName(info.referenceImageName));
+      initImage = pngDataUrl(await this.files.readBytes(path));
+      promptStrength = referenceImageStrength;
+    }
+    if (mask !== undefined) {
+      maskImage = pngDataUrl(mask);
+      promptStrength = maskStrength;
+    }
+    const request = new PredictionRequest({
+      version: EnvConstants.of().replicateModelVersion,
+      input: new Input({ prompt: info.prompt, promptStrength, initImage, mask: maskImage }),
+    });
+    const response = await this.manager.invoke((client) => client.getMiscApi().searchPredictions(request));
+    return toReplicateEntity(response.data);
+  }
+
+  async fetchReplicateDetail(id: string): Promise<ReplicateEntity> {
+    const response = await this.manager.invoke((client) => client.getMiscApi().getPrediction(id));
+    return toReplicateEntity(response.data);
+  }
+
+  async cancelReplicate(id: string): Promise<void> {
+    const constants = EnvConstants.of();
+    const http = createHttpClient({ timeout: replicateTimeoutMs, validateStatus: () => true });
+    maskCredentialsOnError(http);
+    await http.post(`${constants.replicateBaseUrl}predictions/${predictionIdSegment(id)}/cancel`, undefined, {
+      headers: { Authorization: constants.replicateAuthorization },
+    });
+  }
+
+  async createStabilityAI(info: ReferenceImageInfo): Promise<Answer> {
+    const request = create(RequestSchema, {
+      engineId: stabilityEngineId,
+      prompt: [create(PromptSchema, { prompt: { case: 'text', value: info.prompt } })],
+      params: { case: 'image', value: create(ImageParametersSchema) },
+    });
+    const channel = this.grpc.openChannel(buildSettings().stabilityGrpcBaseUrl);
+    try {
+      const client = new GenerationServiceClient(channel.transport, {
+        headers: { authorization: EnvConstants.of().stabilityAiAuthorization },
+      });
+      return await settleAnswerStream(client.generate(request));
+    } finally {
+      channel.close();
+    }
+  }
+}
