@@ -5,11 +5,9 @@ import { createMemoryFirebasePort, type MemoryFirebasePort } from '../platform/f
 import { createMemoryFilesPort, type MemoryFilesPort } from '../platform/files/files-port-memory';
 import { createMemoryFirestorePort, type MemoryFirestorePort } from '../platform/firestore/firestore-port-memory';
 import { createMemoryGrpcPort, type MemoryGrpcPort } from '../platform/grpc/grpc-port-memory';
-import { createMemoryPhotoLibraryPort, type MemoryPhotoLibraryPort } from '../platform/photo-library/photo-library-port-memory';
 import type { PlatformPorts } from '../platform/platform-ports';
 import type { PreferencesStore } from '../platform/preferences/preferences-store';
 import { createMemoryPreferencesStore } from '../platform/preferences/preferences-store-memory';
-import { createMemorySharePort, type MemorySharePort } from '../platform/share/share-port-memory';
 
 export interface TestPorts extends PlatformPorts {
   readonly device: MemoryDevicePort;
@@ -18,8 +16,6 @@ export interface TestPorts extends PlatformPorts {
   readonly preferences: PreferencesStore;
   readonly files: MemoryFilesPort;
   readonly firestore: MemoryFirestorePort;
-  readonly photoLibrary: MemoryPhotoLibraryPort;
-  readonly share: MemorySharePort;
   readonly grpc: MemoryGrpcPort;
 }
 
@@ -34,8 +30,6 @@ export function createTestPorts(os: PlatformOs = 'ios'): TestPorts {
     openPreferences: async () => preferences,
     files: createMemoryFilesPort(),
     firestore: createMemoryFirestorePort(),
-    photoLibrary: createMemoryPhotoLibraryPort(),
-    share: createMemorySharePort(),
     grpc: createMemoryGrpcPort(),
   };
 }
