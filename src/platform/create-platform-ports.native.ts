@@ -8,7 +8,9 @@ import { createLiteFirestorePort } from './firestore/firestore-port-lite';
 import { createNativeGrpcPort } from './grpc/grpc-port-native';
 import { getFirebaseOptions } from '../main/firebase-options';
 import { openNativePreferencesStore } from './preferences/preferences-store-native';
+import { createNativePhotoLibraryPort } from './photo-library/photo-library-port-native';
 import type { PlatformPorts } from './platform-ports';
+import { createNativeSharePort } from './share/share-port-native';
 
 export function createPlatformPorts(): PlatformPorts {
   const settings = buildSettings();
@@ -17,6 +19,8 @@ export function createPlatformPorts(): PlatformPorts {
     firebase: settings.services === 'local' ? createLocalFirebasePort(settings.localServicesUrl) : createNativeFirebasePort(),
     errorHooks: createNativeErrorHooksPort(),
     openPreferences: openNativePreferencesStore,
+    photoLibrary: createNativePhotoLibraryPort(),
+    share: createNativeSharePort(),
     files: createNativeFilesPort(),
     grpc: createNativeGrpcPort(),
     firestore: createLiteFirestorePort({

@@ -9,7 +9,9 @@ import { createLiteFirestorePort } from './firestore/firestore-port-lite';
 import { createWebGrpcPort } from './grpc/grpc-port-web';
 import { getFirebaseOptions } from '../main/firebase-options';
 import { openWebPreferencesStore } from './preferences/preferences-store-web';
+import { createWebPhotoLibraryPort } from './photo-library/photo-library-port-web';
 import type { PlatformPorts } from './platform-ports';
+import { createWebSharePort } from './share/share-port-web';
 
 export function createPlatformPorts(): PlatformPorts {
   const settings = buildSettings();
@@ -18,6 +20,8 @@ export function createPlatformPorts(): PlatformPorts {
     firebase: createLocalFirebasePort(settings.localServicesUrl),
     errorHooks: createWebErrorHooksPort(),
     openPreferences: openWebPreferencesStore,
+    photoLibrary: createWebPhotoLibraryPort(),
+    share: createWebSharePort(createWebFilesPort()),
     files: createWebFilesPort(),
     grpc: createWebGrpcPort(),
     firestore: createLiteFirestorePort({

@@ -4,7 +4,9 @@ import type { FilesPort } from './files/files-port';
 import type { FirebasePort } from './firebase/firebase-port';
 import type { FirestorePort } from './firestore/firestore-port';
 import type { GrpcPort } from './grpc/grpc-port';
+import type { PhotoLibraryPort } from './photo-library/photo-library-port';
 import type { OpenPreferencesStore } from './preferences/preferences-store';
+import type { SharePort } from './share/share-port';
 
 /** Every platform facility the app reaches, one adapter set per target. */
 export interface PlatformPorts {
@@ -14,5 +16,7 @@ export interface PlatformPorts {
   readonly openPreferences: OpenPreferencesStore;
   readonly files: FilesPort;
   readonly firestore: FirestorePort;
+  readonly photoLibrary: PhotoLibraryPort;
+  readonly share: SharePort;
   readonly grpc: GrpcPort;
 }

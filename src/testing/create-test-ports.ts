@@ -5,9 +5,11 @@ import { createMemoryFirebasePort, type MemoryFirebasePort } from '../platform/f
 import { createMemoryFilesPort, type MemoryFilesPort } from '../platform/files/files-port-memory';
 import { createMemoryFirestorePort, type MemoryFirestorePort } from '../platform/firestore/firestore-port-memory';
 import { createMemoryGrpcPort, type MemoryGrpcPort } from '../platform/grpc/grpc-port-memory';
+import { createMemoryPhotoLibraryPort, type MemoryPhotoLibraryPort } from '../platform/photo-library/photo-library-port-memory';
 import type { PlatformPorts } from '../platform/platform-ports';
 import type { PreferencesStore } from '../platform/preferences/preferences-store';
 import { createMemoryPreferencesStore } from '../platform/preferences/preferences-store-memory';
+import { createMemorySharePort, type MemorySharePort } from '../platform/share/share-port-memory';
 
 export interface TestPorts extends PlatformPorts {
   readonly device: MemoryDevicePort;
@@ -16,6 +18,8 @@ export interface TestPorts extends PlatformPorts {
   readonly preferences: PreferencesStore;
   readonly files: MemoryFilesPort;
   readonly firestore: MemoryFirestorePort;
+  readonly photoLibrary: MemoryPhotoLibraryPort;
+  readonly share: MemorySharePort;
   readonly grpc: MemoryGrpcPort;
 }
 
@@ -30,6 +34,8 @@ export function createTestPorts(os: PlatformOs = 'ios'): TestPorts {
     openPreferences: async () => preferences,
     files: createMemoryFilesPort(),
     firestore: createMemoryFirestorePort(),
+    photoLibrary: createMemoryPhotoLibraryPort(),
+    share: createMemorySharePort(),
     grpc: createMemoryGrpcPort(),
   };
 }
