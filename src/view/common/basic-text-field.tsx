@@ -1,0 +1,130 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+
+import { SvgAsset } from './svg-asset';
+
+export enum BasicTextFieldStyle {
+  grey = 'grey',
+  outline = 'outline',
+}
+
+export interface BasicTextFieldProps {
+  readonly text: string;
+  readonly onChanged: (text: string) => void;
+  readonly hintText: string;
+  readonly style: BasicTextFieldStyle;
+  readonly textStyle: TextStyle;
+  readonly hasClearButton: boolean;
+  readonly canInputNewLine: boolean;
+  readonly obscureText?: boolean;
+  readonly autofocus?: boolean;
+  readonly maxLines?: number;
+  readonly minLines?: number;
+  readonly keyboardType?: KeyboardTypeOptions;
+  readonly testID?: string;
+}
+
+const lineHeightOf = (textStyle: TextStyle): number => textStyle.lineHeight ?? Math.round((textStyle.fontSize ?? 16) * 1.4);
+
+export function removeLineFeeds(text: string): string {
+  return text.replace(/\r?\n|\r/g, '');
+}
+
+/**
+ * The app's text input. The owner holds the text; the field keeps its own copy
+ * (with cursor and focus) and follows the owner's text one frame after it changes.
+ */
+export function BasicTextField(props: BasicTextFieldProps) {
+  const { text, onChanged, hintText, style, textStyle, hasClearButton, canInputNewLine } = props;
+  const [value, setValue] = useState(text);
+  const valueRef = useRef(value);
+  const onChangedRef = useRef(onChanged);
+  useLayoutEffect(() => {
+    valueRef.current = value;
+    onChangedRef.current = onChanged;
+  });
+
+  // Runs after every owner rebuild, as the owner may hand back the same text after cleaning ours.
+  useEffect(() => {
+    if (text === value) return;
+    const frame = requestAnimationFrame(() => {
+      if (valueRef.current === text) return;
+      setValue(text);
+      onChangedRef.current(text);
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+
+  const apply = (next: string) => {
+    const filtered = canInputNewLine ? next : removeLineFeeds(next);
+    valueRef.current = filtered;
+    setValue(filtered);
+    onChanged(filtered);
+  };
+
+  const clear = () => {
+    // The controller reports the clearing, then the button reports it again.
+    apply('');
+    onChanged('');
+  };
+
+  const lineHeight = lineHeightOf(textStyle);
+  const showsClear = hasClearButton && value.length > 0;
+  const grey = style === BasicTextFieldStyle.grey;
+  const multiline = props.maxLines !== 1;
+
+  return (
+    <View style={styles.control}>
+      <View style={[styles.box, grey ? styles.greyBox : styles.outlineBox]}>
+        <View style={styles.leading} />
+        <View style={styles.inputArea}>
+          {value.length === 0 && (
+            <View pointerEvents="none" style={[styles.hint, { height: lineHeight }]}>
+              <Text numberOfLines={1} style={[styles.hintText, { color: grey ? '#BDBDBD' : '#6F6F6F', lineHeight }]}>
+                {hintText}
+              </Text>
+            </View>
+          )}
+          <TextInput
+            testID={props.testID}
+            value={value}
+            onChangeText={apply}
+            onSelectionChange={() => onChanged(valueRef.current)}
+            onFocus={() => onChanged(valueRef.current)}
+            onBlur={() => onChanged(valueRef.current)}
+            multiline={multiline}
+            {...(props.maxLines !== undefined ? { numberOfLines: props.maxLines } : {})}
+            returnKeyType="done"
+            submitBehavior="blurAndSubmit"
+            secureTextEntry={props.obscureText ?? false}
+            autoFocus={props.autofocus ?? false}
+            keyboardType={props.keyboardType ?? 'default'}
+            underlineColorAndroid="transparent"
+            accessibilityLabel={hintText}
+            style={[styles.input, textStyle, { lineHeight, minHeight: lineHeight * (props.minLines ?? 1) }]}
+          />
+        </View>
+        {showsClear ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="clear" testID="basic-text-field-clear" onPress={clear} style={styles.clear}>
+            <SvgAsset asset="assets/images/close-circle.svg" width={24} />
+          </Pressable>
+        ) : (
+          <View style={{ width: grey ? 4 : 16 }} testID="basic-text-field-trailing-gap" />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: { paddingTop: 8 },
+  box: { flexDirection: 'row', alignItems: 'center', borderRadius: 4 },
+  greyBox: { backgroundColor: '#F0F0F0' },
+  outlineBox: { borderWidth: 1, borderColor: '#6F6F6F' },
+  leading: { width: 16 },
+  inputArea: { flex: 1, justifyContent: 'center', paddingVertical: 12 },
+  hint: { position: 'absolute', left: 0, right: 0, top: 12, justifyContent: 'center' },
+  hintText: { fontSize: 16, fontWeight: '400' },
+  input: { padding: 0, margin: 0, borderWidth: 0, backgroundColor: 'transparent', textAlignVertical: 'top', outlineWidth: 0 },
+  clear: { marginLeft: 12, marginRight: 8, width: 24, height: 24 },
+});
