@@ -34,7 +34,7 @@ function drawPicture(hash: Buffer, size: number): Buffer {
   const frequency = 4 + (byte(6) % 12);
   const centreX = (byte(7) / 255) * size;
   const centreY = (byte(8) / 255) * size;
-  const png = new PNG({ width: size, height: size, colorType: 2, inputHasAlpha: true });
+  const png = new PNG({ width: size, height: size });
   const data = png.data;
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
@@ -46,7 +46,8 @@ function drawPicture(hash: Buffer, size: number): Buffer {
       data[offset + 3] = 255;
     }
   }
-  return PNG.sync.write(png, { colorType: 2, inputHasAlpha: true, deflateLevel: 6, filterType: 1 });
+  // RGBA as drawn: converting to RGB first costs far more than the bigger file.
+  return PNG.sync.write(png, { colorType: 6, deflateLevel: 6, filterType: 1 });
 }
 
 function patternValue(pattern: number, u: number, v: number, frequency: number, cu: number, cv: number): number {
