@@ -4,13 +4,13 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { AppTheme } from '../style/app-theme';
 
-const size = 36;
+const defaultSize = 36;
 const strokeWidth = 4;
-const radius = (size - strokeWidth) / 2;
-const circumference = 2 * Math.PI * radius;
 
 /** A spinning circular progress mark; the rotation runs on the native animation thread. */
-export function ProgressSpinner({ color = AppTheme.themeData.primaryColor }: { color?: string }) {
+export function ProgressSpinner({ color = AppTheme.themeData.primaryColor, size = defaultSize }: { color?: string; size?: number }) {
+  const radius = (size - strokeWidth) / 2;
+  const circumference = 2 * Math.PI * radius;
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(

@@ -1,0 +1,235 @@
+import { mkdirSync } from 'node:fs';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { logger } from '../../logger/logger';
+import { Container } from '../../main/container';
+import { ContainerProvider } from '../../main/container-context';
+import { popularWordGlobalStoreEntry, preferencesStoreEntry, stylesGlobalStoreEntry } from '../../main/entries';
+import type { PlatformOs } from '../../platform/device/platform-os';
+import { createNodeFilesPort, type NodeFilesPort } from '../../platform/files/files-port-node';
+import { referenceImageInfoListKey } from '../../repository/local/reference-image-info-local-repository';
+import { createTestPorts, type TestPorts } from '../../testing/create-test-ports';
+import { renderNavigator } from '../../testing/render-navigator';
+import { buildSettings } from '../../platform/build-settings/build-settings';
+import { ReferenceImageInfo } from '../../value-object/reference-image-info';
+import { SplashPage } from './splash-page';
+import { startApp } from './start-app';
+
+const firebaseOptions = { apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' };
+const launchTime = new Date(2024, 2, 4, 5, 6, 7);
+const baseName = 'reference_image_2024_03_04-050607';
+
+let files: NodeFilesPort;
+afterEach(() => files?.dispose());
+beforeEach(() => logger.setSink(() => {}));
+
+async function launchPorts(os: PlatformOs = 'ios'): Promise<TestPorts> {
+  files = createNodeFilesPort();
+  const ports: TestPorts = { ...createTestPorts(os), files };
+  await ports.firebase.initializeApp(firebaseOptions);
+  ports.firestore.collections.styles = [{ id: 's', data: { name: 'Anime', image_url: 'a.png', is_enabled: true } }];
+  ports.firestore.collections.popular_words = [
+    { id: 'e', data: { keyword: 'Cat', ranking: 1, text: 'a cat', language: 'en' } },
+    { id: 'j', data: { keyword: '猫', ranking: 1, text: '猫', language: 'ja' } },
+  ];
+  return ports;
+}
+
+function FirstStub() {
+  return <Text>first screen</Text>;
+}
+
+function Blank() {
+  return <Text>blank splash</Text>;
+}
+
+async function launch(ports: TestPorts) {
+  const container = new Container(ports);
+  container.supply(preferencesStoreEntry, ports.preferences);
+  const { navigator } = renderNavigator({ '/': Blank, '/First': FirstStub });
+  await screen.findByText('blank splash');
+  let finished = false;
+  act(() => {
+    void startApp({ read: container.read, ports, navigator, isShown: () => true, now: () => launchTime }).then(() => {
+      finished = true;
+    });
+  });
+  return { container, navigator, finished: () => finished };
+}
+
+const bytesOf = (...values: number[]) => values;
+
+describe('version check', () => {
+  it.each([
+    ['1.4.0', '1.5.0', true, true],
+    ['1.4.0', '1.5.0', false, false],
+    ['1.5.0', '1.5.0', true, false],
+    ['1.6.0', '1.5.0', true, false],
+    ['1.5.0-beta.1', '1.5.0', true, true],
+    ['1.5.0', '1.5.0-beta.1', true, false],
+    ['1.5.0+7', '1.5.0+9', true, false],
+  ])('installed %s, current %s, force %s: dialog %s', async (installed, current, force, dialog) => {
+    const ports = await launchPorts();
+    ports.device.version = installed;
+    ports.firebase.remoteValues = { current_version: current, force_update: force };
+    await launch(ports);
+    if (dialog) {
+      expect(await screen.findByText('Update is available')).toBeTruthy();
+      expect(screen.queryByText('first screen')).toBeNull();
+    } else {
+      expect(await screen.findByText('first screen')).toBeTruthy();
+      expect(screen.queryByText('Update is available')).toBeNull();
+    }
+  });
+
+  it('keeps the update dialog on iOS: its button opens nothing and closes nothing', async () => {
+    const ports = await launchPorts('ios');
+    ports.device.version = '1.4.0';
+    ports.firebase.remoteValues = { current_version: '1.5.0', force_update: true };
+    const { finished } = await launch(ports);
+    fireEvent.press(await screen.findByText('Open store page'));
+    fireEvent.press(screen.getByText('Open store page'));
+    expect(screen.getByText('Update is available')).toBeTruthy();
+    expect(ports.device.openedUrls).toEqual([]);
+    expect(finished()).toBe(false);
+  });
+
+  it('opens the store page on Android, keeps the dialog, and goes on after the back action', async () => {
+    const ports = await launchPorts('android');
+    ports.device.version = '1.4.0';
+    ports.firebase.remoteValues = { current_version: '1.5.0', force_update: true };
+    const { navigator } = await launch(ports);
+    fireEvent.press(await screen.findByText('Open store page'));
+    expect(ports.device.openedUrls).toEqual([buildSettings().storeUrl]);
+    expect(screen.getByText('Update is available')).toBeTruthy();
+
+    act(() => navigator.pop());
+
+    expect(await screen.findByText('first screen')).toBeTruthy();
+  });
+
+  it('skips the check when Remote Config cannot be fetched', async () => {
+    const ports = await launchPorts();
+    ports.device.version = '0.0.1';
+    ports.firebase.remoteFetchError = new Error('offline');
+    await launch(ports);
+    expect(await screen.findByText('first screen')).toBeTruthy();
+  });
+
+  it('closes the app with code 1 when the installed version is no semantic version', async () => {
+    const ports = await launchPorts();
+    ports.device.version = '1.0';
+    const { finished } = await launch(ports);
+    await waitFor(() => expect(finished()).toBe(true));
+    expect(ports.device.closedWith).toEqual([1]);
+    expect(screen.queryByText('first screen')).toBeNull();
+  });
+});
+
+describe('master data', () => {
+  it.each([
+    [[{ languageCode: 'ja', regionCode: 'JP' }, { languageCode: 'en' }], '猫'],
+    [[{ languageCode: 'fr' }], 'Cat'],
+    [[], 'Cat'],
+  ])('loads the words of the first preferred locale of %j and the styles', async (locales, keyword) => {
+    const ports = await launchPorts();
+    ports.device.locales = locales;
+    const { container } = await launch(ports);
+    await screen.findByText('first screen');
+    expect(container.read(popularWordGlobalStoreEntry).getPopularWordInfoList().map((word) => word.keyword)).toEqual([keyword]);
+    expect(container.read(stylesGlobalStoreEntry).getStylesInfoList().map((style) => style.name)).toEqual(['Anime']);
+  });
+
+  it('closes the app when a master-data query is refused, after both queries ran', async () => {
+    const ports = await launchPorts();
+    const refused = ports.firestore.queryEqual.bind(ports.firestore);
+    ports.firestore.queryEqual = async (name, filter) => {
+      if (name === 'styles') throw new Error('permission-denied');
+      return refused(name, filter);
+    };
+    const { container, finished } = await launch(ports);
+    await waitFor(() => expect(finished()).toBe(true));
+    expect(ports.device.closedWith).toEqual([1]);
+    expect(container.read(popularWordGlobalStoreEntry).getPopularWordInfoList()).toHaveLength(1);
+    expect(screen.queryByText('first screen')).toBeNull();
+  });
+});
+
+describe('legacy library migration', () => {
+  const a = new ReferenceImageInfo({ id: 'A', prompt: 'a', referenceImageName: 'a.jpg' });
+  const b = new ReferenceImageInfo({ id: 'B', prompt: 'b', bytes: bytesOf(1, 2, 3), referenceImageName: 'old.jpg' });
+  const c = new ReferenceImageInfo({ id: 'C', prompt: 'c' });
+  const d = new ReferenceImageInfo({ id: 'D', prompt: 'd', bytes: bytesOf(255, 0) });
+  const store = (ports: TestPorts, list: ReferenceImageInfo[]) =>
+    ports.preferences.setString(referenceImageInfoListKey, JSON.stringify(list.map((info) => info.toJson())));
+  const stored = (ports: TestPorts) =>
+    (JSON.parse(ports.preferences.getString(referenceImageInfoListKey)!) as unknown[]).map((json) => ReferenceImageInfo.fromJson(json));
+
+  it('moves the inline images into files and the migrated entries behind the others: A, C, B, D', async () => {
+    const ports = await launchPorts();
+    store(ports, [a, b, c, d]);
+    await launch(ports);
+    await screen.findByText('first screen');
+
+    const library = stored(ports);
+    expect(library.map((info) => info.id)).toEqual(['A', 'C', 'B', 'D']);
+    expect(library.map((info) => info.referenceImageName)).toEqual(['a.jpg', undefined, `${baseName}_0.jpg`, `${baseName}_1.jpg`]);
+    expect(library.every((info) => info.bytes === undefined)).toBe(true);
+    const documents = await files.documentsDirectory();
+    expect([...(await files.readBytes(`${documents}/${baseName}_0.jpg`))]).toEqual([1, 2, 3]);
+    expect([...(await files.readBytes(`${documents}/${baseName}_1.jpg`))]).toEqual([255, 0]);
+  });
+
+  it('does not rewrite a library without legacy entries', async () => {
+    const ports = await launchPorts();
+    const text = ` ${JSON.stringify([a.toJson(), c.toJson()])} `;
+    ports.preferences.setString(referenceImageInfoListKey, text);
+    await launch(ports);
+    await screen.findByText('first screen');
+    expect(ports.preferences.getString(referenceImageInfoListKey)).toBe(text);
+  });
+
+  it('keeps the files written so far and the stored library unchanged when a file cannot be written', async () => {
+    const ports = await launchPorts();
+    store(ports, [a, b, c, d]);
+    const before = ports.preferences.getString(referenceImageInfoListKey);
+    // A directory in the way makes the second write fail, also for a privileged user.
+    mkdirSync(`${await files.documentsDirectory()}/${baseName}_1.jpg`);
+    const { finished } = await launch(ports);
+    await waitFor(() => expect(finished()).toBe(true));
+
+    expect(ports.device.closedWith).toEqual([1]);
+    expect(ports.preferences.getString(referenceImageInfoListKey)).toBe(before);
+    expect(await files.exists(`${await files.documentsDirectory()}/${baseName}_0.jpg`)).toBe(true);
+  });
+
+  it('goes on with an empty library when the stored one cannot be read', async () => {
+    const ports = await launchPorts();
+    ports.preferences.setString(referenceImageInfoListKey, '[{"prompt":"no id"}]');
+    await launch(ports);
+    expect(await screen.findByText('first screen')).toBeTruthy();
+    expect(ports.device.closedWith).toEqual([]);
+    expect(ports.preferences.keys().some((key) => key.startsWith(`${referenceImageInfoListKey}_unreadable_`))).toBe(true);
+  });
+});
+
+describe('SplashPage', () => {
+  it('shows the title and runs the launch into the First screen', async () => {
+    const ports = await launchPorts();
+    const container = new Container(ports);
+    container.supply(preferencesStoreEntry, ports.preferences);
+    function Splash() {
+      return (
+        <ContainerProvider value={container}>
+          <SplashPage />
+        </ContainerProvider>
+      );
+    }
+    renderNavigator({ '/': Splash, '/First': FirstStub });
+    expect(screen.getByText('QUILLORA')).toBeTruthy();
+    expect(await screen.findByText('first screen')).toBeTruthy();
+    expect(screen.queryByText('QUILLORA')).toBeNull();
+  });
+});
