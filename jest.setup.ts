@@ -1,5 +1,5 @@
-import { useTestBuildSettings } from './src/testing/test-build-settings';
+import { applyTestBuildSettings } from './src/testing/test-build-settings';
 
 beforeEach(() => {
-  useTestBuildSettings();
+  applyTestBuildSettings();
 });

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import axios from 'axios';
+import axios, { create as axiosCreate, isAxiosError } from 'axios';
 
 import { logger } from '../logger/logger';
 import { AppError, AppErrorType } from './app-error';
@@ -37,7 +37,7 @@ async function failureOf(call: () => Promise<unknown>): Promise<AppError> {
   throw new Error('the call did not fail');
 }
 
-const client = () => axios.create({ baseURL: base, headers: { Authorization: secret }, timeout: 2000 });
+const client = () => axiosCreate({ baseURL: base, headers: { Authorization: secret }, timeout: 2000 });
 
 describe('AppError.fromHttpClientError', () => {
   it.each([
@@ -49,7 +49,7 @@ describe('AppError.fromHttpClientError', () => {
   ])('status %i gives %s', async (status, type) => {
     const error = await failureOf(() => client().get(`/${status}`));
     expect(error.type).toBe(type);
-    expect(axios.isAxiosError(error.error)).toBe(true);
+    expect(isAxiosError(error.error)).toBe(true);
     expect(lines).toHaveLength(1);
   });
 

@@ -1,10 +1,10 @@
 import { EnvConstants, replicateModelVersion } from '../constant/env-constants';
 import { AppEnv, appEnvOfFlavor, appEnvToString } from '../enum/app-env';
-import { useTestBuildSettings } from '../testing/test-build-settings';
+import { applyTestBuildSettings } from '../testing/test-build-settings';
 import { firebaseAppName, getFirebaseOptions } from './firebase-options';
 
 function withFlavor(flavor: string): void {
-  useTestBuildSettings({}, { QUILLORA_FLAVOR: flavor });
+  applyTestBuildSettings({}, { QUILLORA_FLAVOR: flavor });
   EnvConstants.resetForTests();
 }
 
@@ -39,7 +39,7 @@ describe('flavours', () => {
   it('keeps the first record for the life of the process', () => {
     withFlavor('Production');
     const first = EnvConstants.of();
-    useTestBuildSettings({}, { QUILLORA_FLAVOR: 'Development' });
+    applyTestBuildSettings({}, { QUILLORA_FLAVOR: 'Development' });
     expect(EnvConstants.of()).toBe(first);
   });
 

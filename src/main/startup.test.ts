@@ -1,7 +1,7 @@
 import { logger, LogLevel } from '../logger/logger';
 import type { PlatformOs } from '../platform/device/platform-os';
 import { createTestPorts, type TestPorts } from '../testing/create-test-ports';
-import { useTestBuildSettings } from '../testing/test-build-settings';
+import { applyTestBuildSettings } from '../testing/test-build-settings';
 import { Container, entry, NotImplementedError } from './container';
 import { preferencesStoreEntry } from './entries';
 import { runStartup } from './startup';
@@ -59,7 +59,7 @@ describe('start-up', () => {
   });
 
   it('initialises Firebase with the flavour options of the platform', async () => {
-    useTestBuildSettings({}, { QUILLORA_FLAVOR: 'Production' });
+    applyTestBuildSettings({}, { QUILLORA_FLAVOR: 'Production' });
     const run = await start('android');
     expect(run.ports.firebase.options?.appId).toContain(':android:');
     expect(run.ports.firebase.options?.messagingSenderId).toHaveLength(12);
@@ -75,7 +75,7 @@ describe('start-up', () => {
 
   it.each([
     ['initialisation fails', (ports: TestPorts) => void (ports.firebase.initializeError = new Error('no network'))],
-    ['the flavour has no options', () => void useTestBuildSettings({}, { QUILLORA_FLAVOR: 'Staging' })],
+    ['the flavour has no options', () => void applyTestBuildSettings({}, { QUILLORA_FLAVOR: 'Staging' })],
   ])('goes on to the root with one severe line when Firebase %s', async (_name, prepare) => {
     const run = await start('ios', prepare);
     expect(run.started).toBe(true);

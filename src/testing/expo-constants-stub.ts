@@ -1,3 +1,3 @@
-// Node tests run without an Expo manifest; settings come from useTestBuildSettings.
+// Node tests run without an Expo manifest; settings come from applyTestBuildSettings.
 const Constants = { expoConfig: null };
 export default Constants;

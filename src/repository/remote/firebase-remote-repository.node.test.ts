@@ -4,7 +4,7 @@ import { logger } from '../../logger/logger';
 import { buildSettings } from '../../platform/build-settings/build-settings';
 import { createLocalFirebasePort } from '../../platform/firebase/firebase-port-local';
 import { createLiteFirestorePort } from '../../platform/firestore/firestore-port-lite';
-import { useTestBuildSettings } from '../../testing/test-build-settings';
+import { applyTestBuildSettings } from '../../testing/test-build-settings';
 import { FirebaseRemoteRepositoryImpl } from './firebase-remote-repository';
 
 let services: RunningLocalServices;
@@ -27,7 +27,7 @@ async function control(method: string, path: string, body?: unknown): Promise<vo
 
 beforeAll(async () => {
   services = await startLocalServices({ port: 0, grpcPort: 0 });
-  useTestBuildSettings({ localServicesUrl: services.url });
+  applyTestBuildSettings({ localServicesUrl: services.url });
   const firebase = createLocalFirebasePort(services.url);
   await firebase.initializeApp(localOptions());
   const firestore = createLiteFirestorePort({ options: () => localOptions(), emulatorUrl: services.url, appName: 'repository-test' });
@@ -36,7 +36,7 @@ beforeAll(async () => {
 });
 afterAll(() => services.close());
 beforeEach(async () => {
-  useTestBuildSettings({ localServicesUrl: services.url });
+  applyTestBuildSettings({ localServicesUrl: services.url });
   await control('POST', '/reset');
 });
 

@@ -2,7 +2,7 @@ import { logger, type LogSink } from '../../logger/logger';
 import { createMemoryFirebasePort, type MemoryFirebasePort } from '../../platform/firebase/firebase-port-memory';
 import type { FirestoreDocument } from '../../platform/firestore/firestore-port';
 import { createMemoryFirestorePort, type MemoryFirestorePort } from '../../platform/firestore/firestore-port-memory';
-import { useTestBuildSettings } from '../../testing/test-build-settings';
+import { applyTestBuildSettings } from '../../testing/test-build-settings';
 import {
   canonicalLanguageCode,
   FirebaseRemoteRepositoryImpl,
@@ -150,7 +150,7 @@ describe('fetchVersionData', () => {
     ['Development', 1],
     ['Production', 0],
   ])('sets the development fetch settings only for %s', async (flavor, calls) => {
-    useTestBuildSettings({ flavor });
+    applyTestBuildSettings({ flavor });
     const settings: unknown[] = [];
     const config = firebase.remoteConfig();
     const spied = { ...config, setConfigSettings: async (given: unknown) => void settings.push(given) };
