@@ -1,0 +1,272 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { control, patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../../local-services/testing/services-under-test';
+import { EnvConstants, replicateModelVersion } from '../../constant/env-constants';
+import { AppError, AppErrorType } from '../../error/app-error';
+import { logger } from '../../logger/logger';
+import { createNodeFilesPort, type NodeFilesPort } from '../../platform/files/files-port-node';
+import { createMemoryGrpcPort } from '../../platform/grpc/grpc-port-memory';
+import { applyTestBuildSettings } from '../../testing/test-build-settings';
+import { ReferenceImageInfo } from '../../value-object/reference-image-info';
+import { ReplicateClientManager } from './replicate-client-manager';
+import { ReplicateRemoteRepositoryImpl } from './replicate-remote-repository';
+
+const services = runLocalServicesPerFile();
+const token = '0'.repeat(40);
+const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 250, 251]);
+const maskPng = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 9, 8, 7]);
+const dataUrl = (bytes: Uint8Array): string => `data:image/png;base64,${Buffer.from(bytes).toString('base64')}`;
+
+let files: NodeFilesPort;
+let logLines: string[];
+let restoreSink: ReturnType<typeof logger.setSink>;
+
+function pointAt(replicateBaseUrl: string): void {
+  applyTestBuildSettings({ replicateBaseUrl });
+  EnvConstants.resetForTests();
+}
+
+function repository(manager = new ReplicateClientManager()): ReplicateRemoteRepositoryImpl {
+  return new ReplicateRemoteRepositoryImpl(manager, files, createMemoryGrpcPort());
+}
+
+const info = (changes: { referenceImageName?: string } = {}): ReferenceImageInfo =>
+  new ReferenceImageInfo({ id: 'b9c6d1c2-3f0e-4a51-9d7e-2f8f7c3a1e10', prompt: 'a cat & a "dog" #1', ...changes });
+
+async function lastCreateBody(): Promise<unknown> {
+  const records = await receivedRequests(services().url, 'replicate.create');
+  return records.at(-1)?.body;
+}
+
+/** A server for bodies the local services never send: raw text under a JSON-less content type. */
+async function rawServer(status: number, contentType: string, body: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((_request, response) => {
+    response.writeHead(status, { 'content-type': contentType });
+    response.end(body);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1/`, server };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<AppError> {
+  const error: unknown = await promise.then(
+    () => undefined,
+    (failure: unknown) => failure,
+  );
+  if (!(error instanceof AppError)) throw new Error(`expected an AppError, got ${String(error)}`);
+  return error;
+}
+
+beforeEach(async () => {
+  pointAt(`${services().url}/replicate/v1/`);
+  files = createNodeFilesPort();
+  await files.writeBytes(`${await files.documentsDirectory()}/reference_image_1.jpg`, png);
+  logLines = [];
+  restoreSink = logger.setSink((line) => logLines.push(line));
+});
+
+afterEach(() => {
+  logger.setSink(restoreSink);
+  files.dispose();
+});
+
+describe('createReplicate request shapes', () => {
+  it.each([
+    ['prompt only', undefined, undefined, {}],
+    ['reference image only', 'reference_image_1.jpg', undefined, { prompt_strength: 0.87, init_image: dataUrl(png) }],
+    ['mask only', undefined, maskPng, { prompt_strength: 0.7, mask: dataUrl(maskPng) }],
+    ['both', 'reference_image_1.jpg', maskPng, { prompt_strength: 0.7, init_image: dataUrl(png), mask: dataUrl(maskPng) }],
+  ])('%s', async (_name, referenceImageName, mask, extra) => {
+    const entity = await repository().createReplicate(info(referenceImageName ? { referenceImageName } : {}), mask);
+
+    // The service echoes the input it read, so the whole body is visible in the answer.
+    expect(entity.input.toJson()).toEqual({
+      prompt: 'a cat & a "dog" #1',
+      promptStrength: 'prompt_strength' in extra ? extra.prompt_strength : null,
+      initImage: 'init_image' in extra ? extra.init_image : null,
+      maskImage: 'mask' in extra ? extra.mask : null,
+    });
+    const body = (await lastCreateBody()) as { version: string; input: Record<string, unknown> };
+    expect(body.version).toBe(replicateModelVersion);
+    expect(Object.keys(body.input).sort()).toEqual(['prompt', ...Object.keys(extra)].sort());
+    expect(entity.status).toBe('starting');
+    expect(entity.version).toBe(replicateModelVersion);
+  });
+
+  it('sends the same request for the same arguments twice', async () => {
+    const repo = repository();
+    await repo.createReplicate(info({ referenceImageName: 'reference_image_1.jpg' }), maskPng);
+    const first = await lastCreateBody();
+    await repo.createReplicate(info({ referenceImageName: 'reference_image_1.jpg' }), maskPng);
+    expect(await lastCreateBody()).toEqual(first);
+  });
+
+  it('fails with the file error before sending when the reference image is missing', async () => {
+    await expect(repository().createReplicate(info({ referenceImageName: 'gone.jpg' }), undefined)).rejects.toThrow(
+      /gone\.jpg/,
+    );
+    expect(await receivedRequests(services().url, 'replicate.create')).toHaveLength(0);
+  });
+
+  it('refuses a stored name that leaves the documents directory', async () => {
+    await expect(
+      repository().createReplicate(info({ referenceImageName: '../outside.jpg' }), undefined),
+    ).rejects.toThrow(/Not a reference image file name/);
+  });
+
+  it('sends the token as given and nothing the caller set', async () => {
+    await repository().createReplicate(info(), undefined);
+    const [record] = await receivedRequests(services().url, 'replicate.create');
+    expect(record?.authorizationValid).toBe(true);
+    expect(record?.headers.authorization).toBe('Token [REDACTED]');
+    expect(record?.headers['content-type']).toMatch(/^application\/json/);
+  });
+});
+
+describe('following a prediction', () => {
+  it('moves through starting and processing to succeeded, with the picture served', async () => {
+    const repo = repository();
+    const started = await repo.createReplicate(info(), undefined);
+    const statuses = [started.status];
+    let latest = started;
+    while (!['succeeded', 'failed', 'canceled'].includes(latest.status)) {
+      latest = await repo.fetchReplicateDetail(started.id);
+      statuses.push(latest.status);
+    }
+    expect(statuses).toEqual(['starting', 'processing', 'succeeded']);
+    expect(latest.output).toHaveLength(1);
+    expect(latest.completedAt).toEqual(expect.any(String));
+    expect(latest.metrics.predictTime).toBeGreaterThan(0);
+    const picture = await fetch(latest.output?.[0] ?? '');
+    expect(picture.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('cancels with its own request, and completes for an unknown identifier too', async () => {
+    const repo = repository();
+    const started = await repo.createReplicate(info(), undefined);
+    await repo.cancelReplicate(started.id);
+    expect((await repo.fetchReplicateDetail(started.id)).status).toBe('canceled');
+    await expect(repo.cancelReplicate('unknownprediction')).resolves.toBeUndefined();
+    const cancels = await receivedRequests(services().url, 'replicate.cancel');
+    expect(cancels.map((record) => [record.path, record.authorizationValid, record.answer?.status])).toEqual([
+      [`/replicate/v1/predictions/${started.id}/cancel`, true, 200],
+      ['/replicate/v1/predictions/unknownprediction/cancel', true, 404],
+    ]);
+  });
+
+  it('keeps a hostile identifier inside one path segment', async () => {
+    const error = await failureOf(repository().fetchReplicateDetail('x/../../../__control/reset?a=#'));
+    expect(error.type).toBe(AppErrorType.apiUnknown);
+    const [record] = await receivedRequests(services().url, 'replicate.get');
+    expect(record?.path).toBe('/replicate/v1/predictions/x%2F..%2F..%2F..%2F__control%2Freset%3Fa%3D%23');
+    await expect(repository().fetchReplicateDetail('..')).rejects.toBeInstanceOf(AppError);
+  });
+});
+
+describe('failures become AppError', () => {
+  const validPrediction = {
+    id: 'p1',
+    version: 'v',
+    urls: { get: 'g', cancel: 'c' },
+    created_at: '2023-05-01T00:00:00.000000Z',
+    status: 'starting',
+    input: { prompt: 'x' },
+    metrics: {},
+  };
+
+  it.each([
+    [401, AppErrorType.apiUnknown],
+    [404, AppErrorType.apiUnknown],
+    [422, AppErrorType.apiUnknown],
+    [429, AppErrorType.apiTooManyRequest],
+    [500, AppErrorType.apiUnknown],
+  ])('HTTP %i gives %s', async (status, type) => {
+    await patchKnobs(services().url, { routes: { 'replicate.create': { status } } });
+    const error = await failureOf(repository().createReplicate(info(), undefined));
+    expect(error.type).toBe(type);
+    expect(error.toString()).toContain(`AppError [AppErrorType.${type}]: `);
+    expect(error.toString()).toContain(`status ${status}`);
+  });
+
+  it.each([
+    ['without "metrics"', (({ metrics: _dropped, ...rest }) => rest)(validPrediction)],
+    ['with "output" as a string', { ...validPrediction, output: 'https://x/1.png' }],
+    ['with "metrics": null', { ...validPrediction, metrics: null }],
+    ['with a number for "id"', { ...validPrediction, id: 7 }],
+  ])('a 2xx answer %s cannot be read', async (_name, body) => {
+    await patchKnobs(services().url, { routes: { 'replicate.get': { status: 200, body } } });
+    const error = await failureOf(repository().fetchReplicateDetail('p1'));
+    expect(error.type).toBe(AppErrorType.apiUnknown);
+    expect(error.toString()).toMatch(/Cannot read PredictionResponse/);
+  });
+
+  it('reads nulls as absent and an empty "metrics" as no prediction time', async () => {
+    const body = { ...validPrediction, completed_at: null, error: null, output: null, extra_key: [1] };
+    await patchKnobs(services().url, { routes: { 'replicate.get': { status: 200, body } } });
+    const entity = await repository().fetchReplicateDetail('p1');
+    expect([entity.completedAt, entity.error, entity.output, entity.metrics.predictTime]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it.each([
+    ['a body that is not JSON', 200, 'text/plain', 'not json {'],
+    ['an HTML error page', 502, 'text/html', '<!DOCTYPE html><html><body>Bad gateway</body></html>'],
+  ])('%s', async (_name, status, contentType, text) => {
+    const raw = await rawServer(status, contentType, text);
+    try {
+      pointAt(raw.url);
+      const error = await failureOf(repository().fetchReplicateDetail('p1'));
+      expect(error.type).toBe(AppErrorType.apiUnknown);
+    } finally {
+      raw.server.close();
+    }
+  });
+
+  it('a refused connection', async () => {
+    const raw = await rawServer(200, 'text/plain', '');
+    raw.server.close();
+    pointAt(raw.url);
+    const error = await failureOf(repository().createReplicate(info(), undefined));
+    expect(error.type).toBe(AppErrorType.apiUnknown);
+    expect(error.toString()).toMatch(/ECONNREFUSED/);
+  });
+
+  it('a receive time-out', async () => {
+    await patchKnobs(services().url, { routes: { 'replicate.get': { delayMs: 2_000, times: 1 } } });
+    const error = await failureOf(repository(new ReplicateClientManager({ timeoutMs: 150 })).fetchReplicateDetail('p1'));
+    expect(error.type).toBe(AppErrorType.apiUnknown);
+    expect(error.toString()).toMatch(/timeout/i);
+  });
+
+  it('a cancel that cannot be sent fails with the HTTP client error, no AppError', async () => {
+    const raw = await rawServer(200, 'text/plain', '');
+    raw.server.close();
+    pointAt(raw.url);
+    const error: unknown = await repository().cancelReplicate('p1').catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(AppError);
+  });
+
+  it('never lets the token into an error text, its JSON or a log line', async () => {
+    const texts: string[] = [];
+    for (const status of [401, 429, 500]) {
+      await patchKnobs(services().url, { routes: { 'replicate.create': { status } } });
+      const error = await failureOf(repository().createReplicate(info(), undefined));
+      texts.push(error.toString(), error.message, JSON.stringify(error), JSON.stringify(error.error));
+    }
+    await control(services().url, 'POST', '/reset');
+    const raw = await rawServer(200, 'text/plain', '');
+    raw.server.close();
+    pointAt(raw.url);
+    const cancelError: unknown = await repository().cancelReplicate('p1').catch((failure: unknown) => failure);
+    texts.push(String(cancelError), JSON.stringify(cancelError));
+    texts.push(...logLines);
+    expect(texts.length).toBeGreaterThan(10);
+    for (const text of texts) expect(text).not.toContain(token);
+  });
+});
