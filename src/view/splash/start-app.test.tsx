@@ -25,9 +25,11 @@ let files: NodeFilesPort;
 afterEach(() => files?.dispose());
 beforeEach(() => logger.setSink(() => {}));
 
-async function launchPorts(os: PlatformOs = 'ios'): Promise<TestPorts> {
+type LaunchPorts = Omit<TestPorts, 'files'> & { readonly files: NodeFilesPort };
+
+async function launchPorts(os: PlatformOs = 'ios'): Promise<LaunchPorts> {
   files = createNodeFilesPort();
-  const ports: TestPorts = { ...createTestPorts(os), files };
+  const ports: LaunchPorts = { ...createTestPorts(os), files };
   await ports.firebase.initializeApp(firebaseOptions);
   ports.firestore.collections.styles = [{ id: 's', data: { name: 'Anime', image_url: 'a.png', is_enabled: true } }];
   ports.firestore.collections.popular_words = [
@@ -45,7 +47,7 @@ function Blank() {
   return <Text>blank splash</Text>;
 }
 
-async function launch(ports: TestPorts) {
+async function launch(ports: LaunchPorts) {
   const container = new Container(ports);
   container.supply(preferencesStoreEntry, ports.preferences);
   const { navigator } = renderNavigator({ '/': Blank, '/First': FirstStub });
@@ -162,9 +164,9 @@ describe('legacy library migration', () => {
   const b = new ReferenceImageInfo({ id: 'B', prompt: 'b', bytes: bytesOf(1, 2, 3), referenceImageName: 'old.jpg' });
   const c = new ReferenceImageInfo({ id: 'C', prompt: 'c' });
   const d = new ReferenceImageInfo({ id: 'D', prompt: 'd', bytes: bytesOf(255, 0) });
-  const store = (ports: TestPorts, list: ReferenceImageInfo[]) =>
+  const store = (ports: LaunchPorts, list: ReferenceImageInfo[]) =>
     ports.preferences.setString(referenceImageInfoListKey, JSON.stringify(list.map((info) => info.toJson())));
-  const stored = (ports: TestPorts) =>
+  const stored = (ports: LaunchPorts) =>
     (JSON.parse(ports.preferences.getString(referenceImageInfoListKey)!) as unknown[]).map((json) => ReferenceImageInfo.fromJson(json));
 
   it('moves the inline images into files and the migrated entries behind the others: A, C, B, D', async () => {
