@@ -15,6 +15,7 @@ import { ReferenceImageUseCaseImpl, type ReferenceImageUseCase } from '../usecas
 import { ReplicateUseCaseImpl, type ReplicateUseCase } from '../usecase/replicate-use-case';
 import { RouteObserver } from '../view/router/route-observer';
 import { entry, NotImplementedError } from './container';
+import { NativeMethodInvoker } from '../native/native-method-invoker';
 
 // Every instance the app shares, one entry each; created on first read and kept.
 
@@ -57,3 +58,6 @@ export const replicateUseCaseEntry = entry<ReplicateUseCase>('replicateUseCase',
 export const creatingStatusEntry = entry('creatingStatus', () => new CreatingStatusStore());
 
 export const translateControllerEntry = entry('translateController', ({ ports }) => new TranslateController(ports.device));
+
+/** The one gateway to the "quillora" channel, created at first use and kept. */
+export const nativeMethodInvokerEntry = entry('nativeMethodInvoker', ({ ports }) => new NativeMethodInvoker(ports.picker));

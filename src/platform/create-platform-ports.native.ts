@@ -9,6 +9,7 @@ import { createNativeGrpcPort } from './grpc/grpc-port-native';
 import { getFirebaseOptions } from '../main/firebase-options';
 import { openNativePreferencesStore } from './preferences/preferences-store-native';
 import { createNativePhotoLibraryPort } from './photo-library/photo-library-port-native';
+import { createQuilloraPickerPort } from './picker/picker-port-quillora';
 import type { PlatformPorts } from './platform-ports';
 import { createNativeSharePort } from './share/share-port-native';
 
@@ -20,6 +21,7 @@ export function createPlatformPorts(): PlatformPorts {
     errorHooks: createNativeErrorHooksPort(),
     openPreferences: openNativePreferencesStore,
     photoLibrary: createNativePhotoLibraryPort(),
+    picker: createQuilloraPickerPort(),
     share: createNativeSharePort(),
     files: createNativeFilesPort(),
     grpc: createNativeGrpcPort(),

@@ -10,6 +10,7 @@ import { createWebGrpcPort } from './grpc/grpc-port-web';
 import { getFirebaseOptions } from '../main/firebase-options';
 import { openWebPreferencesStore } from './preferences/preferences-store-web';
 import { createWebPhotoLibraryPort } from './photo-library/photo-library-port-web';
+import { createQuilloraPickerPort } from './picker/picker-port-quillora';
 import type { PlatformPorts } from './platform-ports';
 import { createWebSharePort } from './share/share-port-web';
 
@@ -21,6 +22,7 @@ export function createPlatformPorts(): PlatformPorts {
     errorHooks: createWebErrorHooksPort(),
     openPreferences: openWebPreferencesStore,
     photoLibrary: createWebPhotoLibraryPort(),
+    picker: createQuilloraPickerPort(),
     share: createWebSharePort(createWebFilesPort()),
     files: createWebFilesPort(),
     grpc: createWebGrpcPort(),

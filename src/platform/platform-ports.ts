@@ -5,6 +5,7 @@ import type { FirebasePort } from './firebase/firebase-port';
 import type { FirestorePort } from './firestore/firestore-port';
 import type { GrpcPort } from './grpc/grpc-port';
 import type { PhotoLibraryPort } from './photo-library/photo-library-port';
+import type { PickerPort } from './picker/picker-port';
 import type { OpenPreferencesStore } from './preferences/preferences-store';
 import type { SharePort } from './share/share-port';
 
@@ -17,6 +18,7 @@ export interface PlatformPorts {
   readonly files: FilesPort;
   readonly firestore: FirestorePort;
   readonly photoLibrary: PhotoLibraryPort;
+  readonly picker: PickerPort;
   readonly share: SharePort;
   readonly grpc: GrpcPort;
 }

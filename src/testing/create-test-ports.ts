@@ -6,6 +6,7 @@ import { createMemoryFilesPort, type MemoryFilesPort } from '../platform/files/f
 import { createMemoryFirestorePort, type MemoryFirestorePort } from '../platform/firestore/firestore-port-memory';
 import { createMemoryGrpcPort, type MemoryGrpcPort } from '../platform/grpc/grpc-port-memory';
 import { createMemoryPhotoLibraryPort, type MemoryPhotoLibraryPort } from '../platform/photo-library/photo-library-port-memory';
+import { createMemoryPickerPort, type MemoryPickerPort } from '../platform/picker/picker-port-memory';
 import type { PlatformPorts } from '../platform/platform-ports';
 import type { PreferencesStore } from '../platform/preferences/preferences-store';
 import { createMemoryPreferencesStore } from '../platform/preferences/preferences-store-memory';
@@ -19,6 +20,7 @@ export interface TestPorts extends PlatformPorts {
   readonly files: MemoryFilesPort;
   readonly firestore: MemoryFirestorePort;
   readonly photoLibrary: MemoryPhotoLibraryPort;
+  readonly picker: MemoryPickerPort;
   readonly share: MemorySharePort;
   readonly grpc: MemoryGrpcPort;
 }
@@ -35,6 +37,7 @@ export function createTestPorts(os: PlatformOs = 'ios'): TestPorts {
     files: createMemoryFilesPort(),
     firestore: createMemoryFirestorePort(),
     photoLibrary: createMemoryPhotoLibraryPort(),
+    picker: createMemoryPickerPort(),
     share: createMemorySharePort(),
     grpc: createMemoryGrpcPort(),
   };
