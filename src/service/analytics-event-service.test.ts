@@ -1,0 +1,44 @@
+import type { FirebaseOptions } from '../main/firebase-options';
+import { createMemoryFirebasePort, type MemoryFirebasePort } from '../platform/firebase/firebase-port-memory';
+import { AnalyticsEventService } from './analytics-event-service';
+
+async function readyFirebase(): Promise<MemoryFirebasePort> {
+  const firebase = createMemoryFirebasePort();
+  await firebase.initializeApp({} as FirebaseOptions);
+  return firebase;
+}
+
+const settle = (): Promise<void> => new Promise((done) => setImmediate(done));
+
+describe('AnalyticsEventService', () => {
+  it.each<[string, (firebase: MemoryFirebasePort) => AnalyticsEventService, string, string, Record<string, string>]>([
+    ['viewFirstPage', (f) => AnalyticsEventService.viewFirstPage(f), 'first_page', 'view_first_page', {}],
+    ['tapCreateBtn', (f) => AnalyticsEventService.tapCreateBtn(f, 'a cat'), 'edit_page', 'tap_create_btn', { prompt: 'a cat' }],
+    ['tapSelectPictureBtn', (f) => AnalyticsEventService.tapSelectPictureBtn(f), 'edit_page', 'tap_select_picture_btn', {}],
+    [
+      'tapDrawReferenceImageBtn',
+      (f) => AnalyticsEventService.tapDrawReferenceImageBtn(f),
+      'edit_page',
+      'tap_draw_reference_image_btn',
+      {},
+    ],
+    ['tapReCreateBtn', (f) => AnalyticsEventService.tapReCreateBtn(f), 'result_page', 'tap_re_create_btn', {}],
+    ['tapShare', (f) => AnalyticsEventService.tapShare(f), 'result_page', 'tap_share', {}],
+  ])('%s sets the screen, then logs the event tagged with it', async (_name, send, screen, event, parameters) => {
+    const firebase = await readyFirebase();
+    send(firebase);
+    await settle();
+    expect(firebase.screenViews).toEqual([screen]);
+    expect(firebase.events).toEqual([{ screen, name: event, parameters: { firebase_screen: screen, ...parameters } }]);
+    expect(Object.keys(firebase.events[0]?.parameters ?? {})[0]).toBe('firebase_screen');
+  });
+
+  it('returns before the report has run', async () => {
+    const firebase = await readyFirebase();
+    AnalyticsEventService.tapShare(firebase);
+    expect(firebase.events).toEqual([]);
+    await settle();
+    expect(firebase.events).toHaveLength(1);
+  });
+
+});

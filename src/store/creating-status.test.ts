@@ -1,0 +1,58 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ReplicateEntity } from '../entity/replicate/replicate-entity';
+import { CreatingStatusStore, useCreatingStatus } from './creating-status';
+
+const running = ReplicateEntity.empty.copyWith({ id: 'p1', status: 'processing' });
+const microtask = (): Promise<void> => Promise.resolve();
+
+describe('CreatingStatusStore', () => {
+  it('starts empty and tells observers of each entity', () => {
+    const store = new CreatingStatusStore();
+    expect(store.entity).toBe(ReplicateEntity.empty);
+    expect(store.hasEntity).toBe(false);
+    const seen: string[] = [];
+    const unsubscribe = store.subscribe((entity) => seen.push(entity.status));
+    store.setEntity(running);
+    store.setEntity(running.copyWith({ status: 'succeeded' }));
+    expect(seen).toEqual(['processing', 'succeeded']);
+    expect(store.entity).toBeInstanceOf(ReplicateEntity);
+    expect(store.hasEntity).toBe(true);
+    unsubscribe();
+  });
+
+  it('is empty again once the last observer leaves', async () => {
+    const store = new CreatingStatusStore();
+    const first = store.subscribe(() => undefined);
+    const second = store.subscribe(() => undefined);
+    store.setEntity(running);
+    first();
+    first();
+    await microtask();
+    expect(store.entity).toBe(running);
+    second();
+    await microtask();
+    expect(store.entity).toBe(ReplicateEntity.empty);
+  });
+
+  it('keeps its value for an observer that leaves and comes straight back', async () => {
+    const store = new CreatingStatusStore();
+    store.setEntity(running);
+    store.subscribe(() => undefined)();
+    const again = store.subscribe(() => undefined);
+    await microtask();
+    expect(store.entity).toBe(running);
+    again();
+  });
+
+  it('the hook follows the store and releases it on unmount', async () => {
+    const store = new CreatingStatusStore();
+    const { result, unmount } = renderHook(() => useCreatingStatus(store));
+    expect(result.current).toBe(ReplicateEntity.empty);
+    act(() => store.setEntity(running));
+    expect(result.current).toBe(running);
+    unmount();
+    await microtask();
+    expect(store.entity).toBe(ReplicateEntity.empty);
+  });
+});
