@@ -1,14 +1,92 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Stands in until this screen is built. */
+import { useAppLocalizations } from '../../l10n/localizations-context';
+import { useContainer } from '../../main/container-context';
+import { AnalyticsEventService } from '../../service/analytics-event-service';
+import { AutoLoopScrollView } from '../common/auto-loop-scroll-view';
+import { useNavigator } from '../router/navigator-context';
+import { AppTheme } from '../style/app-theme';
+import { samplePictures, shuffleInPlace, type SamplePicture } from './sample-pictures';
+
+const space = 12;
+
+/** The strip's items: the shuffled pictures with spaces between, a space, then the same sequence again. */
+export function shuffledImageList(pictures: SamplePicture[], strip: number): ReactElement[] {
+  shuffleInPlace(pictures);
+  const sequence = (copy: string): ReactElement[] =>
+    pictures.flatMap((picture, index) => {
+      const image = <Image key={`${strip}-${copy}-${picture.name}`} source={picture.source} style={styles.picture} resizeMode="cover" />;
+      return index === 0 ? [image] : [<View key={`${strip}-${copy}-space-${index}`} style={styles.space} />, image];
+    });
+  return [...sequence('a'), <View key={`${strip}-middle-space`} style={styles.space} />, ...sequence('b')];
+}
+
+/** The welcome screen: a drifting wall of sample pictures, the slogan and Start. */
 export function FirstPage() {
+  const { ports } = useContainer();
+  const navigator = useNavigator();
+  const texts = useAppLocalizations();
+  const [pictures] = useState(samplePictures);
+  const reported = useRef(false);
+
+  useEffect(() => {
+    if (reported.current) return;
+    reported.current = true;
+    AnalyticsEventService.viewFirstPage(ports.firebase);
+  }, [ports]);
+
+  const handlePressedStart = () => navigator.replace('/Edit');
+
   return (
-    <View style={styles.screen} testID="first-page">
-      <Text>FirstPage</Text>
-    </View>
+    <SafeAreaView style={styles.screen} testID="first-page">
+      <View style={styles.wall}>
+        {[0, 1, 2].map((strip) => (
+          <AutoLoopScrollView
+            key={strip}
+            testID={`first-strip-${strip}`}
+            style={[styles.strip, strip > 0 ? styles.stripAfter : undefined]}
+            reverseScroll={strip === 1}
+            scrollDirection="vertical"
+            duration={60_000}
+            delay={1_000}
+            gap={0}
+            enableScrollInput={false}
+            child={shuffledImageList(pictures, strip)}
+          />
+        ))}
+      </View>
+      <View style={styles.lower}>
+        <View style={styles.slogan}>
+          <Text style={styles.sloganText}>Create Your Art</Text>
+          <Text style={styles.sloganText}>with Powerful AI</Text>
+        </View>
+        <Pressable accessibilityRole="button" testID="first-start" style={styles.start} onPress={handlePressedStart}>
+          <Text style={styles.startLabel}>{texts.text('Start', 'スタート')}</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: AppTheme.themeData.scaffoldBackgroundColor },
+  wall: { flex: 2, flexDirection: 'row', paddingHorizontal: 6 },
+  strip: { flex: 1 },
+  stripAfter: { marginLeft: space },
+  picture: { width: '100%', aspectRatio: 3 / 4 },
+  space: { height: space },
+  lower: { flex: 1 },
+  slogan: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  sloganText: { color: '#000000', fontSize: 36, fontWeight: '700', textAlign: 'center' },
+  start: {
+    margin: 24,
+    height: 50,
+    borderRadius: 30,
+    backgroundColor: '#5F33F5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  startLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
 });

@@ -1,0 +1,87 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image, Text } from 'react-native';
+
+import { Container } from '../../main/container';
+import { ContainerProvider } from '../../main/container-context';
+import { createTestPorts, type TestPorts } from '../../testing/create-test-ports';
+import { renderNavigator } from '../../testing/render-navigator';
+import { FirstPage } from './first-page';
+import { samplePictures, shuffleInPlace } from './sample-pictures';
+
+async function showFirst(language: 'en' | 'ja' = 'en') {
+  const ports: TestPorts = createTestPorts();
+  await ports.firebase.initializeApp({ apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' });
+  const container = new Container(ports);
+  function First() {
+    return (
+      <ContainerProvider value={container}>
+        <FirstPage />
+      </ContainerProvider>
+    );
+  }
+  function Edit() {
+    return <Text>edit screen</Text>;
+  }
+  const view = renderNavigator({ '/': First, '/Edit': Edit }, language);
+  await screen.findByTestId('first-page');
+  return { ports, ...view };
+}
+
+describe('FirstPage', () => {
+  it('shows three strips of 79 items: 20 pictures, 19 spaces, a space, and the 20 pictures and 19 spaces again', async () => {
+    await showFirst();
+    for (const strip of [0, 1, 2]) {
+      const content = screen.getByTestId(`first-strip-${strip}-content`);
+      expect(content.children).toHaveLength(79);
+      const images = screen.UNSAFE_getAllByType(Image).filter((image) => content.findAll((node) => node === image).length > 0);
+      expect(images).toHaveLength(40);
+    }
+  });
+
+  it('repeats one shuffled sequence within a strip', async () => {
+    await showFirst();
+    const content = screen.getByTestId('first-strip-0-content');
+    const sources = content.findAllByType(Image).map((image) => image.props.source as unknown);
+    expect(sources.slice(0, 20)).toEqual(sources.slice(20));
+    expect(new Set(sources.slice(0, 20)).size).toBe(20);
+  });
+
+  it('sends viewFirstPage exactly once, also when rebuilt', async () => {
+    const { ports, rerender, toJSON } = await showFirst();
+    expect(toJSON()).toBeTruthy();
+    rerender(<Text>rebuilt</Text>);
+    await waitFor(() => expect(ports.firebase.events).toHaveLength(1));
+    expect(ports.firebase.events[0]).toEqual({ screen: 'first_page', name: 'view_first_page', parameters: { firebase_screen: 'first_page' } });
+  });
+
+  it.each([
+    ['en', 'Start'],
+    ['ja', 'スタート'],
+  ] as const)('in %s shows the English slogan and the Start label %s', async (language, label) => {
+    await showFirst(language);
+    expect(screen.getByText('Create Your Art')).toBeTruthy();
+    expect(screen.getByText('with Powerful AI')).toBeTruthy();
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('replaces itself with the Edit screen on Start, with no way back', async () => {
+    const { navigator } = await showFirst();
+    fireEvent.press(screen.getByTestId('first-start'));
+    expect(await screen.findByText('edit screen')).toBeTruthy();
+    expect(screen.queryByTestId('first-page')).toBeNull();
+    act(() => navigator.pop());
+    expect(screen.getByText('edit screen')).toBeTruthy();
+    expect(screen.queryByTestId('first-page')).toBeNull();
+  });
+});
+
+describe('shuffleInPlace', () => {
+  it('keeps every picture and changes the order of the shared list', () => {
+    const pictures = samplePictures();
+    const names = pictures.map((picture) => picture.name);
+    let step = 0;
+    shuffleInPlace(pictures, () => ((step += 0.37) % 1));
+    expect(pictures.map((picture) => picture.name).sort()).toEqual([...names].sort());
+    expect(pictures.map((picture) => picture.name)).not.toEqual(names);
+  });
+});
