@@ -1,0 +1,266 @@
+import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../../local-services/testing/services-under-test';
+import { logger } from '../../logger/logger';
+import { creatingStatusEntry, referenceImageUseCaseEntry, stylesGlobalStoreEntry } from '../../main/entries';
+import { createCreationHarness, RecordingNavigation, type CreationHarness } from '../../testing/creation-harness';
+import { ReferenceImageInfo } from '../../value-object/reference-image-info';
+import { StyleInfo } from '../../value-object/style-info';
+import { onTapCancel } from '../common/loading-dialog-cancel';
+import { CreationPipeline, finalPromptOf, type CreationScreen } from './create-picture';
+
+const services = runLocalServicesPerFile();
+const newId = '3b241101-e2bb-4255-8caf-4136c566a962';
+
+let harness: CreationHarness;
+let navigation: RecordingNavigation;
+let waits: number[];
+let logLines: string[];
+let restoreSink: ReturnType<typeof logger.setSink>;
+
+interface ScreenState {
+  prompt: string;
+  selectedStyleIndex?: number;
+  selectedReferenceImageId?: string;
+  maskImage?: Uint8Array;
+  shown: boolean;
+  creating: (ReferenceImageInfo | undefined)[];
+}
+
+let state: ScreenState;
+
+function pipeline(onWait?: () => Promise<void>): CreationPipeline {
+  const screen: CreationScreen = {
+    navigation,
+    read: harness.container.read,
+    firebase: harness.ports.firebase,
+    prompt: () => state.prompt,
+    selectedStyleIndex: () => state.selectedStyleIndex,
+    selectedReferenceImageId: () => state.selectedReferenceImageId,
+    maskImage: () => state.maskImage,
+    isShown: () => state.shown,
+    setCreatingReferenceImageInfo: (info) => state.creating.push(info),
+  };
+  return new CreationPipeline(screen, {
+    newId: () => newId,
+    wait: async (ms) => {
+      waits.push(ms);
+      await onWait?.();
+    },
+  });
+}
+
+const library = () => harness.container.read(referenceImageUseCaseEntry).fetchReferenceImageInfoList();
+
+async function seedLibrary(entries: ReferenceImageInfo[]): Promise<void> {
+  await harness.container.read(referenceImageUseCaseEntry).setReferenceImageInfoList(entries);
+}
+
+const entryA = new ReferenceImageInfo({ id: 'entry-a', prompt: 'old a', referenceImageName: 'reference_image_2024_04_03-140509.jpg' });
+const entryB = new ReferenceImageInfo({ id: 'entry-b', prompt: 'old b' });
+
+const watercolor = new StyleInfo({ name: 'Watercolor', prompt: 'in watercolor', isEnabled: true });
+const noPrompt = new StyleInfo({ name: 'Plain', prompt: '', isEnabled: true });
+
+beforeEach(async () => {
+  harness = await createCreationHarness(services().url);
+  navigation = new RecordingNavigation();
+  waits = [];
+  logLines = [];
+  restoreSink = logger.setSink((line) => logLines.push(line));
+  state = { prompt: 'a cat', shown: true, creating: [] };
+  await harness.ports.files.writeBytes(`${await harness.ports.files.documentsDirectory()}/${entryA.referenceImageName!}`, Uint8Array.of(1, 2, 3));
+  harness.container.read(stylesGlobalStoreEntry).setStyleInfoList([watercolor, noPrompt]);
+  await patchKnobs(services().url, { replicate: { timing: { processingAfter: 0, settleAfter: 0 } } });
+});
+
+afterEach(() => {
+  logger.setSink(restoreSink);
+  harness.dispose();
+});
+
+async function analyticsEvents(name: string): Promise<unknown[]> {
+  // The report runs unawaited; give it a few turns to arrive.
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const bodies = (await receivedRequests(services().url, 'firebase.analytics')).map((record) => record.body);
+    const events = bodies.filter((body) => (body as { name?: string }).name === name);
+    if (events.length > 0) return events;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return [];
+}
+
+describe('final prompt', () => {
+  it.each([
+    ['no style', ' a cat ', undefined, 'a cat'],
+    ['style without a prompt', 'a cat', noPrompt, 'a cat'],
+    ['style', 'a cat', watercolor, 'a cat in watercolor'],
+    ['trailing space before the style', 'a cat ', watercolor, 'a cat  in watercolor'],
+  ])('%s', (_name, translated, style, expected) => {
+    expect(finalPromptOf(translated, style)).toBe(expected);
+  });
+});
+
+describe('create path over the local services', () => {
+  it('records the creation first, closes the dialog once, reports the typed prompt and opens the result', async () => {
+    await seedLibrary([entryB]);
+    state.prompt = ' a cat ';
+    state.selectedStyleIndex = 0;
+    state.maskImage = Uint8Array.of(9, 9);
+
+    await pipeline().handlePressedCreateButton();
+
+    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'result']);
+    const result = navigation.events[2];
+    if (result?.kind !== 'result') throw new Error('no result');
+    expect(result.args.replicateEntity?.status).toBe('succeeded');
+    expect(result.args.answer).toBeUndefined();
+    // The translated text keeps its inner spaces; only the joined prompt's ends are trimmed.
+    expect(result.args.prompt).toBe('a cat  in watercolor');
+    expect(result.args.maskImage).toEqual(Uint8Array.of(9, 9));
+    expect(waits).toEqual([]);
+
+    const [first, ...rest] = library();
+    expect(first?.id).toBe(newId);
+    expect(first?.prompt).toBe('a cat  in watercolor');
+    expect(first?.replicateEntity?.id).toBe(result.args.replicateEntity?.id);
+    expect(rest).toEqual([entryB]);
+    expect(state.creating.map((info) => info?.id)).toEqual([newId, undefined]);
+    expect(await analyticsEvents('tap_create_btn')).toEqual([
+      { screen: 'edit_page', name: 'tap_create_btn', parameters: { firebase_screen: 'edit_page', prompt: ' a cat ' } },
+    ]);
+  });
+
+  it('replaces a selected entry at the head, keeping its id and file, with the translated prompt alone', async () => {
+    await seedLibrary([entryB, entryA]);
+    state.selectedReferenceImageId = entryA.id;
+    state.selectedStyleIndex = 0;
+
+    await pipeline().handlePressedCreateButton();
+
+    const sent = await receivedRequests(services().url, 'replicate.create');
+    expect((sent[0]?.body as { input: { prompt: string; init_image?: string } }).input.prompt).toBe('a cat');
+    const list = library();
+    expect(list.map((entry) => entry.id)).toEqual([entryA.id, entryB.id]);
+    expect(list[0]?.referenceImageName).toBe(entryA.referenceImageName);
+    expect(list[0]?.prompt).toBe('a cat');
+    expect(list[0]?.replicateEntity?.status).toBe('succeeded');
+  });
+
+  it('makes a new record when the selected entry vanished, keeping every entry', async () => {
+    await seedLibrary([entryA, entryB]);
+    state.selectedReferenceImageId = 'gone';
+
+    await pipeline().handlePressedCreateButton();
+
+    expect(library().map((entry) => entry.id)).toEqual([newId, entryA.id, entryB.id]);
+    expect(library()[0]?.referenceImageName).toBeUndefined();
+  });
+
+  it('polls four times with three one-second waits for starting, processing, processing, succeeded', async () => {
+    await patchKnobs(services().url, { replicate: { timing: { processingAfter: 2, settleAfter: 4 } } });
+    const seen: string[] = [];
+    const store = harness.container.read(creatingStatusEntry);
+    const stop = store.subscribe((entity) => seen.push(entity.status));
+
+    await pipeline().handlePressedCreateButton();
+    stop();
+
+    expect(seen).toEqual(['starting', 'processing', 'processing', 'succeeded']);
+    expect(waits).toEqual([1000, 1000, 1000]);
+    expect(await receivedRequests(services().url, 'replicate.get')).toHaveLength(4);
+    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'result']);
+  });
+
+  it.each([
+    ['failed with an error text', { status: 'failed', error: 'CUDA out of memory' }, 'Creation failed.', 'CUDA out of memory'],
+    ['failed without an error text', { status: 'failed', error: null }, 'Creation failed.', undefined],
+    ['aborted by the service', { status: 'aborted', error: null }, 'Creation failed.', undefined],
+  ])('ends %s with an alert after the dialog closed, library unchanged', async (_name, outcome, messageText, note) => {
+    await seedLibrary([entryB]);
+    await patchKnobs(services().url, { replicate: { outcome } });
+
+    await pipeline().handlePressedCreateButton();
+
+    expect(navigation.events).toEqual([{ kind: 'showLoading' }, { kind: 'hideLoading' }, { kind: 'alert', messageText, note }]);
+    expect(library()).toEqual([entryB]);
+  });
+
+  it('ends "canceled" through the dialog\'s Cancel with its alert', async () => {
+    await patchKnobs(services().url, { replicate: { timing: { processingAfter: 1, settleAfter: 100 } } });
+    const read = harness.container.read;
+    const stop = read(creatingStatusEntry).subscribe(() => undefined);
+
+    await pipeline(() => onTapCancel(read)).handlePressedCreateButton();
+    stop();
+
+    expect(navigation.events).toEqual([
+      { kind: 'showLoading' },
+      { kind: 'hideLoading' },
+      { kind: 'alert', messageText: 'Creation has been canceled.', note: undefined },
+    ]);
+    expect(await receivedRequests(services().url, 'replicate.cancel')).toHaveLength(1);
+    expect(library()).toEqual([]);
+  });
+
+  it('ends a refused translation with "An error occurred." after closing the dialog, before any prediction', async () => {
+    await patchKnobs(services().url, { routes: { 'deepl.translate': { status: 500 } } });
+
+    await pipeline().handlePressedCreateButton();
+
+    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'alert:An error occurred.']);
+    const alert = navigation.events[2];
+    expect(alert?.kind === 'alert' && alert.note).toMatch(/500/);
+    expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes('500'))).toBe(true);
+    expect(await receivedRequests(services().url, 'replicate.create')).toEqual([]);
+    expect(state.creating).toEqual([undefined]);
+  });
+
+  it('ends a style index that no longer exists with "An error occurred."', async () => {
+    state.selectedStyleIndex = 5;
+    await pipeline().handlePressedCreateButton();
+    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'alert:An error occurred.']);
+  });
+
+  it.each([
+    ['Replicate unreachable', { 'replicate.create': { close: true } }],
+    ['a poll answering 500 mid-way', { 'replicate.get': { status: 500, after: 1 } }],
+    ['the first poll refused', { 'replicate.get': { close: true } }],
+  ])('falls back to Stability AI when %s: picture from the prompt, library unchanged, no mask', async (_name, routes) => {
+    await patchKnobs(services().url, { routes, replicate: { timing: { processingAfter: 0, settleAfter: 3 } } });
+    await seedLibrary([entryB]);
+    state.maskImage = Uint8Array.of(7);
+
+    await pipeline().handlePressedCreateButton();
+
+    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'result']);
+    const result = navigation.events[2];
+    if (result?.kind !== 'result') throw new Error('no result');
+    expect(result.args.replicateEntity).toBeUndefined();
+    expect(result.args.answer?.artifacts[0]?.data.value?.length).toBeGreaterThan(0);
+    expect(result.args.prompt).toBe('a cat');
+    expect(result.args.maskImage).toBeUndefined();
+    expect(library()).toEqual([entryB]);
+    expect(state.creating.map((info) => info?.id)).toEqual([newId, undefined]);
+  });
+
+  it('shows the NSFW note when Stability AI filters the fall-back', async () => {
+    await patchKnobs(services().url, {
+      routes: { 'replicate.create': { close: true } },
+      stability: { answers: [{ finishReasons: ['FILTER'] }] },
+    });
+
+    await pipeline().handlePressedCreateButton();
+
+    expect(navigation.events).toEqual([
+      { kind: 'showLoading' },
+      { kind: 'hideLoading' },
+      { kind: 'alert', messageText: 'Creation failed.', note: 'NSFW content detected, please try a different prompt' },
+    ]);
+  });
+
+  it('does not open the result when the Edit screen has gone', async () => {
+    state.shown = false;
+    await pipeline().handlePressedCreateButton();
+    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading']);
+    expect(library()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,32 @@
+import type { ReplicateEntity } from '../../entity/replicate/replicate-entity';
+
+export const pollIntervalMs = 1000;
+
+export const predictionSucceeded = 'succeeded';
+export const predictionFailed = 'failed';
+export const predictionCanceled = 'canceled';
+/** The service stops a prediction that never started with this state; it never changes afterwards. */
+export const predictionAborted = 'aborted';
+
+export type Wait = (ms: number) => Promise<void>;
+
+export const waitFor: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Polls until `isFinal` accepts a state: the first poll at once, then one
+ * interval after each answer was handled. No limit; errors reach the caller.
+ */
+export async function pollPrediction(
+  id: string,
+  fetchDetail: (id: string) => Promise<ReplicateEntity>,
+  isFinal: (state: ReplicateEntity) => boolean,
+  options: { readonly wait?: Wait; readonly onState?: (state: ReplicateEntity) => void } = {},
+): Promise<ReplicateEntity> {
+  const wait = options.wait ?? waitFor;
+  for (;;) {
+    const state = await fetchDetail(id);
+    options.onState?.(state);
+    if (isFinal(state)) return state;
+    await wait(pollIntervalMs);
+  }
+}
