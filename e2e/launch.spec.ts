@@ -1,0 +1,57 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function control(page: Page, path: string, body?: unknown): Promise<void> {
+  const response = await page.request.post(`/__control${path}`, body === undefined ? {} : { data: body });
+  expect(response.ok()).toBe(true);
+}
+
+/** The translateY of the strip's moving content, in pixels. */
+async function offsetOf(page: Page, strip: number): Promise<number> {
+  return page.getByTestId(`first-strip-${strip}-content`).evaluate((element) => new DOMMatrixReadOnly(getComputedStyle(element).transform).m42);
+}
+
+test.beforeEach(async ({ page }) => {
+  await control(page, '/reset');
+});
+
+test('the launch shows the splash, then the drifting First screen, and Start leads to Edit', async ({ page }, testInfo) => {
+  // A slow Remote Config keeps the splash up long enough to be seen.
+  await control(page, '/knobs', { routes: { 'firebase.remote-config': { delayMs: 1500 } } });
+  await page.goto('/');
+  await expect(page.getByText('QUILLORA')).toBeVisible();
+
+  await expect(page.getByText('Create Your Art')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('with Powerful AI')).toBeVisible();
+  await expect(page.getByTestId('splash-page')).toHaveCount(0);
+
+  for (const strip of [0, 1, 2]) {
+    await expect(page.getByTestId(`first-strip-${strip}-content`)).toHaveAttribute('data-animating', 'true', { timeout: 5_000 });
+  }
+  const before = [await offsetOf(page, 0), await offsetOf(page, 1)];
+  await expect.poll(async () => offsetOf(page, 0)).toBeLessThan(before[0]!);
+  await expect.poll(async () => offsetOf(page, 1)).toBeGreaterThan(before[1]!);
+
+  const label = testInfo.project.name === 'ja' ? 'スタート' : 'Start';
+  await page.getByText(label, { exact: true }).click();
+  await expect(page.getByTestId('edit-page')).toBeVisible();
+  await expect(page.getByTestId('first-page')).toHaveCount(0);
+});
+
+test('a forced update holds the launch at its dialog, whose button opens the store page', async ({ page, context }) => {
+  await control(page, '/knobs', { remoteConfig: { current_version: '99.0.0', force_update: true } });
+  await page.goto('/');
+  await expect(page.getByText('Update is available')).toBeVisible({ timeout: 15_000 });
+
+  const popup = context.waitForEvent('page');
+  await page.getByText('Open store page').click();
+  await expect.poll(async () => (await popup).url()).toContain('/store');
+
+  await expect(page.getByText('Update is available')).toBeVisible();
+  await expect(page.getByText('Create Your Art')).toHaveCount(0);
+});
+
+test('a refused master-data query closes the app', async ({ page }) => {
+  await control(page, '/knobs', { firestore: { refuseCollections: ['styles'] } });
+  await page.goto('/');
+  await expect(page).toHaveURL('about:blank', { timeout: 15_000 });
+});
