@@ -1,14 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { lazyWithSkia } from '../common/painting/lazy-with-skia';
 
-/** Stands in until this screen is built. */
-export function DrawPage() {
-  return (
-    <View style={styles.screen} testID="draw-page">
-      <Text>DrawPage</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-});
+/** "/Draw": a small sketch pad; returns a `DrawResult` or nothing. */
+export const DrawPage = lazyWithSkia(() => import('./draw-editor'), 'draw-page');

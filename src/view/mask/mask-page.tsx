@@ -1,14 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { lazyWithSkia } from '../common/painting/lazy-with-skia';
 
-/** Stands in until this screen is built. */
-export function MaskPage() {
-  return (
-    <View style={styles.screen} testID="mask-page">
-      <Text>MaskPage</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-});
+/** "/Mask": paints over a library photo the area to repaint; returns a `MaskResult` or nothing. */
+export const MaskPage = lazyWithSkia(() => import('./mask-editor'), 'mask-page');

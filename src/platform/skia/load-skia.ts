@@ -1,0 +1,2 @@
+/** Phones link Skia natively: nothing to load. */
+export async function loadSkia(): Promise<void> {}

@@ -1,0 +1,181 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { logger } from '../../logger/logger';
+import { useContainer } from '../../main/container-context';
+import { filePath } from '../../platform/files/file-path';
+import { DrawingController, fitAspect, type Size } from '../common/painting/drawing-controller';
+import { finishPainting } from '../common/painting/finish-painting';
+import { PaintingBottomBar, PaintingTopBar, SettingsPanel, SliderRow, useDrawingVersion } from '../common/painting/painting-bars';
+import { PaintingCanvas } from '../common/painting/painting-canvas';
+import { PaintingIcon } from '../common/painting/painting-icons';
+import { skiaApi } from '../common/painting/skia-api';
+import { ProgressSpinner } from '../common/progress-spinner';
+import { SvgAsset } from '../common/svg-asset';
+import { useNavigator, useRouteArguments } from '../router/navigator-context';
+import { MaskResult, type MaskArguments } from '../router/route-records';
+import { decodePhotoSize } from './decode-photo';
+import { decodedPhoto, setDecodedPhotoSize } from './mask-photo-slot';
+import { maskBackground, renderMask } from './render-mask';
+
+type Loading = { readonly state: 'loading' } | { readonly state: 'loaded'; readonly size: Size; readonly uri: string } | { readonly state: 'failed' };
+
+const maxZoom = 5;
+
+function createMaskController(): DrawingController {
+  return new DrawingController({ mode: 'draw', color: 0xff000000, width: 40 });
+}
+
+/** The Mask screen once Skia is ready: the photo, a half-transparent layer to paint on, and Done. */
+export default function MaskEditor() {
+  const { referenceImageInfo } = useRouteArguments<MaskArguments>();
+  const navigator = useNavigator();
+  const navigation = useNavigation();
+  const { ports } = useContainer();
+  const [controller] = useState(createMaskController);
+  const [settingsHidden, setSettingsHidden] = useState(true);
+  const [loading, setLoading] = useState<Loading>({ state: 'loading' });
+  const [body, setBody] = useState<Size | undefined>(undefined);
+  const shown = useRef(true);
+  useDrawingVersion(controller);
+
+  useEffect(() => {
+    shown.current = true;
+    let cancelled = false;
+    const loadPhoto = async (): Promise<void> => {
+      try {
+        const name = referenceImageInfo.referenceImageName;
+        if (name === undefined) throw new Error(`${referenceImageInfo.id} has no image file`);
+        const path = filePath(await ports.files.documentsDirectory(), name);
+        const size = decodePhotoSize(skiaApi(), await ports.files.readBytes(path));
+        setDecodedPhotoSize(size);
+        const uri = await ports.files.displayUri(path);
+        if (!cancelled) setLoading({ state: 'loaded', size, uri });
+      } catch (error) {
+        logger.severe(error);
+        if (!cancelled) setLoading({ state: 'failed' });
+      }
+    };
+    void loadPhoto();
+    return () => {
+      cancelled = true;
+      shown.current = false;
+      controller.dispose();
+    };
+  }, [controller, ports.files, referenceImageInfo]);
+
+  const onBodyLayout = (event: LayoutChangeEvent): void => {
+    const { width, height } = event.nativeEvent.layout;
+    setBody({ width, height });
+  };
+
+  const handlePressedUndo = (): void => controller.undo();
+  const handlePressedRedo = (): void => controller.redo();
+  const handlePressedEraseButton = (): void => controller.setMode('erase');
+  const handlePressedFreeStyleDraw = (): void => controller.setMode('draw');
+  const handlePressedOptionButton = (): void => setSettingsHidden((hidden) => !hidden);
+  const handleChangeFreeStyleStrokeWidth = (width: number): void => controller.setWidth(width);
+
+  const layerSize = loading.state === 'loaded' && body ? fitAspect(loading.size.width / loading.size.height, body) : undefined;
+
+  const handlePressedDone = async (): Promise<void> => {
+    const photo = decodedPhoto();
+    if (!photo || !layerSize) return;
+    await finishPainting({
+      navigator,
+      navigation,
+      render: () => {
+        controller.setBackground(maskBackground);
+        return renderMask(skiaApi(), controller, layerSize, photo);
+      },
+      cleanUp: () => controller.setBackground(undefined),
+      isShown: () => shown.current,
+      resultOf: (png) => new MaskResult(png),
+    });
+  };
+
+  if (loading.state === 'loading') {
+    return (
+      <View style={styles.centred} testID="mask-loading">
+        <ProgressSpinner />
+      </View>
+    );
+  }
+  if (loading.state === 'failed') return <View style={styles.screen} testID="mask-failed" />;
+
+  return (
+    <View style={styles.screen} testID="mask-page">
+      <PaintingTopBar
+        title="Mask"
+        leading={
+          <Pressable accessibilityRole="button" accessibilityLabel="back" testID="painting-back" onPress={() => navigator.pop()} style={styles.back}>
+            <PaintingIcon name="back" color="#FFFFFF" />
+          </Pressable>
+        }
+        onDone={() => void handlePressedDone()}
+      />
+      <View style={styles.body} onLayout={onBodyLayout}>
+        {body && layerSize ? (
+          <>
+            <MaskPhoto uri={loading.uri} photo={loading.size} body={body} />
+            <View style={[StyleSheet.absoluteFill, styles.centred, styles.layer]} pointerEvents="box-none">
+              <PaintingCanvas controller={controller} size={layerSize} maxZoom={maxZoom} testID="mask-canvas" />
+            </View>
+          </>
+        ) : null}
+        {settingsHidden ? null : (
+          <SettingsPanel heading="Mask Settings" padding="all">
+            <SliderRow
+              testID="stroke-width-slider"
+              label={controller.mode === 'draw' ? 'Stroke Width' : 'Eraser Width'}
+              value={controller.width}
+              minimumValue={2}
+              maximumValue={100}
+              onValueChange={handleChangeFreeStyleStrokeWidth}
+            />
+          </SettingsPanel>
+        )}
+      </View>
+      <PaintingBottomBar
+        controller={controller}
+        onUndo={handlePressedUndo}
+        onRedo={handlePressedRedo}
+        onErase={handlePressedEraseButton}
+        onDraw={handlePressedFreeStyleDraw}
+        onToggleSettings={handlePressedOptionButton}
+      />
+    </View>
+  );
+}
+
+/** The photo, scaled down (never up) to fit; fades in; a grey close icon if it cannot be shown. */
+function MaskPhoto({ uri, photo, body }: { uri: string; photo: Size; body: Size }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [failed, setFailed] = useState(false);
+  const fitted = fitAspect(photo.width / photo.height, body);
+  const size = fitted.width > photo.width ? photo : fitted;
+  if (failed) return <SvgAsset asset="assets/images/close.svg" width={24} color="#9E9E9E" />;
+  return (
+    <Animated.View style={{ opacity }}>
+      <Image
+        testID="mask-photo"
+        source={{ uri }}
+        style={{ width: size.width, height: size.height }}
+        onLoad={() => Animated.timing(opacity, { toValue: 1, duration: 500, easing: Easing.out(Easing.ease), useNativeDriver: false }).start()}
+        onError={(event) => {
+          logger.severe(`The photo could not be shown: ${event.nativeEvent.error ?? uri}`);
+          setFailed(true);
+        }}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  layer: { opacity: 0.5 },
+  back: { paddingHorizontal: 16, paddingVertical: 8 },
+});
