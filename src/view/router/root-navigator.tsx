@@ -38,7 +38,14 @@ export function RootNavigator({ navigator, screens }: { navigator: NavigatorServ
       >
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, orientation: 'portrait_up' }}>
           {(Object.keys(screens) as RouteName[]).map((name) => (
-            <Stack.Screen key={name} name={name} component={screens[name]} initialParams={name === '/' ? initialParams : undefined} />
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={screens[name]}
+              initialParams={name === '/' ? initialParams : undefined}
+              // The Result screen is left only through its own back button.
+              options={name === '/Result' ? { gestureEnabled: false } : undefined}
+            />
           ))}
           <Stack.Screen
             name={modalScreenName}

@@ -1,0 +1,219 @@
+import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../../local-services/testing/services-under-test';
+import { ReplicateEntity } from '../../entity/replicate/replicate-entity';
+import type { Answer } from '../../generated/stability-sdk/gooseai/generation_pb';
+import { logger } from '../../logger/logger';
+import { referenceImageUseCaseEntry, replicateUseCaseEntry } from '../../main/entries';
+import { createCreationHarness, type CreationHarness } from '../../testing/creation-harness';
+import type { AlertDialogOptions } from '../../utils/dialog-util';
+import { ReferenceImageInfo } from '../../value-object/reference-image-info';
+import { ReCreation, type ReCreationScreen } from './re-create-picture';
+import { checkedDownloadUrl, resultFileName, writeResultImageFile } from './result-image-file';
+
+const services = runLocalServicesPerFile();
+const newId = '5f0c7c2e-8a7d-4f5e-9b1a-2c3d4e5f6a7b';
+
+let harness: CreationHarness;
+let restoreSink: ReturnType<typeof logger.setSink>;
+let logLines: string[];
+
+interface Shown {
+  replicateEntity?: ReplicateEntity;
+  answer?: Answer;
+  cleared: number;
+  alerts: AlertDialogOptions[];
+  shownEntities: ReplicateEntity[];
+  shownAnswers: Answer[];
+}
+
+let shown: Shown;
+
+function reCreation(prompt = 'a cat', maskImage?: Uint8Array, onAlert?: () => Promise<void>): ReCreation {
+  const screen: ReCreationScreen = {
+    read: harness.container.read,
+    firebase: harness.ports.firebase,
+    prompt: () => prompt,
+    maskImage: () => maskImage,
+    replicateEntity: () => shown.replicateEntity,
+    answer: () => shown.answer,
+    isShown: () => true,
+    clearResultImageFile: () => {
+      shown.cleared += 1;
+    },
+    showReplicateEntity: (entity) => {
+      shown.replicateEntity = entity;
+      shown.shownEntities.push(entity);
+    },
+    showAnswer: (answer) => {
+      shown.answer = answer;
+      shown.shownAnswers.push(answer);
+    },
+    showAlertDialog: async (options) => {
+      shown.alerts.push(options);
+      await onAlert?.();
+    },
+  };
+  return new ReCreation(screen, { newId: () => newId, wait: async () => undefined });
+}
+
+const library = () => harness.container.read(referenceImageUseCaseEntry).fetchReferenceImageInfoList();
+
+/** A real prediction made on the services, as the create path would have shown it. */
+async function succeededPrediction(prompt = 'a cat'): Promise<ReplicateEntity> {
+  const replicate = harness.container.read(replicateUseCaseEntry);
+  const started = await replicate.createReplicate(new ReferenceImageInfo({ id: 'x', prompt }), undefined);
+  return replicate.fetchReplicateDetail(started.id);
+}
+
+beforeEach(async () => {
+  harness = await createCreationHarness(services().url);
+  shown = { cleared: 0, alerts: [], shownEntities: [], shownAnswers: [] };
+  logLines = [];
+  restoreSink = logger.setSink((line) => logLines.push(line));
+  await patchKnobs(services().url, { replicate: { timing: { processingAfter: 0, settleAfter: 0 } } });
+});
+
+afterEach(() => {
+  logger.setSink(restoreSink);
+  harness.dispose();
+});
+
+async function analyticsEvents(name: string): Promise<unknown[]> {
+  // Reports run unawaited; wait for them so none outlives the test.
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const bodies = (await receivedRequests(services().url, 'firebase.analytics')).map((record) => record.body);
+    const events = bodies.filter((body) => (body as { name?: string }).name === name);
+    if (events.length > 0) return events;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return [];
+}
+
+describe('result picture file', () => {
+  it.each([
+    ['a Replicate id', 'ufawqhfynnddngldkgtslldrkq', 'ufawqhfynnddngldkgtslldrkq.png'],
+    ['a Stability answer id', 'd01fe3ec-d69a-4276-8fd1-a0f9b5139e4c', 'd01fe3ec-d69a-4276-8fd1-a0f9b5139e4c.png'],
+    ['a climbing id', '../../Documents/evil', '______Documents_evil.png'],
+    ['an absolute id', '/etc/passwd', '_etc_passwd.png'],
+    ['an empty id', '', '_.png'],
+  ])('names %s inside the temporary directory', (_name, id, expected) => {
+    expect(resultFileName(id)).toBe(expected);
+  });
+
+  it.each(['file:///etc/passwd', 'data:image/png;base64,AAAA', 'javascript:alert(1)', 'not a url', undefined])(
+    'refuses to download %s',
+    (url) => {
+      expect(() => checkedDownloadUrl(url)).toThrow();
+    },
+  );
+
+  it('downloads the first output of a prediction under its id', async () => {
+    const entity = await succeededPrediction();
+    const path = await writeResultImageFile(harness.ports.files, { replicateEntity: entity });
+    expect(path).toBe(`${await harness.ports.files.temporaryDirectory()}/${entity.id}.png`);
+    const bytes = await harness.ports.files.readBytes(path);
+    expect(Array.from(bytes.slice(1, 4))).toEqual([0x50, 0x4e, 0x47]);
+  });
+
+  it('fails when the output download answers 500, writing nothing', async () => {
+    const entity = await succeededPrediction();
+    await patchKnobs(services().url, { routes: { 'replicate.file': { status: 500 } } });
+    await expect(writeResultImageFile(harness.ports.files, { replicateEntity: entity })).rejects.toThrow(/500/);
+    await expect(harness.ports.files.readBytes(`${await harness.ports.files.temporaryDirectory()}/${entity.id}.png`)).rejects.toBeDefined();
+  });
+
+  it('fails for a prediction without output', async () => {
+    const entity = (await succeededPrediction()).copyWith({ output: undefined });
+    await expect(writeResultImageFile(harness.ports.files, { replicateEntity: entity })).rejects.toThrow('no output');
+  });
+});
+
+describe('re-creation over the local services', () => {
+  it('replaces the library entry at the head, one entry per id, and shows the new prediction', async () => {
+    const first = await succeededPrediction('old prompt');
+    const entry = new ReferenceImageInfo({ id: 'entry-a', prompt: 'stored prompt', replicateEntity: first });
+    const other = new ReferenceImageInfo({ id: 'entry-b', prompt: 'b' });
+    await harness.container.read(referenceImageUseCaseEntry).setReferenceImageInfoList([other, entry]);
+    shown.replicateEntity = first;
+
+    await reCreation('ignored', Uint8Array.of(4, 2)).handleReCreate();
+
+    expect(shown.alerts).toEqual([]);
+    expect(shown.cleared).toBe(1);
+    const sent = (await receivedRequests(services().url, 'replicate.create')).at(-1)?.body as {
+      input: { prompt: string; mask?: { kind: string; byteLength: number } };
+    };
+    expect(sent.input.prompt).toBe('stored prompt');
+    expect(sent.input.mask).toMatchObject({ kind: 'data-url', byteLength: 2 });
+    expect(await analyticsEvents('tap_re_create_btn')).toHaveLength(1);
+    const list = library();
+    expect(list.map((item) => item.id)).toEqual(['entry-a', 'entry-b']);
+    expect(list[0]?.replicateEntity?.id).toBe(shown.shownEntities[0]?.id);
+    expect(shown.shownEntities[0]?.id).not.toBe(first.id);
+  });
+
+  it('makes a new entry from the prediction\'s prompt when none is found', async () => {
+    shown.replicateEntity = await succeededPrediction('a dog');
+    await reCreation().handleReCreate();
+    expect(library().map((item) => [item.id, item.prompt])).toEqual([[newId, 'a dog']]);
+    await analyticsEvents('tap_re_create_btn');
+  });
+
+  it.each([
+    ['failed with a text', { status: 'failed', error: 'NSFW' }, 'Exception: NSFW'],
+    ['failed without a text', { status: 'failed', error: null }, 'Exception'],
+    ['canceled', { status: 'canceled', error: null }, 'Exception: canceled'],
+    ['aborted', { status: 'aborted', error: null }, 'Exception: aborted'],
+  ])('ends %s with "Server is busy now.", library unchanged', async (_name, outcome, note) => {
+    shown.replicateEntity = await succeededPrediction();
+    await patchKnobs(services().url, { replicate: { outcome } });
+
+    await reCreation().handleReCreate();
+
+    expect(shown.alerts).toEqual([{ messageText: 'Server is busy now.', note }]);
+    expect(library()).toEqual([]);
+    expect(shown.shownEntities).toEqual([]);
+    expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes(note))).toBe(true);
+  });
+
+  it('shows "Server is busy now." with the AppError when Replicate is unreachable', async () => {
+    shown.replicateEntity = await succeededPrediction();
+    await patchKnobs(services().url, { routes: { 'replicate.create': { close: true } } });
+    await reCreation().handleReCreate();
+    expect(shown.alerts[0]?.messageText).toBe('Server is busy now.');
+    expect(shown.alerts[0]?.note).toMatch(/^AppError \[AppErrorType.apiUnknown\]/);
+  });
+
+  it('re-creates a Stability AI picture on Stability AI with the screen\'s prompt, library unchanged', async () => {
+    const answer = await harness.container.read(replicateUseCaseEntry).createStabilityAI(new ReferenceImageInfo({ id: 'x', prompt: 'a cat' }));
+    shown.answer = answer;
+
+    await reCreation('a cat on the moon').handleReCreate();
+
+    const generate = await receivedRequests(services().url, 'stability.generate');
+    expect(JSON.stringify(generate.at(-1)?.body)).toContain('a cat on the moon');
+    expect(shown.shownAnswers).toHaveLength(1);
+    expect(shown.shownAnswers[0]?.answerId).not.toBe(answer.answerId);
+    expect(library()).toEqual([]);
+    expect(await analyticsEvents('tap_re_create_btn')).toHaveLength(1);
+  });
+
+  it('shows "An error occureed." when Stability AI refuses the re-creation', async () => {
+    shown.answer = await harness.container.read(replicateUseCaseEntry).createStabilityAI(new ReferenceImageInfo({ id: 'x', prompt: 'a cat' }));
+    await patchKnobs(services().url, { stability: { answers: [{ finishReasons: ['FILTER'] }] } });
+    await reCreation().handleReCreate();
+    expect(shown.alerts[0]?.messageText).toBe('An error occureed.');
+    expect(shown.alerts[0]?.note).toContain('NSFW content detected');
+  });
+
+  it('ignores a second tap while one runs', async () => {
+    shown.replicateEntity = await succeededPrediction();
+    const running = reCreation();
+    const first = running.handleReCreate();
+    const second = running.handleReCreate();
+    await Promise.all([first, second]);
+    expect(await receivedRequests(services().url, 'replicate.create')).toHaveLength(2);
+    expect(shown.cleared).toBe(1);
+    expect(running.isRunning).toBe(false);
+    expect(await analyticsEvents('tap_re_create_btn')).toHaveLength(1);
+  });
+});
