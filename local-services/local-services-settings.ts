@@ -11,7 +11,7 @@ const DEFAULT_URL = 'http://127.0.0.1:8787';
 const DEFAULT_GRPC_PORT = 8788;
 
 /** Where to listen, from the same variables the app's build reads. */
-export function readLocalServicesSettings(env: NodeJS.ProcessEnv): LocalServicesSettings {
+export function readLocalServicesSettings(env: Readonly<Record<string, string | undefined>>): LocalServicesSettings {
   const text = env.QUILLORA_LOCAL_SERVICES_URL?.trim() || DEFAULT_URL;
   let url: URL;
   try {

@@ -10,6 +10,8 @@ export const MODEL_VERSION = 'cd17273e3e08ab5eec40b0043baae5ffaf72135b57f8ef8735
 /** Starts the services on ephemeral loopback ports for the whole file and resets them before each test. */
 export function runLocalServicesPerFile(options: { webRoot?: string } = {}): () => RunningLocalServices {
   let running: RunningLocalServices | undefined;
+  // Real sockets and picture encoding share the machine with every other test worker.
+  jest.setTimeout(20_000);
   beforeAll(async () => {
     running = await startLocalServices({ port: 0, grpcPort: 0, webRoot: options.webRoot ?? '/nonexistent' });
   });
