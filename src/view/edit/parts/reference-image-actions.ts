@@ -1,7 +1,17 @@
 import type { Read } from '../../../main/container';
+import { referenceImageUseCaseEntry } from '../../../main/entries';
 import type { AppLocalizations } from '../../../l10n/app-localizations';
+import { logger } from '../../../logger/logger';
+import { filePath } from '../../../platform/files/file-path';
 import type { PlatformPorts } from '../../../platform/platform-ports';
+import { randomUuid } from '../../../platform/uuid/random-uuid';
+import { referenceImageFileName } from '../../../repository/local/reference-image-file-name';
+import { AnalyticsEventService } from '../../../service/analytics-event-service';
+import { startCameraRoll } from '../../../utils/camera-util';
+import { showAlertDialog } from '../../../utils/dialog-util';
+import { ReferenceImageInfo } from '../../../value-object/reference-image-info';
 import type { NavigatorService } from '../../router/navigator-service';
+import { MaskArguments, type DrawResult, type MaskResult } from '../../router/route-records';
 
 /**
  * What the two "new reference image" flows need from the Edit screen. The
@@ -28,14 +38,72 @@ export interface ReferenceImageActionContext {
   readonly newId?: () => string;
 }
 
-/** "Photo Library": pick, store, mask, select. Errors are logged, never thrown. */
-export async function selectImageFromGallery(context: ReferenceImageActionContext): Promise<void> {
-  void context;
-  throw new Error('not built yet');
+/**
+ * A new library file name from the clock. Names have a resolution of one
+ * second, so a name already taken (by a file or an entry) gets a counter
+ * before ".jpg": reference_image_2024_04_03-140509_2.jpg.
+ */
+export async function newReferenceImageName(context: Pick<ReferenceImageActionContext, 'read' | 'ports' | 'now'>, documents: string): Promise<string> {
+  const base = referenceImageFileName((context.now ?? (() => new Date()))());
+  const listed = new Set(context.read(referenceImageUseCaseEntry).fetchReferenceImageInfoList().map((entry) => entry.referenceImageName));
+  const taken = async (name: string): Promise<boolean> => listed.has(name) || (await context.ports.files.exists(filePath(documents, name)));
+  if (!(await taken(base))) return base;
+  const stem = base.slice(0, -'.jpg'.length);
+  for (let counter = 2; ; counter += 1) {
+    const name = `${stem}_${counter}.jpg`;
+    if (!(await taken(name))) return name;
+  }
 }
 
-/** "Draw Image": draw, store, select. Errors reach the caller (the uncaught-error handler). */
+/** Stores the bytes under a new name in the documents directory; gives the new entry, not yet listed. */
+async function storeNewReferenceImage(context: ReferenceImageActionContext, id: string, bytes: Uint8Array): Promise<ReferenceImageInfo> {
+  const documents = await context.ports.files.documentsDirectory();
+  const name = await newReferenceImageName(context, documents);
+  await context.ports.files.writeBytes(filePath(documents, name), bytes);
+  return new ReferenceImageInfo({ id, prompt: context.prompt(), referenceImageName: name });
+}
+
+function withNewEntryFirst(context: ReferenceImageActionContext, entry: ReferenceImageInfo): Promise<void> {
+  const useCase = context.read(referenceImageUseCaseEntry);
+  return useCase.setReferenceImageInfoList([entry, ...useCase.fetchReferenceImageInfoList()]);
+}
+
+/**
+ * "Photo Library": the photo is stored and listed before the Mask screen
+ * opens, so leaving that screen without a mask keeps it, selected. A failure
+ * ends the flow with an alert; whatever was written stays written.
+ */
+export async function selectImageFromGallery(context: ReferenceImageActionContext): Promise<void> {
+  AnalyticsEventService.tapSelectPictureBtn(context.ports.firebase);
+  try {
+    const picked = await startCameraRoll(context.localizations, context);
+    if (picked === undefined) return;
+    const bytes = await context.ports.files.readBytes(picked);
+    const entry = await storeNewReferenceImage(context, (context.newId ?? randomUuid)(), bytes);
+    await withNewEntryFirst(context, entry);
+    if (!context.isShown()) return;
+    const result = await context.navigator.push<MaskResult>('/Mask', new MaskArguments(entry));
+    context.setSelectedReferenceImageId(entry.id);
+    if (result) context.setMaskImage(result.maskImage);
+    context.loadData();
+  } catch (error) {
+    logger.severe(error);
+    await showAlertDialog(context.navigator, { messageText: 'Failed to add the photo.', note: String(error) });
+  }
+}
+
+/**
+ * "Draw Image": a finished drawing clears the mask, is stored, listed first
+ * and selected. Errors are not caught here: they reach the handler of uncaught errors.
+ */
 export async function drawNewReferenceImage(context: ReferenceImageActionContext): Promise<void> {
-  void context;
-  throw new Error('not built yet');
+  AnalyticsEventService.tapDrawReferenceImageBtn(context.ports.firebase);
+  const result = await context.navigator.push<DrawResult>('/Draw');
+  if (!context.isShown() || !result) return;
+  context.setMaskImage(undefined);
+  const entry = await storeNewReferenceImage(context, (context.newId ?? randomUuid)(), result.imageBytes);
+  // Not waited for: the library makes a written list readable at once, so the reload below shows it.
+  void withNewEntryFirst(context, entry);
+  context.setSelectedReferenceImageId(entry.id);
+  context.loadData();
 }

@@ -1,0 +1,55 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppLocalizations } from '../../../l10n/localizations-context';
+import type { PopularWordInfo } from '../../../value-object/popular-word-info';
+import { editAccent, editAccentLight, editStyles } from './edit-styles';
+
+/** The first row holds the first ⌈n ÷ 2⌉ words, the second the rest. */
+export function splitPopularWords<T>(words: readonly T[]): readonly [readonly T[], readonly T[]] {
+  const slicePointerIndex = Math.ceil(words.length / 2);
+  return [words.slice(0, slicePointerIndex), words.slice(slicePointerIndex)];
+}
+
+export interface PopularWordSectionProps {
+  readonly popularWordInfoList: readonly PopularWordInfo[];
+  readonly onPressedPopularWord: (text: string) => void;
+}
+
+export function PopularWordSection({ popularWordInfoList, onPressedPopularWord }: PopularWordSectionProps) {
+  const l10n = useAppLocalizations();
+  const rows = splitPopularWords(popularWordInfoList).filter((row) => row.length > 0);
+  return (
+    <View style={editStyles.section}>
+      <Text style={editStyles.sectionTitle}>{l10n.text('Popular words', '人気のテキスト')}</Text>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+        <View style={styles.rows}>
+          {rows.map((row, rowIndex) => (
+            <View key={rowIndex} style={styles.row} testID={`popular-word-row-${rowIndex}`}>
+              {row.map((word, index) => (
+                <PopularWordActionChip key={`${index}-${word.keyword}`} keyword={word.keyword} text={word.text} onPressed={onPressedPopularWord} />
+              ))}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+export function PopularWordActionChip({ keyword, text, onPressed }: { keyword: string; text: string; onPressed: (text: string) => void }) {
+  const handlePressActionChip = () => onPressed(text);
+  return (
+    <Pressable accessibilityRole="button" onPress={handlePressActionChip} style={styles.chip}>
+      <Text style={styles.chipLabel}>{keyword}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { marginTop: 8, marginHorizontal: -16 },
+  stripContent: { paddingHorizontal: 16 },
+  rows: { gap: 8 },
+  row: { flexDirection: 'row', gap: 8 },
+  chip: { backgroundColor: editAccentLight, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+  chipLabel: { color: editAccent, fontSize: 14, fontWeight: '500' },
+});

@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppLocalizations } from '../../../l10n/localizations-context';
+import { BasicTextField, BasicTextFieldStyle } from '../../common/basic-text-field';
+import { editStyles } from './edit-styles';
+
+export interface PromptInputSectionProps {
+  readonly prompt: string;
+  readonly onChangePrompt: (text: string) => void;
+  readonly onPressedRandom: () => void;
+}
+
+const promptTextStyle = { color: '#242424', fontSize: 16, fontWeight: '400' } as const;
+
+export function PromptInputSection({ prompt, onChangePrompt, onPressedRandom }: PromptInputSectionProps) {
+  const l10n = useAppLocalizations();
+  return (
+    <View style={editStyles.section}>
+      <View style={styles.titleRow}>
+        <Text style={editStyles.sectionTitle}>{l10n.text('Enter text', 'テキストを入力')}</Text>
+        <Pressable accessibilityRole="button" onPress={onPressedRandom} style={styles.random} testID="random-button">
+          <Text style={styles.randomLabel}>{l10n.text('Random', 'ランダム')}</Text>
+        </Pressable>
+      </View>
+      <BasicTextField
+        text={prompt}
+        onChanged={onChangePrompt}
+        hintText={l10n.text('Describe what you want to draw here...', '生み出したい絵を文字で入力...')}
+        style={BasicTextFieldStyle.grey}
+        textStyle={promptTextStyle}
+        hasClearButton
+        canInputNewLine={false}
+        testID="prompt-input"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  random: { backgroundColor: '#5F33F5', borderRadius: 999, paddingHorizontal: 16, paddingVertical: 6 },
+  randomLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,233 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { appLocalizationsEn } from '../../../l10n/app-localizations';
+import { Container } from '../../../main/container';
+import { preferencesStoreEntry, referenceImageUseCaseEntry } from '../../../main/entries';
+import { logger } from '../../../logger/logger';
+import { createTestPorts, type TestPorts } from '../../../testing/create-test-ports';
+import { renderNavigator } from '../../../testing/render-navigator';
+import { ReferenceImageInfo } from '../../../value-object/reference-image-info';
+import { useNavigator, useRouteArguments } from '../../router/navigator-context';
+import { DrawResult, MaskResult, type MaskArguments } from '../../router/route-records';
+import { drawNewReferenceImage, newReferenceImageName, selectImageFromGallery, type ReferenceImageActionContext } from './reference-image-actions';
+
+const documents = '/memory/Documents';
+const photo = Uint8Array.of(0xff, 0xd8, 0xff, 1, 2, 3);
+const mask = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 9);
+const sketch = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 7);
+const at = new Date(2024, 3, 3, 14, 5, 9);
+let maskArguments: MaskArguments | undefined;
+
+function Home() {
+  return <Text>home</Text>;
+}
+
+/** Stands in for the Mask screen: records its arguments, closes with or without a mask. */
+function FakeMask() {
+  const navigator = useNavigator();
+  maskArguments = useRouteArguments<MaskArguments>();
+  return (
+    <>
+      <Pressable onPress={() => navigator.pop(new MaskResult(mask))}>
+        <Text>mask done</Text>
+      </Pressable>
+      <Pressable onPress={() => navigator.pop()}>
+        <Text>mask back</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function FakeDraw() {
+  const navigator = useNavigator();
+  return (
+    <>
+      <Pressable onPress={() => navigator.pop(new DrawResult(sketch))}>
+        <Text>draw done</Text>
+      </Pressable>
+      <Pressable onPress={() => navigator.pop()}>
+        <Text>draw back</Text>
+      </Pressable>
+    </>
+  );
+}
+
+interface ViewState {
+  selected: string | undefined;
+  maskImage: Uint8Array | undefined;
+  loads: number;
+}
+
+async function setUp(existing: ReferenceImageInfo[] = []) {
+  maskArguments = undefined;
+  const ports: TestPorts = createTestPorts();
+  await ports.firebase.initializeApp({ apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' });
+  const container = new Container(ports);
+  container.supply(preferencesStoreEntry, ports.preferences);
+  await container.read(referenceImageUseCaseEntry).setReferenceImageInfoList(existing);
+  const { navigator } = renderNavigator({ '/': Home, '/Mask': FakeMask, '/Draw': FakeDraw });
+  await screen.findByText('home');
+  const state: ViewState = { selected: undefined, maskImage: Uint8Array.of(1), loads: 0 };
+  let shown = true;
+  const ids = ['id-new-1', 'id-new-2'];
+  const context: ReferenceImageActionContext = {
+    navigator,
+    read: container.read,
+    ports,
+    localizations: appLocalizationsEn,
+    prompt: () => 'a cat',
+    isShown: () => shown,
+    setSelectedReferenceImageId: (id) => (state.selected = id),
+    setMaskImage: (image) => (state.maskImage = image),
+    loadData: () => (state.loads += 1),
+    now: () => at,
+    newId: () => ids.shift() ?? 'id-more',
+  };
+  const library = () => container.read(referenceImageUseCaseEntry).fetchReferenceImageInfoList();
+  return { ports, context, state, library, hide: () => (shown = false) };
+}
+
+function start(flow: Promise<void>): { done: boolean } {
+  const progress = { done: false };
+  void flow.then(() => (progress.done = true));
+  return progress;
+}
+
+const older = new ReferenceImageInfo({ id: 'old', prompt: 'old', referenceImageName: 'reference_image_2023_01_01-000000.jpg' });
+
+describe('selectImageFromGallery', () => {
+  it('stores the photo, lists it first, opens the mask, then selects it with the mask', async () => {
+    const { ports, context, state, library } = await setUp([older]);
+    ports.files.files.set('/picked/photo.jpg', photo);
+    ports.picker.next = { selectedFileUrl: 'file:///picked/photo.jpg' };
+    let flow = { done: false };
+    act(() => void (flow = start(selectImageFromGallery(context))));
+    fireEvent.press(await screen.findByText('mask done'));
+    await waitFor(() => expect(flow.done).toBe(true));
+
+    const entry = new ReferenceImageInfo({ id: 'id-new-1', prompt: 'a cat', referenceImageName: 'reference_image_2024_04_03-140509.jpg' });
+    expect(ports.files.files.get(`${documents}/reference_image_2024_04_03-140509.jpg`)).toEqual(photo);
+    expect(library().map(String)).toEqual([entry, older].map(String));
+    expect(maskArguments?.referenceImageInfo.equals(entry)).toBe(true);
+    expect(state).toEqual({ selected: 'id-new-1', maskImage: mask, loads: 1 });
+    expect(ports.firebase.events.map(({ screen: where, name }) => [where, name])).toEqual([['edit_page', 'tap_select_picture_btn']]);
+  });
+
+  it('keeps the photo listed and selected, and the earlier mask, when the Mask screen is left without one', async () => {
+    const { ports, context, state, library } = await setUp();
+    ports.files.files.set('/picked/photo.jpg', photo);
+    ports.picker.next = { selectedFileUrl: '/picked/photo.jpg' };
+    let flow = { done: false };
+    act(() => void (flow = start(selectImageFromGallery(context))));
+    fireEvent.press(await screen.findByText('mask back'));
+    await waitFor(() => expect(flow.done).toBe(true));
+    expect(library().map((entry) => entry.id)).toEqual(['id-new-1']);
+    expect(state).toEqual({ selected: 'id-new-1', maskImage: Uint8Array.of(1), loads: 1 });
+  });
+
+  it('changes nothing when the picker is cancelled', async () => {
+    const { ports, context, state, library } = await setUp([older]);
+    ports.picker.next = undefined;
+    await act(() => selectImageFromGallery(context));
+    expect(library()).toHaveLength(1);
+    expect(ports.files.files.size).toBe(0);
+    expect(state).toEqual({ selected: undefined, maskImage: Uint8Array.of(1), loads: 0 });
+    expect(ports.firebase.events.map((event) => event.name)).toEqual(['tap_select_picture_btn']);
+  });
+
+  it.each([
+    ['an answer without "selectedFileUrl"', { other: 'x' }],
+    ['a file that is not there', { selectedFileUrl: 'file:///picked/gone.jpg' }],
+  ])('logs %s, shows an alert, and stores nothing', async (_name, answer) => {
+    const { ports, context, state, library } = await setUp();
+    ports.picker.next = answer;
+    const lines: string[] = [];
+    const previous = logger.setSink((line) => lines.push(line));
+    try {
+      let flow = { done: false };
+      act(() => void (flow = start(selectImageFromGallery(context))));
+      expect(await screen.findByText('Failed to add the photo.')).toBeTruthy();
+      fireEvent.press(screen.getByText('OK'));
+      await waitFor(() => expect(flow.done).toBe(true));
+    } finally {
+      logger.setSink(previous);
+    }
+    expect(lines.some((line) => line.includes('[SEVERE]'))).toBe(true);
+    expect(library()).toEqual([]);
+    expect(state.selected).toBeUndefined();
+  });
+
+  it('does not open the Mask screen once the Edit screen has gone, but keeps what it wrote', async () => {
+    const { ports, context, state, library, hide } = await setUp();
+    ports.files.files.set('/picked/photo.jpg', photo);
+    ports.picker.next = { selectedFileUrl: 'file:///picked/photo.jpg' };
+    hide();
+    await act(() => selectImageFromGallery(context));
+    expect(screen.queryByText('mask done')).toBeNull();
+    expect(library()).toHaveLength(1);
+    expect(state.selected).toBeUndefined();
+  });
+});
+
+describe('drawNewReferenceImage', () => {
+  it('stores a finished drawing, clears the mask, lists it first and selects it', async () => {
+    const { ports, context, state, library } = await setUp([older]);
+    let flow = { done: false };
+    act(() => void (flow = start(drawNewReferenceImage(context))));
+    fireEvent.press(await screen.findByText('draw done'));
+    await waitFor(() => expect(flow.done).toBe(true));
+    expect(ports.files.files.get(`${documents}/reference_image_2024_04_03-140509.jpg`)).toEqual(sketch);
+    await waitFor(() => expect(library().map((entry) => entry.id)).toEqual(['id-new-1', 'old']));
+    expect(library()[0]?.prompt).toBe('a cat');
+    expect(state).toEqual({ selected: 'id-new-1', maskImage: undefined, loads: 1 });
+    expect(ports.firebase.events.map(({ screen: where, name }) => [where, name])).toEqual([['edit_page', 'tap_draw_reference_image_btn']]);
+  });
+
+  it('changes nothing when the Draw screen is left without a drawing', async () => {
+    const { ports, context, state, library } = await setUp([older]);
+    let flow = { done: false };
+    act(() => void (flow = start(drawNewReferenceImage(context))));
+    fireEvent.press(await screen.findByText('draw back'));
+    await waitFor(() => expect(flow.done).toBe(true));
+    expect(library()).toHaveLength(1);
+    expect(ports.files.files.size).toBe(0);
+    expect(state).toEqual({ selected: undefined, maskImage: Uint8Array.of(1), loads: 0 });
+  });
+
+  it('lets a failed write reach the caller', async () => {
+    const { ports, context } = await setUp();
+    ports.files.failWrite = () => new Error('disk full');
+    let failure: unknown;
+    act(() => {
+      drawNewReferenceImage(context).catch((error: unknown) => (failure = error));
+    });
+    fireEvent.press(await screen.findByText('draw done'));
+    await waitFor(() => expect(String(failure)).toContain('disk full'));
+  });
+
+  it('gives two drawings stored within the same second two names', async () => {
+    const { ports, context, library } = await setUp();
+    for (const _round of [1, 2]) {
+      let flow = { done: false };
+      act(() => void (flow = start(drawNewReferenceImage(context))));
+      fireEvent.press(await screen.findByText('draw done'));
+      await waitFor(() => expect(flow.done).toBe(true));
+    }
+    await waitFor(() => expect(library()).toHaveLength(2));
+    expect(library().map((entry) => entry.referenceImageName)).toEqual(['reference_image_2024_04_03-140509_2.jpg', 'reference_image_2024_04_03-140509.jpg']);
+    expect([...ports.files.files.keys()].sort()).toEqual([
+      `${documents}/reference_image_2024_04_03-140509.jpg`,
+      `${documents}/reference_image_2024_04_03-140509_2.jpg`,
+    ]);
+  });
+});
+
+describe('newReferenceImageName', () => {
+  it('keeps the plain name while it is free, and counts past names taken by files or entries', async () => {
+    const { ports, context } = await setUp([new ReferenceImageInfo({ id: 'x', prompt: '', referenceImageName: 'reference_image_2024_04_03-140509_2.jpg' })]);
+    expect(await newReferenceImageName(context, documents)).toBe('reference_image_2024_04_03-140509.jpg');
+    ports.files.files.set(`${documents}/reference_image_2024_04_03-140509.jpg`, photo);
+    expect(await newReferenceImageName(context, documents)).toBe('reference_image_2024_04_03-140509_3.jpg');
+  });
+});

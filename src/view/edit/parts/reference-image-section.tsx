@@ -1,0 +1,145 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppLocalizations } from '../../../l10n/localizations-context';
+import { logger } from '../../../logger/logger';
+import { useContainer } from '../../../main/container-context';
+import { FileNotFoundError, filePath } from '../../../platform/files/file-path';
+import type { ReferenceImageInfo } from '../../../value-object/reference-image-info';
+import { ProgressSpinner } from '../../common/progress-spinner';
+import { SvgAsset } from '../../common/svg-asset';
+import { AppTextStyle } from '../../style/app-text-style';
+import { editAccent, editStyles } from './edit-styles';
+
+export enum ReferenceImageListItemType {
+  newReferenceImage = 'newReferenceImage',
+  referenceImage = 'referenceImage',
+}
+
+export interface ReferenceImageSectionProps {
+  readonly referenceImageInfoList: readonly ReferenceImageInfo[];
+  readonly selectedReferenceImageId: string | undefined;
+  readonly onPressedReferenceImage: (entry: ReferenceImageInfo) => void;
+  readonly onPressedNewReferenceImage: () => void;
+}
+
+/** Entries that have an image file, in library order. */
+export function nonReferenceImageList(list: readonly ReferenceImageInfo[]): ReferenceImageInfo[] {
+  return list.filter((entry) => entry.referenceImageName !== undefined);
+}
+
+export function ReferenceImageSection(props: ReferenceImageSectionProps) {
+  const l10n = useAppLocalizations();
+  return (
+    <View style={editStyles.section}>
+      <View style={editStyles.titleWithCaption}>
+        <Text style={editStyles.sectionTitle}>{l10n.text('Reference image', '参考画像')}</Text>
+        <Text style={AppTextStyle.captionRegular}>{l10n.text('Optional', '任意')}</Text>
+      </View>
+      <ReferenceImageList {...props} />
+    </View>
+  );
+}
+
+export function ReferenceImageList(props: ReferenceImageSectionProps) {
+  const entries = nonReferenceImageList(props.referenceImageInfoList);
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.list} contentContainerStyle={styles.listContent} testID="reference-image-list">
+      <ReferenceImageListItem
+        type={ReferenceImageListItemType.newReferenceImage}
+        selectedReferenceImageId={props.selectedReferenceImageId}
+        onPressed={props.onPressedNewReferenceImage}
+      />
+      {entries.map((entry) => (
+        <ReferenceImageListItem
+          key={entry.id}
+          type={ReferenceImageListItemType.referenceImage}
+          entry={entry}
+          selectedReferenceImageId={props.selectedReferenceImageId}
+          onPressed={() => props.onPressedReferenceImage(entry)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+export interface ReferenceImageListItemProps {
+  readonly type: ReferenceImageListItemType;
+  readonly entry?: ReferenceImageInfo;
+  readonly selectedReferenceImageId: string | undefined;
+  readonly onPressed: () => void;
+}
+
+export function ReferenceImageListItem({ type, entry, selectedReferenceImageId, onPressed }: ReferenceImageListItemProps) {
+  if (type === ReferenceImageListItemType.newReferenceImage || entry === undefined) {
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel="new reference image" onPress={onPressed} style={[styles.item, styles.newItem]}>
+        <SvgAsset asset="assets/images/image-add.svg" width={32} color="#9E9E9E" />
+      </Pressable>
+    );
+  }
+  const isSelectedReferenceImage = selectedReferenceImageId === entry.id;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={entry.prompt}
+      accessibilityState={{ selected: isSelectedReferenceImage }}
+      onPress={onPressed}
+      style={[styles.item, { borderColor: isSelectedReferenceImage ? editAccent : '#9E9E9E' }]}
+      testID="reference-image-item"
+    >
+      <ReferenceImagePicture key={entry.referenceImageName} name={entry.referenceImageName ?? ''} />
+    </Pressable>
+  );
+}
+
+type PictureState = { readonly kind: 'loading' } | { readonly kind: 'shown'; readonly uri: string } | { readonly kind: 'failed' };
+
+/** The entry's file from the documents directory, faded in; a missing or broken file shows the grey close icon. */
+function ReferenceImagePicture({ name }: { name: string }) {
+  const { files } = useContainer().ports;
+  const [state, setState] = useState<PictureState>({ kind: 'loading' });
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    let current = true;
+    const fail = (error: unknown) => {
+      logger.severe(String(error));
+      if (current) setState({ kind: 'failed' });
+    };
+    void (async () => {
+      const path = filePath(await files.documentsDirectory(), name);
+      if (!(await files.exists(path))) throw new FileNotFoundError(path);
+      const uri = await files.displayUri(path);
+      if (current) setState({ kind: 'shown', uri });
+    })().catch(fail);
+    return () => {
+      current = false;
+    };
+  }, [files, name]);
+
+  if (state.kind === 'loading') return <ProgressSpinner />;
+  if (state.kind === 'failed') return <SvgAsset asset="assets/images/close.svg" width={24} color="#9E9E9E" />;
+  return (
+    <Animated.View style={[styles.picture, { opacity }]}>
+      <Image
+        source={{ uri: state.uri }}
+        style={styles.picture}
+        testID="reference-image-picture"
+        onLoad={() => Animated.timing(opacity, { toValue: 1, duration: 500, easing: Easing.out(Easing.ease), useNativeDriver: true }).start()}
+        onError={(event) => {
+          logger.severe(`The reference image ${name} could not be shown: ${event.nativeEvent.error}`);
+          setState({ kind: 'failed' });
+        }}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { marginTop: 8, marginHorizontal: -16 },
+  listContent: { paddingHorizontal: 16, gap: 16 },
+  item: { width: 100, height: 100, borderRadius: 10, borderWidth: 2, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  newItem: { borderColor: 'rgba(158, 158, 158, 0.4)' },
+  picture: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,129 @@
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useAppLocalizations } from '../../../l10n/localizations-context';
+import type { StyleInfo } from '../../../value-object/style-info';
+import { AppTextStyle } from '../../style/app-text-style';
+import { editAccent, editStyles } from './edit-styles';
+
+const tileWidth = 100;
+const tileGap = 8;
+
+/** Only absolute http(s) addresses are loaded; anything else leaves the grey box. */
+export function isLoadableImageUrl(url: string | undefined): url is string {
+  return url !== undefined && /^https?:\/\/[^/]/i.test(url);
+}
+
+/** Where the row scrolls so a tile's leading edge sits about 20 points from the start. */
+export function styleScrollOffset(tileX: number, visibleWidth: number, screenWidth: number): number {
+  return Math.max(0, tileX - (20 / screenWidth) * visibleWidth);
+}
+
+/** Where the row and its laid-out tiles are; a tile not laid out yet is not scrolled to. */
+class TileLayout {
+  private readonly tileX = new Map<number, number>();
+
+  constructor(private visibleWidth: number) {}
+
+  setVisibleWidth(width: number): void {
+    this.visibleWidth = width;
+  }
+
+  setTileX(index: number, x: number): void {
+    this.tileX.set(index, x);
+  }
+
+  offsetFor(index: number, screenWidth: number): number | undefined {
+    const x = this.tileX.get(index);
+    return x === undefined ? undefined : styleScrollOffset(x, this.visibleWidth, screenWidth);
+  }
+}
+
+export interface StyleListProps {
+  readonly styleList: readonly StyleInfo[];
+  readonly selectedStyleIndex: number | undefined;
+  readonly onChangedStyleIndex: (index: number | undefined) => void;
+}
+
+export function StyleList({ styleList, selectedStyleIndex, onChangedStyleIndex }: StyleListProps) {
+  const l10n = useAppLocalizations();
+  const { width: screenWidth } = useWindowDimensions();
+  const scroll = useRef<ScrollView>(null);
+  const [layout] = useState(() => new TileLayout(screenWidth));
+
+  const handleOnTapItem = (index: number) => {
+    if (index === selectedStyleIndex) {
+      onChangedStyleIndex(undefined);
+      return;
+    }
+    const offset = layout.offsetFor(index, screenWidth);
+    if (offset !== undefined) scroll.current?.scrollTo({ x: offset, animated: true });
+    onChangedStyleIndex(index);
+  };
+
+  return (
+    <View style={editStyles.section}>
+      <View style={editStyles.titleWithCaption}>
+        <Text style={editStyles.sectionTitle}>{l10n.text('Styles', 'スタイル')}</Text>
+        <Text style={AppTextStyle.captionRegular}>{l10n.text('Optional', '任意')}</Text>
+      </View>
+      <ScrollView
+        ref={scroll}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.row}
+        contentContainerStyle={styles.rowContent}
+        onLayout={(event) => layout.setVisibleWidth(event.nativeEvent.layout.width)}
+        testID="style-list"
+      >
+        {styleList.map((style, index) => (
+          <View key={`${index}-${style.name}`} onLayout={(event) => layout.setTileX(index, event.nativeEvent.layout.x)}>
+            <StyleListItem
+              styleInfo={style}
+              isSelected={index === selectedStyleIndex}
+              showsName={l10n.localeName === 'en'}
+              onTap={() => handleOnTapItem(index)}
+            />
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+export interface StyleListItemProps {
+  readonly styleInfo: StyleInfo;
+  readonly isSelected: boolean;
+  readonly showsName: boolean;
+  readonly onTap: () => void;
+}
+
+export function StyleListItem({ styleInfo, isSelected, showsName, onTap }: StyleListItemProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={styleInfo.name}
+      accessibilityState={{ selected: isSelected }}
+      onPress={onTap}
+      style={styles.tile}
+      testID="style-tile"
+    >
+      <View style={[styles.square, isSelected && styles.selected]}>
+        {isLoadableImageUrl(styleInfo.imageUrl) && <Image source={{ uri: styleInfo.imageUrl }} style={styles.image} testID="style-image" />}
+      </View>
+      <Text style={[AppTextStyle.styleNameText, styles.name]} numberOfLines={1}>
+        {showsName ? styleInfo.name : ''}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginTop: 8, marginHorizontal: -16 },
+  rowContent: { paddingHorizontal: 16, gap: tileGap },
+  tile: { width: tileWidth },
+  square: { width: tileWidth, height: tileWidth, borderRadius: 10, overflow: 'hidden', backgroundColor: '#F0F0F0' },
+  selected: { borderWidth: 2, borderColor: editAccent },
+  image: { width: '100%', height: '100%' },
+  name: { marginTop: 4 },
+});
