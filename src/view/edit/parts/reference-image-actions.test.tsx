@@ -17,7 +17,6 @@ const photo = Uint8Array.of(0xff, 0xd8, 0xff, 1, 2, 3);
 const mask = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 9);
 const sketch = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 7);
 const at = new Date(2024, 3, 3, 14, 5, 9);
-let maskArguments: MaskArguments | undefined;
 
 function Home() {
   return <Text>home</Text>;
@@ -26,9 +25,10 @@ function Home() {
 /** Stands in for the Mask screen: records its arguments, closes with or without a mask. */
 function FakeMask() {
   const navigator = useNavigator();
-  maskArguments = useRouteArguments<MaskArguments>();
+  const { referenceImageInfo } = useRouteArguments<MaskArguments>();
   return (
     <>
+      <Text testID="mask-arguments">{referenceImageInfo.toString()}</Text>
       <Pressable onPress={() => navigator.pop(new MaskResult(mask))}>
         <Text>mask done</Text>
       </Pressable>
@@ -60,7 +60,6 @@ interface ViewState {
 }
 
 async function setUp(existing: ReferenceImageInfo[] = []) {
-  maskArguments = undefined;
   const ports: TestPorts = createTestPorts();
   await ports.firebase.initializeApp({ apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' });
   const container = new Container(ports);
@@ -103,13 +102,13 @@ describe('selectImageFromGallery', () => {
     ports.picker.next = { selectedFileUrl: 'file:///picked/photo.jpg' };
     let flow = { done: false };
     act(() => void (flow = start(selectImageFromGallery(context))));
-    fireEvent.press(await screen.findByText('mask done'));
+    const entry = new ReferenceImageInfo({ id: 'id-new-1', prompt: 'a cat', referenceImageName: 'reference_image_2024_04_03-140509.jpg' });
+    expect((await screen.findByTestId('mask-arguments')).props.children).toBe(entry.toString());
+    fireEvent.press(screen.getByText('mask done'));
     await waitFor(() => expect(flow.done).toBe(true));
 
-    const entry = new ReferenceImageInfo({ id: 'id-new-1', prompt: 'a cat', referenceImageName: 'reference_image_2024_04_03-140509.jpg' });
     expect(ports.files.files.get(`${documents}/reference_image_2024_04_03-140509.jpg`)).toEqual(photo);
     expect(library().map(String)).toEqual([entry, older].map(String));
-    expect(maskArguments?.referenceImageInfo.equals(entry)).toBe(true);
     expect(state).toEqual({ selected: 'id-new-1', maskImage: mask, loads: 1 });
     expect(ports.firebase.events.map(({ screen: where, name }) => [where, name])).toEqual([['edit_page', 'tap_select_picture_btn']]);
   });
@@ -208,7 +207,7 @@ describe('drawNewReferenceImage', () => {
 
   it('gives two drawings stored within the same second two names', async () => {
     const { ports, context, library } = await setUp();
-    for (const _round of [1, 2]) {
+    for (let round = 0; round < 2; round += 1) {
       let flow = { done: false };
       act(() => void (flow = start(drawNewReferenceImage(context))));
       fireEvent.press(await screen.findByText('draw done'));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import { logger } from '../../../logger/logger';
@@ -126,7 +126,7 @@ function ReferenceImagePicture({ name }: { name: string }) {
         source={{ uri: state.uri }}
         style={styles.picture}
         testID="reference-image-picture"
-        onLoad={() => Animated.timing(opacity, { toValue: 1, duration: 500, easing: Easing.out(Easing.ease), useNativeDriver: true }).start()}
+        onLoad={() => Animated.timing(opacity, { toValue: 1, duration: 500, easing: Easing.out(Easing.ease), useNativeDriver: Platform.OS !== 'web' }).start()}
         onError={(event) => {
           logger.severe(`The reference image ${name} could not be shown: ${event.nativeEvent.error}`);
           setState({ kind: 'failed' });
