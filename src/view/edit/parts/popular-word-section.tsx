@@ -39,7 +39,7 @@ export function PopularWordSection({ popularWordInfoList, onPressedPopularWord }
 export function PopularWordActionChip({ keyword, text, onPressed }: { keyword: string; text: string; onPressed: (text: string) => void }) {
   const handlePressActionChip = () => onPressed(text);
   return (
-    <Pressable accessibilityRole="button" onPress={handlePressActionChip} style={styles.chip}>
+    <Pressable accessibilityRole="button" onPress={handlePressActionChip} style={styles.chip} testID="popular-word-chip">
       <Text style={styles.chipLabel}>{keyword}</Text>
     </Pressable>
   );

@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function control(page: Page, path: string, body?: unknown): Promise<void> {
+  const response = await page.request.post(`/__control${path}`, body === undefined ? {} : { data: body });
+  expect(response.ok()).toBe(true);
+}
+
+async function requestsOf(page: Page, route: string): Promise<{ body: unknown }[]> {
+  const response = await page.request.get(`/__control/requests?route=${encodeURIComponent(route)}`);
+  return ((await response.json()) as { requests: { body: unknown }[] }).requests;
+}
+
+async function openEdit(page: Page, ja: boolean): Promise<void> {
+  await page.goto('/');
+  await page.getByText(ja ? 'スタート' : 'Start', { exact: true }).click({ timeout: 20_000 });
+  await expect(page.getByTestId('edit-page')).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  await control(page, '/reset');
+});
+
+test.afterEach(async ({ page }) => {
+  await control(page, '/reset');
+});
+
+test('compose, cancel a creation, create, save, share, re-create and go back', async ({ page }, testInfo) => {
+  const ja = testInfo.project.name === 'ja';
+  // Slow enough predictions that the dialog and its Cancel can be seen.
+  await control(page, '/knobs', { replicate: { timing: { unit: 'ms', processingAfter: 300, settleAfter: 2_500 } } });
+  await openEdit(page, ja);
+
+  const create = page.getByTestId('create-button');
+  await expect(create).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.getByText(ja ? '生み出したい絵を文字で入力...' : 'Describe what you want to draw here...')).toBeVisible();
+
+  const input = page.getByTestId('prompt-input');
+  await input.fill('a cat 😀 on the moon');
+  await expect(input).toHaveValue('a cat  on the moon');
+  await expect(create).not.toHaveAttribute('aria-disabled', 'true');
+
+  // A chip replaces the whole prompt.
+  await page.getByTestId('popular-word-chip').first().click();
+  await expect(input).not.toHaveValue('a cat  on the moon');
+  await page.getByTestId('random-button').click();
+  await expect(input).not.toHaveValue('');
+
+  const tiles = page.getByTestId('style-tile');
+  await tiles.nth(1).click();
+  await expect(tiles.nth(1)).toHaveAttribute('aria-selected', 'true');
+  if (ja) await expect(page.getByText('Oil painting')).toHaveCount(0);
+
+  await input.fill('a lighthouse');
+  await create.click();
+  await expect(page.getByText('CREATING')).toBeVisible();
+  await page.getByText('Cancel', { exact: true }).click();
+  await expect(page.getByText('Creation has been canceled.')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('CREATING')).toHaveCount(0);
+  await page.getByText('OK', { exact: true }).click();
+
+  await create.click();
+  await expect(page.getByText('CREATING')).toBeVisible();
+  await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 15_000 });
+  const created = (await requestsOf(page, 'replicate.create')).at(-1)?.body as { input: { prompt: string } };
+  // The selected style's prompt follows the translated prompt after one space.
+  expect(created.input.prompt).toMatch(/^a lighthouse \S/);
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'save' }).click();
+  expect((await download).suggestedFilename()).toMatch(/\.png$/);
+  await expect(page.getByText('Saved!')).toBeVisible();
+  await page.getByText('OK', { exact: true }).click();
+
+  // Without a Web Share API for files, sharing downloads the picture.
+  const shared = page.waitForEvent('download');
+  await page.getByText('Share', { exact: true }).click();
+  expect((await shared).suggestedFilename()).toMatch(/\.png$/);
+
+  await control(page, '/knobs', { replicate: { timing: { unit: 'ms', processingAfter: 0, settleAfter: 0 } } });
+  await page.getByRole('button', { name: 'recreate' }).click();
+  await expect(page.getByTestId('result-image')).toHaveCount(0);
+  await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 15_000 });
+  expect(await requestsOf(page, 'replicate.create')).toHaveLength(3);
+
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(page.getByTestId('edit-page')).toBeVisible();
+  await expect(page.getByTestId('result-page')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath(`edit-after-${testInfo.project.name}.png`) });
+});
+
+test('a refused translation closes the dialog and says "An error occurred."', async ({ page }, testInfo) => {
+  await control(page, '/knobs', { routes: { 'deepl.translate': { status: 500 }, 'google.translate': { status: 500 } } });
+  await openEdit(page, testInfo.project.name === 'ja');
+  await page.getByTestId('prompt-input').fill('a cat');
+  await page.getByTestId('create-button').click();
+  await expect(page.getByText('An error occurred.')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('CREATING')).toHaveCount(0);
+});
+
+test('Replicate unreachable still gives a picture from Stability AI', async ({ page }, testInfo) => {
+  await control(page, '/knobs', { routes: { 'replicate.create': { status: 503 } } });
+  await openEdit(page, testInfo.project.name === 'ja');
+  await page.getByTestId('prompt-input').fill('a cat');
+  await page.getByTestId('create-button').click();
+  await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 15_000 });
+  expect(await requestsOf(page, 'stability.generate')).toHaveLength(1);
+});
