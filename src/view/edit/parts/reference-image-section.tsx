@@ -10,6 +10,7 @@ import { ProgressSpinner } from '../../common/progress-spinner';
 import { SvgAsset } from '../../common/svg-asset';
 import { AppTextStyle } from '../../style/app-text-style';
 import { editAccent, editStyles } from './edit-styles';
+import { nonReferenceImageList } from './non-reference-image-list';
 
 export enum ReferenceImageListItemType {
   newReferenceImage = 'newReferenceImage',
@@ -21,11 +22,6 @@ export interface ReferenceImageSectionProps {
   readonly selectedReferenceImageId: string | undefined;
   readonly onPressedReferenceImage: (entry: ReferenceImageInfo) => void;
   readonly onPressedNewReferenceImage: () => void;
-}
-
-/** Entries that have an image file, in library order. */
-export function nonReferenceImageList(list: readonly ReferenceImageInfo[]): ReferenceImageInfo[] {
-  return list.filter((entry) => entry.referenceImageName !== undefined);
 }
 
 export function ReferenceImageSection(props: ReferenceImageSectionProps) {
