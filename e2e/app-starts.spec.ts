@@ -1,13 +1,18 @@
 import { expect, test } from '@playwright/test';
 
-test('the web build starts with no console error', async ({ page }) => {
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/__control/reset')).ok()).toBe(true);
+});
+
+test('the web build starts in the browser language with no console error', async ({ page }, testInfo) => {
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
-  await expect(page.locator('#root')).not.toBeEmpty();
-  await page.waitForTimeout(1500);
+  // The launch ends on the First screen, whose button is the first localized text.
+  const start = testInfo.project.name === 'ja' ? 'スタート' : 'Start';
+  await expect(page.getByText(start, { exact: true })).toBeVisible({ timeout: 15_000 });
   expect(errors).toEqual([]);
 });
