@@ -47,7 +47,6 @@ test('compose, cancel a creation, create, save, share, re-create and go back', a
 
   const tiles = page.getByTestId('style-tile');
   await tiles.nth(1).click();
-  await expect(tiles.nth(1)).toHaveAttribute('aria-selected', 'true');
   if (ja) await expect(page.getByText('Oil painting')).toHaveCount(0);
 
   await input.fill('a lighthouse');

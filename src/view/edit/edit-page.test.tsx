@@ -1,0 +1,127 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Container } from '../../main/container';
+import { ContainerProvider } from '../../main/container-context';
+import { popularWordGlobalStoreEntry, preferencesStoreEntry, referenceImageUseCaseEntry, stylesGlobalStoreEntry } from '../../main/entries';
+import { createTestPorts } from '../../testing/create-test-ports';
+import { renderNavigator } from '../../testing/render-navigator';
+import { PopularWordInfo } from '../../value-object/popular-word-info';
+import { ReferenceImageInfo } from '../../value-object/reference-image-info';
+import { StyleInfo } from '../../value-object/style-info';
+import { EditPage } from './edit-page';
+import { splitPopularWords } from './parts/popular-word-section';
+import { removeEmoji } from './remove-emoji';
+
+function words(count: number): PopularWordInfo[] {
+  return Array.from({ length: count }, (_, index) => new PopularWordInfo({ keyword: `word${index}`, text: `text of word ${index}`, ranking: index }));
+}
+
+async function renderEdit(language: 'en' | 'ja' = 'en', library: ReferenceImageInfo[] = []) {
+  const ports = createTestPorts();
+  const container = new Container(ports);
+  container.supply(preferencesStoreEntry, ports.preferences);
+  container.read(stylesGlobalStoreEntry).setStyleInfoList([
+    new StyleInfo({ name: 'Watercolor', prompt: 'in watercolor', imageUrl: 'https://example.com/w.png', isEnabled: true }),
+    new StyleInfo({ name: 'Relative', prompt: 'x', imageUrl: 'images/r.png', isEnabled: true }),
+  ]);
+  container.read(popularWordGlobalStoreEntry).setPopularWordInfoList(words(5));
+  await container.read(referenceImageUseCaseEntry).setReferenceImageInfoList(library);
+  const Edit = () => (
+    <ContainerProvider value={container}>
+      <EditPage />
+    </ContainerProvider>
+  );
+  const view = renderNavigator({ '/': () => <Text>home</Text>, '/Edit': Edit }, language);
+  await screen.findByText('home');
+  act(() => view.navigator.replace('/Edit'));
+  await screen.findByTestId('edit-page');
+  return { ...view, container, ports };
+}
+
+const createDisabled = () => screen.getByTestId('create-button').props.accessibilityState?.disabled === true;
+
+describe('emoji removal', () => {
+  it.each([
+    ['a pictograph', 'a cat 😀', 'a cat '],
+    ['a ZWJ family', 'x👨‍👩‍👧y', 'xy'],
+    ['a skin tone', '👍🏽ok', 'ok'],
+    ['a keycap', '1️⃣ one', ' one'],
+    ['a flag', '🇯🇵 Japan', ' Japan'],
+    ['plain Japanese', '富士山の夕焼け', '富士山の夕焼け'],
+    ['only emoji', '😀🎉', ''],
+  ])('removes %s', (_name, input, expected) => {
+    expect(removeEmoji(input)).toBe(expected);
+  });
+});
+
+describe('popular-word rows', () => {
+  it.each([
+    [5, 3, 2],
+    [1, 1, 0],
+    [4, 2, 2],
+    [0, 0, 0],
+  ])('%i words give rows of %i and %i', (count, first, second) => {
+    const [top, bottom] = splitPopularWords(words(count));
+    expect([top.length, bottom.length]).toEqual([first, second]);
+  });
+});
+
+describe('EditPage', () => {
+  it('enables Create for typed text, white space included, and not for emoji only', async () => {
+    await renderEdit();
+    expect(createDisabled()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('prompt-input'), ' ');
+    expect(createDisabled()).toBe(false);
+    fireEvent.changeText(screen.getByTestId('prompt-input'), '😀');
+    expect(createDisabled()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('prompt-input'), 'a\ncat');
+    expect(createDisabled()).toBe(false);
+    fireEvent.press(screen.getByTestId('basic-text-field-clear'));
+    expect(createDisabled()).toBe(true);
+  });
+
+  it('replaces the whole prompt by a chip\'s text, not its keyword', async () => {
+    await renderEdit();
+    fireEvent.changeText(screen.getByTestId('prompt-input'), 'something');
+    fireEvent.press(screen.getByText('word3'));
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    expect(screen.getByTestId('prompt-input').props.value).toBe('text of word 3');
+    expect(createDisabled()).toBe(false);
+  });
+
+  it.each([
+    ['en', ['Watercolor', 'Relative']],
+    ['ja', []],
+  ] as const)('names the style tiles only in English (%s)', async (language, names) => {
+    await renderEdit(language);
+    for (const name of ['Watercolor', 'Relative']) {
+      expect(screen.queryByText(name) !== null).toBe((names as readonly string[]).includes(name));
+    }
+    // Only the absolute address is loaded.
+    expect(screen.getAllByTestId('style-image')).toHaveLength(1);
+  });
+
+  it('lists library entries with a file after the new item, and selects and unselects on tap', async () => {
+    await renderEdit('en', [
+      new ReferenceImageInfo({ id: 'a', prompt: 'with file', referenceImageName: 'reference_image_2024_04_03-140509.jpg' }),
+      new ReferenceImageInfo({ id: 'b', prompt: 'no file' }),
+    ]);
+    const items = await screen.findAllByTestId('reference-image-item');
+    expect(items).toHaveLength(1);
+    fireEvent.press(items[0]!);
+    expect(screen.getByTestId('reference-image-item').props.accessibilityState?.selected).toBe(true);
+    fireEvent.press(screen.getByTestId('reference-image-item'));
+    expect(screen.getByTestId('reference-image-item').props.accessibilityState?.selected).toBe(false);
+  });
+
+  it('opens the option sheet with the two items in the screen\'s language', async () => {
+    await renderEdit('ja');
+    fireEvent.press(screen.getByLabelText('new reference image'));
+    expect(await screen.findByText('絵を描く')).toBeTruthy();
+    expect(screen.getByText('写真ライブラリー')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('close'));
+  });
+});
