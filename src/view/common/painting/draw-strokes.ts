@@ -31,13 +31,18 @@ export function strokePath(skia: Skia, points: readonly Point[]): SkPath {
 }
 
 /**
- * Paints the background, then the strokes on a layer of their own, so that
- * erasing clears strokes only. The canvas is expected to be scaled already.
+ * Paints the background, then the strokes; erasing removes strokes only.
+ * Without a background, erase clears to transparent; over an opaque one it
+ * paints the background colour, which gives the same pixels. Only a
+ * translucent background needs a layer of its own for the strokes, which is
+ * far slower on large pictures. The canvas is expected to be scaled already.
  */
 export function drawStrokes(skia: Skia, canvas: SkCanvas, strokes: readonly Stroke[], background: number | undefined): void {
   if (background !== undefined) canvas.drawColor(skColorOf(background), BlendMode.Src);
   if (strokes.length === 0) return;
-  canvas.saveLayer();
+  const opaqueBackground = background !== undefined && background >>> 24 === 0xff;
+  const ownLayer = background !== undefined && !opaqueBackground;
+  if (ownLayer) canvas.saveLayer();
   const paint = skia.Paint();
   paint.setAntiAlias(true);
   paint.setStyle(PaintStyle.Stroke);
@@ -45,13 +50,16 @@ export function drawStrokes(skia: Skia, canvas: SkCanvas, strokes: readonly Stro
   paint.setStrokeJoin(StrokeJoin.Round);
   for (const stroke of strokes) {
     paint.setStrokeWidth(stroke.width);
-    if (stroke.mode === 'erase') {
-      paint.setBlendMode(BlendMode.Clear);
-    } else {
+    if (stroke.mode === 'draw') {
       paint.setBlendMode(BlendMode.SrcOver);
       paint.setColor(skColorOf(stroke.color));
+    } else if (opaqueBackground) {
+      paint.setBlendMode(BlendMode.SrcOver);
+      paint.setColor(skColorOf(background));
+    } else {
+      paint.setBlendMode(BlendMode.Clear);
     }
     canvas.drawPath(strokePath(skia, stroke.points), paint);
   }
-  canvas.restore();
+  if (ownLayer) canvas.restore();
 }

@@ -98,6 +98,17 @@ describe('renderDrawingToPng', () => {
     expect(everyPixel(image, ([, , , a]) => a === 0)).toBe(true);
   });
 
+  it('erases strokes but never a translucent background', () => {
+    const controller = maskController();
+    controller.setBackground(0x80ff0000);
+    line(controller, [10, 10], [90, 10]);
+    controller.setMode('erase');
+    line(controller, [10, 10], [90, 10]);
+    const image = render(controller, { width: 100, height: 100 }, { width: 100, height: 100 });
+    expect(pixel(image, 50, 10)).toEqual(pixel(image, 50, 80));
+    expect(pixel(image, 50, 80)[3]).toBe(0x80);
+  });
+
   it('renders an undone stroke as if it had never been drawn', () => {
     const controller = maskController();
     controller.setBackground(white);

@@ -24,7 +24,8 @@ export function renderDrawingToPng(skia: Skia, drawing: DrawingSnapshot, pixelSi
   if (!surface) return undefined;
   try {
     const canvas = surface.getCanvas();
-    canvas.clear(Float32Array.of(0, 0, 0, 0));
+    // An opaque background covers every pixel anyway; skip a pass over 12 megapixels.
+    if (drawing.background === undefined || drawing.background >>> 24 !== 0xff) canvas.clear(Float32Array.of(0, 0, 0, 0));
     canvas.save();
     canvas.scale(scale.x, scale.y);
     drawStrokes(skia, canvas, drawing.strokes, drawing.background);
