@@ -19,7 +19,8 @@ export function runLocalServicesPerFile(options: { webRoot?: string } = {}): () 
     await running?.close();
   });
   beforeEach(async () => {
-    if (running) await control(running.url, 'POST', '/reset');
+    // Reading the body frees the socket, so no connection outlives the file.
+    if (running) await (await control(running.url, 'POST', '/reset')).arrayBuffer();
   });
   return () => {
     if (!running) throw new Error('the local services did not start');
@@ -37,7 +38,8 @@ export async function control(url: string, method: string, path: string, body?: 
 
 export async function patchKnobs(url: string, patch: unknown): Promise<void> {
   const response = await control(url, 'POST', '/knobs', patch);
-  if (response.status !== 200) throw new Error(`knobs refused: ${await response.text()}`);
+  const text = await response.text();
+  if (response.status !== 200) throw new Error(`knobs refused: ${text}`);
 }
 
 export async function receivedRequests(url: string, route: string): Promise<RequestRecord[]> {
