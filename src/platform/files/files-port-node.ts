@@ -13,7 +13,8 @@ export interface NodeFilesPort extends FilesPort {
 }
 
 function isMissing(error: unknown): boolean {
-  return error instanceof Error && 'code' in error && error.code === 'ENOENT';
+  // Node's errors come from another realm under Jest, so instanceof is not to be trusted here.
+  return typeof error === 'object' && error !== null && 'code' in error && error.code === 'ENOENT';
 }
 
 /** Real files in a fresh temporary folder, for tests and tools run by Node. */
