@@ -1,0 +1,174 @@
+import { create } from '@bufbuild/protobuf';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+
+import { AnswerSchema, type Answer } from '../../generated/stability-sdk/gooseai/generation_pb';
+import { logger } from '../../logger/logger';
+import { Container } from '../../main/container';
+import { ContainerProvider } from '../../main/container-context';
+import { preferencesStoreEntry } from '../../main/entries';
+import { createTestPorts, type TestPorts } from '../../testing/create-test-ports';
+import { renderNavigator } from '../../testing/render-navigator';
+import { ResultArguments } from '../router/route-records';
+import { ResultPage } from './result-page';
+
+const answerId = 'd01fe3ec-d69a-4276-8fd1-a0f9b5139e4c';
+const pictureBytes = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1, 2, 3);
+const picturePath = `/memory/tmp/${answerId}.png`;
+
+function answer(): Answer {
+  return create(AnswerSchema, { answerId, artifacts: [{ data: { case: 'binary', value: pictureBytes } }] });
+}
+
+// The Android back button as React Native runs it: the newest listener first, until one handles it.
+let backListeners: (() => boolean | null | undefined)[] = [];
+let appExited = 0;
+
+function pressSystemBack(): void {
+  act(() => {
+    for (const listener of [...backListeners].reverse()) {
+      if (listener()) return;
+    }
+    appExited += 1;
+  });
+}
+
+let logLines: string[];
+let restoreSink: ReturnType<typeof logger.setSink>;
+
+beforeEach(() => {
+  backListeners = [];
+  appExited = 0;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
+    backListeners.push(listener);
+    return { remove: () => (backListeners = backListeners.filter((each) => each !== listener)) };
+  });
+  logLines = [];
+  restoreSink = logger.setSink((line) => logLines.push(line));
+});
+
+afterEach(() => {
+  logger.setSink(restoreSink);
+  jest.restoreAllMocks();
+});
+
+interface Settled {
+  done: boolean;
+}
+
+async function renderResult(args: ResultArguments, language: 'en' | 'ja' = 'en', prepare?: (ports: TestPorts) => void) {
+  const ports = createTestPorts();
+  prepare?.(ports);
+  await ports.firebase.initializeApp({ apiKey: 'test', appId: 'test', messagingSenderId: '0', projectId: 'test', storageBucket: 'test' });
+  const container = new Container(ports);
+  container.supply(preferencesStoreEntry, ports.preferences);
+  const Result = () => (
+    <ContainerProvider value={container}>
+      <ResultPage />
+    </ContainerProvider>
+  );
+  const view = renderNavigator({ '/': () => <Text>home</Text>, '/Edit': () => <Text>edit</Text>, '/Result': Result }, language);
+  await screen.findByText('home');
+  act(() => view.navigator.replace('/Edit'));
+  await screen.findByText('edit');
+  const closed: Settled = { done: false };
+  act(() => {
+    void view.navigator.push('/Result', args).then(() => {
+      closed.done = true;
+    });
+  });
+  await screen.findByTestId('result-page');
+  return { ...view, ports, closed };
+}
+
+const shownAnswer = () => new ResultArguments({ answer: answer(), prompt: 'a cat' });
+const isDisabled = (label: string) => screen.getByLabelText(label).props.accessibilityState?.disabled === true;
+const shareButton = () => screen.getByText('Share');
+
+describe('ResultPage', () => {
+  it('writes an answer\'s picture under its id in the temporary directory and shows it', async () => {
+    const { ports } = await renderResult(shownAnswer());
+    const image = await screen.findByTestId('result-image');
+    expect(image.props.source).toEqual({ uri: `memory://${picturePath}` });
+    expect(Array.from(ports.files.files.get(picturePath) ?? [])).toEqual(Array.from(pictureBytes));
+    expect(isDisabled('save')).toBe(false);
+  });
+
+  it('keeps the indicator, and save and Share disabled, when the picture cannot be written', async () => {
+    await renderResult(shownAnswer(), 'en', (ports) => {
+      ports.files.failWrite = () => new Error('disk full');
+    });
+    await waitFor(() => expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes('disk full'))).toBe(true));
+    expect(screen.queryByTestId('result-image')).toBeNull();
+    expect(isDisabled('save')).toBe(true);
+    fireEvent.press(shareButton());
+    expect(screen.queryByText('Saved!')).toBeNull();
+    // Re-create stays pressable.
+    expect(isDisabled('recreate')).toBe(false);
+  });
+
+  it.each(['en', 'ja'] as const)('saves the picture\'s bytes and shows "Saved!" in %s', async (language) => {
+    const { ports } = await renderResult(shownAnswer(), language);
+    await screen.findByTestId('result-image');
+    fireEvent.press(screen.getByLabelText('save'));
+    expect(await screen.findByText('Saved!')).toBeTruthy();
+    expect(ports.photoLibrary.saved).toHaveLength(1);
+    expect(Array.from(ports.photoLibrary.saved[0]!.bytes)).toEqual(Array.from(pictureBytes));
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(screen.queryByText('Saved!')).toBeNull());
+    expect(screen.getByTestId('result-page')).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 'I created my art with #quillora'],
+    ['ja', 'Quilloraで絵を描いたよ！ #quillora'],
+  ] as const)('shares the picture file with the %s text and reports tapShare', async (language, text) => {
+    const { ports } = await renderResult(shownAnswer(), language);
+    await screen.findByTestId('result-image');
+    fireEvent.press(shareButton());
+    await waitFor(() => expect(ports.share.requests).toEqual([{ filePaths: [picturePath], text }]));
+    await waitFor(() => expect(ports.firebase.events.map((event) => event.name)).toEqual(['tap_share']));
+  });
+
+  it('opened with neither a prediction nor an answer, alerts and closes once the alert is closed', async () => {
+    const { ports, closed } = await renderResult(new ResultArguments({ prompt: 'a cat' }));
+    expect(await screen.findByText('An Error occurred.')).toBeTruthy();
+    expect(closed.done).toBe(false);
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(closed.done).toBe(true));
+    expect(screen.queryByTestId('result-page')).toBeNull();
+    expect(screen.getByText('edit')).toBeTruthy();
+    expect(ports.files.files.size).toBe(0);
+  });
+
+  it('refuses the system back action while the back button returns to the Edit screen', async () => {
+    const { closed } = await renderResult(shownAnswer());
+    await screen.findByTestId('result-image');
+    pressSystemBack();
+    await act(async () => undefined);
+    expect(closed.done).toBe(false);
+    expect(screen.getByTestId('result-page')).toBeTruthy();
+    expect(appExited).toBe(0);
+
+    fireEvent.press(screen.getByLabelText('back'));
+    await waitFor(() => expect(closed.done).toBe(true));
+    expect(screen.queryByTestId('result-page')).toBeNull();
+    expect(screen.getByText('edit')).toBeTruthy();
+  });
+
+  it('leaves the system back action to the stack once the screen is gone', async () => {
+    const { navigator } = await renderResult(shownAnswer());
+    fireEvent.press(screen.getByLabelText('back'));
+    await waitFor(() => expect(screen.queryByTestId('result-page')).toBeNull());
+    // The refusal must not outlive the screen: another pushed screen closes on back.
+    const other: Settled = { done: false };
+    act(() => {
+      void navigator.push('/Draw').then(() => {
+        other.done = true;
+      });
+    });
+    await act(async () => undefined);
+    pressSystemBack();
+    await waitFor(() => expect(other.done).toBe(true));
+  });
+});
