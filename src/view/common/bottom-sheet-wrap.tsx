@@ -23,9 +23,9 @@ export function dragUpdate(
   return { close: false, height: canDragExpand ? candidate : Math.min(candidate, initialHeight) };
 }
 
-/** Where the sheet settles when the finger lifts. */
-export function dragEndHeight(height: number, initialHeight: number, screenHeight: number): number {
-  if (height > screenHeight * 0.75) return screenHeight * fullScreenHeightRatio;
+/** Where the sheet settles when the finger lifts; only a sheet that may grow jumps to nearly full screen. */
+export function dragEndHeight(height: number, initialHeight: number, screenHeight: number, canDragExpand: boolean): number {
+  if (canDragExpand && height > screenHeight * 0.75) return screenHeight * fullScreenHeightRatio;
   if (height > initialHeight / 2) return initialHeight;
   return height;
 }
@@ -70,7 +70,7 @@ export class SheetDrag {
 
   end(): number | undefined {
     if (this.closed) return undefined;
-    this.height = dragEndHeight(this.height, this.initialHeight, this.screenHeight);
+    this.height = dragEndHeight(this.height, this.initialHeight, this.screenHeight, this.canDragExpand);
     return this.height;
   }
 }
