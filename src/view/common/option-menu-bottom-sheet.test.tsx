@@ -1,0 +1,78 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderNavigator } from '../../testing/render-navigator';
+import type { NavigatorService } from '../router/navigator-service';
+import { OptionMenuItem, optionMenuHeight, showOptionMenuBottomSheet } from './option-menu-bottom-sheet';
+
+const items = [
+  new OptionMenuItem('assets/images/pencil-outline.svg', 'Draw Image'),
+  new OptionMenuItem('assets/images/image-outline.svg', 'Photo Library'),
+];
+
+interface Opened {
+  readonly navigator: NavigatorService;
+  readonly selected: { readonly index: number; readonly popsBefore: number }[];
+  readonly closed: { done: boolean };
+}
+
+async function openMenu(): Promise<Opened> {
+  const { navigator } = renderNavigator({ '/': () => <Text>home</Text> });
+  await screen.findByText('home');
+  let pops = 0;
+  const pop = navigator.pop.bind(navigator);
+  jest.spyOn(navigator, 'pop').mockImplementation((value?: unknown) => {
+    pops += 1;
+    pop(value);
+  });
+  const selected: { index: number; popsBefore: number }[] = [];
+  const closed = { done: false };
+  act(() => {
+    void showOptionMenuBottomSheet(navigator, { items, onSelected: (index) => selected.push({ index, popsBefore: pops }) }).then(() => {
+      closed.done = true;
+    });
+  });
+  await screen.findByTestId('bottom-sheet');
+  return { navigator, selected, closed };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('OptionMenuBottomSheet', () => {
+  it.each([
+    [1, 162],
+    [2, 218],
+    [3, 274],
+  ])('%i rows make the menu %i high', (count, height) => {
+    expect(optionMenuHeight(count)).toBe(height);
+  });
+
+  it('opens 218 high with its two rows under the close button', async () => {
+    await openMenu();
+    expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ height: 218 });
+    expect(screen.getByText('Draw Image')).toBeTruthy();
+    expect(screen.getByText('Photo Library')).toBeTruthy();
+    expect(screen.getByLabelText('close')).toBeTruthy();
+    expect(screen.getAllByTestId('prefix-icon-list-divider')).toHaveLength(1);
+  });
+
+  it.each([
+    ['Draw Image', 0],
+    ['Photo Library', 1],
+  ])('closes and then reports %s as index %i', async (title, index) => {
+    const { selected, closed } = await openMenu();
+    fireEvent.press(screen.getByText(title));
+    expect(selected).toEqual([{ index, popsBefore: 1 }]);
+    await waitFor(() => expect(closed.done).toBe(true));
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
+  it.each(['close', 'dismiss'])('closes on %s without a choice', async (label) => {
+    const { selected, closed } = await openMenu();
+    fireEvent.press(screen.getByLabelText(label));
+    await waitFor(() => expect(closed.done).toBe(true));
+    expect(selected).toEqual([]);
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+});
