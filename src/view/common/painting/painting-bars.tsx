@@ -110,7 +110,7 @@ export function SliderRow({ label, value, minimumValue, maximumValue, onValueCha
 /** A divider above a white box with the heading and the rows. */
 export function SettingsPanel({ heading, children, padding }: { heading: string; children: ReactNode; padding: 'all' | 'sides' }) {
   return (
-    <View style={styles.panelWrap} testID="painting-settings">
+    <View style={styles.panelWrap} testID="settings-panel">
       <View style={styles.divider} />
       <View style={[styles.panel, padding === 'all' ? styles.panelAll : styles.panelSides]}>
         <Text style={styles.heading}>{heading}</Text>

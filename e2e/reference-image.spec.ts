@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+
+async function control(page: Page, path: string): Promise<void> {
+  const response = await page.request.post(`/__control${path}`, {});
+  expect(response.ok()).toBe(true);
+}
+
+async function lastCreation(page: Page): Promise<{ prompt: string; init_image?: DataUrlSummary; mask?: DataUrlSummary }> {
+  const response = await page.request.get(`/__control/requests?route=${encodeURIComponent('replicate.create')}`);
+  const { requests } = (await response.json()) as { requests: { body: { input: { prompt: string; init_image?: DataUrlSummary; mask?: DataUrlSummary } } }[] };
+  const last = requests.at(-1);
+  if (!last) throw new Error('no prediction was started');
+  return last.body.input;
+}
+
+/** The local services keep a data URL as a summary: its type and, for a PNG, its size. */
+interface DataUrlSummary {
+  readonly kind: string;
+  readonly mediaType: string;
+  readonly png: { readonly width: number; readonly height: number } | null;
+}
+
+function pngSizeOf(summary: DataUrlSummary | undefined): [number, number] {
+  expect(summary?.kind).toBe('data-url');
+  expect(summary?.mediaType).toBe('image/png');
+  return [summary?.png?.width ?? 0, summary?.png?.height ?? 0];
+}
+
+/** A 600 × 800 photo: a blue top half over a yellow bottom half. */
+function photoPng(): Buffer {
+  const png = new PNG({ width: 600, height: 800 });
+  for (let y = 0; y < 800; y += 1) {
+    for (let x = 0; x < 600; x += 1) {
+      const at = (y * 600 + x) * 4;
+      png.data.set(y < 400 ? [40, 90, 220, 255] : [240, 210, 40, 255], at);
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+// The accent border of the selected library entry.
+const selectedBorder = 'rgb(95, 51, 245)';
+
+async function openEdit(page: Page, ja: boolean): Promise<void> {
+  await page.goto('/');
+  await page.getByText(ja ? 'スタート' : 'Start', { exact: true }).click({ timeout: 20_000 });
+  await expect(page.getByTestId('edit-page')).toBeVisible();
+}
+
+async function drag(page: Page, testId: string, from: [number, number], to: [number, number]): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not shown`);
+  await page.mouse.move(box.x + box.width * from[0], box.y + box.height * from[1]);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step += 1) {
+    const t = step / 12;
+    await page.mouse.move(box.x + box.width * (from[0] + (to[0] - from[0]) * t), box.y + box.height * (from[1] + (to[1] - from[1]) * t));
+  }
+  await page.mouse.up();
+}
+
+test.beforeEach(async ({ page }) => {
+  await control(page, '/reset');
+});
+
+test.afterEach(async ({ page }) => {
+  await control(page, '/reset');
+});
+
+test('picks a photo, paints a mask and creates from both', async ({ page }, testInfo) => {
+  const ja = testInfo.project.name === 'ja';
+  await openEdit(page, ja);
+  await page.getByLabel('new reference image').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText(ja ? '写真ライブラリー' : 'Photo Library', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photoPng() });
+
+  await expect(page.getByTestId('mask-canvas')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Mask', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('undo')).toBeDisabled();
+  // A band across the middle of the photo, from its left to its right quarter.
+  await drag(page, 'mask-canvas', [0.25, 0.5], [0.75, 0.5]);
+  await expect(page.getByLabel('undo')).toBeEnabled();
+  await page.getByText(ja ? '完了' : 'Done', { exact: true }).click();
+
+  await expect(page.getByTestId('edit-page')).toBeVisible();
+  await expect(page.getByTestId('reference-image-item')).toHaveCount(1);
+  await expect(page.getByTestId('reference-image-item')).toHaveCSS('border-top-color', selectedBorder);
+
+  await page.getByTestId('prompt-input').fill('a red boat');
+  await page.getByTestId('create-button').click();
+  await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 20_000 });
+
+  const input = await lastCreation(page);
+  expect(input.prompt).toMatch(/^a red boat/);
+  // The photo as picked, and a mask of exactly its size (its pixels are tested in Node).
+  expect(pngSizeOf(input.init_image)).toEqual([600, 800]);
+  expect(pngSizeOf(input.mask)).toEqual([600, 800]);
+});
+
+test('draws a sketch and creates from it', async ({ page }, testInfo) => {
+  const ja = testInfo.project.name === 'ja';
+  await openEdit(page, ja);
+  await page.getByLabel('new reference image').click();
+  await page.getByText(ja ? '絵を描く' : 'Draw Image', { exact: true }).click();
+
+  await expect(page.getByTestId('draw-canvas')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Drawing', { exact: true })).toBeVisible();
+  await drag(page, 'draw-canvas', [0.1, 0.5], [0.9, 0.5]);
+  await page.getByLabel('settings').click();
+  await expect(page.getByText('Color', { exact: true })).toBeVisible();
+  await page.getByLabel('eraser').click();
+  await expect(page.getByText('Eraser Width', { exact: true })).toBeVisible();
+  await expect(page.getByText('Color', { exact: true })).toHaveCount(0);
+  await page.getByLabel('brush').click();
+  await page.getByText(ja ? '完了' : 'Done', { exact: true }).click();
+
+  await expect(page.getByTestId('edit-page')).toBeVisible();
+  await expect(page.getByTestId('reference-image-item')).toHaveCSS('border-top-color', selectedBorder);
+  await page.getByTestId('prompt-input').fill('a green hill');
+  await page.getByTestId('create-button').click();
+  await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 20_000 });
+
+  const input = await lastCreation(page);
+  expect(input.mask).toBeUndefined();
+  // 390 wide: a 292.5 pad, twice that in pixels.
+  expect(pngSizeOf(input.init_image)).toEqual([585, 585]);
+});
+
+test('the Mask screen left with back keeps the photo listed without a mask', async ({ page }, testInfo) => {
+  const ja = testInfo.project.name === 'ja';
+  await openEdit(page, ja);
+  await page.getByLabel('new reference image').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText(ja ? '写真ライブラリー' : 'Photo Library', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photoPng() });
+  await expect(page.getByTestId('mask-canvas')).toBeVisible({ timeout: 20_000 });
+  await page.getByLabel('back').click();
+  await expect(page.getByTestId('reference-image-item')).toHaveCSS('border-top-color', selectedBorder);
+  await page.getByTestId('prompt-input').fill('a tree');
+  await page.getByTestId('create-button').click();
+  await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 20_000 });
+  const input = await lastCreation(page);
+  expect(input.mask).toBeUndefined();
+  expect(pngSizeOf(input.init_image)).toEqual([600, 800]);
+});
