@@ -115,7 +115,7 @@ export default function MaskEditor() {
         }
         onDone={() => void handlePressedDone()}
       />
-      <View style={styles.body} onLayout={onBodyLayout}>
+      <View style={styles.body} onLayout={onBodyLayout} testID="mask-body">
         {body && layerSize ? (
           <>
             <MaskPhoto uri={loading.uri} photo={loading.size} body={body} />
