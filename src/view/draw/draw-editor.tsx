@@ -5,7 +5,8 @@ import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'r
 import { DrawingController } from '../common/painting/drawing-controller';
 import { finishPainting } from '../common/painting/finish-painting';
 import { colorOfHue, hueOf } from '../common/painting/hue-color';
-import { PaintingBottomBar, PaintingTopBar, SettingsPanel, SliderRow, useDrawingVersion } from '../common/painting/painting-bars';
+import { PaintingBottomBar, PaintingTopBar, SettingsPanel, SliderRow } from '../common/painting/painting-bars';
+import { useDrawingVersion } from '../common/painting/use-drawing-version';
 import { PaintingCanvas } from '../common/painting/painting-canvas';
 import { PaintingIcon } from '../common/painting/painting-icons';
 import { renderDrawingToPng } from '../common/painting/render-drawing';

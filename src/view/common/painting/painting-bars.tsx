@@ -1,22 +1,15 @@
 import Slider from '@react-native-community/slider';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../../l10n/localizations-context';
 import type { DrawingController } from './drawing-controller';
 import { PaintingIcon, type PaintingIconName } from './painting-icons';
+import { useDrawingVersion } from './use-drawing-version';
 
 export const accentColor = '#5F33F5';
 const disabledColor = 'rgba(0, 0, 0, 0.26)';
-
-/** Re-renders the caller on every change of the drawing. */
-export function useDrawingVersion(controller: DrawingController): number {
-  return useSyncExternalStore(
-    (onChange) => controller.addListener(onChange),
-    () => controller.changeCount,
-  );
-}
 
 export interface TopBarProps {
   readonly title: string;

@@ -1,10 +1,11 @@
 import { Canvas, Picture, Skia, type SkPicture } from '@shopify/react-native-skia';
 import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/commonjs/skia/types';
-import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type NativeTouchEvent } from 'react-native';
 
 import type { DrawingController, Point, Size } from './drawing-controller';
 import { drawStrokes } from './draw-strokes';
+import { useDrawingVersion } from './use-drawing-version';
 
 export interface PaintingCanvasProps {
   readonly controller: DrawingController;
@@ -26,10 +27,7 @@ function distanceOf(touches: readonly NativeTouchEvent[]): number {
 
 /** Free-hand drawing on Skia; strokes are kept in the layer's own coordinates, whatever the zoom. */
 export function PaintingCanvas({ controller, size, maxZoom = 1, testID }: PaintingCanvasProps) {
-  const version = useSyncExternalStore(
-    (onChange) => controller.addListener(onChange),
-    () => controller.changeCount,
-  );
+  const version = useDrawingVersion(controller);
   const [zoom, setZoom] = useState(1);
   const pinch = useRef<Pinch | undefined>(undefined);
 
