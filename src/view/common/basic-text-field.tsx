@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
 import { SvgAsset } from './svg-asset';
 
@@ -23,6 +23,9 @@ export interface BasicTextFieldProps {
   readonly keyboardType?: KeyboardTypeOptions;
   readonly testID?: string;
 }
+
+// A browser keeps a textarea at two rows whatever it holds; this lets it follow its text as the phones' inputs do.
+const webGrowsWithText = { fieldSizing: 'content' } as unknown as TextStyle;
 
 const lineHeightOf = (textStyle: TextStyle): number => textStyle.lineHeight ?? Math.round((textStyle.fontSize ?? 16) * 1.4);
 
@@ -101,7 +104,12 @@ export function BasicTextField(props: BasicTextFieldProps) {
             keyboardType={props.keyboardType ?? 'default'}
             underlineColorAndroid="transparent"
             accessibilityLabel={hintText}
-            style={[styles.input, textStyle, { lineHeight, minHeight: lineHeight * (props.minLines ?? 1) }]}
+            style={[
+              styles.input,
+              textStyle,
+              { lineHeight, minHeight: lineHeight * (props.minLines ?? 1) },
+              Platform.OS === 'web' && props.maxLines === undefined ? webGrowsWithText : undefined,
+            ]}
           />
         </View>
         {showsClear ? (

@@ -1,0 +1,19 @@
+import { expect, test, type Locator } from '@playwright/test';
+
+const heightOf = async (locator: Locator): Promise<number> => (await locator.boundingBox())?.height ?? 0;
+
+test('the prompt field is one line high and grows and shrinks with its text', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await page.getByText(testInfo.project.name === 'ja' ? 'スタート' : 'Start', { exact: true }).click({ timeout: 20_000 });
+  const input = page.getByTestId('prompt-input');
+  await expect(input).toBeVisible();
+  const oneLine = await heightOf(input);
+  expect(oneLine).toBeGreaterThan(15);
+  expect(oneLine).toBeLessThan(30);
+
+  await input.fill('a lighthouse on a cliff above a stormy sea at dusk, with gulls, rain and one warm window');
+  await expect.poll(() => heightOf(input)).toBeGreaterThanOrEqual(oneLine * 3);
+
+  await page.getByTestId('basic-text-field-clear').click();
+  await expect.poll(() => heightOf(input)).toBe(oneLine);
+});
