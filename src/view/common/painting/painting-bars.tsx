@@ -118,7 +118,8 @@ const styles = StyleSheet.create({
   topSide: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   topEnd: { justifyContent: 'flex-end' },
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500', textAlign: 'center' },
-  doneButton: { backgroundColor: '#FFFFFF', marginHorizontal: 16, marginVertical: 8, paddingHorizontal: 16, paddingVertical: 8, borderRadius: 20 },
+  // The bar's 56 less 8 above and below; the theme's raised-button corners.
+  doneButton: { backgroundColor: '#FFFFFF', marginHorizontal: 16, height: 40, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 12 },
   doneLabel: { color: accentColor, fontSize: 16, fontWeight: 'bold' },
   iconButton: { padding: 12, alignItems: 'center', justifyContent: 'center' },
   bottomBar: { borderTopWidth: 1, borderTopColor: 'rgba(0, 0, 0, 0.38)', backgroundColor: '#FFFFFF' },
