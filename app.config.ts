@@ -97,56 +97,80 @@ export function readBuildSettings(env: Readonly<Record<string, string | undefine
     };
   }
   return {
-    flavor,
-    services,
-    localServicesUrl: local,
-    replicateBaseUrl: 'https://api.replicate.com/v1/',
-    replicateApiToken: required(env, 'REPLICATE_API_TOKEN'),
-    stabilityApiKey: {
-      development: required(env, 'STABILITY_API_KEY'),
-      production: env.STABILITY_API_KEY_PRODUCTION?.trim() || required(env, 'STABILITY_API_KEY'),
-    },
-    stabilityGrpcBaseUrl: 'https://grpc.stability.ai',
-    deepLAuthKey: required(env, 'DEEPL_AUTH_KEY'),
-    deepLBaseUrl: required(env, 'DEEPL_AUTH_KEY').endsWith(':fx') ? 'https://api-free.deepl.com' : 'https://api.deepl.com',
-    googleTranslateUrl: 'https://translate.googleapis.com/translate_a/single',
-    storeUrl: required(env, 'QUILLORA_STORE_URL'),
-    firebase: firebaseFromEnv(env, services),
+      flavor,
+      services,
+      localServicesUrl: local,
+      replicateBaseUrl: 'https://api.replicate.com/v1/',
+      replicateApiToken: required(env, 'REPLICATE_API_TOKEN'),
+      stabilityApiKey: {
+        development: required(env, 'STABILITY_API_KEY'),
+        production: env.STABILITY_API_KEY_PRODUCTION?.trim() || required(env, 'STABILITY_API_KEY'),
+      },
+      stabilityGrpcBaseUrl: 'https://grpc.stability.ai',
+      deepLAuthKey: required(env, 'DEEPL_AUTH_KEY'),
+      deepLBaseUrl: required(env, 'DEEPL_AUTH_KEY').endsWith(':fx') ? 'https://api-free.deepl.com' : 'https://api.deepl.com',
+      googleTranslateUrl: 'https://translate.googleapis.com/translate_a/single',
+      storeUrl: required(env, 'QUILLORA_STORE_URL'),
+      firebase: firebaseFromEnv(env, services),
   };
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Quillora',
-  slug: 'quillora',
-  version: '1.0.0',
-  orientation: 'portrait',
-  scheme: 'quillora',
-  ios: {
-    bundleIdentifier: 'com.quillora.app',
-    supportsTablet: false,
-    infoPlist: {
-      NSUserTrackingUsageDescription: 'Your data is used to improve Quillora.',
-      NSPhotoLibraryUsageDescription: 'Quillora uses your photos as reference images.',
-      NSPhotoLibraryAddUsageDescription: 'Quillora saves your pictures to your photo library.',
-      UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
+/**
+ * Cloud builds on phones run React Native Firebase, which reads the Firebase
+ * projects' service files. Their paths come from the build environment; the
+ * files stay outside the repository.
+ */
+function nativeFirebase(env: Readonly<Record<string, string | undefined>>): Pick<ExpoConfig, 'plugins'> & { android?: { googleServicesFile: string }; ios?: { googleServicesFile: string } } {
+  if ((env.QUILLORA_SERVICES ?? 'local').trim() !== 'cloud') return { plugins: [] };
+  return {
+      android: { googleServicesFile: required(env, 'QUILLORA_GOOGLE_SERVICES_JSON') },
+      ios: { googleServicesFile: required(env, 'QUILLORA_GOOGLE_SERVICE_INFO_PLIST') },
+      plugins: [
+        '@react-native-firebase/app',
+        '@react-native-firebase/crashlytics',
+        ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      ],
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const firebase = nativeFirebase(process.env);
+  return {
+    ...config,
+    name: 'Quillora',
+    slug: 'quillora',
+    version: '1.0.0',
+    orientation: 'portrait',
+    scheme: 'quillora',
+    ios: {
+      ...firebase.ios,
+      bundleIdentifier: 'com.quillora.app',
+      supportsTablet: false,
+      infoPlist: {
+        NSUserTrackingUsageDescription: 'Your data is used to improve Quillora.',
+        NSPhotoLibraryUsageDescription: 'Quillora uses your photos as reference images.',
+        NSPhotoLibraryAddUsageDescription: 'Quillora saves your pictures to your photo library.',
+        UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
+      },
     },
-  },
-  android: {
-    package: 'com.quillora.app',
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-  },
-  plugins: [
-    'expo-font',
-    'expo-localization',
-    'expo-screen-orientation',
-    ['expo-tracking-transparency', { userTrackingPermission: 'Your data is used to improve Quillora.' }],
-    ['expo-media-library', { photosPermission: 'Quillora uses your photos as reference images.', savePhotosPermission: 'Quillora saves your pictures to your photo library.' }],
-  ],
-  extra: {
-    quillora: readBuildSettings(process.env),
-  },
-});
+    android: {
+      ...firebase.android,
+      package: 'com.quillora.app',
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      'expo-font',
+      'expo-localization',
+      'expo-screen-orientation',
+      ['expo-tracking-transparency', { userTrackingPermission: 'Your data is used to improve Quillora.' }],
+      ...(firebase.plugins ?? []),
+      ['expo-media-library', { photosPermission: 'Quillora uses your photos as reference images.', savePhotosPermission: 'Quillora saves your pictures to your photo library.' }],
+    ],
+    extra: {
+      quillora: readBuildSettings(process.env),
+    },
+  };
+};
