@@ -8,9 +8,12 @@ export interface MemoryDevicePort extends DevicePort {
   version: string;
   readonly closedWith: number[];
   readonly openedUrls: string[];
+  /** Changes the preferred locales as the settings app would. */
+  changeLocales(locales: DeviceLocale[]): void;
 }
 
 export function createMemoryDevicePort(os: PlatformOs = 'ios'): MemoryDevicePort {
+  const localeListeners = new Set<() => void>();
   const port: MemoryDevicePort = {
     os,
     calls: [],
@@ -32,6 +35,14 @@ export function createMemoryDevicePort(os: PlatformOs = 'ios'): MemoryDevicePort
       port.calls.push('lockPortraitUp');
     },
     preferredLocales: () => port.locales,
+    subscribeLocales(listener) {
+      localeListeners.add(listener);
+      return () => localeListeners.delete(listener);
+    },
+    changeLocales(locales) {
+      port.locales = locales;
+      localeListeners.forEach((listener) => listener());
+    },
     versionName: () => port.version,
     closeApp(code) {
       port.calls.push('closeApp');

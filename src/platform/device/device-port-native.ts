@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import * as Localization from 'expo-localization';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as Tracking from 'expo-tracking-transparency';
-import { BackHandler, Linking, Platform } from 'react-native';
+import { AppState, BackHandler, Linking, Platform } from 'react-native';
 
 import type { DevicePort, DeviceLocale, TrackingStatus } from './device-port';
 import { exitApp } from './exit-app';
@@ -34,6 +34,13 @@ export function createNativeDevicePort(): DevicePort {
         languageCode: locale.languageCode ?? 'en',
         ...(locale.regionCode ? { regionCode: locale.regionCode } : {}),
       }));
+    },
+    subscribeLocales(listener) {
+      // The settings app changes the language while this app is in the background.
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'active') listener();
+      });
+      return () => subscription.remove();
     },
     versionName() {
       return Application.nativeApplicationVersion ?? '0.0.0';

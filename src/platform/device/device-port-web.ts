@@ -18,6 +18,10 @@ export function createWebDevicePort(version: string): DevicePort {
       const tags = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
       return tags.map(parseTag);
     },
+    subscribeLocales(listener) {
+      window.addEventListener('languagechange', listener);
+      return () => window.removeEventListener('languagechange', listener);
+    },
     versionName: () => version,
     closeApp() {
       // A page cannot close itself; it shows an empty document instead.

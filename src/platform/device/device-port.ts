@@ -18,6 +18,8 @@ export interface DevicePort {
   lockPortraitUp(): Promise<void>;
   /** The user's preferred locales, most preferred first. */
   preferredLocales(): readonly DeviceLocale[];
+  /** Tells when the preferred locales may have changed while the app runs. */
+  subscribeLocales(listener: () => void): () => void;
   /** The installed version name, e.g. "1.2.3". */
   versionName(): string;
   /** Ends the process; `code` matters only where the platform takes one. */

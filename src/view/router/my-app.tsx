@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { lookupAppLocalizations, resolveLocale } from '../../l10n/app-localizations';
 import { LocalizationsProvider } from '../../l10n/localizations-context';
+import { useDeviceLocalizations } from '../../l10n/use-device-localizations';
 import type { Container } from '../../main/container';
 import { ContainerProvider } from '../../main/container-context';
 import { routeObserverEntry } from '../../main/entries';
@@ -32,7 +32,7 @@ const screens: ScreenTable = {
 export function MyApp({ container }: { container: Container }) {
   const { ports, read } = container;
   const [navigator] = useState(() => new NavigatorService(read(routeObserverEntry)));
-  const localizations = useMemo(() => lookupAppLocalizations({ languageCode: resolveLocale(ports.device.preferredLocales()) }), [ports]);
+  const localizations = useDeviceLocalizations(ports.device);
   const fontsReady = useAppFonts();
 
   useEffect(() => {
