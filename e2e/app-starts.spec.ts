@@ -1,8 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-test.beforeEach(async ({ request }) => {
-  expect((await request.post('/__control/reset')).ok()).toBe(true);
-});
+import { expect, test } from './fixtures';
 
 test('the web build starts in the browser language with no console error', async ({ page }, testInfo) => {
   const errors: string[] = [];

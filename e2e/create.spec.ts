@@ -1,9 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-
-async function control(page: Page, path: string, body?: unknown): Promise<void> {
-  const response = await page.request.post(`/__control${path}`, body === undefined ? {} : { data: body });
-  expect(response.ok()).toBe(true);
-}
+import { control, expect, test, type Page } from './fixtures';
 
 async function requestsOf(page: Page, route: string): Promise<{ body: unknown }[]> {
   const response = await page.request.get(`/__control/requests?route=${encodeURIComponent(route)}`);
@@ -15,14 +10,6 @@ async function openEdit(page: Page, ja: boolean): Promise<void> {
   await page.getByText(ja ? 'スタート' : 'Start', { exact: true }).click({ timeout: 20_000 });
   await expect(page.getByTestId('edit-page')).toBeVisible();
 }
-
-test.beforeEach(async ({ page }) => {
-  await control(page, '/reset');
-});
-
-test.afterEach(async ({ page }) => {
-  await control(page, '/reset');
-});
 
 test('compose, cancel a creation, create, save, share, re-create and go back', async ({ page }, testInfo) => {
   const ja = testInfo.project.name === 'ja';

@@ -1,18 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-
-async function control(page: Page, path: string, body?: unknown): Promise<void> {
-  const response = await page.request.post(`/__control${path}`, body === undefined ? {} : { data: body });
-  expect(response.ok()).toBe(true);
-}
+import { control, expect, test, type Page } from './fixtures';
 
 /** The translateY of the strip's moving content, in pixels. */
 async function offsetOf(page: Page, strip: number): Promise<number> {
   return page.getByTestId(`first-strip-${strip}-content`).evaluate((element) => new DOMMatrixReadOnly(getComputedStyle(element).transform).m42);
 }
-
-test.beforeEach(async ({ page }) => {
-  await control(page, '/reset');
-});
 
 test('the launch shows the splash, then the drifting First screen, and Start leads to Edit', async ({ page }, testInfo) => {
   // A slow Remote Config keeps the splash up long enough to be seen.

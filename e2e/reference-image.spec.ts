@@ -1,10 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-async function control(page: Page, path: string): Promise<void> {
-  const response = await page.request.post(`/__control${path}`, {});
-  expect(response.ok()).toBe(true);
-}
+import { expect, test, type Page } from './fixtures';
 
 async function lastCreation(page: Page): Promise<{ prompt: string; init_image?: DataUrlSummary; mask?: DataUrlSummary }> {
   const response = await page.request.get(`/__control/requests?route=${encodeURIComponent('replicate.create')}`);
@@ -59,14 +55,6 @@ async function drag(page: Page, testId: string, from: [number, number], to: [num
   }
   await page.mouse.up();
 }
-
-test.beforeEach(async ({ page }) => {
-  await control(page, '/reset');
-});
-
-test.afterEach(async ({ page }) => {
-  await control(page, '/reset');
-});
 
 test('picks a photo, paints a mask and creates from both', async ({ page }, testInfo) => {
   const ja = testInfo.project.name === 'ja';
