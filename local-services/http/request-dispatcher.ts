@@ -85,7 +85,8 @@ async function dispatch(options: DispatcherOptions, request: NodeRequest, respon
   let reply: Reply;
   if (fault && fault.delayMs > 0) {
     noteAnswer(record, { delayedMs: fault.delayMs });
-    await sleep(fault.delayMs);
+    // A delay never keeps the process up once the servers are closed.
+    await sleep(fault.delayMs, undefined, { ref: false });
   }
   if (fault?.close) {
     noteAnswer(record, { closed: true });

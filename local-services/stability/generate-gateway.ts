@@ -43,7 +43,8 @@ export function createGenerateGateway(state: ServiceState): GrpcHandler {
     const fault = state.faults.take(record.route, state.knobs.routes);
     if (fault && fault.delayMs > 0) {
       record.answer = { delayedMs: fault.delayMs };
-      await sleep(fault.delayMs);
+      // A delay never keeps the process up once the servers are closed.
+      await sleep(fault.delayMs, undefined, { ref: false });
     }
     if (fault?.close) {
       record.answer = { ...record.answer, closed: true };

@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { control, patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../../local-services/testing/services-under-test';
@@ -40,13 +40,20 @@ async function lastCreateBody(): Promise<unknown> {
 }
 
 /** A server for bodies the local services never send: raw text under a JSON-less content type. */
-async function rawServer(status: number, contentType: string, body: string): Promise<{ url: string; server: Server }> {
+async function rawServer(status: number, contentType: string, body: string): Promise<{ url: string; close(): void }> {
   const server = createServer((_request, response) => {
     response.writeHead(status, { 'content-type': contentType });
     response.end(body);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1/`, server };
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1/`,
+    // Node's agent keeps sockets alive; closing them too lets the test file end at once.
+    close: () => {
+      server.closeAllConnections();
+      server.close();
+    },
+  };
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<AppError> {
@@ -223,13 +230,13 @@ describe('failures become AppError', () => {
       const error = await failureOf(repository().fetchReplicateDetail('p1'));
       expect(error.type).toBe(AppErrorType.apiUnknown);
     } finally {
-      raw.server.close();
+      raw.close();
     }
   });
 
   it('a refused connection', async () => {
     const raw = await rawServer(200, 'text/plain', '');
-    raw.server.close();
+    raw.close();
     pointAt(raw.url);
     const error = await failureOf(repository().createReplicate(info(), undefined));
     expect(error.type).toBe(AppErrorType.apiUnknown);
@@ -245,7 +252,7 @@ describe('failures become AppError', () => {
 
   it('a cancel that cannot be sent fails with the HTTP client error, no AppError', async () => {
     const raw = await rawServer(200, 'text/plain', '');
-    raw.server.close();
+    raw.close();
     pointAt(raw.url);
     const error: unknown = await repository().cancelReplicate('p1').catch((failure: unknown) => failure);
     expect(error).toBeInstanceOf(Error);
@@ -261,7 +268,7 @@ describe('failures become AppError', () => {
     }
     await control(services().url, 'POST', '/reset');
     const raw = await rawServer(200, 'text/plain', '');
-    raw.server.close();
+    raw.close();
     pointAt(raw.url);
     const cancelError: unknown = await repository().cancelReplicate('p1').catch((failure: unknown) => failure);
     texts.push(String(cancelError), JSON.stringify(cancelError));
