@@ -1,3 +1,4 @@
+import { receivedRequests } from '../../local-services/testing/services-under-test';
 import { EnvConstants } from '../constant/env-constants';
 import { TranslateController } from '../controller/translate-controller';
 import { Container } from '../main/container';
@@ -71,4 +72,15 @@ export async function createCreationHarness(url: string, languageCode = 'en'): P
   const container = new Container(ports);
   container.supply(preferencesStoreEntry, createMemoryPreferencesStore());
   return { container, ports, dispose: () => files.dispose() };
+}
+
+/** The analytics events of that name the local services received; reports run unawaited, so it waits a few turns. */
+export async function analyticsEventsNamed(url: string, name: string): Promise<unknown[]> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    const bodies = (await receivedRequests(url, 'firebase.analytics')).map((record) => record.body);
+    const events = bodies.filter((body) => (body as { name?: string }).name === name);
+    if (events.length > 0) return events;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  return [];
 }

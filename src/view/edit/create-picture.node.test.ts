@@ -1,7 +1,7 @@
 import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../../local-services/testing/services-under-test';
 import { logger } from '../../logger/logger';
 import { creatingStatusEntry, referenceImageUseCaseEntry, stylesGlobalStoreEntry } from '../../main/entries';
-import { createCreationHarness, RecordingNavigation, type CreationHarness } from '../../testing/creation-harness';
+import { analyticsEventsNamed, createCreationHarness, RecordingNavigation, type CreationHarness } from '../../testing/creation-harness';
 import { ReferenceImageInfo } from '../../value-object/reference-image-info';
 import { StyleInfo } from '../../value-object/style-info';
 import { onTapCancel } from '../common/loading-dialog-cancel';
@@ -77,15 +77,8 @@ afterEach(() => {
   harness.dispose();
 });
 
-async function analyticsEvents(name: string): Promise<unknown[]> {
-  // The report runs unawaited; give it a few turns to arrive.
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    const bodies = (await receivedRequests(services().url, 'firebase.analytics')).map((record) => record.body);
-    const events = bodies.filter((body) => (body as { name?: string }).name === name);
-    if (events.length > 0) return events;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  return [];
+function analyticsEvents(name: string): Promise<unknown[]> {
+  return analyticsEventsNamed(services().url, name);
 }
 
 describe('final prompt', () => {

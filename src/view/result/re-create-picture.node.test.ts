@@ -3,7 +3,7 @@ import { ReplicateEntity } from '../../entity/replicate/replicate-entity';
 import type { Answer } from '../../generated/stability-sdk/gooseai/generation_pb';
 import { logger } from '../../logger/logger';
 import { referenceImageUseCaseEntry, replicateUseCaseEntry } from '../../main/entries';
-import { createCreationHarness, type CreationHarness } from '../../testing/creation-harness';
+import { analyticsEventsNamed, createCreationHarness, type CreationHarness } from '../../testing/creation-harness';
 import type { AlertDialogOptions } from '../../utils/dialog-util';
 import { ReferenceImageInfo } from '../../value-object/reference-image-info';
 import { ReCreation, type ReCreationScreen } from './re-create-picture';
@@ -77,15 +77,8 @@ afterEach(() => {
   harness.dispose();
 });
 
-async function analyticsEvents(name: string): Promise<unknown[]> {
-  // Reports run unawaited; wait for them so none outlives the test.
-  for (let attempt = 0; attempt < 100; attempt += 1) {
-    const bodies = (await receivedRequests(services().url, 'firebase.analytics')).map((record) => record.body);
-    const events = bodies.filter((body) => (body as { name?: string }).name === name);
-    if (events.length > 0) return events;
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-  return [];
+function analyticsEvents(name: string): Promise<unknown[]> {
+  return analyticsEventsNamed(services().url, name);
 }
 
 describe('result picture file', () => {
