@@ -56,13 +56,18 @@ async function drag(page: Page, testId: string, from: [number, number], to: [num
   await page.mouse.up();
 }
 
-test('picks a photo, paints a mask and creates from both', async ({ page }, testInfo) => {
-  const ja = testInfo.project.name === 'ja';
-  await openEdit(page, ja);
+/** Opens the option sheet's photo item and picks the test photo through the web picker. */
+async function pickPhoto(page: Page, ja: boolean): Promise<void> {
   await page.getByLabel('new reference image').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText(ja ? '写真ライブラリー' : 'Photo Library', { exact: true }).click();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photoPng() });
+}
+
+test('picks a photo, paints a mask and creates from both', async ({ page }, testInfo) => {
+  const ja = testInfo.project.name === 'ja';
+  await openEdit(page, ja);
+  await pickPhoto(page, ja);
 
   await expect(page.getByTestId('mask-canvas')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Mask', { exact: true })).toBeVisible();
@@ -119,10 +124,7 @@ test('draws a sketch and creates from it', async ({ page }, testInfo) => {
 test('the Mask screen left with back keeps the photo listed without a mask', async ({ page }, testInfo) => {
   const ja = testInfo.project.name === 'ja';
   await openEdit(page, ja);
-  await page.getByLabel('new reference image').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText(ja ? '写真ライブラリー' : 'Photo Library', { exact: true }).click();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photoPng() });
+  await pickPhoto(page, ja);
   await expect(page.getByTestId('mask-canvas')).toBeVisible({ timeout: 20_000 });
   await page.getByLabel('back').click();
   await expect(page.getByTestId('reference-image-item')).toHaveCSS('border-top-color', selectedBorder);
