@@ -1,3 +1,3 @@
-import { main } from './src/main/main';
+import { main } from '@/main/main';
 
 main();

@@ -10,6 +10,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@shopify/react-native-skia|zustand|@bufbuild|@connectrpc|firebase|@firebase))',
       ],
@@ -19,7 +20,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeTests,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.node.ts'],
-      moduleNameMapper: { '^expo-constants$': '<rootDir>/src/testing/expo-constants-stub.ts' },
+      moduleNameMapper: { '^expo-constants$': '<rootDir>/src/testing/expo-constants-stub.ts', '^@/(.*)$': '<rootDir>/src/$1' },
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'node' } }] },
       transformIgnorePatterns: ['node_modules/(?!(@bufbuild|@connectrpc|firebase|@firebase|expo-modules-core|react-native)/)'],
     },

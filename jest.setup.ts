@@ -1,4 +1,4 @@
-import { applyTestBuildSettings } from './src/testing/test-build-settings';
+import { applyTestBuildSettings } from '@/testing/test-build-settings';
 
 beforeEach(() => {
   applyTestBuildSettings();

@@ -5,12 +5,12 @@
 import './support/stub-expo-constants';
 
 import { startLocalServices } from '../local-services/start-local-services';
-import { referenceImageUseCaseEntry } from '../src/main/entries';
-import { createCreationHarness, RecordingNavigation } from '../src/testing/creation-harness';
-import { ReferenceImageInfo } from '../src/value-object/reference-image-info';
-import { CreationPipeline } from '../src/view/edit/create-picture';
-import { nonReferenceImageList } from '../src/view/edit/parts/non-reference-image-list';
-import { writeResultImageFile } from '../src/view/result/result-image-file';
+import { referenceImageUseCaseEntry } from '@/main/entries';
+import { createCreationHarness, RecordingNavigation } from '@/testing/creation-harness';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { CreationPipeline } from '@/view/edit/create-picture';
+import { nonReferenceImageList } from '@/view/edit/parts/non-reference-image-list';
+import { writeResultImageFile } from '@/view/result/result-image-file';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

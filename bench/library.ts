@@ -3,17 +3,17 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
-import { ReplicateEntity } from '../src/entity/replicate/replicate-entity';
-import { ReplicateInputEntity } from '../src/entity/replicate/replicate-input-entity';
-import { ReplicateMetricsEntity } from '../src/entity/replicate/replicate-metrics-entity';
-import { ReplicateUrlEntity } from '../src/entity/replicate/replicate-url-entity';
-import { createMemoryPreferencesStore } from '../src/platform/preferences/preferences-store-memory';
-import { referenceImageFileName } from '../src/repository/local/reference-image-file-name';
+import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import { ReplicateInputEntity } from '@/entity/replicate/replicate-input-entity';
+import { ReplicateMetricsEntity } from '@/entity/replicate/replicate-metrics-entity';
+import { ReplicateUrlEntity } from '@/entity/replicate/replicate-url-entity';
+import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
+import { referenceImageFileName } from '@/repository/local/reference-image-file-name';
 import {
   referenceImageInfoListKey,
   ReferenceImageInfoLocalRepositoryImpl,
-} from '../src/repository/local/reference-image-info-local-repository';
-import { ReferenceImageInfo } from '../src/value-object/reference-image-info';
+} from '@/repository/local/reference-image-info-local-repository';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 
 const entries = 1000;
 // One shared string per picture: the echo is the same size for every entry, and

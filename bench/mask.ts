@@ -3,11 +3,11 @@
 // library, measured alternately in one run. Peak memory is the process's.
 import { performance } from 'node:perf_hooks';
 
-import { loadNodeSkia } from '../src/testing/node-skia';
+import { loadNodeSkia } from '@/testing/node-skia';
 import { ImageFormat, type Skia } from '@shopify/react-native-skia/lib/commonjs/skia/types';
 
-import { DrawingController } from '../src/view/common/painting/drawing-controller';
-import { renderMask } from '../src/view/mask/render-mask';
+import { DrawingController } from '@/view/common/painting/drawing-controller';
+import { renderMask } from '@/view/mask/render-mask';
 
 const photo = { width: 3024, height: 4032 };
 const layer = { width: 390, height: 520 };

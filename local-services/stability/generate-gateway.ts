@@ -3,7 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { createContextValues } from '@connectrpc/connect';
 import { connectNodeAdapter } from '@connectrpc/connect-node';
 
-import { GenerationService } from '../../src/generated/stability-sdk/gooseai/generation_pb';
+import { GenerationService } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { dropConnection, sendReply, type NodeRequest, type NodeResponse } from '../http/node-exchange';
 import { textReply } from '../http/service-http';
 import { redactHeaders } from '../state/redact-headers';

@@ -10,7 +10,7 @@ import {
   ImageParametersSchema,
   RequestSchema,
   type Answer,
-} from '../../src/generated/stability-sdk/gooseai/generation_pb';
+} from '@/generated/stability-sdk/gooseai/generation_pb';
 import {
   STABILITY_AUTHORIZATION,
   patchKnobs,

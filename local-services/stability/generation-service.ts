@@ -12,7 +12,7 @@ import {
   RequestSchema,
   type Answer,
   type Request,
-} from '../../src/generated/stability-sdk/gooseai/generation_pb';
+} from '@/generated/stability-sdk/gooseai/generation_pb';
 import { isStabilityAuthorization } from '../http/authorization-forms';
 import { promptPicture } from '../pictures/prompt-picture';
 import { grpcCodeName } from '../state/grpc-codes';

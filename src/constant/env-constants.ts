@@ -1,5 +1,5 @@
-import { AppEnv, appEnvOfFlavor } from '../enum/app-env';
-import { buildSettings } from '../platform/build-settings/build-settings';
+import { AppEnv, appEnvOfFlavor } from '@/enum/app-env';
+import { buildSettings } from '@/platform/build-settings/build-settings';
 
 export const replicateModelVersion = 'cd17273e3e08ab5eec40b0043baae5ffaf72135b57f8ef8735149d70e595d78f';
 

@@ -1,7 +1,7 @@
 import { create as createHttpClient, type AxiosInstance } from 'axios';
 import { z } from 'zod';
 
-import { maskCredentialsOnError } from '../repository/remote/interceptors/mask-credentials-on-error';
+import { maskCredentialsOnError } from '@/repository/remote/interceptors/mask-credentials-on-error';
 
 const languagesSchema = z.array(z.object({ language: z.string() }));
 const translationSchema = z.object({ translations: z.array(z.object({ text: z.string() })).min(1) });

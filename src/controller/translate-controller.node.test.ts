@@ -1,7 +1,7 @@
 import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../local-services/testing/services-under-test';
-import { buildSettings } from '../platform/build-settings/build-settings';
-import { createMemoryDevicePort } from '../platform/device/device-port-memory';
-import { applyTestBuildSettings } from '../testing/test-build-settings';
+import { buildSettings } from '@/platform/build-settings/build-settings';
+import { createMemoryDevicePort } from '@/platform/device/device-port-memory';
+import { applyTestBuildSettings } from '@/testing/test-build-settings';
 import { TranslateController } from './translate-controller';
 
 const services = runLocalServicesPerFile();

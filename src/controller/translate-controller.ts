@@ -1,5 +1,5 @@
-import { buildSettings } from '../platform/build-settings/build-settings';
-import type { DevicePort } from '../platform/device/device-port';
+import { buildSettings } from '@/platform/build-settings/build-settings';
+import type { DevicePort } from '@/platform/device/device-port';
 import { DeepLClient } from './translate-controller-deepl-client';
 import { GoogleTranslateClient } from './translate-controller-google-client';
 

@@ -1,4 +1,4 @@
-import { toSnakeCase } from '../extension/string-extension';
+import { toSnakeCase } from '@/extension/string-extension';
 
 export enum AnalyticsEventTypes {
   tapCreateBtn = 'tapCreateBtn',

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import axios, { create as axiosCreate, isAxiosError } from 'axios';
 
-import { logger } from '../logger/logger';
+import { logger } from '@/logger/logger';
 import { AppError, AppErrorType } from './app-error';
 
 const secret = 'Token 0123456789abcdef0123456789abcdef01234567';

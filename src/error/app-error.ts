@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
 
-import { logger } from '../logger/logger';
+import { logger } from '@/logger/logger';
 
 export enum AppErrorType {
   apiTooManyRequest = 'apiTooManyRequest',

@@ -1,11 +1,11 @@
-import { ReplicateEntity } from '../entity/replicate/replicate-entity';
-import { ReplicateInputEntity } from '../entity/replicate/replicate-input-entity';
-import { ReplicateMetricsEntity } from '../entity/replicate/replicate-metrics-entity';
-import { ReplicateUrlEntity } from '../entity/replicate/replicate-url-entity';
-import type { Input } from '../replicate-client/model/input';
-import type { Metrics } from '../replicate-client/model/metrics';
-import type { PredictionResponse } from '../replicate-client/model/prediction-response';
-import type { PredictionUrl } from '../replicate-client/model/prediction-url';
+import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import { ReplicateInputEntity } from '@/entity/replicate/replicate-input-entity';
+import { ReplicateMetricsEntity } from '@/entity/replicate/replicate-metrics-entity';
+import { ReplicateUrlEntity } from '@/entity/replicate/replicate-url-entity';
+import type { Input } from '@/replicate-client/model/input';
+import type { Metrics } from '@/replicate-client/model/metrics';
+import type { PredictionResponse } from '@/replicate-client/model/prediction-response';
+import type { PredictionUrl } from '@/replicate-client/model/prediction-url';
 
 // The application's copies of the client's wire records, field by field.
 

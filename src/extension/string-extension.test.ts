@@ -1,5 +1,5 @@
-import { AnalyticsEventTypes, AnalyticsEventTypesExt } from '../enum/analytics-event-types';
-import { AnalyticsScreenNameTypes, AnalyticsScreenNameTypesExt } from '../enum/analytics-screen-name-types';
+import { AnalyticsEventTypes, AnalyticsEventTypesExt } from '@/enum/analytics-event-types';
+import { AnalyticsScreenNameTypes, AnalyticsScreenNameTypesExt } from '@/enum/analytics-screen-name-types';
 import { toSnakeCase } from './string-extension';
 
 describe('toSnakeCase', () => {

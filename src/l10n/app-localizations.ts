@@ -1,4 +1,4 @@
-import type { DeviceLocale } from '../platform/device/device-port';
+import type { DeviceLocale } from '@/platform/device/device-port';
 
 export type SupportedLanguage = 'en' | 'ja';
 

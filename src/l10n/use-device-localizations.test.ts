@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { createMemoryDevicePort } from '../platform/device/device-port-memory';
+import { createMemoryDevicePort } from '@/platform/device/device-port-memory';
 import { appLocalizationsEn, appLocalizationsJa } from './app-localizations';
 import { useDeviceLocalizations } from './use-device-localizations';
 

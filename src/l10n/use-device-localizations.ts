@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { DevicePort } from '../platform/device/device-port';
+import type { DevicePort } from '@/platform/device/device-port';
 import { lookupAppLocalizations, resolveLocale, type AppLocalizations } from './app-localizations';
 
 /** The text table for the device's preferred locales, resolved again when they change. */

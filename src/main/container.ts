@@ -1,4 +1,4 @@
-import type { PlatformPorts } from '../platform/platform-ports';
+import type { PlatformPorts } from '@/platform/platform-ports';
 
 export type Read = <T>(entry: Entry<T>) => T;
 

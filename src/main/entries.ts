@@ -1,21 +1,21 @@
-import { TranslateController } from '../controller/translate-controller';
-import type { PreferencesStore } from '../platform/preferences/preferences-store';
+import { TranslateController } from '@/controller/translate-controller';
+import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 import {
   ReferenceImageInfoLocalRepositoryImpl,
   type ReferenceImageInfoLocalRepository,
-} from '../repository/local/reference-image-info-local-repository';
-import { FirebaseRemoteRepositoryImpl, type FirebaseRemoteRepository } from '../repository/remote/firebase-remote-repository';
-import { ReplicateClientManager } from '../repository/remote/replicate-client-manager';
-import { ReplicateRemoteRepositoryImpl, type ReplicateRemoteRepository } from '../repository/remote/replicate-remote-repository';
-import { CreatingStatusStore } from '../store/creating-status';
-import { PopularWordGlobalStore } from '../store/popular-word-global-store';
-import { StylesGlobalStore } from '../store/styles-global-store';
-import { FirebaseUseCaseImpl, type FirebaseUseCase } from '../usecase/firebase-use-case';
-import { ReferenceImageUseCaseImpl, type ReferenceImageUseCase } from '../usecase/reference-image-use-case';
-import { ReplicateUseCaseImpl, type ReplicateUseCase } from '../usecase/replicate-use-case';
-import { RouteObserver } from '../view/router/route-observer';
+} from '@/repository/local/reference-image-info-local-repository';
+import { FirebaseRemoteRepositoryImpl, type FirebaseRemoteRepository } from '@/repository/remote/firebase-remote-repository';
+import { ReplicateClientManager } from '@/repository/remote/replicate-client-manager';
+import { ReplicateRemoteRepositoryImpl, type ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
+import { CreatingStatusStore } from '@/store/creating-status';
+import { PopularWordGlobalStore } from '@/store/popular-word-global-store';
+import { StylesGlobalStore } from '@/store/styles-global-store';
+import { FirebaseUseCaseImpl, type FirebaseUseCase } from '@/usecase/firebase-use-case';
+import { ReferenceImageUseCaseImpl, type ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
+import { ReplicateUseCaseImpl, type ReplicateUseCase } from '@/usecase/replicate-use-case';
+import { RouteObserver } from '@/view/router/route-observer';
 import { entry, NotImplementedError } from './container';
-import { NativeMethodInvoker } from '../native/native-method-invoker';
+import { NativeMethodInvoker } from '@/native/native-method-invoker';
 
 // Every instance the app shares, one entry each; created on first read and kept.
 

@@ -1,6 +1,6 @@
-import { EnvConstants, replicateModelVersion } from '../constant/env-constants';
-import { AppEnv, appEnvOfFlavor, appEnvToString } from '../enum/app-env';
-import { applyTestBuildSettings } from '../testing/test-build-settings';
+import { EnvConstants, replicateModelVersion } from '@/constant/env-constants';
+import { AppEnv, appEnvOfFlavor, appEnvToString } from '@/enum/app-env';
+import { applyTestBuildSettings } from '@/testing/test-build-settings';
 import { firebaseAppName, getFirebaseOptions } from './firebase-options';
 
 function withFlavor(flavor: string): void {

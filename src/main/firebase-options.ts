@@ -1,5 +1,5 @@
-import { buildSettings } from '../platform/build-settings/build-settings';
-import { platformOs, type PlatformOs } from '../platform/device/platform-os';
+import { buildSettings } from '@/platform/build-settings/build-settings';
+import { platformOs, type PlatformOs } from '@/platform/device/platform-os';
 
 export interface FirebaseOptions {
   readonly apiKey: string;

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { createPlatformPorts } from '../platform/create-platform-ports';
-import { AppHost, showRoot } from '../view/router/app-host';
+import { createPlatformPorts } from '@/platform/create-platform-ports';
+import { AppHost, showRoot } from '@/view/router/app-host';
 import { Container } from './container';
 import { recordFatal, runStartup } from './startup';
 

@@ -1,12 +1,12 @@
-import { logger, LogLevel } from '../logger/logger';
-import type { PlatformOs } from '../platform/device/platform-os';
-import { createTestPorts, type TestPorts } from '../testing/create-test-ports';
-import { applyTestBuildSettings } from '../testing/test-build-settings';
+import { logger, LogLevel } from '@/logger/logger';
+import type { PlatformOs } from '@/platform/device/platform-os';
+import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
+import { applyTestBuildSettings } from '@/testing/test-build-settings';
 import { Container, entry, NotImplementedError } from './container';
 import { preferencesStoreEntry } from './entries';
 import { runStartup } from './startup';
 import { reportToolkitError, setToolkitErrorHandler, toolkitErrorHandler } from './toolkit-error-hook';
-import { defaultFormattingLocale } from '../l10n/formatting-locale';
+import { defaultFormattingLocale } from '@/l10n/formatting-locale';
 
 interface Run {
   ports: TestPorts;

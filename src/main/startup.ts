@@ -1,6 +1,6 @@
-import { setDefaultFormattingLocale } from '../l10n/formatting-locale';
-import { logger } from '../logger/logger';
-import type { PlatformPorts } from '../platform/platform-ports';
+import { setDefaultFormattingLocale } from '@/l10n/formatting-locale';
+import { logger } from '@/logger/logger';
+import type { PlatformPorts } from '@/platform/platform-ports';
 import type { Container } from './container';
 import { preferencesStoreEntry } from './entries';
 import { firebaseAppName, getFirebaseOptions } from './firebase-options';

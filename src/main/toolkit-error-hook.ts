@@ -1,4 +1,4 @@
-import { logger } from '../logger/logger';
+import { logger } from '@/logger/logger';
 
 export interface ToolkitErrorReport {
   readonly error: unknown;

@@ -1,4 +1,4 @@
-import type { PickerAnswer, PickerPort } from '../platform/picker/picker-port';
+import type { PickerAnswer, PickerPort } from '@/platform/picker/picker-port';
 
 /**
  * The app's one gateway to native code over the "quillora" channel. The

@@ -6,7 +6,7 @@ import { createLocalFirebasePort } from './firebase/firebase-port-local';
 import { createNativeFilesPort } from './files/files-port-native';
 import { createLiteFirestorePort } from './firestore/firestore-port-lite';
 import { createNativeGrpcPort } from './grpc/grpc-port-native';
-import { getFirebaseOptions } from '../main/firebase-options';
+import { getFirebaseOptions } from '@/main/firebase-options';
 import { openNativePreferencesStore } from './preferences/preferences-store-native';
 import { createNativePhotoLibraryPort } from './photo-library/photo-library-port-native';
 import { createQuilloraPickerPort } from './picker/picker-port-quillora';

@@ -7,7 +7,7 @@ import { createLocalFirebasePort } from './firebase/firebase-port-local';
 import { createWebFilesPort } from './files/files-port-web';
 import { createLiteFirestorePort } from './firestore/firestore-port-lite';
 import { createWebGrpcPort } from './grpc/grpc-port-web';
-import { getFirebaseOptions } from '../main/firebase-options';
+import { getFirebaseOptions } from '@/main/firebase-options';
 import { openWebPreferencesStore } from './preferences/preferences-store-web';
 import { createWebPhotoLibraryPort } from './photo-library/photo-library-port-web';
 import { createQuilloraPickerPort } from './picker/picker-port-quillora';

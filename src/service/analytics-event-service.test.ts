@@ -1,5 +1,5 @@
-import type { FirebaseOptions } from '../main/firebase-options';
-import { createMemoryFirebasePort, type MemoryFirebasePort } from '../platform/firebase/firebase-port-memory';
+import type { FirebaseOptions } from '@/main/firebase-options';
+import { createMemoryFirebasePort, type MemoryFirebasePort } from '@/platform/firebase/firebase-port-memory';
 import { AnalyticsEventService } from './analytics-event-service';
 
 async function readyFirebase(): Promise<MemoryFirebasePort> {

@@ -1,6 +1,6 @@
-import { AnalyticsEventTypes, AnalyticsEventTypesExt } from '../enum/analytics-event-types';
-import { AnalyticsScreenNameTypes, AnalyticsScreenNameTypesExt } from '../enum/analytics-screen-name-types';
-import type { AnalyticsParameters, FirebasePort } from '../platform/firebase/firebase-port';
+import { AnalyticsEventTypes, AnalyticsEventTypesExt } from '@/enum/analytics-event-types';
+import { AnalyticsScreenNameTypes, AnalyticsScreenNameTypesExt } from '@/enum/analytics-screen-name-types';
+import type { AnalyticsParameters, FirebasePort } from '@/platform/firebase/firebase-port';
 
 /**
  * One reported user action; making it sends it. The report runs on unawaited:

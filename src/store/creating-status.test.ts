@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ReplicateEntity } from '../entity/replicate/replicate-entity';
+import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { CreatingStatusStore, useCreatingStatus } from './creating-status';
 
 const running = ReplicateEntity.empty.copyWith({ id: 'p1', status: 'processing' });

@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { ReplicateEntity } from '../entity/replicate/replicate-entity';
+import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 
 /**
  * The running prediction, for the loading dialog: empty until the pipeline

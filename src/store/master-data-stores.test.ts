@@ -1,5 +1,5 @@
-import { PopularWordInfo } from '../value-object/popular-word-info';
-import { StyleInfo } from '../value-object/style-info';
+import { PopularWordInfo } from '@/value-object/popular-word-info';
+import { StyleInfo } from '@/value-object/style-info';
 import { PopularWordGlobalState, PopularWordGlobalStore } from './popular-word-global-store';
 import { StylesGlobalState, StylesGlobalStore } from './styles-global-store';
 

@@ -1,10 +1,10 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { hashValues } from '../extension/hash-values';
-import { listEquals } from '../extension/list-equals';
-import { textForm } from '../extension/text-form';
-import type { PopularWordInfo } from '../value-object/popular-word-info';
+import { hashValues } from '@/extension/hash-values';
+import { listEquals } from '@/extension/list-equals';
+import { textForm } from '@/extension/text-form';
+import type { PopularWordInfo } from '@/value-object/popular-word-info';
 
 export class PopularWordGlobalState {
   /** Frozen: readers cannot change the store's list through it. */

@@ -1,10 +1,10 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { hashValues } from '../extension/hash-values';
-import { listEquals } from '../extension/list-equals';
-import { textForm } from '../extension/text-form';
-import type { StyleInfo } from '../value-object/style-info';
+import { hashValues } from '@/extension/hash-values';
+import { listEquals } from '@/extension/list-equals';
+import { textForm } from '@/extension/text-form';
+import type { StyleInfo } from '@/value-object/style-info';
 
 export class StylesGlobalState {
   /** Frozen: readers cannot change the store's list through it. */

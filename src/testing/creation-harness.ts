@@ -1,16 +1,16 @@
 import { receivedRequests } from '../../local-services/testing/services-under-test';
-import { EnvConstants } from '../constant/env-constants';
-import { TranslateController } from '../controller/translate-controller';
-import { Container } from '../main/container';
-import { preferencesStoreEntry } from '../main/entries';
-import { createLocalFirebasePort } from '../platform/firebase/firebase-port-local';
-import { createNodeFilesPort, type NodeFilesPort } from '../platform/files/files-port-node';
-import { createNodeGrpcPort } from '../platform/grpc/grpc-port-node';
-import type { PlatformPorts } from '../platform/platform-ports';
-import { createMemoryPreferencesStore } from '../platform/preferences/preferences-store-memory';
-import type { AlertDialogOptions } from '../utils/dialog-util';
-import type { CreationNavigation } from '../view/edit/create-picture';
-import type { ResultArguments } from '../view/router/route-records';
+import { EnvConstants } from '@/constant/env-constants';
+import { TranslateController } from '@/controller/translate-controller';
+import { Container } from '@/main/container';
+import { preferencesStoreEntry } from '@/main/entries';
+import { createLocalFirebasePort } from '@/platform/firebase/firebase-port-local';
+import { createNodeFilesPort, type NodeFilesPort } from '@/platform/files/files-port-node';
+import { createNodeGrpcPort } from '@/platform/grpc/grpc-port-node';
+import type { PlatformPorts } from '@/platform/platform-ports';
+import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
+import type { AlertDialogOptions } from '@/utils/dialog-util';
+import type { CreationNavigation } from '@/view/edit/create-picture';
+import type { ResultArguments } from '@/view/router/route-records';
 import { createTestPorts, type TestPorts } from './create-test-ports';
 import { applyTestBuildSettings } from './test-build-settings';
 

@@ -2,11 +2,11 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { lookupAppLocalizations } from '../l10n/app-localizations';
-import { LocalizationsProvider } from '../l10n/localizations-context';
-import { NavigatorService } from '../view/router/navigator-service';
-import { RootNavigator, type ScreenTable } from '../view/router/root-navigator';
-import type { RouteName } from '../view/router/routes';
+import { lookupAppLocalizations } from '@/l10n/app-localizations';
+import { LocalizationsProvider } from '@/l10n/localizations-context';
+import { NavigatorService } from '@/view/router/navigator-service';
+import { RootNavigator, type ScreenTable } from '@/view/router/root-navigator';
+import type { RouteName } from '@/view/router/routes';
 
 function Blank() {
   return null;

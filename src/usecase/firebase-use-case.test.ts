@@ -1,6 +1,6 @@
-import { Container } from '../main/container';
-import { firebaseUseCaseEntry, popularWordGlobalStoreEntry, stylesGlobalStoreEntry } from '../main/entries';
-import { createTestPorts, type TestPorts } from '../testing/create-test-ports';
+import { Container } from '@/main/container';
+import { firebaseUseCaseEntry, popularWordGlobalStoreEntry, stylesGlobalStoreEntry } from '@/main/entries';
+import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
 
 const word = (id: string, language: string, ranking: number) => ({ id, data: { keyword: `${language}${ranking}`, ranking, text: id, language } });
 

@@ -1,8 +1,8 @@
-import type { Read } from '../main/container';
-import { firebaseRemoteRepositoryEntry, popularWordGlobalStoreEntry, stylesGlobalStoreEntry } from '../main/entries';
-import type { DeviceLocale } from '../platform/device/device-port';
-import type { PopularWordInfo } from '../value-object/popular-word-info';
-import type { VersionData } from '../value-object/version-data';
+import type { Read } from '@/main/container';
+import { firebaseRemoteRepositoryEntry, popularWordGlobalStoreEntry, stylesGlobalStoreEntry } from '@/main/entries';
+import type { DeviceLocale } from '@/platform/device/device-port';
+import type { PopularWordInfo } from '@/value-object/popular-word-info';
+import type { VersionData } from '@/value-object/version-data';
 
 export interface FirebaseUseCase {
   /** Fetches the styles into `StylesGlobalStore`. */

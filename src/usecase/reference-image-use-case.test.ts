@@ -1,7 +1,7 @@
-import { Container } from '../main/container';
-import { preferencesStoreEntry, referenceImageUseCaseEntry } from '../main/entries';
-import { createTestPorts } from '../testing/create-test-ports';
-import { ReferenceImageInfo } from '../value-object/reference-image-info';
+import { Container } from '@/main/container';
+import { preferencesStoreEntry, referenceImageUseCaseEntry } from '@/main/entries';
+import { createTestPorts } from '@/testing/create-test-ports';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 
 describe('ReferenceImageUseCaseImpl', () => {
   it('writes and reads the library through the repository of the container', async () => {

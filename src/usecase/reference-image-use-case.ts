@@ -1,6 +1,6 @@
-import type { Read } from '../main/container';
-import { referenceImageInfoLocalRepositoryEntry } from '../main/entries';
-import type { ReferenceImageInfo } from '../value-object/reference-image-info';
+import type { Read } from '@/main/container';
+import { referenceImageInfoLocalRepositoryEntry } from '@/main/entries';
+import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 
 export interface ReferenceImageUseCase {
   fetchReferenceImageInfoList(): ReferenceImageInfo[];

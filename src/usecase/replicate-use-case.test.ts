@@ -1,10 +1,10 @@
-import { ReplicateEntity } from '../entity/replicate/replicate-entity';
-import type { Answer } from '../generated/stability-sdk/gooseai/generation_pb';
-import { Container } from '../main/container';
-import { replicateRemoteRepositoryEntry, replicateUseCaseEntry } from '../main/entries';
-import type { ReplicateRemoteRepository } from '../repository/remote/replicate-remote-repository';
-import { createTestPorts } from '../testing/create-test-ports';
-import { ReferenceImageInfo } from '../value-object/reference-image-info';
+import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
+import { Container } from '@/main/container';
+import { replicateRemoteRepositoryEntry, replicateUseCaseEntry } from '@/main/entries';
+import type { ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
+import { createTestPorts } from '@/testing/create-test-ports';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 
 const info = new ReferenceImageInfo({ id: 'id-1', prompt: 'cat' });
 const mask = Uint8Array.from([1]);

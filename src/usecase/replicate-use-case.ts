@@ -1,8 +1,8 @@
-import type { ReplicateEntity } from '../entity/replicate/replicate-entity';
-import type { Answer } from '../generated/stability-sdk/gooseai/generation_pb';
-import type { Read } from '../main/container';
-import { replicateRemoteRepositoryEntry } from '../main/entries';
-import type { ReferenceImageInfo } from '../value-object/reference-image-info';
+import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
+import type { Read } from '@/main/container';
+import { replicateRemoteRepositoryEntry } from '@/main/entries';
+import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 
 export interface ReplicateUseCase {
   createReplicate(info: ReferenceImageInfo, mask: Uint8Array | undefined): Promise<ReplicateEntity>;

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { appLocalizationsEn, appLocalizationsJa } from '../l10n/app-localizations';
-import { Container } from '../main/container';
-import type { PhotoLibraryPermissionStatus } from '../platform/photo-library/photo-library-port';
-import { createTestPorts } from '../testing/create-test-ports';
-import { renderNavigator } from '../testing/render-navigator';
+import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations';
+import { Container } from '@/main/container';
+import type { PhotoLibraryPermissionStatus } from '@/platform/photo-library/photo-library-port';
+import { createTestPorts } from '@/testing/create-test-ports';
+import { renderNavigator } from '@/testing/render-navigator';
 import { pathOfSelectedFileUrl, startCameraRoll } from './camera-util';
 
 function Home() {

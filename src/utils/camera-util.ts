@@ -1,8 +1,8 @@
-import type { Read } from '../main/container';
-import { nativeMethodInvokerEntry } from '../main/entries';
-import type { AppLocalizations } from '../l10n/app-localizations';
-import type { PlatformPorts } from '../platform/platform-ports';
-import type { NavigatorService } from '../view/router/navigator-service';
+import type { Read } from '@/main/container';
+import { nativeMethodInvokerEntry } from '@/main/entries';
+import type { AppLocalizations } from '@/l10n/app-localizations';
+import type { PlatformPorts } from '@/platform/platform-ports';
+import type { NavigatorService } from '@/view/router/navigator-service';
 import { showConfirmDialog } from './dialog-util';
 
 /** The screen a dialog may open from, and the root's lookup and ports. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderNavigator } from '../testing/render-navigator';
+import { renderNavigator } from '@/testing/render-navigator';
 import {
   hideProgressDialogForRead,
   hideProgressDialogForWrite,

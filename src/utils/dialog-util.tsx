@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { AppLocalizations } from '../l10n/app-localizations';
-import { useAppLocalizations } from '../l10n/localizations-context';
-import { DialogWidget } from '../view/common/dialog-widget';
-import { ProgressSpinner } from '../view/common/progress-spinner';
-import type { NavigatorService } from '../view/router/navigator-service';
+import type { AppLocalizations } from '@/l10n/app-localizations';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { DialogWidget } from '@/view/common/dialog-widget';
+import { ProgressSpinner } from '@/view/common/progress-spinner';
+import type { NavigatorService } from '@/view/router/navigator-service';
 
 export interface AlertDialogOptions {
   readonly messageText: string;

@@ -1,4 +1,4 @@
-import { hashValues } from '../extension/hash-values';
+import { hashValues } from '@/extension/hash-values';
 
 export interface PopularWordInfoFields {
   /** The label shown for the word. */

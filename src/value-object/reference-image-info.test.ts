@@ -1,4 +1,4 @@
-import { ReplicateEntity } from '../entity/replicate/replicate-entity';
+import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { ReferenceImageInfo } from './reference-image-info';
 
 const prediction = ReplicateEntity.fromJson({

@@ -1,14 +1,14 @@
 import { z } from 'zod';
 
-import { ReplicateEntity, type ReplicateEntityJson } from '../entity/replicate/replicate-entity';
-import { hashValues } from '../extension/hash-values';
-import { listEquals } from '../extension/list-equals';
+import { ReplicateEntity, type ReplicateEntityJson } from '@/entity/replicate/replicate-entity';
+import { hashValues } from '@/extension/hash-values';
+import { listEquals } from '@/extension/list-equals';
 import {
   jsonObjectSchema,
   parseJsonRecord,
   readNestedRecord,
-} from '../extension/parse-json-record';
-import { textForm } from '../extension/text-form';
+} from '@/extension/parse-json-record';
+import { textForm } from '@/extension/text-form';
 
 export interface ReferenceImageInfoFields {
   readonly id: string;

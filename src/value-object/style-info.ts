@@ -1,5 +1,5 @@
-import { hashValues } from '../extension/hash-values';
-import { textForm } from '../extension/text-form';
+import { hashValues } from '@/extension/hash-values';
+import { textForm } from '@/extension/text-form';
 
 export interface StyleInfoFields {
   readonly name: string;

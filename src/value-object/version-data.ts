@@ -1,6 +1,6 @@
 import { SemVer } from 'semver';
 
-import { hashValues } from '../extension/hash-values';
+import { hashValues } from '@/extension/hash-values';
 
 const strictSemanticVersion =
   /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)(?:-[0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*)?(?:\+[0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*)?$/;

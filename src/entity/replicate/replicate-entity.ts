@@ -1,13 +1,13 @@
 import { z } from 'zod';
 
-import { hashValues } from '../../extension/hash-values';
-import { listEquals } from '../../extension/list-equals';
+import { hashValues } from '@/extension/hash-values';
+import { listEquals } from '@/extension/list-equals';
 import {
   jsonObjectSchema,
   parseJsonRecord,
   readNestedRecord,
-} from '../../extension/parse-json-record';
-import { textForm } from '../../extension/text-form';
+} from '@/extension/parse-json-record';
+import { textForm } from '@/extension/text-form';
 import { ReplicateInputEntity, type ReplicateInputEntityJson } from './replicate-input-entity';
 import { ReplicateMetricsEntity, type ReplicateMetricsEntityJson } from './replicate-metrics-entity';
 import { ReplicateUrlEntity, type ReplicateUrlEntityJson } from './replicate-url-entity';

@@ -1,8 +1,8 @@
 import { z } from 'zod';
 
-import { hashValues } from '../../extension/hash-values';
-import { parseJsonRecord } from '../../extension/parse-json-record';
-import { doubleTextForm, textForm } from '../../extension/text-form';
+import { hashValues } from '@/extension/hash-values';
+import { parseJsonRecord } from '@/extension/parse-json-record';
+import { doubleTextForm, textForm } from '@/extension/text-form';
 
 export interface ReplicateInputEntityFields {
   readonly prompt: string;

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { hashValues } from '../../extension/hash-values';
-import { parseJsonRecord } from '../../extension/parse-json-record';
+import { hashValues } from '@/extension/hash-values';
+import { parseJsonRecord } from '@/extension/parse-json-record';
 
 export interface ReplicateUrlEntityFields {
   readonly get: string;

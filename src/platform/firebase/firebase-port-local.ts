@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from '../../main/firebase-options';
+import type { FirebaseOptions } from '@/main/firebase-options';
 import {
   NoFirebaseAppError,
   type AnalyticsPort,

@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from '../../main/firebase-options';
+import type { FirebaseOptions } from '@/main/firebase-options';
 
 export interface RemoteMessageNotification {
   readonly title?: string;

@@ -1,7 +1,7 @@
 import { BebasNeue_400Regular } from '@expo-google-fonts/bebas-neue';
 import { useFonts } from 'expo-font';
 
-import { monumentFontFamily } from '../../view/style/app-text-style';
+import { monumentFontFamily } from '@/view/style/app-text-style';
 
 /** Registers the display font under the family name the styles use; true once usable. */
 export function useAppFonts(): boolean {

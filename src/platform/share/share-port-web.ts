@@ -1,5 +1,5 @@
-import type { FilesPort } from '../files/files-port';
-import { downloadBytes } from '../photo-library/photo-library-port-web';
+import type { FilesPort } from '@/platform/files/files-port';
+import { downloadBytes } from '@/platform/photo-library/photo-library-port-web';
 import type { SharePort } from './share-port';
 
 function nameOf(path: string): string {

@@ -1,9 +1,9 @@
 import { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
 
-import type { PredictionRequest } from '../model/prediction-request';
-import type { PredictionResponse } from '../model/prediction-response';
-import { predictionRequestSerializer, predictionResponseSerializer } from '../serializers/model-serializers';
-import type { Serializers } from '../serializers/serializers';
+import type { PredictionRequest } from '@/replicate-client/model/prediction-request';
+import type { PredictionResponse } from '@/replicate-client/model/prediction-response';
+import { predictionRequestSerializer, predictionResponseSerializer } from '@/replicate-client/serializers/model-serializers';
+import type { Serializers } from '@/replicate-client/serializers/serializers';
 import type { ApiResponse } from './api-response';
 import { predictionIdSegment } from './prediction-path';
 

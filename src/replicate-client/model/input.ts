@@ -1,4 +1,4 @@
-import { doubleTextForm, textForm } from '../../extension/text-form';
+import { doubleTextForm, textForm } from '@/extension/text-form';
 
 export interface InputFields {
   readonly prompt: string;

@@ -1,4 +1,4 @@
-import { doubleTextForm } from '../../extension/text-form';
+import { doubleTextForm } from '@/extension/text-form';
 
 export interface MetricsFields {
   /** Seconds; a double. */

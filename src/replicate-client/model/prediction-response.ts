@@ -1,5 +1,5 @@
-import { listEquals } from '../../extension/list-equals';
-import { textForm } from '../../extension/text-form';
+import { listEquals } from '@/extension/list-equals';
+import { textForm } from '@/extension/text-form';
 import type { Input } from './input';
 import type { Metrics } from './metrics';
 import type { PredictionUrl } from './prediction-url';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { Date as CalendarDate } from '../model/date';
+import { Date as CalendarDate } from '@/replicate-client/model/date';
 import { DeserializationError, readWire, type Serializer } from './serializers';
 
 export const dateSerializer: Serializer<CalendarDate> = {

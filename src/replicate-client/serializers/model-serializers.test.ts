@@ -1,8 +1,8 @@
-import { base64Encode } from '../../extension/base64';
-import { toReplicateEntity } from '../../extension/replicate-entity-ext';
-import { Date as CalendarDate } from '../model/date';
-import { Input } from '../model/input';
-import { PredictionRequest } from '../model/prediction-request';
+import { base64Encode } from '@/extension/base64';
+import { toReplicateEntity } from '@/extension/replicate-entity-ext';
+import { Date as CalendarDate } from '@/replicate-client/model/date';
+import { Input } from '@/replicate-client/model/input';
+import { PredictionRequest } from '@/replicate-client/model/prediction-request';
 import { dateSerializer } from './date-serializers';
 import { inputSerializer, predictionRequestSerializer, predictionResponseSerializer } from './model-serializers';
 import { Serializers } from './serializers';

@@ -1,10 +1,10 @@
 import { z } from 'zod';
 
-import { Input } from '../model/input';
-import { Metrics } from '../model/metrics';
-import { PredictionRequest } from '../model/prediction-request';
-import { PredictionResponse } from '../model/prediction-response';
-import { PredictionUrl } from '../model/prediction-url';
+import { Input } from '@/replicate-client/model/input';
+import { Metrics } from '@/replicate-client/model/metrics';
+import { PredictionRequest } from '@/replicate-client/model/prediction-request';
+import { PredictionResponse } from '@/replicate-client/model/prediction-response';
+import { PredictionUrl } from '@/replicate-client/model/prediction-url';
 import { readWire, type Serializer } from './serializers';
 
 // On reading, null counts as absent and unknown keys are dropped; a missing

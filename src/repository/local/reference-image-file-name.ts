@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 
-import { filePath } from '../../platform/files/file-path';
+import { filePath } from '@/platform/files/file-path';
 
 const prefix = 'reference_image_';
 const timePattern = 'yyyy_MM_dd-HHmmss';

@@ -1,5 +1,5 @@
-import { ReplicateEntity } from '../../entity/replicate/replicate-entity';
-import { ReferenceImageInfo } from '../../value-object/reference-image-info';
+import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { readReferenceImageInfo } from './reference-image-info-json-reader';
 
 const fullPrediction = {

@@ -1,8 +1,8 @@
-import { ReplicateEntity } from '../../entity/replicate/replicate-entity';
-import { ReplicateInputEntity } from '../../entity/replicate/replicate-input-entity';
-import { ReplicateMetricsEntity } from '../../entity/replicate/replicate-metrics-entity';
-import { ReplicateUrlEntity } from '../../entity/replicate/replicate-url-entity';
-import { ReferenceImageInfo } from '../../value-object/reference-image-info';
+import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import { ReplicateInputEntity } from '@/entity/replicate/replicate-input-entity';
+import { ReplicateMetricsEntity } from '@/entity/replicate/replicate-metrics-entity';
+import { ReplicateUrlEntity } from '@/entity/replicate/replicate-url-entity';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 
 // A launch decodes the whole library; the schema-checked `fromJson` costs several
 // microseconds per record, so well-formed entries take this plain-checks path.

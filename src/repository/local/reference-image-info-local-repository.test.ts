@@ -1,9 +1,9 @@
-import { ReplicateEntity } from '../../entity/replicate/replicate-entity';
-import { ReplicateInputEntity } from '../../entity/replicate/replicate-input-entity';
-import { logger, type LogSink } from '../../logger/logger';
-import { createMemoryPreferencesStore } from '../../platform/preferences/preferences-store-memory';
-import type { PreferencesStore } from '../../platform/preferences/preferences-store';
-import { ReferenceImageInfo } from '../../value-object/reference-image-info';
+import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import { ReplicateInputEntity } from '@/entity/replicate/replicate-input-entity';
+import { logger, type LogSink } from '@/logger/logger';
+import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
+import type { PreferencesStore } from '@/platform/preferences/preferences-store';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import {
   jsonStringToReferenceImageInfoList,
   referenceImageInfoListKey,

@@ -1,6 +1,6 @@
-import { logger } from '../../logger/logger';
-import type { PreferencesStore } from '../../platform/preferences/preferences-store';
-import type { ReferenceImageInfo, ReferenceImageInfoJson } from '../../value-object/reference-image-info';
+import { logger } from '@/logger/logger';
+import type { PreferencesStore } from '@/platform/preferences/preferences-store';
+import type { ReferenceImageInfo, ReferenceImageInfoJson } from '@/value-object/reference-image-info';
 import { readReferenceImageInfo } from './reference-image-info-json-reader';
 
 export const referenceImageInfoListKey = 'reference_image_info_list';

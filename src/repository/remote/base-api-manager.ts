@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 
-import { AppError, redactSecrets } from '../../error/app-error';
-import { logger } from '../../logger/logger';
+import { AppError, redactSecrets } from '@/error/app-error';
+import { logger } from '@/logger/logger';
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error && error.stack ? error.stack : new Error().stack;

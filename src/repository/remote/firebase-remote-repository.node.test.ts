@@ -1,10 +1,10 @@
 import { startLocalServices, type RunningLocalServices } from '../../../local-services/server';
-import type { FirebaseOptions } from '../../main/firebase-options';
-import { logger } from '../../logger/logger';
-import { buildSettings } from '../../platform/build-settings/build-settings';
-import { createLocalFirebasePort } from '../../platform/firebase/firebase-port-local';
-import { createLiteFirestorePort } from '../../platform/firestore/firestore-port-lite';
-import { applyTestBuildSettings } from '../../testing/test-build-settings';
+import type { FirebaseOptions } from '@/main/firebase-options';
+import { logger } from '@/logger/logger';
+import { buildSettings } from '@/platform/build-settings/build-settings';
+import { createLocalFirebasePort } from '@/platform/firebase/firebase-port-local';
+import { createLiteFirestorePort } from '@/platform/firestore/firestore-port-lite';
+import { applyTestBuildSettings } from '@/testing/test-build-settings';
 import { FirebaseRemoteRepositoryImpl } from './firebase-remote-repository';
 
 let services: RunningLocalServices;

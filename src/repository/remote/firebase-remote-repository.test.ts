@@ -1,8 +1,8 @@
-import { logger, type LogSink } from '../../logger/logger';
-import { createMemoryFirebasePort, type MemoryFirebasePort } from '../../platform/firebase/firebase-port-memory';
-import type { FirestoreDocument } from '../../platform/firestore/firestore-port';
-import { createMemoryFirestorePort, type MemoryFirestorePort } from '../../platform/firestore/firestore-port-memory';
-import { applyTestBuildSettings } from '../../testing/test-build-settings';
+import { logger, type LogSink } from '@/logger/logger';
+import { createMemoryFirebasePort, type MemoryFirebasePort } from '@/platform/firebase/firebase-port-memory';
+import type { FirestoreDocument } from '@/platform/firestore/firestore-port';
+import { createMemoryFirestorePort, type MemoryFirestorePort } from '@/platform/firestore/firestore-port-memory';
+import { applyTestBuildSettings } from '@/testing/test-build-settings';
 import {
   canonicalLanguageCode,
   FirebaseRemoteRepositoryImpl,

@@ -1,13 +1,13 @@
 import { z } from 'zod';
 
-import { logger } from '../../logger/logger';
-import { buildSettings } from '../../platform/build-settings/build-settings';
-import type { DeviceLocale } from '../../platform/device/device-port';
-import { NoFirebaseAppError, type FirebasePort } from '../../platform/firebase/firebase-port';
-import type { FirestoreDocument, FirestorePort } from '../../platform/firestore/firestore-port';
-import { PopularWordInfo } from '../../value-object/popular-word-info';
-import { parseUriReference, StyleInfo } from '../../value-object/style-info';
-import { parseSemanticVersion, VersionData } from '../../value-object/version-data';
+import { logger } from '@/logger/logger';
+import { buildSettings } from '@/platform/build-settings/build-settings';
+import type { DeviceLocale } from '@/platform/device/device-port';
+import { NoFirebaseAppError, type FirebasePort } from '@/platform/firebase/firebase-port';
+import type { FirestoreDocument, FirestorePort } from '@/platform/firestore/firestore-port';
+import { PopularWordInfo } from '@/value-object/popular-word-info';
+import { parseUriReference, StyleInfo } from '@/value-object/style-info';
+import { parseSemanticVersion, VersionData } from '@/value-object/version-data';
 
 export interface FirebaseRemoteRepository {
   /** The enabled styles, in Firestore's order (by document id). */

@@ -1,7 +1,7 @@
 import { create as createHttpClient } from 'axios';
 
-import { EnvConstants } from '../../constant/env-constants';
-import { ReplicateClient } from '../../replicate-client/replicate-client';
+import { EnvConstants } from '@/constant/env-constants';
+import { ReplicateClient } from '@/replicate-client/replicate-client';
 import { BaseApiManager } from './base-api-manager';
 import { AuthInterceptor } from './interceptors/auth-interceptor';
 import { maskCredentialsOnError } from './interceptors/mask-credentials-on-error';

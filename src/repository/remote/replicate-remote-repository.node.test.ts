@@ -2,13 +2,13 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { control, patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../../local-services/testing/services-under-test';
-import { EnvConstants, replicateModelVersion } from '../../constant/env-constants';
-import { AppError, AppErrorType } from '../../error/app-error';
-import { logger } from '../../logger/logger';
-import { createNodeFilesPort, type NodeFilesPort } from '../../platform/files/files-port-node';
-import { createMemoryGrpcPort } from '../../platform/grpc/grpc-port-memory';
-import { applyTestBuildSettings } from '../../testing/test-build-settings';
-import { ReferenceImageInfo } from '../../value-object/reference-image-info';
+import { EnvConstants, replicateModelVersion } from '@/constant/env-constants';
+import { AppError, AppErrorType } from '@/error/app-error';
+import { logger } from '@/logger/logger';
+import { createNodeFilesPort, type NodeFilesPort } from '@/platform/files/files-port-node';
+import { createMemoryGrpcPort } from '@/platform/grpc/grpc-port-memory';
+import { applyTestBuildSettings } from '@/testing/test-build-settings';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { ReplicateClientManager } from './replicate-client-manager';
 import { ReplicateRemoteRepositoryImpl } from './replicate-remote-repository';
 

@@ -1,24 +1,24 @@
 import { create } from '@bufbuild/protobuf';
 import { create as createHttpClient } from 'axios';
 
-import { EnvConstants } from '../../constant/env-constants';
-import type { ReplicateEntity } from '../../entity/replicate/replicate-entity';
-import { base64Encode } from '../../extension/base64';
-import { toReplicateEntity } from '../../extension/replicate-entity-ext';
+import { EnvConstants } from '@/constant/env-constants';
+import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import { base64Encode } from '@/extension/base64';
+import { toReplicateEntity } from '@/extension/replicate-entity-ext';
 import {
   ImageParametersSchema,
   PromptSchema,
   RequestSchema,
   type Answer,
-} from '../../generated/stability-sdk/gooseai/generation_pb';
-import { buildSettings } from '../../platform/build-settings/build-settings';
-import { filePath } from '../../platform/files/file-path';
-import type { FilesPort } from '../../platform/files/files-port';
-import type { GrpcPort } from '../../platform/grpc/grpc-port';
-import { predictionIdSegment } from '../../replicate-client/api/prediction-path';
-import { Input } from '../../replicate-client/model/input';
-import { PredictionRequest } from '../../replicate-client/model/prediction-request';
-import type { ReferenceImageInfo } from '../../value-object/reference-image-info';
+} from '@/generated/stability-sdk/gooseai/generation_pb';
+import { buildSettings } from '@/platform/build-settings/build-settings';
+import { filePath } from '@/platform/files/file-path';
+import type { FilesPort } from '@/platform/files/files-port';
+import type { GrpcPort } from '@/platform/grpc/grpc-port';
+import { predictionIdSegment } from '@/replicate-client/api/prediction-path';
+import { Input } from '@/replicate-client/model/input';
+import { PredictionRequest } from '@/replicate-client/model/prediction-request';
+import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { maskCredentialsOnError } from './interceptors/mask-credentials-on-error';
 import { replicateTimeoutMs, type ReplicateClientManager } from './replicate-client-manager';
 import { GenerationServiceClient } from './stability/generation-service-client';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { PanResponder, Text, type GestureResponderEvent, type PanResponderGestureState } from 'react-native';
 
-import { renderNavigator } from '../../testing/render-navigator';
-import { useNavigator } from '../router/navigator-context';
+import { renderNavigator } from '@/testing/render-navigator';
+import { useNavigator } from '@/view/router/navigator-context';
 import { BottomSheetWrap, SheetDrag } from './bottom-sheet-wrap';
 
 const screenHeight = 844;

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useNavigator } from '../router/navigator-context';
+import { useNavigator } from '@/view/router/navigator-context';
 
 export interface BottomSheetWrapProps {
   readonly initialHeight: number;

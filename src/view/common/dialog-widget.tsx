@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTheme } from '../style/app-theme';
+import { AppTheme } from '@/view/style/app-theme';
 
 export interface DialogButton {
   readonly label: string;

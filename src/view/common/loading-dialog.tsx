@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useRead } from '../../main/container-context';
-import { creatingStatusEntry } from '../../main/entries';
-import { useCreatingStatus } from '../../store/creating-status';
-import { ReplicateEntity } from '../../entity/replicate/replicate-entity';
-import { AppTextStyle } from '../style/app-text-style';
+import { useRead } from '@/main/container-context';
+import { creatingStatusEntry } from '@/main/entries';
+import { useCreatingStatus } from '@/store/creating-status';
+import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import { AppTextStyle } from '@/view/style/app-text-style';
 import { onTapCancel } from './loading-dialog-cancel';
 
 const accent = '#5F33F5';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderNavigator } from '../../testing/render-navigator';
-import type { NavigatorService } from '../router/navigator-service';
+import { renderNavigator } from '@/testing/render-navigator';
+import type { NavigatorService } from '@/view/router/navigator-service';
 import { OptionMenuItem, optionMenuHeight, showOptionMenuBottomSheet } from './option-menu-bottom-sheet';
 
 const items = [

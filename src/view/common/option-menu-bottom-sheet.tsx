@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { NavigatorService } from '../router/navigator-service';
-import { useNavigator } from '../router/navigator-context';
+import type { NavigatorService } from '@/view/router/navigator-service';
+import { useNavigator } from '@/view/router/navigator-context';
 import { BottomSheetWrap } from './bottom-sheet-wrap';
 import { PrefixIconList } from './prefix-icon-list';
 import { SvgAsset, type SvgAssetName } from './svg-asset';

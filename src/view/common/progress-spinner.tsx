@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { AppTheme } from '../style/app-theme';
+import { AppTheme } from '@/view/style/app-theme';
 
 const defaultSize = 36;
 const strokeWidth = 4;

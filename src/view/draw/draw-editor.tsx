@@ -2,17 +2,17 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { DrawingController } from '../common/painting/drawing-controller';
-import { finishPainting } from '../common/painting/finish-painting';
-import { colorOfHue, hueOf } from '../common/painting/hue-color';
-import { PaintingBottomBar, PaintingTopBar, SettingsPanel, SliderRow } from '../common/painting/painting-bars';
-import { useDrawingVersion } from '../common/painting/use-drawing-version';
-import { PaintingCanvas } from '../common/painting/painting-canvas';
-import { PaintingIcon } from '../common/painting/painting-icons';
-import { renderDrawingToPng } from '../common/painting/render-drawing';
-import { skiaApi } from '../common/painting/skia-api';
-import { useNavigator } from '../router/navigator-context';
-import { DrawResult } from '../router/route-records';
+import { DrawingController } from '@/view/common/painting/drawing-controller';
+import { finishPainting } from '@/view/common/painting/finish-painting';
+import { colorOfHue, hueOf } from '@/view/common/painting/hue-color';
+import { PaintingBottomBar, PaintingTopBar, SettingsPanel, SliderRow } from '@/view/common/painting/painting-bars';
+import { useDrawingVersion } from '@/view/common/painting/use-drawing-version';
+import { PaintingCanvas } from '@/view/common/painting/painting-canvas';
+import { PaintingIcon } from '@/view/common/painting/painting-icons';
+import { renderDrawingToPng } from '@/view/common/painting/render-drawing';
+import { skiaApi } from '@/view/common/painting/skia-api';
+import { useNavigator } from '@/view/router/navigator-context';
+import { DrawResult } from '@/view/router/route-records';
 import { padSide, sketchPixelSize } from './sketch-size';
 
 function createSketchController(): DrawingController {

@@ -1,4 +1,4 @@
-import type { Size } from '../common/painting/drawing-controller';
+import type { Size } from '@/view/common/painting/drawing-controller';
 
 /** The pad is a square of 75 % of the screen width. */
 export function padSide(screenWidth: number): number {

@@ -1,10 +1,10 @@
 import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../../local-services/testing/services-under-test';
-import { logger } from '../../logger/logger';
-import { creatingStatusEntry, referenceImageUseCaseEntry, stylesGlobalStoreEntry } from '../../main/entries';
-import { analyticsEventsNamed, createCreationHarness, RecordingNavigation, type CreationHarness } from '../../testing/creation-harness';
-import { ReferenceImageInfo } from '../../value-object/reference-image-info';
-import { StyleInfo } from '../../value-object/style-info';
-import { onTapCancel } from '../common/loading-dialog-cancel';
+import { logger } from '@/logger/logger';
+import { creatingStatusEntry, referenceImageUseCaseEntry, stylesGlobalStoreEntry } from '@/main/entries';
+import { analyticsEventsNamed, createCreationHarness, RecordingNavigation, type CreationHarness } from '@/testing/creation-harness';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { StyleInfo } from '@/value-object/style-info';
+import { onTapCancel } from '@/view/common/loading-dialog-cancel';
 import { CreationPipeline, finalPromptOf, type CreationScreen } from './create-picture';
 
 const services = runLocalServicesPerFile();

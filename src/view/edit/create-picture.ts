@@ -1,23 +1,23 @@
 import { ConnectError } from '@connectrpc/connect';
 
-import type { ReplicateEntity } from '../../entity/replicate/replicate-entity';
-import type { Answer } from '../../generated/stability-sdk/gooseai/generation_pb';
-import { logger } from '../../logger/logger';
-import type { Read } from '../../main/container';
+import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
+import { logger } from '@/logger/logger';
+import type { Read } from '@/main/container';
 import {
   creatingStatusEntry,
   referenceImageUseCaseEntry,
   replicateUseCaseEntry,
   stylesGlobalStoreEntry,
   translateControllerEntry,
-} from '../../main/entries';
-import type { FirebasePort } from '../../platform/firebase/firebase-port';
-import { randomUuid } from '../../platform/uuid/random-uuid';
-import { AnalyticsEventService } from '../../service/analytics-event-service';
-import type { AlertDialogOptions } from '../../utils/dialog-util';
-import { ReferenceImageInfo } from '../../value-object/reference-image-info';
-import type { StyleInfo } from '../../value-object/style-info';
-import { ResultArguments } from '../router/route-records';
+} from '@/main/entries';
+import type { FirebasePort } from '@/platform/firebase/firebase-port';
+import { randomUuid } from '@/platform/uuid/random-uuid';
+import { AnalyticsEventService } from '@/service/analytics-event-service';
+import type { AlertDialogOptions } from '@/utils/dialog-util';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import type { StyleInfo } from '@/value-object/style-info';
+import { ResultArguments } from '@/view/router/route-records';
 import {
   pollPrediction,
   predictionAborted,

@@ -1,6 +1,6 @@
-import { showAlertDialog } from '../../utils/dialog-util';
-import { LoadingDialog } from '../common/loading-dialog';
-import type { NavigatorService } from '../router/navigator-service';
+import { showAlertDialog } from '@/utils/dialog-util';
+import { LoadingDialog } from '@/view/common/loading-dialog';
+import type { NavigatorService } from '@/view/router/navigator-service';
 import type { CreationNavigation } from './create-picture';
 
 /** Opens the loading dialog above the screen and returns at once; tapping outside does nothing. */

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Container } from '../../main/container';
-import { ContainerProvider } from '../../main/container-context';
-import { popularWordGlobalStoreEntry, preferencesStoreEntry, referenceImageUseCaseEntry, stylesGlobalStoreEntry } from '../../main/entries';
-import { createTestPorts } from '../../testing/create-test-ports';
-import { renderNavigator } from '../../testing/render-navigator';
-import { PopularWordInfo } from '../../value-object/popular-word-info';
-import { ReferenceImageInfo } from '../../value-object/reference-image-info';
-import { StyleInfo } from '../../value-object/style-info';
+import { Container } from '@/main/container';
+import { ContainerProvider } from '@/main/container-context';
+import { popularWordGlobalStoreEntry, preferencesStoreEntry, referenceImageUseCaseEntry, stylesGlobalStoreEntry } from '@/main/entries';
+import { createTestPorts } from '@/testing/create-test-ports';
+import { renderNavigator } from '@/testing/render-navigator';
+import { PopularWordInfo } from '@/value-object/popular-word-info';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { StyleInfo } from '@/value-object/style-info';
 import { EditPage } from './edit-page';
 import { splitPopularWords } from './parts/popular-word-section';
 import { removeEmoji } from './remove-emoji';

@@ -2,11 +2,11 @@ import { useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppLocalizations } from '../../l10n/localizations-context';
-import { useContainer } from '../../main/container-context';
-import { OptionMenuItem, showOptionMenuBottomSheet } from '../common/option-menu-bottom-sheet';
-import { useNavigator } from '../router/navigator-context';
-import { monumentFontFamily } from '../style/app-text-style';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { useContainer } from '@/main/container-context';
+import { OptionMenuItem, showOptionMenuBottomSheet } from '@/view/common/option-menu-bottom-sheet';
+import { useNavigator } from '@/view/router/navigator-context';
+import { monumentFontFamily } from '@/view/style/app-text-style';
 import { creationNavigation } from './creation-dialog';
 import { EditViewState } from './edit-view-state';
 import { editAccent } from './parts/edit-styles';

@@ -1,4 +1,4 @@
-import type { ReplicateEntity } from '../../entity/replicate/replicate-entity';
+import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 
 export const pollIntervalMs = 1000;
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
-import { Container } from '../../main/container';
-import { ContainerProvider } from '../../main/container-context';
-import { createTestPorts, type TestPorts } from '../../testing/create-test-ports';
-import { renderNavigator } from '../../testing/render-navigator';
+import { Container } from '@/main/container';
+import { ContainerProvider } from '@/main/container-context';
+import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
+import { renderNavigator } from '@/testing/render-navigator';
 import { FirstPage } from './first-page';
 import { samplePictures, shuffleInPlace } from './sample-pictures';
 

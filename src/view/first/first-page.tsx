@@ -2,12 +2,12 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppLocalizations } from '../../l10n/localizations-context';
-import { useContainer } from '../../main/container-context';
-import { AnalyticsEventService } from '../../service/analytics-event-service';
-import { AutoLoopScrollView } from '../common/auto-loop-scroll-view';
-import { useNavigator } from '../router/navigator-context';
-import { AppTheme } from '../style/app-theme';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { useContainer } from '@/main/container-context';
+import { AnalyticsEventService } from '@/service/analytics-event-service';
+import { AutoLoopScrollView } from '@/view/common/auto-loop-scroll-view';
+import { useNavigator } from '@/view/router/navigator-context';
+import { AppTheme } from '@/view/style/app-theme';
 import { samplePictures, shuffleInPlace, type SamplePicture } from './sample-pictures';
 
 const space = 12;

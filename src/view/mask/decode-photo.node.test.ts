@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 
 import type { Skia } from '@shopify/react-native-skia/lib/commonjs/skia/types';
-import { loadNodeSkia } from '../../testing/node-skia';
+import { loadNodeSkia } from '@/testing/node-skia';
 import { decodePhotoSize } from './decode-photo';
 
 let skia: Skia;

@@ -1,6 +1,6 @@
 import type { Skia } from '@shopify/react-native-skia/lib/commonjs/skia/types';
 
-import type { Size } from '../common/painting/drawing-controller';
+import type { Size } from '@/view/common/painting/drawing-controller';
 
 /** Decodes at full resolution and gives the pixel size; fails for bytes that are no picture. */
 export function decodePhotoSize(skia: Skia, bytes: Uint8Array): Size {

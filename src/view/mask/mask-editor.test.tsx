@@ -1,27 +1,27 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { logger } from '../../logger/logger';
-import { Container } from '../../main/container';
-import { createTestPorts, type TestPorts } from '../../testing/create-test-ports';
-import { renderNavigator } from '../../testing/render-navigator';
-import { ReferenceImageInfo } from '../../value-object/reference-image-info';
-import { useNavigator } from '../router/navigator-context';
-import { MaskArguments, type MaskResult } from '../router/route-records';
+import { logger } from '@/logger/logger';
+import { Container } from '@/main/container';
+import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
+import { renderNavigator } from '@/testing/render-navigator';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { useNavigator } from '@/view/router/navigator-context';
+import { MaskArguments, type MaskResult } from '@/view/router/route-records';
 import MaskEditor from './mask-editor';
 
 // Skia cannot run under this preset (CanvasKit needs a full TextDecoder): a decoder
 // that recognises no picture stands in, and the on-screen canvas is a plain view.
 // The real decoding is tested in decode-photo.node.test.ts.
-jest.mock('../common/painting/skia-api', () => ({
+jest.mock('@/view/common/painting/skia-api', () => ({
   skiaApi: () => ({ Data: { fromBytes: (bytes: Uint8Array) => bytes }, Image: { MakeImageFromEncoded: () => null } }),
 }));
-jest.mock('../common/painting/painting-canvas', () => {
+jest.mock('@/view/common/painting/painting-canvas', () => {
   const { View: PlainView } = jest.requireActual<typeof import('react-native')>('react-native');
   return { PaintingCanvas: ({ testID }: { testID?: string }) => <PlainView testID={testID} /> };
 });
 const mockContainer: { current: Container | undefined } = { current: undefined };
-jest.mock('../../main/container-context', () => ({ useContainer: () => mockContainer.current }));
+jest.mock('@/main/container-context', () => ({ useContainer: () => mockContainer.current }));
 
 const entry = new ReferenceImageInfo({ id: 'e1', prompt: 'p', referenceImageName: 'reference_image_2024_04_03-140509.jpg' });
 const photoPath = `/memory/Documents/${entry.referenceImageName}`;

@@ -1,7 +1,7 @@
 import type { Skia } from '@shopify/react-native-skia/lib/commonjs/skia/types';
 
-import type { DrawingController, Size } from '../common/painting/drawing-controller';
-import { renderDrawingToPng } from '../common/painting/render-drawing';
+import type { DrawingController, Size } from '@/view/common/painting/drawing-controller';
+import { renderDrawingToPng } from '@/view/common/painting/render-drawing';
 
 export const maskBackground = 0xffffffff;
 

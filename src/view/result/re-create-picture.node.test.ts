@@ -1,11 +1,11 @@
 import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../../local-services/testing/services-under-test';
-import { ReplicateEntity } from '../../entity/replicate/replicate-entity';
-import type { Answer } from '../../generated/stability-sdk/gooseai/generation_pb';
-import { logger } from '../../logger/logger';
-import { referenceImageUseCaseEntry, replicateUseCaseEntry } from '../../main/entries';
-import { analyticsEventsNamed, createCreationHarness, type CreationHarness } from '../../testing/creation-harness';
-import type { AlertDialogOptions } from '../../utils/dialog-util';
-import { ReferenceImageInfo } from '../../value-object/reference-image-info';
+import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
+import { logger } from '@/logger/logger';
+import { referenceImageUseCaseEntry, replicateUseCaseEntry } from '@/main/entries';
+import { analyticsEventsNamed, createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
+import type { AlertDialogOptions } from '@/utils/dialog-util';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { ReCreation, type ReCreationScreen } from './re-create-picture';
 import { checkedDownloadUrl, resultFileName, writeResultImageFile } from './result-image-file';
 

@@ -1,14 +1,14 @@
-import type { ReplicateEntity } from '../../entity/replicate/replicate-entity';
-import type { Answer } from '../../generated/stability-sdk/gooseai/generation_pb';
-import { logger } from '../../logger/logger';
-import type { Read } from '../../main/container';
-import { referenceImageUseCaseEntry, replicateUseCaseEntry } from '../../main/entries';
-import type { FirebasePort } from '../../platform/firebase/firebase-port';
-import { randomUuid } from '../../platform/uuid/random-uuid';
-import { AnalyticsEventService } from '../../service/analytics-event-service';
-import type { AlertDialogOptions } from '../../utils/dialog-util';
-import { ReferenceImageInfo } from '../../value-object/reference-image-info';
-import { textFormOf } from '../edit/create-picture';
+import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
+import { logger } from '@/logger/logger';
+import type { Read } from '@/main/container';
+import { referenceImageUseCaseEntry, replicateUseCaseEntry } from '@/main/entries';
+import type { FirebasePort } from '@/platform/firebase/firebase-port';
+import { randomUuid } from '@/platform/uuid/random-uuid';
+import { AnalyticsEventService } from '@/service/analytics-event-service';
+import type { AlertDialogOptions } from '@/utils/dialog-util';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { textFormOf } from '@/view/edit/create-picture';
 import {
   pollPrediction,
   predictionAborted,
@@ -16,7 +16,7 @@ import {
   predictionFailed,
   predictionSucceeded,
   type Wait,
-} from '../edit/poll-prediction';
+} from '@/view/edit/poll-prediction';
 
 /** What re-creation reads from and changes on the Result screen. */
 export interface ReCreationScreen {

@@ -1,9 +1,9 @@
 import axios from 'axios';
 
-import type { ReplicateEntity } from '../../entity/replicate/replicate-entity';
-import type { Answer } from '../../generated/stability-sdk/gooseai/generation_pb';
-import { filePath } from '../../platform/files/file-path';
-import type { FilesPort } from '../../platform/files/files-port';
+import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
+import { filePath } from '@/platform/files/file-path';
+import type { FilesPort } from '@/platform/files/files-port';
 
 export class ResultImageError extends Error {
   constructor(message: string) {

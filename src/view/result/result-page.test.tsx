@@ -2,14 +2,14 @@ import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { AnswerSchema, type Answer } from '../../generated/stability-sdk/gooseai/generation_pb';
-import { logger } from '../../logger/logger';
-import { Container } from '../../main/container';
-import { ContainerProvider } from '../../main/container-context';
-import { preferencesStoreEntry } from '../../main/entries';
-import { createTestPorts, type TestPorts } from '../../testing/create-test-ports';
-import { renderNavigator } from '../../testing/render-navigator';
-import { ResultArguments } from '../router/route-records';
+import { AnswerSchema, type Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
+import { logger } from '@/logger/logger';
+import { Container } from '@/main/container';
+import { ContainerProvider } from '@/main/container-context';
+import { preferencesStoreEntry } from '@/main/entries';
+import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
+import { renderNavigator } from '@/testing/render-navigator';
+import { ResultArguments } from '@/view/router/route-records';
 import { ResultPage } from './result-page';
 
 const answerId = 'd01fe3ec-d69a-4276-8fd1-a0f9b5139e4c';

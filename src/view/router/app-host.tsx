@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import type { Container } from '../../main/container';
+import type { Container } from '@/main/container';
 import { MyApp } from './my-app';
 
 let started: Container | undefined;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { renderNavigator } from '../../testing/render-navigator';
-import { ReferenceImageInfo } from '../../value-object/reference-image-info';
+import { renderNavigator } from '@/testing/render-navigator';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { useNavigator, useRouteArguments } from './navigator-context';
 import { MaskArguments, MaskResult } from './route-records';
 

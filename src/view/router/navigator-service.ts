@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
-import { logger } from '../../logger/logger';
+import { logger } from '@/logger/logger';
 import type { RouteObserver } from './route-observer';
 import { Routes, type RouteName } from './routes';
 

@@ -1,6 +1,6 @@
-import { logger } from '../../logger/logger';
-import { createMemoryFirebasePort } from '../../platform/firebase/firebase-port-memory';
-import { NoFirebaseAppError } from '../../platform/firebase/firebase-port';
+import { logger } from '@/logger/logger';
+import { createMemoryFirebasePort } from '@/platform/firebase/firebase-port-memory';
+import { NoFirebaseAppError } from '@/platform/firebase/firebase-port';
 import { setUpPushMessageLogging } from './push-message-logging';
 
 describe('push-message logging', () => {

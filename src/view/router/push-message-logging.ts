@@ -1,5 +1,5 @@
-import { logger } from '../../logger/logger';
-import type { FirebasePort, RemoteMessage, RemoteMessageNotification, Unsubscribe } from '../../platform/firebase/firebase-port';
+import { logger } from '@/logger/logger';
+import type { FirebasePort, RemoteMessage, RemoteMessageNotification, Unsubscribe } from '@/platform/firebase/firebase-port';
 
 function notificationText(notification: RemoteMessageNotification | undefined): string {
   if (!notification) return 'null';

@@ -2,7 +2,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type ComponentType } from 'react';
 
-import { AppTheme } from '../style/app-theme';
+import { AppTheme } from '@/view/style/app-theme';
 import { ModalRoute } from './modal-route';
 import { NavigatorProvider } from './navigator-context';
 import { modalScreenName, type NavigatorService, type StackParamList } from './navigator-service';

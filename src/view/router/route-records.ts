@@ -1,6 +1,6 @@
-import type { Answer } from '../../generated/stability-sdk/gooseai/generation_pb';
-import type { ReplicateEntity } from '../../entity/replicate/replicate-entity';
-import type { ReferenceImageInfo } from '../../value-object/reference-image-info';
+import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
+import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 
 /** Passed to "/Mask": the library entry whose image the mask is painted over. */
 export class MaskArguments {

@@ -1,4 +1,4 @@
-import { ReferenceImageInfo } from '../../value-object/reference-image-info';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { MaskArguments, ResultArguments } from './route-records';
 import { RouteArgumentError, Routes } from './routes';
 

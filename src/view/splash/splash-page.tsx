@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '../../main/container-context';
-import { ProgressSpinner } from '../common/progress-spinner';
-import { useNavigator } from '../router/navigator-context';
-import { AppTheme } from '../style/app-theme';
-import { monumentFontFamily } from '../style/app-text-style';
+import { useContainer } from '@/main/container-context';
+import { ProgressSpinner } from '@/view/common/progress-spinner';
+import { useNavigator } from '@/view/router/navigator-context';
+import { AppTheme } from '@/view/style/app-theme';
+import { monumentFontFamily } from '@/view/style/app-text-style';
 import { startApp } from './start-app';
 
 /** The first screen of every launch: the title and a spinner while the launch sequence runs. */

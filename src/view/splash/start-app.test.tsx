@@ -3,17 +3,17 @@ import { mkdirSync } from 'node:fs';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { logger } from '../../logger/logger';
-import { Container } from '../../main/container';
-import { ContainerProvider } from '../../main/container-context';
-import { popularWordGlobalStoreEntry, preferencesStoreEntry, stylesGlobalStoreEntry } from '../../main/entries';
-import type { PlatformOs } from '../../platform/device/platform-os';
-import { createNodeFilesPort, type NodeFilesPort } from '../../platform/files/files-port-node';
-import { referenceImageInfoListKey } from '../../repository/local/reference-image-info-local-repository';
-import { createTestPorts, type TestPorts } from '../../testing/create-test-ports';
-import { renderNavigator } from '../../testing/render-navigator';
-import { buildSettings } from '../../platform/build-settings/build-settings';
-import { ReferenceImageInfo } from '../../value-object/reference-image-info';
+import { logger } from '@/logger/logger';
+import { Container } from '@/main/container';
+import { ContainerProvider } from '@/main/container-context';
+import { popularWordGlobalStoreEntry, preferencesStoreEntry, stylesGlobalStoreEntry } from '@/main/entries';
+import type { PlatformOs } from '@/platform/device/platform-os';
+import { createNodeFilesPort, type NodeFilesPort } from '@/platform/files/files-port-node';
+import { referenceImageInfoListKey } from '@/repository/local/reference-image-info-local-repository';
+import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
+import { renderNavigator } from '@/testing/render-navigator';
+import { buildSettings } from '@/platform/build-settings/build-settings';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { SplashPage } from './splash-page';
 import { startApp } from './start-app';
 

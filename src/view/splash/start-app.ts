@@ -1,20 +1,20 @@
 import { lt } from 'semver';
 
-import { logger } from '../../logger/logger';
-import type { Read } from '../../main/container';
-import { firebaseUseCaseEntry, referenceImageUseCaseEntry } from '../../main/entries';
-import { buildSettings } from '../../platform/build-settings/build-settings';
-import type { DeviceLocale } from '../../platform/device/device-port';
-import type { PlatformPorts } from '../../platform/platform-ports';
+import { logger } from '@/logger/logger';
+import type { Read } from '@/main/container';
+import { firebaseUseCaseEntry, referenceImageUseCaseEntry } from '@/main/entries';
+import { buildSettings } from '@/platform/build-settings/build-settings';
+import type { DeviceLocale } from '@/platform/device/device-port';
+import type { PlatformPorts } from '@/platform/platform-ports';
 import {
   legacyReferenceImageBaseName,
   legacyReferenceImageFileName,
   referenceImagePath,
-} from '../../repository/local/reference-image-file-name';
-import { showAlertDialog } from '../../utils/dialog-util';
-import type { ReferenceImageInfo } from '../../value-object/reference-image-info';
-import { parseSemanticVersion } from '../../value-object/version-data';
-import type { NavigatorService } from '../router/navigator-service';
+} from '@/repository/local/reference-image-file-name';
+import { showAlertDialog } from '@/utils/dialog-util';
+import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { parseSemanticVersion } from '@/value-object/version-data';
+import type { NavigatorService } from '@/view/router/navigator-service';
 
 export interface LaunchContext {
   readonly read: Read;

@@ -1,6 +1,6 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
-import { EnvConstants } from '../../../constant/env-constants';
+import { EnvConstants } from '@/constant/env-constants';
 
 /** Puts the Replicate token on every request, replacing whatever the caller set. */
 export class AuthInterceptor {

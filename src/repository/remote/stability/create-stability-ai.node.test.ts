@@ -1,14 +1,14 @@
 import { Code, ConnectError } from '@connectrpc/connect';
 
 import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../../../local-services/testing/services-under-test';
-import { EnvConstants } from '../../../constant/env-constants';
-import { FinishReason } from '../../../generated/stability-sdk/gooseai/generation_pb';
-import { createMemoryFilesPort } from '../../../platform/files/files-port-memory';
-import { createNodeGrpcPort, type NodeGrpcProtocol } from '../../../platform/grpc/grpc-port-node';
-import { applyTestBuildSettings } from '../../../testing/test-build-settings';
-import { ReferenceImageInfo } from '../../../value-object/reference-image-info';
-import { ReplicateClientManager } from '../replicate-client-manager';
-import { ReplicateRemoteRepositoryImpl } from '../replicate-remote-repository';
+import { EnvConstants } from '@/constant/env-constants';
+import { FinishReason } from '@/generated/stability-sdk/gooseai/generation_pb';
+import { createMemoryFilesPort } from '@/platform/files/files-port-memory';
+import { createNodeGrpcPort, type NodeGrpcProtocol } from '@/platform/grpc/grpc-port-node';
+import { applyTestBuildSettings } from '@/testing/test-build-settings';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { ReplicateClientManager } from '@/repository/remote/replicate-client-manager';
+import { ReplicateRemoteRepositoryImpl } from '@/repository/remote/replicate-remote-repository';
 import { generationErrorMessage, noPictureMessage, nsfwMessage, stabilityEngineId } from './stability-constants';
 
 const services = runLocalServicesPerFile();

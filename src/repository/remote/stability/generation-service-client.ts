@@ -1,6 +1,6 @@
 import { createClient, type CallOptions, type Client, type Transport } from '@connectrpc/connect';
 
-import { GenerationService, type Answer, type Request } from '../../../generated/stability-sdk/gooseai/generation_pb';
+import { GenerationService, type Answer, type Request } from '@/generated/stability-sdk/gooseai/generation_pb';
 
 export const generateMethodPath = `/${GenerationService.typeName}/${GenerationService.method.generate.name}`;
 

@@ -1,6 +1,6 @@
 import { Code, ConnectError } from '@connectrpc/connect';
 
-import { FinishReason, type Answer } from '../../../generated/stability-sdk/gooseai/generation_pb';
+import { FinishReason, type Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { generationErrorMessage, noPictureMessage, nsfwMessage } from './stability-constants';
 
 /**

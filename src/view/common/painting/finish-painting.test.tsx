@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { logger } from '../../../logger/logger';
-import { renderNavigator } from '../../../testing/render-navigator';
-import { useNavigator } from '../../router/navigator-context';
+import { logger } from '@/logger/logger';
+import { renderNavigator } from '@/testing/render-navigator';
+import { useNavigator } from '@/view/router/navigator-context';
 import { finishPainting } from './finish-painting';
 
 type Render = () => Uint8Array | undefined;

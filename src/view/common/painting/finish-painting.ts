@@ -1,8 +1,8 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { logger } from '../../../logger/logger';
-import { hideProgressDialogForWrite, showAlertDialog, showProgressDialogForWrite } from '../../../utils/dialog-util';
-import type { NavigatorService } from '../../router/navigator-service';
+import { logger } from '@/logger/logger';
+import { hideProgressDialogForWrite, showAlertDialog, showProgressDialogForWrite } from '@/utils/dialog-util';
+import type { NavigatorService } from '@/view/router/navigator-service';
 
 export interface FinishPaintingOptions<R> {
   readonly navigator: NavigatorService;

@@ -1,8 +1,8 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadSkia } from '../../../platform/skia/load-skia';
-import { ProgressSpinner } from '../progress-spinner';
+import { loadSkia } from '@/platform/skia/load-skia';
+import { ProgressSpinner } from '@/view/common/progress-spinner';
 
 /**
  * A screen whose module imports Skia: loaded only once Skia is ready, since on

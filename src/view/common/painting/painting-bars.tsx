@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppLocalizations } from '../../../l10n/localizations-context';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import type { DrawingController } from './drawing-controller';
 import { PaintingIcon, type PaintingIconName } from './painting-icons';
 import { useDrawingVersion } from './use-drawing-version';

@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 
-import { loadNodeSkia } from '../../../testing/node-skia';
+import { loadNodeSkia } from '@/testing/node-skia';
 import type { Skia } from '@shopify/react-native-skia/lib/commonjs/skia/types';
 import { DrawingController, type Size } from './drawing-controller';
 import { renderDrawingToPng } from './render-drawing';

@@ -1,4 +1,4 @@
-import type { ReferenceImageInfo } from '../../../value-object/reference-image-info';
+import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 
 /** Entries that have an image file, in library order. */
 export function nonReferenceImageList(list: readonly ReferenceImageInfo[]): ReferenceImageInfo[] {

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppLocalizations } from '../../../l10n/localizations-context';
-import type { PopularWordInfo } from '../../../value-object/popular-word-info';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import type { PopularWordInfo } from '@/value-object/popular-word-info';
 import { editAccent, editAccentLight, editStyles } from './edit-styles';
 
 /** The first row holds the first ⌈n ÷ 2⌉ words, the second the rest. */

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAppLocalizations } from '../../../l10n/localizations-context';
-import { BasicTextField, BasicTextFieldStyle } from '../../common/basic-text-field';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { BasicTextField, BasicTextFieldStyle } from '@/view/common/basic-text-field';
 import { editStyles } from './edit-styles';
 
 export interface PromptInputSectionProps {

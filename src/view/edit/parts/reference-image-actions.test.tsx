@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { appLocalizationsEn } from '../../../l10n/app-localizations';
-import { Container } from '../../../main/container';
-import { preferencesStoreEntry, referenceImageUseCaseEntry } from '../../../main/entries';
-import { logger } from '../../../logger/logger';
-import { createTestPorts, type TestPorts } from '../../../testing/create-test-ports';
-import { renderNavigator } from '../../../testing/render-navigator';
-import { ReferenceImageInfo } from '../../../value-object/reference-image-info';
-import { useNavigator, useRouteArguments } from '../../router/navigator-context';
-import { DrawResult, MaskResult, type MaskArguments } from '../../router/route-records';
+import { appLocalizationsEn } from '@/l10n/app-localizations';
+import { Container } from '@/main/container';
+import { preferencesStoreEntry, referenceImageUseCaseEntry } from '@/main/entries';
+import { logger } from '@/logger/logger';
+import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
+import { renderNavigator } from '@/testing/render-navigator';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { useNavigator, useRouteArguments } from '@/view/router/navigator-context';
+import { DrawResult, MaskResult, type MaskArguments } from '@/view/router/route-records';
 import { drawNewReferenceImage, newReferenceImageName, selectImageFromGallery, type ReferenceImageActionContext } from './reference-image-actions';
 
 const documents = '/memory/Documents';

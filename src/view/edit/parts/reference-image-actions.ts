@@ -1,17 +1,17 @@
-import type { Read } from '../../../main/container';
-import { referenceImageUseCaseEntry } from '../../../main/entries';
-import type { AppLocalizations } from '../../../l10n/app-localizations';
-import { logger } from '../../../logger/logger';
-import { filePath } from '../../../platform/files/file-path';
-import type { PlatformPorts } from '../../../platform/platform-ports';
-import { randomUuid } from '../../../platform/uuid/random-uuid';
-import { referenceImageFileName } from '../../../repository/local/reference-image-file-name';
-import { AnalyticsEventService } from '../../../service/analytics-event-service';
-import { startCameraRoll } from '../../../utils/camera-util';
-import { showAlertDialog } from '../../../utils/dialog-util';
-import { ReferenceImageInfo } from '../../../value-object/reference-image-info';
-import type { NavigatorService } from '../../router/navigator-service';
-import { MaskArguments, type DrawResult, type MaskResult } from '../../router/route-records';
+import type { Read } from '@/main/container';
+import { referenceImageUseCaseEntry } from '@/main/entries';
+import type { AppLocalizations } from '@/l10n/app-localizations';
+import { logger } from '@/logger/logger';
+import { filePath } from '@/platform/files/file-path';
+import type { PlatformPorts } from '@/platform/platform-ports';
+import { randomUuid } from '@/platform/uuid/random-uuid';
+import { referenceImageFileName } from '@/repository/local/reference-image-file-name';
+import { AnalyticsEventService } from '@/service/analytics-event-service';
+import { startCameraRoll } from '@/utils/camera-util';
+import { showAlertDialog } from '@/utils/dialog-util';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import type { NavigatorService } from '@/view/router/navigator-service';
+import { MaskArguments, type DrawResult, type MaskResult } from '@/view/router/route-records';
 
 /**
  * What the two "new reference image" flows need from the Edit screen. The

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppLocalizations } from '../../../l10n/localizations-context';
-import { logger } from '../../../logger/logger';
-import { useContainer } from '../../../main/container-context';
-import { FileNotFoundError, filePath } from '../../../platform/files/file-path';
-import type { ReferenceImageInfo } from '../../../value-object/reference-image-info';
-import { ProgressSpinner } from '../../common/progress-spinner';
-import { SvgAsset } from '../../common/svg-asset';
-import { AppTextStyle } from '../../style/app-text-style';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { logger } from '@/logger/logger';
+import { useContainer } from '@/main/container-context';
+import { FileNotFoundError, filePath } from '@/platform/files/file-path';
+import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { ProgressSpinner } from '@/view/common/progress-spinner';
+import { SvgAsset } from '@/view/common/svg-asset';
+import { AppTextStyle } from '@/view/style/app-text-style';
 import { editAccent, editStyles } from './edit-styles';
 import { nonReferenceImageList } from './non-reference-image-list';
 

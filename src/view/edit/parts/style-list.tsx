@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useAppLocalizations } from '../../../l10n/localizations-context';
-import type { StyleInfo } from '../../../value-object/style-info';
-import { AppTextStyle } from '../../style/app-text-style';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import type { StyleInfo } from '@/value-object/style-info';
+import { AppTextStyle } from '@/view/style/app-text-style';
 import { editAccent, editStyles } from './edit-styles';
 
 const tileWidth = 100;
