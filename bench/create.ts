@@ -5,12 +5,10 @@
 import './support/stub-expo-constants';
 
 import { startLocalServices } from '../local-services/start-local-services';
-import { referenceImageUseCaseEntry } from '@/main/entries';
-import { createCreationHarness, RecordingNavigation } from '@/testing/creation-harness';
+import { creationPipelineEntry, referenceImageInfoLocalRepositoryEntry, referenceImageUseCaseEntry, resultImageUseCaseEntry } from '@/main/entries';
+import { createCreationHarness } from '@/testing/creation-harness';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import { CreationPipeline } from '@/view/edit/create-picture';
 import { nonReferenceImageList } from '@/view/edit/parts/non-reference-image-list';
-import { writeResultImageFile } from '@/view/result/result-image-file';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -26,27 +24,20 @@ async function main(): Promise<void> {
     const harness = await createCreationHarness(services.url);
     const latencies: number[] = [];
     for (let run = 0; run < 10; run += 1) {
-      const navigation = new RecordingNavigation();
+      const { navigation } = harness;
+      navigation.events.length = 0;
       let shownAt = 0;
       let settledAt = 0;
       navigation.openResult = async (args) => {
         if (!args.replicateEntity) throw new Error('the creation fell back to Stability AI');
-        await writeResultImageFile(harness.ports.files, { replicateEntity: args.replicateEntity });
+        await harness.container.read(resultImageUseCaseEntry).writeResultImageFile({ replicateEntity: args.replicateEntity });
         shownAt = Date.now();
         settledAt = Date.parse(args.replicateEntity.completedAt ?? '');
       };
-      const pipeline = new CreationPipeline({
-        navigation,
-        read: harness.container.read,
-        firebase: harness.ports.firebase,
-        prompt: () => `a lighthouse ${run}`,
-        selectedStyleIndex: () => undefined,
-        selectedReferenceImageId: () => undefined,
-        maskImage: () => undefined,
-        isShown: () => true,
-        setCreatingReferenceImageInfo: () => undefined,
-      });
-      await pipeline.handlePressedCreateButton();
+      await harness.container.read(creationPipelineEntry).handlePressedCreateButton(
+        { prompt: `a lighthouse ${run}`, selectedStyleIndex: undefined, selectedReferenceImageId: undefined, maskImage: undefined },
+        { isShown: () => true, setCreatingReferenceImageInfo: () => undefined },
+      );
       if (!Number.isFinite(settledAt) || shownAt === 0) throw new Error(`run ${run} showed no picture: ${navigation.kinds().join(', ')}`);
       latencies.push(shownAt - settledAt);
     }
@@ -62,8 +53,8 @@ async function main(): Promise<void> {
           ...(index % 2 === 0 ? { referenceImageName: `reference_image_2024_04_03-1405${String(index % 60).padStart(2, '0')}_${index}.jpg` } : {}),
         }),
     );
+    await harness.container.read(referenceImageInfoLocalRepositoryEntry).updateReferenceImageInfoList(() => entries);
     const useCase = harness.container.read(referenceImageUseCaseEntry);
-    await useCase.setReferenceImageInfoList(entries);
     const loads: number[] = [];
     for (let run = 0; run < 20; run += 1) {
       const started = performance.now();

@@ -7,6 +7,7 @@ import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { ReplicateInputEntity } from '@/entity/replicate/replicate-input-entity';
 import { ReplicateMetricsEntity } from '@/entity/replicate/replicate-metrics-entity';
 import { ReplicateUrlEntity } from '@/entity/replicate/replicate-url-entity';
+import { createMemoryFilesPort } from '@/platform/files/files-port-memory';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
 import { referenceImageFileName } from '@/repository/local/reference-image-file-name';
 import {
@@ -64,13 +65,14 @@ function timeRuns(runs: number, work: () => void): number {
 async function main(): Promise<void> {
   const library = Array.from({ length: entries }, (_, index) => creation(index));
   const preferences = createMemoryPreferencesStore();
-  const repository = new ReferenceImageInfoLocalRepositoryImpl(preferences, async () => {});
+  const repository = new ReferenceImageInfoLocalRepositoryImpl(preferences, createMemoryFilesPort(), async () => {});
 
-  const write = timeRuns(10, () => void repository.updateReferenceImageInfoList(library));
+  const write = timeRuns(10, () => void repository.updateReferenceImageInfoList(() => library));
   const stored = preferences.getString(referenceImageInfoListKey) ?? '';
   let fetched = 0;
+  // A fresh repository per run: the first read of a launch decodes the whole text.
   const fetch = timeRuns(20, () => {
-    fetched = repository.fetchReferenceImageInfoList().length;
+    fetched = new ReferenceImageInfoLocalRepositoryImpl(preferences, createMemoryFilesPort(), async () => {}).fetchReferenceImageInfoList().length;
   });
   if (fetched !== entries) throw new Error(`fetched ${fetched} of ${entries} entries`);
 

@@ -1,5 +1,8 @@
 import { TranslateController } from '@/controller/translate-controller';
+import { NativeMethodInvoker } from '@/native/native-method-invoker';
+import { buildSettings } from '@/platform/build-settings/build-settings';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
+import { randomUuid } from '@/platform/uuid/random-uuid';
 import {
   ReferenceImageInfoLocalRepositoryImpl,
   type ReferenceImageInfoLocalRepository,
@@ -7,57 +10,129 @@ import {
 import { FirebaseRemoteRepositoryImpl, type FirebaseRemoteRepository } from '@/repository/remote/firebase-remote-repository';
 import { ReplicateClientManager } from '@/repository/remote/replicate-client-manager';
 import { ReplicateRemoteRepositoryImpl, type ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
+import { ResultImageRemoteRepositoryImpl } from '@/repository/remote/result-image-remote-repository';
 import { CreatingStatusStore } from '@/store/creating-status';
-import { PopularWordGlobalStore } from '@/store/popular-word-global-store';
-import { StylesGlobalStore } from '@/store/styles-global-store';
+import { ListStore } from '@/store/list-store';
+import { CreationPipelineImpl, type CreationPipeline } from '@/usecase/creation-pipeline';
 import { FirebaseUseCaseImpl, type FirebaseUseCase } from '@/usecase/firebase-use-case';
+import { LaunchSequenceImpl, type LaunchSequence } from '@/usecase/launch-sequence';
+import type { AppNavigation } from '@/usecase/navigation/app-navigation';
+import type { Wait } from '@/usecase/poll-prediction';
+import { ReCreationImpl, type ReCreation } from '@/usecase/re-creation';
 import { ReferenceImageUseCaseImpl, type ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
-import { ReplicateUseCaseImpl, type ReplicateUseCase } from '@/usecase/replicate-use-case';
-import { RouteObserver } from '@/view/router/route-observer';
+import { ResultImageUseCaseImpl, type ResultImageUseCase } from '@/usecase/result-image-use-case';
+import type { PopularWordInfo } from '@/value-object/popular-word-info';
+import type { StyleInfo } from '@/value-object/style-info';
 import { entry, NotImplementedError } from './container';
-import { NativeMethodInvoker } from '@/native/native-method-invoker';
 
 // Every instance the app shares, one entry each; created on first read and kept.
+// Each entry hands its instance exactly what it needs, so nothing below reads the container.
 
 export const preferencesStoreEntry = entry<PreferencesStore>('preferencesStore', () => {
   throw new NotImplementedError('The preferences store is supplied by start-up');
 });
+/** The clock and the identifiers of new records; tests supply fixed ones. */
+export const clockEntry = entry<() => Date>('clock', () => () => new Date());
+export const newIdEntry = entry<() => string>('newId', () => randomUuid);
+/** Undefined: the real one-second wait between polls. */
+export const pollWaitEntry = entry<Wait | undefined>('pollWait', () => undefined);
 
-export const routeObserverEntry = entry('routeObserver', () => new RouteObserver());
+/** The flows' dialogs and routes; the root supplies them over the real stack (see `appDependencies`). */
+export const appNavigationEntry = entry<AppNavigation>('appNavigation', () => {
+  throw new NotImplementedError('The navigation is supplied by the application root');
+});
+
+export const stylesGlobalStoreEntry = entry('stylesGlobalStore', () => new ListStore<StyleInfo>());
+export const popularWordGlobalStoreEntry = entry('popularWordGlobalStore', () => new ListStore<PopularWordInfo>());
+export const creatingStatusEntry = entry('creatingStatus', () => new CreatingStatusStore());
 
 export const referenceImageInfoLocalRepositoryEntry = entry<ReferenceImageInfoLocalRepository>(
   'referenceImageInfoLocalRepository',
   ({ read, ports }) =>
-    new ReferenceImageInfoLocalRepositoryImpl(read(preferencesStoreEntry), (error) =>
-      ports.firebase.crashlytics().recordError(error, { fatal: false }),
+    new ReferenceImageInfoLocalRepositoryImpl(
+      read(preferencesStoreEntry),
+      ports.files,
+      (error) => ports.firebase.crashlytics().recordError(error, { fatal: false }),
+      read(clockEntry),
     ),
 );
-
-export const referenceImageUseCaseEntry = entry<ReferenceImageUseCase>('referenceImageUseCase', ({ read }) => new ReferenceImageUseCaseImpl(read));
-
 export const firebaseRemoteRepositoryEntry = entry<FirebaseRemoteRepository>(
   'firebaseRemoteRepository',
   ({ ports }) => new FirebaseRemoteRepositoryImpl(ports.firebase, ports.firestore),
 );
-
-export const firebaseUseCaseEntry = entry<FirebaseUseCase>('firebaseUseCase', ({ read }) => new FirebaseUseCaseImpl(read));
-
-export const stylesGlobalStoreEntry = entry('stylesGlobalStore', () => new StylesGlobalStore());
-
-export const popularWordGlobalStoreEntry = entry('popularWordGlobalStore', () => new PopularWordGlobalStore());
-
 export const replicateClientManagerEntry = entry('replicateClientManager', () => new ReplicateClientManager());
-
 export const replicateRemoteRepositoryEntry = entry<ReplicateRemoteRepository>(
   'replicateRemoteRepository',
   ({ read, ports }) => new ReplicateRemoteRepositoryImpl(read(replicateClientManagerEntry), ports.files, ports.grpc),
 );
-
-export const replicateUseCaseEntry = entry<ReplicateUseCase>('replicateUseCase', ({ read }) => new ReplicateUseCaseImpl(read));
-
-export const creatingStatusEntry = entry('creatingStatus', () => new CreatingStatusStore());
-
+export const resultImageRemoteRepositoryEntry = entry('resultImageRemoteRepository', () => new ResultImageRemoteRepositoryImpl());
 export const translateControllerEntry = entry('translateController', ({ ports }) => new TranslateController(ports.device));
-
 /** The one gateway to the "quillora" channel, created at first use and kept. */
 export const nativeMethodInvokerEntry = entry('nativeMethodInvoker', ({ ports }) => new NativeMethodInvoker(ports.picker));
+
+export const firebaseUseCaseEntry = entry<FirebaseUseCase>(
+  'firebaseUseCase',
+  ({ read }) => new FirebaseUseCaseImpl(read(firebaseRemoteRepositoryEntry), read(stylesGlobalStoreEntry), read(popularWordGlobalStoreEntry)),
+);
+export const launchSequenceEntry = entry<LaunchSequence>(
+  'launchSequence',
+  ({ read, ports }) =>
+    new LaunchSequenceImpl({
+      navigation: read(appNavigationEntry),
+      device: ports.device,
+      firebaseUseCase: read(firebaseUseCaseEntry),
+      referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
+      storeUrl: () => buildSettings().storeUrl,
+      reportNonFatal: (error) => ports.firebase.crashlytics().recordError(error, { fatal: false }),
+    }),
+);
+export const creationPipelineEntry = entry<CreationPipeline>('creationPipeline', ({ read, ports }) => {
+  const wait = read(pollWaitEntry);
+  return new CreationPipelineImpl({
+    navigation: read(appNavigationEntry),
+    translateController: read(translateControllerEntry),
+    referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
+    replicateRepository: read(replicateRemoteRepositoryEntry),
+    styles: read(stylesGlobalStoreEntry),
+    creatingStatus: read(creatingStatusEntry),
+    firebase: ports.firebase,
+    newId: read(newIdEntry),
+    ...(wait ? { wait } : {}),
+  });
+});
+export const reCreationEntry = entry<ReCreation>('reCreation', ({ read, ports }) => {
+  const wait = read(pollWaitEntry);
+  return new ReCreationImpl({
+    navigation: read(appNavigationEntry),
+    referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
+    replicateRepository: read(replicateRemoteRepositoryEntry),
+    firebase: ports.firebase,
+    newId: read(newIdEntry),
+    ...(wait ? { wait } : {}),
+  });
+});
+export const referenceImageUseCaseEntry = entry<ReferenceImageUseCase>(
+  'referenceImageUseCase',
+  ({ read, ports }) =>
+    new ReferenceImageUseCaseImpl({
+      navigation: read(appNavigationEntry),
+      repository: read(referenceImageInfoLocalRepositoryEntry),
+      files: ports.files,
+      photoLibrary: ports.photoLibrary,
+      nativeMethodInvoker: read(nativeMethodInvokerEntry),
+      firebase: ports.firebase,
+      newId: read(newIdEntry),
+    }),
+);
+export const resultImageUseCaseEntry = entry<ResultImageUseCase>(
+  'resultImageUseCase',
+  ({ read, ports }) =>
+    new ResultImageUseCaseImpl({
+      files: ports.files,
+      photoLibrary: ports.photoLibrary,
+      share: ports.share,
+      firebase: ports.firebase,
+      navigation: read(appNavigationEntry),
+      resultImageRepository: read(resultImageRemoteRepositoryEntry),
+    }),
+);

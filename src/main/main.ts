@@ -1,7 +1,8 @@
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from '@/platform/register-root-component';
 
 import { createPlatformPorts } from '@/platform/create-platform-ports';
 import { AppHost, showRoot } from '@/view/router/app-host';
+import { appDependencies } from './app-dependencies';
 import { Container } from './container';
 import { recordFatal, runStartup } from './startup';
 
@@ -10,5 +11,5 @@ export function main(): void {
   registerRootComponent(AppHost);
   const ports = createPlatformPorts();
   const container = new Container(ports);
-  runStartup(ports, container, () => showRoot(container)).catch((error: unknown) => recordFatal(ports, error));
+  runStartup(ports, container, () => showRoot(appDependencies(container))).catch((error: unknown) => recordFatal(ports, error));
 }

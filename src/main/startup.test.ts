@@ -5,7 +5,7 @@ import { applyTestBuildSettings } from '@/testing/test-build-settings';
 import { Container, entry, NotImplementedError } from './container';
 import { preferencesStoreEntry } from './entries';
 import { runStartup } from './startup';
-import { reportToolkitError, setToolkitErrorHandler, toolkitErrorHandler } from './toolkit-error-hook';
+import { reportToolkitError, setToolkitErrorHandler, toolkitErrorHandler } from '@/error/toolkit-error-hook';
 import { defaultFormattingLocale } from '@/l10n/formatting-locale';
 
 interface Run {

@@ -4,7 +4,7 @@ import type { PlatformPorts } from '@/platform/platform-ports';
 import type { Container } from './container';
 import { preferencesStoreEntry } from './entries';
 import { firebaseAppName, getFirebaseOptions } from './firebase-options';
-import { setToolkitErrorHandler, toolkitErrorHandler } from './toolkit-error-hook';
+import { setToolkitErrorHandler, toolkitErrorHandler } from '@/error/toolkit-error-hook';
 
 /** Records an error nothing caught; without Crashlytics it still reaches the log. */
 export function recordFatal(ports: PlatformPorts, error: unknown): void {

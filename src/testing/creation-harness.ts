@@ -2,30 +2,39 @@ import { receivedRequests } from '../../local-services/testing/services-under-te
 import { EnvConstants } from '@/constant/env-constants';
 import { TranslateController } from '@/controller/translate-controller';
 import { Container } from '@/main/container';
-import { preferencesStoreEntry } from '@/main/entries';
+import { appNavigationEntry, preferencesStoreEntry } from '@/main/entries';
 import { createLocalFirebasePort } from '@/platform/firebase/firebase-port-local';
 import { createNodeFilesPort, type NodeFilesPort } from '@/platform/files/files-port-node';
 import { createNodeGrpcPort } from '@/platform/grpc/grpc-port-node';
 import type { PlatformPorts } from '@/platform/platform-ports';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
-import type { AlertDialogOptions } from '@/utils/dialog-util';
-import type { CreationNavigation } from '@/view/edit/create-picture';
-import type { ResultArguments } from '@/view/router/route-records';
+import type { AlertDialogOptions, AppNavigation, ConfirmDialogOptions } from '@/usecase/navigation/app-navigation';
+import type { RouteName } from '@/usecase/navigation/route-name';
+import { ResultArguments } from '@/usecase/navigation/route-records';
 import { createTestPorts, type TestPorts } from './create-test-ports';
 import { applyTestBuildSettings } from './test-build-settings';
 
-/** What the pipeline did to the screen's stack, in order. */
+/** What the flows did to the stack, in order. */
 export type NavigationEvent =
   | { readonly kind: 'showLoading' }
   | { readonly kind: 'hideLoading' }
   | { readonly kind: 'alert'; readonly messageText: string; readonly note: string | undefined }
-  | { readonly kind: 'result'; readonly args: ResultArguments };
+  | { readonly kind: 'confirm'; readonly messageText: string }
+  | { readonly kind: 'result'; readonly args: ResultArguments }
+  | { readonly kind: 'push'; readonly name: RouteName; readonly args: unknown }
+  | { readonly kind: 'replace'; readonly name: RouteName };
 
-/** Records the dialogs and routes; alerts close and the Result screen returns at once. */
-export class RecordingNavigation implements CreationNavigation {
+/** Records the dialogs and routes; alerts close and pushed screens return at once. */
+export class RecordingNavigation implements AppNavigation {
   readonly events: NavigationEvent[] = [];
   /** Runs while the loading dialog is open, after each event; tests use it to press Cancel. */
   onEvent: ((event: NavigationEvent) => void) | undefined;
+  /** What the Result screen does before it is closed. */
+  openResult: (args: ResultArguments) => Promise<void> = async () => undefined;
+  /** The answer of the next confirmation dialog. */
+  confirmAnswer = false;
+  /** What pushed screens other than the Result screen return. */
+  pushResult: (name: RouteName, args: unknown) => unknown = () => undefined;
 
   showCreationDialogForWrite(): void {
     this.record({ kind: 'showLoading' });
@@ -39,8 +48,23 @@ export class RecordingNavigation implements CreationNavigation {
     this.record({ kind: 'alert', messageText: options.messageText, note: options.note });
   }
 
-  async openResult(args: ResultArguments): Promise<void> {
-    this.record({ kind: 'result', args });
+  async showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
+    this.record({ kind: 'confirm', messageText: options.messageText });
+    return this.confirmAnswer;
+  }
+
+  async push<T>(name: RouteName, args?: unknown): Promise<T | undefined> {
+    if (name === '/Result' && args instanceof ResultArguments) {
+      this.record({ kind: 'result', args });
+      await this.openResult(args);
+      return undefined;
+    }
+    this.record({ kind: 'push', name, args });
+    return (await this.pushResult(name, args)) as T | undefined;
+  }
+
+  replace(name: RouteName): void {
+    this.record({ kind: 'replace', name });
   }
 
   kinds(): string[] {
@@ -55,6 +79,7 @@ export class RecordingNavigation implements CreationNavigation {
 
 export interface CreationHarness {
   readonly container: Container;
+  readonly navigation: RecordingNavigation;
   readonly ports: PlatformPorts & { readonly files: NodeFilesPort };
   dispose(): void;
 }
@@ -70,8 +95,10 @@ export async function createCreationHarness(url: string, languageCode = 'en'): P
   const ports = { ...base, files, firebase: createLocalFirebasePort(url), grpc: createNodeGrpcPort('grpc-web') };
   await ports.firebase.initializeApp({ apiKey: 'local', appId: 'local', messagingSenderId: '0', projectId: 'quillora-local', storageBucket: 'local' });
   const container = new Container(ports);
+  const navigation = new RecordingNavigation();
   container.supply(preferencesStoreEntry, createMemoryPreferencesStore());
-  return { container, ports, dispose: () => files.dispose() };
+  container.supply(appNavigationEntry, navigation);
+  return { container, navigation, ports, dispose: () => files.dispose() };
 }
 
 /** The analytics events of that name the local services received; reports run unawaited, so it waits a few turns. */

@@ -1,20 +1,47 @@
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lookupAppLocalizations } from '@/l10n/app-localizations';
 import { LocalizationsProvider } from '@/l10n/localizations-context';
+import { appDependencies } from '@/main/app-dependencies';
+import { Container } from '@/main/container';
+import { preferencesStoreEntry } from '@/main/entries';
+import type { PlatformPorts } from '@/platform/platform-ports';
+import type { PreferencesStore } from '@/platform/preferences/preferences-store';
+import type { RouteName } from '@/usecase/navigation/route-name';
+import { DependenciesProvider, type AppDependencies } from '@/view/app-dependencies';
 import { NavigatorService } from '@/view/router/navigator-service';
 import { RootNavigator, type ScreenTable } from '@/view/router/root-navigator';
-import type { RouteName } from '@/view/router/routes';
+import { createTestPorts, type TestPorts } from './create-test-ports';
 
 function Blank() {
   return null;
 }
 
-/** Renders the real stack with the given screens; the rest stay blank. */
-export function renderNavigator(screens: Partial<Record<RouteName, ComponentType>>, language: 'en' | 'ja' = 'en') {
-  const navigator = new NavigatorService();
+/** A composition root over test ports, its preferences store supplied as start-up would. */
+export function createTestApp<P extends PlatformPorts & { readonly preferences: PreferencesStore } = TestPorts>(
+  ports: P = createTestPorts() as unknown as P,
+): {
+  readonly container: Container;
+  readonly ports: P;
+  readonly dependencies: AppDependencies;
+} {
+  const container = new Container(ports);
+  container.supply(preferencesStoreEntry, ports.preferences);
+  return { container, ports, dependencies: appDependencies(container) };
+}
+
+/**
+ * Renders the real stack with the given screens; the rest stay blank. With a
+ * composition root's dependencies, the screens and flows share its navigator.
+ */
+export function renderNavigator(
+  screens: Partial<Record<RouteName, ComponentType>>,
+  language: 'en' | 'ja' = 'en',
+  dependencies?: AppDependencies,
+) {
+  const navigator = dependencies?.navigator ?? new NavigatorService();
   const table: ScreenTable = {
     '/': screens['/'] ?? Blank,
     '/First': screens['/First'] ?? Blank,
@@ -23,10 +50,12 @@ export function renderNavigator(screens: Partial<Record<RouteName, ComponentType
     '/Mask': screens['/Mask'] ?? Blank,
     '/Result': screens['/Result'] ?? Blank,
   };
+  const withDependencies = (children: ReactNode) =>
+    dependencies ? <DependenciesProvider value={dependencies}>{children}</DependenciesProvider> : children;
   const view = render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <LocalizationsProvider value={lookupAppLocalizations({ languageCode: language })}>
-        <RootNavigator navigator={navigator} screens={table} />
+        {withDependencies(<RootNavigator navigator={navigator} screens={table} />)}
       </LocalizationsProvider>
     </SafeAreaProvider>,
   );

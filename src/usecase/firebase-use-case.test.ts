@@ -16,14 +16,14 @@ describe('FirebaseUseCaseImpl', () => {
   it('puts the fetched styles into the styles store', async () => {
     ports.firestore.collections.styles = [{ id: 'a', data: { name: 'A', image_url: 'a.png', is_enabled: true } }];
     await container.read(firebaseUseCaseEntry).fetchStyleList();
-    expect(container.read(stylesGlobalStoreEntry).getStylesInfoList().map((style) => style.name)).toEqual(['A']);
+    expect(container.read(stylesGlobalStoreEntry).get().map((style) => style.name)).toEqual(['A']);
   });
 
   it('puts the locale\'s words into the store and returns them', async () => {
     ports.firestore.collections.popular_words = [word('1', 'ja', 2), word('2', 'ja', 1), word('3', 'en', 1)];
     const words = await container.read(firebaseUseCaseEntry).fetchPopularWordInfoList({ languageCode: 'ja' });
     expect(words.map((w) => w.keyword)).toEqual(['ja1', 'ja2']);
-    expect(container.read(popularWordGlobalStoreEntry).getPopularWordInfoList()).toEqual(words);
+    expect(container.read(popularWordGlobalStoreEntry).get()).toEqual(words);
   });
 
   it('falls back to the English words for a language without any', async () => {

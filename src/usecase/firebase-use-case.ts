@@ -1,13 +1,14 @@
-import type { Read } from '@/main/container';
-import { firebaseRemoteRepositoryEntry, popularWordGlobalStoreEntry, stylesGlobalStoreEntry } from '@/main/entries';
 import type { DeviceLocale } from '@/platform/device/device-port';
+import type { FirebaseRemoteRepository } from '@/repository/remote/firebase-remote-repository';
+import type { ListStore } from '@/store/list-store';
 import type { PopularWordInfo } from '@/value-object/popular-word-info';
+import type { StyleInfo } from '@/value-object/style-info';
 import type { VersionData } from '@/value-object/version-data';
 
 export interface FirebaseUseCase {
-  /** Fetches the styles into `StylesGlobalStore`. */
+  /** Fetches the styles into the styles store. */
   fetchStyleList(): Promise<void>;
-  /** Fetches the locale's popular words, else the English ones, into `PopularWordGlobalStore`. */
+  /** Fetches the locale's popular words, else the English ones, into the popular-word store. */
   fetchPopularWordInfoList(locale: DeviceLocale): Promise<readonly PopularWordInfo[]>;
   fetchVersionData(): Promise<VersionData | undefined>;
 }
@@ -15,22 +16,24 @@ export interface FirebaseUseCase {
 const english: DeviceLocale = { languageCode: 'en' };
 
 export class FirebaseUseCaseImpl implements FirebaseUseCase {
-  constructor(private readonly read: Read) {}
+  constructor(
+    private readonly repository: FirebaseRemoteRepository,
+    private readonly styles: ListStore<StyleInfo>,
+    private readonly popularWords: ListStore<PopularWordInfo>,
+  ) {}
 
   async fetchStyleList(): Promise<void> {
-    const styles = await this.read(firebaseRemoteRepositoryEntry).fetchStyleList();
-    this.read(stylesGlobalStoreEntry).setStyleInfoList(styles);
+    this.styles.set(await this.repository.fetchStyleList());
   }
 
   async fetchPopularWordInfoList(locale: DeviceLocale): Promise<readonly PopularWordInfo[]> {
-    const repository = this.read(firebaseRemoteRepositoryEntry);
-    let words = await repository.fetchPopularWordList(locale);
-    if (words.length === 0) words = await repository.fetchPopularWordList(english);
-    this.read(popularWordGlobalStoreEntry).setPopularWordInfoList(words);
-    return this.read(popularWordGlobalStoreEntry).getPopularWordInfoList();
+    let words = await this.repository.fetchPopularWordList(locale);
+    if (words.length === 0) words = await this.repository.fetchPopularWordList(english);
+    this.popularWords.set(words);
+    return this.popularWords.get();
   }
 
   fetchVersionData(): Promise<VersionData | undefined> {
-    return this.read(firebaseRemoteRepositoryEntry).fetchVersionData();
+    return this.repository.fetchVersionData();
   }
 }

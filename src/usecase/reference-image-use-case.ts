@@ -1,21 +1,102 @@
-import type { Read } from '@/main/container';
-import { referenceImageInfoLocalRepositoryEntry } from '@/main/entries';
+import type { AppLocalizations } from '@/l10n/app-localizations';
+import { logger } from '@/logger/logger';
+import type { NativeMethodInvoker } from '@/native/native-method-invoker';
+import { FileNotFoundError } from '@/platform/files/file-path';
+import type { FilesPort } from '@/platform/files/files-port';
+import type { FirebasePort } from '@/platform/firebase/firebase-port';
+import type { PhotoLibraryPort } from '@/platform/photo-library/photo-library-port';
+import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
+import { AnalyticsEventService } from '@/service/analytics-event-service';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import type { AppNavigation } from './navigation/app-navigation';
+import { MaskArguments, type DrawResult, type MaskResult } from './navigation/route-records';
+import { startCameraRoll } from './start-camera-roll';
+
+/**
+ * What the two "new reference image" flows change on the Edit screen. The
+ * flows read the prompt and the shown state at the moment they need them.
+ */
+export interface ReferenceImageScreen {
+  /** The Edit screen's prompt as typed, read when the new entry is made. */
+  prompt(): string;
+  /** False once the Edit screen has left the stack. */
+  isShown(): boolean;
+  setSelectedReferenceImageId(id: string | undefined): void;
+  setMaskImage(maskImage: Uint8Array | undefined): void;
+  /** The Edit screen's loader, so the list shows the new entry. */
+  loadData(): void;
+}
 
 export interface ReferenceImageUseCase {
   fetchReferenceImageInfoList(): ReferenceImageInfo[];
-  /** Replaces the whole library; every writer fetches, builds the new list, then sets it. */
-  setReferenceImageInfoList(list: readonly ReferenceImageInfo[]): Promise<void>;
+  /** An address an image view can show for the entry's file; fails for a missing file. */
+  referenceImageDisplayUri(referenceImageName: string): Promise<string>;
+  /** The bytes of the entry's file. */
+  readReferenceImage(referenceImageName: string): Promise<Uint8Array>;
+  /**
+   * "Photo Library": the photo is stored and listed before the Mask screen
+   * opens, so leaving that screen without a mask keeps it, selected. A failure
+   * ends the flow with an alert.
+   */
+  selectImageFromGallery(localizations: AppLocalizations, screen: ReferenceImageScreen): Promise<void>;
+  /** "Draw Image": a finished drawing clears the mask, is stored, listed first and selected. */
+  drawNewReferenceImage(screen: ReferenceImageScreen): Promise<void>;
+}
+
+export interface ReferenceImageUseCaseDependencies {
+  readonly navigation: AppNavigation;
+  readonly repository: ReferenceImageInfoLocalRepository;
+  readonly files: FilesPort;
+  readonly photoLibrary: PhotoLibraryPort;
+  readonly nativeMethodInvoker: NativeMethodInvoker;
+  readonly firebase: FirebasePort;
+  readonly newId: () => string;
 }
 
 export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
-  constructor(private readonly read: Read) {}
+  constructor(private readonly deps: ReferenceImageUseCaseDependencies) {}
 
   fetchReferenceImageInfoList(): ReferenceImageInfo[] {
-    return this.read(referenceImageInfoLocalRepositoryEntry).fetchReferenceImageInfoList();
+    return this.deps.repository.fetchReferenceImageInfoList();
   }
 
-  async setReferenceImageInfoList(list: readonly ReferenceImageInfo[]): Promise<void> {
-    await this.read(referenceImageInfoLocalRepositoryEntry).updateReferenceImageInfoList(list);
+  async referenceImageDisplayUri(referenceImageName: string): Promise<string> {
+    const path = await this.deps.repository.referenceImagePath(referenceImageName);
+    if (!(await this.deps.files.exists(path))) throw new FileNotFoundError(path);
+    return this.deps.files.displayUri(path);
+  }
+
+  async readReferenceImage(referenceImageName: string): Promise<Uint8Array> {
+    return this.deps.files.readBytes(await this.deps.repository.referenceImagePath(referenceImageName));
+  }
+
+  async selectImageFromGallery(localizations: AppLocalizations, screen: ReferenceImageScreen): Promise<void> {
+    const { deps } = this;
+    AnalyticsEventService.tapSelectPictureBtn(deps.firebase);
+    try {
+      const picked = await startCameraRoll(localizations, deps);
+      if (picked === undefined) return;
+      const bytes = await deps.files.readBytes(picked);
+      const entry = await deps.repository.addReferenceImage({ id: deps.newId(), prompt: screen.prompt() }, bytes);
+      if (!screen.isShown()) return;
+      const result = await deps.navigation.push<MaskResult>('/Mask', new MaskArguments(entry));
+      screen.setSelectedReferenceImageId(entry.id);
+      if (result) screen.setMaskImage(result.maskImage);
+      screen.loadData();
+    } catch (error) {
+      logger.severe(error);
+      await deps.navigation.showAlertDialog({ messageText: 'Failed to add the photo.', note: String(error) });
+    }
+  }
+
+  async drawNewReferenceImage(screen: ReferenceImageScreen): Promise<void> {
+    const { deps } = this;
+    AnalyticsEventService.tapDrawReferenceImageBtn(deps.firebase);
+    const result = await deps.navigation.push<DrawResult>('/Draw');
+    if (!screen.isShown() || !result) return;
+    screen.setMaskImage(undefined);
+    const entry = await deps.repository.addReferenceImage({ id: deps.newId(), prompt: screen.prompt() }, result.imageBytes);
+    screen.setSelectedReferenceImageId(entry.id);
+    screen.loadData();
   }
 }

@@ -31,6 +31,9 @@ export function createMemoryFilesPort(): MemoryFilesPort {
     async exists(path) {
       return port.files.has(path);
     },
+    async remove(path) {
+      port.files.delete(path);
+    },
     async displayUri(path) {
       return `memory://${path}`;
     },

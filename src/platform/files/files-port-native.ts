@@ -29,6 +29,10 @@ export function createNativeFilesPort(): FilesPort {
     async exists(path) {
       return new File(path).exists;
     },
+    async remove(path) {
+      const file = new File(path);
+      if (file.exists) file.delete();
+    },
     async displayUri(path) {
       return path;
     },

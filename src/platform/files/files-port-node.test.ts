@@ -1,3 +1,4 @@
+import { createMemoryFilesPort } from './files-port-memory';
 import { createNodeFilesPort } from './files-port-node';
 
 describe('the Node files port', () => {
@@ -10,5 +11,19 @@ describe('the Node files port', () => {
     await files.writeBytes(path, new Uint8Array([1, 2, 3]));
     expect(await files.exists(path)).toBe(true);
     expect(Array.from(await files.readBytes(path))).toEqual([1, 2, 3]);
+  });
+});
+
+describe.each([
+  ['node', () => createNodeFilesPort()],
+  ['memory', () => createMemoryFilesPort()],
+] as const)('the %s files port removes', (_, create) => {
+  it('a present file, and a missing one without error', async () => {
+    const files = create();
+    const path = `${await files.documentsDirectory()}/gone.jpg`;
+    await files.writeBytes(path, new Uint8Array([1]));
+    await files.remove(path);
+    expect(await files.exists(path)).toBe(false);
+    await expect(files.remove(path)).resolves.toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { access, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { access, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
@@ -51,6 +51,9 @@ export function createNodeFilesPort(root: string = mkdtempSync(join(tmpdir(), 'q
         if (isMissing(error)) return false;
         throw error;
       }
+    },
+    async remove(path) {
+      await rm(path, { force: true });
     },
     async displayUri(path) {
       return `file://${path}`;

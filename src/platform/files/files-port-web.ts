@@ -68,6 +68,18 @@ export function createWebFilesPort(): FilesPort {
         throw error;
       }
     },
+    async remove(path) {
+      const segments = segmentsOf(path);
+      const name = segments.pop();
+      if (name === undefined) throw new Error(`No file name in ${path}`);
+      forget(path);
+      try {
+        await (await directoryOf(segments, false)).removeEntry(name);
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'NotFoundError') return;
+        throw error;
+      }
+    },
     async displayUri(path) {
       const known = objectUrls.get(path);
       if (known !== undefined) return known;

@@ -11,6 +11,8 @@ export interface FilesPort {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
   exists(path: string): Promise<boolean>;
+  /** Removes the file; a missing file is no error. */
+  remove(path: string): Promise<void>;
   /** An address an image view can show; on the web it lives until the page unloads. */
   displayUri(path: string): Promise<string>;
 }

@@ -1,7 +1,8 @@
 import { BebasNeue_400Regular } from '@expo-google-fonts/bebas-neue';
 import { useFonts } from 'expo-font';
 
-import { monumentFontFamily } from '@/view/style/app-text-style';
+/** The display font's family name, as the text styles ask for it. */
+export const monumentFontFamily = 'Monument';
 
 /** Registers the display font under the family name the styles use; true once usable. */
 export function useAppFonts(): boolean {

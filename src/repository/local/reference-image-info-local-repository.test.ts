@@ -4,8 +4,10 @@ import { logger, type LogSink } from '@/logger/logger';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { createMemoryFilesPort, type MemoryFilesPort } from '@/platform/files/files-port-memory';
 import {
   jsonStringToReferenceImageInfoList,
+  ReferenceImageLibraryWriteError,
   referenceImageInfoListKey,
   ReferenceImageInfoLocalRepositoryImpl,
   unreadableReferenceImageInfoListKeyPrefix,
@@ -39,6 +41,7 @@ afterEach(() => logger.setSink(previousSink));
 function repositoryWith(preferences: PreferencesStore, reported: unknown[] = [], now = new Date(1_700_000_000_000)) {
   return new ReferenceImageInfoLocalRepositoryImpl(
     preferences,
+    createMemoryFilesPort(),
     async (error) => {
       reported.push(error);
     },
@@ -53,7 +56,7 @@ describe('ReferenceImageInfoLocalRepositoryImpl', () => {
 
   it('gives back what was set, in the same order, legacy bytes included', async () => {
     const repository = repositoryWith(createMemoryPreferencesStore());
-    await expect(repository.updateReferenceImageInfoList([c, a, b])).resolves.toBe(true);
+    await expect(repository.updateReferenceImageInfoList(() => [c, a, b])).resolves.toBeUndefined();
     const fetched = repository.fetchReferenceImageInfoList();
     expect(fetched.map((info) => info.id)).toEqual(['c', 'a', 'b']);
     expect(fetched[0]!.equals(c) && fetched[1]!.equals(a) && fetched[2]!.equals(b)).toBe(true);
@@ -62,20 +65,20 @@ describe('ReferenceImageInfoLocalRepositoryImpl', () => {
 
   it('makes a write visible to a fetch before the write completes', () => {
     const repository = repositoryWith(createMemoryPreferencesStore());
-    void repository.updateReferenceImageInfoList([a]);
+    void repository.updateReferenceImageInfoList(() => [a]);
     expect(repository.fetchReferenceImageInfoList()).toHaveLength(1);
   });
 
   it('hands out a list the caller may change without touching the library', async () => {
     const repository = repositoryWith(createMemoryPreferencesStore());
-    await repository.updateReferenceImageInfoList([a, c]);
+    await repository.updateReferenceImageInfoList(() => [a, c]);
     repository.fetchReferenceImageInfoList().splice(0, 2);
     expect(repository.fetchReferenceImageInfoList()).toHaveLength(2);
   });
 
   it('stores the keys of the JSON form under "reference_image_info_list"', async () => {
     const preferences = createMemoryPreferencesStore();
-    await repositoryWith(preferences).updateReferenceImageInfoList([a]);
+    await repositoryWith(preferences).updateReferenceImageInfoList(() => [a]);
     expect(preferences.getString('reference_image_info_list')).toBe(
       '[{"id":"a","prompt":"first","bytes":null,"referenceImageName":null,"replicateEntity":null}]',
     );
@@ -84,7 +87,7 @@ describe('ReferenceImageInfoLocalRepositoryImpl', () => {
   it('leaves the echoed data URLs out of the stored text and keeps every other field', async () => {
     const preferences = createMemoryPreferencesStore();
     const repository = repositoryWith(preferences);
-    await repository.updateReferenceImageInfoList([d]);
+    await repository.updateReferenceImageInfoList(() => [d]);
     const text = preferences.getString(referenceImageInfoListKey)!;
     expect(text).not.toContain('data:');
     expect(text.length).toBeLessThan(1000);
@@ -101,7 +104,7 @@ describe('ReferenceImageInfoLocalRepositoryImpl', () => {
     const linked = d.copyWith({
       replicateEntity: prediction.copyWith({ input: prediction.input.copyWith({ initImage: 'https://x/in.png', maskImage: undefined }) }),
     });
-    await repository.updateReferenceImageInfoList([linked]);
+    await repository.updateReferenceImageInfoList(() => [linked]);
     expect(repository.fetchReferenceImageInfoList()[0]!.equals(linked)).toBe(true);
   });
 
@@ -141,7 +144,7 @@ describe('ReferenceImageInfoLocalRepositoryImpl', () => {
 
   it('still returns an empty library when the crash report itself fails', async () => {
     const preferences = createMemoryPreferencesStore({ [referenceImageInfoListKey]: 'nope' });
-    const repository = new ReferenceImageInfoLocalRepositoryImpl(preferences, () => {
+    const repository = new ReferenceImageInfoLocalRepositoryImpl(preferences, createMemoryFilesPort(), () => {
       throw new Error('no Firebase');
     });
     expect(repository.fetchReferenceImageInfoList()).toEqual([]);
@@ -149,15 +152,87 @@ describe('ReferenceImageInfoLocalRepositoryImpl', () => {
     expect(lines.some((line) => line.includes('could not be reported') && line.includes('no Firebase'))).toBe(true);
   });
 
-  it('completes with false and logs when the store refuses the write', async () => {
+  it('fails with a write error and keeps the stored library when the store refuses the write', async () => {
+    const memory = createMemoryPreferencesStore();
+    const repository = repositoryWith(memory);
+    await repository.updateReferenceImageInfoList(() => [c]);
+    const full: PreferencesStore = {
+      ...memory,
+      setString: () => {
+        throw new Error('store full');
+      },
+    };
+    const refusing = repositoryWith(full);
+    await expect(refusing.updateReferenceImageInfoList((stored) => [a, ...stored])).rejects.toThrow(ReferenceImageLibraryWriteError);
+    await expect(refusing.updateReferenceImageInfoList(() => [a])).rejects.toThrow('store full');
+    expect(refusing.fetchReferenceImageInfoList().map((info) => info.id)).toEqual(['c']);
+  });
+
+  it('applies each change to the library as stored when it is written, so interleaved writers keep each other\'s entries', async () => {
+    const preferences = createMemoryPreferencesStore();
+    const first = repositoryWith(preferences);
+    const second = repositoryWith(preferences);
+    await first.updateReferenceImageInfoList(() => [a]);
+    // Both read before either writes, as a re-creation and a creation may.
+    second.fetchReferenceImageInfoList();
+    await first.updateReferenceImageInfoList((stored) => [c, ...stored]);
+    await second.updateReferenceImageInfoList((stored) => [d, ...stored.filter((entry) => entry.id !== 'a')]);
+    expect(first.fetchReferenceImageInfoList().map((info) => info.id)).toEqual(['d', 'c']);
+  });
+});
+
+describe('the library files', () => {
+  const time = new Date(2024, 3, 3, 14, 5, 9);
+  const baseName = 'reference_image_2024_04_03-140509';
+  const repositoryOver = (files: MemoryFilesPort, preferences: PreferencesStore = createMemoryPreferencesStore()) =>
+    new ReferenceImageInfoLocalRepositoryImpl(preferences, files, async () => {}, () => time);
+
+  it('adds a picture under a new name, first in the list, counting past names taken by files or entries', async () => {
+    const files = createMemoryFilesPort();
+    const repository = repositoryOver(files);
+    await repository.updateReferenceImageInfoList(() => [new ReferenceImageInfo({ id: 'x', prompt: 'x', referenceImageName: `${baseName}_2.jpg` })]);
+    files.files.set(`/memory/Documents/${baseName}.jpg`, Uint8Array.of(9));
+    const added = await repository.addReferenceImage({ id: 'n', prompt: 'new' }, Uint8Array.of(1, 2));
+    expect(added.referenceImageName).toBe(`${baseName}_3.jpg`);
+    expect(files.files.get(`/memory/Documents/${baseName}_3.jpg`)).toEqual(Uint8Array.of(1, 2));
+    expect(repository.fetchReferenceImageInfoList().map((info) => info.id)).toEqual(['n', 'x']);
+  });
+
+  it('removes the written picture again when the list cannot be stored, and lists nothing', async () => {
+    const files = createMemoryFilesPort();
     const preferences: PreferencesStore = {
       ...createMemoryPreferencesStore(),
       setString: () => {
         throw new Error('store full');
       },
     };
-    await expect(repositoryWith(preferences).updateReferenceImageInfoList([a])).resolves.toBe(false);
-    expect(lines.some((line) => line.includes('[SEVERE]') && line.includes('store full'))).toBe(true);
+    await expect(repositoryOver(files, preferences).addReferenceImage({ id: 'n', prompt: 'new' }, Uint8Array.of(1))).rejects.toThrow(
+      ReferenceImageLibraryWriteError,
+    );
+    expect(files.files.size).toBe(0);
+  });
+
+  it('moves legacy bytes into files, puts the moved entries last, and leaves nothing behind when it fails', async () => {
+    const files = createMemoryFilesPort();
+    const preferences = createMemoryPreferencesStore();
+    const repository = repositoryOver(files, preferences);
+    await repository.updateReferenceImageInfoList(() => [b, a, new ReferenceImageInfo({ id: 'b2', prompt: 'legacy 2', bytes: [7] })]);
+    const before = preferences.getString(referenceImageInfoListKey);
+
+    files.failWrite = (path) => (path.endsWith('_1.jpg') ? new Error('disk full') : undefined);
+    await expect(repository.migrateLegacyLibrary()).rejects.toThrow('disk full');
+    expect(preferences.getString(referenceImageInfoListKey)).toBe(before);
+    expect(files.files.size).toBe(0);
+
+    files.failWrite = undefined;
+    await repository.migrateLegacyLibrary();
+    const migrated = repository.fetchReferenceImageInfoList();
+    expect(migrated.map((info) => [info.id, info.referenceImageName, info.bytes])).toEqual([
+      ['a', undefined, undefined],
+      ['b', `${baseName}_0.jpg`, undefined],
+      ['b2', `${baseName}_1.jpg`, undefined],
+    ]);
+    expect(files.files.get(`/memory/Documents/${baseName}_1.jpg`)).toEqual(Uint8Array.of(7));
   });
 });
 

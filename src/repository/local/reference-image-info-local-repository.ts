@@ -1,17 +1,52 @@
 import { logger } from '@/logger/logger';
+import type { FilesPort } from '@/platform/files/files-port';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
-import type { ReferenceImageInfo, ReferenceImageInfoJson } from '@/value-object/reference-image-info';
+import { ReferenceImageInfo, type ReferenceImageInfoJson } from '@/value-object/reference-image-info';
+import {
+  legacyReferenceImageBaseName,
+  legacyReferenceImageFileName,
+  referenceImageFileName,
+  referenceImagePath,
+} from './reference-image-file-name';
 import { readReferenceImageInfo } from './reference-image-info-json-reader';
 
 export const referenceImageInfoListKey = 'reference_image_info_list';
 /** Unreadable library texts are moved under this prefix plus the time, never deleted. */
 export const unreadableReferenceImageInfoListKeyPrefix = `${referenceImageInfoListKey}_unreadable_`;
 
+/** Turns the library as stored at the moment of writing into the list to store. */
+export type ReferenceImageInfoListChange = (stored: readonly ReferenceImageInfo[]) => readonly ReferenceImageInfo[];
+
+/** The store refused the library's text (e.g. storage full); the stored library is as it was. */
+export class ReferenceImageLibraryWriteError extends Error {
+  constructor(cause: unknown) {
+    super(`The reference image library could not be stored: ${String(cause)}`);
+    this.name = 'ReferenceImageLibraryWriteError';
+  }
+}
+
+/** The reference image library: its list, its files in the documents directory, their names and the legacy migration. */
 export interface ReferenceImageInfoLocalRepository {
   /** The library in the order of the last write; the list is the caller's own. */
   fetchReferenceImageInfoList(): ReferenceImageInfo[];
-  /** Replaces the whole library; true when the store took the text. */
-  updateReferenceImageInfoList(list: readonly ReferenceImageInfo[]): Promise<boolean>;
+  /**
+   * Applies the change to the list as stored now and stores the result, so
+   * writes of different flows never drop each other's entries. Throws
+   * `ReferenceImageLibraryWriteError` when the store refuses.
+   */
+  updateReferenceImageInfoList(change: ReferenceImageInfoListChange): Promise<void>;
+  /**
+   * Writes the picture under a new name and lists the new entry first. When
+   * the list cannot be stored, the file is removed again and the error thrown.
+   */
+  addReferenceImage(fields: { readonly id: string; readonly prompt: string }, bytes: Uint8Array): Promise<ReferenceImageInfo>;
+  /** Where the entry's picture lies. */
+  referenceImagePath(referenceImageName: string): Promise<string>;
+  /**
+   * Moves the inline images of entries written by earlier versions into files
+   * and puts those entries behind the others.
+   */
+  migrateLegacyLibrary(): Promise<void>;
 }
 
 /** Reports an error to the crash reporter without ending the app. */
@@ -36,6 +71,17 @@ function compactJson(info: ReferenceImageInfo): ReferenceImageInfoJson {
   return json;
 }
 
+/** The record as its stored text reads back. */
+function compactRecord(info: ReferenceImageInfo): ReferenceImageInfo {
+  const prediction = info.replicateEntity;
+  if (!prediction) return info;
+  const { input } = prediction;
+  const initImage = isDataUrl(input.initImage ?? null) ? undefined : input.initImage;
+  const maskImage = isDataUrl(input.maskImage ?? null) ? undefined : input.maskImage;
+  if (initImage === input.initImage && maskImage === input.maskImage) return info;
+  return info.copyWith({ replicateEntity: prediction.copyWith({ input: input.copyWith({ initImage, maskImage }) }) });
+}
+
 export function referenceImageInfoListToJsonString(list: readonly ReferenceImageInfo[]): string {
   return JSON.stringify(list.map(compactJson));
 }
@@ -52,8 +98,11 @@ export function jsonStringToReferenceImageInfoList(text: string): ReferenceImage
 }
 
 export class ReferenceImageInfoLocalRepositoryImpl implements ReferenceImageInfoLocalRepository {
+  private decoded: { readonly text: string; readonly list: readonly ReferenceImageInfo[] } | undefined;
+
   constructor(
     private readonly preferences: PreferencesStore,
+    private readonly files: FilesPort,
     private readonly reportNonFatal: ReportNonFatal,
     private readonly now: () => Date = () => new Date(),
   ) {}
@@ -61,22 +110,88 @@ export class ReferenceImageInfoLocalRepositoryImpl implements ReferenceImageInfo
   fetchReferenceImageInfoList(): ReferenceImageInfo[] {
     const text = this.preferences.getString(referenceImageInfoListKey);
     if (text === undefined) return [];
+    // Records are immutable, so the list decoded from the same text is handed out again as a new array.
+    if (this.decoded?.text === text) return [...this.decoded.list];
     try {
-      return jsonStringToReferenceImageInfoList(text);
+      const list = jsonStringToReferenceImageInfoList(text);
+      this.decoded = { text, list };
+      return [...list];
     } catch (error) {
       this.setAside(text, error);
       return [];
     }
   }
 
-  async updateReferenceImageInfoList(list: readonly ReferenceImageInfo[]): Promise<boolean> {
+  async updateReferenceImageInfoList(change: ReferenceImageInfoListChange): Promise<void> {
+    const list = change(this.fetchReferenceImageInfoList());
     const text = referenceImageInfoListToJsonString(list);
     try {
       this.preferences.setString(referenceImageInfoListKey, text);
-      return true;
     } catch (error) {
-      logger.severe(`The reference image library could not be stored: ${String(error)}`);
-      return false;
+      throw new ReferenceImageLibraryWriteError(error);
+    }
+    this.decoded = { text, list: list.map(compactRecord) };
+  }
+
+  async addReferenceImage(fields: { readonly id: string; readonly prompt: string }, bytes: Uint8Array): Promise<ReferenceImageInfo> {
+    const documents = await this.files.documentsDirectory();
+    const name = await this.newReferenceImageName(documents);
+    const path = referenceImagePath(documents, name);
+    await this.files.writeBytes(path, bytes);
+    const entry = new ReferenceImageInfo({ id: fields.id, prompt: fields.prompt, referenceImageName: name });
+    try {
+      await this.updateReferenceImageInfoList((stored) => [entry, ...stored]);
+    } catch (error) {
+      await this.files.remove(path);
+      throw error;
+    }
+    return entry;
+  }
+
+  async referenceImagePath(referenceImageName: string): Promise<string> {
+    return referenceImagePath(await this.files.documentsDirectory(), referenceImageName);
+  }
+
+  async migrateLegacyLibrary(): Promise<void> {
+    const legacy = this.fetchReferenceImageInfoList().filter((entry) => entry.bytes !== undefined);
+    if (legacy.length === 0) return;
+    const documents = await this.files.documentsDirectory();
+    const baseName = legacyReferenceImageBaseName(this.now());
+    const written: string[] = [];
+    const moved = new Map<string, ReferenceImageInfo>();
+    try {
+      for (const [position, entry] of legacy.entries()) {
+        const name = legacyReferenceImageFileName(baseName, position);
+        const path = referenceImagePath(documents, name);
+        await this.files.writeBytes(path, Uint8Array.from(entry.bytes ?? []));
+        written.push(path);
+        moved.set(entry.id, entry.copyWith({ bytes: undefined, referenceImageName: name }));
+      }
+      await this.updateReferenceImageInfoList((stored) => [
+        ...stored.filter((entry) => !moved.has(entry.id)),
+        ...stored.flatMap((entry) => moved.get(entry.id) ?? []),
+      ]);
+    } catch (error) {
+      // The stored library still holds the bytes, so the next launch tries again; no stray copies stay.
+      await Promise.all(written.map((path) => this.files.remove(path)));
+      throw error;
+    }
+  }
+
+  /**
+   * A new file name from the clock. Names have a resolution of one second, so
+   * a name already taken (by a file or an entry) gets a counter before ".jpg":
+   * reference_image_2024_04_03-140509_2.jpg.
+   */
+  async newReferenceImageName(documents: string): Promise<string> {
+    const base = referenceImageFileName(this.now());
+    const listed = new Set(this.fetchReferenceImageInfoList().map((entry) => entry.referenceImageName));
+    const taken = async (name: string): Promise<boolean> => listed.has(name) || (await this.files.exists(referenceImagePath(documents, name)));
+    if (!(await taken(base))) return base;
+    const stem = base.slice(0, -'.jpg'.length);
+    for (let counter = 2; ; counter += 1) {
+      const name = `${stem}_${counter}.jpg`;
+      if (!(await taken(name))) return name;
     }
   }
 

@@ -2,12 +2,10 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useRead } from '@/main/container-context';
-import { creatingStatusEntry } from '@/main/entries';
 import { useCreatingStatus } from '@/store/creating-status';
 import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import { useDependencies } from '@/view/app-dependencies';
 import { AppTextStyle } from '@/view/style/app-text-style';
-import { onTapCancel } from './loading-dialog-cancel';
 
 const accent = '#5F33F5';
 const dotOffsets = [0, 1, 2] as const;
@@ -38,8 +36,8 @@ function CreatingAnimation() {
 
 /** Covers the Edit screen while a creation runs; never closes itself. */
 export function LoadingDialog() {
-  const read = useRead();
-  const entity = useCreatingStatus(read(creatingStatusEntry));
+  const { creatingStatus, creationPipeline } = useDependencies();
+  const entity = useCreatingStatus(creatingStatus);
   const hasState = !entity.equals(ReplicateEntity.empty);
   return (
     <View style={styles.barrier} testID="loading-dialog">
@@ -56,7 +54,7 @@ export function LoadingDialog() {
             accessibilityRole="button"
             testID="loading-dialog-cancel"
             // An error of the request is left to the app's handler of uncaught errors.
-            onPress={() => void onTapCancel(read)}
+            onPress={() => void creationPipeline.onTapCancel()}
             style={({ pressed }) => [styles.cancel, pressed && styles.cancelPressed]}
           >
             <Text style={styles.cancelLabel}>Cancel</Text>

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '@/logger/logger';
-import { reportToolkitError } from '@/main/toolkit-error-hook';
+import { reportToolkitError } from '@/error/toolkit-error-hook';
 
 interface State {
   failed: boolean;

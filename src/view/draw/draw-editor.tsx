@@ -12,7 +12,7 @@ import { PaintingIcon } from '@/view/common/painting/painting-icons';
 import { renderDrawingToPng } from '@/view/common/painting/render-drawing';
 import { skiaApi } from '@/view/common/painting/skia-api';
 import { useNavigator } from '@/view/router/navigator-context';
-import { DrawResult } from '@/view/router/route-records';
+import { DrawResult } from '@/usecase/navigation/route-records';
 import { padSide, sketchPixelSize } from './sketch-size';
 
 function createSketchController(): DrawingController {

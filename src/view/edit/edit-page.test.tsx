@@ -1,11 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Container } from '@/main/container';
-import { ContainerProvider } from '@/main/container-context';
-import { popularWordGlobalStoreEntry, preferencesStoreEntry, referenceImageUseCaseEntry, stylesGlobalStoreEntry } from '@/main/entries';
-import { createTestPorts } from '@/testing/create-test-ports';
-import { renderNavigator } from '@/testing/render-navigator';
+import { popularWordGlobalStoreEntry, referenceImageInfoLocalRepositoryEntry, stylesGlobalStoreEntry } from '@/main/entries';
+import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import { PopularWordInfo } from '@/value-object/popular-word-info';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { StyleInfo } from '@/value-object/style-info';
@@ -18,21 +15,14 @@ function words(count: number): PopularWordInfo[] {
 }
 
 async function renderEdit(language: 'en' | 'ja' = 'en', library: ReferenceImageInfo[] = []) {
-  const ports = createTestPorts();
-  const container = new Container(ports);
-  container.supply(preferencesStoreEntry, ports.preferences);
-  container.read(stylesGlobalStoreEntry).setStyleInfoList([
+  const { container, ports, dependencies } = createTestApp();
+  container.read(stylesGlobalStoreEntry).set([
     new StyleInfo({ name: 'Watercolor', prompt: 'in watercolor', imageUrl: 'https://example.com/w.png', isEnabled: true }),
     new StyleInfo({ name: 'Relative', prompt: 'x', imageUrl: 'images/r.png', isEnabled: true }),
   ]);
-  container.read(popularWordGlobalStoreEntry).setPopularWordInfoList(words(5));
-  await container.read(referenceImageUseCaseEntry).setReferenceImageInfoList(library);
-  const Edit = () => (
-    <ContainerProvider value={container}>
-      <EditPage />
-    </ContainerProvider>
-  );
-  const view = renderNavigator({ '/': () => <Text>home</Text>, '/Edit': Edit }, language);
+  container.read(popularWordGlobalStoreEntry).set(words(5));
+  await container.read(referenceImageInfoLocalRepositoryEntry).updateReferenceImageInfoList(() => library);
+  const view = renderNavigator({ '/': () => <Text>home</Text>, '/Edit': EditPage }, language, dependencies);
   await screen.findByText('home');
   act(() => view.navigator.replace('/Edit'));
   await screen.findByTestId('edit-page');

@@ -1,14 +1,13 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
-import { useContainer } from '@/main/container-context';
+import { useListStore } from '@/store/list-store';
+import { useDependencies } from '@/view/app-dependencies';
 import { OptionMenuItem, showOptionMenuBottomSheet } from '@/view/common/option-menu-bottom-sheet';
-import { useNavigator } from '@/view/router/navigator-context';
 import { monumentFontFamily } from '@/view/style/app-text-style';
-import { creationNavigation } from './creation-dialog';
-import { EditViewState } from './edit-view-state';
+import { createEditViewState, EditViewStateContext, useEditViewState } from './edit-view-state';
 import { editAccent } from './parts/edit-styles';
 import { PopularWordSection } from './parts/popular-word-section';
 import { PromptInputSection } from './parts/prompt-input-section';
@@ -17,71 +16,104 @@ import { StyleList } from './parts/style-list';
 
 /** The main screen: compose a prompt, choose a word, a style and a reference image, and create. */
 export function EditPage() {
-  const { read, ports } = useContainer();
-  const navigator = useNavigator();
+  const dependencies = useDependencies();
   const l10n = useAppLocalizations();
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const [state] = useState(
-    () =>
-      new EditViewState({
-        read,
-        ports,
-        navigator,
-        creationNavigation: creationNavigation(navigator),
-        localizations: () => l10n,
-        rebuild,
-        showOptionMenu: (onSelected) =>
-          void showOptionMenuBottomSheet(navigator, {
-            items: [
-              new OptionMenuItem('assets/images/pencil-outline.svg', l10n.text('Draw Image', '絵を描く')),
-              new OptionMenuItem('assets/images/image-outline.svg', l10n.text('Photo Library', '写真ライブラリー')),
-            ],
-            onSelected,
-          }),
-      }),
-  );
+  // The option menu and the permission texts follow the language in force when they open.
+  const [store] = useState(() => {
+    const { navigator } = dependencies;
+    return createEditViewState({
+      creationPipeline: dependencies.creationPipeline,
+      referenceImageUseCase: dependencies.referenceImageUseCase,
+      popularWords: dependencies.popularWordGlobalStore,
+      localizations: l10n,
+      showOptionMenu: (texts, onSelected) =>
+        void showOptionMenuBottomSheet(navigator, {
+          items: [
+            new OptionMenuItem('assets/images/pencil-outline.svg', texts.text('Draw Image', '絵を描く')),
+            new OptionMenuItem('assets/images/image-outline.svg', texts.text('Photo Library', '写真ライブラリー')),
+          ],
+          onSelected,
+        }),
+    });
+  });
+
+  useEffect(() => store.getState().setLocalizations(l10n), [store, l10n]);
 
   useEffect(() => {
+    const state = store.getState();
     state.show();
     queueMicrotask(() => state.loadData());
     return () => state.hide();
-  }, [state]);
+  }, [store]);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="edit-page">
-      <ScrollView style={styles.column} contentContainerStyle={styles.columnContent} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title}>QUILLORA</Text>
-        <PromptInputSection
-          prompt={state.prompt}
-          onChangePrompt={(text) => state.handleChangePrompt(text)}
-          onPressedRandom={() => state.handlePressedRandom()}
-        />
-        <PopularWordSection popularWordInfoList={state.popularWordInfoList} onPressedPopularWord={(text) => state.handlePressedPopularWord(text)} />
-        <StyleList
-          styleList={state.styleList}
-          selectedStyleIndex={state.selectedStyleIndex}
-          onChangedStyleIndex={(index) => state.handleChangedStyleIndex(index)}
-        />
-        <ReferenceImageSection
-          referenceImageInfoList={state.referenceImageInfoList}
-          selectedReferenceImageId={state.selectedReferenceImageId}
-          onPressedReferenceImage={(entry) => state.handlePressedReferenceImage(entry)}
-          onPressedNewReferenceImage={() => state.handlePressedNewReferenceImage()}
-        />
-      </ScrollView>
-      <View style={styles.createArea}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !state.isCreateButtonEnabled }}
-          disabled={!state.isCreateButtonEnabled}
-          onPress={() => void state.handlePressedCreateButton()}
-          style={[styles.create, { backgroundColor: state.isCreateButtonEnabled ? editAccent : '#BDBDBD' }]}
-          testID="create-button"
-        >
-          <Text style={styles.createLabel}>{l10n.text('Create', '生成')}</Text>
-        </Pressable>
-      </View>
-    </SafeAreaView>
+    <EditViewStateContext.Provider value={store}>
+      <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="edit-page">
+        <ScrollView style={styles.column} contentContainerStyle={styles.columnContent} keyboardShouldPersistTaps="handled">
+          <Text style={styles.title}>QUILLORA</Text>
+          <PromptInput />
+          <PopularWords />
+          <Styles />
+          <ReferenceImages />
+        </ScrollView>
+        <CreateButton />
+      </SafeAreaView>
+    </EditViewStateContext.Provider>
+  );
+}
+
+function PromptInput() {
+  const prompt = useEditViewState((state) => state.prompt);
+  const onChangePrompt = useEditViewState((state) => state.handleChangePrompt);
+  const onPressedRandom = useEditViewState((state) => state.handlePressedRandom);
+  return <PromptInputSection prompt={prompt} onChangePrompt={onChangePrompt} onPressedRandom={onPressedRandom} />;
+}
+
+function PopularWords() {
+  const list = useListStore(useDependencies().popularWordGlobalStore);
+  const onPressed = useEditViewState((state) => state.handlePressedPopularWord);
+  return <PopularWordSection popularWordInfoList={list} onPressedPopularWord={onPressed} />;
+}
+
+function Styles() {
+  const list = useListStore(useDependencies().stylesGlobalStore);
+  const selectedStyleIndex = useEditViewState((state) => state.selectedStyleIndex);
+  const onChanged = useEditViewState((state) => state.handleChangedStyleIndex);
+  return <StyleList styleList={list} selectedStyleIndex={selectedStyleIndex} onChangedStyleIndex={onChanged} />;
+}
+
+function ReferenceImages() {
+  const list = useEditViewState((state) => state.referenceImageInfoList);
+  const selectedId = useEditViewState((state) => state.selectedReferenceImageId);
+  const onPressed = useEditViewState((state) => state.handlePressedReferenceImage);
+  const onPressedNew = useEditViewState((state) => state.handlePressedNewReferenceImage);
+  return (
+    <ReferenceImageSection
+      referenceImageInfoList={list}
+      selectedReferenceImageId={selectedId}
+      onPressedReferenceImage={onPressed}
+      onPressedNewReferenceImage={onPressedNew}
+    />
+  );
+}
+
+function CreateButton() {
+  const l10n = useAppLocalizations();
+  const enabled = useEditViewState((state) => state.isCreateButtonEnabled);
+  const onPressed = useEditViewState((state) => state.handlePressedCreateButton);
+  return (
+    <View style={styles.createArea}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        onPress={() => void onPressed()}
+        style={[styles.create, { backgroundColor: enabled ? editAccent : '#BDBDBD' }]}
+        testID="create-button"
+      >
+        <Text style={styles.createLabel}>{l10n.text('Create', '生成')}</Text>
+      </Pressable>
+    </View>
   );
 }
 

@@ -1,26 +1,50 @@
+import { createContext, useContext } from 'react';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
 import type { AppLocalizations } from '@/l10n/app-localizations';
-import type { Read } from '@/main/container';
-import { popularWordGlobalStoreEntry, referenceImageUseCaseEntry, stylesGlobalStoreEntry } from '@/main/entries';
-import type { PlatformPorts } from '@/platform/platform-ports';
+import type { ListStore } from '@/store/list-store';
+import type { CreationPipeline } from '@/usecase/creation-pipeline';
+import type { ReferenceImageScreen, ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
 import type { PopularWordInfo } from '@/value-object/popular-word-info';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import type { StyleInfo } from '@/value-object/style-info';
-import type { NavigatorService } from '@/view/router/navigator-service';
-import { CreationPipeline, type CreationNavigation, type CreationOptions } from './create-picture';
-import { drawNewReferenceImage, selectImageFromGallery, type ReferenceImageActionContext } from './parts/reference-image-actions';
 import { removeEmoji } from './remove-emoji';
 
 export interface EditViewStateDependencies {
-  readonly read: Read;
-  readonly ports: PlatformPorts;
-  readonly navigator: NavigatorService;
-  readonly creationNavigation: CreationNavigation;
-  readonly localizations: () => AppLocalizations;
-  /** Asks the screen to draw again after a handler changed the state. */
-  readonly rebuild: () => void;
-  readonly showOptionMenu: (onSelected: (index: number) => void) => void;
+  readonly creationPipeline: CreationPipeline;
+  readonly referenceImageUseCase: ReferenceImageUseCase;
+  readonly popularWords: ListStore<PopularWordInfo>;
+  /** The text table at the first render; `setLocalizations` follows later changes. */
+  readonly localizations: AppLocalizations;
+  readonly showOptionMenu: (localizations: AppLocalizations, onSelected: (index: number) => void) => void;
   readonly random?: () => number;
-  readonly creationOptions?: CreationOptions;
+}
+
+/** The Edit screen's view state and its handlers; each part of the screen reads only what it shows. */
+export interface EditViewState {
+  readonly prompt: string;
+  readonly isCreateButtonEnabled: boolean;
+  readonly referenceImageInfoList: readonly ReferenceImageInfo[];
+  readonly selectedReferenceImageId: string | undefined;
+  readonly maskImage: Uint8Array | undefined;
+  readonly selectedStyleIndex: number | undefined;
+  readonly creatingReferenceImageInfo: ReferenceImageInfo | undefined;
+  show(): void;
+  hide(): void;
+  /** The option menu and the permission texts use the table in force when they open. */
+  setLocalizations(localizations: AppLocalizations): void;
+  /**
+   * Reads the library. The read is synchronous, so no progress indicator is
+   * shown for it: a show and hide within one frame could pop the wrong route.
+   */
+  loadData(): void;
+  handleChangePrompt(text: string): void;
+  handlePressedPopularWord(text: string): void;
+  handlePressedRandom(): void;
+  handleChangedStyleIndex(index: number | undefined): void;
+  handlePressedReferenceImage(entry: ReferenceImageInfo): void;
+  handlePressedNewReferenceImage(): void;
+  handlePressedCreateButton(): Promise<void>;
 }
 
 /** Picks the first of a shuffled copy, as the Random button does; nothing from an empty list. */
@@ -33,125 +57,78 @@ export function pickRandomWord(list: readonly PopularWordInfo[], random: () => n
   return shuffled[0];
 }
 
-/** The Edit screen's view state and handlers; the screen draws from it. */
-export class EditViewState {
-  prompt = '';
-  isCreateButtonEnabled = false;
-  referenceImageInfoList: readonly ReferenceImageInfo[] = [];
-  selectedReferenceImageId: string | undefined;
-  maskImage: Uint8Array | undefined;
-  selectedStyleIndex: number | undefined;
-  creatingReferenceImageInfo: ReferenceImageInfo | undefined;
-  shown = false;
-  readonly pipeline: CreationPipeline;
-
-  constructor(private readonly deps: EditViewStateDependencies) {
-    this.pipeline = new CreationPipeline(
-      {
-        navigation: deps.creationNavigation,
-        read: deps.read,
-        firebase: deps.ports.firebase,
-        prompt: () => this.prompt,
-        selectedStyleIndex: () => this.selectedStyleIndex,
-        selectedReferenceImageId: () => this.selectedReferenceImageId,
-        maskImage: () => this.maskImage,
-        isShown: () => this.shown,
-        setCreatingReferenceImageInfo: (info) => {
-          this.creatingReferenceImageInfo = info;
-          this.changed();
-        },
-      },
-      deps.creationOptions,
-    );
-  }
-
-  get styleList(): readonly StyleInfo[] {
-    return this.deps.read(stylesGlobalStoreEntry).getStylesInfoList();
-  }
-
-  get popularWordInfoList(): readonly PopularWordInfo[] {
-    return this.deps.read(popularWordGlobalStoreEntry).getPopularWordInfoList();
-  }
-
-  show(): void {
-    this.shown = true;
-  }
-
-  hide(): void {
-    this.shown = false;
-  }
-
-  /**
-   * Reads the library. The read is synchronous, so no progress indicator is
-   * shown for it: a show and hide within one frame could pop the wrong route.
-   */
-  loadData(): void {
-    this.referenceImageInfoList = this.deps.read(referenceImageUseCaseEntry).fetchReferenceImageInfoList();
-    this.changed();
-  }
-
-  handleChangePrompt(text: string): void {
-    this.prompt = removeEmoji(text);
-    this.isCreateButtonEnabled = this.prompt.length > 0;
-    this.changed();
-  }
-
-  handlePressedPopularWord(text: string): void {
-    this.prompt = text;
-    this.isCreateButtonEnabled = true;
-    this.changed();
-  }
-
-  handlePressedRandom(): void {
-    const word = pickRandomWord(this.popularWordInfoList, this.deps.random);
-    if (word === undefined) return;
-    this.handlePressedPopularWord(word.text);
-  }
-
-  handleChangedStyleIndex(index: number | undefined): void {
-    this.selectedStyleIndex = index;
-    this.changed();
-  }
-
-  handlePressedReferenceImage(entry: ReferenceImageInfo): void {
-    this.selectedReferenceImageId = this.selectedReferenceImageId === entry.id ? undefined : entry.id;
-    this.changed();
-  }
-
-  handlePressedNewReferenceImage(): void {
-    this.deps.showOptionMenu((index) => {
-      // Neither flow is waited for; the draw flow's errors go to the app's handler of uncaught errors.
-      if (index === 0) void drawNewReferenceImage(this.referenceImageActionContext());
-      else if (index === 1) void selectImageFromGallery(this.referenceImageActionContext());
-    });
-  }
-
-  handlePressedCreateButton(): Promise<void> {
-    return this.pipeline.handlePressedCreateButton();
-  }
-
-  private referenceImageActionContext(): ReferenceImageActionContext {
-    const { deps } = this;
-    return {
-      navigator: deps.navigator,
-      read: deps.read,
-      ports: deps.ports,
-      localizations: deps.localizations(),
-      prompt: () => this.prompt,
-      isShown: () => this.shown,
-      setSelectedReferenceImageId: (id) => {
-        this.selectedReferenceImageId = id;
-        this.changed();
-      },
-      setMaskImage: (maskImage) => {
-        this.maskImage = maskImage;
-        this.changed();
-      },
-      loadData: () => this.loadData(),
+export function createEditViewState(deps: EditViewStateDependencies): StoreApi<EditViewState> {
+  // Not drawn: whether the screen is still on the stack, for flows that finish after it left.
+  let shown = false;
+  let localizations = deps.localizations;
+  return createStore<EditViewState>((set, get) => {
+    const referenceImageScreen: ReferenceImageScreen = {
+      prompt: () => get().prompt,
+      isShown: () => shown,
+      setSelectedReferenceImageId: (id) => set({ selectedReferenceImageId: id }),
+      setMaskImage: (maskImage) => set({ maskImage }),
+      loadData: () => get().loadData(),
     };
-  }
+    return {
+      prompt: '',
+      isCreateButtonEnabled: false,
+      referenceImageInfoList: [],
+      selectedReferenceImageId: undefined,
+      maskImage: undefined,
+      selectedStyleIndex: undefined,
+      creatingReferenceImageInfo: undefined,
+      show: () => {
+        shown = true;
+      },
+      hide: () => {
+        shown = false;
+      },
+      setLocalizations: (table) => {
+        localizations = table;
+      },
+      loadData: () => set({ referenceImageInfoList: deps.referenceImageUseCase.fetchReferenceImageInfoList() }),
+      handleChangePrompt: (text) => {
+        const prompt = removeEmoji(text);
+        set({ prompt, isCreateButtonEnabled: prompt.length > 0 });
+      },
+      handlePressedPopularWord: (text) => set({ prompt: text, isCreateButtonEnabled: true }),
+      handlePressedRandom: () => {
+        const word = pickRandomWord(deps.popularWords.get(), deps.random);
+        if (word !== undefined) get().handlePressedPopularWord(word.text);
+      },
+      handleChangedStyleIndex: (index) => set({ selectedStyleIndex: index }),
+      handlePressedReferenceImage: (entry) =>
+        set((state) => ({ selectedReferenceImageId: state.selectedReferenceImageId === entry.id ? undefined : entry.id })),
+      handlePressedNewReferenceImage: () =>
+        deps.showOptionMenu(localizations, (index) => {
+          // Neither flow is waited for; the draw flow's errors go to the app's handler of uncaught errors.
+          if (index === 0) void deps.referenceImageUseCase.drawNewReferenceImage(referenceImageScreen);
+          else if (index === 1) void deps.referenceImageUseCase.selectImageFromGallery(localizations, referenceImageScreen);
+        }),
+      handlePressedCreateButton: () => {
+        const state = get();
+        return deps.creationPipeline.handlePressedCreateButton(
+          {
+            prompt: state.prompt,
+            selectedStyleIndex: state.selectedStyleIndex,
+            selectedReferenceImageId: state.selectedReferenceImageId,
+            maskImage: state.maskImage,
+          },
+          {
+            isShown: () => shown,
+            setCreatingReferenceImageInfo: (info) => set({ creatingReferenceImageInfo: info }),
+          },
+        );
+      },
+    };
+  });
+}
 
-  private changed(): void {
-    if (this.shown) this.deps.rebuild();
-  }
+export const EditViewStateContext = createContext<StoreApi<EditViewState> | undefined>(undefined);
+
+/** Reads one slice of the Edit screen's state; the component re-renders only when that slice changes. */
+export function useEditViewState<T>(selector: (state: EditViewState) => T): T {
+  const store = useContext(EditViewStateContext);
+  if (!store) throw new Error('No Edit screen state above this component');
+  return useStore(store, selector);
 }

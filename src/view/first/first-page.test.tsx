@@ -1,28 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
-import { Container } from '@/main/container';
-import { ContainerProvider } from '@/main/container-context';
 import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
-import { renderNavigator } from '@/testing/render-navigator';
+import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import { FirstPage } from './first-page';
 import { samplePictures, shuffleInPlace } from './sample-pictures';
 
 async function showFirst(language: 'en' | 'ja' = 'en') {
   const ports: TestPorts = createTestPorts();
   await ports.firebase.initializeApp({ apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' });
-  const container = new Container(ports);
-  function First() {
-    return (
-      <ContainerProvider value={container}>
-        <FirstPage />
-      </ContainerProvider>
-    );
-  }
+  const { dependencies } = createTestApp(ports);
   function Edit() {
     return <Text>edit screen</Text>;
   }
-  const view = renderNavigator({ '/': First, '/Edit': Edit }, language);
+  const view = renderNavigator({ '/': FirstPage, '/Edit': Edit }, language, dependencies);
   await screen.findByTestId('first-page');
   return { ports, ...view };
 }

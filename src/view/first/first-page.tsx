@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
-import { useContainer } from '@/main/container-context';
+import { useDependencies } from '@/view/app-dependencies';
 import { AnalyticsEventService } from '@/service/analytics-event-service';
 import { AutoLoopScrollView } from '@/view/common/auto-loop-scroll-view';
 import { useNavigator } from '@/view/router/navigator-context';
@@ -25,7 +25,7 @@ export function shuffledImageList(pictures: SamplePicture[], strip: number): Rea
 
 /** The welcome screen: a drifting wall of sample pictures, the slogan and Start. */
 export function FirstPage() {
-  const { ports } = useContainer();
+  const { ports } = useDependencies();
   const navigator = useNavigator();
   const texts = useAppLocalizations();
   const [pictures] = useState(samplePictures);

@@ -2,12 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { logger } from '@/logger/logger';
-import { Container } from '@/main/container';
 import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
-import { renderNavigator } from '@/testing/render-navigator';
+import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { useNavigator } from '@/view/router/navigator-context';
-import { MaskArguments, type MaskResult } from '@/view/router/route-records';
+import { MaskArguments, type MaskResult } from '@/usecase/navigation/route-records';
 import MaskEditor from './mask-editor';
 
 // Skia cannot run under this preset (CanvasKit needs a full TextDecoder): a decoder
@@ -20,8 +19,6 @@ jest.mock('@/view/common/painting/painting-canvas', () => {
   const { View: PlainView } = jest.requireActual<typeof import('react-native')>('react-native');
   return { PaintingCanvas: ({ testID }: { testID?: string }) => <PlainView testID={testID} /> };
 });
-const mockContainer: { current: Container | undefined } = { current: undefined };
-jest.mock('@/main/container-context', () => ({ useContainer: () => mockContainer.current }));
 
 const entry = new ReferenceImageInfo({ id: 'e1', prompt: 'p', referenceImageName: 'reference_image_2024_04_03-140509.jpg' });
 const photoPath = `/memory/Documents/${entry.referenceImageName}`;
@@ -38,10 +35,9 @@ function Home() {
 
 async function openMask(ports: TestPorts) {
   outcome.result = undefined;
-  mockContainer.current = new Container(ports);
   const lines: string[] = [];
   const previous = logger.setSink((line) => lines.push(line));
-  const { navigator } = renderNavigator({ '/': Home, '/Mask': MaskEditor });
+  const { navigator } = renderNavigator({ '/': Home, '/Mask': MaskEditor }, 'en', createTestApp(ports).dependencies);
   return { navigator, lines, restore: () => logger.setSink(previous) };
 }
 

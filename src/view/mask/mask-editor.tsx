@@ -3,8 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { logger } from '@/logger/logger';
-import { useContainer } from '@/main/container-context';
-import { filePath } from '@/platform/files/file-path';
+import { useDependencies } from '@/view/app-dependencies';
 import { DrawingController, fitAspect, type Size } from '@/view/common/painting/drawing-controller';
 import { finishPainting } from '@/view/common/painting/finish-painting';
 import { PaintingBottomBar, PaintingTopBar, SettingsPanel, SliderRow } from '@/view/common/painting/painting-bars';
@@ -15,7 +14,7 @@ import { skiaApi } from '@/view/common/painting/skia-api';
 import { ProgressSpinner } from '@/view/common/progress-spinner';
 import { SvgAsset } from '@/view/common/svg-asset';
 import { useNavigator, useRouteArguments } from '@/view/router/navigator-context';
-import { MaskResult, type MaskArguments } from '@/view/router/route-records';
+import { MaskResult, type MaskArguments } from '@/usecase/navigation/route-records';
 import { decodePhotoSize } from './decode-photo';
 import { decodedPhoto, setDecodedPhotoSize } from './mask-photo-slot';
 import { maskBackground, renderMask } from './render-mask';
@@ -33,7 +32,7 @@ export default function MaskEditor() {
   const { referenceImageInfo } = useRouteArguments<MaskArguments>();
   const navigator = useNavigator();
   const navigation = useNavigation();
-  const { ports } = useContainer();
+  const { referenceImageUseCase } = useDependencies();
   const [controller] = useState(createMaskController);
   const [settingsHidden, setSettingsHidden] = useState(true);
   const [loading, setLoading] = useState<Loading>({ state: 'loading' });
@@ -48,10 +47,9 @@ export default function MaskEditor() {
       try {
         const name = referenceImageInfo.referenceImageName;
         if (name === undefined) throw new Error(`${referenceImageInfo.id} has no image file`);
-        const path = filePath(await ports.files.documentsDirectory(), name);
-        const size = decodePhotoSize(skiaApi(), await ports.files.readBytes(path));
+        const size = decodePhotoSize(skiaApi(), await referenceImageUseCase.readReferenceImage(name));
         setDecodedPhotoSize(size);
-        const uri = await ports.files.displayUri(path);
+        const uri = await referenceImageUseCase.referenceImageDisplayUri(name);
         if (!cancelled) setLoading({ state: 'loaded', size, uri });
       } catch (error) {
         logger.severe(error);
@@ -64,7 +62,7 @@ export default function MaskEditor() {
       shown.current = false;
       controller.dispose();
     };
-  }, [controller, ports.files, referenceImageInfo]);
+  }, [controller, referenceImageUseCase, referenceImageInfo]);
 
   const onBodyLayout = (event: LayoutChangeEvent): void => {
     const { width, height } = event.nativeEvent.layout;

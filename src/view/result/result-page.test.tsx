@@ -4,12 +4,9 @@ import { BackHandler, Text } from 'react-native';
 
 import { AnswerSchema, type Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { logger } from '@/logger/logger';
-import { Container } from '@/main/container';
-import { ContainerProvider } from '@/main/container-context';
-import { preferencesStoreEntry } from '@/main/entries';
 import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
-import { renderNavigator } from '@/testing/render-navigator';
-import { ResultArguments } from '@/view/router/route-records';
+import { createTestApp, renderNavigator } from '@/testing/render-navigator';
+import { ResultArguments } from '@/usecase/navigation/route-records';
 import { ResultPage } from './result-page';
 
 const answerId = 'd01fe3ec-d69a-4276-8fd1-a0f9b5139e4c';
@@ -60,14 +57,8 @@ async function renderResult(args: ResultArguments, language: 'en' | 'ja' = 'en',
   const ports = createTestPorts();
   prepare?.(ports);
   await ports.firebase.initializeApp({ apiKey: 'test', appId: 'test', messagingSenderId: '0', projectId: 'test', storageBucket: 'test' });
-  const container = new Container(ports);
-  container.supply(preferencesStoreEntry, ports.preferences);
-  const Result = () => (
-    <ContainerProvider value={container}>
-      <ResultPage />
-    </ContainerProvider>
-  );
-  const view = renderNavigator({ '/': () => <Text>home</Text>, '/Edit': () => <Text>edit</Text>, '/Result': Result }, language);
+  const { dependencies } = createTestApp(ports);
+  const view = renderNavigator({ '/': () => <Text>home</Text>, '/Edit': () => <Text>edit</Text>, '/Result': ResultPage }, language, dependencies);
   await screen.findByText('home');
   act(() => view.navigator.replace('/Edit'));
   await screen.findByText('edit');

@@ -1,15 +1,15 @@
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
-import type { Container } from '@/main/container';
-import { MyApp } from './my-app';
+import type { AppDependencies } from '@/view/app-dependencies';
+import { AppRoot } from './app-root';
 
-let started: Container | undefined;
+let started: AppDependencies | undefined;
 const listeners = new Set<() => void>();
 
 /** Called once start-up has prepared the platform. */
-export function showRoot(container: Container): void {
-  started = container;
+export function showRoot(dependencies: AppDependencies): void {
+  started = dependencies;
   listeners.forEach((listener) => listener());
 }
 
@@ -20,7 +20,7 @@ function subscribe(listener: () => void): () => void {
 
 /** Registered at once with the platform; stays blank until start-up hands over. */
 export function AppHost() {
-  const container = useSyncExternalStore(subscribe, () => started);
-  if (!container) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
-  return <MyApp container={container} />;
+  const dependencies = useSyncExternalStore(subscribe, () => started);
+  if (!dependencies) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  return <AppRoot dependencies={dependencies} />;
 }

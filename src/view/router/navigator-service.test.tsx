@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { renderNavigator } from '@/testing/render-navigator';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { useNavigator, useRouteArguments } from './navigator-context';
-import { MaskArguments, MaskResult } from './route-records';
+import { MaskArguments, MaskResult } from '@/usecase/navigation/route-records';
 
 function Home() {
   return <Text>home</Text>;

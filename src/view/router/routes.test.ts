@@ -1,5 +1,5 @@
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import { MaskArguments, ResultArguments } from './route-records';
+import { MaskArguments, ResultArguments } from '@/usecase/navigation/route-records';
 import { RouteArgumentError, Routes } from './routes';
 
 const info = new ReferenceImageInfo({ id: 'id-1', prompt: 'a cat' });

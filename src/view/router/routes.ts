@@ -1,7 +1,8 @@
-import { MaskArguments, ResultArguments } from './route-records';
+import { MaskArguments, ResultArguments } from '@/usecase/navigation/route-records';
 
-export const routeNames = ['/', '/First', '/Edit', '/Draw', '/Mask', '/Result'] as const;
-export type RouteName = (typeof routeNames)[number];
+import type { RouteName } from '@/usecase/navigation/route-name';
+
+export { routeNames, type RouteName } from '@/usecase/navigation/route-name';
 
 /** What a named navigation resolves to: the screen to show and the arguments it gets. */
 export interface PageRoute {

@@ -1,17 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/main/container-context';
+import { useDependencies } from '@/view/app-dependencies';
 import { ProgressSpinner } from '@/view/common/progress-spinner';
-import { useNavigator } from '@/view/router/navigator-context';
 import { AppTheme } from '@/view/style/app-theme';
 import { monumentFontFamily } from '@/view/style/app-text-style';
-import { startApp } from './start-app';
 
 /** The first screen of every launch: the title and a spinner while the launch sequence runs. */
 export function SplashPage() {
-  const container = useContainer();
-  const navigator = useNavigator();
+  const { launchSequence } = useDependencies();
   const started = useRef(false);
   const shown = useRef(true);
 
@@ -19,12 +16,12 @@ export function SplashPage() {
     shown.current = true;
     if (!started.current) {
       started.current = true;
-      void startApp({ read: container.read, ports: container.ports, navigator, isShown: () => shown.current });
+      void launchSequence.startApp(() => shown.current);
     }
     return () => {
       shown.current = false;
     };
-  }, [container, navigator]);
+  }, [launchSequence]);
 
   return (
     <View style={styles.screen} testID="splash-page" pointerEvents="none">

@@ -1,6 +1,8 @@
 import type { TextStyle } from 'react-native';
 
-export const monumentFontFamily = 'Monument';
+import { monumentFontFamily } from '@/platform/fonts/app-fonts';
+
+export { monumentFontFamily };
 
 export const AppTextStyle = Object.freeze({
   captionRegular: { color: '#6F6F6F', fontSize: 12, fontWeight: '400' } satisfies TextStyle,

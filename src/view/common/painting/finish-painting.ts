@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { logger } from '@/logger/logger';
-import { hideProgressDialogForWrite, showAlertDialog, showProgressDialogForWrite } from '@/utils/dialog-util';
+import { hideProgressDialogForWrite, showAlertDialog, showProgressDialogForWrite } from '@/view/common/dialog-util';
 import type { NavigatorService } from '@/view/router/navigator-service';
 
 export interface FinishPaintingOptions<R> {

@@ -3,8 +3,7 @@ import { Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, T
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { logger } from '@/logger/logger';
-import { useContainer } from '@/main/container-context';
-import { FileNotFoundError, filePath } from '@/platform/files/file-path';
+import { useDependencies } from '@/view/app-dependencies';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { ProgressSpinner } from '@/view/common/progress-spinner';
 import { SvgAsset } from '@/view/common/svg-asset';
@@ -93,7 +92,7 @@ type PictureState = { readonly kind: 'loading' } | { readonly kind: 'shown'; rea
 
 /** The entry's file from the documents directory, faded in; a missing or broken file shows the grey close icon. */
 function ReferenceImagePicture({ name }: { name: string }) {
-  const { files } = useContainer().ports;
+  const { referenceImageUseCase } = useDependencies();
   const [state, setState] = useState<PictureState>({ kind: 'loading' });
   const [opacity] = useState(() => new Animated.Value(0));
 
@@ -104,15 +103,13 @@ function ReferenceImagePicture({ name }: { name: string }) {
       if (current) setState({ kind: 'failed' });
     };
     void (async () => {
-      const path = filePath(await files.documentsDirectory(), name);
-      if (!(await files.exists(path))) throw new FileNotFoundError(path);
-      const uri = await files.displayUri(path);
+      const uri = await referenceImageUseCase.referenceImageDisplayUri(name);
       if (current) setState({ kind: 'shown', uri });
     })().catch(fail);
     return () => {
       current = false;
     };
-  }, [files, name]);
+  }, [referenceImageUseCase, name]);
 
   if (state.kind === 'loading') return <ProgressSpinner />;
   if (state.kind === 'failed') return <SvgAsset asset="assets/images/close.svg" width={24} color="#9E9E9E" />;

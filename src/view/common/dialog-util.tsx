@@ -2,17 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useAppLocalizations } from '@/l10n/localizations-context';
-import { DialogWidget } from '@/view/common/dialog-widget';
-import { ProgressSpinner } from '@/view/common/progress-spinner';
+import type { AlertDialogOptions, ConfirmDialogOptions } from '@/usecase/navigation/app-navigation';
 import type { NavigatorService } from '@/view/router/navigator-service';
+import { DialogWidget } from './dialog-widget';
+import { ProgressSpinner } from './progress-spinner';
 
-export interface AlertDialogOptions {
-  readonly messageText: string;
-  readonly note?: string;
-  readonly positiveButtonText?: string;
-  /** Replaces closing: the dialog stays until this action closes it. */
-  readonly onPressed?: () => void;
-}
+export type { AlertDialogOptions, ConfirmDialogOptions };
 
 /** A one-button alert; completes when it is closed. */
 export async function showAlertDialog(navigator: NavigatorService, options: AlertDialogOptions): Promise<void> {
@@ -28,11 +23,6 @@ function AlertDialog({ navigator, options }: { navigator: NavigatorService; opti
       buttons={[{ label: options.positiveButtonText ?? 'OK', isDefault: true, onPressed: onPressed ?? (() => navigator.pop()) }]}
     />
   );
-}
-
-export interface ConfirmDialogOptions {
-  readonly messageText: string;
-  readonly positiveButtonText: string;
 }
 
 /** Cancel and a positive button; true only for the positive one, false however else it closes. */

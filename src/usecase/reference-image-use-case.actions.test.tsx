@@ -2,15 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { appLocalizationsEn } from '@/l10n/app-localizations';
-import { Container } from '@/main/container';
-import { preferencesStoreEntry, referenceImageUseCaseEntry } from '@/main/entries';
+import { clockEntry, newIdEntry, referenceImageInfoLocalRepositoryEntry, referenceImageUseCaseEntry } from '@/main/entries';
 import { logger } from '@/logger/logger';
 import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
-import { renderNavigator } from '@/testing/render-navigator';
+import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { useNavigator, useRouteArguments } from '@/view/router/navigator-context';
-import { DrawResult, MaskResult, type MaskArguments } from '@/view/router/route-records';
-import { drawNewReferenceImage, newReferenceImageName, selectImageFromGallery, type ReferenceImageActionContext } from './reference-image-actions';
+import { DrawResult, MaskResult, type MaskArguments } from '@/usecase/navigation/route-records';
+import type { ReferenceImageScreen } from './reference-image-use-case';
 
 const documents = '/memory/Documents';
 const photo = Uint8Array.of(0xff, 0xd8, 0xff, 1, 2, 3);
@@ -62,29 +61,27 @@ interface ViewState {
 async function setUp(existing: ReferenceImageInfo[] = []) {
   const ports: TestPorts = createTestPorts();
   await ports.firebase.initializeApp({ apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' });
-  const container = new Container(ports);
-  container.supply(preferencesStoreEntry, ports.preferences);
-  await container.read(referenceImageUseCaseEntry).setReferenceImageInfoList(existing);
-  const { navigator } = renderNavigator({ '/': Home, '/Mask': FakeMask, '/Draw': FakeDraw });
+  const { container, dependencies } = createTestApp(ports);
+  const ids = ['id-new-1', 'id-new-2'];
+  container.supply(clockEntry, () => at);
+  container.supply(newIdEntry, () => ids.shift() ?? 'id-more');
+  await container.read(referenceImageInfoLocalRepositoryEntry).updateReferenceImageInfoList(() => existing);
+  renderNavigator({ '/': Home, '/Mask': FakeMask, '/Draw': FakeDraw }, 'en', dependencies);
   await screen.findByText('home');
   const state: ViewState = { selected: undefined, maskImage: Uint8Array.of(1), loads: 0 };
   let shown = true;
-  const ids = ['id-new-1', 'id-new-2'];
-  const context: ReferenceImageActionContext = {
-    navigator,
-    read: container.read,
-    ports,
-    localizations: appLocalizationsEn,
+  const context: ReferenceImageScreen = {
     prompt: () => 'a cat',
     isShown: () => shown,
     setSelectedReferenceImageId: (id) => (state.selected = id),
     setMaskImage: (image) => (state.maskImage = image),
     loadData: () => (state.loads += 1),
-    now: () => at,
-    newId: () => ids.shift() ?? 'id-more',
   };
+  const useCase = container.read(referenceImageUseCaseEntry);
+  const selectImageFromGallery = (screen: ReferenceImageScreen) => useCase.selectImageFromGallery(appLocalizationsEn, screen);
+  const drawNewReferenceImage = (screen: ReferenceImageScreen) => useCase.drawNewReferenceImage(screen);
   const library = () => container.read(referenceImageUseCaseEntry).fetchReferenceImageInfoList();
-  return { ports, context, state, library, hide: () => (shown = false) };
+  return { ports, context, state, library, selectImageFromGallery, drawNewReferenceImage, hide: () => (shown = false) };
 }
 
 function start(flow: Promise<void>): { done: boolean } {
@@ -97,7 +94,7 @@ const older = new ReferenceImageInfo({ id: 'old', prompt: 'old', referenceImageN
 
 describe('selectImageFromGallery', () => {
   it('stores the photo, lists it first, opens the mask, then selects it with the mask', async () => {
-    const { ports, context, state, library } = await setUp([older]);
+    const { ports, context, state, library, selectImageFromGallery } = await setUp([older]);
     ports.files.files.set('/picked/photo.jpg', photo);
     ports.picker.next = { selectedFileUrl: 'file:///picked/photo.jpg' };
     let flow = { done: false };
@@ -114,7 +111,7 @@ describe('selectImageFromGallery', () => {
   });
 
   it('keeps the photo listed and selected, and the earlier mask, when the Mask screen is left without one', async () => {
-    const { ports, context, state, library } = await setUp();
+    const { ports, context, state, library, selectImageFromGallery } = await setUp();
     ports.files.files.set('/picked/photo.jpg', photo);
     ports.picker.next = { selectedFileUrl: '/picked/photo.jpg' };
     let flow = { done: false };
@@ -126,7 +123,7 @@ describe('selectImageFromGallery', () => {
   });
 
   it('changes nothing when the picker is cancelled', async () => {
-    const { ports, context, state, library } = await setUp([older]);
+    const { ports, context, state, library, selectImageFromGallery } = await setUp([older]);
     ports.picker.next = undefined;
     await act(() => selectImageFromGallery(context));
     expect(library()).toHaveLength(1);
@@ -139,7 +136,7 @@ describe('selectImageFromGallery', () => {
     ['an answer without "selectedFileUrl"', { other: 'x' }],
     ['a file that is not there', { selectedFileUrl: 'file:///picked/gone.jpg' }],
   ])('logs %s, shows an alert, and stores nothing', async (_name, answer) => {
-    const { ports, context, state, library } = await setUp();
+    const { ports, context, state, library, selectImageFromGallery } = await setUp();
     ports.picker.next = answer;
     const lines: string[] = [];
     const previous = logger.setSink((line) => lines.push(line));
@@ -158,7 +155,7 @@ describe('selectImageFromGallery', () => {
   });
 
   it('does not open the Mask screen once the Edit screen has gone, but keeps what it wrote', async () => {
-    const { ports, context, state, library, hide } = await setUp();
+    const { ports, context, state, library, hide, selectImageFromGallery } = await setUp();
     ports.files.files.set('/picked/photo.jpg', photo);
     ports.picker.next = { selectedFileUrl: 'file:///picked/photo.jpg' };
     hide();
@@ -171,7 +168,7 @@ describe('selectImageFromGallery', () => {
 
 describe('drawNewReferenceImage', () => {
   it('stores a finished drawing, clears the mask, lists it first and selects it', async () => {
-    const { ports, context, state, library } = await setUp([older]);
+    const { ports, context, state, library, drawNewReferenceImage } = await setUp([older]);
     let flow = { done: false };
     act(() => void (flow = start(drawNewReferenceImage(context))));
     fireEvent.press(await screen.findByText('draw done'));
@@ -184,7 +181,7 @@ describe('drawNewReferenceImage', () => {
   });
 
   it('changes nothing when the Draw screen is left without a drawing', async () => {
-    const { ports, context, state, library } = await setUp([older]);
+    const { ports, context, state, library, drawNewReferenceImage } = await setUp([older]);
     let flow = { done: false };
     act(() => void (flow = start(drawNewReferenceImage(context))));
     fireEvent.press(await screen.findByText('draw back'));
@@ -195,7 +192,7 @@ describe('drawNewReferenceImage', () => {
   });
 
   it('lets a failed write reach the caller', async () => {
-    const { ports, context } = await setUp();
+    const { ports, context, drawNewReferenceImage } = await setUp();
     ports.files.failWrite = () => new Error('disk full');
     let failure: unknown;
     act(() => {
@@ -206,7 +203,7 @@ describe('drawNewReferenceImage', () => {
   });
 
   it('gives two drawings stored within the same second two names', async () => {
-    const { ports, context, library } = await setUp();
+    const { ports, context, library, drawNewReferenceImage } = await setUp();
     for (let round = 0; round < 2; round += 1) {
       let flow = { done: false };
       act(() => void (flow = start(drawNewReferenceImage(context))));
@@ -219,14 +216,5 @@ describe('drawNewReferenceImage', () => {
       `${documents}/reference_image_2024_04_03-140509.jpg`,
       `${documents}/reference_image_2024_04_03-140509_2.jpg`,
     ]);
-  });
-});
-
-describe('newReferenceImageName', () => {
-  it('keeps the plain name while it is free, and counts past names taken by files or entries', async () => {
-    const { ports, context } = await setUp([new ReferenceImageInfo({ id: 'x', prompt: '', referenceImageName: 'reference_image_2024_04_03-140509_2.jpg' })]);
-    expect(await newReferenceImageName(context, documents)).toBe('reference_image_2024_04_03-140509.jpg');
-    ports.files.files.set(`${documents}/reference_image_2024_04_03-140509.jpg`, photo);
-    expect(await newReferenceImageName(context, documents)).toBe('reference_image_2024_04_03-140509_3.jpg');
   });
 });

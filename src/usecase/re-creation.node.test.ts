@@ -1,13 +1,16 @@
-import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../../local-services/testing/services-under-test';
+import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../local-services/testing/services-under-test';
 import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { logger } from '@/logger/logger';
-import { referenceImageUseCaseEntry, replicateUseCaseEntry } from '@/main/entries';
+import { referenceImageInfoLocalRepositoryEntry, replicateRemoteRepositoryEntry, resultImageUseCaseEntry } from '@/main/entries';
+import { checkedDownloadUrl } from '@/repository/remote/result-image-remote-repository';
 import { analyticsEventsNamed, createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
-import type { AlertDialogOptions } from '@/utils/dialog-util';
+import type { AlertDialogOptions } from '@/usecase/navigation/app-navigation';
+import { ResultArguments } from '@/usecase/navigation/route-records';
+import { createResultViewState } from '@/view/result/result-view-state';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import { ReCreation, type ReCreationScreen } from './re-create-picture';
-import { checkedDownloadUrl, resultFileName, writeResultImageFile } from './result-image-file';
+import { ReCreationImpl } from './re-creation';
+import { resultFileName } from './result-image-use-case';
 
 const services = runLocalServicesPerFile();
 const newId = '5f0c7c2e-8a7d-4f5e-9b1a-2c3d4e5f6a7b';
@@ -19,7 +22,6 @@ let logLines: string[];
 interface Shown {
   replicateEntity?: ReplicateEntity;
   answer?: Answer;
-  cleared: number;
   alerts: AlertDialogOptions[];
   shownEntities: ReplicateEntity[];
   shownAnswers: Answer[];
@@ -27,46 +29,49 @@ interface Shown {
 
 let shown: Shown;
 
-function reCreation(prompt = 'a cat', maskImage?: Uint8Array, onAlert?: () => Promise<void>): ReCreation {
-  const screen: ReCreationScreen = {
-    read: harness.container.read,
-    firebase: harness.ports.firebase,
-    prompt: () => prompt,
-    maskImage: () => maskImage,
-    replicateEntity: () => shown.replicateEntity,
-    answer: () => shown.answer,
-    isShown: () => true,
-    clearResultImageFile: () => {
-      shown.cleared += 1;
-    },
-    showReplicateEntity: (entity) => {
-      shown.replicateEntity = entity;
-      shown.shownEntities.push(entity);
-    },
-    showAnswer: (answer) => {
-      shown.answer = answer;
-      shown.shownAnswers.push(answer);
-    },
-    showAlertDialog: async (options) => {
-      shown.alerts.push(options);
-      await onAlert?.();
-    },
+/** The Result screen's state over the real re-creation, as the screen drives it. */
+function reCreation(prompt = 'a cat', maskImage?: Uint8Array, onAlert?: () => Promise<void>) {
+  const { read } = harness.container;
+  const navigation = harness.navigation;
+  navigation.showAlertDialog = async (options: AlertDialogOptions) => {
+    shown.alerts.push(options);
+    await onAlert?.();
   };
-  return new ReCreation(screen, { newId: () => newId, wait: async () => undefined });
+  const useCase = new ReCreationImpl({
+    navigation,
+    referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
+    replicateRepository: read(replicateRemoteRepositoryEntry),
+    firebase: harness.ports.firebase,
+    newId: () => newId,
+    wait: async () => undefined,
+  });
+  const args = new ResultArguments({
+    prompt,
+    ...(maskImage ? { maskImage } : {}),
+    ...(shown.replicateEntity ? { replicateEntity: shown.replicateEntity } : {}),
+    ...(shown.answer ? { answer: shown.answer } : {}),
+  });
+  const store = createResultViewState({ args, reCreation: useCase, resultImageUseCase: read(resultImageUseCaseEntry) });
+  store.getState().show();
+  store.subscribe((state, previous) => {
+    if (state.replicateEntity !== previous.replicateEntity && state.replicateEntity) shown.shownEntities.push(state.replicateEntity);
+    if (state.answer !== previous.answer && state.answer) shown.shownAnswers.push(state.answer);
+  });
+  return { handleReCreate: () => store.getState().handleReCreate() };
 }
 
-const library = () => harness.container.read(referenceImageUseCaseEntry).fetchReferenceImageInfoList();
+const library = () => harness.container.read(referenceImageInfoLocalRepositoryEntry).fetchReferenceImageInfoList();
 
 /** A real prediction made on the services, as the create path would have shown it. */
 async function succeededPrediction(prompt = 'a cat'): Promise<ReplicateEntity> {
-  const replicate = harness.container.read(replicateUseCaseEntry);
+  const replicate = harness.container.read(replicateRemoteRepositoryEntry);
   const started = await replicate.createReplicate(new ReferenceImageInfo({ id: 'x', prompt }), undefined);
   return replicate.fetchReplicateDetail(started.id);
 }
 
 beforeEach(async () => {
   harness = await createCreationHarness(services().url);
-  shown = { cleared: 0, alerts: [], shownEntities: [], shownAnswers: [] };
+  shown = { alerts: [], shownEntities: [], shownAnswers: [] };
   logLines = [];
   restoreSink = logger.setSink((line) => logLines.push(line));
   await patchKnobs(services().url, { replicate: { timing: { processingAfter: 0, settleAfter: 0 } } });
@@ -101,7 +106,7 @@ describe('result picture file', () => {
 
   it('downloads the first output of a prediction under its id', async () => {
     const entity = await succeededPrediction();
-    const path = await writeResultImageFile(harness.ports.files, { replicateEntity: entity });
+    const path = await harness.container.read(resultImageUseCaseEntry).writeResultImageFile({ replicateEntity: entity });
     expect(path).toBe(`${await harness.ports.files.temporaryDirectory()}/${entity.id}.png`);
     const bytes = await harness.ports.files.readBytes(path);
     expect(Array.from(bytes.slice(1, 4))).toEqual([0x50, 0x4e, 0x47]);
@@ -110,13 +115,13 @@ describe('result picture file', () => {
   it('fails when the output download answers 500, writing nothing', async () => {
     const entity = await succeededPrediction();
     await patchKnobs(services().url, { routes: { 'replicate.file': { status: 500 } } });
-    await expect(writeResultImageFile(harness.ports.files, { replicateEntity: entity })).rejects.toThrow(/500/);
+    await expect(harness.container.read(resultImageUseCaseEntry).writeResultImageFile({ replicateEntity: entity })).rejects.toThrow(/500/);
     await expect(harness.ports.files.readBytes(`${await harness.ports.files.temporaryDirectory()}/${entity.id}.png`)).rejects.toBeDefined();
   });
 
   it('fails for a prediction without output', async () => {
     const entity = (await succeededPrediction()).copyWith({ output: undefined });
-    await expect(writeResultImageFile(harness.ports.files, { replicateEntity: entity })).rejects.toThrow('no output');
+    await expect(harness.container.read(resultImageUseCaseEntry).writeResultImageFile({ replicateEntity: entity })).rejects.toThrow('no output');
   });
 });
 
@@ -125,13 +130,12 @@ describe('re-creation over the local services', () => {
     const first = await succeededPrediction('old prompt');
     const entry = new ReferenceImageInfo({ id: 'entry-a', prompt: 'stored prompt', replicateEntity: first });
     const other = new ReferenceImageInfo({ id: 'entry-b', prompt: 'b' });
-    await harness.container.read(referenceImageUseCaseEntry).setReferenceImageInfoList([other, entry]);
+    await harness.container.read(referenceImageInfoLocalRepositoryEntry).updateReferenceImageInfoList(() => [other, entry]);
     shown.replicateEntity = first;
 
     await reCreation('ignored', Uint8Array.of(4, 2)).handleReCreate();
 
     expect(shown.alerts).toEqual([]);
-    expect(shown.cleared).toBe(1);
     const sent = (await receivedRequests(services().url, 'replicate.create')).at(-1)?.body as {
       input: { prompt: string; mask?: { kind: string; byteLength: number } };
     };
@@ -177,7 +181,7 @@ describe('re-creation over the local services', () => {
   });
 
   it('re-creates a Stability AI picture on Stability AI with the screen\'s prompt, library unchanged', async () => {
-    const answer = await harness.container.read(replicateUseCaseEntry).createStabilityAI(new ReferenceImageInfo({ id: 'x', prompt: 'a cat' }));
+    const answer = await harness.container.read(replicateRemoteRepositoryEntry).createStabilityAI(new ReferenceImageInfo({ id: 'x', prompt: 'a cat' }));
     shown.answer = answer;
 
     await reCreation('a cat on the moon').handleReCreate();
@@ -191,7 +195,7 @@ describe('re-creation over the local services', () => {
   });
 
   it('shows "An error occureed." when Stability AI refuses the re-creation', async () => {
-    shown.answer = await harness.container.read(replicateUseCaseEntry).createStabilityAI(new ReferenceImageInfo({ id: 'x', prompt: 'a cat' }));
+    shown.answer = await harness.container.read(replicateRemoteRepositoryEntry).createStabilityAI(new ReferenceImageInfo({ id: 'x', prompt: 'a cat' }));
     await patchKnobs(services().url, { stability: { answers: [{ finishReasons: ['FILTER'] }] } });
     await reCreation().handleReCreate();
     expect(shown.alerts[0]?.messageText).toBe('An error occureed.');
@@ -205,8 +209,6 @@ describe('re-creation over the local services', () => {
     const second = running.handleReCreate();
     await Promise.all([first, second]);
     expect(await receivedRequests(services().url, 'replicate.create')).toHaveLength(2);
-    expect(shown.cleared).toBe(1);
-    expect(running.isRunning).toBe(false);
     expect(await analyticsEvents('tap_re_create_btn')).toHaveLength(1);
   });
 });

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations';
-import { Container } from '@/main/container';
+import { appNavigationEntry, nativeMethodInvokerEntry } from '@/main/entries';
 import type { PhotoLibraryPermissionStatus } from '@/platform/photo-library/photo-library-port';
 import { createTestPorts } from '@/testing/create-test-ports';
-import { renderNavigator } from '@/testing/render-navigator';
-import { pathOfSelectedFileUrl, startCameraRoll } from './camera-util';
+import { createTestApp, renderNavigator } from '@/testing/render-navigator';
+import { pathOfSelectedFileUrl, startCameraRoll } from './start-camera-roll';
 
 function Home() {
   return <Text>home</Text>;
@@ -15,8 +15,9 @@ function Home() {
 async function setUp(status: PhotoLibraryPermissionStatus, language: 'en' | 'ja' = 'en') {
   const ports = createTestPorts();
   ports.photoLibrary.status = status;
-  const container = new Container(ports);
-  const { navigator } = renderNavigator({ '/': Home }, language);
+  const { container, dependencies } = createTestApp(ports);
+  renderNavigator({ '/': Home }, language, dependencies);
+  const deps = { navigation: container.read(appNavigationEntry), photoLibrary: ports.photoLibrary, nativeMethodInvoker: container.read(nativeMethodInvokerEntry) };
   await screen.findByText('home');
   const texts = language === 'ja' ? appLocalizationsJa : appLocalizationsEn;
   let result: { done: boolean; value?: string | undefined } = { done: false };
@@ -24,7 +25,7 @@ async function setUp(status: PhotoLibraryPermissionStatus, language: 'en' | 'ja'
     act(() => {
       const state: { done: boolean; value?: string | undefined } = { done: false };
       result = state;
-      void startCameraRoll(texts, { navigator, read: container.read, ports }).then((value) => {
+      void startCameraRoll(texts, deps).then((value) => {
         state.done = true;
         state.value = value;
       });
@@ -100,9 +101,10 @@ describe('startCameraRoll', () => {
   it('fails when the native side reports an error', async () => {
     const ports = createTestPorts();
     ports.picker.next = new Error('E_PICKER_COPY');
-    const container = new Container(ports);
-    const { navigator } = renderNavigator({ '/': Home });
+    const { container, dependencies } = createTestApp(ports);
+    renderNavigator({ '/': Home }, 'en', dependencies);
     await screen.findByText('home');
-    await expect(startCameraRoll(appLocalizationsEn, { navigator, read: container.read, ports })).rejects.toThrow('E_PICKER_COPY');
+    const deps = { navigation: container.read(appNavigationEntry), photoLibrary: ports.photoLibrary, nativeMethodInvoker: container.read(nativeMethodInvokerEntry) };
+    await expect(startCameraRoll(appLocalizationsEn, deps)).rejects.toThrow('E_PICKER_COPY');
   });
 });

@@ -4,18 +4,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { logger } from '@/logger/logger';
-import { Container } from '@/main/container';
-import { ContainerProvider } from '@/main/container-context';
-import { popularWordGlobalStoreEntry, preferencesStoreEntry, stylesGlobalStoreEntry } from '@/main/entries';
+import { clockEntry, launchSequenceEntry, popularWordGlobalStoreEntry, stylesGlobalStoreEntry } from '@/main/entries';
 import type { PlatformOs } from '@/platform/device/platform-os';
 import { createNodeFilesPort, type NodeFilesPort } from '@/platform/files/files-port-node';
 import { referenceImageInfoListKey } from '@/repository/local/reference-image-info-local-repository';
 import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
-import { renderNavigator } from '@/testing/render-navigator';
+import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import { buildSettings } from '@/platform/build-settings/build-settings';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import { SplashPage } from './splash-page';
-import { startApp } from './start-app';
+import { SplashPage } from '@/view/splash/splash-page';
 
 const firebaseOptions = { apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' };
 const launchTime = new Date(2024, 2, 4, 5, 6, 7);
@@ -48,13 +45,13 @@ function Blank() {
 }
 
 async function launch(ports: LaunchPorts) {
-  const container = new Container(ports);
-  container.supply(preferencesStoreEntry, ports.preferences);
-  const { navigator } = renderNavigator({ '/': Blank, '/First': FirstStub });
+  const { container, dependencies } = createTestApp(ports);
+  container.supply(clockEntry, () => launchTime);
+  const { navigator } = renderNavigator({ '/': Blank, '/First': FirstStub }, 'en', dependencies);
   await screen.findByText('blank splash');
   let finished = false;
   act(() => {
-    void startApp({ read: container.read, ports, navigator, isShown: () => true, now: () => launchTime }).then(() => {
+    void container.read(launchSequenceEntry).startApp(() => true).then(() => {
       finished = true;
     });
   });
@@ -140,8 +137,8 @@ describe('master data', () => {
     ports.device.locales = locales;
     const { container } = await launch(ports);
     await screen.findByText('first screen');
-    expect(container.read(popularWordGlobalStoreEntry).getPopularWordInfoList().map((word) => word.keyword)).toEqual([keyword]);
-    expect(container.read(stylesGlobalStoreEntry).getStylesInfoList().map((style) => style.name)).toEqual(['Anime']);
+    expect(container.read(popularWordGlobalStoreEntry).get().map((word) => word.keyword)).toEqual([keyword]);
+    expect(container.read(stylesGlobalStoreEntry).get().map((style) => style.name)).toEqual(['Anime']);
   });
 
   it('closes the app when a master-data query is refused, after both queries ran', async () => {
@@ -154,7 +151,7 @@ describe('master data', () => {
     const { container, finished } = await launch(ports);
     await waitFor(() => expect(finished()).toBe(true));
     expect(ports.device.closedWith).toEqual([1]);
-    expect(container.read(popularWordGlobalStoreEntry).getPopularWordInfoList()).toHaveLength(1);
+    expect(container.read(popularWordGlobalStoreEntry).get()).toHaveLength(1);
     expect(screen.queryByText('first screen')).toBeNull();
   });
 });
@@ -193,18 +190,19 @@ describe('legacy library migration', () => {
     expect(ports.preferences.getString(referenceImageInfoListKey)).toBe(text);
   });
 
-  it('keeps the files written so far and the stored library unchanged when a file cannot be written', async () => {
+  it('leaves the stored library and no stray file when a file cannot be written, and goes on to the First screen', async () => {
     const ports = await launchPorts();
     store(ports, [a, b, c, d]);
     const before = ports.preferences.getString(referenceImageInfoListKey);
     // A directory in the way makes the second write fail, also for a privileged user.
     mkdirSync(`${await files.documentsDirectory()}/${baseName}_1.jpg`);
-    const { finished } = await launch(ports);
-    await waitFor(() => expect(finished()).toBe(true));
+    await launch(ports);
+    expect(await screen.findByText('first screen')).toBeTruthy();
 
-    expect(ports.device.closedWith).toEqual([1]);
+    expect(ports.device.closedWith).toEqual([]);
     expect(ports.preferences.getString(referenceImageInfoListKey)).toBe(before);
-    expect(await files.exists(`${await files.documentsDirectory()}/${baseName}_0.jpg`)).toBe(true);
+    expect(await files.exists(`${await files.documentsDirectory()}/${baseName}_0.jpg`)).toBe(false);
+    await waitFor(() => expect(ports.firebase.recordedErrors).toEqual([expect.objectContaining({ fatal: false })]));
   });
 
   it('goes on with an empty library when the stored one cannot be read', async () => {
@@ -220,16 +218,7 @@ describe('legacy library migration', () => {
 describe('SplashPage', () => {
   it('shows the title and runs the launch into the First screen', async () => {
     const ports = await launchPorts();
-    const container = new Container(ports);
-    container.supply(preferencesStoreEntry, ports.preferences);
-    function Splash() {
-      return (
-        <ContainerProvider value={container}>
-          <SplashPage />
-        </ContainerProvider>
-      );
-    }
-    renderNavigator({ '/': Splash, '/First': FirstStub });
+    renderNavigator({ '/': SplashPage, '/First': FirstStub }, 'en', createTestApp(ports).dependencies);
     expect(screen.getByText('QUILLORA')).toBeTruthy();
     expect(await screen.findByText('first screen')).toBeTruthy();
     expect(screen.queryByText('QUILLORA')).toBeNull();

@@ -1,11 +1,17 @@
-import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../../local-services/testing/services-under-test';
+import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../local-services/testing/services-under-test';
 import { logger } from '@/logger/logger';
-import { creatingStatusEntry, referenceImageUseCaseEntry, stylesGlobalStoreEntry } from '@/main/entries';
+import {
+  creatingStatusEntry,
+  creationPipelineEntry,
+  referenceImageInfoLocalRepositoryEntry,
+  replicateRemoteRepositoryEntry,
+  stylesGlobalStoreEntry,
+  translateControllerEntry,
+} from '@/main/entries';
 import { analyticsEventsNamed, createCreationHarness, RecordingNavigation, type CreationHarness } from '@/testing/creation-harness';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { StyleInfo } from '@/value-object/style-info';
-import { onTapCancel } from '@/view/common/loading-dialog-cancel';
-import { CreationPipeline, finalPromptOf, type CreationScreen } from './create-picture';
+import { CreationPipelineImpl, finalPromptOf } from './creation-pipeline';
 
 const services = runLocalServicesPerFile();
 const newId = '3b241101-e2bb-4255-8caf-4136c566a962';
@@ -27,31 +33,40 @@ interface ScreenState {
 
 let state: ScreenState;
 
-function pipeline(onWait?: () => Promise<void>): CreationPipeline {
-  const screen: CreationScreen = {
+function pipeline(onWait?: () => Promise<void>) {
+  const { read } = harness.container;
+  const impl = new CreationPipelineImpl({
     navigation,
-    read: harness.container.read,
+    translateController: read(translateControllerEntry),
+    referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
+    replicateRepository: read(replicateRemoteRepositoryEntry),
+    styles: read(stylesGlobalStoreEntry),
+    creatingStatus: read(creatingStatusEntry),
     firebase: harness.ports.firebase,
-    prompt: () => state.prompt,
-    selectedStyleIndex: () => state.selectedStyleIndex,
-    selectedReferenceImageId: () => state.selectedReferenceImageId,
-    maskImage: () => state.maskImage,
-    isShown: () => state.shown,
-    setCreatingReferenceImageInfo: (info) => state.creating.push(info),
-  };
-  return new CreationPipeline(screen, {
     newId: () => newId,
     wait: async (ms) => {
       waits.push(ms);
       await onWait?.();
     },
   });
+  return {
+    handlePressedCreateButton: () =>
+      impl.handlePressedCreateButton(
+        {
+          prompt: state.prompt,
+          selectedStyleIndex: state.selectedStyleIndex,
+          selectedReferenceImageId: state.selectedReferenceImageId,
+          maskImage: state.maskImage,
+        },
+        { isShown: () => state.shown, setCreatingReferenceImageInfo: (info) => state.creating.push(info) },
+      ),
+  };
 }
 
-const library = () => harness.container.read(referenceImageUseCaseEntry).fetchReferenceImageInfoList();
+const library = () => harness.container.read(referenceImageInfoLocalRepositoryEntry).fetchReferenceImageInfoList();
 
 async function seedLibrary(entries: ReferenceImageInfo[]): Promise<void> {
-  await harness.container.read(referenceImageUseCaseEntry).setReferenceImageInfoList(entries);
+  await harness.container.read(referenceImageInfoLocalRepositoryEntry).updateReferenceImageInfoList(() => entries);
 }
 
 const entryA = new ReferenceImageInfo({ id: 'entry-a', prompt: 'old a', referenceImageName: 'reference_image_2024_04_03-140509.jpg' });
@@ -68,7 +83,7 @@ beforeEach(async () => {
   restoreSink = logger.setSink((line) => logLines.push(line));
   state = { prompt: 'a cat', shown: true, creating: [] };
   await harness.ports.files.writeBytes(`${await harness.ports.files.documentsDirectory()}/${entryA.referenceImageName!}`, Uint8Array.of(1, 2, 3));
-  harness.container.read(stylesGlobalStoreEntry).setStyleInfoList([watercolor, noPrompt]);
+  harness.container.read(stylesGlobalStoreEntry).set([watercolor, noPrompt]);
   await patchKnobs(services().url, { replicate: { timing: { processingAfter: 0, settleAfter: 0 } } });
 });
 
@@ -182,7 +197,7 @@ describe('create path over the local services', () => {
     const read = harness.container.read;
     const stop = read(creatingStatusEntry).subscribe(() => undefined);
 
-    await pipeline(() => onTapCancel(read)).handlePressedCreateButton();
+    await pipeline(() => read(creationPipelineEntry).onTapCancel()).handlePressedCreateButton();
     stop();
 
     expect(navigation.events).toEqual([

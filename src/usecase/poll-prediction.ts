@@ -8,6 +8,13 @@ export const predictionCanceled = 'canceled';
 /** The service stops a prediction that never started with this state; it never changes afterwards. */
 export const predictionAborted = 'aborted';
 
+const finalStatuses: readonly string[] = [predictionSucceeded, predictionFailed, predictionCanceled, predictionAborted];
+
+/** "canceled" and "aborted" never change again: polling them would never end. */
+export function isFinalStatus(state: ReplicateEntity): boolean {
+  return finalStatuses.includes(state.status);
+}
+
 export type Wait = (ms: number) => Promise<void>;
 
 export const waitFor: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,0 +1,86 @@
+import { lt } from 'semver';
+
+import { logger } from '@/logger/logger';
+import type { DeviceLocale, DevicePort } from '@/platform/device/device-port';
+import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
+import { parseSemanticVersion } from '@/value-object/version-data';
+import type { FirebaseUseCase } from './firebase-use-case';
+import type { AppNavigation } from './navigation/app-navigation';
+
+export interface LaunchSequence {
+  /** The launch: version check, master data, library migration, then the First screen. Any failure closes the app. */
+  startApp(isShown: () => boolean): Promise<void>;
+}
+
+export interface LaunchSequenceDependencies {
+  readonly navigation: AppNavigation;
+  readonly device: DevicePort;
+  readonly firebaseUseCase: FirebaseUseCase;
+  readonly referenceImageRepository: ReferenceImageInfoLocalRepository;
+  readonly storeUrl: () => string;
+  readonly reportNonFatal: (error: unknown) => Promise<void>;
+}
+
+const english: DeviceLocale = { languageCode: 'en' };
+
+export class LaunchSequenceImpl implements LaunchSequence {
+  constructor(private readonly deps: LaunchSequenceDependencies) {}
+
+  async startApp(isShown: () => boolean): Promise<void> {
+    try {
+      await this.checkVersionCode();
+      await this.loadMasterData();
+      await this.migrateLegacyLibrary();
+      if (isShown()) this.deps.navigation.replace('/First');
+    } catch (error) {
+      logger.severe(`The launch failed and the app closes: ${String(error)}`);
+      this.deps.device.closeApp(1);
+    }
+  }
+
+  /** Holds the launch at the update dialog while the installed version is too old and the update forced. */
+  private async checkVersionCode(): Promise<void> {
+    const installed = parseSemanticVersion(this.deps.device.versionName());
+    const required = await this.deps.firebaseUseCase.fetchVersionData();
+    if (required === undefined) return;
+    if (required.forceUpdate && lt(installed, required.currentVersion)) {
+      // Its button never closes it: on iOS the launch stops here; Android's back action closes it.
+      await this.deps.navigation.showAlertDialog({
+        messageText: 'Update is available',
+        positiveButtonText: 'Open store page',
+        onPressed: () => this.openStorePage(),
+      });
+    }
+  }
+
+  /** Both master-data queries at once; fails, once both have finished, if either failed. */
+  private async loadMasterData(): Promise<void> {
+    const locale = this.deps.device.preferredLocales()[0] ?? english;
+    const useCase = this.deps.firebaseUseCase;
+    const results = await Promise.allSettled([useCase.fetchPopularWordInfoList(locale), useCase.fetchStyleList()]);
+    for (const result of results) {
+      if (result.status === 'rejected') throw result.reason;
+    }
+  }
+
+  /**
+   * A migration that fails (a full disk) leaves the stored library as it was
+   * and is tried again at the next launch; the app goes on with what it has.
+   */
+  private async migrateLegacyLibrary(): Promise<void> {
+    try {
+      await this.deps.referenceImageRepository.migrateLegacyLibrary();
+    } catch (error) {
+      logger.severe(`The legacy library could not be migrated; the next launch tries again: ${String(error)}`);
+      this.deps.reportNonFatal(error).catch((reportError: unknown) => logger.severe(reportError));
+    }
+  }
+
+  private openStorePage(): void {
+    if (this.deps.device.os === 'ios') return;
+    this.deps.device.openUrl(this.deps.storeUrl()).catch((error: unknown) => {
+      // The dialog stays up, so the user can press again.
+      logger.severe(`The store page could not be opened: ${String(error)}`);
+    });
+  }
+}

@@ -1,0 +1,29 @@
+import type { RouteName } from './route-name';
+
+export interface AlertDialogOptions {
+  readonly messageText: string;
+  readonly note?: string;
+  readonly positiveButtonText?: string;
+  /** Replaces closing: the dialog stays until this action closes it. */
+  readonly onPressed?: () => void;
+}
+
+export interface ConfirmDialogOptions {
+  readonly messageText: string;
+  readonly positiveButtonText: string;
+}
+
+/** The dialogs and routes the flows use; the view supplies it over the real stack. */
+export interface AppNavigation {
+  /** Completes when the alert is closed. */
+  showAlertDialog(options: AlertDialogOptions): Promise<void>;
+  /** True only for the positive button, false however else it closes. */
+  showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean>;
+  /** Opens the loading dialog and returns at once. */
+  showCreationDialogForWrite(): void;
+  /** Closes the loading dialog opened last. */
+  hideCreationDialogForWrite(): void;
+  /** Shows the screen and completes with the value it is closed with. */
+  push<T>(name: RouteName, args?: unknown): Promise<T | undefined>;
+  replace(name: RouteName): void;
+}

@@ -1,0 +1,101 @@
+import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
+import { logger } from '@/logger/logger';
+import type { FirebasePort } from '@/platform/firebase/firebase-port';
+import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
+import type { ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
+import { AnalyticsEventService } from '@/service/analytics-event-service';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { textFormOf } from './creation-pipeline';
+import type { AppNavigation } from './navigation/app-navigation';
+import { isFinalStatus, pollPrediction, predictionFailed, predictionSucceeded, type Wait } from './poll-prediction';
+import type { ResultSource } from './result-image-use-case';
+
+/** The creation the Result screen shows, as re-creation needs it. */
+export interface ReCreationRequest {
+  readonly prompt: string;
+  readonly maskImage: Uint8Array | undefined;
+  readonly replicateEntity: ReplicateEntity | undefined;
+  readonly answer: Answer | undefined;
+}
+
+export interface ReCreation {
+  /**
+   * The shown creation again, without dialog, translation, style or fall-back.
+   * Gives what to show next, or nothing when it failed (the user was told) or
+   * the screen has gone.
+   */
+  reCreate(request: ReCreationRequest, isShown: () => boolean): Promise<ResultSource | undefined>;
+}
+
+export interface ReCreationDependencies {
+  readonly navigation: AppNavigation;
+  readonly referenceImageRepository: ReferenceImageInfoLocalRepository;
+  readonly replicateRepository: ReplicateRemoteRepository;
+  readonly firebase: FirebasePort;
+  readonly newId: () => string;
+  readonly wait?: Wait;
+}
+
+/** A re-created prediction that did not succeed; its text form is the alert's note. */
+export class ReCreationError extends Error {
+  constructor(state: ReplicateEntity) {
+    const detail = state.status === predictionFailed ? state.error : (state.error ?? state.status);
+    super(detail === undefined ? 'Exception' : `Exception: ${detail}`);
+    this.name = 'Exception';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export class ReCreationImpl implements ReCreation {
+  constructor(private readonly deps: ReCreationDependencies) {}
+
+  async reCreate(request: ReCreationRequest, isShown: () => boolean): Promise<ResultSource | undefined> {
+    const shown = request.replicateEntity;
+    if (shown === undefined) {
+      return this.generateOnStabilityAi(new ReferenceImageInfo({ id: request.answer?.answerId ?? this.deps.newId(), prompt: request.prompt }));
+    }
+    const found = this.deps.referenceImageRepository.fetchReferenceImageInfoList().find((entry) => entry.replicateEntity?.id === shown.id);
+    const record = found ?? new ReferenceImageInfo({ id: this.deps.newId(), prompt: shown.input.prompt });
+    try {
+      const { replicateRepository } = this.deps;
+      const started = await replicateRepository.createReplicate(record, request.maskImage);
+      const final = await pollPrediction(
+        started.id,
+        (id) => replicateRepository.fetchReplicateDetail(id),
+        isFinalStatus,
+        this.deps.wait ? { wait: this.deps.wait } : {},
+      );
+      if (final.status !== predictionSucceeded) throw new ReCreationError(final);
+      const recorded = record.copyWith({ replicateEntity: final });
+      // Applied to the library as it is now: entries made meanwhile stay.
+      await this.deps.referenceImageRepository.updateReferenceImageInfoList((stored) => [
+        recorded,
+        ...stored.filter((entry) => entry.id !== recorded.id),
+      ]);
+      if (!isShown()) return undefined;
+      AnalyticsEventService.tapReCreateBtn(this.deps.firebase);
+      return { replicateEntity: final };
+    } catch (error) {
+      await this.deps.navigation.showAlertDialog({ messageText: 'Server is busy now.', note: textFormOf(error) });
+      logger.severe(textFormOf(error));
+      return undefined;
+    }
+  }
+
+  private async generateOnStabilityAi(info: ReferenceImageInfo): Promise<ResultSource | undefined> {
+    let answer: Answer;
+    try {
+      answer = await this.deps.replicateRepository.createStabilityAI(info);
+    } catch (error) {
+      await this.deps.navigation.showAlertDialog({ messageText: 'An error occureed.', note: textFormOf(error) });
+      logger.severe(textFormOf(error));
+      return undefined;
+    }
+    AnalyticsEventService.tapReCreateBtn(this.deps.firebase);
+    return { answer };
+  }
+}

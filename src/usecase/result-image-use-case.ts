@@ -1,0 +1,81 @@
+import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
+import type { SupportedLanguage } from '@/l10n/app-localizations';
+import { filePath } from '@/platform/files/file-path';
+import type { FilesPort } from '@/platform/files/files-port';
+import type { FirebasePort } from '@/platform/firebase/firebase-port';
+import type { PhotoLibraryPort } from '@/platform/photo-library/photo-library-port';
+import type { SharePort } from '@/platform/share/share-port';
+import { checkedDownloadUrl, ResultImageError, type ResultImageRemoteRepository } from '@/repository/remote/result-image-remote-repository';
+import { AnalyticsEventService } from '@/service/analytics-event-service';
+import type { AppNavigation } from './navigation/app-navigation';
+
+export type ResultSource = { readonly replicateEntity: ReplicateEntity } | { readonly answer: Answer };
+
+export const shareTextJa = 'Quilloraで絵を描いたよ！ #quillora';
+export const shareTextEn = 'I created my art with #quillora';
+
+/**
+ * The picture's file name: the identifier and ".png". Identifiers come from the
+ * services, so anything but letters, digits, "-" and "_" becomes "_" and the
+ * name cannot point outside the temporary directory; real identifiers stay as they are.
+ */
+export function resultFileName(id: string): string {
+  const stem = id.replace(/[^A-Za-z0-9_-]/g, '_');
+  return `${stem.length > 0 ? stem : '_'}.png`;
+}
+
+/** The Result screen's picture: its file in the temporary directory, saving and sharing it. */
+export interface ResultImageUseCase {
+  /** Writes the picture of a prediction or an answer into the temporary directory and gives its path. */
+  writeResultImageFile(source: ResultSource): Promise<string>;
+  displayUri(path: string): Promise<string>;
+  /** Saves the file to the photo library and says so. */
+  saveResultImage(path: string): Promise<void>;
+  shareResultImage(path: string, language: SupportedLanguage): Promise<void>;
+}
+
+export interface ResultImageUseCaseDependencies {
+  readonly files: FilesPort;
+  readonly photoLibrary: PhotoLibraryPort;
+  readonly share: SharePort;
+  readonly firebase: FirebasePort;
+  readonly navigation: AppNavigation;
+  readonly resultImageRepository: ResultImageRemoteRepository;
+}
+
+export class ResultImageUseCaseImpl implements ResultImageUseCase {
+  constructor(private readonly deps: ResultImageUseCaseDependencies) {}
+
+  async writeResultImageFile(source: ResultSource): Promise<string> {
+    const { files } = this.deps;
+    const directory = await files.temporaryDirectory();
+    if ('replicateEntity' in source) {
+      const { replicateEntity } = source;
+      const url = checkedDownloadUrl(replicateEntity.output?.[0]);
+      const path = filePath(directory, resultFileName(replicateEntity.id));
+      await files.writeBytes(path, await this.deps.resultImageRepository.downloadBytes(url));
+      return path;
+    }
+    const artifact = source.answer.artifacts[0];
+    if (artifact?.data.case !== 'binary') throw new ResultImageError('The answer carries no picture');
+    const path = filePath(directory, resultFileName(source.answer.answerId));
+    await files.writeBytes(path, artifact.data.value);
+    return path;
+  }
+
+  displayUri(path: string): Promise<string> {
+    return this.deps.files.displayUri(path);
+  }
+
+  async saveResultImage(path: string): Promise<void> {
+    const bytes = await this.deps.files.readBytes(path);
+    await this.deps.photoLibrary.saveImage(bytes, path.split('/').pop() ?? 'quillora.png');
+    await this.deps.navigation.showAlertDialog({ messageText: 'Saved!' });
+  }
+
+  async shareResultImage(path: string, language: SupportedLanguage): Promise<void> {
+    AnalyticsEventService.tapShare(this.deps.firebase);
+    await this.deps.share.share({ filePaths: [path], text: language === 'ja' ? shareTextJa : shareTextEn });
+  }
+}

@@ -1,0 +1,43 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { PlatformPorts } from '@/platform/platform-ports';
+import type { CreatingStatusStore } from '@/store/creating-status';
+import type { ListStore } from '@/store/list-store';
+import type { CreationPipeline } from '@/usecase/creation-pipeline';
+import type { LaunchSequence } from '@/usecase/launch-sequence';
+import type { ReCreation } from '@/usecase/re-creation';
+import type { ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
+import type { ResultImageUseCase } from '@/usecase/result-image-use-case';
+import type { PopularWordInfo } from '@/value-object/popular-word-info';
+import type { StyleInfo } from '@/value-object/style-info';
+import type { NavigatorService } from './router/navigator-service';
+import type { RouteObserver } from './router/route-observer';
+
+/** What the screens use; the composition root builds it and hands it down. */
+export interface AppDependencies {
+  readonly ports: PlatformPorts;
+  readonly navigator: NavigatorService;
+  readonly routeObserver: RouteObserver;
+  readonly creationPipeline: CreationPipeline;
+  readonly reCreation: ReCreation;
+  readonly launchSequence: LaunchSequence;
+  readonly referenceImageUseCase: ReferenceImageUseCase;
+  readonly resultImageUseCase: ResultImageUseCase;
+  readonly stylesGlobalStore: ListStore<StyleInfo>;
+  readonly popularWordGlobalStore: ListStore<PopularWordInfo>;
+  readonly creatingStatus: CreatingStatusStore;
+  /** Records an error no one handled, as fatal. */
+  readonly recordFatal: (error: unknown) => void;
+}
+
+const DependenciesContext = createContext<AppDependencies | undefined>(undefined);
+
+export function DependenciesProvider({ value, children }: { value: AppDependencies; children: ReactNode }) {
+  return <DependenciesContext.Provider value={value}>{children}</DependenciesContext.Provider>;
+}
+
+export function useDependencies(): AppDependencies {
+  const dependencies = useContext(DependenciesContext);
+  if (!dependencies) throw new Error('No app dependencies above this component');
+  return dependencies;
+}
