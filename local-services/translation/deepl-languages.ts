@@ -78,6 +78,8 @@ function bcp47(code: string): string {
   return region ? `${(language ?? '').toLowerCase()}-${region.toUpperCase()}` : code.toLowerCase();
 }
 
+const formality: DeepLLanguageV3['features'] = { formality: { status: 'stable' } };
+
 export function deepLLanguagesV3(): DeepLLanguageV3[] {
   const sources = new Set(DEEPL_SOURCE_LANGUAGES.map((entry) => entry.language));
   const targets = new Map(DEEPL_TARGET_LANGUAGES.map((entry) => [entry.language, entry]));
@@ -88,6 +90,6 @@ export function deepLLanguagesV3(): DeepLLanguageV3[] {
     usable_as_source: sources.has(code),
     usable_as_target: targets.has(code),
     status: 'stable',
-    features: targets.get(code)?.supports_formality ? { formality: { status: 'stable' } } : {},
+    features: targets.get(code)?.supports_formality ? formality : {},
   }));
 }
