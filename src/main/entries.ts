@@ -5,6 +5,7 @@ import {
   type ReferenceImageInfoLocalRepository,
 } from '@/repository/local/reference-image-info-local-repository';
 import { FirebaseRemoteRepositoryImpl, type FirebaseRemoteRepository } from '@/repository/remote/firebase-remote-repository';
+import { credentialsForBuild } from '@/repository/remote/interceptors/service-credentials';
 import { ReplicateClientManager } from '@/repository/remote/replicate-client-manager';
 import { ReplicateRemoteRepositoryImpl, type ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
 import { CreatingStatusStore } from '@/store/creating-status';
@@ -46,7 +47,10 @@ export const stylesGlobalStoreEntry = entry('stylesGlobalStore', () => new Style
 
 export const popularWordGlobalStoreEntry = entry('popularWordGlobalStore', () => new PopularWordGlobalStore());
 
-export const replicateClientManagerEntry = entry('replicateClientManager', () => new ReplicateClientManager());
+export const replicateClientManagerEntry = entry(
+  'replicateClientManager',
+  ({ ports }) => new ReplicateClientManager({ credentials: credentialsForBuild(ports.appCheck) }),
+);
 
 export const replicateRemoteRepositoryEntry = entry<ReplicateRemoteRepository>(
   'replicateRemoteRepository',
@@ -57,7 +61,9 @@ export const replicateUseCaseEntry = entry<ReplicateUseCase>('replicateUseCase',
 
 export const creatingStatusEntry = entry('creatingStatus', () => new CreatingStatusStore());
 
-export const translateControllerEntry = entry('translateController', ({ ports }) => new TranslateController(ports.device));
+export const translateControllerEntry = entry('translateController', ({ ports }) =>
+  new TranslateController(ports.device, credentialsForBuild(ports.appCheck)),
+);
 
 /** The one gateway to the "quillora" channel, created at first use and kept. */
 export const nativeMethodInvokerEntry = entry('nativeMethodInvoker', ({ ports }) => new NativeMethodInvoker(ports.picker));
