@@ -89,7 +89,7 @@ function firebaseFromEnv(env: Readonly<Record<string, string | undefined>>, serv
 }
 
 // The shape of a Firebase debug token; the local gateway registers the same value.
-const LOCAL_APP_CHECK_DEBUG_TOKEN = '00000000-0000-4000-8000-0000000a99c0';
+export const LOCAL_APP_CHECK_DEBUG_TOKEN = '00000000-0000-4000-8000-0000000a99c0';
 
 /**
  * Gateway mode reads no vendor key at all: the gateway holds them. Firebase and

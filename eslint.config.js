@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'src/generated/**', 'android/*', 'ios/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'modules/quillora/android/*', 'modules/quillora/ios/*'],
+    ignores: ['dist/*', 'gateway/lib/*', 'src/generated/**', 'android/*', 'ios/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'modules/quillora/android/*', 'modules/quillora/ios/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
