@@ -1,18 +1,33 @@
 import type { ExpoConfig, ConfigContext } from 'expo/config';
 
-type Services = 'local' | 'cloud';
+type Services = 'local' | 'gateway' | 'cloud';
+
+/**
+ * How the app proves itself to the gateway: a local debug token checked by the
+ * gateway's stand-in verifier, or Firebase App Check (optionally with a debug
+ * token registered in the Firebase console, for development builds).
+ */
+export type AppCheckSettings =
+  | { provider: 'local-debug'; debugToken: string }
+  | { provider: 'firebase'; debugToken?: string; webRecaptchaEnterpriseSiteKey?: string };
 
 /** Everything the app reads from the build; see `src/platform/build-settings`. */
 export interface QuilloraBuildSettings {
   flavor: string;
   services: Services;
+  /** Where Firestore, Remote Config, analytics and Google translation are reached. */
+  firebaseServices: 'local' | 'cloud';
   localServicesUrl: string;
   replicateBaseUrl: string;
-  replicateApiToken: string;
-  stabilityApiKey: { development: string; production: string };
   stabilityGrpcBaseUrl: string;
-  deepLAuthKey: string;
   deepLBaseUrl: string;
+  /** Vendor keys exist only in the builds that talk to the vendors themselves (local and cloud). */
+  replicateApiToken?: string;
+  stabilityApiKey?: { development: string; production: string };
+  deepLAuthKey?: string;
+  /** Gateway mode only. */
+  gatewayUrl?: string;
+  appCheck?: AppCheckSettings;
   googleTranslateUrl: string;
   storeUrl: string;
   firebase: Record<string, Record<string, string>>;
@@ -51,7 +66,7 @@ function localFirebaseSet(flavor: 'development' | 'production', platform: string
   return set;
 }
 
-function firebaseFromEnv(env: Readonly<Record<string, string | undefined>>, services: Services): Record<string, Record<string, string>> {
+function firebaseFromEnv(env: Readonly<Record<string, string | undefined>>, services: 'local' | 'cloud'): Record<string, Record<string, string>> {
   const sets: Record<string, Record<string, string>> = {};
   for (const name of FIREBASE_SETS) {
     const [flavor, platform] = name.toLowerCase().split('_') as ['development' | 'production', string];
@@ -73,17 +88,57 @@ function firebaseFromEnv(env: Readonly<Record<string, string | undefined>>, serv
   return sets;
 }
 
+// The shape of a Firebase debug token; the local gateway registers the same value.
+export const LOCAL_APP_CHECK_DEBUG_TOKEN = '00000000-0000-4000-8000-0000000a99c0';
+
+/**
+ * Gateway mode reads no vendor key at all: the gateway holds them. Firebase and
+ * Google translation are reached as in the other modes, locally or in the cloud.
+ */
+function gatewaySettings(env: Readonly<Record<string, string | undefined>>, flavor: string, local: string): QuilloraBuildSettings {
+  const firebaseServices = (env.QUILLORA_FIREBASE?.trim() || 'cloud') as 'local' | 'cloud';
+  if (firebaseServices !== 'local' && firebaseServices !== 'cloud') {
+    throw new Error(`QUILLORA_FIREBASE must be "local" or "cloud", not "${String(firebaseServices)}".`);
+  }
+  const gatewayText = required(env, 'QUILLORA_GATEWAY_URL').replace(/\/+$/, '');
+  const gateway = new URL(gatewayText);
+  if (gateway.protocol !== 'https:' && firebaseServices !== 'local') {
+    throw new Error('QUILLORA_GATEWAY_URL must be an https address outside local runs.');
+  }
+  const isLocal = firebaseServices === 'local';
+  const debugToken = env.QUILLORA_APP_CHECK_DEBUG_TOKEN?.trim();
+  const siteKey = env.QUILLORA_APP_CHECK_RECAPTCHA_SITE_KEY?.trim();
+  return {
+    flavor,
+    services: 'gateway',
+    firebaseServices,
+    localServicesUrl: local,
+    gatewayUrl: gatewayText,
+    replicateBaseUrl: `${gatewayText}/replicate/v1/`,
+    stabilityGrpcBaseUrl: gatewayText,
+    deepLBaseUrl: `${gatewayText}/deepl`,
+    googleTranslateUrl: isLocal ? `${local}/google/translate_a/single` : 'https://translate.googleapis.com/translate_a/single',
+    storeUrl: isLocal ? `${local}/store` : required(env, 'QUILLORA_STORE_URL'),
+    firebase: firebaseFromEnv(env, firebaseServices),
+    appCheck: isLocal
+      ? { provider: 'local-debug', debugToken: debugToken || LOCAL_APP_CHECK_DEBUG_TOKEN }
+      : { provider: 'firebase', ...(debugToken ? { debugToken } : {}), ...(siteKey ? { webRecaptchaEnterpriseSiteKey: siteKey } : {}) },
+  };
+}
+
 export function readBuildSettings(env: Readonly<Record<string, string | undefined>>): QuilloraBuildSettings {
   const services = (env.QUILLORA_SERVICES ?? 'local').trim() as Services;
-  if (services !== 'local' && services !== 'cloud') {
-    throw new Error(`QUILLORA_SERVICES must be "local" or "cloud", not "${services}".`);
+  if (services !== 'local' && services !== 'gateway' && services !== 'cloud') {
+    throw new Error(`QUILLORA_SERVICES must be "local", "gateway" or "cloud", not "${services}".`);
   }
   const flavor = env.QUILLORA_FLAVOR?.trim() || 'Development';
   const local = (env.QUILLORA_LOCAL_SERVICES_URL?.trim() || DEFAULT_LOCAL_URL).replace(/\/+$/, '');
+  if (services === 'gateway') return gatewaySettings(env, flavor, local);
   if (services === 'local') {
     return {
       flavor,
       services,
+      firebaseServices: 'local',
       localServicesUrl: local,
       replicateBaseUrl: `${local}/replicate/v1/`,
       replicateApiToken: '0'.repeat(40),
@@ -99,6 +154,7 @@ export function readBuildSettings(env: Readonly<Record<string, string | undefine
   return {
       flavor,
       services,
+      firebaseServices: 'cloud',
       localServicesUrl: local,
       replicateBaseUrl: 'https://api.replicate.com/v1/',
       replicateApiToken: required(env, 'REPLICATE_API_TOKEN'),
@@ -120,13 +176,20 @@ export function readBuildSettings(env: Readonly<Record<string, string | undefine
  * projects' service files. Their paths come from the build environment; the
  * files stay outside the repository.
  */
-function nativeFirebase(env: Readonly<Record<string, string | undefined>>): Pick<ExpoConfig, 'plugins'> & { android?: { googleServicesFile: string }; ios?: { googleServicesFile: string } } {
-  if ((env.QUILLORA_SERVICES ?? 'local').trim() !== 'cloud') return { plugins: [] };
+function nativeFirebase(env: Readonly<Record<string, string | undefined>>): Pick<ExpoConfig, 'plugins'> & { android?: { googleServicesFile: string }; ios?: { googleServicesFile: string; entitlements?: Record<string, string> } } {
+  const services = (env.QUILLORA_SERVICES ?? 'local').trim();
+  const gateway = services === 'gateway';
+  if (services !== 'cloud' && !(gateway && (env.QUILLORA_FIREBASE?.trim() || 'cloud') === 'cloud')) return { plugins: [] };
   return {
       android: { googleServicesFile: required(env, 'QUILLORA_GOOGLE_SERVICES_JSON') },
-      ios: { googleServicesFile: required(env, 'QUILLORA_GOOGLE_SERVICE_INFO_PLIST') },
+      ios: {
+        googleServicesFile: required(env, 'QUILLORA_GOOGLE_SERVICE_INFO_PLIST'),
+        // App Attest, with DeviceCheck where it is missing, vouches for the app to the gateway.
+        ...(gateway ? { entitlements: { 'com.apple.developer.devicecheck.appattest-environment': 'production' } } : {}),
+      },
       plugins: [
         '@react-native-firebase/app',
+        ...(gateway ? ['@react-native-firebase/app-check'] : []),
         '@react-native-firebase/crashlytics',
         ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       ],

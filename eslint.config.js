@@ -52,7 +52,7 @@ function layerRules() {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'src/generated/**', 'android/*', 'ios/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'modules/quillora/android/*', 'modules/quillora/ios/*'],
+    ignores: ['dist/*', 'gateway/lib/*', 'src/generated/**', 'android/*', 'ios/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'modules/quillora/android/*', 'modules/quillora/ios/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

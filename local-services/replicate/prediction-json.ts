@@ -7,6 +7,7 @@ export function predictionJson(prediction: Prediction, baseUrl: string): JsonObj
   const succeeded = prediction.status === 'succeeded';
   return {
     id: prediction.id,
+    model: prediction.model,
     version: prediction.version,
     input: prediction.input,
     logs: logsOf(prediction),

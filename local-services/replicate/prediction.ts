@@ -7,6 +7,8 @@ export type PredictionStatus = 'starting' | 'processing' | 'succeeded' | 'failed
 
 export interface Prediction {
   readonly id: string;
+  /** "owner/name" of the model the version belongs to. */
+  readonly model: string;
   readonly version: string;
   readonly input: JsonObject;
   readonly createdAt: Date;

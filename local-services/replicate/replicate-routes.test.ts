@@ -12,6 +12,7 @@ const services = runLocalServicesPerFile();
 
 interface PredictionBody {
   id: string;
+  model: string;
   version: string;
   status: string;
   input: Record<string, unknown>;
@@ -49,6 +50,7 @@ describe('predictions', () => {
     const created = await start();
     expect(created.status).toBe(201);
     expect(created.json).toMatchObject({
+      model: 'quillora-local/image-model',
       version: MODEL_VERSION,
       status: 'starting',
       input: { prompt: 'a cat' },
@@ -102,6 +104,13 @@ describe('predictions', () => {
     const { status, json } = await call('POST', 'predictions', { version: MODEL_VERSION, input: { prompt: 'x' } }, authorization);
     expect(status).toBe(401);
     expect(json.detail).toEqual(expect.any(String));
+  });
+
+  it('names the model of an "owner/name:version" request, as every prediction must', async () => {
+    const { status, json } = await call('POST', 'predictions', { version: `stability-ai/sdxl:${MODEL_VERSION}`, input: { prompt: 'x' } });
+    expect(status).toBe(201);
+    expect([json.model, json.version]).toEqual(['stability-ai/sdxl', MODEL_VERSION]);
+    expect((await call('GET', `predictions/${json.id}`)).json.model).toBe('stability-ai/sdxl');
   });
 
   it('accepts the documented Bearer form', async () => {

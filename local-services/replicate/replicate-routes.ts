@@ -10,6 +10,9 @@ import { cancel, newPredictionId, progress, type Prediction } from './prediction
 import { predictionJson } from './prediction-json';
 import { modelInputSchema, predictionRequestSchema } from './prediction-request';
 
+// A bare version id names no model; the stand-in answers with one fixed name for it.
+export const LOCAL_MODEL = 'quillora-local/image-model';
+
 const TITLES: Readonly<Record<number, string>> = {
   400: 'Bad request',
   401: 'Unauthenticated',
@@ -81,9 +84,11 @@ function createPrediction(state: ServiceState, request: ServiceRequest): Reply {
   const input = modelInputSchema.safeParse(parsed.data.input);
   if (!input.success) return invalid(input.error.issues, ['input']);
   const now = new Date();
+  const [named, versionId] = parsed.data.version.includes(':') ? parsed.data.version.split(':') : [undefined, parsed.data.version];
   const prediction: Prediction = {
     id: newPredictionId(),
-    version: parsed.data.version.split(':').at(-1) ?? parsed.data.version,
+    model: named ?? LOCAL_MODEL,
+    version: versionId ?? parsed.data.version,
     input: parsed.data.input,
     createdAt: now,
     timing: { ...state.knobs.replicate.timing },

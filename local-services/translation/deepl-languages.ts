@@ -59,3 +59,37 @@ export function isDeepLTarget(code: string): boolean {
 export function isDeepLSource(code: string): boolean {
   return DEEPL_SOURCE_LANGUAGES.some((entry) => entry.language === code.toUpperCase());
 }
+
+/** One entry of `GET /v3/languages`: BCP 47 code, both directions and the features. */
+export interface DeepLLanguageV3 {
+  readonly lang: string;
+  readonly name: string;
+  readonly usable_as_source: boolean;
+  readonly usable_as_target: boolean;
+  readonly status: 'stable';
+  readonly features: Readonly<Record<string, { readonly status: 'stable' }>>;
+}
+
+export const DEEPL_V3_RESOURCES = ['translate_text', 'translate_document', 'glossary', 'voice', 'write', 'style_rules', 'translation_memory'];
+
+/** BCP 47 writes the language in lower case and the region in upper case ("en-US"). */
+function bcp47(code: string): string {
+  const [language, region] = code.split('-');
+  return region ? `${(language ?? '').toLowerCase()}-${region.toUpperCase()}` : code.toLowerCase();
+}
+
+const formality: DeepLLanguageV3['features'] = { formality: { status: 'stable' } };
+
+export function deepLLanguagesV3(): DeepLLanguageV3[] {
+  const sources = new Set(DEEPL_SOURCE_LANGUAGES.map((entry) => entry.language));
+  const targets = new Map(DEEPL_TARGET_LANGUAGES.map((entry) => [entry.language, entry]));
+  const names = new Map([...DEEPL_SOURCE_LANGUAGES, ...DEEPL_TARGET_LANGUAGES].map((entry) => [entry.language, entry.name]));
+  return [...names.keys()].map((code) => ({
+    lang: bcp47(code),
+    name: names.get(code) ?? code,
+    usable_as_source: sources.has(code),
+    usable_as_target: targets.has(code),
+    status: 'stable',
+    features: targets.get(code)?.supports_formality ? formality : {},
+  }));
+}

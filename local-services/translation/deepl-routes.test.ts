@@ -41,6 +41,40 @@ describe('DeepL languages', () => {
   });
 });
 
+describe('DeepL languages v3', () => {
+  const v3 = async (query: string, authorization = DEEPL_AUTHORIZATION) => {
+    const response = await fetch(`${services().url}/deepl/v3/languages${query}`, { headers: { authorization } });
+    return { status: response.status, json: (await response.json()) as unknown };
+  };
+
+  it('lists text languages in BCP 47 with both directions, as the published description writes them', async () => {
+    const { status, json } = await v3('?resource=translate_text');
+    expect(status).toBe(200);
+    const entries = json as { lang: string; usable_as_source: boolean; usable_as_target: boolean; status: string; features: object }[];
+    expect(entries).toEqual(
+      expect.arrayContaining([
+        { lang: 'ja', name: 'Japanese', usable_as_source: true, usable_as_target: true, status: 'stable', features: { formality: { status: 'stable' } } },
+        { lang: 'en', name: 'English', usable_as_source: true, usable_as_target: false, status: 'stable', features: {} },
+        expect.objectContaining({ lang: 'en-US', usable_as_source: false, usable_as_target: true }),
+      ]),
+    );
+    const sources = entries.filter((entry) => entry.usable_as_source).map((entry) => entry.lang);
+    expect(sources).not.toContain('vi');
+    expect(sources).toHaveLength(29);
+  });
+
+  it.each([
+    ['no resource', '', 400],
+    ['an unknown resource', '?resource=poetry', 400],
+  ])('answers %s with %i', async (_case, query, status) => {
+    expect((await v3(query)).status).toBe(status);
+  });
+
+  it('refuses a bad key with 403', async () => {
+    expect((await v3('?resource=translate_text', 'DeepL-Auth-Key nope')).status).toBe(403);
+  });
+});
+
 describe('DeepL translate', () => {
   it('translates a JSON body into English and detects the source language', async () => {
     const { status, json } = await translateJson({ text: ['窓辺のかわいい猫', 'a cat'], target_lang: 'EN-US' });

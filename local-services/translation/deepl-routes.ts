@@ -5,7 +5,7 @@ import type { Route } from '../http/route-table';
 import { headerText, jsonReply, type Reply, type ServiceRequest } from '../http/service-http';
 import { formToJson } from '../state/body-summary';
 import { parseJson, type JsonValue } from '../state/json-value';
-import { DEEPL_SOURCE_LANGUAGES, DEEPL_TARGET_LANGUAGES, isDeepLSource, isDeepLTarget } from './deepl-languages';
+import { DEEPL_SOURCE_LANGUAGES, DEEPL_TARGET_LANGUAGES, DEEPL_V3_RESOURCES, deepLLanguagesV3, isDeepLSource, isDeepLTarget } from './deepl-languages';
 import { detectLanguage, translateTo } from './stand-in-translation';
 
 const MESSAGES: Readonly<Record<number, string>> = {
@@ -47,7 +47,14 @@ export function createDeepLRoutes(): Route[] {
     if (type !== 'source' && type !== 'target') return deepLError(400, "Value for 'type' not supported.");
     return jsonReply(200, type === 'source' ? DEEPL_SOURCE_LANGUAGES : DEEPL_TARGET_LANGUAGES);
   };
+  const languagesV3 = (request: ServiceRequest): Reply => {
+    const resource = request.url.searchParams.get('resource');
+    if (resource === null) return deepLError(400, "Parameter 'resource' not specified.");
+    if (!DEEPL_V3_RESOURCES.includes(resource)) return deepLError(400, "Value for 'resource' not supported.");
+    return jsonReply(200, deepLLanguagesV3());
+  };
   return [
+    route('deepl.languages.v3', 'GET', /^\/deepl\/v3\/languages$/, languagesV3),
     route('deepl.languages', 'GET', /^\/deepl\/v2\/languages$/, languages),
     route('deepl.languages', 'POST', /^\/deepl\/v2\/languages$/, languages),
     route('deepl.translate', 'POST', /^\/deepl\/v2\/translate$/, translate),

@@ -1,9 +1,11 @@
-import { create as createHttpClient, type AxiosInstance } from 'axios';
+import { create as createHttpClient, isAxiosError, type AxiosInstance } from 'axios';
 import { z } from 'zod';
 
 import { maskCredentialsOnError } from '@/repository/remote/interceptors/mask-credentials-on-error';
+import type { ServiceCredentials } from '@/repository/remote/interceptors/service-credentials';
 
 const languagesSchema = z.array(z.object({ language: z.string() }));
+const languagesV3Schema = z.array(z.object({ lang: z.string(), usable_as_source: z.boolean() }));
 const translationSchema = z.object({ translations: z.array(z.object({ text: z.string() })).min(1) });
 
 export class TranslationResponseError extends Error {
@@ -19,22 +21,36 @@ function parsed<T>(service: string, schema: z.ZodType<T>, data: unknown): T {
   return result.data;
 }
 
-/** DeepL's API v2: the key travels in its documented Authorization header. */
+/**
+ * DeepL's API: the key travels in its documented Authorization header, or in
+ * gateway builds the App Check token does and the gateway adds the key.
+ */
 export class DeepLClient {
   private readonly http: AxiosInstance;
 
-  constructor(authKey: string, baseUrl: string, timeoutMs = 30_000) {
-    this.http = createHttpClient({
-      baseURL: baseUrl,
-      timeout: timeoutMs,
-      headers: { Authorization: `DeepL-Auth-Key ${authKey}` },
-      responseType: 'json',
+  constructor(credentials: ServiceCredentials, baseUrl: string, timeoutMs = 30_000) {
+    this.http = createHttpClient({ baseURL: baseUrl, timeout: timeoutMs, responseType: 'json' });
+    this.http.interceptors.request.use(async (request) => {
+      for (const [name, value] of Object.entries(await credentials.headers('deepl'))) request.headers.set(name, value);
+      return request;
     });
     maskCredentialsOnError(this.http);
   }
 
-  /** The codes of DeepL's source languages, as DeepL writes them ("JA"). */
+  /**
+   * The codes of DeepL's source languages as DeepL writes them: BCP 47 ("ja")
+   * from the current list, or "JA" from the older one, asked only where the
+   * current one is missing (404).
+   */
   async sourceLanguageCodes(): Promise<string[]> {
+    try {
+      const response = await this.http.get<unknown>('/v3/languages', { params: { resource: 'translate_text' } });
+      return parsed('DeepL', languagesV3Schema, response.data)
+        .filter((entry) => entry.usable_as_source)
+        .map((entry) => entry.lang);
+    } catch (error) {
+      if (!isAxiosError(error) || error.response?.status !== 404) throw error;
+    }
     const response = await this.http.get<unknown>('/v2/languages', { params: { type: 'source' } });
     return parsed('DeepL', languagesSchema, response.data).map((entry) => entry.language);
   }

@@ -37,9 +37,9 @@ beforeEach(() => {
 
 describe('choice of service by the device language', () => {
   it.each([
-    ['ja', 'JP', true, ['deepl.languages', 'deepl.translate']],
-    ['en', 'US', true, ['deepl.languages', 'deepl.translate']],
-    ['vi', 'VN', false, ['deepl.languages', 'google.translate']],
+    ['ja', 'JP', true, ['deepl.languages.v3', 'deepl.translate']],
+    ['en', 'US', true, ['deepl.languages.v3', 'deepl.translate']],
+    ['vi', 'VN', false, ['deepl.languages.v3', 'google.translate']],
   ])('%s_%s: DeepL %s', async (language, region, onDeepL, routes) => {
     const translator = controller(language, region);
     await expect(translator.canTranslateOnDeepL()).resolves.toBe(onDeepL);
@@ -60,6 +60,33 @@ describe('choice of service by the device language', () => {
     const english = await controller('ja').translate('猫');
     expect(english).not.toBe('猫');
     expect(english).toMatch(/^[\x20-\x7e]+$/);
+  });
+});
+
+describe('DeepL source languages', () => {
+  it('asks the current list for text translation, with its documented query', async () => {
+    await controller('ja').canTranslateOnDeepL();
+    const [record] = await receivedRequests(services().url, 'deepl.languages');
+    expect([record?.route, record?.query]).toEqual(['deepl.languages.v3', { resource: 'translate_text' }]);
+  });
+
+  it('falls back to the older list only where the current one is missing', async () => {
+    await patchKnobs(services().url, { routes: { 'deepl.languages.v3': { status: 404 } } });
+    await expect(controller('ja').canTranslateOnDeepL()).resolves.toBe(true);
+    await expect(controller('vi').canTranslateOnDeepL()).resolves.toBe(false);
+    const records = await receivedRequests(services().url, 'deepl.languages');
+    expect(records.map((record) => [record.route, record.query])).toEqual([
+      ['deepl.languages.v3', { resource: 'translate_text' }],
+      ['deepl.languages', { type: 'source' }],
+      ['deepl.languages.v3', { resource: 'translate_text' }],
+      ['deepl.languages', { type: 'source' }],
+    ]);
+  });
+
+  it.each([403, 429, 500])('fails on %i from the current list without asking the older one', async (status) => {
+    await patchKnobs(services().url, { routes: { 'deepl.languages.v3': { status } } });
+    await expect(controller('ja').canTranslateOnDeepL()).rejects.toThrow(`status code ${status}`);
+    expect(await routesUsed()).not.toContain('deepl.languages');
   });
 });
 
@@ -96,14 +123,14 @@ describe('DeepL failures reach the caller, without the key and without falling b
     await patchKnobs(services().url, { routes: { 'deepl.translate': { status } } });
     const text = await failureText(controller('ja').translate('ねこ'));
     expect(text).toContain(`status code ${status}`);
-    expect(text).not.toContain(buildSettings().deepLAuthKey);
+    expect(text).not.toContain(buildSettings().deepLAuthKey ?? 'no key');
     expect(await routesUsed()).not.toContain('google.translate');
   });
 
   it('DeepL unreachable', async () => {
     await patchKnobs(services().url, { routes: { 'deepl.languages': { close: true } } });
     const text = await failureText(controller('ja').translate('ねこ'));
-    expect(text).not.toContain(buildSettings().deepLAuthKey);
+    expect(text).not.toContain(buildSettings().deepLAuthKey ?? 'no key');
     expect(await routesUsed()).not.toContain('google.translate');
   });
 });

@@ -1,5 +1,6 @@
 import { buildSettings } from '@/platform/build-settings/build-settings';
 import type { DevicePort } from '@/platform/device/device-port';
+import { vendorKeyCredentials, type ServiceCredentials } from '@/repository/remote/interceptors/service-credentials';
 import { DeepLClient } from './translate-controller-deepl-client';
 import { GoogleTranslateClient } from './translate-controller-google-client';
 
@@ -14,18 +15,22 @@ export class TranslateController {
   private static deepLClient: DeepLClient | undefined;
   private static googleClient: GoogleTranslateClient | undefined;
 
-  constructor(private readonly device: DevicePort) {}
+  constructor(
+    private readonly device: DevicePort,
+    private readonly credentials: ServiceCredentials = vendorKeyCredentials(),
+  ) {}
 
   async translate(text: string): Promise<string> {
     if (await this.canTranslateOnDeepL()) {
-      return TranslateController.deepL().translateText(text, deepLTargetLanguage);
+      return this.deepL().translateText(text, deepLTargetLanguage);
     }
     return TranslateController.google().translate(text, 'auto', 'en');
   }
 
   /** Asks DeepL every time: the list is not kept. */
   async canTranslateOnDeepL(): Promise<boolean> {
-    const codes = (await TranslateController.deepL().sourceLanguageCodes()).map((code) => code.toLowerCase());
+    // "ja" and "JA" alike; a regional code ("pt-BR") counts for its language.
+    const codes = (await this.deepL().sourceLanguageCodes()).map((code) => code.toLowerCase().split('-')[0] ?? '');
     const language = (this.device.preferredLocales()[0]?.languageCode ?? '').slice(0, 2).toLowerCase();
     return codes.includes(language);
   }
@@ -36,9 +41,9 @@ export class TranslateController {
     TranslateController.googleClient = undefined;
   }
 
-  private static deepL(): DeepLClient {
-    const settings = buildSettings();
-    TranslateController.deepLClient ??= new DeepLClient(settings.deepLAuthKey, settings.deepLBaseUrl);
+  /** Created by the first controller that needs it, with that controller's credentials. */
+  private deepL(): DeepLClient {
+    TranslateController.deepLClient ??= new DeepLClient(this.credentials, buildSettings().deepLBaseUrl);
     return TranslateController.deepLClient;
   }
 

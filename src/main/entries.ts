@@ -8,6 +8,7 @@ import {
   type ReferenceImageInfoLocalRepository,
 } from '@/repository/local/reference-image-info-local-repository';
 import { FirebaseRemoteRepositoryImpl, type FirebaseRemoteRepository } from '@/repository/remote/firebase-remote-repository';
+import { credentialsForBuild } from '@/repository/remote/interceptors/service-credentials';
 import { ReplicateClientManager } from '@/repository/remote/replicate-client-manager';
 import { ReplicateRemoteRepositoryImpl, type ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
 import { ResultImageRemoteRepositoryImpl } from '@/repository/remote/result-image-remote-repository';
@@ -60,13 +61,19 @@ export const firebaseRemoteRepositoryEntry = entry<FirebaseRemoteRepository>(
   'firebaseRemoteRepository',
   ({ ports }) => new FirebaseRemoteRepositoryImpl(ports.firebase, ports.firestore),
 );
-export const replicateClientManagerEntry = entry('replicateClientManager', () => new ReplicateClientManager());
+export const replicateClientManagerEntry = entry(
+  'replicateClientManager',
+  ({ ports }) => new ReplicateClientManager({ credentials: credentialsForBuild(ports.appCheck) }),
+);
 export const replicateRemoteRepositoryEntry = entry<ReplicateRemoteRepository>(
   'replicateRemoteRepository',
   ({ read, ports }) => new ReplicateRemoteRepositoryImpl(read(replicateClientManagerEntry), ports.files, ports.grpc),
 );
 export const resultImageRemoteRepositoryEntry = entry('resultImageRemoteRepository', () => new ResultImageRemoteRepositoryImpl());
-export const translateControllerEntry = entry('translateController', ({ ports }) => new TranslateController(ports.device));
+export const translateControllerEntry = entry(
+  'translateController',
+  ({ ports }) => new TranslateController(ports.device, credentialsForBuild(ports.appCheck)),
+);
 /** The one gateway to the "quillora" channel, created at first use and kept. */
 export const nativeMethodInvokerEntry = entry('nativeMethodInvoker', ({ ports }) => new NativeMethodInvoker(ports.picker));
 

@@ -1,3 +1,5 @@
+import { createNativeAppCheckPort } from './app-check/app-check-port-native';
+import { createAppCheckPortFor } from './app-check/create-app-check-port';
 import { buildSettings } from './build-settings/build-settings';
 import { createNativeDevicePort } from './device/device-port-native';
 import { createNativeErrorHooksPort } from './error-hooks/error-hooks-port-native';
@@ -17,7 +19,7 @@ export function createPlatformPorts(): PlatformPorts {
   const settings = buildSettings();
   return {
     device: createNativeDevicePort(),
-    firebase: settings.services === 'local' ? createLocalFirebasePort(settings.localServicesUrl) : createNativeFirebasePort(),
+    firebase: settings.firebaseServices === 'local' ? createLocalFirebasePort(settings.localServicesUrl) : createNativeFirebasePort(),
     errorHooks: createNativeErrorHooksPort(),
     openPreferences: openNativePreferencesStore,
     photoLibrary: createNativePhotoLibraryPort(),
@@ -25,9 +27,14 @@ export function createPlatformPorts(): PlatformPorts {
     share: createNativeSharePort(),
     files: createNativeFilesPort(),
     grpc: createNativeGrpcPort(),
+    appCheck: createAppCheckPortFor(
+      settings,
+      () => getFirebaseOptions().appId,
+      () => createNativeAppCheckPort(settings.appCheck?.provider === 'firebase' ? settings.appCheck.debugToken : undefined),
+    ),
     firestore: createLiteFirestorePort({
       options: () => getFirebaseOptions(),
-      ...(settings.services === 'local' ? { emulatorUrl: settings.localServicesUrl } : {}),
+      ...(settings.firebaseServices === 'local' ? { emulatorUrl: settings.localServicesUrl } : {}),
     }),
   };
 }

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { createWebAppCheckPort } from './app-check/app-check-port-web';
+import { createAppCheckPortFor } from './app-check/create-app-check-port';
 import { buildSettings } from './build-settings/build-settings';
 import { createWebDevicePort } from './device/device-port-web';
 import { createWebErrorHooksPort } from './error-hooks/error-hooks-port-web';
@@ -26,9 +28,19 @@ export function createPlatformPorts(): PlatformPorts {
     share: createWebSharePort(createWebFilesPort()),
     files: createWebFilesPort(),
     grpc: createWebGrpcPort(),
+    appCheck: createAppCheckPortFor(
+      settings,
+      () => getFirebaseOptions().appId,
+      () =>
+        createWebAppCheckPort({
+          options: () => getFirebaseOptions(),
+          recaptchaEnterpriseSiteKey: settings.appCheck?.provider === 'firebase' ? settings.appCheck.webRecaptchaEnterpriseSiteKey : undefined,
+          debugToken: settings.appCheck?.provider === 'firebase' ? settings.appCheck.debugToken : undefined,
+        }),
+    ),
     firestore: createLiteFirestorePort({
       options: () => getFirebaseOptions(),
-      ...(settings.services === 'local' ? { emulatorUrl: settings.localServicesUrl } : {}),
+      ...(settings.firebaseServices === 'local' ? { emulatorUrl: settings.localServicesUrl } : {}),
     }),
   };
 }

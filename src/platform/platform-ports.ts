@@ -1,3 +1,4 @@
+import type { AppCheckPort } from './app-check/app-check-port';
 import type { DevicePort } from './device/device-port';
 import type { ErrorHooksPort } from './error-hooks/error-hooks-port';
 import type { FilesPort } from './files/files-port';
@@ -21,4 +22,5 @@ export interface PlatformPorts {
   readonly picker: PickerPort;
   readonly share: SharePort;
   readonly grpc: GrpcPort;
+  readonly appCheck: AppCheckPort;
 }

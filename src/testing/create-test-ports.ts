@@ -1,3 +1,4 @@
+import { createMemoryAppCheckPort, type MemoryAppCheckPort } from '@/platform/app-check/app-check-port-memory';
 import { createMemoryDevicePort, type MemoryDevicePort } from '@/platform/device/device-port-memory';
 import type { PlatformOs } from '@/platform/device/platform-os';
 import { createMemoryErrorHooksPort, type MemoryErrorHooksPort } from '@/platform/error-hooks/error-hooks-port-memory';
@@ -23,6 +24,7 @@ export interface TestPorts extends PlatformPorts {
   readonly picker: MemoryPickerPort;
   readonly share: MemorySharePort;
   readonly grpc: MemoryGrpcPort;
+  readonly appCheck: MemoryAppCheckPort;
 }
 
 /** In-memory adapters for every port; tests replace what they exercise. */
@@ -40,5 +42,6 @@ export function createTestPorts(os: PlatformOs = 'ios'): TestPorts {
     picker: createMemoryPickerPort(),
     share: createMemorySharePort(),
     grpc: createMemoryGrpcPort(),
+    appCheck: createMemoryAppCheckPort(),
   };
 }

@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
+import { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import type { PredictionRequest } from '@/replicate-client/model/prediction-request';
 import type { PredictionResponse } from '@/replicate-client/model/prediction-response';
@@ -14,6 +14,16 @@ function headersOf(response: AxiosResponse): Record<string, string> {
     else if (Array.isArray(value)) headers[name] = value.join(', ');
   }
   return headers;
+}
+
+// Headers that carry the caller's credential: the token, or the App Check token for the gateway.
+const credentialHeaders = ['Authorization', 'X-Firebase-AppCheck'];
+
+/** The request settings without their credentials, for an error that callers may print. */
+function withoutCredentials(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const headers = AxiosHeaders.from(config.headers);
+  for (const name of credentialHeaders) if (headers.has(name)) headers.set(name, '<redacted>');
+  return { ...config, headers };
 }
 
 /** The prediction operations of the Replicate API. */
@@ -48,7 +58,9 @@ export class MiscApi {
       return { data, statusCode: response.status, headers: headersOf(response) };
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
-      const failure = new AxiosError(reason, AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response);
+      // A 2xx answer never went through the error path that masks credentials, so mask them here.
+      const config = withoutCredentials(response.config);
+      const failure = new AxiosError(reason, AxiosError.ERR_BAD_RESPONSE, config, response.request, { ...response, config });
       failure.cause = error instanceof Error ? error : new Error(String(error));
       throw failure;
     }

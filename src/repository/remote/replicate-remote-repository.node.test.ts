@@ -276,4 +276,21 @@ describe('failures become AppError', () => {
     expect(texts.length).toBeGreaterThan(10);
     for (const text of texts) expect(text).not.toContain(token);
   });
+
+  it.each([
+    ['a record with a field missing', '{"id": "p1"}'],
+    ['JSON that is no record', '[1, 2]'],
+  ])('keeps the token out of the error of a 2xx answer that is %s', async (_case, body) => {
+    const raw = await rawServer(200, 'application/json', body);
+    try {
+      pointAt(raw.url);
+      const error = await failureOf(repository().fetchReplicateDetail('p1'));
+      expect(error.type).toBe(AppErrorType.apiUnknown);
+      const texts = [error.toString(), JSON.stringify(error), JSON.stringify(error.error), ...logLines];
+      for (const text of texts) expect(text).not.toContain(token);
+      expect(JSON.stringify(error.error)).toContain('<redacted>');
+    } finally {
+      raw.close();
+    }
+  });
 });

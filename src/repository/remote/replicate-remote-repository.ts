@@ -84,11 +84,10 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
   }
 
   async cancelReplicate(id: string): Promise<void> {
-    const constants = EnvConstants.of();
     const http = createHttpClient({ timeout: replicateTimeoutMs, validateStatus: () => true });
     maskCredentialsOnError(http);
-    await http.post(`${constants.replicateBaseUrl}predictions/${predictionIdSegment(id)}/cancel`, undefined, {
-      headers: { Authorization: constants.replicateAuthorization },
+    await http.post(`${EnvConstants.of().replicateBaseUrl}predictions/${predictionIdSegment(id)}/cancel`, undefined, {
+      headers: await this.manager.credentials.headers('replicate'),
     });
   }
 
@@ -101,7 +100,7 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
     const channel = this.grpc.openChannel(buildSettings().stabilityGrpcBaseUrl);
     try {
       const client = new GenerationServiceClient(channel.transport, {
-        headers: { authorization: EnvConstants.of().stabilityAiAuthorization },
+        headers: await this.manager.credentials.headers('stability'),
       });
       return await settleAnswerStream(client.generate(request));
     } finally {

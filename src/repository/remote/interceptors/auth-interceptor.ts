@@ -1,11 +1,18 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 
-import { EnvConstants } from '@/constant/env-constants';
+import { vendorKeyCredentials, type ServiceCredentials } from './service-credentials';
 
-/** Puts the Replicate token on every request, replacing whatever the caller set. */
+/**
+ * Puts the Replicate credential on every request, replacing whatever the caller
+ * set: the token, or in gateway builds the App Check token and no Authorization.
+ */
 export class AuthInterceptor {
-  onRequest(request: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    request.headers.set('Authorization', EnvConstants.of().replicateAuthorization);
+  constructor(private readonly credentials: ServiceCredentials = vendorKeyCredentials()) {}
+
+  async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const headers = await this.credentials.headers('replicate');
+    request.headers.delete('Authorization');
+    for (const [name, value] of Object.entries(headers)) request.headers.set(name, value);
     return request;
   }
 }

@@ -1,0 +1,27 @@
+import type { App } from 'firebase-admin/app';
+import { getAppCheck } from 'firebase-admin/app-check';
+
+import { AppCheckRejected, type AppCheckVerifier } from './app-check-verifier';
+
+/**
+ * firebase-admin's verifier: checks the signature against App Check's public
+ * keys, the expiry, the project and, when given, the app ids we ship.
+ */
+export function createFirebaseAppCheckVerifier(app: App, allowedAppIds: readonly string[]): AppCheckVerifier {
+  const appCheck = getAppCheck(app);
+  return {
+    async verify(token) {
+      let result: Awaited<ReturnType<typeof appCheck.verifyToken>>;
+      try {
+        result = await appCheck.verifyToken(token);
+      } catch (error) {
+        // The admin SDK's message names the failed check, never the token.
+        throw new AppCheckRejected(error instanceof Error ? error.message : 'token refused');
+      }
+      if (allowedAppIds.length > 0 && !allowedAppIds.includes(result.appId)) {
+        throw new AppCheckRejected(`app ${result.appId} is not one of ours`);
+      }
+      return { appId: result.appId, expiresAt: result.token.exp };
+    },
+  };
+}

@@ -1,0 +1,38 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { getApps, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+
+import { createDebugAppCheckVerifier } from './app-check/debug-app-check-verifier';
+import { createFirebaseAppCheckVerifier } from './app-check/firebase-app-check-verifier';
+import { createGatewayHandler, type GatewayHandler } from './gateway-handler';
+import { createGatewayLogger, type GatewayLogger } from './gateway-logger';
+import { secretsOf, type GatewaySettings } from './gateway-settings';
+import { createFirestoreRequestCounter } from './rate-limit/firestore-request-counter';
+import { createMemoryRequestCounter } from './rate-limit/memory-request-counter';
+
+function adminApp(): App {
+  // On Google's runtimes the project and credentials come from the environment.
+  return getApps()[0] ?? initializeApp();
+}
+
+/** The handler with the adapters the settings name; a failure inside it answers 500 without details. */
+export function createGateway(settings: GatewaySettings, logger: GatewayLogger = createGatewayLogger(secretsOf(settings))): (request: IncomingMessage, response: ServerResponse) => void {
+  const verifier =
+    settings.appCheck.kind === 'debug'
+      ? createDebugAppCheckVerifier(settings.appCheck.debugTokens)
+      : createFirebaseAppCheckVerifier(adminApp(), settings.appCheck.appIds);
+  const counter = settings.counter === 'memory' ? createMemoryRequestCounter() : createFirestoreRequestCounter(getFirestore(adminApp()));
+  const handler: GatewayHandler = createGatewayHandler({ settings, verifier, counter, logger });
+  return (request, response) => {
+    handler(request, response).catch((error: unknown) => {
+      logger.log('ERROR', 'gateway failure', { path: request.url?.split('?')[0], reason: error instanceof Error ? error.message : String(error) });
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      response.writeHead(500, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ error: 'gateway failure' }));
+    });
+  };
+}

@@ -1,0 +1,117 @@
+import type { Vendor } from './forwarded-calls';
+
+export interface VendorUpstream {
+  /** Scheme, host and path prefix the vendor path is appended to. */
+  readonly baseUrl: string;
+  /** The complete credential header, built from the key in the environment. */
+  readonly authorization: string;
+}
+
+export type AppCheckMode = { readonly kind: 'firebase'; readonly appIds: readonly string[] } | { readonly kind: 'debug'; readonly debugTokens: readonly string[] };
+
+export interface GatewaySettings {
+  readonly host: string;
+  readonly port: number;
+  readonly upstreams: Readonly<Record<Vendor, VendorUpstream>>;
+  readonly appCheck: AppCheckMode;
+  readonly counter: 'memory' | 'firestore';
+  readonly rateLimit: { readonly requests: number; readonly windowMs: number };
+  readonly bodyLimitBytes: number;
+  /** Origins of the web build allowed to call from a browser; none by default. */
+  readonly allowedOrigins: readonly string[];
+  readonly upstreamTimeoutMs: number;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+// A creation carries a photo scaled to 1,536 px (JPEG) and a PNG mask as base64 data URLs.
+export const defaultBodyLimitBytes = 4 * 1024 * 1024;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function required(env: Env, name: string): string {
+  const value = text(env, name);
+  if (!value) throw new Error(`The gateway needs ${name} in its environment.`);
+  return value;
+}
+
+function positiveInteger(env: Env, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number <= 0) throw new Error(`${name} must be a positive whole number, not "${value}".`);
+  return number;
+}
+
+function list(env: Env, name: string): string[] {
+  return (text(env, name) ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+}
+
+function baseUrl(env: Env, name: string, fallback: string): string {
+  const value = text(env, name) ?? fallback;
+  const url = new URL(value);
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${name} must be an http(s) address.`);
+  return value.replace(/\/+$/, '');
+}
+
+/** Google's runtimes set these; a debug verifier must never run there. */
+function runsOnGoogleCloud(env: Env): boolean {
+  return Boolean(env.K_SERVICE || env.FUNCTION_TARGET || env.FUNCTION_NAME);
+}
+
+export function readGatewaySettings(env: Env): GatewaySettings {
+  const deepLKey = required(env, 'DEEPL_AUTH_KEY');
+  const appCheckMode = text(env, 'GATEWAY_APP_CHECK') ?? 'firebase';
+  let appCheck: AppCheckMode;
+  if (appCheckMode === 'debug') {
+    if (runsOnGoogleCloud(env)) throw new Error('GATEWAY_APP_CHECK=debug is for local runs only.');
+    const debugTokens = list(env, 'GATEWAY_APP_CHECK_DEBUG_TOKENS');
+    if (debugTokens.length === 0) throw new Error('GATEWAY_APP_CHECK=debug needs GATEWAY_APP_CHECK_DEBUG_TOKENS.');
+    appCheck = { kind: 'debug', debugTokens };
+  } else if (appCheckMode === 'firebase') {
+    appCheck = { kind: 'firebase', appIds: list(env, 'GATEWAY_APP_IDS') };
+  } else {
+    throw new Error(`GATEWAY_APP_CHECK must be "firebase" or "debug", not "${appCheckMode}".`);
+  }
+  const counter = text(env, 'GATEWAY_RATE_COUNTER') ?? (appCheck.kind === 'debug' ? 'memory' : 'firestore');
+  if (counter !== 'memory' && counter !== 'firestore') throw new Error(`GATEWAY_RATE_COUNTER must be "memory" or "firestore".`);
+  return {
+    host: text(env, 'GATEWAY_HOST') ?? '0.0.0.0',
+    port: positiveInteger(env, 'PORT', 8080),
+    upstreams: {
+      replicate: {
+        baseUrl: baseUrl(env, 'GATEWAY_REPLICATE_URL', 'https://api.replicate.com'),
+        authorization: `Bearer ${required(env, 'REPLICATE_API_TOKEN')}`,
+      },
+      stability: {
+        baseUrl: baseUrl(env, 'GATEWAY_STABILITY_URL', 'https://grpc.stability.ai'),
+        authorization: `Bearer ${required(env, 'STABILITY_API_KEY')}`,
+      },
+      deepl: {
+        baseUrl: baseUrl(env, 'GATEWAY_DEEPL_URL', deepLKey.endsWith(':fx') ? 'https://api-free.deepl.com' : 'https://api.deepl.com'),
+        authorization: `DeepL-Auth-Key ${deepLKey}`,
+      },
+    },
+    appCheck,
+    counter,
+    rateLimit: {
+      requests: positiveInteger(env, 'GATEWAY_RATE_LIMIT', 120),
+      windowMs: positiveInteger(env, 'GATEWAY_RATE_WINDOW_SECONDS', 60) * 1000,
+    },
+    bodyLimitBytes: positiveInteger(env, 'GATEWAY_BODY_LIMIT_BYTES', defaultBodyLimitBytes),
+    allowedOrigins: list(env, 'GATEWAY_ALLOWED_ORIGINS'),
+    upstreamTimeoutMs: positiveInteger(env, 'GATEWAY_UPSTREAM_TIMEOUT_MS', 60_000),
+  };
+}
+
+/** Every secret value, so that the logger can be sure none slips into a line. */
+export function secretsOf(settings: GatewaySettings): string[] {
+  const keys = Object.values(settings.upstreams).map((upstream) => upstream.authorization.replace(/^\S+\s+/, ''));
+  return settings.appCheck.kind === 'debug' ? [...keys, ...settings.appCheck.debugTokens] : keys;
+}

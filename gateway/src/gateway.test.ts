@@ -1,0 +1,334 @@
+import { createServer, type Server } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
+
+import { create } from '@bufbuild/protobuf';
+import { createClient } from '@connectrpc/connect';
+import { createGrpcWebTransport } from '@connectrpc/connect-web';
+
+import { GenerationService, FinishReason, RequestSchema } from '../../src/generated/stability-sdk/gooseai/generation_pb';
+import { MODEL_VERSION, patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../local-services/testing/services-under-test';
+import { mintDebugToken } from './app-check/debug-app-check-verifier';
+import { createGateway } from './create-gateway';
+import { createGatewayLogger } from './gateway-logger';
+import { readGatewaySettings, secretsOf, type GatewaySettings } from './gateway-settings';
+import { startGateway, type RunningGateway } from './server';
+
+const services = runLocalServicesPerFile();
+
+// Keys of the form the local services check; the gateway alone holds them.
+const keys = {
+  REPLICATE_API_TOKEN: 'feedc0de'.repeat(5),
+  STABILITY_API_KEY: `sk-${'GatewayKey12'.repeat(4)}`,
+  DEEPL_AUTH_KEY: 'abcdef01-2345-4678-9abc-def012345678',
+};
+const debugToken = '5b3f1a9e-7c2d-4e8f-a1b0-c9d8e7f6a5b4';
+const appId = '1:10000000001:web:0000000000000000000000';
+const hour = () => Math.floor(Date.now() / 1000) + 3600;
+const goodToken = () => mintDebugToken(debugToken, appId, hour());
+
+let gateway: RunningGateway | undefined;
+let logLines: string[] = [];
+const seen: string[] = [];
+
+async function open(overrides: Partial<GatewaySettings> = {}, env: Record<string, string> = {}): Promise<string> {
+  const local = services().url;
+  const settings = {
+    ...readGatewaySettings({
+      ...keys,
+      GATEWAY_REPLICATE_URL: `${local}/replicate`,
+      GATEWAY_STABILITY_URL: local,
+      GATEWAY_DEEPL_URL: `${local}/deepl`,
+      GATEWAY_APP_CHECK: 'debug',
+      GATEWAY_APP_CHECK_DEBUG_TOKENS: debugToken,
+      GATEWAY_ALLOWED_ORIGINS: 'http://127.0.0.1:9999',
+      ...env,
+    }),
+    host: '127.0.0.1',
+    port: 0,
+    ...overrides,
+  };
+  logLines = [];
+  const logger = createGatewayLogger(secretsOf(settings), (line) => logLines.push(line));
+  gateway = await startGateway(settings, createGateway(settings, logger));
+  return gateway.url;
+}
+
+afterEach(async () => {
+  await gateway?.close();
+  gateway = undefined;
+  seen.push(...logLines);
+});
+
+afterAll(() => {
+  // Nothing the gateway wrote or answered in this file carries a key or the debug token.
+  const everything = seen.join('\n');
+  expect(everything.length).toBeGreaterThan(0);
+  for (const secret of [...Object.values(keys), debugToken]) expect(everything).not.toContain(secret);
+});
+
+async function call(url: string, method: string, path: string, init: { body?: string | Buffer; token?: string | null; type?: string; origin?: string } = {}) {
+  const headers: Record<string, string> = { 'content-type': init.type ?? 'application/json' };
+  const token = init.token === undefined ? goodToken() : init.token;
+  if (token !== null) headers['x-firebase-appcheck'] = token;
+  if (init.origin) headers.origin = init.origin;
+  const body = Buffer.isBuffer(init.body) ? new Uint8Array(init.body) : init.body;
+  const response = await fetch(`${url}${path}`, { method, headers, body });
+  const text = await response.text();
+  const headerText = [...response.headers].map(([name, value]) => `${name}: ${value}`).join('\n');
+  seen.push(text, headerText);
+  return { status: response.status, headers: response.headers, text, json: () => JSON.parse(text) as Record<string, unknown> };
+}
+
+describe('forwarding', () => {
+  it('creates, reads and cancels a prediction with the key held here, and passes the answers on unchanged', async () => {
+    const url = await open();
+    const created = await call(url, 'POST', '/replicate/v1/predictions', { body: JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'a fox' } }) });
+    expect(created.status).toBe(201);
+    expect(created.headers.get('content-type')).toContain('application/json');
+    const id = String(created.json().id);
+    expect(created.json()).toMatchObject({ status: 'starting', input: { prompt: 'a fox' }, model: expect.any(String) });
+
+    const read = await call(url, 'GET', `/replicate/v1/predictions/${id}`);
+    expect([read.status, read.json().status]).toEqual([200, 'processing']);
+    const canceled = await call(url, 'POST', `/replicate/v1/predictions/${id}/cancel`);
+    expect([canceled.status, canceled.json().status]).toEqual([200, 'canceled']);
+    const missing = await call(url, 'GET', '/replicate/v1/predictions/nosuchprediction');
+    expect(missing.status).toBe(404);
+
+    const records = await receivedRequests(services().url, 'replicate');
+    expect(records.map((record) => [record.route, record.authorizationValid])).toEqual([
+      ['replicate.create', true],
+      ['replicate.get', true],
+      ['replicate.cancel', true],
+      ['replicate.get', true],
+    ]);
+    for (const record of records) expect(Object.keys(record.headers)).not.toContain('x-firebase-appcheck');
+    expect(records[0]?.body).toEqual({ version: MODEL_VERSION, input: { prompt: 'a fox' } });
+  });
+
+  it('passes a vendor error on with its status, body and Retry-After', async () => {
+    const url = await open();
+    await patchKnobs(services().url, { routes: { 'replicate.create': { status: 429, times: 1 } } });
+    const throttled = await call(url, 'POST', '/replicate/v1/predictions', { body: JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'x' } }) });
+    expect([throttled.status, throttled.headers.get('retry-after'), throttled.json().title]).toEqual([429, '1', 'Request was throttled']);
+  });
+
+  it('asks DeepL for its languages (v3 and v2) and translates', async () => {
+    const url = await open();
+    const v3 = await call(url, 'GET', '/deepl/v3/languages?resource=translate_text');
+    expect(v3.status).toBe(200);
+    expect(v3.json()).toEqual(expect.arrayContaining([expect.objectContaining({ lang: 'ja', usable_as_source: true })]));
+    const v2 = await call(url, 'GET', '/deepl/v2/languages?type=source');
+    expect(v2.json()).toEqual(expect.arrayContaining([expect.objectContaining({ language: 'JA' })]));
+    const translated = await call(url, 'POST', '/deepl/v2/translate', { body: JSON.stringify({ text: ['猫'], target_lang: 'en-US' }) });
+    expect(translated.json()).toEqual({ translations: [{ detected_source_language: 'JA', text: 'cat' }] });
+    const records = await receivedRequests(services().url, 'deepl');
+    expect(records.map((record) => [record.route, record.authorizationValid])).toEqual([
+      ['deepl.languages.v3', true],
+      ['deepl.languages', true],
+      ['deepl.translate', true],
+    ]);
+  });
+
+  it('refuses query parameters it does not know instead of passing them on', async () => {
+    const url = await open();
+    for (const query of ['?type=source&auth_key=x', '?type=target', '']) {
+      const answer = await call(url, 'GET', `/deepl/v2/languages${query}`);
+      expect([query, answer.status]).toEqual([query, query === '' ? 200 : 400]);
+    }
+  });
+
+  it('streams a gRPC-web Generate through, answers in order, with the key held here', async () => {
+    const url = await open();
+    await patchKnobs(services().url, { stability: { answers: [{ finishReasons: ['STOP'] }, { finishReasons: ['NULL'] }] } });
+    const client = createClient(GenerationService, createGrpcWebTransport({ baseUrl: url }));
+    const reasons: FinishReason[] = [];
+    const request = create(RequestSchema, { engineId: 'stable-diffusion-v1-5', prompt: [{ prompt: { case: 'text', value: 'a boat' } }], params: { case: 'image', value: {} } });
+    for await (const answer of client.generate(request, { headers: { 'x-firebase-appcheck': goodToken() } })) {
+      reasons.push(answer.artifacts[0]?.finishReason ?? FinishReason.ERROR);
+    }
+    expect(reasons).toEqual([FinishReason.STOP, FinishReason.NULL]);
+    const [record] = await receivedRequests(services().url, 'stability.generate');
+    expect(record?.authorizationValid).toBe(true);
+  });
+
+  it('passes a gRPC status from the vendor on, and a missing token fails the call as unauthenticated', async () => {
+    const url = await open();
+    await patchKnobs(services().url, { stability: { answers: [], error: { code: 'RESOURCE_EXHAUSTED', message: 'out of credits' } } });
+    const request = create(RequestSchema, { engineId: 'stable-diffusion-v1-5', prompt: [{ prompt: { case: 'text', value: 'a boat' } }] });
+    const client = createClient(GenerationService, createGrpcWebTransport({ baseUrl: url }));
+    const failure = async (headers: Record<string, string>) => {
+      try {
+        for await (const answer of client.generate(request, { headers })) void answer;
+      } catch (error) {
+        return String(error);
+      }
+      return 'no error';
+    };
+    expect(await failure({ 'x-firebase-appcheck': goodToken() })).toContain('out of credits');
+    expect(await failure({})).toMatch(/unauthenticated/i);
+  });
+
+  it('hands each chunk of a streamed answer on before the vendor has finished', async () => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const vendor: Server = createServer((request, response) => {
+      request.resume();
+      response.writeHead(200, { 'content-type': 'application/grpc-web+proto' });
+      response.write(Buffer.from([0, 0, 0, 0, 0]));
+      // The rest comes only once the app has seen the first chunk.
+      void released.then(() => response.end(Buffer.from('\u0080\u0000\u0000\u0000\u000fgrpc-status: 0\r\n', 'latin1')));
+    });
+    await new Promise<void>((resolve) => vendor.listen(0, '127.0.0.1', resolve));
+    try {
+      const url = await open({}, { GATEWAY_STABILITY_URL: `http://127.0.0.1:${(vendor.address() as AddressInfo).port}` });
+      const response = await fetch(`${url}/gooseai.GenerationService/Generate`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/grpc-web+proto', 'x-firebase-appcheck': goodToken() },
+        body: Buffer.from([0, 0, 0, 0, 0]),
+      });
+      const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+      const first = await reader.read();
+      expect(Array.from(first.value ?? [])).toEqual([0, 0, 0, 0, 0]);
+      release();
+      let rest = '';
+      for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) rest += Buffer.from(chunk.value).toString('latin1');
+      expect(rest).toContain('grpc-status: 0');
+    } finally {
+      release();
+      await new Promise<void>((resolve) => vendor.close(() => resolve()));
+    }
+  });
+});
+
+describe('refusals', () => {
+  it.each<[string, string | null]>([
+    ['no token', null],
+    ['an empty token', ''],
+    ['a forged token (unknown debug token)', mintDebugToken('00000000-0000-4000-8000-000000000000', appId, Math.floor(Date.now() / 1000) + 3600)],
+    ['a token that is no token', 'eyJhbGciOiJSUzI1NiJ9.e30.c2ln'],
+    ['an expired token', mintDebugToken(debugToken, appId, Math.floor(Date.now() / 1000) - 1)],
+  ])('401 for %s, and nothing reaches the vendor', async (_case, token) => {
+    const url = await open();
+    const answer = await call(url, 'POST', '/replicate/v1/predictions', { token, body: JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'x' } }) });
+    expect(answer.status).toBe(401);
+    expect(await receivedRequests(services().url, '')).toEqual([]);
+  });
+
+  it.each([
+    ['GET', '/replicate/v1/models', 404],
+    ['GET', '/replicate/v1/predictions', 405],
+    ['DELETE', '/replicate/v1/predictions/abc', 405],
+    ['GET', '/replicate/v1/predictions/ABC%2F..%2Fx', 404],
+    ['GET', '/replicate/v1/predictions/abc/cancel', 405],
+    ['POST', '/deepl/v2/usage', 404],
+    ['POST', '/gooseai.GenerationService/Other', 404],
+    ['GET', '/gooseai.GenerationService/Generate', 405],
+    ['GET', '/__control', 404],
+    ['GET', '/v1/projects/p/databases/(default)/documents:runQuery', 404],
+    ['GET', '/', 404],
+  ])('%s %s answers %i', async (method, path, status) => {
+    const url = await open();
+    const answer = await call(url, method, path);
+    expect(answer.status).toBe(status);
+    if (status === 405) expect(answer.headers.get('allow')).toMatch(/^(GET|POST)$/);
+    expect(await receivedRequests(services().url, '')).toEqual([]);
+  });
+
+  it('never lets the request target choose the host', async () => {
+    const url = await open();
+    const { port } = new URL(url);
+    // An absolute-form target names another host; the gateway only ever reads its path.
+    const answer = await new Promise<number>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write(`GET http://169.254.169.254/computeMetadata/v1/ HTTP/1.1\r\nHost: 169.254.169.254\r\nConnection: close\r\n\r\n`);
+      });
+      let data = '';
+      socket.on('data', (chunk: Buffer) => (data += chunk.toString()));
+      socket.on('end', () => resolve(Number(data.split(' ')[1])));
+      socket.on('error', reject);
+    });
+    expect(answer).toBe(404);
+  });
+
+  it('takes a creation with a 1,536-px photo and a mask, and answers 413 over the limit', async () => {
+    const url = await open();
+    // About what a JPEG photo and a PNG mask of that size come to as base64 data URLs.
+    const photo = `data:image/png;base64,${Buffer.alloc(1_900_000, 7).toString('base64')}`;
+    const mask = `data:image/png;base64,${Buffer.alloc(400_000, 9).toString('base64')}`;
+    const body = JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'x', init_image: photo, mask, prompt_strength: 0.7 } });
+    expect(body.length).toBeGreaterThan(3_000_000);
+    expect((await call(url, 'POST', '/replicate/v1/predictions', { body })).status).toBe(201);
+    const tooBig = await call(url, 'POST', '/replicate/v1/predictions', { body: Buffer.alloc(4 * 1024 * 1024 + 1, 32) });
+    expect(tooBig.status).toBe(413);
+    expect((await receivedRequests(services().url, 'replicate')).length).toBe(1);
+  });
+
+  it('answers 429 with Retry-After beyond the rate of one app instance, and counts each instance apart', async () => {
+    const url = await open({}, { GATEWAY_RATE_LIMIT: '3', GATEWAY_RATE_WINDOW_SECONDS: '60' });
+    const mine = goodToken();
+    const statuses = [];
+    for (let i = 0; i < 5; i += 1) statuses.push((await call(url, 'GET', '/deepl/v2/languages?type=source', { token: mine })).status);
+    expect(statuses).toEqual([200, 200, 200, 429, 429]);
+    const limited = await call(url, 'GET', '/deepl/v2/languages?type=source', { token: mine });
+    const retryAfter = Number(limited.headers.get('retry-after'));
+    expect(retryAfter).toBeGreaterThanOrEqual(1);
+    expect(retryAfter).toBeLessThanOrEqual(60);
+    const other = mintDebugToken(debugToken, appId, hour() + 1);
+    expect((await call(url, 'GET', '/deepl/v2/languages?type=source', { token: other })).status).toBe(200);
+  });
+
+  it('lets a listed web origin call and preflight, and gives no CORS grant to another', async () => {
+    const url = await open();
+    const preflight = await fetch(`${url}/replicate/v1/predictions`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:9999', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-firebase-appcheck' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('x-firebase-appcheck');
+    const listed = await call(url, 'GET', '/deepl/v2/languages?type=source', { origin: 'http://127.0.0.1:9999' });
+    expect(listed.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:9999');
+    const other = await call(url, 'GET', '/deepl/v2/languages?type=source', { origin: 'https://elsewhere.example' });
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('keys', () => {
+  it('passes a vendor refusal of a bad key on without the key, and logs without it', async () => {
+    const url = await open({}, { REPLICATE_API_TOKEN: 'not-a-valid-token-but-a-secret-one', DEEPL_AUTH_KEY: 'secret-but-wrong-form-deepl-key' });
+    const refused = await call(url, 'POST', '/replicate/v1/predictions', { body: JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'x' } }) });
+    expect(refused.status).toBe(401);
+    expect((await call(url, 'GET', '/deepl/v2/languages?type=source')).status).toBe(403);
+    const everything = [refused.text, ...logLines].join('\n');
+    expect(everything).not.toContain('not-a-valid-token-but-a-secret-one');
+    expect(everything).not.toContain('secret-but-wrong-form-deepl-key');
+    expect(logLines.map((line) => JSON.parse(line) as { status: number }).map((line) => line.status)).toEqual([401, 403]);
+  });
+
+  it('withholds a vendor answer that carries a key', async () => {
+    const vendor: Server = createServer((request, response) => {
+      request.resume();
+      response.writeHead(200, { 'content-type': 'application/json', 'set-cookie': 'session=1' });
+      response.end(JSON.stringify({ echoed: request.headers.authorization }));
+    });
+    await new Promise<void>((resolve) => vendor.listen(0, '127.0.0.1', resolve));
+    try {
+      const url = await open({}, { GATEWAY_DEEPL_URL: `http://127.0.0.1:${(vendor.address() as AddressInfo).port}` });
+      const answer = await call(url, 'GET', '/deepl/v2/languages?type=source');
+      expect(answer.status).toBe(502);
+      expect(answer.text).not.toContain(keys.DEEPL_AUTH_KEY);
+      expect(answer.headers.get('set-cookie')).toBeNull();
+    } finally {
+      await new Promise<void>((resolve) => vendor.close(() => resolve()));
+    }
+  });
+
+  it.each([
+    ['a missing key', { DEEPL_AUTH_KEY: '' }, /DEEPL_AUTH_KEY/],
+    ['the debug verifier on Google Cloud', { K_SERVICE: 'quillora-gateway' }, /local runs only/],
+  ])('refuses to start with %s', (_case, env, message) => {
+    expect(() =>
+      readGatewaySettings({ ...keys, GATEWAY_APP_CHECK: 'debug', GATEWAY_APP_CHECK_DEBUG_TOKENS: debugToken, ...env }),
+    ).toThrow(message);
+  });
+});

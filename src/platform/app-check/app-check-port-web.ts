@@ -1,0 +1,52 @@
+import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { getToken, initializeAppCheck, ReCaptchaEnterpriseProvider, type AppCheck } from 'firebase/app-check';
+
+import type { FirebaseOptions } from '@/main/firebase-options';
+import type { AppCheckPort } from './app-check-port';
+
+declare global {
+  // Firebase's web SDK reads its debug token from here before App Check starts.
+  var FIREBASE_APPCHECK_DEBUG_TOKEN: string | boolean | undefined;
+}
+
+export interface WebAppCheckSettings {
+  readonly options: () => FirebaseOptions;
+  readonly recaptchaEnterpriseSiteKey: string | undefined;
+  readonly debugToken: string | undefined;
+}
+
+function defaultApp(options: FirebaseOptions): FirebaseApp {
+  return (
+    getApps().find((app) => app.name === '[DEFAULT]') ??
+    initializeApp({
+      apiKey: options.apiKey,
+      appId: options.appId,
+      messagingSenderId: options.messagingSenderId,
+      projectId: options.projectId,
+      storageBucket: options.storageBucket,
+    })
+  );
+}
+
+/** The Firebase JS SDK's App Check with reCAPTCHA Enterprise; the SDK keeps and renews the token. */
+export function createWebAppCheckPort(settings: WebAppCheckSettings): AppCheckPort {
+  let appCheck: AppCheck | undefined;
+  const instance = (): AppCheck => {
+    if (!appCheck) {
+      if (settings.debugToken) globalThis.FIREBASE_APPCHECK_DEBUG_TOKEN = settings.debugToken;
+      if (!settings.recaptchaEnterpriseSiteKey && !settings.debugToken) {
+        throw new Error('App Check on the web needs QUILLORA_APP_CHECK_RECAPTCHA_SITE_KEY or a debug token.');
+      }
+      appCheck = initializeAppCheck(defaultApp(settings.options()), {
+        provider: new ReCaptchaEnterpriseProvider(settings.recaptchaEnterpriseSiteKey ?? 'debug'),
+        isTokenAutoRefreshEnabled: true,
+      });
+    }
+    return appCheck;
+  };
+  return {
+    async token() {
+      return (await getToken(instance(), false)).token;
+    },
+  };
+}

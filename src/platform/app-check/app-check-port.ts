@@ -1,0 +1,8 @@
+/** Proves to the gateway that a request comes from our app on a genuine device. */
+export interface AppCheckPort {
+  /** A current App Check token, renewed by the provider before it expires. */
+  token(): Promise<string>;
+}
+
+/** The header the gateway reads the token from. */
+export const appCheckHeaderName = 'X-Firebase-AppCheck';

@@ -1,0 +1,127 @@
+import { receivedRequests, runLocalServicesPerFile } from '../../../local-services/testing/services-under-test';
+import { createGateway } from '../../../gateway/src/create-gateway';
+import { createGatewayLogger } from '../../../gateway/src/gateway-logger';
+import { readGatewaySettings } from '../../../gateway/src/gateway-settings';
+import { startGateway, type RunningGateway } from '../../../gateway/src/server';
+import { readBuildSettings } from '../../../app.config';
+import { EnvConstants, NoVendorKeyError } from '@/constant/env-constants';
+import { TranslateController } from '@/controller/translate-controller';
+import { FinishReason } from '@/generated/stability-sdk/gooseai/generation_pb';
+import { createLocalAppCheckPort } from '@/platform/app-check/app-check-port-local';
+import { setBuildSettings } from '@/platform/build-settings/build-settings';
+import { createMemoryDevicePort } from '@/platform/device/device-port-memory';
+import { createMemoryFilesPort } from '@/platform/files/files-port-memory';
+import { createNodeGrpcPort } from '@/platform/grpc/grpc-port-node';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { credentialsForBuild } from './interceptors/service-credentials';
+import { ReplicateClientManager } from './replicate-client-manager';
+import { ReplicateRemoteRepositoryImpl } from './replicate-remote-repository';
+
+const services = runLocalServicesPerFile();
+const debugToken = '11111111-2222-4333-8444-555555555555';
+const vendorKeys = {
+  REPLICATE_API_TOKEN: 'c0ffee00'.repeat(5),
+  STABILITY_API_KEY: `sk-${'Gw'.repeat(24)}`,
+  DEEPL_AUTH_KEY: 'fedcba98-7654-4321-8fed-cba987654321',
+};
+let gateway: RunningGateway;
+const gatewayLog: string[] = [];
+
+beforeAll(async () => {
+  const local = services().url;
+  const settings = {
+    ...readGatewaySettings({
+      ...vendorKeys,
+      GATEWAY_REPLICATE_URL: `${local}/replicate`,
+      GATEWAY_STABILITY_URL: local,
+      GATEWAY_DEEPL_URL: `${local}/deepl`,
+      GATEWAY_APP_CHECK: 'debug',
+      GATEWAY_APP_CHECK_DEBUG_TOKENS: debugToken,
+    }),
+    host: '127.0.0.1',
+    port: 0,
+  };
+  gateway = await startGateway(settings, createGateway(settings, createGatewayLogger([], (line) => gatewayLog.push(line))));
+});
+
+afterAll(async () => {
+  await gateway.close();
+});
+
+function gatewayMode() {
+  // The vendor variables are set, as on a build machine that also makes cloud builds.
+  const settings = readBuildSettings({
+    ...vendorKeys,
+    QUILLORA_SERVICES: 'gateway',
+    QUILLORA_FIREBASE: 'local',
+    QUILLORA_GATEWAY_URL: gateway.url,
+    QUILLORA_LOCAL_SERVICES_URL: services().url,
+    QUILLORA_APP_CHECK_DEBUG_TOKEN: debugToken,
+  });
+  setBuildSettings(settings);
+  EnvConstants.resetForTests();
+  TranslateController.resetClientsForTests();
+  const credentials = credentialsForBuild(createLocalAppCheckPort(debugToken, () => '1:10000000001:web:0000000000000000000000'));
+  const manager = new ReplicateClientManager({ credentials });
+  return {
+    settings,
+    repository: new ReplicateRemoteRepositoryImpl(manager, createMemoryFilesPort(), createNodeGrpcPort('grpc-web')),
+    translator: new TranslateController(createMemoryDevicePort(), credentials),
+  };
+}
+
+const info = new ReferenceImageInfo({ id: '7d1c0e8a-1b2c-4d3e-8f40-5a6b7c8d9e0f', prompt: 'a red kite' });
+
+describe('the app in gateway mode', () => {
+  it('carries no vendor key in its settings even when the variables are set', () => {
+    const { settings } = gatewayMode();
+    const text = JSON.stringify(settings);
+    for (const key of Object.values(vendorKeys)) expect(text).not.toContain(key);
+    expect(() => EnvConstants.of().replicateAuthorization).toThrow(NoVendorKeyError);
+    expect(settings).toMatchObject({ replicateBaseUrl: `${gateway.url}/replicate/v1/`, stabilityGrpcBaseUrl: gateway.url, deepLBaseUrl: `${gateway.url}/deepl` });
+  });
+
+  it('creates, polls and cancels a prediction and asks Stability through the gateway', async () => {
+    const { repository } = gatewayMode();
+    const created = await repository.createReplicate(info, undefined);
+    expect(created.status).toBe('starting');
+    const polled = await repository.fetchReplicateDetail(created.id);
+    expect(polled.status).toBe('processing');
+    await repository.cancelReplicate(created.id);
+    const answer = await repository.createStabilityAI(info);
+    expect(answer.artifacts[0]?.finishReason).toBe(FinishReason.NULL);
+
+    const records = await receivedRequests(services().url, '');
+    expect(records.map((record) => [record.route, record.authorizationValid])).toEqual([
+      ['replicate.create', true],
+      ['replicate.get', true],
+      ['replicate.cancel', true],
+      ['stability.generate', true],
+    ]);
+    const calls = gatewayLog.map((line) => JSON.parse(line) as { call?: string; status: number });
+    expect(calls.slice(-4).map((line) => [line.call, line.status])).toEqual([
+      ['replicate.create', 201],
+      ['replicate.get', 200],
+      ['replicate.cancel', 200],
+      ['stability.generate', 200],
+    ]);
+  });
+
+  it('translates through DeepL behind the gateway', async () => {
+    const { translator } = gatewayMode();
+    await expect(translator.translate('猫')).resolves.toBe('cat');
+    const records = await receivedRequests(services().url, 'deepl');
+    expect(records.map((record) => [record.route, record.authorizationValid])).toEqual([
+      ['deepl.languages.v3', true],
+      ['deepl.translate', true],
+    ]);
+  });
+
+  it('is refused by the gateway with a token it does not know', async () => {
+    gatewayMode();
+    const stranger = credentialsForBuild(createLocalAppCheckPort('99999999-2222-4333-8444-555555555555', () => 'x'));
+    const repository = new ReplicateRemoteRepositoryImpl(new ReplicateClientManager({ credentials: stranger }), createMemoryFilesPort(), createNodeGrpcPort('grpc-web'));
+    await expect(repository.fetchReplicateDetail('abc')).rejects.toThrow(/401/);
+    expect(await receivedRequests(services().url, '')).toEqual([]);
+  });
+});
