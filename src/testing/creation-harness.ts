@@ -8,7 +8,7 @@ import { createNodeFilesPort, type NodeFilesPort } from '@/platform/files/files-
 import { createNodeGrpcPort } from '@/platform/grpc/grpc-port-node';
 import type { PlatformPorts } from '@/platform/platform-ports';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
-import type { AlertDialogOptions, AppNavigation, ConfirmDialogOptions } from '@/usecase/navigation/app-navigation';
+import type { AlertDialogOptions, AppNavigation, ConfirmDialogOptions, DialogHandle } from '@/usecase/navigation/app-navigation';
 import type { RouteName } from '@/usecase/navigation/route-name';
 import { ResultArguments } from '@/usecase/navigation/route-records';
 import { createTestPorts, type TestPorts } from './create-test-ports';
@@ -36,12 +36,17 @@ export class RecordingNavigation implements AppNavigation {
   /** What pushed screens other than the Result screen return. */
   pushResult: (name: RouteName, args: unknown) => unknown = () => undefined;
 
-  showCreationDialogForWrite(): void {
+  showCreationDialogForWrite(): DialogHandle {
     this.record({ kind: 'showLoading' });
-  }
-
-  hideCreationDialogForWrite(): void {
-    this.record({ kind: 'hideLoading' });
+    let open = true;
+    return {
+      // Each dialog closes once; a second close of the same handle is not an event.
+      close: () => {
+        if (!open) return;
+        open = false;
+        this.record({ kind: 'hideLoading' });
+      },
+    };
   }
 
   async showAlertDialog(options: AlertDialogOptions): Promise<void> {

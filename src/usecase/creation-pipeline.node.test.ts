@@ -272,3 +272,23 @@ describe('create path over the local services', () => {
     expect(library()).toHaveLength(1);
   });
 });
+
+describe('one creation at a time', () => {
+  it('ignores a second Create while one runs: one prediction, one dialog, one record', async () => {
+    await patchKnobs(services().url, { replicate: { timing: { processingAfter: 1, settleAfter: 2 } } });
+    const flow = pipeline();
+
+    await Promise.all([flow.handlePressedCreateButton(), flow.handlePressedCreateButton()]);
+
+    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'result']);
+    expect(await receivedRequests(services().url, 'replicate.create')).toHaveLength(1);
+    expect(library()).toHaveLength(1);
+  });
+
+  it('takes the next Create once the dialog of the last one closed', async () => {
+    const flow = pipeline();
+    await flow.handlePressedCreateButton();
+    await flow.handlePressedCreateButton();
+    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'result', 'showLoading', 'hideLoading', 'result']);
+  });
+});

@@ -12,7 +12,7 @@ import type { CreatingStatusStore } from '@/store/creating-status';
 import type { ListStore } from '@/store/list-store';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import type { StyleInfo } from '@/value-object/style-info';
-import type { AppNavigation } from './navigation/app-navigation';
+import type { AppNavigation, DialogHandle } from './navigation/app-navigation';
 import { ResultArguments } from './navigation/route-records';
 import { isFinalStatus, pollPrediction, predictionCanceled, predictionSucceeded, type Wait } from './poll-prediction';
 
@@ -33,7 +33,11 @@ export interface CreationScreen {
 }
 
 export interface CreationPipeline {
-  /** The Create button's work: translate, predict on Replicate, record, show; Stability AI when Replicate breaks. */
+  /**
+   * The Create button's work: translate, predict on Replicate, record, show;
+   * Stability AI when Replicate breaks. One creation at a time: a press while
+   * one runs is ignored.
+   */
   handlePressedCreateButton(request: CreationRequest, screen: CreationScreen): Promise<void>;
   /** The loading dialog's Cancel: asks Replicate to cancel the prediction the status holds. */
   onTapCancel(): Promise<void>;
@@ -74,16 +78,41 @@ interface PreparedCreation {
 }
 
 export class CreationPipelineImpl implements CreationPipeline {
+  private running = false;
+
   constructor(private readonly deps: CreationPipelineDependencies) {}
 
   async handlePressedCreateButton(request: CreationRequest, screen: CreationScreen): Promise<void> {
+    if (this.running) {
+      logger.info('A creation is running; this Create is ignored');
+      return;
+    }
+    this.running = true;
+    const opened = this.deps.navigation.showCreationDialogForWrite();
+    // Closing the dialog ends the creation as far as the user sees: Create works again.
+    let open = true;
+    const dialog: DialogHandle = {
+      close: () => {
+        if (!open) return;
+        open = false;
+        this.running = false;
+        opened.close();
+      },
+    };
+    try {
+      await this.create(request, screen, dialog);
+    } finally {
+      dialog.close();
+    }
+  }
+
+  private async create(request: CreationRequest, screen: CreationScreen, dialog: DialogHandle): Promise<void> {
     const { navigation } = this.deps;
-    navigation.showCreationDialogForWrite();
     let prepared: PreparedCreation;
     try {
       prepared = await this.prepare(request);
     } catch (error) {
-      navigation.hideCreationDialogForWrite();
+      dialog.close();
       void navigation.showAlertDialog({ messageText: 'An error occurred.', note: textFormOf(error) });
       logger.severe(textFormOf(error));
       screen.setCreatingReferenceImageInfo(undefined);
@@ -96,17 +125,17 @@ export class CreationPipelineImpl implements CreationPipeline {
       final = await this.predict(prepared.record, request.maskImage);
     } catch (error) {
       logger.info(`Replicate failed, creating on Stability AI: ${textFormOf(error)}`);
-      await this.generateOnStabilityAi(prepared.record, request, screen);
+      await this.generateOnStabilityAi(prepared.record, request, screen, dialog);
       screen.setCreatingReferenceImageInfo(undefined);
       return;
     }
     if (final.status !== predictionSucceeded) {
-      await this.endUnsucceeded(final);
+      await this.endUnsucceeded(final, dialog);
       return;
     }
     await this.record(prepared, final);
 
-    navigation.hideCreationDialogForWrite();
+    dialog.close();
     if (!screen.isShown()) return;
     AnalyticsEventService.tapCreateBtn(this.deps.firebase, request.prompt);
     await navigation.push(
@@ -127,17 +156,17 @@ export class CreationPipelineImpl implements CreationPipeline {
   }
 
   /** The Stability AI path; expects the loading dialog open and closes it. */
-  private async generateOnStabilityAi(info: ReferenceImageInfo, request: CreationRequest, screen: CreationScreen): Promise<void> {
+  private async generateOnStabilityAi(info: ReferenceImageInfo, request: CreationRequest, screen: CreationScreen, dialog: DialogHandle): Promise<void> {
     const { navigation } = this.deps;
     let answer: Answer;
     try {
       answer = await this.deps.replicateRepository.createStabilityAI(info);
     } catch (error) {
-      navigation.hideCreationDialogForWrite();
+      dialog.close();
       void this.onCreationFailed(error instanceof ConnectError ? error.rawMessage : textFormOf(error));
       return;
     }
-    navigation.hideCreationDialogForWrite();
+    dialog.close();
     AnalyticsEventService.tapCreateBtn(this.deps.firebase, request.prompt);
     if (!screen.isShown()) return;
     await navigation.push('/Result', new ResultArguments({ answer, prompt: info.prompt }));
@@ -190,9 +219,9 @@ export class CreationPipelineImpl implements CreationPipeline {
     }
   }
 
-  private async endUnsucceeded(final: ReplicateEntity): Promise<void> {
+  private async endUnsucceeded(final: ReplicateEntity, dialog: DialogHandle): Promise<void> {
     const { navigation } = this.deps;
-    navigation.hideCreationDialogForWrite();
+    dialog.close();
     if (final.status === predictionCanceled) {
       await navigation.showAlertDialog({ messageText: 'Creation has been canceled.' });
       return;

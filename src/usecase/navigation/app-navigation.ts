@@ -13,16 +13,19 @@ export interface ConfirmDialogOptions {
   readonly positiveButtonText: string;
 }
 
+/** An open dialog; closing it closes exactly that route, never another. */
+export interface DialogHandle {
+  close(): void;
+}
+
 /** The dialogs and routes the flows use; the view supplies it over the real stack. */
 export interface AppNavigation {
   /** Completes when the alert is closed. */
   showAlertDialog(options: AlertDialogOptions): Promise<void>;
   /** True only for the positive button, false however else it closes. */
   showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean>;
-  /** Opens the loading dialog and returns at once. */
-  showCreationDialogForWrite(): void;
-  /** Closes the loading dialog opened last. */
-  hideCreationDialogForWrite(): void;
+  /** Opens the loading dialog and returns at once with the handle that closes it. */
+  showCreationDialogForWrite(): DialogHandle;
   /** Shows the screen and completes with the value it is closed with. */
   push<T>(name: RouteName, args?: unknown): Promise<T | undefined>;
   replace(name: RouteName): void;

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useNavigator } from '@/view/router/navigator-context';
+import { useModalRoute } from '@/view/router/modal-route';
 
 export interface BottomSheetWrapProps {
   readonly initialHeight: number;
@@ -80,7 +80,7 @@ const settle = (value: Animated.Value, toValue: number) =>
 
 /** A white sheet with a drag handle whose height follows the finger; closed by dragging below half. */
 export function BottomSheetWrap({ initialHeight, canDragExpand, children }: BottomSheetWrapProps) {
-  const navigator = useNavigator();
+  const { close } = useModalRoute();
   const { height: screenHeight } = useWindowDimensions();
   const [animatedHeight] = useState(() => new Animated.Value(initialHeight));
   const [drag] = useState(() => new SheetDrag(initialHeight, canDragExpand, screenHeight));
@@ -96,7 +96,7 @@ export function BottomSheetWrap({ initialHeight, canDragExpand, children }: Bott
       onPanResponderGrant: () => drag.start(),
       onPanResponderMove: (_event, gesture) => {
         const next = drag.move(gesture.dy || 0);
-        if (next === 'close') navigator.pop();
+        if (next === 'close') close();
         else if (next !== undefined) animatedHeight.setValue(next);
       },
       onPanResponderRelease: () => {

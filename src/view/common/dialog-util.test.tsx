@@ -106,20 +106,37 @@ describe('progress indicators', () => {
     ['write', showProgressDialogForWrite, hideProgressDialogForWrite, 'progress-write'],
   ])('the %s indicator blocks until its hide closes it', async (_name, show, hide, testID) => {
     const navigator = await ready();
-    act(() => show(navigator));
+    let dialog: ReturnType<typeof show> | undefined;
+    act(() => {
+      dialog = show(navigator);
+    });
     expect(await screen.findByTestId(testID)).toBeTruthy();
-    act(() => hide(navigator));
+    act(() => hide(dialog!));
     await waitFor(() => expect(screen.queryByTestId(testID)).toBeNull());
     expect(screen.getByText('home')).toBeTruthy();
   });
 
-  it('a hide pops whatever route is on top', async () => {
+  it('a hide closes exactly its own indicator: not the alert under it, not the one above it, and only once', async () => {
     const navigator = await ready();
     act(() => void showAlertDialog(navigator, { messageText: 'under' }));
-    act(() => showProgressDialogForRead(navigator));
+    let dialog: ReturnType<typeof showProgressDialogForRead> | undefined;
+    act(() => {
+      dialog = showProgressDialogForRead(navigator);
+    });
     await screen.findByTestId('progress-read');
-    act(() => hideProgressDialogForRead(navigator));
-    act(() => hideProgressDialogForRead(navigator));
-    await waitFor(() => expect(screen.queryByText('under')).toBeNull());
+    act(() => void showAlertDialog(navigator, { messageText: 'above' }));
+    await screen.findByText('above');
+    act(() => hideProgressDialogForRead(dialog!));
+    act(() => hideProgressDialogForRead(dialog!));
+    await waitFor(() => expect(screen.queryByTestId('progress-read')).toBeNull());
+    expect(screen.getByText('under')).toBeTruthy();
+    expect(screen.getByText('above')).toBeTruthy();
+  });
+
+  it('a hide right after its show, before the stack drew it, still closes it', async () => {
+    const navigator = await ready();
+    act(() => hideProgressDialogForRead(showProgressDialogForRead(navigator)));
+    await waitFor(() => expect(screen.queryByTestId('progress-read')).toBeNull());
+    expect(screen.getByText('home')).toBeTruthy();
   });
 });

@@ -3,60 +3,66 @@ import { StyleSheet, View } from 'react-native';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import type { AlertDialogOptions, ConfirmDialogOptions } from '@/usecase/navigation/app-navigation';
-import type { NavigatorService } from '@/view/router/navigator-service';
+import { useModalRoute } from '@/view/router/modal-route';
+import type { ModalHandle, NavigatorService } from '@/view/router/navigator-service';
 import { DialogWidget } from './dialog-widget';
 import { ProgressSpinner } from './progress-spinner';
 
 export type { AlertDialogOptions, ConfirmDialogOptions };
 
-/** A one-button alert; completes when it is closed. */
+/**
+ * A one-button alert; completes when it is closed. The back key and Escape
+ * close it too, except while an `onPressed` action holds it.
+ */
 export async function showAlertDialog(navigator: NavigatorService, options: AlertDialogOptions): Promise<void> {
-  await navigator.pushModal<void>(() => <AlertDialog navigator={navigator} options={options} />);
+  await navigator.pushModal<void>(() => <AlertDialog options={options} />, options.onPressed ? {} : { dismiss: 'close' });
 }
 
-function AlertDialog({ navigator, options }: { navigator: NavigatorService; options: AlertDialogOptions }) {
+function AlertDialog({ options }: { options: AlertDialogOptions }) {
+  const { close } = useModalRoute();
   const { onPressed } = options;
   return (
     <DialogWidget
       messageText={options.messageText}
       {...(options.note !== undefined ? { note: options.note } : {})}
-      buttons={[{ label: options.positiveButtonText ?? 'OK', isDefault: true, onPressed: onPressed ?? (() => navigator.pop()) }]}
+      buttons={[{ label: options.positiveButtonText ?? 'OK', isDefault: true, onPressed: onPressed ?? (() => close()) }]}
     />
   );
 }
 
 /** Cancel and a positive button; true only for the positive one, false however else it closes. */
 export async function showConfirmDialog(navigator: NavigatorService, options: ConfirmDialogOptions): Promise<boolean> {
-  const answer = await navigator.pushModal<boolean>(() => <ConfirmDialog navigator={navigator} options={options} />);
+  const answer = await navigator.pushModal<boolean>(() => <ConfirmDialog options={options} />, { dismiss: 'close' });
   return answer === true;
 }
 
-function ConfirmDialog({ navigator, options }: { navigator: NavigatorService; options: ConfirmDialogOptions }) {
+function ConfirmDialog({ options }: { options: ConfirmDialogOptions }) {
   const texts: AppLocalizations = useAppLocalizations();
+  const { close } = useModalRoute();
   return (
     <DialogWidget
       messageText={options.messageText}
       buttons={[
-        { label: texts.cancel, isDefault: false, onPressed: () => navigator.pop(false) },
-        { label: options.positiveButtonText, isDefault: true, onPressed: () => navigator.pop(true) },
+        { label: texts.cancel, isDefault: false, onPressed: () => close(false) },
+        { label: options.positiveButtonText, isDefault: true, onPressed: () => close(true) },
       ]}
     />
   );
 }
 
-/** A blocking spinner over a white veil, for reading work; returns at once. */
-export function showProgressDialogForRead(navigator: NavigatorService): void {
-  void navigator.pushModal(() => <ReadProgress />);
+/** A blocking spinner over a white veil, for reading work; returns at once with the handle that closes it. */
+export function showProgressDialogForRead(navigator: NavigatorService): ModalHandle<void> {
+  return navigator.openModal<void>(() => <ReadProgress />);
 }
 
-/** A blocking spinner in a white card over the modal barrier, for writing work; returns at once. */
-export function showProgressDialogForWrite(navigator: NavigatorService): void {
-  void navigator.pushModal(() => <WriteProgress />);
+/** A blocking spinner in a white card over the modal barrier, for writing work; returns at once with its handle. */
+export function showProgressDialogForWrite(navigator: NavigatorService): ModalHandle<void> {
+  return navigator.openModal<void>(() => <WriteProgress />);
 }
 
-/** Closes the top route, whatever it is: pair every show with exactly one hide. */
-export function hideProgressDialogForRead(navigator: NavigatorService): void {
-  navigator.pop();
+/** Closes exactly the dialog the handle belongs to, wherever it is on the stack. */
+export function hideProgressDialogForRead(dialog: ModalHandle<void>): void {
+  dialog.close();
 }
 
 export const hideProgressDialogForWrite = hideProgressDialogForRead;

@@ -20,10 +20,10 @@ async function openMenu(): Promise<Opened> {
   const { navigator } = renderNavigator({ '/': () => <Text>home</Text> });
   await screen.findByText('home');
   let pops = 0;
-  const pop = navigator.pop.bind(navigator);
-  jest.spyOn(navigator, 'pop').mockImplementation((value?: unknown) => {
+  const closeRoute = navigator.closeRoute.bind(navigator);
+  jest.spyOn(navigator, 'closeRoute').mockImplementation((routeId: string, value?: unknown) => {
     pops += 1;
-    pop(value);
+    closeRoute(routeId, value);
   });
   const selected: { index: number; popsBefore: number }[] = [];
   const closed = { done: false };

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useModalRoute } from '@/view/router/modal-route';
 import type { NavigatorService } from '@/view/router/navigator-service';
-import { useNavigator } from '@/view/router/navigator-context';
 import { BottomSheetWrap } from './bottom-sheet-wrap';
 import { PrefixIconList } from './prefix-icon-list';
 import { SvgAsset, type SvgAssetName } from './svg-asset';
@@ -31,12 +31,12 @@ const rowColor = '#242424';
 
 /** A close button over a list of options; closes itself, then reports the chosen row. */
 export function OptionMenuBottomSheet({ items, onSelected }: OptionMenuBottomSheetProps) {
-  const navigator = useNavigator();
+  const { close } = useModalRoute();
   const handlePressedListItem = (index: number) => {
-    navigator.pop();
+    close();
     onSelected(index);
   };
-  const handlePressedCloseButton = () => navigator.pop();
+  const handlePressedCloseButton = () => close();
   return (
     <BottomSheetWrap initialHeight={optionMenuHeight(items.length)} canDragExpand={false}>
       <View style={styles.bar}>
@@ -56,15 +56,17 @@ export function OptionMenuBottomSheet({ items, onSelected }: OptionMenuBottomShe
   );
 }
 
-/** Shows the menu as a modal bottom sheet; tapping the dimmed area closes it without a choice. */
+/** Shows the menu as a modal bottom sheet; tapping the dimmed area, the back key and Escape close it without a choice. */
 export function showOptionMenuBottomSheet(navigator: NavigatorService, props: OptionMenuBottomSheetProps): Promise<void> {
-  return navigator.pushModal<void>(() => <ModalBottomSheet navigator={navigator} {...props} />).then(() => undefined);
+  return navigator.pushModal<void>(() => <ModalBottomSheet {...props} />, { dismiss: 'close' }).then(() => undefined);
 }
 
-function ModalBottomSheet({ navigator, ...props }: OptionMenuBottomSheetProps & { navigator: NavigatorService }) {
+function ModalBottomSheet(props: OptionMenuBottomSheetProps) {
+  const { close } = useModalRoute();
   return (
     <View style={styles.modal}>
-      <Pressable accessibilityLabel="dismiss" style={styles.barrier} onPress={() => navigator.pop()} />
+      {/* Not a keyboard stop: Escape does what this tap does. */}
+      <Pressable accessibilityLabel="dismiss" tabIndex={-1} style={styles.barrier} onPress={() => close()} />
       <OptionMenuBottomSheet {...props} />
     </View>
   );

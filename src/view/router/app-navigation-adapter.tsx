@@ -8,10 +8,8 @@ export function createAppNavigation(navigator: NavigatorService): AppNavigation 
   return {
     showAlertDialog: (options) => showAlertDialog(navigator, options),
     showConfirmDialog: (options) => showConfirmDialog(navigator, options),
-    // Tapping outside does nothing; the dialog never closes itself.
-    showCreationDialogForWrite: () => void navigator.pushModal(() => <LoadingDialog />),
-    // The loading dialog is the top route on every path that opened it.
-    hideCreationDialogForWrite: () => navigator.pop(),
+    // Tapping outside, the back key and Escape do nothing; the dialog never closes itself.
+    showCreationDialogForWrite: () => navigator.openModal(() => <LoadingDialog />),
     push: (name, args) => navigator.push(name, args),
     replace: (name) => navigator.replace(name),
   };

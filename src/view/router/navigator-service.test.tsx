@@ -73,3 +73,25 @@ describe('navigator service', () => {
     expect(screen.getByText('home')).toBeTruthy();
   });
 });
+
+describe('modal handles', () => {
+  it('close exactly their own route, even below another one, and only once', async () => {
+    const { navigator } = renderNavigator({ '/': Home });
+    await screen.findByText('home');
+    let lower: ReturnType<typeof navigator.openModal<string>> | undefined;
+    act(() => {
+      lower = navigator.openModal<string>(() => <Text>lower</Text>);
+    });
+    await screen.findByText('lower');
+    act(() => void navigator.openModal(() => <Text>upper</Text>));
+    await screen.findByText('upper');
+
+    act(() => lower!.close('done'));
+    act(() => lower!.close('again'));
+
+    expect(await lower!.closed).toBe('done');
+    await waitFor(() => expect(screen.queryByText('lower')).toBeNull());
+    expect(screen.getByText('upper')).toBeTruthy();
+    expect(screen.getByText('home', { includeHiddenElements: true })).toBeTruthy();
+  });
+});

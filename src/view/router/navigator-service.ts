@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, StackActions, type NavigationState, type PartialState } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
 import { logger } from '@/logger/logger';
@@ -13,14 +13,41 @@ export interface RouteParams {
 
 export type StackParamList = { [K in RouteName | typeof modalScreenName]: RouteParams };
 
-/** A modal route draws itself; it is handed the navigator so its buttons can close it. */
+/** A modal route draws itself; its buttons close it through `useModalRoute().close`. */
 export type ModalContent = () => ReactElement;
+
+export interface ModalOptions {
+  /**
+   * What the system back key and Escape do, the same as a tap outside would;
+   * absent: nothing, the modal holds until its own flow closes it.
+   */
+  readonly dismiss?: 'close';
+}
+
+/** One open modal route. */
+export interface ModalHandle<T> {
+  /** Completes with the value the route is closed with. */
+  readonly closed: Promise<T | undefined>;
+  /** Closes this very route, wherever it is on the stack; nothing once it has left. */
+  close(value?: T): void;
+}
+
+/** What a modal route's content reads about the route it is drawn in. */
+export interface ModalRouteRecord {
+  readonly content: ModalContent;
+  readonly options: ModalOptions;
+  readonly close: (value?: unknown) => void;
+}
 
 interface LiveRoute {
   readonly arguments: unknown;
   readonly resolve: (value: unknown) => void;
   result: unknown;
   shown: boolean;
+  /** Closed before the stack showed it: it leaves as soon as it arrives. */
+  closeRequested: boolean;
+  /** Its close was dispatched: a second close must not take the route now on top. */
+  closing: boolean;
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -63,10 +90,46 @@ export class NavigatorService {
     });
   }
 
-  pushModal<T>(content: ModalContent): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.navigation.dispatch(StackActions.push(modalScreenName, this.register(content, resolve as (value: unknown) => void)));
+  pushModal<T>(content: ModalContent, options: ModalOptions = {}): Promise<T | undefined> {
+    return this.openModal<T>(content, options).closed;
+  }
+
+  /** Opens a modal route and gives the handle that closes exactly it. */
+  openModal<T>(content: ModalContent, options: ModalOptions = {}): ModalHandle<T> {
+    let params: RouteParams | undefined;
+    const closed = new Promise<T | undefined>((resolve) => {
+      const close = (value?: unknown) => {
+        if (params) this.closeRoute(params.routeId, value);
+      };
+      const record: ModalRouteRecord = { content, options, close };
+      params = this.register(record, resolve as (value: unknown) => void);
     });
+    const registered = params!;
+    this.navigation.dispatch(StackActions.push(modalScreenName, registered));
+    return { closed, close: (value?: T) => this.closeRoute(registered.routeId, value) };
+  }
+
+  /**
+   * Closes the route of that id, handing `value` to whoever opened it: a pop
+   * when it is on top, else it alone leaves and the routes above it stay.
+   */
+  closeRoute(routeId: string, value?: unknown): void {
+    const live = this.live.get(routeId);
+    if (!live || live.closing) return;
+    live.result = value;
+    const state = this.navigation.isReady() ? this.navigation.getRootState() : undefined;
+    const index = state?.routes.findIndex((route) => (route.params as Partial<RouteParams> | undefined)?.routeId === routeId) ?? -1;
+    if (!state || index < 0) {
+      live.closeRequested = true;
+      return;
+    }
+    live.closing = true;
+    if (index === state.routes.length - 1) {
+      this.navigation.dispatch(StackActions.pop());
+      return;
+    }
+    const routes = state.routes.filter((_, i) => i !== index);
+    this.navigation.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
   }
 
   /** Closes the top route, whatever it is, handing `value` to whoever pushed it. */
@@ -92,6 +155,10 @@ export class NavigatorService {
     for (const [id, route] of this.live) {
       if (present.has(id)) {
         route.shown = true;
+        if (route.closeRequested) {
+          route.closeRequested = false;
+          queueMicrotask(() => this.closeRoute(id, route.result));
+        }
       } else if (route.shown) {
         this.live.delete(id);
         route.resolve(route.result);
@@ -103,7 +170,7 @@ export class NavigatorService {
 
   private register(args: unknown, resolve: (value: unknown) => void): RouteParams {
     const routeId = `route-${++this.nextId}`;
-    this.live.set(routeId, { arguments: args, resolve, result: undefined, shown: false });
+    this.live.set(routeId, { arguments: args, resolve, result: undefined, shown: false, closeRequested: false, closing: false });
     return { routeId };
   }
 }

@@ -42,7 +42,7 @@ function untilFocused(navigation: FinishPaintingOptions<unknown>['navigation']):
  */
 export async function finishPainting<R>(options: FinishPaintingOptions<R>): Promise<void> {
   const { navigator, navigation } = options;
-  showProgressDialogForWrite(navigator);
+  const progress = showProgressDialogForWrite(navigator);
   let png: Uint8Array | undefined;
   let failure: unknown;
   try {
@@ -52,7 +52,7 @@ export async function finishPainting<R>(options: FinishPaintingOptions<R>): Prom
     failure = error;
   } finally {
     options.cleanUp?.();
-    hideProgressDialogForWrite(navigator);
+    hideProgressDialogForWrite(progress);
   }
   await untilFocused(navigation);
   if (failure !== undefined) {
