@@ -1,4 +1,5 @@
 import { TranslateController } from '@/controller/translate-controller';
+import { lookupAppLocalizations, resolveLocale } from '@/l10n/app-localizations';
 import { NativeMethodInvoker } from '@/native/native-method-invoker';
 import { buildSettings } from '@/platform/build-settings/build-settings';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
@@ -18,6 +19,7 @@ import { CreationPipelineImpl, type CreationPipeline } from '@/usecase/creation-
 import { FirebaseUseCaseImpl, type FirebaseUseCase } from '@/usecase/firebase-use-case';
 import { LaunchSequenceImpl, type LaunchSequence } from '@/usecase/launch-sequence';
 import type { AppNavigation } from '@/usecase/navigation/app-navigation';
+import type { TextsProvider } from '@/usecase/library-write-message';
 import type { Wait } from '@/usecase/poll-prediction';
 import { ReCreationImpl, type ReCreation } from '@/usecase/re-creation';
 import { ReferenceImageUseCaseImpl, type ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
@@ -37,6 +39,9 @@ export const clockEntry = entry<() => Date>('clock', () => () => new Date());
 export const newIdEntry = entry<() => string>('newId', () => randomUuid);
 /** Undefined: the real one-second wait between polls. */
 export const pollWaitEntry = entry<Wait | undefined>('pollWait', () => undefined);
+
+/** The text table of the device's language at the moment of asking, for the flows' messages. */
+export const textsEntry = entry<TextsProvider>('texts', ({ ports }) => () => lookupAppLocalizations({ languageCode: resolveLocale(ports.device.preferredLocales()) }));
 
 /** The flows' dialogs and routes; the root supplies them over the real stack (see `appDependencies`). */
 export const appNavigationEntry = entry<AppNavigation>('appNavigation', () => {
@@ -104,6 +109,7 @@ export const creationPipelineEntry = entry<CreationPipeline>('creationPipeline',
     creatingStatus: read(creatingStatusEntry),
     firebase: ports.firebase,
     newId: read(newIdEntry),
+    texts: read(textsEntry),
     ...(wait ? { wait } : {}),
   });
 });
@@ -115,6 +121,7 @@ export const reCreationEntry = entry<ReCreation>('reCreation', ({ read, ports })
     replicateRepository: read(replicateRemoteRepositoryEntry),
     firebase: ports.firebase,
     newId: read(newIdEntry),
+    texts: read(textsEntry),
     ...(wait ? { wait } : {}),
   });
 });
@@ -129,6 +136,7 @@ export const referenceImageUseCaseEntry = entry<ReferenceImageUseCase>(
       nativeMethodInvoker: read(nativeMethodInvokerEntry),
       firebase: ports.firebase,
       newId: read(newIdEntry),
+      texts: read(textsEntry),
     }),
 );
 export const resultImageUseCaseEntry = entry<ResultImageUseCase>(

@@ -3,6 +3,7 @@ import { logger } from '@/logger/logger';
 import {
   creatingStatusEntry,
   creationPipelineEntry,
+  preferencesStoreEntry,
   referenceImageInfoLocalRepositoryEntry,
   replicateRemoteRepositoryEntry,
   stylesGlobalStoreEntry,
@@ -135,6 +136,25 @@ describe('create path over the local services', () => {
     expect(await analyticsEvents('tap_create_btn')).toEqual([
       { screen: 'edit_page', name: 'tap_create_btn', parameters: { firebase_screen: 'edit_page', prompt: ' a cat ' } },
     ]);
+  });
+
+  it('opens the result when the library refuses the record, then says so over it, with a severe log line', async () => {
+    await seedLibrary([entryB]);
+    jest.spyOn(harness.container.read(preferencesStoreEntry), 'setString').mockImplementation(() => {
+      throw new Error('QuotaExceededError: storage full');
+    });
+
+    await pipeline().handlePressedCreateButton();
+    jest.restoreAllMocks();
+
+    expect(navigation.kinds()).toEqual([
+      'showLoading',
+      'hideLoading',
+      'result',
+      "alert:The picture could not be kept in the app's library. The device's storage may be full.",
+    ]);
+    expect(library()).toEqual([entryB]);
+    expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes('storage full'))).toBe(true);
   });
 
   it('replaces a selected entry at the head, keeping its id and file, with the translated prompt alone', async () => {

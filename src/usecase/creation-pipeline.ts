@@ -12,6 +12,7 @@ import type { CreatingStatusStore } from '@/store/creating-status';
 import type { ListStore } from '@/store/list-store';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import type { StyleInfo } from '@/value-object/style-info';
+import { englishTexts, libraryWriteFailedMessage, type TextsProvider } from './library-write-message';
 import type { AppNavigation, DialogHandle } from './navigation/app-navigation';
 import { ResultArguments } from './navigation/route-records';
 import { isFinalStatus, pollPrediction, predictionCanceled, predictionSucceeded, type Wait } from './poll-prediction';
@@ -53,6 +54,8 @@ export interface CreationPipelineDependencies {
   readonly firebase: FirebasePort;
   readonly newId: () => string;
   readonly wait?: Wait;
+  /** The texts of the messages the pipeline shows; English when absent. */
+  readonly texts?: TextsProvider;
 }
 
 export class StyleIndexError extends Error {
@@ -133,12 +136,15 @@ export class CreationPipelineImpl implements CreationPipeline {
       await this.endUnsucceeded(final, dialog);
       return;
     }
-    await this.record(prepared, final);
+    const recorded = await this.record(prepared, final);
 
     dialog.close();
-    if (!screen.isShown()) return;
+    if (!screen.isShown()) {
+      if (!recorded) void this.tellLibraryWriteFailed();
+      return;
+    }
     AnalyticsEventService.tapCreateBtn(this.deps.firebase, request.prompt);
-    await navigation.push(
+    const shown = navigation.push(
       '/Result',
       new ResultArguments({
         replicateEntity: final,
@@ -146,6 +152,9 @@ export class CreationPipelineImpl implements CreationPipeline {
         ...(request.maskImage !== undefined ? { maskImage: request.maskImage } : {}),
       }),
     );
+    // Over the picture, which is shown all the same.
+    if (!recorded) void this.tellLibraryWriteFailed();
+    await shown;
     screen.setCreatingReferenceImageInfo(undefined);
   }
 
@@ -205,18 +214,28 @@ export class CreationPipelineImpl implements CreationPipeline {
     });
   }
 
-  /** The record, now carrying the prediction, goes first; the selected entry it came from leaves its place. */
-  private async record(prepared: PreparedCreation, final: ReplicateEntity): Promise<void> {
+  /**
+   * The record, now carrying the prediction, goes first; the selected entry it
+   * came from leaves its place. False when the library refused the write.
+   */
+  private async record(prepared: PreparedCreation, final: ReplicateEntity): Promise<boolean> {
     const recorded = prepared.record.copyWith({ replicateEntity: final });
     try {
       await this.deps.referenceImageRepository.updateReferenceImageInfoList((stored) => [
         recorded,
         ...stored.filter((entry) => entry.id !== prepared.selectedId && entry.id !== recorded.id),
       ]);
+      return true;
     } catch (error) {
       // The picture is made and is shown all the same; only its place in the library is lost.
-      logger.severe(textFormOf(error));
+      logger.severe(`The creation ${final.id} could not be recorded: ${textFormOf(error)}`);
+      return false;
     }
+  }
+
+  private tellLibraryWriteFailed(): Promise<void> {
+    const texts = (this.deps.texts ?? englishTexts)();
+    return this.deps.navigation.showAlertDialog({ messageText: libraryWriteFailedMessage(texts) });
   }
 
   private async endUnsucceeded(final: ReplicateEntity, dialog: DialogHandle): Promise<void> {

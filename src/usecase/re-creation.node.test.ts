@@ -2,7 +2,7 @@ import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../loc
 import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { logger } from '@/logger/logger';
-import { referenceImageInfoLocalRepositoryEntry, replicateRemoteRepositoryEntry, resultImageUseCaseEntry } from '@/main/entries';
+import { preferencesStoreEntry, referenceImageInfoLocalRepositoryEntry, replicateRemoteRepositoryEntry, resultImageUseCaseEntry } from '@/main/entries';
 import { checkedDownloadUrl } from '@/repository/remote/result-image-remote-repository';
 import { analyticsEventsNamed, createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
 import type { AlertDialogOptions } from '@/usecase/navigation/app-navigation';
@@ -146,6 +146,21 @@ describe('re-creation over the local services', () => {
     expect(list.map((item) => item.id)).toEqual(['entry-a', 'entry-b']);
     expect(list[0]?.replicateEntity?.id).toBe(shown.shownEntities[0]?.id);
     expect(shown.shownEntities[0]?.id).not.toBe(first.id);
+  });
+
+  it('shows the new picture when the library refuses its record, says so in words and logs it as severe', async () => {
+    shown.replicateEntity = await succeededPrediction();
+    jest.spyOn(harness.container.read(preferencesStoreEntry), 'setString').mockImplementation(() => {
+      throw new Error('QuotaExceededError: storage full');
+    });
+
+    await reCreation().handleReCreate();
+    jest.restoreAllMocks();
+
+    expect(shown.shownEntities).toHaveLength(1);
+    expect(shown.alerts).toEqual([{ messageText: "The picture could not be kept in the app's library. The device's storage may be full." }]);
+    expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes('storage full'))).toBe(true);
+    expect(library()).toEqual([]);
   });
 
   it('makes a new entry from the prediction\'s prompt when none is found', async () => {

@@ -7,6 +7,7 @@ import type { ReplicateRemoteRepository } from '@/repository/remote/replicate-re
 import { AnalyticsEventService } from '@/service/analytics-event-service';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { textFormOf } from './creation-pipeline';
+import { englishTexts, libraryWriteFailedMessage, type TextsProvider } from './library-write-message';
 import type { AppNavigation } from './navigation/app-navigation';
 import { isFinalStatus, pollPrediction, predictionFailed, predictionSucceeded, type Wait } from './poll-prediction';
 import type { ResultSource } from './result-image-use-case';
@@ -35,6 +36,8 @@ export interface ReCreationDependencies {
   readonly firebase: FirebasePort;
   readonly newId: () => string;
   readonly wait?: Wait;
+  /** The texts of the messages it shows; English when absent. */
+  readonly texts?: TextsProvider;
 }
 
 /** A re-created prediction that did not succeed; its text form is the alert's note. */
@@ -70,12 +73,8 @@ export class ReCreationImpl implements ReCreation {
         this.deps.wait ? { wait: this.deps.wait } : {},
       );
       if (final.status !== predictionSucceeded) throw new ReCreationError(final);
-      const recorded = record.copyWith({ replicateEntity: final });
-      // Applied to the library as it is now: entries made meanwhile stay.
-      await this.deps.referenceImageRepository.updateReferenceImageInfoList((stored) => [
-        recorded,
-        ...stored.filter((entry) => entry.id !== recorded.id),
-      ]);
+      const recorded = await this.record(record.copyWith({ replicateEntity: final }));
+      if (!recorded) void this.deps.navigation.showAlertDialog({ messageText: libraryWriteFailedMessage((this.deps.texts ?? englishTexts)()) });
       if (!isShown()) return undefined;
       AnalyticsEventService.tapReCreateBtn(this.deps.firebase);
       return { replicateEntity: final };
@@ -83,6 +82,21 @@ export class ReCreationImpl implements ReCreation {
       await this.deps.navigation.showAlertDialog({ messageText: 'Server is busy now.', note: textFormOf(error) });
       logger.severe(textFormOf(error));
       return undefined;
+    }
+  }
+
+  /** Applied to the library as it is now: entries made meanwhile stay. False when the library refused it. */
+  private async record(recorded: ReferenceImageInfo): Promise<boolean> {
+    try {
+      await this.deps.referenceImageRepository.updateReferenceImageInfoList((stored) => [
+        recorded,
+        ...stored.filter((entry) => entry.id !== recorded.id),
+      ]);
+      return true;
+    } catch (error) {
+      // The new picture is shown all the same; only its place in the library is lost.
+      logger.severe(`The re-creation ${recorded.replicateEntity?.id ?? recorded.id} could not be recorded: ${textFormOf(error)}`);
+      return false;
     }
   }
 

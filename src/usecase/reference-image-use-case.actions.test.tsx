@@ -154,6 +154,25 @@ describe('selectImageFromGallery', () => {
     expect(state.selected).toBeUndefined();
   });
 
+  it('tells a full library in words: the photo is not stored, not selected, no Mask screen, the earlier mask kept', async () => {
+    const { ports, context, state, library, selectImageFromGallery } = await setUp([older]);
+    ports.files.files.set('/picked/photo.jpg', photo);
+    ports.picker.next = { selectedFileUrl: 'file:///picked/photo.jpg' };
+    jest.spyOn(ports.preferences, 'setString').mockImplementation(() => {
+      throw new Error('QuotaExceededError: storage full');
+    });
+    let flow = { done: false };
+    act(() => void (flow = start(selectImageFromGallery(context))));
+    expect(await screen.findByText("The picture could not be kept in the app's library. The device's storage may be full.")).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(flow.done).toBe(true));
+    jest.restoreAllMocks();
+    expect(screen.queryByText('mask done')).toBeNull();
+    expect(library().map((entry) => entry.id)).toEqual(['old']);
+    expect([...ports.files.files.keys()]).toEqual(['/picked/photo.jpg']);
+    expect(state).toEqual({ selected: undefined, maskImage: Uint8Array.of(1), loads: 0 });
+  });
+
   it('does not open the Mask screen once the Edit screen has gone, but keeps what it wrote', async () => {
     const { ports, context, state, library, hide, selectImageFromGallery } = await setUp();
     ports.files.files.set('/picked/photo.jpg', photo);
@@ -191,15 +210,35 @@ describe('drawNewReferenceImage', () => {
     expect(state).toEqual({ selected: undefined, maskImage: Uint8Array.of(1), loads: 0 });
   });
 
-  it('lets a failed write reach the caller', async () => {
-    const { ports, context, drawNewReferenceImage } = await setUp();
-    ports.files.failWrite = () => new Error('disk full');
-    let failure: unknown;
-    act(() => {
-      drawNewReferenceImage(context).catch((error: unknown) => (failure = error));
-    });
-    fireEvent.press(await screen.findByText('draw done'));
-    await waitFor(() => expect(String(failure)).toContain('disk full'));
+  it.each([
+    ['the file cannot be written', (ports: TestPorts) => (ports.files.failWrite = () => new Error('disk full'))],
+    [
+      'the library refuses the list',
+      (ports: TestPorts) =>
+        jest.spyOn(ports.preferences, 'setString').mockImplementation(() => {
+          throw new Error('QuotaExceededError: storage full');
+        }),
+    ],
+  ])('says so when %s: nothing selected or listed, the earlier mask kept, a severe log line', async (_name, fail) => {
+    const { ports, context, state, library, drawNewReferenceImage } = await setUp([older]);
+    fail(ports);
+    const lines: string[] = [];
+    const previous = logger.setSink((line) => lines.push(line));
+    try {
+      let flow = { done: false };
+      act(() => void (flow = start(drawNewReferenceImage(context))));
+      fireEvent.press(await screen.findByText('draw done'));
+      expect(await screen.findByText("The picture could not be kept in the app's library. The device's storage may be full.")).toBeTruthy();
+      fireEvent.press(screen.getByText('OK'));
+      await waitFor(() => expect(flow.done).toBe(true));
+    } finally {
+      logger.setSink(previous);
+      jest.restoreAllMocks();
+    }
+    expect(lines.some((line) => line.includes('[SEVERE]'))).toBe(true);
+    expect(library().map((entry) => entry.id)).toEqual(['old']);
+    expect(ports.files.files.size).toBe(0);
+    expect(state).toEqual({ selected: undefined, maskImage: Uint8Array.of(1), loads: 0 });
   });
 
   it('gives two drawings stored within the same second two names', async () => {

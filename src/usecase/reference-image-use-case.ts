@@ -5,9 +5,11 @@ import { FileNotFoundError } from '@/platform/files/file-path';
 import type { FilesPort } from '@/platform/files/files-port';
 import type { FirebasePort } from '@/platform/firebase/firebase-port';
 import type { PhotoLibraryPort } from '@/platform/photo-library/photo-library-port';
-import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
+import { ReferenceImageLibraryWriteError, type ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
 import { AnalyticsEventService } from '@/service/analytics-event-service';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { textFormOf } from './creation-pipeline';
+import { englishTexts, libraryWriteFailedMessage, type TextsProvider } from './library-write-message';
 import type { AppNavigation } from './navigation/app-navigation';
 import { MaskArguments, type DrawResult, type MaskResult } from './navigation/route-records';
 import { startCameraRoll } from './start-camera-roll';
@@ -39,7 +41,11 @@ export interface ReferenceImageUseCase {
    * ends the flow with an alert.
    */
   selectImageFromGallery(localizations: AppLocalizations, screen: ReferenceImageScreen): Promise<void>;
-  /** "Draw Image": a finished drawing clears the mask, is stored, listed first and selected. */
+  /**
+   * "Draw Image": a finished drawing is stored, listed first and selected, and
+   * the mask of the photo selected before is cleared. A drawing that cannot be
+   * stored changes nothing on the screen and ends with an alert.
+   */
   drawNewReferenceImage(screen: ReferenceImageScreen): Promise<void>;
 }
 
@@ -51,6 +57,8 @@ export interface ReferenceImageUseCaseDependencies {
   readonly nativeMethodInvoker: NativeMethodInvoker;
   readonly firebase: FirebasePort;
   readonly newId: () => string;
+  /** The texts of the messages it shows; English when absent. */
+  readonly texts?: TextsProvider;
 }
 
 export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
@@ -84,9 +92,17 @@ export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
       if (result) screen.setMaskImage(result.maskImage);
       screen.loadData();
     } catch (error) {
-      logger.severe(error);
-      await deps.navigation.showAlertDialog({ messageText: 'Failed to add the photo.', note: String(error) });
+      logger.severe(`The photo could not be added: ${String(error)}`);
+      await deps.navigation.showAlertDialog(
+        error instanceof ReferenceImageLibraryWriteError
+          ? { messageText: libraryWriteFailedMessage(this.texts()) }
+          : { messageText: 'Failed to add the photo.', note: String(error) },
+      );
     }
+  }
+
+  private texts(): AppLocalizations {
+    return (this.deps.texts ?? englishTexts)();
   }
 
   async drawNewReferenceImage(screen: ReferenceImageScreen): Promise<void> {
@@ -94,8 +110,15 @@ export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
     AnalyticsEventService.tapDrawReferenceImageBtn(deps.firebase);
     const result = await deps.navigation.push<DrawResult>('/Draw');
     if (!screen.isShown() || !result) return;
+    let entry: ReferenceImageInfo;
+    try {
+      entry = await deps.repository.addReferenceImage({ id: deps.newId(), prompt: screen.prompt() }, result.imageBytes);
+    } catch (error) {
+      logger.severe(`The drawing could not be added: ${String(error)}`);
+      await deps.navigation.showAlertDialog({ messageText: libraryWriteFailedMessage(this.texts()), note: textFormOf(error) });
+      return;
+    }
     screen.setMaskImage(undefined);
-    const entry = await deps.repository.addReferenceImage({ id: deps.newId(), prompt: screen.prompt() }, result.imageBytes);
     screen.setSelectedReferenceImageId(entry.id);
     screen.loadData();
   }
