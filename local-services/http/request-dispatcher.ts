@@ -11,7 +11,7 @@ import { corsHeaders, preflightHeaders } from './cors';
 import { dropConnection, sendReply, type NodeRequest, type NodeResponse } from './node-exchange';
 import { BodyTooLargeError, readBody } from './read-body';
 import { matchRoute, type Route } from './route-table';
-import { headerText, jsonReply, type Reply } from './service-http';
+import { headerText, jsonReply, textReply, type Reply } from './service-http';
 import { serveWebRoot } from './web-root';
 
 const BODY_LIMIT = 64 * 1024 * 1024;
@@ -93,7 +93,9 @@ async function dispatch(options: DispatcherOptions, request: NodeRequest, respon
     dropConnection(request);
     return;
   }
-  if (fault?.status !== undefined) {
+  if (fault?.text !== undefined) {
+    reply = textReply(fault.status ?? 200, fault.text, fault.contentType);
+  } else if (fault?.status !== undefined) {
     reply = fault.body === undefined ? route.failure(fault.status) : jsonReply(fault.status, fault.body);
   } else {
     reply = await route.handle(serviceRequest);

@@ -9,6 +9,9 @@ export const routeFaultSchema = z.strictObject({
   /** Answer this HTTP status instead of serving (the service's own error body unless `body` is given). */
   status: z.number().int().min(100).max(599).optional(),
   body: jsonValueSchema.optional(),
+  /** A raw text body instead (an error page, bytes that are no picture), answered with `status` or 200. */
+  text: z.string().optional(),
+  contentType: z.string().default('text/html; charset=utf-8'),
   /** Drop the connection without an answer, as a refused or broken connection looks to the client. */
   close: z.boolean().default(false),
   delayMs: count.max(600_000).default(0),

@@ -12,7 +12,7 @@ import { FirebaseRemoteRepositoryImpl, type FirebaseRemoteRepository } from '@/r
 import { credentialsForBuild } from '@/repository/remote/interceptors/service-credentials';
 import { ReplicateClientManager } from '@/repository/remote/replicate-client-manager';
 import { ReplicateRemoteRepositoryImpl, type ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
-import { ResultImageRemoteRepositoryImpl } from '@/repository/remote/result-image-remote-repository';
+import { ResultImageRemoteRepositoryImpl, type DownloadWait } from '@/repository/remote/result-image-remote-repository';
 import { CreatingStatusStore } from '@/store/creating-status';
 import { ListStore } from '@/store/list-store';
 import { CreationPipelineImpl, type CreationPipeline } from '@/usecase/creation-pipeline';
@@ -74,7 +74,9 @@ export const replicateRemoteRepositoryEntry = entry<ReplicateRemoteRepository>(
   'replicateRemoteRepository',
   ({ read, ports }) => new ReplicateRemoteRepositoryImpl(read(replicateClientManagerEntry), ports.files, ports.grpc),
 );
-export const resultImageRemoteRepositoryEntry = entry('resultImageRemoteRepository', () => new ResultImageRemoteRepositoryImpl());
+/** Undefined: the real waits between attempts at a picture download. */
+export const downloadWaitEntry = entry<DownloadWait | undefined>('downloadWait', () => undefined);
+export const resultImageRemoteRepositoryEntry = entry('resultImageRemoteRepository', ({ read }) => new ResultImageRemoteRepositoryImpl(read(downloadWaitEntry)));
 export const translateControllerEntry = entry(
   'translateController',
   ({ ports }) => new TranslateController(ports.device, credentialsForBuild(ports.appCheck)),

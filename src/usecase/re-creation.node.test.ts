@@ -2,7 +2,7 @@ import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../loc
 import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { logger } from '@/logger/logger';
-import { preferencesStoreEntry, referenceImageInfoLocalRepositoryEntry, replicateRemoteRepositoryEntry, resultImageUseCaseEntry } from '@/main/entries';
+import { downloadWaitEntry, preferencesStoreEntry, referenceImageInfoLocalRepositoryEntry, replicateRemoteRepositoryEntry, resultImageUseCaseEntry } from '@/main/entries';
 import { checkedDownloadUrl } from '@/repository/remote/result-image-remote-repository';
 import { analyticsEventsNamed, createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
 import type { AlertDialogOptions } from '@/usecase/navigation/app-navigation';
@@ -112,11 +112,32 @@ describe('result picture file', () => {
     expect(Array.from(bytes.slice(1, 4))).toEqual([0x50, 0x4e, 0x47]);
   });
 
-  it('fails when the output download answers 500, writing nothing', async () => {
+  it.each([
+    ['answers 500 every time', { status: 500 }, [1000, 2000, 4000, 8000], 5, /500/],
+    ['answers 404', { status: 404 }, [], 1, /404/],
+    ['answers a redirect', { status: 302 }, [], 1, /302/],
+    ['answers 200 with an error page', { text: '<html><body>Bad Gateway</body></html>' }, [], 1, /not a picture/],
+    ['answers 200 with no body', { text: '' }, [], 1, /not a picture/],
+    ['drops the connection every time', { close: true }, [1000, 2000, 4000, 8000], 5, /could not be fetched/],
+  ])('fails when the output download %s, after the retries a server error earns, writing nothing', async (_name, fault, expectedWaits, attempts, message) => {
+    const waits: number[] = [];
+    harness.container.supply(downloadWaitEntry, async (ms) => void waits.push(ms));
     const entity = await succeededPrediction();
-    await patchKnobs(services().url, { routes: { 'replicate.file': { status: 500 } } });
-    await expect(harness.container.read(resultImageUseCaseEntry).writeResultImageFile({ replicateEntity: entity })).rejects.toThrow(/500/);
+    await patchKnobs(services().url, { routes: { 'replicate.file': fault } });
+    await expect(harness.container.read(resultImageUseCaseEntry).writeResultImageFile({ replicateEntity: entity })).rejects.toThrow(message);
+    expect(waits).toEqual(expectedWaits);
+    expect(await receivedRequests(services().url, 'replicate.file')).toHaveLength(attempts);
     await expect(harness.ports.files.readBytes(`${await harness.ports.files.temporaryDirectory()}/${entity.id}.png`)).rejects.toBeDefined();
+  });
+
+  it('gets the picture when the server recovers within the retries', async () => {
+    const waits: number[] = [];
+    harness.container.supply(downloadWaitEntry, async (ms) => void waits.push(ms));
+    const entity = await succeededPrediction();
+    await patchKnobs(services().url, { routes: { 'replicate.file': { status: 503, times: 2 } } });
+    const path = await harness.container.read(resultImageUseCaseEntry).writeResultImageFile({ replicateEntity: entity });
+    expect(waits).toEqual([1000, 2000]);
+    expect(Array.from((await harness.ports.files.readBytes(path)).slice(1, 4))).toEqual([0x50, 0x4e, 0x47]);
   });
 
   it('fails for a prediction without output', async () => {

@@ -1,4 +1,5 @@
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import { pictureFormatOf } from '@/extension/picture-format';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import type { SupportedLanguage } from '@/l10n/app-localizations';
 import { filePath } from '@/platform/files/file-path';
@@ -25,12 +26,23 @@ export function resultFileName(id: string): string {
   return `${stem.length > 0 ? stem : '_'}.png`;
 }
 
+/** The bytes, when they begin as a picture does. */
+function checkedPicture(bytes: Uint8Array): Uint8Array {
+  if (pictureFormatOf(bytes) === undefined) throw new ResultImageError(`The answer is not a picture (${bytes.length} bytes)`);
+  return bytes;
+}
+
 /** The Result screen's picture: its file in the temporary directory, saving and sharing it. */
 export interface ResultImageUseCase {
-  /** Writes the picture of a prediction or an answer into the temporary directory and gives its path. */
+  /**
+   * Writes the picture of a prediction or an answer into the temporary
+   * directory and gives its path. Fails with `ResultImageError`, writing
+   * nothing, when there is no picture: no output, no artifact bytes, an
+   * answer that is not 2xx, or bytes that are not a picture.
+   */
   writeResultImageFile(source: ResultSource): Promise<string>;
   displayUri(path: string): Promise<string>;
-  /** Saves the file to the photo library and says so. */
+  /** Saves the file to the photo library and says so; a file that is not a picture is refused. */
   saveResultImage(path: string): Promise<void>;
   shareResultImage(path: string, language: SupportedLanguage): Promise<void>;
 }
@@ -54,13 +66,13 @@ export class ResultImageUseCaseImpl implements ResultImageUseCase {
       const { replicateEntity } = source;
       const url = checkedDownloadUrl(replicateEntity.output?.[0]);
       const path = filePath(directory, resultFileName(replicateEntity.id));
-      await files.writeBytes(path, await this.deps.resultImageRepository.downloadBytes(url));
+      await files.writeBytes(path, checkedPicture(await this.deps.resultImageRepository.downloadBytes(url)));
       return path;
     }
     const artifact = source.answer.artifacts[0];
     if (artifact?.data.case !== 'binary') throw new ResultImageError('The answer carries no picture');
     const path = filePath(directory, resultFileName(source.answer.answerId));
-    await files.writeBytes(path, artifact.data.value);
+    await files.writeBytes(path, checkedPicture(artifact.data.value));
     return path;
   }
 
@@ -69,12 +81,13 @@ export class ResultImageUseCaseImpl implements ResultImageUseCase {
   }
 
   async saveResultImage(path: string): Promise<void> {
-    const bytes = await this.deps.files.readBytes(path);
+    const bytes = checkedPicture(await this.deps.files.readBytes(path));
     await this.deps.photoLibrary.saveImage(bytes, path.split('/').pop() ?? 'quillora.png');
     await this.deps.navigation.showAlertDialog({ messageText: 'Saved!' });
   }
 
   async shareResultImage(path: string, language: SupportedLanguage): Promise<void> {
+    checkedPicture(await this.deps.files.readBytes(path));
     AnalyticsEventService.tapShare(this.deps.firebase);
     await this.deps.share.share({ filePaths: [path], text: language === 'ja' ? shareTextJa : shareTextEn });
   }

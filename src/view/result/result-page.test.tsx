@@ -10,11 +10,19 @@ import { ResultArguments } from '@/usecase/navigation/route-records';
 import { ResultPage } from './result-page';
 
 const answerId = 'd01fe3ec-d69a-4276-8fd1-a0f9b5139e4c';
-const pictureBytes = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1, 2, 3);
+// A PNG's signature and the head of its IHDR chunk: what the screen checks before showing it.
+const pictureBytes = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1);
 const picturePath = `/memory/tmp/${answerId}.png`;
 
-function answer(): Answer {
-  return create(AnswerSchema, { answerId, artifacts: [{ data: { case: 'binary', value: pictureBytes } }] });
+function answer(bytes: Uint8Array = pictureBytes): Answer {
+  return create(AnswerSchema, { answerId, artifacts: [{ data: { case: 'binary', value: bytes } }] });
+}
+
+/** The picture as the image view reports it once it has decoded the file. */
+async function decodedPicture() {
+  const image = await screen.findByTestId('result-image');
+  fireEvent(image, 'load');
+  return image;
 }
 
 // The Android back button as React Native runs it: the newest listener first, until one handles it.
@@ -82,25 +90,53 @@ describe('ResultPage', () => {
     const image = await screen.findByTestId('result-image');
     expect(image.props.source).toEqual({ uri: `memory://${picturePath}` });
     expect(Array.from(ports.files.files.get(picturePath) ?? [])).toEqual(Array.from(pictureBytes));
+    // Shown but not yet decoded: nothing to save.
+    expect(isDisabled('save')).toBe(true);
+    fireEvent(image, 'load');
     expect(isDisabled('save')).toBe(false);
   });
 
-  it('keeps the indicator, and save and Share disabled, when the picture cannot be written', async () => {
-    await renderResult(shownAnswer(), 'en', (ports) => {
-      ports.files.failWrite = () => new Error('disk full');
-    });
-    await waitFor(() => expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes('disk full'))).toBe(true));
+  it.each([
+    ['the file cannot be written', shownAnswer(), (ports: TestPorts) => (ports.files.failWrite = () => new Error('disk full')), 'disk full'],
+    ['the answer carries no picture', new ResultArguments({ answer: create(AnswerSchema, { answerId, artifacts: [{}] }), prompt: 'a cat' }), undefined, 'no picture'],
+    ['the bytes are not a picture', new ResultArguments({ answer: answer(new TextEncoder().encode('<html>502 Bad Gateway</html>')), prompt: 'a cat' }), undefined, 'not a picture'],
+  ])('says the picture could not be loaded when %s, Save and Share off, and Retry loads again', async (_name, args, prepare, logged) => {
+    const { ports } = await renderResult(args, 'en', prepare);
+    expect(await screen.findByText('The picture could not be loaded.')).toBeTruthy();
+    expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes(logged))).toBe(true);
     expect(screen.queryByTestId('result-image')).toBeNull();
     expect(isDisabled('save')).toBe(true);
     fireEvent.press(shareButton());
-    expect(screen.queryByText('Saved!')).toBeNull();
+    fireEvent.press(screen.getByLabelText('save'));
+    await act(async () => undefined);
+    expect(ports.share.requests).toEqual([]);
+    expect(ports.photoLibrary.saved).toEqual([]);
     // Re-create stays pressable.
     expect(isDisabled('recreate')).toBe(false);
+
+    ports.files.failWrite = undefined;
+    fireEvent.press(screen.getByText('Retry'));
+    if (args.answer?.artifacts[0]?.data.value === pictureBytes) {
+      await decodedPicture();
+      expect(isDisabled('save')).toBe(false);
+    } else {
+      expect(await screen.findByText('The picture could not be loaded.')).toBeTruthy();
+    }
+  });
+
+  it('says so in Japanese, and turns a file the image view cannot decode into the same message', async () => {
+    await renderResult(shownAnswer(), 'ja');
+    const image = await screen.findByTestId('result-image');
+    fireEvent(image, 'error', { nativeEvent: { error: 'decode failed' } });
+    expect(await screen.findByText('画像を読み込めませんでした。')).toBeTruthy();
+    expect(screen.getByText('再試行')).toBeTruthy();
+    expect(isDisabled('save')).toBe(true);
+    expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes('decode failed'))).toBe(true);
   });
 
   it.each(['en', 'ja'] as const)('saves the picture\'s bytes and shows "Saved!" in %s', async (language) => {
     const { ports } = await renderResult(shownAnswer(), language);
-    await screen.findByTestId('result-image');
+    await decodedPicture();
     fireEvent.press(screen.getByLabelText('save'));
     expect(await screen.findByText('Saved!')).toBeTruthy();
     expect(ports.photoLibrary.saved).toHaveLength(1);
@@ -115,7 +151,7 @@ describe('ResultPage', () => {
     ['ja', 'Quilloraで絵を描いたよ！ #quillora'],
   ] as const)('shares the picture file with the %s text and reports tapShare', async (language, text) => {
     const { ports } = await renderResult(shownAnswer(), language);
-    await screen.findByTestId('result-image');
+    await decodedPicture();
     fireEvent.press(shareButton());
     await waitFor(() => expect(ports.share.requests).toEqual([{ filePaths: [picturePath], text }]));
     await waitFor(() => expect(ports.firebase.events.map((event) => event.name)).toEqual(['tap_share']));

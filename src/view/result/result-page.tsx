@@ -11,7 +11,6 @@ import { showAlertDialog } from '@/view/common/dialog-util';
 import { ProgressSpinner } from '@/view/common/progress-spinner';
 import { SvgAsset } from '@/view/common/svg-asset';
 import { useRouteArguments } from '@/view/router/navigator-context';
-import { logger } from '@/logger/logger';
 import { createResultViewState } from './result-view-state';
 
 const accent = '#5F33F5';
@@ -24,6 +23,7 @@ export function ResultPage() {
   const localizations = useAppLocalizations();
   const [store] = useState(() => createResultViewState({ args, reCreation, resultImageUseCase }));
   const resultImageFile = useStore(store, (state) => state.resultImageFile);
+  const pictureState = useStore(store, (state) => state.pictureState);
 
   useEffect(() => {
     const state = store.getState();
@@ -54,9 +54,10 @@ export function ResultPage() {
   );
 
   const handlePressedClose = () => navigator.pop();
-  const { handleSaveImage, handleShare, handleReCreate } = store.getState();
+  const { handleSaveImage, handleShare, handleReCreate, handleImageLoaded, handleImageFailed, handleRetryLoad } = store.getState();
 
-  const hasImage = resultImageFile !== undefined;
+  // Only a decoded picture may be saved or shared.
+  const hasImage = resultImageFile !== undefined && pictureState === 'decoded';
   const fill = hasImage ? accentLight : '#E0E0E0';
   const tint = hasImage ? accent : '#BDBDBD';
 
@@ -88,8 +89,23 @@ export function ResultPage() {
               resizeMode="contain"
               testID="result-image"
               accessibilityLabel="result"
-              onError={(event) => logger.severe(`The picture could not be shown: ${event.nativeEvent.error}`)}
+              onLoad={() => handleImageLoaded(resultImageFile.uri)}
+              onError={(event) => handleImageFailed(resultImageFile.uri, String(event.nativeEvent.error))}
             />
+          ) : pictureState === 'failed' ? (
+            <View style={styles.failure} testID="result-image-failed">
+              <Text style={styles.failureText} accessibilityRole="alert">
+                {localizations.text('The picture could not be loaded.', '画像を読み込めませんでした。')}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                testID="result-image-retry"
+                onPress={() => void handleRetryLoad()}
+                style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+              >
+                <Text style={styles.retryLabel}>{localizations.text('Retry', '再試行')}</Text>
+              </Pressable>
+            </View>
           ) : (
             <ProgressSpinner />
           )}
@@ -125,6 +141,11 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   picture: { flex: 4, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   image: { width: '100%', height: '100%' },
+  failure: { alignItems: 'center', gap: 16 },
+  failureText: { fontSize: 16, color: '#242424', textAlign: 'center' },
+  retry: { minWidth: 120, height: 44, borderRadius: 22, backgroundColor: accentLight, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  retryPressed: { opacity: 0.6 },
+  retryLabel: { color: accent, fontSize: 16, fontWeight: '700' },
   actions: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
   button: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
   reCreate: { flex: 1 },

@@ -14,18 +14,32 @@ export interface ShownImage {
   readonly uri: string;
 }
 
+/**
+ * "loading": the spinner; "shown": the file is in the image view, which has
+ * not decoded it yet; "decoded": the view shows the picture, only now may it
+ * be saved or shared; "failed": there is no picture to show, Retry loads again.
+ */
+export type PictureState = 'loading' | 'shown' | 'decoded' | 'failed';
+
 /** The Result screen's view state and its handlers. */
 export interface ResultViewState {
   readonly replicateEntity: ReplicateEntity | undefined;
   readonly answer: Answer | undefined;
-  /** Undefined while the picture loads: the spinner shows and Save and Share are off. */
+  /** Undefined while the picture loads or when it failed. */
   readonly resultImageFile: ShownImage | undefined;
+  readonly pictureState: PictureState;
   show(): void;
   hide(): void;
   isShown(): boolean;
   /** What the screen shows, or nothing when the route came without a creation. */
   source(): ResultSource | undefined;
   loadData(source: ResultSource): Promise<void>;
+  /** The image view decoded the shown file. */
+  handleImageLoaded(uri: string): void;
+  /** The image view could not decode the shown file. */
+  handleImageFailed(uri: string, reason: string): void;
+  /** Loads the shown creation's picture again after a failure. */
+  handleRetryLoad(): Promise<void>;
   /** A tap while one runs is ignored: each would write its own record. */
   handleReCreate(): Promise<void>;
   handleSaveImage(): Promise<void>;
@@ -47,6 +61,7 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
     replicateEntity: args.replicateEntity,
     answer: args.answer,
     resultImageFile: undefined,
+    pictureState: 'loading',
     show: () => {
       shown = true;
     },
@@ -63,24 +78,44 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
     loadData: async (source) => {
       load += 1;
       const current = load;
+      set({ resultImageFile: undefined, pictureState: 'loading' });
       try {
         const path = await resultImageUseCase.writeResultImageFile(source);
         const uri = await resultImageUseCase.displayUri(path);
-        if (shown && current === load) set({ resultImageFile: { path, uri } });
+        if (shown && current === load) set({ resultImageFile: { path, uri }, pictureState: 'shown' });
       } catch (error) {
-        // The progress indicator stays; the user may re-create or leave.
-        logger.severe(textFormOf(error));
+        logger.severe(`The picture could not be loaded: ${textFormOf(error)}`);
+        if (current === load) set({ resultImageFile: undefined, pictureState: 'failed' });
       }
+    },
+    handleImageLoaded: (uri) => {
+      const { resultImageFile, pictureState } = get();
+      if (resultImageFile?.uri === uri && pictureState === 'shown') set({ pictureState: 'decoded' });
+    },
+    handleImageFailed: (uri, reason) => {
+      if (get().resultImageFile?.uri !== uri) return;
+      logger.severe(`The picture could not be shown: ${reason}`);
+      set({ resultImageFile: undefined, pictureState: 'failed' });
+    },
+    handleRetryLoad: async () => {
+      const source = get().source();
+      if (source === undefined || get().pictureState !== 'failed' || reCreating) return;
+      await get().loadData(source);
     },
     handleReCreate: async () => {
       if (reCreating) return;
       reCreating = true;
       try {
         load += 1;
-        set({ resultImageFile: undefined });
+        set({ resultImageFile: undefined, pictureState: 'loading' });
         const { replicateEntity, answer } = get();
+        const before = get().source();
         const next = await reCreation.reCreate({ prompt: args.prompt, maskImage: args.maskImage, replicateEntity, answer }, () => shown);
-        if (next === undefined) return;
+        if (next === undefined) {
+          // Failed (the user was told): the picture shown before comes back.
+          if (shown && before !== undefined) void get().loadData(before);
+          return;
+        }
         set('replicateEntity' in next ? { replicateEntity: next.replicateEntity } : { answer: next.answer });
         void get().loadData(next);
       } finally {
@@ -88,13 +123,13 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
       }
     },
     handleSaveImage: async () => {
-      const file = get().resultImageFile;
-      if (!shown || file === undefined) return;
+      const { resultImageFile: file, pictureState } = get();
+      if (!shown || file === undefined || pictureState !== 'decoded') return;
       await resultImageUseCase.saveResultImage(file.path);
     },
     handleShare: async (language) => {
-      const file = get().resultImageFile;
-      if (file === undefined) return;
+      const { resultImageFile: file, pictureState } = get();
+      if (file === undefined || pictureState !== 'decoded') return;
       await resultImageUseCase.shareResultImage(file.path, language);
     },
   }));
