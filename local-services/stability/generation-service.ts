@@ -36,7 +36,8 @@ export function createGenerationService(state: ServiceState): ServiceImpl<typeof
         if (!valid) throw new ConnectError('Incorrect API key provided', Code.Unauthenticated);
         const prompt = checkedPrompt(request);
         // A snapshot, so a knob changed mid-stream does not mix two scripts.
-        const { answers, error } = structuredClone(state.knobs.stability);
+        const { answers, error, stallMs } = structuredClone(state.knobs.stability);
+        if (stallMs > 0) await stall(stallMs, context.signal);
         for (const answer of answers) yield answerOf(prompt, answer.finishReasons);
         if (error) throw new ConnectError(error.message, error.code);
         if (record) record.answer = { grpcCode: 'OK' };
@@ -46,6 +47,20 @@ export function createGenerationService(state: ServiceState): ServiceImpl<typeof
       }
     },
   };
+}
+
+/** Waits, ending early when the client goes away. */
+function stall(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    timer.unref?.();
+    function done() {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    }
+    signal.addEventListener('abort', done);
+  });
 }
 
 function checkedPrompt(request: Request): string {

@@ -45,6 +45,8 @@ const stabilityKnobsSchema = z.strictObject({
   answers: z
     .array(z.strictObject({ finishReasons: z.array(finishReasonNameSchema) }))
     .default(() => [{ finishReasons: ['NULL' as const] }]),
+  /** Holds the stream this long before the first answer (an answer that does not come). */
+  stallMs: count.max(600_000).default(0),
   /** Ends the stream with this status after the answers. */
   error: z.strictObject({ code: grpcCodeSchema, message: z.string().default('') }).nullable().default(null),
 });

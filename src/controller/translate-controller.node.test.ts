@@ -134,3 +134,24 @@ describe('DeepL failures reach the caller, without the key and without falling b
     expect(await routesUsed()).not.toContain('google.translate');
   });
 });
+
+describe('translations that give nothing or take too long', () => {
+  it.each([
+    ['no sentences', [null, null, 'ja']],
+    ['sentences without text', [[[null, 'ねこ'], ['', 'いぬ']], null, 'ja']],
+  ])('refuses a Google answer with %s for a prompt that has text', async (_name, body) => {
+    await patchKnobs(services().url, { routes: { 'google.translate': { status: 200, body } } });
+    await expect(controller('vi', 'VN').translate('con mèo')).rejects.toThrow('The translation gave no text');
+  });
+
+  it('passes an empty prompt through as empty', async () => {
+    await expect(controller('vi', 'VN').translate('   ')).resolves.toBe('   ');
+  });
+
+  it('gives up after its time limit', async () => {
+    await patchKnobs(services().url, { routes: { 'google.translate': { delayMs: 3_000 } } });
+    const device = createMemoryDevicePort();
+    device.locales = [{ languageCode: 'vi' }];
+    await expect(new TranslateController(device, undefined, 200).translate('con mèo')).rejects.toThrow(/within 0.2 s/);
+  });
+});

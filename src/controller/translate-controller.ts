@@ -1,14 +1,19 @@
 import { buildSettings } from '@/platform/build-settings/build-settings';
 import type { DevicePort } from '@/platform/device/device-port';
 import { vendorKeyCredentials, type ServiceCredentials } from '@/repository/remote/interceptors/service-credentials';
-import { DeepLClient } from './translate-controller-deepl-client';
+import { withTimeLimit } from '@/extension/with-time-limit';
+import { DeepLClient, TranslationResponseError } from './translate-controller-deepl-client';
 import { GoogleTranslateClient } from './translate-controller-google-client';
 
 export const deepLTargetLanguage = 'en-US';
+/** The whole translation, DeepL's language list included. */
+export const translationTimeLimitMs = 30_000;
 
 /**
  * Turns prompts into English: DeepL when DeepL takes the device's language as
- * a source language, Google otherwise. Errors reach the caller unchanged.
+ * a source language, Google otherwise. Errors reach the caller unchanged; a
+ * translation that takes longer than `translationTimeLimitMs`, or that gives
+ * nothing for a text that has some, is an error too.
  */
 export class TranslateController {
   // One of each for the whole run, shared by every controller.
@@ -18,9 +23,19 @@ export class TranslateController {
   constructor(
     private readonly device: DevicePort,
     private readonly credentials: ServiceCredentials = vendorKeyCredentials(),
+    private readonly timeLimitMs = translationTimeLimitMs,
   ) {}
 
   async translate(text: string): Promise<string> {
+    const translated = await withTimeLimit(this.translateOnce(text), this.timeLimitMs, 'The translation');
+    // An empty prompt would make a picture of nothing in particular.
+    if (translated.trim().length === 0 && text.trim().length > 0) {
+      throw new TranslationResponseError('The translation gave no text');
+    }
+    return translated;
+  }
+
+  private async translateOnce(text: string): Promise<string> {
     if (await this.canTranslateOnDeepL()) {
       return this.deepL().translateText(text, deepLTargetLanguage);
     }

@@ -64,7 +64,8 @@ export const referenceImageInfoLocalRepositoryEntry = entry<ReferenceImageInfoLo
 );
 export const firebaseRemoteRepositoryEntry = entry<FirebaseRemoteRepository>(
   'firebaseRemoteRepository',
-  ({ ports }) => new FirebaseRemoteRepositoryImpl(ports.firebase, ports.firestore),
+  ({ ports }) =>
+    new FirebaseRemoteRepositoryImpl(ports.firebase, ports.firestore, (error) => ports.firebase.crashlytics().recordError(error, { fatal: false })),
 );
 export const replicateClientManagerEntry = entry(
   'replicateClientManager',
@@ -98,6 +99,7 @@ export const launchSequenceEntry = entry<LaunchSequence>(
       referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
       storeUrl: () => buildSettings().storeUrl,
       reportNonFatal: (error) => ports.firebase.crashlytics().recordError(error, { fatal: false }),
+      texts: read(textsEntry),
     }),
 );
 export const creationPipelineEntry = entry<CreationPipeline>('creationPipeline', ({ read, ports }) => {

@@ -4,7 +4,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { logger } from '@/logger/logger';
-import { clockEntry, launchSequenceEntry, popularWordGlobalStoreEntry, stylesGlobalStoreEntry } from '@/main/entries';
+import {
+  appNavigationEntry,
+  clockEntry,
+  firebaseUseCaseEntry,
+  launchSequenceEntry,
+  popularWordGlobalStoreEntry,
+  referenceImageInfoLocalRepositoryEntry,
+  stylesGlobalStoreEntry,
+} from '@/main/entries';
 import type { PlatformOs } from '@/platform/device/platform-os';
 import { createNodeFilesPort, type NodeFilesPort } from '@/platform/files/files-port-node';
 import { referenceImageInfoListKey } from '@/repository/local/reference-image-info-local-repository';
@@ -13,6 +21,7 @@ import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import { buildSettings } from '@/platform/build-settings/build-settings';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { SplashPage } from '@/view/splash/splash-page';
+import { LaunchSequenceImpl } from './launch-sequence';
 
 const firebaseOptions = { apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' };
 const launchTime = new Date(2024, 2, 4, 5, 6, 7);
@@ -141,18 +150,51 @@ describe('master data', () => {
     expect(container.read(stylesGlobalStoreEntry).get().map((style) => style.name)).toEqual(['Anime']);
   });
 
-  it('closes the app when a master-data query is refused, after both queries ran', async () => {
+  it.each([
+    ['en', "Could not load the app's data. Check your connection and try again.", 'Retry'],
+    ['ja', 'データを読み込めませんでした。接続を確認して、もう一度お試しください。', '再試行'],
+  ] as const)('says in %s that the data could not be loaded, after both queries ran, and Retry runs the launch again', async (language, message, retry) => {
     const ports = await launchPorts();
-    const refused = ports.firestore.queryEqual.bind(ports.firestore);
+    ports.device.locales = [{ languageCode: language }];
+    const query = ports.firestore.queryEqual.bind(ports.firestore);
+    let refusals = 1;
     ports.firestore.queryEqual = async (name, filter) => {
-      if (name === 'styles') throw new Error('permission-denied');
-      return refused(name, filter);
+      if (name === 'styles' && refusals > 0) {
+        refusals -= 1;
+        throw new Error('unavailable: offline');
+      }
+      return query(name, filter);
     };
-    const { container, finished } = await launch(ports);
-    await waitFor(() => expect(finished()).toBe(true));
-    expect(ports.device.closedWith).toEqual([1]);
+    const { container } = await launch(ports);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(ports.device.closedWith).toEqual([]);
     expect(container.read(popularWordGlobalStoreEntry).get()).toHaveLength(1);
     expect(screen.queryByText('first screen')).toBeNull();
+
+    fireEvent.press(screen.getByText(retry));
+    expect(await screen.findByText('first screen')).toBeTruthy();
+    expect(container.read(stylesGlobalStoreEntry).get().map((style) => style.name)).toEqual(['Anime']);
+    expect(ports.device.closedWith).toEqual([]);
+  });
+
+  it('stops waiting for a query that never answers and offers Retry', async () => {
+    const ports = await launchPorts();
+    ports.firestore.queryEqual = () => new Promise(() => undefined);
+    const { container, dependencies } = createTestApp(ports);
+    renderNavigator({ '/': Blank, '/First': FirstStub }, 'en', dependencies);
+    await screen.findByText('blank splash');
+    const launchSequence = new LaunchSequenceImpl({
+      navigation: container.read(appNavigationEntry),
+      device: ports.device,
+      firebaseUseCase: container.read(firebaseUseCaseEntry),
+      referenceImageRepository: container.read(referenceImageInfoLocalRepositoryEntry),
+      storeUrl: () => 'store',
+      reportNonFatal: async () => undefined,
+      masterDataTimeLimitMs: 50,
+    });
+    act(() => void launchSequence.startApp(() => true));
+    expect(await screen.findByText("Could not load the app's data. Check your connection and try again.")).toBeTruthy();
+    expect(ports.device.closedWith).toEqual([]);
   });
 });
 

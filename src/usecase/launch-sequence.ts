@@ -1,15 +1,32 @@
 import { lt } from 'semver';
 
+import { withTimeLimit } from '@/extension/with-time-limit';
 import { logger } from '@/logger/logger';
 import type { DeviceLocale, DevicePort } from '@/platform/device/device-port';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
 import { parseSemanticVersion } from '@/value-object/version-data';
 import type { FirebaseUseCase } from './firebase-use-case';
+import { englishTexts, type TextsProvider } from './library-write-message';
 import type { AppNavigation } from './navigation/app-navigation';
 
 export interface LaunchSequence {
-  /** The launch: version check, master data, library migration, then the First screen. Any failure closes the app. */
+  /**
+   * The launch: version check, master data, library migration, then the First
+   * screen. Master data that cannot be had (offline, an error, the time limit)
+   * gives an alert whose Retry runs the launch again; any other failure closes the app.
+   */
   startApp(isShown: () => boolean): Promise<void>;
+}
+
+/** How long the master-data queries may take together before the launch says it cannot load them. */
+export const masterDataTimeLimitMs = 15_000;
+
+/** The styles or the popular words could not be loaded. */
+export class MasterDataUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super(`The master data could not be loaded: ${String(cause)}`, { cause });
+    this.name = 'MasterDataUnavailableError';
+  }
 }
 
 export interface LaunchSequenceDependencies {
@@ -19,6 +36,9 @@ export interface LaunchSequenceDependencies {
   readonly referenceImageRepository: ReferenceImageInfoLocalRepository;
   readonly storeUrl: () => string;
   readonly reportNonFatal: (error: unknown) => Promise<void>;
+  /** The texts of the launch's messages; English when absent. */
+  readonly texts?: TextsProvider;
+  readonly masterDataTimeLimitMs?: number;
 }
 
 const english: DeviceLocale = { languageCode: 'en' };
@@ -27,15 +47,36 @@ export class LaunchSequenceImpl implements LaunchSequence {
   constructor(private readonly deps: LaunchSequenceDependencies) {}
 
   async startApp(isShown: () => boolean): Promise<void> {
-    try {
-      await this.checkVersionCode();
-      await this.loadMasterData();
-      await this.migrateLegacyLibrary();
-      if (isShown()) this.deps.navigation.replace('/First');
-    } catch (error) {
-      logger.severe(`The launch failed and the app closes: ${String(error)}`);
-      this.deps.device.closeApp(1);
+    for (;;) {
+      try {
+        await this.checkVersionCode();
+        await this.loadMasterData();
+        await this.migrateLegacyLibrary();
+        if (isShown()) this.deps.navigation.replace('/First');
+        return;
+      } catch (error) {
+        if (!(error instanceof MasterDataUnavailableError)) {
+          logger.severe(`The launch failed and the app closes: ${String(error)}`);
+          this.deps.device.closeApp(1);
+          return;
+        }
+        logger.severe(String(error));
+        await this.askToRetry();
+        if (!isShown()) return;
+      }
     }
+  }
+
+  /** Completes when the user asks for another try (its button, the back key or Escape alike). */
+  private async askToRetry(): Promise<void> {
+    const texts = (this.deps.texts ?? englishTexts)();
+    await this.deps.navigation.showAlertDialog({
+      messageText: texts.text(
+        "Could not load the app's data. Check your connection and try again.",
+        'データを読み込めませんでした。接続を確認して、もう一度お試しください。',
+      ),
+      positiveButtonText: texts.text('Retry', '再試行'),
+    });
   }
 
   /** Holds the launch at the update dialog while the installed version is too old and the update forced. */
@@ -53,13 +94,20 @@ export class LaunchSequenceImpl implements LaunchSequence {
     }
   }
 
-  /** Both master-data queries at once; fails, once both have finished, if either failed. */
+  /**
+   * Both master-data queries at once, within the time limit; fails, once both
+   * have finished or the limit passed, if either failed.
+   */
   private async loadMasterData(): Promise<void> {
     const locale = this.deps.device.preferredLocales()[0] ?? english;
     const useCase = this.deps.firebaseUseCase;
-    const results = await Promise.allSettled([useCase.fetchPopularWordInfoList(locale), useCase.fetchStyleList()]);
+    const limit = this.deps.masterDataTimeLimitMs ?? masterDataTimeLimitMs;
+    const results = await Promise.allSettled([
+      withTimeLimit(useCase.fetchPopularWordInfoList(locale), limit, 'The popular-word query'),
+      withTimeLimit(useCase.fetchStyleList(), limit, 'The style query'),
+    ]);
     for (const result of results) {
-      if (result.status === 'rejected') throw result.reason;
+      if (result.status === 'rejected') throw new MasterDataUnavailableError(result.reason);
     }
   }
 

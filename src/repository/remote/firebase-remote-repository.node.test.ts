@@ -15,6 +15,8 @@ function localOptions(): FirebaseOptions {
   return { apiKey: set.apiKey!, appId: set.appId!, messagingSenderId: set.messagingSenderId!, projectId: set.projectId!, storageBucket: set.storageBucket! };
 }
 let repository: FirebaseRemoteRepositoryImpl;
+let firebaseForTest: ReturnType<typeof createLocalFirebasePort>;
+let firestoreForTest: ReturnType<typeof createLiteFirestorePort>;
 
 async function control(method: string, path: string, body?: unknown): Promise<void> {
   const response = await fetch(`${services.url}/__control${path}`, {
@@ -32,6 +34,8 @@ beforeAll(async () => {
   await firebase.initializeApp(localOptions());
   const firestore = createLiteFirestorePort({ options: () => localOptions(), emulatorUrl: services.url, appName: 'repository-test' });
   repository = new FirebaseRemoteRepositoryImpl(firebase, firestore);
+  firebaseForTest = firebase;
+  firestoreForTest = firestore;
   logger.setSink(() => {});
 });
 afterAll(() => services.close());
@@ -57,14 +61,32 @@ describe('FirebaseRemoteRepositoryImpl over firestore/lite and the local service
     expect(words.map((word) => word.keyword)).toEqual(keywords);
   });
 
-  it('fails the style fetch when a document has a numeric "image_url"', async () => {
-    await control('POST', '/documents', { collections: { styles: [{ id: 'bad', data: { name: 'Bad', image_url: 3, is_enabled: true } }] } });
-    await expect(repository.fetchStyleList()).rejects.toThrow(/styles\/bad.*image_url/);
+  it('skips a style whose "image_url" is a number and a word without "ranking", reporting each', async () => {
+    const reported: unknown[] = [];
+    const reporting = new FirebaseRemoteRepositoryImpl(firebaseForTest, firestoreForTest, async (error) => void reported.push(error));
+    await control('POST', '/documents', {
+      collections: {
+        styles: [
+          { id: 'bad', data: { name: 'Bad', image_url: 3, is_enabled: true } },
+          { id: 'good', data: { name: 'Good', image_url: 'g.png', is_enabled: true } },
+        ],
+        popular_words: [
+          { id: 'w', data: { keyword: 'k', text: 't', language: 'en' } },
+          { id: 'v', data: { keyword: 'ok', ranking: 1, text: 't', language: 'en' } },
+        ],
+      },
+    });
+    expect((await reporting.fetchStyleList()).map((style) => style.name)).toEqual(['Good']);
+    expect((await reporting.fetchPopularWordList({ languageCode: 'en' })).map((word) => word.keyword)).toEqual(['ok']);
+    expect(reported.map(String)).toEqual([expect.stringMatching(/styles\/bad.*image_url/), expect.stringMatching(/popular_words\/w.*ranking/)]);
   });
 
-  it('fails the word fetch when a word has no "ranking"', async () => {
-    await control('POST', '/documents', { collections: { popular_words: [{ id: 'w', data: { keyword: 'k', text: 't', language: 'en' } }] } });
-    await expect(repository.fetchPopularWordList({ languageCode: 'en' })).rejects.toThrow(/ranking/);
+  it('goes on without a version requirement when Remote Config does not answer in time', async () => {
+    await control('POST', '/knobs', { routes: { 'firebase.remote-config': { delayMs: 2_000 } } });
+    const hurried = new FirebaseRemoteRepositoryImpl(firebaseForTest, firestoreForTest, async () => undefined, 200);
+    const started = Date.now();
+    expect(await hurried.fetchVersionData()).toBeUndefined();
+    expect(Date.now() - started).toBeLessThan(1_500);
   });
 
   it('passes a refused query on', async () => {

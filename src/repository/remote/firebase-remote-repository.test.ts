@@ -77,9 +77,21 @@ describe('FirebaseRemoteRepositoryImpl', () => {
     expect((await repository.fetchStyleList()).map((style) => style.name)).toEqual(['A', 'B']);
   });
 
-  it('fails the whole style fetch for one bad document', async () => {
-    firestore.collections.styles = [doc('a', { image_url: 'a.png', is_enabled: true }), doc('b', { image_url: 7, is_enabled: true })];
-    await expect(repository.fetchStyleList()).rejects.toThrow(/image_url/);
+  it('skips a malformed document, reports it as non-fatal, and gives the rest', async () => {
+    const reported: unknown[] = [];
+    repository = new FirebaseRemoteRepositoryImpl(firebase, firestore, async (error) => void reported.push(error));
+    firestore.collections.styles = [
+      doc('a', { image_url: 'a.png', is_enabled: true }),
+      doc('b', { image_url: 7, is_enabled: true }),
+      doc('c', { name: 'C', image_url: 'c.png', is_enabled: true }),
+    ];
+    firestore.collections.popular_words = [
+      doc('1', { keyword: 'one', ranking: 1, text: 't1', language: 'en' }),
+      doc('2', { keyword: 'no ranking', text: 't2', language: 'en' }),
+    ];
+    expect((await repository.fetchStyleList()).map((style) => style.imageUrl.toString())).toEqual(['a.png', 'c.png']);
+    expect((await repository.fetchPopularWordList({ languageCode: 'en' })).map((word) => word.keyword)).toEqual(['one']);
+    expect(reported.map(String)).toEqual([expect.stringMatching(/styles\/b.*image_url/), expect.stringMatching(/popular_words\/2.*ranking/)]);
   });
 
   it('sorts the language\'s words by ranking on the device', async () => {

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { withTimeLimit } from '@/extension/with-time-limit';
 import { logger } from '@/logger/logger';
 import { buildSettings } from '@/platform/build-settings/build-settings';
 import type { DeviceLocale } from '@/platform/device/device-port';
@@ -87,23 +88,43 @@ function requireFirebaseApp(firebase: FirebasePort): void {
   if (!firebase.hasApp()) throw new NoFirebaseAppError();
 }
 
+/** How long the Remote Config fetch may take before the launch goes on without a version requirement. */
+export const remoteConfigTimeLimitMs = 10_000;
+
 export class FirebaseRemoteRepositoryImpl implements FirebaseRemoteRepository {
   constructor(
     private readonly firebase: FirebasePort,
     private readonly firestore: FirestorePort,
+    /** Reports a malformed document, which is skipped. */
+    private readonly reportNonFatal: (error: unknown) => Promise<void> = async () => undefined,
+    private readonly remoteConfigLimitMs = remoteConfigTimeLimitMs,
   ) {}
 
   async fetchStyleList(): Promise<StyleInfo[]> {
     requireFirebaseApp(this.firebase);
     const documents = await this.firestore.queryEqual(stylesCollection, { field: 'is_enabled', equals: true });
-    return documents.map(styleInfoFromDocument);
+    return this.readEach(documents, styleInfoFromDocument);
   }
 
   async fetchPopularWordList(locale: DeviceLocale): Promise<PopularWordInfo[]> {
     requireFirebaseApp(this.firebase);
     const language = canonicalLanguageCode(locale.languageCode);
     const documents = await this.firestore.queryEqual(popularWordsCollection, { field: 'language', equals: language });
-    return documents.map(popularWordInfoFromDocument).sort((a, b) => a.ranking - b.ranking);
+    return this.readEach(documents, popularWordInfoFromDocument).sort((a, b) => a.ranking - b.ranking);
+  }
+
+  /** One malformed document costs only itself: it is logged, reported and left out. */
+  private readEach<T>(documents: readonly FirestoreDocument[], read: (document: FirestoreDocument) => T): T[] {
+    return documents.flatMap((document) => {
+      try {
+        return [read(document)];
+      } catch (error) {
+        if (!(error instanceof MasterDataFormatError)) throw error;
+        logger.severe(`Skipped a malformed document: ${error.message}`);
+        this.reportNonFatal(error).catch((reportError: unknown) => logger.severe(`The malformed document could not be reported: ${String(reportError)}`));
+        return [];
+      }
+    });
   }
 
   async fetchVersionData(): Promise<VersionData | undefined> {
@@ -112,7 +133,7 @@ export class FirebaseRemoteRepositoryImpl implements FirebaseRemoteRepository {
       if (buildSettings().flavor.toLowerCase() === 'development') {
         await config.setConfigSettings({ fetchTimeoutMillis: 60_000, minimumFetchIntervalMillis: 15_000 });
       }
-      await config.fetchAndActivate();
+      await withTimeLimit(config.fetchAndActivate(), this.remoteConfigLimitMs, 'The Remote Config fetch');
       const currentVersion = parseSemanticVersion(config.getString('current_version') ?? '');
       const forceUpdate = config.getBoolean('force_update') ?? false;
       return new VersionData({ currentVersion, forceUpdate });

@@ -1,4 +1,5 @@
 import { create } from '@bufbuild/protobuf';
+import { Code, ConnectError } from '@connectrpc/connect';
 import { create as createHttpClient } from 'axios';
 
 import { EnvConstants } from '@/constant/env-constants';
@@ -27,6 +28,8 @@ import { stabilityEngineId } from './stability/stability-constants';
 
 export const referenceImageStrength = 0.87;
 export const maskStrength = 0.7;
+/** A Generate stream that gives no picture within this ends as a failed creation. */
+export const stabilityTimeLimitMs = 60_000;
 
 export interface ReplicateRemoteRepository {
   /** Starts a prediction; `mask` is the PNG the mask screen made. */
@@ -34,7 +37,7 @@ export interface ReplicateRemoteRepository {
   fetchReplicateDetail(id: string): Promise<ReplicateEntity>;
   /** Completes whatever the service answers; fails only when the request cannot be sent. */
   cancelReplicate(id: string): Promise<void>;
-  /** A picture from the prompt alone; fails with a gRPC error. */
+  /** A picture from the prompt alone; fails with a gRPC error, DEADLINE_EXCEEDED after `stabilityTimeLimitMs`. */
   createStabilityAI(info: ReferenceImageInfo): Promise<Answer>;
 }
 
@@ -55,6 +58,7 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
     private readonly manager: ReplicateClientManager,
     private readonly files: FilesPort,
     private readonly grpc: GrpcPort,
+    private readonly stabilityLimitMs = stabilityTimeLimitMs,
   ) {}
 
   async createReplicate(info: ReferenceImageInfo, mask: Uint8Array | undefined): Promise<ReplicateEntity> {
@@ -101,8 +105,14 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
     try {
       const client = new GenerationServiceClient(channel.transport, {
         headers: await this.manager.credentials.headers('stability'),
+        timeoutMs: this.stabilityLimitMs,
       });
       return await settleAnswerStream(client.generate(request));
+    } catch (error) {
+      if (error instanceof ConnectError && error.code === Code.DeadlineExceeded) {
+        throw new ConnectError(`No picture came within ${this.stabilityLimitMs / 1000} seconds.`, Code.DeadlineExceeded, undefined, undefined, error);
+      }
+      throw error;
     } finally {
       channel.close();
     }

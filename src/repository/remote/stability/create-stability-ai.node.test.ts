@@ -107,3 +107,16 @@ describe.each<NodeGrpcProtocol>(['grpc', 'grpc-web'])('createStabilityAI over %s
     expect([String(error), error.message, JSON.stringify(error)].join('\n')).not.toContain(key);
   });
 });
+
+describe('time limit', () => {
+  it.each<NodeGrpcProtocol>(['grpc-web', 'grpc'])('ends a %s stream that gives no picture in time with DEADLINE_EXCEEDED', async (protocol) => {
+    const { grpc } = setUp(protocol);
+    const hurried = new ReplicateRemoteRepositoryImpl(new ReplicateClientManager(), createMemoryFilesPort(), grpc, 300);
+    await patchKnobs(services().url, { stability: { stallMs: 5_000 } });
+    const started = Date.now();
+    const failure = await failureOf(hurried.createStabilityAI(info));
+    expect(failure.code).toBe(Code.DeadlineExceeded);
+    expect(failure.rawMessage).toBe('No picture came within 0.3 seconds.');
+    expect(Date.now() - started).toBeLessThan(3_000);
+  });
+});
