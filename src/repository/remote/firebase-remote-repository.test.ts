@@ -89,7 +89,7 @@ describe('FirebaseRemoteRepositoryImpl', () => {
       doc('1', { keyword: 'one', ranking: 1, text: 't1', language: 'en' }),
       doc('2', { keyword: 'no ranking', text: 't2', language: 'en' }),
     ];
-    expect((await repository.fetchStyleList()).map((style) => style.imageUrl.toString())).toEqual(['a.png', 'c.png']);
+    expect((await repository.fetchStyleList()).map((style) => String(style.imageUrl))).toEqual(['a.png', 'c.png']);
     expect((await repository.fetchPopularWordList({ languageCode: 'en' })).map((word) => word.keyword)).toEqual(['one']);
     expect(reported.map(String)).toEqual([expect.stringMatching(/styles\/b.*image_url/), expect.stringMatching(/popular_words\/2.*ranking/)]);
   });
