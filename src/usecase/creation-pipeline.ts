@@ -1,6 +1,7 @@
 import { ConnectError } from '@connectrpc/connect';
 
 import type { TranslateController } from '@/controller/translate-controller';
+import { textFormOf } from '@/error/text-form-of';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { logger } from '@/logger/logger';
@@ -70,10 +71,7 @@ export function finalPromptOf(translated: string, style: StyleInfo | undefined):
   return `${translated} ${style?.prompt ?? ''}`.trim();
 }
 
-/** The text form an alert's note shows. */
-export function textFormOf(error: unknown): string {
-  return String(error);
-}
+export { textFormOf };
 
 interface PreparedCreation {
   readonly record: ReferenceImageInfo;

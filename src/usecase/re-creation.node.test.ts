@@ -214,6 +214,8 @@ describe('re-creation over the local services', () => {
     await reCreation().handleReCreate();
     expect(shown.alerts[0]?.messageText).toBe('Server is busy now.');
     expect(shown.alerts[0]?.note).toMatch(/^AppError \[AppErrorType.apiUnknown\]/);
+    // One short line: no stack frames in the note.
+    expect(shown.alerts[0]?.note).not.toContain('\n');
   });
 
   it('re-creates a Stability AI picture on Stability AI with the screen\'s prompt, library unchanged', async () => {

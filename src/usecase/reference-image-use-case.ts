@@ -96,7 +96,7 @@ export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
       await deps.navigation.showAlertDialog(
         error instanceof ReferenceImageLibraryWriteError
           ? { messageText: libraryWriteFailedMessage(this.texts()) }
-          : { messageText: 'Failed to add the photo.', note: String(error) },
+          : { messageText: 'Failed to add the photo.', note: textFormOf(error) },
       );
     }
   }

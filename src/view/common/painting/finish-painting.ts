@@ -1,5 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
+import { textFormOf } from '@/error/text-form-of';
 import { logger } from '@/logger/logger';
 import { hideProgressDialogForWrite, showAlertDialog, showProgressDialogForWrite } from '@/view/common/dialog-util';
 import type { NavigatorService } from '@/view/router/navigator-service';
@@ -57,7 +58,7 @@ export async function finishPainting<R>(options: FinishPaintingOptions<R>): Prom
   await untilFocused(navigation);
   if (failure !== undefined) {
     logger.severe(failure);
-    await showAlertDialog(navigator, { messageText: 'Failed to create the picture.', note: String(failure) });
+    await showAlertDialog(navigator, { messageText: 'Failed to create the picture.', note: textFormOf(failure) });
     return;
   }
   if (!options.isShown()) return;
