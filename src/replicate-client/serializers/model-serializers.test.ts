@@ -52,6 +52,18 @@ describe('reading', () => {
     expect(() => predictionResponseSerializer.deserialize(json)).toThrow(/Cannot read PredictionResponse/);
   });
 
+  it.each([
+    ['without "metrics"', (({ metrics: _metrics, ...rest }) => rest)(response)],
+    ['with "metrics": null', { ...response, metrics: null }],
+    ['without "completed_at"', (({ completed_at: _completed, ...rest }) => rest)(response)],
+    ['with the optional fields the API adds', { ...response, model: 'owner/name', data_removed: false, logs: '', started_at: null, source: 'api', deadline: null }],
+  ])('reads an answer %s, the optional fields as absent', (_name, json) => {
+    const read = predictionResponseSerializer.deserialize(json);
+    expect(read.id).toBe('p1');
+    expect(toReplicateEntity(read).status).toBe('succeeded');
+    if (!('metrics' in json) || json.metrics === null) expect(read.metrics.predictTime).toBeUndefined();
+  });
+
   it('a registry refuses a type it does not hold', () => {
     expect(() => new Serializers([]).deserialize(inputSerializer, { prompt: 'x' })).toThrow(/No serializer/);
   });

@@ -8,7 +8,9 @@ import { PredictionUrl } from '@/replicate-client/model/prediction-url';
 import { readWire, type Serializer } from './serializers';
 
 // On reading, null counts as absent and unknown keys are dropped; a missing
-// required key or a wrong JSON type makes the whole record unreadable.
+// required key or a wrong JSON type makes the whole record unreadable. A
+// response requires only what the published API marks required; a missing
+// optional key ("metrics", "completed_at") reads as absent.
 
 const inputSchema = z.object({
   prompt: z.string(),
@@ -33,7 +35,7 @@ const responseSchema = z.object({
   input: inputSchema,
   output: z.array(z.string()).nullish(),
   error: z.string().nullish(),
-  metrics: metricsSchema,
+  metrics: metricsSchema.nullish(),
 });
 
 /** Leaves out the keys whose value is absent: the wire never carries null for them. */
@@ -120,7 +122,7 @@ export const predictionResponseSerializer: Serializer<PredictionResponse> = {
       input: inputOf(wire.input),
       output: wire.output ?? undefined,
       error: wire.error ?? undefined,
-      metrics: metricsOf(wire.metrics),
+      metrics: metricsOf(wire.metrics ?? {}),
     });
   },
 };
