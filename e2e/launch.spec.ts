@@ -41,8 +41,45 @@ test('a forced update holds the launch at its dialog, whose button opens the sto
   await expect(page.getByText('Create Your Art')).toHaveCount(0);
 });
 
-test('a refused master-data query closes the app', async ({ page }) => {
-  await control(page, '/knobs', { firestore: { refuseCollections: ['styles'] } });
-  await page.goto('/');
-  await expect(page).toHaveURL('about:blank', { timeout: 15_000 });
+test.describe('a launch without master data', () => {
+  const words = {
+    en: ["Could not load the app's data. Check your connection and try again.", 'Retry'],
+    ja: ['データを読み込めませんでした。接続を確認して、もう一度お試しください。', '再試行'],
+  } as const;
+
+  for (const [name, knobs] of [
+    ['a refused query', { firestore: { refuseCollections: ['styles'] } }],
+    ['no connection', { routes: { 'firestore.run-query': { close: true } } }],
+    ['a server error', { routes: { 'firestore.run-query': { status: 500 } } }],
+  ] as const) {
+    test(`${name} says so, and Retry runs the launch again`, async ({ page }, testInfo) => {
+      const [message, retry] = words[testInfo.project.name === 'ja' ? 'ja' : 'en'];
+      await control(page, '/knobs', knobs);
+      await page.goto('/');
+      await expect(page.getByText(message)).toBeVisible({ timeout: 20_000 });
+      await expect(page).not.toHaveURL('about:blank');
+
+      await control(page, '/reset');
+      await page.getByText(retry, { exact: true }).click();
+      await expect(page.getByText('Create Your Art')).toBeVisible({ timeout: 15_000 });
+    });
+  }
+
+  test('a malformed style is left out and the others are shown', async ({ page }, testInfo) => {
+    await control(page, '/documents', {
+      collections: {
+        styles: [
+          { id: 'bad', data: { name: 'Broken', image_url: 3, is_enabled: true } },
+          { id: 'good', data: { name: 'Watercolor', image_url: '$BASE/samples/watercolor.png', prompt: 'in watercolor', is_enabled: true } },
+        ],
+      },
+    });
+    await page.goto('/');
+    await page.getByText(testInfo.project.name === 'ja' ? 'スタート' : 'Start', { exact: true }).click({ timeout: 20_000 });
+    await expect(page.getByTestId('style-tile')).toHaveCount(1);
+    await expect(page.getByTestId('style-tile')).toHaveAttribute('aria-label', 'Watercolor');
+    const reports = await page.request.get('/__control/requests?route=firebase.crashlytics');
+    const bodies = ((await reports.json()) as { requests: { body: { fatal?: boolean; message?: string } }[] }).requests.map((request) => request.body);
+    expect(bodies.some((body) => body.fatal === false && String(body.message).includes('styles/bad'))).toBe(true);
+  });
 });

@@ -1,0 +1,163 @@
+import { control, expect, test, type Page } from './fixtures';
+
+async function requestsOf(page: Page, route: string): Promise<{ body: unknown }[]> {
+  const response = await page.request.get(`/__control/requests?route=${encodeURIComponent(route)}`);
+  return ((await response.json()) as { requests: { body: unknown }[] }).requests;
+}
+
+async function openEdit(page: Page, ja: boolean): Promise<void> {
+  await page.goto('/');
+  await page.getByText(ja ? 'スタート' : 'Start', { exact: true }).click({ timeout: 20_000 });
+  await expect(page.getByTestId('edit-page')).toBeVisible();
+}
+
+/** Whether the keyboard focus is inside the element of that test id. */
+async function focusIsInside(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const holder = document.querySelector(`[data-testid="${id}"]`);
+    return holder !== null && document.activeElement !== null && holder.parentElement !== null && holder.parentElement.contains(document.activeElement);
+  }, testId);
+}
+
+// The library's key in the web build's storage, refused while `__quilloraStorageFull` is set.
+const storageFullScript = () => {
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+    if ((window as unknown as { __quilloraStorageFull?: boolean }).__quilloraStorageFull && key === 'reference_image_info_list') {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    setItem.call(this, key, value);
+  };
+};
+
+const libraryFull = {
+  en: "The picture could not be kept in the app's library. The device's storage may be full.",
+  ja: '画像をアプリのライブラリーに残せませんでした。端末の空き容量が不足している可能性があります。',
+};
+
+test.describe('one creation at a time, and modal dialogs hold the keyboard', () => {
+  test('Enter and Space on the focused Create start one creation; the dialog holds the focus; Escape leaves it up', async ({ page }, testInfo) => {
+    await control(page, '/knobs', { replicate: { timing: { unit: 'ms', processingAfter: 300, settleAfter: 2_000 } } });
+    await openEdit(page, testInfo.project.name === 'ja');
+    await page.getByTestId('prompt-input').fill('a lighthouse');
+    const create = page.getByTestId('create-button');
+    await create.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('loading-dialog')).toBeVisible();
+    await expect.poll(() => focusIsInside(page, 'loading-dialog')).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('loading-dialog')).toBeVisible();
+    // Tab cycles inside the dialog (onto its Cancel once that shows), never back to Create.
+    for (let step = 0; step < 4; step += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focusIsInside(page, 'loading-dialog')).toBe(true);
+    }
+
+    await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    expect(await requestsOf(page, 'replicate.create')).toHaveLength(1);
+
+    // Back on the Edit screen, no dialog is left over it.
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(page.getByTestId('edit-page')).toBeVisible();
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  });
+
+  test('the option sheet keeps Tab inside and closes on Escape; an alert closes on Escape', async ({ page }, testInfo) => {
+    const ja = testInfo.project.name === 'ja';
+    await openEdit(page, ja);
+    await page.getByRole('button', { name: 'new reference image' }).click();
+    await expect(page.getByTestId('bottom-sheet')).toBeVisible();
+    await expect.poll(() => focusIsInside(page, 'bottom-sheet')).toBe(true);
+    for (let step = 0; step < 6; step += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focusIsInside(page, 'bottom-sheet')).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
+
+    await control(page, '/knobs', { routes: { 'deepl.translate': { status: 500 }, 'google.translate': { status: 500 } } });
+    await page.getByTestId('prompt-input').fill('a cat');
+    await page.getByTestId('create-button').click();
+    await expect(page.getByText('An error occurred.')).toBeVisible({ timeout: 10_000 });
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('An error occurred.')).toHaveCount(0);
+    await expect(page.getByTestId('edit-page')).toBeVisible();
+  });
+});
+
+test.describe('pictures', () => {
+  test('an output that is no picture says so with Retry, Save stays off, and Retry shows it once it comes', async ({ page }, testInfo) => {
+    const ja = testInfo.project.name === 'ja';
+    await control(page, '/knobs', { routes: { 'replicate.file': { status: 404 } } });
+    await openEdit(page, ja);
+    await page.getByTestId('prompt-input').fill('a cat');
+    await page.getByTestId('create-button').click();
+    await expect(page.getByText(ja ? '画像を読み込めませんでした。' : 'The picture could not be loaded.')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('result-image')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'save' })).toHaveAttribute('aria-disabled', 'true');
+    await page.getByText('Share', { exact: true }).click({ force: true });
+    await page.getByRole('button', { name: 'save' }).click({ force: true });
+    await expect(page.getByText('Saved!')).toHaveCount(0);
+
+    // An error page with 200 is no picture either.
+    await control(page, '/knobs', { routes: { 'replicate.file': { status: null, text: '<html><body>Oops</body></html>' } } });
+    await page.getByText(ja ? '再試行' : 'Retry', { exact: true }).click();
+    await expect(page.getByText(ja ? '画像を読み込めませんでした。' : 'The picture could not be loaded.')).toBeVisible({ timeout: 15_000 });
+
+    await control(page, '/knobs', { routes: { 'replicate.file': null } });
+    await page.getByText(ja ? '再試行' : 'Retry', { exact: true }).click();
+    await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'save' })).not.toHaveAttribute('aria-disabled', 'true');
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'save' }).click();
+    expect((await download).suggestedFilename()).toMatch(/\.png$/);
+  });
+
+  test('a server error on the picture is asked again until it answers', async ({ page }, testInfo) => {
+    await control(page, '/knobs', { routes: { 'replicate.file': { status: 500, times: 2 } } });
+    await openEdit(page, testInfo.project.name === 'ja');
+    await page.getByTestId('prompt-input').fill('a cat');
+    await page.getByTestId('create-button').click();
+    await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 20_000 });
+    expect(await requestsOf(page, 'replicate.file')).toHaveLength(3);
+  });
+});
+
+test.describe('a full library', () => {
+  test('a creation that cannot be kept is still shown, and the user is told', async ({ page }, testInfo) => {
+    const ja = testInfo.project.name === 'ja';
+    await page.addInitScript(storageFullScript);
+    await openEdit(page, ja);
+    await page.evaluate(() => {
+      (window as unknown as { __quilloraStorageFull?: boolean }).__quilloraStorageFull = true;
+    });
+    await page.getByTestId('prompt-input').fill('a cat');
+    await page.getByTestId('create-button').click();
+    await expect(page.getByText(ja ? libraryFull.ja : libraryFull.en)).toBeVisible({ timeout: 15_000 });
+    await page.getByText('OK', { exact: true }).click();
+    await expect(page.getByTestId('result-image')).toBeVisible();
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(page.getByTestId('edit-page')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('reference_image_info_list'))).toBeNull();
+  });
+});
+
+test.describe('translations', () => {
+  test('a translation that gives no text ends with "An error occurred.", and no prediction starts', async ({ page }, testInfo) => {
+    await control(page, '/knobs', {
+      routes: {
+        'deepl.translate': { status: 200, body: { translations: [{ detected_source_language: 'JA', text: '' }] } },
+        'google.translate': { status: 200, body: [null, null, 'ja'] },
+      },
+    });
+    await openEdit(page, testInfo.project.name === 'ja');
+    await page.getByTestId('prompt-input').fill('窓辺のかわいい猫');
+    await page.getByTestId('create-button').click();
+    await expect(page.getByText('An error occurred.')).toBeVisible({ timeout: 10_000 });
+    expect(await requestsOf(page, 'replicate.create')).toHaveLength(0);
+  });
+});
