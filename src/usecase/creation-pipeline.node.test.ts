@@ -4,11 +4,13 @@ import {
   creatingStatusEntry,
   creationPipelineEntry,
   preferencesStoreEntry,
+  replicateClientManagerEntry,
   referenceImageInfoLocalRepositoryEntry,
   replicateRemoteRepositoryEntry,
   stylesGlobalStoreEntry,
   translateControllerEntry,
 } from '@/main/entries';
+import { ReplicateRemoteRepositoryImpl } from '@/repository/remote/replicate-remote-repository';
 import { analyticsEventsNamed, createCreationHarness, RecordingNavigation, type CreationHarness } from '@/testing/creation-harness';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { StyleInfo } from '@/value-object/style-info';
@@ -310,5 +312,24 @@ describe('one creation at a time', () => {
     await flow.handlePressedCreateButton();
     await flow.handlePressedCreateButton();
     expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'result', 'showLoading', 'hideLoading', 'result']);
+  });
+});
+
+describe('a Stability stream that gives no picture', () => {
+  it('ends as a failed creation with its note once the time limit passed', async () => {
+    const { read } = harness.container;
+    harness.container.supply(
+      replicateRemoteRepositoryEntry,
+      new ReplicateRemoteRepositoryImpl(read(replicateClientManagerEntry), harness.ports.files, harness.ports.grpc, 300),
+    );
+    await patchKnobs(services().url, { routes: { 'replicate.create': { close: true } }, stability: { stallMs: 5_000 } });
+
+    await pipeline().handlePressedCreateButton();
+
+    expect(navigation.events).toEqual([
+      { kind: 'showLoading' },
+      { kind: 'hideLoading' },
+      { kind: 'alert', messageText: 'Creation failed.', note: 'No picture came within 0.3 seconds.' },
+    ]);
   });
 });
