@@ -76,7 +76,8 @@ export default function MaskEditor() {
   const handlePressedOptionButton = (): void => setSettingsHidden((hidden) => !hidden);
   const handleChangeFreeStyleStrokeWidth = (width: number): void => controller.setWidth(width);
 
-  const layerSize = loading.state === 'loaded' && body ? fitAspect(loading.size.width / loading.size.height, body) : undefined;
+  // The layer is exactly the photo as shown, so a stroke covers in the mask what it covered on screen.
+  const layerSize = loading.state === 'loaded' && body ? shownPhotoSize(loading.size, body) : undefined;
 
   const handlePressedDone = async (): Promise<void> => {
     const photo = decodedPhoto();
@@ -116,12 +117,15 @@ export default function MaskEditor() {
       />
       <View style={styles.body} onLayout={onBodyLayout} testID="mask-body">
         {body && layerSize ? (
-          <>
-            <MaskPhoto uri={loading.uri} photo={loading.size} body={body} />
-            <View style={[StyleSheet.absoluteFill, styles.centred, styles.layer]} pointerEvents="box-none">
-              <PaintingCanvas controller={controller} size={layerSize} maxZoom={maxZoom} testID="mask-canvas" />
-            </View>
-          </>
+          // The photo lies in the canvas's zoomed content: pinch and pan move photo and strokes together.
+          <PaintingCanvas
+            controller={controller}
+            size={layerSize}
+            maxZoom={maxZoom}
+            underlay={<MaskPhoto uri={loading.uri} size={layerSize} />}
+            layerOpacity={0.5}
+            testID="mask-canvas"
+          />
         ) : null}
         {settingsHidden ? null : (
           <SettingsPanel heading="Mask Settings" padding="all">
@@ -148,15 +152,25 @@ export default function MaskEditor() {
   );
 }
 
-/** The photo, scaled down (never up) to fit; fades in; a grey close icon if it cannot be shown. */
-function MaskPhoto({ uri, photo, body }: { uri: string; photo: Size; body: Size }) {
+/** The photo scaled down (never up) to fit the body. */
+export function shownPhotoSize(photo: Size, body: Size): Size {
+  const fitted = fitAspect(photo.width / photo.height, body);
+  return fitted.width > photo.width ? photo : fitted;
+}
+
+/** The photo at its shown size; fades in; a grey close icon if it cannot be shown. */
+function MaskPhoto({ uri, size }: { uri: string; size: Size }) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [failed, setFailed] = useState(false);
-  const fitted = fitAspect(photo.width / photo.height, body);
-  const size = fitted.width > photo.width ? photo : fitted;
-  if (failed) return <SvgAsset asset="assets/images/close.svg" width={24} color="#9E9E9E" />;
+  if (failed) {
+    return (
+      <View style={[StyleSheet.absoluteFill, styles.centred]}>
+        <SvgAsset asset="assets/images/close.svg" width={24} color="#9E9E9E" />
+      </View>
+    );
+  }
   return (
-    <Animated.View style={{ opacity }}>
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
       <Image
         testID="mask-photo"
         source={{ uri }}
@@ -175,6 +189,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  layer: { opacity: 0.5 },
   back: { paddingHorizontal: 16, paddingVertical: 8 },
 });

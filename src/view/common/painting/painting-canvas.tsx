@@ -1,35 +1,43 @@
 import { Canvas, Picture, Skia, type SkPicture } from '@shopify/react-native-skia';
 import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/commonjs/skia/types';
-import { useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type NativeTouchEvent } from 'react-native';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type GestureResponderEvent, type NativeTouchEvent, type ViewStyle } from 'react-native';
 
 import type { DrawingController, Point, Size } from './drawing-controller';
 import { drawStrokes } from './draw-strokes';
 import { useDrawingVersion } from './use-drawing-version';
+import { ZoomPan, type ZoomPanState } from './zoom-pan';
 
 export interface PaintingCanvasProps {
   readonly controller: DrawingController;
   readonly size: Size;
-  /** Pinch zoom from 1× up to this factor; 1 turns zoom off. Panning is never offered. */
+  /** Pinch zoom from 1× up to this factor, with two-finger panning while zoomed; 1 turns zoom off. */
   readonly maxZoom?: number;
+  /** Drawn under the strokes at the layer's size, and zoomed and panned with them (the Mask screen's photo). */
+  readonly underlay?: ReactNode;
+  /** The opacity of the strokes alone, over an opaque underlay. */
+  readonly layerOpacity?: number;
   readonly testID?: string;
 }
 
-interface Pinch {
-  readonly distance: number;
-  readonly zoom: number;
-}
-
-function distanceOf(touches: readonly NativeTouchEvent[]): number {
-  const [a, b] = touches;
-  return a && b ? Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY) : 0;
-}
+// On the web a pinch over the canvas must not zoom the page.
+const noBrowserGestures = (Platform.OS === 'web' ? { touchAction: 'none' } : {}) as ViewStyle;
 
 /** Free-hand drawing on Skia; strokes are kept in the layer's own coordinates, whatever the zoom. */
-export function PaintingCanvas({ controller, size, maxZoom = 1, testID }: PaintingCanvasProps) {
+export function PaintingCanvas({ controller, size, maxZoom = 1, underlay, layerOpacity = 1, testID }: PaintingCanvasProps) {
   const version = useDrawingVersion(controller);
-  const [zoom, setZoom] = useState(1);
-  const pinch = useRef<Pinch | undefined>(undefined);
+  const [zoomPan] = useState(() => new ZoomPan(size, maxZoom));
+  const [view, setView] = useState<ZoomPanState>(zoomPan.state);
+  // The frame's place on the page, so every finger maps into the frame alike.
+  const origin = useRef<Point>({ x: 0, y: 0 });
+
+  // A new layer size (the body laid out again) keeps the view inside the layer.
+  const [sizeSeen, setSizeSeen] = useState(size);
+  if (sizeSeen.width !== size.width || sizeSeen.height !== size.height) {
+    setSizeSeen(size);
+    zoomPan.resize(size);
+    setView(zoomPan.state);
+  }
 
   const picture = useMemo((): SkPicture => {
     void version;
@@ -41,43 +49,43 @@ export function PaintingCanvas({ controller, size, maxZoom = 1, testID }: Painti
     return recorder.finishRecordingAsPicture() as unknown as SkPicture;
   }, [controller, version, size.width, size.height]);
 
-  // The zoomed layer is scaled about its centre; map a touch back into layer coordinates.
-  const layerPoint = (event: GestureResponderEvent): Point => {
-    const { locationX, locationY } = event.nativeEvent;
-    const cx = size.width / 2;
-    const cy = size.height / 2;
-    return { x: cx + (locationX - cx) / zoom, y: cy + (locationY - cy) / zoom };
-  };
+  const framePoint = (touch: NativeTouchEvent): Point => ({ x: touch.pageX - origin.current.x, y: touch.pageY - origin.current.y });
+
+  // The layer is scaled about its centre and moved by the pan; map a touch back into layer coordinates.
+  const layerPoint = (event: GestureResponderEvent): Point => zoomPan.contentPoint(framePoint(event.nativeEvent));
 
   const onGrant = (event: GestureResponderEvent): void => {
-    pinch.current = undefined;
+    const { pageX, pageY, locationX, locationY } = event.nativeEvent;
+    origin.current = { x: pageX - locationX, y: pageY - locationY };
+    zoomPan.endPinch();
     controller.beginStroke(layerPoint(event));
   };
 
   const onMove = (event: GestureResponderEvent): void => {
-    const touches = event.nativeEvent.touches;
-    if (maxZoom > 1 && touches.length >= 2) {
-      if (!pinch.current) {
+    const [first, second] = event.nativeEvent.touches;
+    if (maxZoom > 1 && first && second) {
+      if (!zoomPan.pinching) {
         // A second finger turns the gesture into a pinch: the stroke it began leaves no trace.
         controller.cancelStroke();
-        pinch.current = { distance: distanceOf(touches), zoom };
+        zoomPan.startPinch(framePoint(first), framePoint(second));
         return;
       }
-      const start = pinch.current;
-      if (start.distance > 0) setZoom(Math.min(maxZoom, Math.max(1, (start.zoom * distanceOf(touches)) / start.distance)));
+      setView(zoomPan.movePinch(framePoint(first), framePoint(second)));
       return;
     }
-    if (!pinch.current) controller.extendStroke(layerPoint(event));
+    if (!zoomPan.pinching) controller.extendStroke(layerPoint(event));
   };
 
   const onEnd = (): void => {
-    if (pinch.current) pinch.current = undefined;
+    if (zoomPan.pinching) zoomPan.endPinch();
     else controller.endStroke();
   };
 
+  const transform = [{ translateX: view.pan.x }, { translateY: view.pan.y }, { scale: view.zoom }];
+
   return (
     <View
-      style={[styles.frame, { width: size.width, height: size.height }]}
+      style={[styles.frame, noBrowserGestures, { width: size.width, height: size.height }]}
       testID={testID}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
@@ -88,8 +96,9 @@ export function PaintingCanvas({ controller, size, maxZoom = 1, testID }: Painti
       onResponderTerminate={() => controller.cancelStroke()}
     >
       {/* No touches for the inner views: locations stay relative to the unscaled frame. */}
-      <View pointerEvents="none" style={{ width: size.width, height: size.height, transform: [{ scale: zoom }] }}>
-        <Canvas style={{ width: size.width, height: size.height }}>
+      <View pointerEvents="none" testID={testID ? `${testID}-content` : undefined} style={{ width: size.width, height: size.height, transform }}>
+        {underlay}
+        <Canvas style={[StyleSheet.absoluteFill, { width: size.width, height: size.height, opacity: layerOpacity }]}>
           <Picture picture={picture} />
         </Canvas>
       </View>
