@@ -197,15 +197,23 @@ describe('failures become AppError', () => {
   });
 
   it.each([
-    ['without "metrics"', (({ metrics: _dropped, ...rest }) => rest)(validPrediction)],
     ['with "output" as a string', { ...validPrediction, output: 'https://x/1.png' }],
-    ['with "metrics": null', { ...validPrediction, metrics: null }],
     ['with a number for "id"', { ...validPrediction, id: 7 }],
   ])('a 2xx answer %s cannot be read', async (_name, body) => {
     await patchKnobs(services().url, { routes: { 'replicate.get': { status: 200, body } } });
     const error = await failureOf(repository().fetchReplicateDetail('p1'));
     expect(error.type).toBe(AppErrorType.apiUnknown);
     expect(error.toString()).toMatch(/Cannot read PredictionResponse/);
+  });
+
+  it.each([
+    ['without "metrics"', (({ metrics: _dropped, ...rest }) => rest)(validPrediction)],
+    ['with "metrics": null', { ...validPrediction, metrics: null }],
+  ])('reads a 2xx answer %s, which the published API allows, as no prediction time', async (_name, body) => {
+    await patchKnobs(services().url, { routes: { 'replicate.get': { status: 200, body } } });
+    const entity = await repository().fetchReplicateDetail('p1');
+    expect(entity.id).toBe(validPrediction.id);
+    expect(entity.metrics.predictTime).toBeUndefined();
   });
 
   it('reads nulls as absent and an empty "metrics" as no prediction time', async () => {

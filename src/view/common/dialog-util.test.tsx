@@ -128,15 +128,15 @@ describe('progress indicators', () => {
     await screen.findByText('above');
     act(() => hideProgressDialogForRead(dialog!));
     act(() => hideProgressDialogForRead(dialog!));
-    await waitFor(() => expect(screen.queryByTestId('progress-read')).toBeNull());
-    expect(screen.getByText('under')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('progress-read', { includeHiddenElements: true })).toBeNull());
+    expect(screen.getByText('under', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('above')).toBeTruthy();
   });
 
   it('a hide right after its show, before the stack drew it, still closes it', async () => {
     const navigator = await ready();
     act(() => hideProgressDialogForRead(showProgressDialogForRead(navigator)));
-    await waitFor(() => expect(screen.queryByTestId('progress-read')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('progress-read', { includeHiddenElements: true })).toBeNull());
     expect(screen.getByText('home')).toBeTruthy();
   });
 });
