@@ -98,7 +98,8 @@ export function PaintingCanvas({ controller, size, maxZoom = 1, underlay, layerO
       {/* No touches for the inner views: locations stay relative to the unscaled frame. */}
       <View pointerEvents="none" testID={testID ? `${testID}-content` : undefined} style={{ width: size.width, height: size.height, transform }}>
         {underlay}
-        <Canvas style={[StyleSheet.absoluteFill, { width: size.width, height: size.height, opacity: layerOpacity }]}>
+        {/* One style object: Skia's web canvas takes no style arrays. */}
+        <Canvas style={{ position: 'absolute', left: 0, top: 0, width: size.width, height: size.height, opacity: layerOpacity }}>
           <Picture picture={picture} />
         </Canvas>
       </View>
