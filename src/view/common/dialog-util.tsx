@@ -11,11 +11,12 @@ import { ProgressSpinner } from './progress-spinner';
 export type { AlertDialogOptions, ConfirmDialogOptions };
 
 /**
- * A one-button alert; completes when it is closed. The back key and Escape
- * close it too, except while an `onPressed` action holds it.
+ * A one-button alert; completes when it is closed. The system back key and
+ * Escape close it too, also one whose `onPressed` replaces closing (the
+ * update dialog goes on past its Android back action).
  */
 export async function showAlertDialog(navigator: NavigatorService, options: AlertDialogOptions): Promise<void> {
-  await navigator.pushModal<void>(() => <AlertDialog options={options} />, options.onPressed ? {} : { dismiss: 'close' });
+  await navigator.pushModal<void>(() => <AlertDialog options={options} />, { dismiss: 'close' });
 }
 
 function AlertDialog({ options }: { options: AlertDialogOptions }) {
