@@ -7,14 +7,13 @@ import { createLocalFirebasePort } from './firebase/firebase-port-local';
 import { createWebFilesPort } from './files/files-port-web';
 import { createLiteFirestorePort } from './firestore/firestore-port-lite';
 import { createWebGrpcPort } from './grpc/grpc-port-web';
-import { getFirebaseOptions } from '@/main/firebase-options';
 import { openWebPreferencesStore } from './preferences/preferences-store-web';
 import { createWebPhotoLibraryPort } from './photo-library/photo-library-port-web';
-import { createQuilloraPickerPort } from './picker/picker-port-quillora';
-import type { PlatformPorts } from './platform-ports';
+import { createWebPickerPort } from './picker/picker-port-web';
+import type { PlatformPorts, PlatformPortsSettings } from './platform-ports';
 import { createWebSharePort } from './share/share-port-web';
 
-export function createPlatformPorts(): PlatformPorts {
+export function createPlatformPorts({ firebaseOptions }: PlatformPortsSettings): PlatformPorts {
   const settings = buildSettings();
   return {
     device: createWebDevicePort(Constants.expoConfig?.version ?? '0.0.0'),
@@ -22,12 +21,12 @@ export function createPlatformPorts(): PlatformPorts {
     errorHooks: createWebErrorHooksPort(),
     openPreferences: openWebPreferencesStore,
     photoLibrary: createWebPhotoLibraryPort(),
-    picker: createQuilloraPickerPort(),
+    picker: createWebPickerPort(),
     share: createWebSharePort(createWebFilesPort()),
     files: createWebFilesPort(),
     grpc: createWebGrpcPort(),
     firestore: createLiteFirestorePort({
-      options: () => getFirebaseOptions(),
+      options: firebaseOptions,
       ...(settings.services === 'local' ? { emulatorUrl: settings.localServicesUrl } : {}),
     }),
   };

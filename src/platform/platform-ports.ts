@@ -1,6 +1,7 @@
 import type { DevicePort } from './device/device-port';
 import type { ErrorHooksPort } from './error-hooks/error-hooks-port';
 import type { FilesPort } from './files/files-port';
+import type { FirebaseOptions } from './firebase/firebase-app-options';
 import type { FirebasePort } from './firebase/firebase-port';
 import type { FirestorePort } from './firestore/firestore-port';
 import type { GrpcPort } from './grpc/grpc-port';
@@ -21,4 +22,9 @@ export interface PlatformPorts {
   readonly picker: PickerPort;
   readonly share: SharePort;
   readonly grpc: GrpcPort;
+}
+
+/** What start-up hands the adapters: the flavour's Firebase options, for the apps the app creates itself. */
+export interface PlatformPortsSettings {
+  readonly firebaseOptions: () => FirebaseOptions;
 }
