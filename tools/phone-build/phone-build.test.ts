@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { writeCloudPlaceholders } from './cloud-placeholders';
-import { autolinking, copyProject, expo } from './phone-project';
+import { autolinking, copyProject, expo, metroCacheVersion } from './phone-project';
 
 // What the stores and users see of the phone builds, checked on the generated
 // projects and bundles; the native compilers themselves do not run here.
@@ -21,6 +21,16 @@ function filesUnder(directory: string): string[] {
 
 // Hermes bytecode files start with this magic number.
 const hermesMagic = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+describe("Metro's transform cache", () => {
+  it('is keyed on the build settings, so no build reuses code transformed under others', async () => {
+    const local = await metroCacheVersion({ QUILLORA_LOCAL_SERVICES_URL: 'http://127.0.0.1:8787' });
+    expect(await metroCacheVersion({ QUILLORA_LOCAL_SERVICES_URL: 'http://127.0.0.1:8787' })).toBe(local);
+    expect(await metroCacheVersion({ QUILLORA_LOCAL_SERVICES_URL: 'http://127.0.0.1:8790' })).not.toBe(local);
+    expect(await metroCacheVersion({ QUILLORA_FLAVOR: 'Production' })).not.toBe(local);
+    expect(await metroCacheVersion(writeCloudPlaceholders(project.root))).not.toBe(local);
+  });
+});
 
 describe('the Hermes bundles', () => {
   it('build for iOS and Android from a cleared cache', async () => {

@@ -25,17 +25,29 @@ export function copyProject(): { root: string; remove: () => void } {
   return { root, remove: () => rmSync(root, { recursive: true, force: true }) };
 }
 
-/** Runs the project's Expo CLI offline in `cwd` with exactly the settings given on top of a clean environment. */
-export async function expo(cwd: string, args: readonly string[], settings: Readonly<Record<string, string>> = {}): Promise<string> {
+function buildEnvironment(settings: Readonly<Record<string, string>>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(env)) {
     // The checks decide the build settings themselves, and the CLI its own NODE_ENV (Jest sets "test").
     if (/^(QUILLORA_|REPLICATE_|STABILITY_|DEEPL_)/.test(name) || name === 'NODE_ENV') delete env[name];
   }
-  Object.assign(env, { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' }, settings);
+  return Object.assign(env, { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' }, settings);
+}
+
+/** The transform cache key that metro.config.js gives under these settings. */
+export async function metroCacheVersion(settings: Readonly<Record<string, string>>): Promise<string> {
+  const { stdout } = await run(process.execPath, ['-e', "process.stdout.write(String(require('./metro.config.js').cacheVersion))"], {
+    cwd: repositoryRoot,
+    env: buildEnvironment(settings),
+  });
+  return stdout;
+}
+
+/** Runs the project's Expo CLI offline in `cwd` with exactly the settings given on top of a clean environment. */
+export async function expo(cwd: string, args: readonly string[], settings: Readonly<Record<string, string>> = {}): Promise<string> {
   const { stdout, stderr } = await run(join(repositoryRoot, 'node_modules', '.bin', 'expo'), [...args], {
     cwd,
-    env,
+    env: buildEnvironment(settings),
     maxBuffer: 64 * 1024 * 1024,
   });
   return stdout + stderr;
