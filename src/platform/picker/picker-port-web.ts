@@ -1,8 +1,4 @@
-import { NativeModule, registerWebModule } from 'expo-modules-core';
-
-import type { PhotoPickerAnswer, QuilloraNativeModule } from './quillora-module';
-
-export type { PhotoPickerAnswer, QuilloraNativeModule } from './quillora-module';
+import type { PickerAnswer, PickerPort } from './picker-port';
 
 // The web files port keeps its temporary directory under this root of the origin's private file system.
 const pickedDirectory = ['tmp', 'picked-photos'];
@@ -49,17 +45,13 @@ async function storePickedFile(file: File): Promise<string> {
   return `file:///${pickedDirectory.join('/')}/${name}`;
 }
 
-class QuilloraWebModule extends NativeModule implements QuilloraNativeModule {
-  exitApp(): void {
-    // A page cannot end the browser; closing works only for windows a script opened.
-    window.close();
-  }
-
-  async showImagePickerForPhoto(): Promise<PhotoPickerAnswer | null> {
-    const file = await chooseImageFile();
-    if (!file) return null;
-    return { selectedFileUrl: await storePickedFile(file) };
-  }
+/** A file input stands in for the photo picker; the copy lives in the origin's private file system. */
+export function createWebPickerPort(): PickerPort {
+  return {
+    async showImagePickerForPhoto(): Promise<PickerAnswer | undefined> {
+      const file = await chooseImageFile();
+      if (!file) return undefined;
+      return { selectedFileUrl: await storePickedFile(file) };
+    },
+  };
 }
-
-export const QuilloraModule: QuilloraNativeModule | null = registerWebModule(QuilloraWebModule, 'Quillora') as unknown as QuilloraNativeModule;
