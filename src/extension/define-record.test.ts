@@ -2,13 +2,11 @@ import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { ReplicateInputEntity } from '@/entity/replicate/replicate-input-entity';
 import { ReplicateMetricsEntity } from '@/entity/replicate/replicate-metrics-entity';
 import { ReplicateUrlEntity } from '@/entity/replicate/replicate-url-entity';
-import { Date as CalendarDate } from '@/replicate-client/model/date';
 import { Input } from '@/replicate-client/model/input';
 import { Metrics } from '@/replicate-client/model/metrics';
 import { PredictionRequest } from '@/replicate-client/model/prediction-request';
 import { PredictionResponse } from '@/replicate-client/model/prediction-response';
 import { PredictionUrl } from '@/replicate-client/model/prediction-url';
-import { dateSerializer } from '@/replicate-client/serializers/date-serializers';
 import {
   inputSerializer,
   metricsSerializer,
@@ -129,7 +127,6 @@ const rows: Row[] = [
   ],
   ['PredictionResponse', response, wire(predictionResponseSerializer, response)],
   ['PredictionResponse bare', bareResponse, wire(predictionResponseSerializer, bareResponse)],
-  ['Date', new CalendarDate(2023, 2, 3), wire(dateSerializer, new CalendarDate(2023, 2, 3))],
 ];
 
 // Objects, not rows: jest passes a callback in place of a missing last column.

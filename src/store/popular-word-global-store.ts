@@ -1,7 +1,6 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { hashValues } from '@/extension/hash-values';
 import { listEquals } from '@/extension/list-equals';
 import { textForm } from '@/extension/text-form';
 import type { PopularWordInfo } from '@/value-object/popular-word-info';
@@ -20,10 +19,6 @@ export class PopularWordGlobalState {
       other instanceof PopularWordGlobalState &&
       listEquals(other.popularWordInfoList, this.popularWordInfoList, (a, b) => a.equals(b))
     );
-  }
-
-  hashCode(): number {
-    return hashValues(this.popularWordInfoList);
   }
 
   toString(): string {

@@ -1,7 +1,6 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { hashValues } from '@/extension/hash-values';
 import { listEquals } from '@/extension/list-equals';
 import { textForm } from '@/extension/text-form';
 import type { StyleInfo } from '@/value-object/style-info';
@@ -20,10 +19,6 @@ export class StylesGlobalState {
       other instanceof StylesGlobalState &&
       listEquals(other.styleInfoList, this.styleInfoList, (a, b) => a.equals(b))
     );
-  }
-
-  hashCode(): number {
-    return hashValues(this.styleInfoList);
   }
 
   toString(): string {

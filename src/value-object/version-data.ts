@@ -1,11 +1,13 @@
 import { SemVer } from 'semver';
 
-import { hashValues } from '@/extension/hash-values';
+import { z } from 'zod';
+
+import { defineRecord, withForm } from '@/extension/define-record';
 
 const strictSemanticVersion =
   /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)(?:-[0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*)?(?:\+[0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*)?$/;
 
-export class SemanticVersionFormatError extends Error {
+class SemanticVersionFormatError extends Error {
   constructor(
     readonly source: string,
     options?: ErrorOptions,
@@ -34,44 +36,26 @@ function versionText(version: SemVer): string {
   return version.build.length > 0 ? `${version.version}+${version.build.join('.')}` : version.version;
 }
 
-export interface VersionDataFields {
-  /** The version the store currently offers. */
-  readonly currentVersion: SemVer;
-  /** Whether a lower installed version must be updated before use. */
-  readonly forceUpdate: boolean;
-}
+const semanticVersion = withForm(
+  z.string().transform((text, ctx) => {
+    try {
+      return parseSemanticVersion(text);
+    } catch (error) {
+      ctx.issues.push({ code: 'custom', input: text, message: String(error) });
+      return z.NEVER;
+    }
+  }),
+  {
+    text: (value) => versionText(value as SemVer),
+    equals: (a, b) => versionText(a as SemVer) === versionText(b as SemVer),
+    json: (value) => versionText(value as SemVer),
+  },
+);
 
 /** The remote version requirement. */
-export class VersionData {
-  readonly currentVersion: SemVer;
-  readonly forceUpdate: boolean;
-
-  constructor(fields: VersionDataFields) {
-    this.currentVersion = fields.currentVersion;
-    this.forceUpdate = fields.forceUpdate;
-    Object.freeze(this);
-  }
-
-  copyWith(changes: Partial<VersionDataFields>): VersionData {
-    return new VersionData({
-      currentVersion: changes.currentVersion ?? this.currentVersion,
-      forceUpdate: changes.forceUpdate ?? this.forceUpdate,
-    });
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof VersionData &&
-      versionText(other.currentVersion) === versionText(this.currentVersion) &&
-      other.forceUpdate === this.forceUpdate
-    );
-  }
-
-  hashCode(): number {
-    return hashValues(versionText(this.currentVersion), this.forceUpdate);
-  }
-
-  toString(): string {
-    return `VersionData(currentVersion: ${versionText(this.currentVersion)}, forceUpdate: ${this.forceUpdate})`;
-  }
-}
+export class VersionData extends defineRecord('VersionData', {
+  /** The version the store currently offers; compared and shown with its build part. */
+  currentVersion: semanticVersion,
+  /** Whether a lower installed version must be updated before use. */
+  forceUpdate: z.boolean(),
+}) {}
