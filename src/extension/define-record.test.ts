@@ -148,3 +148,77 @@ describe('record forms', () => {
     expect((read as { equals(other: unknown): boolean }).equals(record)).toBe(true);
   });
 });
+
+describe('defineRecord equality', () => {
+  const same = ReferenceImageInfo.fromJson(JSON.parse(JSON.stringify(reference.toJson())));
+
+  it.each([
+    ['a copy read back from JSON', same, true],
+    ['a copy without changes', reference.copyWith({}), true],
+    ['a record of another type with the same text', new PopularWordInfo({ keyword: 'a', ranking: 1, text: 'b' }), false],
+    ['a list element changed', reference.copyWith({ bytes: [0, 127, 254] }), false],
+    ['a list shorter', reference.copyWith({ bytes: [0, 127] }), false],
+    ['a list absent', reference.copyWith({ bytes: undefined }), false],
+    ['a nested record changed two levels down', reference.copyWith({ replicateEntity: entity.copyWith({ input: input.copyWith({ maskImage: 'x' }) }) }), false],
+    ['a nested list changed', reference.copyWith({ replicateEntity: entity.copyWith({ output: ['https://r/out-0.png'] }) }), false],
+    ['a nested record absent', reference.copyWith({ replicateEntity: undefined }), false],
+    ['no value', undefined, false],
+  ])('against %s: %s', (_name, other, equal) => {
+    expect(reference.equals(other)).toBe(equal);
+  });
+
+  it('tells an empty list from an absent one', () => {
+    expect(started.copyWith({ output: [] }).equals(started)).toBe(false);
+  });
+
+  it('compares versions with their build part', () => {
+    const version = new VersionData({ currentVersion: parseSemanticVersion('1.5.0+1'), forceUpdate: true });
+    expect(version.equals(version.copyWith({ currentVersion: parseSemanticVersion('1.5.0+1') }))).toBe(true);
+    expect(version.equals(version.copyWith({ currentVersion: parseSemanticVersion('1.5.0+2') }))).toBe(false);
+  });
+});
+
+describe('defineRecord copyWith', () => {
+  it.each([
+    ['a required field', { status: 'failed' }, { status: 'failed', error: 'none', id: 'pred-1' }],
+    ['a required field passed as undefined keeps it', { status: undefined }, { status: 'succeeded' }],
+    ['an optional field cleared', { error: undefined }, { error: undefined, status: 'succeeded', completedAt: '2023-05-01T12:00:09Z' }],
+    ['a list replaced', { output: ['o'] }, { output: ['o'], error: 'none' }],
+    ['a nested record replaced', { urls: ReplicateUrlEntity.empty }, { urls: ReplicateUrlEntity.empty, input }],
+  ])('%s', (_name, changes, expected) => {
+    const copy = entity.copyWith(changes);
+    expect(copy).toBeInstanceOf(ReplicateEntity);
+    expect(copy).toMatchObject(expected);
+    expect(Object.isFrozen(copy)).toBe(true);
+  });
+
+  it('keeps its own copy of a list the caller changes later', () => {
+    const output = ['a'];
+    const copy = entity.copyWith({ output });
+    output.push('b');
+    expect(copy.output).toEqual(['a']);
+  });
+});
+
+describe('defineRecord fromJson failures', () => {
+  it.each([
+    [{ id: 1, prompt: 'p' }, 'ReferenceImageInfo.fromJson: key "id": '],
+    [{ id: 'a', prompt: 'p', bytes: [1, 300] }, 'ReferenceImageInfo.fromJson: key "bytes[1]": expected an integer from 0 to 255'],
+    [
+      { id: 'a', prompt: 'p', replicateEntity: { urls: { get: 3 } } },
+      'ReferenceImageInfo.fromJson: key "replicateEntity": ReplicateEntity.fromJson: key "urls": ReplicateUrlEntity.fromJson: key "get": ',
+    ],
+    [{ id: 'a', prompt: 'p', replicateEntity: { output: ['a', 2] } }, 'ReplicateEntity.fromJson: key "output[1]": '],
+    [[], 'ReferenceImageInfo.fromJson: Invalid input'],
+  ])('%j fails with %s', (json, message) => {
+    expect(() => ReferenceImageInfo.fromJson(json)).toThrow(message);
+  });
+
+  it('names the wire key of a wire record', () => {
+    const json = JSON.parse(JSON.stringify(predictionResponseSerializer.serialize(response))) as Record<string, unknown>;
+    expect(() => predictionResponseSerializer.deserialize({ ...json, created_at: 5 })).toThrow('Cannot read PredictionResponse at "created_at"');
+    expect(() => predictionResponseSerializer.deserialize({ ...json, input: { prompt_strength: 1 } })).toThrow(
+      'Cannot read PredictionResponse at "input.prompt"',
+    );
+  });
+});

@@ -49,6 +49,10 @@ function formOf(schema: z.core.$ZodType): FieldForm | undefined {
   return undefined;
 }
 
+type FieldText = (value: unknown) => string;
+type FieldEquals = (a: unknown, b: unknown) => boolean;
+type FieldJson = (value: unknown) => unknown;
+
 interface Comparable {
   equals(other: unknown): boolean;
 }
@@ -186,16 +190,20 @@ export function defineRecord<
   type F = RecordFields<S>;
   type J = RecordJson<F, M, Omits>;
 
-  const jsonKeys: Partial<Record<string, string>> = options.jsonKeys ?? {};
-  const fields = Object.entries(shape).map(([key, schema]) => ({
-    key,
-    jsonKey: jsonKeys[key] ?? key,
-    optional: schema._zod.optout === 'optional',
-    form: formOf(schema),
-  }));
+  // Plain arrays by field index: these methods run for every record of the library.
+  const renamed: Partial<Record<string, string>> = options.jsonKeys ?? {};
+  const entries = Object.entries(shape);
+  const keys = entries.map(([key]) => key);
+  const jsonKeys = keys.map((key) => renamed[key] ?? key);
+  const optional = entries.map(([, schema]) => schema._zod.optout === 'optional');
+  const forms = entries.map(([, schema]) => formOf(schema));
+  const texts = forms.map((form) => form?.text ?? textForm);
+  const equalities = forms.map((form) => form?.equals ?? valueEquals);
+  const writers = forms.map((form) => form?.json ?? jsonValue);
+  const count = keys.length;
   const omitAbsent = options.omitAbsent === true;
   const nested = new Map<string, NamedRecord>();
-  for (const [key, schema] of Object.entries(shape)) {
+  for (const [key, schema] of entries) {
     const record = nestedRecordOf(schema);
     if (record !== undefined) nested.set(key, record);
   }
@@ -207,10 +215,10 @@ export function defineRecord<
 
     static jsonSchema<T>(this: new (fields: F) => T): z.ZodType<T> {
       if (schema === undefined) {
-        const objectShape = Object.fromEntries(fields.map((field) => [field.jsonKey, shape[field.key]]));
+        const objectShape = Object.fromEntries(keys.map((key, i) => [jsonKeys[i], shape[key]]));
         schema = z.object(objectShape).transform((read: Record<string, unknown>) => {
           const values: Record<string, unknown> = {};
-          for (const field of fields) values[field.key] = read[field.jsonKey] ?? undefined;
+          for (let i = 0; i < count; i += 1) values[keys[i] as string] = read[jsonKeys[i] as string] ?? undefined;
           return new this(values as F);
         });
         recordOfSchema.set(schema, this as unknown as NamedRecord);
@@ -231,37 +239,47 @@ export function defineRecord<
     constructor(values: F) {
       const target = this as unknown as Record<string, unknown>;
       const source = values as Record<string, unknown>;
-      for (const field of fields) {
-        const value = source[field.key];
+      for (let i = 0; i < count; i += 1) {
+        const key = keys[i] as string;
+        const value = source[key];
         // Own frozen copy, so the caller's list cannot change this record later.
-        target[field.key] = Array.isArray(value) ? Object.freeze([...(value as unknown[])]) : value;
+        target[key] = Array.isArray(value) ? Object.freeze([...(value as unknown[])]) : value;
       }
       Object.freeze(this);
     }
 
     equals(other: unknown): boolean {
+      if (other === this) return true;
       if (!(other instanceof (this.constructor as typeof RecordBase))) return false;
       const a = this as unknown as Record<string, unknown>;
       const b = other as unknown as Record<string, unknown>;
-      return fields.every(({ key, form }) => (form?.equals ?? valueEquals)(a[key], b[key]));
+      for (let i = 0; i < count; i += 1) {
+        const key = keys[i] as string;
+        if (!(equalities[i] as FieldEquals)(a[key], b[key])) return false;
+      }
+      return true;
     }
 
     toString(): string {
       const values = this as unknown as Record<string, unknown>;
-      const parts = fields.map(({ key, form }) => {
+      let text = `${name}(`;
+      for (let i = 0; i < count; i += 1) {
+        const key = keys[i] as string;
         const value = values[key];
-        return `${key}: ${value === undefined || form?.text === undefined ? textForm(value) : form.text(value)}`;
-      });
-      return `${name}(${parts.join(', ')})`;
+        if (i > 0) text += ', ';
+        text += `${key}: ${value === undefined ? 'null' : (texts[i] as FieldText)(value)}`;
+      }
+      return `${text})`;
     }
 
     copyWith(changes: Partial<F>): this {
       const values: Record<string, unknown> = {};
       const current = this as unknown as Record<string, unknown>;
       const changed = changes as Record<string, unknown>;
-      for (const { key, optional } of fields) {
+      for (let i = 0; i < count; i += 1) {
+        const key = keys[i] as string;
         const value = changed[key];
-        values[key] = value !== undefined || (optional && key in changed) ? value : current[key];
+        values[key] = value !== undefined || (optional[i] === true && key in changed) ? value : current[key];
       }
       const record = this.constructor as new (fields: F) => this;
       return new record(values as F);
@@ -270,13 +288,10 @@ export function defineRecord<
     toJson(): J {
       const values = this as unknown as Record<string, unknown>;
       const json: Record<string, unknown> = {};
-      for (const { key, jsonKey, form } of fields) {
-        const value = values[key];
-        if (value === undefined) {
-          if (!omitAbsent) json[jsonKey] = null;
-        } else {
-          json[jsonKey] = form?.json === undefined ? jsonValue(value) : form.json(value);
-        }
+      for (let i = 0; i < count; i += 1) {
+        const value = values[keys[i] as string];
+        if (value !== undefined) json[jsonKeys[i] as string] = (writers[i] as FieldJson)(value);
+        else if (!omitAbsent) json[jsonKeys[i] as string] = null;
       }
       return json as J;
     }
