@@ -1,11 +1,12 @@
 import { SemVer } from 'semver';
-
 import { z } from 'zod';
 
 import { defineRecord, withForm } from '@/extension/define-record';
 
-const strictSemanticVersion =
-  /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)(?:-[0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*)?(?:\+[0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*)?$/;
+// Parts are decimal numbers, leading zeros allowed: an installed version name like
+// "01.2.3" must not stop every launch.
+const semanticVersionPattern =
+  /^(\d+)\.(\d+)\.(\d+)(?:-[0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*)?(?:\+[0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*)?$/;
 
 class SemanticVersionFormatError extends Error {
   constructor(
@@ -19,12 +20,13 @@ class SemanticVersionFormatError extends Error {
 
 /**
  * MAJOR.MINOR.PATCH with optional "-pre-release" and "+build", nothing around it
- * (no "v", no blanks); the library's own parser alone would accept both.
+ * (no "v", no blanks); the library's loose parser alone would accept both, its
+ * strict one refuses leading zeros.
  */
 export function parseSemanticVersion(text: string): SemVer {
-  if (!strictSemanticVersion.test(text)) throw new SemanticVersionFormatError(text);
+  if (!semanticVersionPattern.test(text)) throw new SemanticVersionFormatError(text);
   try {
-    return new SemVer(text);
+    return new SemVer(text, { loose: true });
   } catch (error) {
     // Numbers beyond the safe integer range.
     throw new SemanticVersionFormatError(text, { cause: error });
