@@ -37,12 +37,12 @@ interface Def {
   readonly in?: z.core.$ZodType;
 }
 
-/** The form registered on the field schema or on a schema it wraps. */
-function formOf(schema: z.core.$ZodType): FieldForm | undefined {
+/** The first of `schema` and the schemas it wraps (optional, nullable, default, pipe) that `lookup` knows. */
+function findWrapped<T>(schema: z.core.$ZodType, lookup: (schema: z.core.$ZodType) => T | undefined): T | undefined {
   let current: z.core.$ZodType | undefined = schema;
   while (current !== undefined) {
-    const form = fieldForms.get(current);
-    if (form !== undefined) return form;
+    const found = lookup(current);
+    if (found !== undefined) return found;
     const def = current._zod.def as Def;
     current = def.type === 'pipe' ? def.in : def.innerType;
   }
@@ -153,17 +153,6 @@ interface NamedRecord {
 
 const recordOfSchema = new WeakMap<z.core.$ZodType, NamedRecord>();
 
-function nestedRecordOf(schema: z.core.$ZodType): NamedRecord | undefined {
-  let current: z.core.$ZodType | undefined = schema;
-  while (current !== undefined) {
-    const record = recordOfSchema.get(current);
-    if (record !== undefined) return record;
-    const def = current._zod.def as Def;
-    current = def.type === 'pipe' ? def.in : def.innerType;
-  }
-  return undefined;
-}
-
 /** "Outer.fromJson: key "a": Inner.fromJson: key "b": message", one level per nested record. */
 function failureText(record: NamedRecord, path: readonly PropertyKey[], message: string): string {
   const [first, ...rest] = path;
@@ -196,7 +185,7 @@ export function defineRecord<
   const keys = entries.map(([key]) => key);
   const jsonKeys = keys.map((key) => renamed[key] ?? key);
   const optional = entries.map(([, schema]) => schema._zod.optout === 'optional');
-  const forms = entries.map(([, schema]) => formOf(schema));
+  const forms = entries.map(([, schema]) => findWrapped(schema, (each) => fieldForms.get(each)));
   const texts = forms.map((form) => form?.text ?? textForm);
   const equalities = forms.map((form) => form?.equals ?? valueEquals);
   const writers = forms.map((form) => form?.json ?? jsonValue);
@@ -204,7 +193,7 @@ export function defineRecord<
   const omitAbsent = options.omitAbsent === true;
   const nested = new Map<string, NamedRecord>();
   for (const [key, schema] of entries) {
-    const record = nestedRecordOf(schema);
+    const record = findWrapped(schema, (each) => recordOfSchema.get(each));
     if (record !== undefined) nested.set(key, record);
   }
   let schema: z.ZodType | undefined;
