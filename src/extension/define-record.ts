@@ -49,6 +49,10 @@ function findWrapped<T>(schema: z.core.$ZodType, lookup: (schema: z.core.$ZodTyp
   return undefined;
 }
 
+function isList(schema: z.core.$ZodType): true | undefined {
+  return schema._zod.def.type === 'array' ? true : undefined;
+}
+
 type FieldText = (value: unknown) => string;
 type FieldEquals = (a: unknown, b: unknown) => boolean;
 type FieldJson = (value: unknown) => unknown;
@@ -190,6 +194,8 @@ export function defineRecord<
   const equalities = forms.map((form) => form?.equals ?? valueEquals);
   const writers = forms.map((form) => form?.json ?? jsonValue);
   const count = keys.length;
+  const listKeys = entries.filter(([, schema]) => findWrapped(schema, isList)).map(([key]) => key);
+  const listCount = listKeys.length;
   const omitAbsent = options.omitAbsent === true;
   const nested = new Map<string, NamedRecord>();
   for (const [key, schema] of entries) {
@@ -226,13 +232,16 @@ export function defineRecord<
     }
 
     constructor(values: F) {
+      // One copy of the given fields; a loop of stores that each add a property
+      // costs more, and a launch builds thousands of records. Every method reads
+      // the declared fields only, and a field not passed reads as undefined.
+      Object.assign(this, values);
       const target = this as unknown as Record<string, unknown>;
-      const source = values as Record<string, unknown>;
-      for (let i = 0; i < count; i += 1) {
-        const key = keys[i] as string;
-        const value = source[key];
+      for (let i = 0; i < listCount; i += 1) {
+        const key = listKeys[i] as string;
+        const value = target[key];
         // Own frozen copy, so the caller's list cannot change this record later.
-        target[key] = Array.isArray(value) ? Object.freeze([...(value as unknown[])]) : value;
+        if (Array.isArray(value)) target[key] = Object.freeze([...(value as unknown[])]);
       }
       Object.freeze(this);
     }
