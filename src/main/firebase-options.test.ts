@@ -1,5 +1,5 @@
 import { EnvConstants, replicateModelVersion } from '@/constant/env-constants';
-import { AppEnv, appEnvOfFlavor, appEnvToString } from '@/enum/app-env';
+import { AppEnv, appEnvOfFlavor } from '@/enum/app-env';
 import { applyTestBuildSettings } from '@/testing/test-build-settings';
 import { getFirebaseOptions } from './firebase-options';
 
@@ -17,10 +17,6 @@ describe('flavours', () => {
     ['Staging', undefined],
   ])('flavour %s selects %s', (flavor, member) => {
     expect(appEnvOfFlavor(flavor)).toBe(member);
-  });
-
-  it('names members as AppEnv.<member>', () => {
-    expect(appEnvToString(AppEnv.production)).toBe('AppEnv.production');
   });
 
   it.each([

@@ -14,7 +14,8 @@ import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import type { StyleInfo } from '@/value-object/style-info';
 import type { AppNavigation } from './navigation/app-navigation';
 import { ResultArguments } from './navigation/route-records';
-import { isFinalStatus, pollPrediction, predictionCanceled, predictionSucceeded, type Wait } from './poll-prediction';
+import { predictionCanceled, predictionSucceeded } from '@/entity/replicate/prediction-status';
+import { isFinalStatus, pollPrediction, type Wait } from './poll-prediction';
 
 /** What the Edit screen hands over when Create is pressed. */
 export interface CreationRequest {

@@ -8,7 +8,8 @@ import { AnalyticsEventService } from '@/service/analytics-event-service';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { textFormOf } from './creation-pipeline';
 import type { AppNavigation } from './navigation/app-navigation';
-import { isFinalStatus, pollPrediction, predictionFailed, predictionSucceeded, type Wait } from './poll-prediction';
+import { predictionFailed, predictionSucceeded } from '@/entity/replicate/prediction-status';
+import { isFinalStatus, pollPrediction, type Wait } from './poll-prediction';
 import type { ResultSource } from './result-image-use-case';
 
 /** The creation the Result screen shows, as re-creation needs it. */

@@ -1,10 +1,10 @@
 import { create } from '@bufbuild/protobuf';
+import { base64Encode } from '@bufbuild/protobuf/wire';
 import { create as createHttpClient } from 'axios';
 
 import { EnvConstants } from '@/constant/env-constants';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
-import { base64Encode } from '@/extension/base64';
-import { toReplicateEntity } from '@/extension/replicate-entity-ext';
+import { toReplicateEntity } from './replicate-entity-ext';
 import {
   ImageParametersSchema,
   PromptSchema,

@@ -9,11 +9,11 @@ import type { PredictionUrl } from '@/replicate-client/model/prediction-url';
 
 // The application's copies of the client's wire records, field by field.
 
-export function toReplicateUrlEntity(url: PredictionUrl): ReplicateUrlEntity {
+function toReplicateUrlEntity(url: PredictionUrl): ReplicateUrlEntity {
   return new ReplicateUrlEntity({ get: url.get_, cancel: url.cancel });
 }
 
-export function toReplicateInputEntity(input: Input): ReplicateInputEntity {
+function toReplicateInputEntity(input: Input): ReplicateInputEntity {
   return new ReplicateInputEntity({
     prompt: input.prompt,
     promptStrength: input.promptStrength,
@@ -22,7 +22,7 @@ export function toReplicateInputEntity(input: Input): ReplicateInputEntity {
   });
 }
 
-export function toReplicateMetricsEntity(metrics: Metrics): ReplicateMetricsEntity {
+function toReplicateMetricsEntity(metrics: Metrics): ReplicateMetricsEntity {
   return new ReplicateMetricsEntity({ predictTime: metrics.predictTime });
 }
 
