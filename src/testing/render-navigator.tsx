@@ -42,6 +42,9 @@ export function renderNavigator(
   dependencies?: AppDependencies,
 ) {
   const navigator = dependencies?.navigator ?? new NavigatorService();
+  const localizations = lookupAppLocalizations({ languageCode: language });
+  // As the root does: the flows' dialogs speak the screens' language.
+  dependencies?.localizations.set(localizations);
   const table: ScreenTable = {
     '/': screens['/'] ?? Blank,
     '/First': screens['/First'] ?? Blank,
@@ -54,7 +57,7 @@ export function renderNavigator(
     dependencies ? <DependenciesProvider value={dependencies}>{children}</DependenciesProvider> : children;
   const view = render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <LocalizationsProvider value={lookupAppLocalizations({ languageCode: language })}>
+      <LocalizationsProvider value={localizations}>
         {withDependencies(<RootNavigator navigator={navigator} screens={table} />)}
       </LocalizationsProvider>
     </SafeAreaProvider>,

@@ -3,6 +3,7 @@ import { logger } from '@/logger/logger';
 import {
   creatingStatusEntry,
   creationPipelineEntry,
+  localizationsHolderEntry,
   referenceImageInfoLocalRepositoryEntry,
   replicateRemoteRepositoryEntry,
   stylesGlobalStoreEntry,
@@ -37,6 +38,7 @@ function pipeline(onWait?: () => Promise<void>) {
   const { read } = harness.container;
   const impl = new CreationPipelineImpl({
     navigation,
+    localizations: read(localizationsHolderEntry),
     translateController: read(translateControllerEntry),
     referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
     replicateRepository: read(replicateRemoteRepositoryEntry),

@@ -20,7 +20,7 @@ export function PopularWordSection({ popularWordInfoList, onPressedPopularWord }
   const rows = splitPopularWords(popularWordInfoList).filter((row) => row.length > 0);
   return (
     <View style={editStyles.section}>
-      <Text style={editStyles.sectionTitle}>{l10n.text('Popular words', '人気のテキスト')}</Text>
+      <Text style={editStyles.sectionTitle}>{l10n.popularWords}</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
         <View style={styles.rows}>
           {rows.map((row, rowIndex) => (
@@ -39,11 +39,21 @@ export function PopularWordSection({ popularWordInfoList, onPressedPopularWord }
 export function PopularWordActionChip({ keyword, text, onPressed }: { keyword: string; text: string; onPressed: (text: string) => void }) {
   const handlePressActionChip = () => onPressed(text);
   return (
-    <Pressable accessibilityRole="button" onPress={handlePressActionChip} style={styles.chip} testID="popular-word-chip">
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={keyword}
+      onPress={handlePressActionChip}
+      hitSlop={chipSlop}
+      style={styles.chip}
+      testID="popular-word-chip"
+    >
       <Text style={styles.chipLabel}>{keyword}</Text>
     </Pressable>
   );
 }
+
+// A chip is about 30 high; its rows are 8 apart, so neighbouring areas meet in the gap.
+const chipSlop = { top: 7, bottom: 7 };
 
 const styles = StyleSheet.create({
   strip: { marginTop: 8, marginHorizontal: -16 },
