@@ -1,5 +1,4 @@
-import { render } from '@testing-library/react-native';
-import { act } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 

@@ -33,6 +33,8 @@ export interface BasicTextFieldProps {
 // The browser's focus ring would draw a border the field does not have; the caret shows the focus.
 const webGrowsWithText = { fieldSizing: 'content' } as unknown as TextStyle;
 const webWithoutFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+// A browser moves the focus to what the mouse presses; the clear button leaves it in the field.
+const webKeepsFocus = Platform.OS === 'web' ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } : {};
 
 const lineHeightOf = (textStyle: TextStyle): number => textStyle.lineHeight ?? Math.round((textStyle.fontSize ?? 16) * 1.4);
 
@@ -128,6 +130,7 @@ export function BasicTextField(props: BasicTextFieldProps) {
             onPress={clear}
             hitSlop={touchSlopAround(clearSize)}
             style={styles.clear}
+            {...webKeepsFocus}
           >
             <SvgAsset asset="assets/images/close-circle.svg" width={24} />
           </Pressable>

@@ -13,6 +13,8 @@ import { useDrawingVersion } from './use-drawing-version';
 export const accentColor = '#5F33F5';
 const disabledColor = 'rgba(0, 0, 0, 0.26)';
 const doneHeight = 40;
+// The slider is 40 high.
+const sliderSlop = { top: 2, bottom: 2 };
 
 export interface TopBarProps {
   readonly title: string;
@@ -149,6 +151,7 @@ export function SliderRow({ label, value, minimumValue, maximumValue, onValueCha
         onValueChange={onValueChange}
         minimumTrackTintColor={activeColor}
         thumbTintColor={activeColor}
+        hitSlop={sliderSlop}
         {...webKeyboardProps(value, { min: minimumValue, max: maximumValue, step: keyboardStep }, onValueChange)}
       />
     </View>
