@@ -67,9 +67,9 @@ describe('completeness of the tables', () => {
     expect(untranslated.sort()).toEqual([...sameInBothLanguages].sort());
   });
 
-  it('has no Latin words left in the Japanese texts it translates', () => {
+  it('has no Latin words but the product\'s name left in the Japanese texts it translates', () => {
     const translated = textKeys.filter((key) => !sameInBothLanguages.includes(key));
-    const withLatinWords = translated.filter((key) => /[A-Za-z]{2,}/.test(appLocalizationsJa[key]));
+    const withLatinWords = translated.filter((key) => /[A-Za-z]{2,}/.test(appLocalizationsJa[key].replace(/quillora/gi, '')));
     expect(withLatinWords).toEqual([]);
   });
 

@@ -39,6 +39,7 @@ const englishTexts = {
   resultPicture: 'result',
   reCreate: 'recreate',
   share: 'Share',
+  shareText: 'I created my art with #quillora',
   saved: 'Saved!',
 
   // Mask and Draw screens
@@ -111,6 +112,7 @@ const japaneseTexts: TextTable = {
   resultPicture: '作成した画像',
   reCreate: 'もう一度作成',
   share: 'シェア',
+  shareText: 'Quilloraで絵を描いたよ！ #quillora',
   saved: '保存しました',
 
   done: '完了',

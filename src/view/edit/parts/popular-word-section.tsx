@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type Insets } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import type { PopularWordInfo } from '@/value-object/popular-word-info';
@@ -26,7 +26,13 @@ export function PopularWordSection({ popularWordInfoList, onPressedPopularWord }
           {rows.map((row, rowIndex) => (
             <View key={rowIndex} style={styles.row} testID={`popular-word-row-${rowIndex}`}>
               {row.map((word, index) => (
-                <PopularWordActionChip key={`${index}-${word.keyword}`} keyword={word.keyword} text={word.text} onPressed={onPressedPopularWord} />
+                <PopularWordActionChip
+                  key={`${index}-${word.keyword}`}
+                  keyword={word.keyword}
+                  text={word.text}
+                  onPressed={onPressedPopularWord}
+                  hitSlop={rowIndex === 0 ? firstRowSlop : secondRowSlop}
+                />
               ))}
             </View>
           ))}
@@ -36,14 +42,14 @@ export function PopularWordSection({ popularWordInfoList, onPressedPopularWord }
   );
 }
 
-export function PopularWordActionChip({ keyword, text, onPressed }: { keyword: string; text: string; onPressed: (text: string) => void }) {
+export function PopularWordActionChip({ keyword, text, onPressed, hitSlop }: { keyword: string; text: string; onPressed: (text: string) => void; hitSlop?: Insets }) {
   const handlePressActionChip = () => onPressed(text);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={keyword}
       onPress={handlePressActionChip}
-      hitSlop={chipSlop}
+      hitSlop={hitSlop}
       style={styles.chip}
       testID="popular-word-chip"
     >
@@ -52,8 +58,10 @@ export function PopularWordActionChip({ keyword, text, onPressed }: { keyword: s
   );
 }
 
-// A chip is about 30 high; its rows are 8 apart, so neighbouring areas meet in the gap.
-const chipSlop = { top: 7, bottom: 7 };
+// A chip is about 29 high and, with one Japanese character, 38 wide. Rows and chips
+// are 8 apart: the areas meet in the gaps and grow away from the other row.
+const firstRowSlop: Insets = { top: 12, bottom: 4, left: 4, right: 4 };
+const secondRowSlop: Insets = { top: 4, bottom: 12, left: 4, right: 4 };
 
 const styles = StyleSheet.create({
   strip: { marginTop: 8, marginHorizontal: -16 },
