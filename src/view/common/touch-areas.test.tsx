@@ -42,7 +42,7 @@ function contentOf(node: ReactTestInstance): Size {
     })
     .filter((size) => size.width > 0 && size.height > 0);
   if (fixed.length > 0) return { width: Math.max(...fixed.map((size) => size.width)), height: Math.max(...fixed.map((size) => size.height)) };
-  const label = node.findAll((child) => child.type === 'Text')[0];
+  const label = node.findAll((child) => String(child.type) === 'Text')[0];
   if (!label) return { width: 0, height: 0 };
   const style = (StyleSheet.flatten(label.props.style) ?? {}) as TextStyle;
   const fontSize = numberOr(style.fontSize, 14);
