@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
 
 import { expect, test, type Page } from './fixtures';
+import { textsOf } from './texts';
 
 async function lastCreation(page: Page): Promise<{ prompt: string; init_image?: DataUrlSummary; mask?: DataUrlSummary }> {
   const response = await page.request.get(`/__control/requests?route=${encodeURIComponent('replicate.create')}`);
@@ -58,24 +59,26 @@ async function drag(page: Page, testId: string, from: [number, number], to: [num
 
 /** Opens the option sheet's photo item and picks the test photo through the web picker. */
 async function pickPhoto(page: Page, ja: boolean): Promise<void> {
-  await page.getByLabel('new reference image').click();
+  const t = textsOf(ja ? 'ja' : 'en');
+  await page.getByLabel(t.newReferenceImage, { exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText(ja ? '写真ライブラリー' : 'Photo Library', { exact: true }).click();
+  await page.getByText(t.photoLibrary, { exact: true }).click();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photoPng() });
 }
 
 test('picks a photo, paints a mask and creates from both', async ({ page }, testInfo) => {
   const ja = testInfo.project.name === 'ja';
+  const t = textsOf(testInfo.project.name);
   await openEdit(page, ja);
   await pickPhoto(page, ja);
 
   await expect(page.getByTestId('mask-canvas')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('Mask', { exact: true })).toBeVisible();
-  await expect(page.getByLabel('undo')).toBeDisabled();
+  await expect(page.getByText(t.maskTitle, { exact: true })).toBeVisible();
+  await expect(page.getByLabel(t.undo, { exact: true })).toBeDisabled();
   // A band across the middle of the photo, from its left to its right quarter.
   await drag(page, 'mask-canvas', [0.25, 0.5], [0.75, 0.5]);
-  await expect(page.getByLabel('undo')).toBeEnabled();
-  await page.getByText(ja ? '完了' : 'Done', { exact: true }).click();
+  await expect(page.getByLabel(t.undo, { exact: true })).toBeEnabled();
+  await page.getByText(t.done, { exact: true }).click();
 
   await expect(page.getByTestId('edit-page')).toBeVisible();
   await expect(page.getByTestId('reference-image-item')).toHaveCount(1);
@@ -94,20 +97,21 @@ test('picks a photo, paints a mask and creates from both', async ({ page }, test
 
 test('draws a sketch and creates from it', async ({ page }, testInfo) => {
   const ja = testInfo.project.name === 'ja';
+  const t = textsOf(testInfo.project.name);
   await openEdit(page, ja);
-  await page.getByLabel('new reference image').click();
-  await page.getByText(ja ? '絵を描く' : 'Draw Image', { exact: true }).click();
+  await page.getByLabel(t.newReferenceImage, { exact: true }).click();
+  await page.getByText(t.drawImage, { exact: true }).click();
 
   await expect(page.getByTestId('draw-canvas')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('Drawing', { exact: true })).toBeVisible();
+  await expect(page.getByText(t.drawingTitle, { exact: true })).toBeVisible();
   await drag(page, 'draw-canvas', [0.1, 0.5], [0.9, 0.5]);
-  await page.getByLabel('settings').click();
-  await expect(page.getByText('Color', { exact: true })).toBeVisible();
-  await page.getByLabel('eraser').click();
-  await expect(page.getByText('Eraser Width', { exact: true })).toBeVisible();
-  await expect(page.getByText('Color', { exact: true })).toHaveCount(0);
-  await page.getByLabel('brush').click();
-  await page.getByText(ja ? '完了' : 'Done', { exact: true }).click();
+  await page.getByLabel(t.settings, { exact: true }).click();
+  await expect(page.getByText(t.color, { exact: true })).toBeVisible();
+  await page.getByLabel(t.eraser, { exact: true }).click();
+  await expect(page.getByText(t.eraserWidth, { exact: true })).toBeVisible();
+  await expect(page.getByText(t.color, { exact: true })).toHaveCount(0);
+  await page.getByLabel(t.brush, { exact: true }).click();
+  await page.getByText(t.done, { exact: true }).click();
 
   await expect(page.getByTestId('edit-page')).toBeVisible();
   await expect(page.getByTestId('reference-image-item')).toHaveCSS('border-top-color', selectedBorder);
@@ -126,7 +130,7 @@ test('the Mask screen left with back keeps the photo listed without a mask', asy
   await openEdit(page, ja);
   await pickPhoto(page, ja);
   await expect(page.getByTestId('mask-canvas')).toBeVisible({ timeout: 20_000 });
-  await page.getByLabel('back').click();
+  await page.getByLabel(textsOf(testInfo.project.name).back, { exact: true }).click();
   await expect(page.getByTestId('reference-image-item')).toHaveCSS('border-top-color', selectedBorder);
   await page.getByTestId('prompt-input').fill('a tree');
   await page.getByTestId('create-button').click();

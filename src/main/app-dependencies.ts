@@ -9,6 +9,7 @@ import {
   creatingStatusEntry,
   creationPipelineEntry,
   launchSequenceEntry,
+  localizationsHolderEntry,
   popularWordGlobalStoreEntry,
   reCreationEntry,
   referenceImageUseCaseEntry,
@@ -58,6 +59,9 @@ export function appDependencies(container: Container): AppDependencies {
     },
     get creatingStatus() {
       return read(creatingStatusEntry);
+    },
+    get localizations() {
+      return read(localizationsHolderEntry);
     },
     recordFatal: (error) => recordFatal(ports, error),
   };

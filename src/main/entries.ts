@@ -1,4 +1,6 @@
 import { TranslateController } from '@/controller/translate-controller';
+import { lookupAppLocalizations, resolveLocale } from '@/l10n/app-localizations';
+import { LocalizationsHolder } from '@/l10n/localizations-holder';
 import { NativeMethodInvoker } from '@/native/native-method-invoker';
 import { buildSettings } from '@/platform/build-settings/build-settings';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
@@ -43,6 +45,12 @@ export const appNavigationEntry = entry<AppNavigation>('appNavigation', () => {
   throw new NotImplementedError('The navigation is supplied by the application root');
 });
 
+/** The text table in force for the flows' dialogs; the application root keeps it current. */
+export const localizationsHolderEntry = entry(
+  'localizationsHolder',
+  ({ ports }) => new LocalizationsHolder(lookupAppLocalizations({ languageCode: resolveLocale(ports.device.preferredLocales()) })),
+);
+
 export const stylesGlobalStoreEntry = entry('stylesGlobalStore', () => new ListStore<StyleInfo>());
 export const popularWordGlobalStoreEntry = entry('popularWordGlobalStore', () => new ListStore<PopularWordInfo>());
 export const creatingStatusEntry = entry('creatingStatus', () => new CreatingStatusStore());
@@ -86,6 +94,7 @@ export const launchSequenceEntry = entry<LaunchSequence>(
   ({ read, ports }) =>
     new LaunchSequenceImpl({
       navigation: read(appNavigationEntry),
+      localizations: read(localizationsHolderEntry),
       device: ports.device,
       firebaseUseCase: read(firebaseUseCaseEntry),
       referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
@@ -97,6 +106,7 @@ export const creationPipelineEntry = entry<CreationPipeline>('creationPipeline',
   const wait = read(pollWaitEntry);
   return new CreationPipelineImpl({
     navigation: read(appNavigationEntry),
+    localizations: read(localizationsHolderEntry),
     translateController: read(translateControllerEntry),
     referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
     replicateRepository: read(replicateRemoteRepositoryEntry),
@@ -111,6 +121,7 @@ export const reCreationEntry = entry<ReCreation>('reCreation', ({ read, ports })
   const wait = read(pollWaitEntry);
   return new ReCreationImpl({
     navigation: read(appNavigationEntry),
+    localizations: read(localizationsHolderEntry),
     referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
     replicateRepository: read(replicateRemoteRepositoryEntry),
     firebase: ports.firebase,
@@ -123,6 +134,7 @@ export const referenceImageUseCaseEntry = entry<ReferenceImageUseCase>(
   ({ read, ports }) =>
     new ReferenceImageUseCaseImpl({
       navigation: read(appNavigationEntry),
+      localizations: read(localizationsHolderEntry),
       repository: read(referenceImageInfoLocalRepositoryEntry),
       files: ports.files,
       photoLibrary: ports.photoLibrary,
@@ -140,6 +152,7 @@ export const resultImageUseCaseEntry = entry<ResultImageUseCase>(
       share: ports.share,
       firebase: ports.firebase,
       navigation: read(appNavigationEntry),
+      localizations: read(localizationsHolderEntry),
       resultImageRepository: read(resultImageRemoteRepositoryEntry),
     }),
 );

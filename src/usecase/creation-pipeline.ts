@@ -3,10 +3,13 @@ import { ConnectError } from '@connectrpc/connect';
 import type { TranslateController } from '@/controller/translate-controller';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
+import type { AppLocalizations } from '@/l10n/app-localizations';
+import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
 import type { FirebasePort } from '@/platform/firebase/firebase-port';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
 import type { ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
+import { generationErrorMessage, noPictureMessage, nsfwMessage } from '@/repository/remote/stability/stability-constants';
 import { AnalyticsEventService } from '@/service/analytics-event-service';
 import type { CreatingStatusStore } from '@/store/creating-status';
 import type { ListStore } from '@/store/list-store';
@@ -42,6 +45,7 @@ export interface CreationPipeline {
 
 export interface CreationPipelineDependencies {
   readonly navigation: AppNavigation;
+  readonly localizations: CurrentLocalizations;
   readonly translateController: TranslateController;
   readonly referenceImageRepository: ReferenceImageInfoLocalRepository;
   readonly replicateRepository: ReplicateRemoteRepository;
@@ -69,6 +73,21 @@ export function textFormOf(error: unknown): string {
   return String(error);
 }
 
+/** The note of a failed Stability AI creation: the app's own sentences in the user's language, a service's words as they came. */
+export function stabilityFailureNote(error: unknown, texts: AppLocalizations): string {
+  if (!(error instanceof ConnectError)) return textFormOf(error);
+  switch (error.rawMessage) {
+    case nsfwMessage:
+      return texts.contentFiltered;
+    case generationErrorMessage:
+      return texts.generationError;
+    case noPictureMessage:
+      return texts.noPictureCameBack;
+    default:
+      return error.rawMessage;
+  }
+}
+
 interface PreparedCreation {
   readonly record: ReferenceImageInfo;
   readonly selectedId: string | undefined;
@@ -85,7 +104,7 @@ export class CreationPipelineImpl implements CreationPipeline {
       prepared = await this.prepare(request);
     } catch (error) {
       navigation.hideCreationDialogForWrite();
-      void navigation.showAlertDialog({ messageText: 'An error occurred.', note: textFormOf(error) });
+      void navigation.showAlertDialog({ messageText: this.texts().errorOccurred, note: textFormOf(error) });
       logger.severe(textFormOf(error));
       screen.setCreatingReferenceImageInfo(undefined);
       return;
@@ -127,6 +146,11 @@ export class CreationPipelineImpl implements CreationPipeline {
     await this.deps.replicateRepository.cancelReplicate(status.entity.id);
   }
 
+  /** The table in force when a dialog opens. */
+  private texts(): AppLocalizations {
+    return this.deps.localizations.current();
+  }
+
   /** The Stability AI path; expects the loading dialog open and closes it. */
   private async generateOnStabilityAi(info: ReferenceImageInfo, request: CreationRequest, screen: CreationScreen): Promise<void> {
     const { navigation } = this.deps;
@@ -135,7 +159,7 @@ export class CreationPipelineImpl implements CreationPipeline {
       answer = await this.deps.replicateRepository.createStabilityAI(info);
     } catch (error) {
       navigation.hideCreationDialogForWrite();
-      void this.onCreationFailed(error instanceof ConnectError ? error.rawMessage : textFormOf(error));
+      void this.onCreationFailed(stabilityFailureNote(error, this.texts()));
       return;
     }
     navigation.hideCreationDialogForWrite();
@@ -145,11 +169,11 @@ export class CreationPipelineImpl implements CreationPipeline {
   }
 
   private async onCreationFailed(message: string | undefined): Promise<void> {
-    await this.deps.navigation.showAlertDialog({ messageText: 'Creation failed.', ...(message !== undefined ? { note: message } : {}) });
+    await this.deps.navigation.showAlertDialog({ messageText: this.texts().creationFailed, ...(message !== undefined ? { note: message } : {}) });
     logger.severe(message ?? 'null');
   }
 
-  /** Steps before the prediction: any error here ends the creation with "An error occurred.". */
+  /** Steps before the prediction: any error here ends the creation with the "An error occurred." alert. */
   private async prepare(request: CreationRequest): Promise<PreparedCreation> {
     const translated = await this.deps.translateController.translate(request.prompt);
     const selectedId = request.selectedReferenceImageId;
@@ -195,11 +219,11 @@ export class CreationPipelineImpl implements CreationPipeline {
     const { navigation } = this.deps;
     navigation.hideCreationDialogForWrite();
     if (final.status === predictionCanceled) {
-      await navigation.showAlertDialog({ messageText: 'Creation has been canceled.' });
+      await navigation.showAlertDialog({ messageText: this.texts().creationCanceled });
       return;
     }
     // "failed", and "aborted": a prediction the service stopped before it started.
-    await navigation.showAlertDialog({ messageText: 'Creation failed.', ...(final.error !== undefined ? { note: final.error } : {}) });
+    await navigation.showAlertDialog({ messageText: this.texts().creationFailed, ...(final.error !== undefined ? { note: final.error } : {}) });
     logger.info(`prediction ${final.id} ended ${final.status}`);
   }
 }

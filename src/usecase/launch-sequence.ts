@@ -1,5 +1,6 @@
 import { lt } from 'semver';
 
+import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
 import type { DeviceLocale, DevicePort } from '@/platform/device/device-port';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
@@ -14,6 +15,7 @@ export interface LaunchSequence {
 
 export interface LaunchSequenceDependencies {
   readonly navigation: AppNavigation;
+  readonly localizations: CurrentLocalizations;
   readonly device: DevicePort;
   readonly firebaseUseCase: FirebaseUseCase;
   readonly referenceImageRepository: ReferenceImageInfoLocalRepository;
@@ -45,9 +47,10 @@ export class LaunchSequenceImpl implements LaunchSequence {
     if (required === undefined) return;
     if (required.forceUpdate && lt(installed, required.currentVersion)) {
       // Its button never closes it: on iOS the launch stops here; Android's back action closes it.
+      const texts = this.deps.localizations.current();
       await this.deps.navigation.showAlertDialog({
-        messageText: 'Update is available',
-        positiveButtonText: 'Open store page',
+        messageText: texts.updateAvailable,
+        positiveButtonText: texts.openStorePage,
         onPressed: () => this.openStorePage(),
       });
     }

@@ -1,5 +1,6 @@
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
+import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
 import type { FirebasePort } from '@/platform/firebase/firebase-port';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
@@ -31,6 +32,7 @@ export interface ReCreation {
 
 export interface ReCreationDependencies {
   readonly navigation: AppNavigation;
+  readonly localizations: CurrentLocalizations;
   readonly referenceImageRepository: ReferenceImageInfoLocalRepository;
   readonly replicateRepository: ReplicateRemoteRepository;
   readonly firebase: FirebasePort;
@@ -81,7 +83,7 @@ export class ReCreationImpl implements ReCreation {
       AnalyticsEventService.tapReCreateBtn(this.deps.firebase);
       return { replicateEntity: final };
     } catch (error) {
-      await this.deps.navigation.showAlertDialog({ messageText: 'Server is busy now.', note: textFormOf(error) });
+      await this.deps.navigation.showAlertDialog({ messageText: this.deps.localizations.current().serverBusy, note: textFormOf(error) });
       logger.severe(textFormOf(error));
       return undefined;
     }
@@ -92,7 +94,7 @@ export class ReCreationImpl implements ReCreation {
     try {
       answer = await this.deps.replicateRepository.createStabilityAI(info);
     } catch (error) {
-      await this.deps.navigation.showAlertDialog({ messageText: 'An error occureed.', note: textFormOf(error) });
+      await this.deps.navigation.showAlertDialog({ messageText: this.deps.localizations.current().reCreationErrorOccurred, note: textFormOf(error) });
       logger.severe(textFormOf(error));
       return undefined;
     }

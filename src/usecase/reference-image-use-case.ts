@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '@/l10n/app-localizations';
+import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
 import type { NativeMethodInvoker } from '@/native/native-method-invoker';
 import { FileNotFoundError } from '@/platform/files/file-path';
@@ -38,13 +38,14 @@ export interface ReferenceImageUseCase {
    * opens, so leaving that screen without a mask keeps it, selected. A failure
    * ends the flow with an alert.
    */
-  selectImageFromGallery(localizations: AppLocalizations, screen: ReferenceImageScreen): Promise<void>;
+  selectImageFromGallery(screen: ReferenceImageScreen): Promise<void>;
   /** "Draw Image": a finished drawing clears the mask, is stored, listed first and selected. */
   drawNewReferenceImage(screen: ReferenceImageScreen): Promise<void>;
 }
 
 export interface ReferenceImageUseCaseDependencies {
   readonly navigation: AppNavigation;
+  readonly localizations: CurrentLocalizations;
   readonly repository: ReferenceImageInfoLocalRepository;
   readonly files: FilesPort;
   readonly photoLibrary: PhotoLibraryPort;
@@ -70,11 +71,11 @@ export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
     return this.deps.files.readBytes(await this.deps.repository.referenceImagePath(referenceImageName));
   }
 
-  async selectImageFromGallery(localizations: AppLocalizations, screen: ReferenceImageScreen): Promise<void> {
+  async selectImageFromGallery(screen: ReferenceImageScreen): Promise<void> {
     const { deps } = this;
     AnalyticsEventService.tapSelectPictureBtn(deps.firebase);
     try {
-      const picked = await startCameraRoll(localizations, deps);
+      const picked = await startCameraRoll(deps.localizations.current(), deps);
       if (picked === undefined) return;
       const bytes = await deps.files.readBytes(picked);
       const entry = await deps.repository.addReferenceImage({ id: deps.newId(), prompt: screen.prompt() }, bytes);
@@ -85,7 +86,7 @@ export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
       screen.loadData();
     } catch (error) {
       logger.severe(error);
-      await deps.navigation.showAlertDialog({ messageText: 'Failed to add the photo.', note: String(error) });
+      await deps.navigation.showAlertDialog({ messageText: deps.localizations.current().photoAddFailed, note: String(error) });
     }
   }
 

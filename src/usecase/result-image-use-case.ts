@@ -1,6 +1,7 @@
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
-import type { SupportedLanguage } from '@/l10n/app-localizations';
+import { lookupAppLocalizations, type SupportedLanguage } from '@/l10n/app-localizations';
+import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { filePath } from '@/platform/files/file-path';
 import type { FilesPort } from '@/platform/files/files-port';
 import type { FirebasePort } from '@/platform/firebase/firebase-port';
@@ -11,9 +12,6 @@ import { AnalyticsEventService } from '@/service/analytics-event-service';
 import type { AppNavigation } from './navigation/app-navigation';
 
 export type ResultSource = { readonly replicateEntity: ReplicateEntity } | { readonly answer: Answer };
-
-export const shareTextJa = 'Quilloraで絵を描いたよ！ #quillora';
-export const shareTextEn = 'I created my art with #quillora';
 
 /**
  * The picture's file name: the identifier and ".png". Identifiers come from the
@@ -41,6 +39,7 @@ export interface ResultImageUseCaseDependencies {
   readonly share: SharePort;
   readonly firebase: FirebasePort;
   readonly navigation: AppNavigation;
+  readonly localizations: CurrentLocalizations;
   readonly resultImageRepository: ResultImageRemoteRepository;
 }
 
@@ -71,11 +70,11 @@ export class ResultImageUseCaseImpl implements ResultImageUseCase {
   async saveResultImage(path: string): Promise<void> {
     const bytes = await this.deps.files.readBytes(path);
     await this.deps.photoLibrary.saveImage(bytes, path.split('/').pop() ?? 'quillora.png');
-    await this.deps.navigation.showAlertDialog({ messageText: 'Saved!' });
+    await this.deps.navigation.showAlertDialog({ messageText: this.deps.localizations.current().saved });
   }
 
   async shareResultImage(path: string, language: SupportedLanguage): Promise<void> {
     AnalyticsEventService.tapShare(this.deps.firebase);
-    await this.deps.share.share({ filePaths: [path], text: language === 'ja' ? shareTextJa : shareTextEn });
+    await this.deps.share.share({ filePaths: [path], text: lookupAppLocalizations({ languageCode: language }).shareText });
   }
 }

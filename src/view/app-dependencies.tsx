@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { LocalizationsHolder } from '@/l10n/localizations-holder';
 import type { PlatformPorts } from '@/platform/platform-ports';
 import type { CreatingStatusStore } from '@/store/creating-status';
 import type { ListStore } from '@/store/list-store';
@@ -26,6 +27,8 @@ export interface AppDependencies {
   readonly stylesGlobalStore: ListStore<StyleInfo>;
   readonly popularWordGlobalStore: ListStore<PopularWordInfo>;
   readonly creatingStatus: CreatingStatusStore;
+  /** The table the flows' dialogs use; the root keeps it in line with the device's language. */
+  readonly localizations: LocalizationsHolder;
   /** Records an error no one handled, as fatal. */
   readonly recordFatal: (error: unknown) => void;
 }

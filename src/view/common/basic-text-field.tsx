@@ -2,6 +2,9 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
 import { SvgAsset } from './svg-asset';
+import { touchSlopAround } from './touch-slop';
+
+const clearSize = { width: 24, height: 24 };
 
 export enum BasicTextFieldStyle {
   grey = 'grey',
@@ -22,10 +25,16 @@ export interface BasicTextFieldProps {
   readonly minLines?: number;
   readonly keyboardType?: KeyboardTypeOptions;
   readonly testID?: string;
+  /** The clear button's accessible name, in the user's language. */
+  readonly clearButtonLabel?: string;
 }
 
 // A browser keeps a textarea at two rows whatever it holds; this lets it follow its text as the phones' inputs do.
+// The browser's focus ring would draw a border the field does not have; the caret shows the focus.
 const webGrowsWithText = { fieldSizing: 'content' } as unknown as TextStyle;
+const webWithoutFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+// A browser moves the focus to what the mouse presses; the clear button leaves it in the field.
+const webKeepsFocus = Platform.OS === 'web' ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } : {};
 
 const lineHeightOf = (textStyle: TextStyle): number => textStyle.lineHeight ?? Math.round((textStyle.fontSize ?? 16) * 1.4);
 
@@ -109,11 +118,20 @@ export function BasicTextField(props: BasicTextFieldProps) {
               textStyle,
               { lineHeight, minHeight: lineHeight * (props.minLines ?? 1) },
               Platform.OS === 'web' && props.maxLines === undefined ? webGrowsWithText : undefined,
+              Platform.OS === 'web' ? webWithoutFocusRing : undefined,
             ]}
           />
         </View>
         {showsClear ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="clear" testID="basic-text-field-clear" onPress={clear} style={styles.clear}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={props.clearButtonLabel ?? 'clear'}
+            testID="basic-text-field-clear"
+            onPress={clear}
+            hitSlop={touchSlopAround(clearSize)}
+            style={styles.clear}
+            {...webKeepsFocus}
+          >
             <SvgAsset asset="assets/images/close-circle.svg" width={24} />
           </Pressable>
         ) : (
@@ -134,5 +152,5 @@ const styles = StyleSheet.create({
   hint: { position: 'absolute', left: 0, right: 0, top: 12, justifyContent: 'center' },
   hintText: { fontSize: 16, fontWeight: '400' },
   input: { padding: 0, margin: 0, borderWidth: 0, backgroundColor: 'transparent', textAlignVertical: 'top', outlineWidth: 0 },
-  clear: { marginLeft: 12, marginRight: 8, width: 24, height: 24 },
+  clear: { marginLeft: 12, marginRight: 8, ...clearSize },
 });

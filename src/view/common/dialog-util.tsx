@@ -15,12 +15,13 @@ export async function showAlertDialog(navigator: NavigatorService, options: Aler
 }
 
 function AlertDialog({ navigator, options }: { navigator: NavigatorService; options: AlertDialogOptions }) {
+  const texts = useAppLocalizations();
   const { onPressed } = options;
   return (
     <DialogWidget
       messageText={options.messageText}
       {...(options.note !== undefined ? { note: options.note } : {})}
-      buttons={[{ label: options.positiveButtonText ?? 'OK', isDefault: true, onPressed: onPressed ?? (() => navigator.pop()) }]}
+      buttons={[{ label: options.positiveButtonText ?? texts.ok, isDefault: true, onPressed: onPressed ?? (() => navigator.pop()) }]}
     />
   );
 }

@@ -17,27 +17,23 @@ import { StyleList } from './parts/style-list';
 /** The main screen: compose a prompt, choose a word, a style and a reference image, and create. */
 export function EditPage() {
   const dependencies = useDependencies();
-  const l10n = useAppLocalizations();
-  // The option menu and the permission texts follow the language in force when they open.
   const [store] = useState(() => {
     const { navigator } = dependencies;
     return createEditViewState({
       creationPipeline: dependencies.creationPipeline,
       referenceImageUseCase: dependencies.referenceImageUseCase,
       popularWords: dependencies.popularWordGlobalStore,
-      localizations: l10n,
-      showOptionMenu: (texts, onSelected) =>
+      showOptionMenu: (onSelected) =>
         void showOptionMenuBottomSheet(navigator, {
-          items: [
-            new OptionMenuItem('assets/images/pencil-outline.svg', texts.text('Draw Image', '絵を描く')),
-            new OptionMenuItem('assets/images/image-outline.svg', texts.text('Photo Library', '写真ライブラリー')),
+          // Made when the menu draws, so it follows a change of language while it is open.
+          items: (texts) => [
+            new OptionMenuItem('assets/images/pencil-outline.svg', texts.drawImage),
+            new OptionMenuItem('assets/images/image-outline.svg', texts.photoLibrary),
           ],
           onSelected,
         }),
     });
   });
-
-  useEffect(() => store.getState().setLocalizations(l10n), [store, l10n]);
 
   useEffect(() => {
     const state = store.getState();
@@ -105,13 +101,14 @@ function CreateButton() {
     <View style={styles.createArea}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={l10n.create}
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={() => void onPressed()}
         style={[styles.create, { backgroundColor: enabled ? editAccent : '#BDBDBD' }]}
         testID="create-button"
       >
-        <Text style={styles.createLabel}>{l10n.text('Create', '生成')}</Text>
+        <Text style={styles.createLabel}>{l10n.create}</Text>
       </Pressable>
     </View>
   );

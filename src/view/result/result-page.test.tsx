@@ -74,7 +74,7 @@ async function renderResult(args: ResultArguments, language: 'en' | 'ja' = 'en',
 
 const shownAnswer = () => new ResultArguments({ answer: answer(), prompt: 'a cat' });
 const isDisabled = (label: string) => screen.getByLabelText(label).props.accessibilityState?.disabled === true;
-const shareButton = () => screen.getByText('Share');
+const shareButton = () => screen.getByText(/^(Share|シェア)$/);
 
 describe('ResultPage', () => {
   it('writes an answer\'s picture under its id in the temporary directory and shows it', async () => {
@@ -98,15 +98,18 @@ describe('ResultPage', () => {
     expect(isDisabled('recreate')).toBe(false);
   });
 
-  it.each(['en', 'ja'] as const)('saves the picture\'s bytes and shows "Saved!" in %s', async (language) => {
+  it.each([
+    ['en', 'save', 'Saved!'],
+    ['ja', '保存', '保存しました'],
+  ] as const)('saves the picture\'s bytes and says so in %s', async (language, saveLabel, saved) => {
     const { ports } = await renderResult(shownAnswer(), language);
     await screen.findByTestId('result-image');
-    fireEvent.press(screen.getByLabelText('save'));
-    expect(await screen.findByText('Saved!')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(saveLabel));
+    expect(await screen.findByText(saved)).toBeTruthy();
     expect(ports.photoLibrary.saved).toHaveLength(1);
     expect(Array.from(ports.photoLibrary.saved[0]!.bytes)).toEqual(Array.from(pictureBytes));
     fireEvent.press(screen.getByText('OK'));
-    await waitFor(() => expect(screen.queryByText('Saved!')).toBeNull());
+    await waitFor(() => expect(screen.queryByText(saved)).toBeNull());
     expect(screen.getByTestId('result-page')).toBeTruthy();
   });
 

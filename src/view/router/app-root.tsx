@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalizationsProvider } from '@/l10n/localizations-context';
@@ -30,6 +30,9 @@ export function AppRoot({ dependencies }: { dependencies: AppDependencies }) {
   const localizations = useDeviceLocalizations(ports.device);
   const fontsReady = useAppFonts();
 
+  // The flows' dialogs follow the screens' language, also after the device's changes.
+  useLayoutEffect(() => dependencies.localizations.set(localizations), [dependencies, localizations]);
+
   useEffect(() => {
     try {
       return setUpPushMessageLogging(ports.firebase, recordFatal);
@@ -42,7 +45,7 @@ export function AppRoot({ dependencies }: { dependencies: AppDependencies }) {
 
   if (!fontsReady) return null;
   return (
-    <RootErrorBoundary>
+    <RootErrorBoundary texts={localizations}>
       <DependenciesProvider value={dependencies}>
         <LocalizationsProvider value={localizations}>
           <SafeAreaProvider>

@@ -10,6 +10,9 @@ export interface PromptInputSectionProps {
   readonly onPressedRandom: () => void;
 }
 
+// The pill is about 30 high (14-point label, 6 above and below).
+const randomSlop = { top: 8, bottom: 8 };
+
 const promptTextStyle = { color: '#242424', fontSize: 16, fontWeight: '400' } as const;
 
 export function PromptInputSection({ prompt, onChangePrompt, onPressedRandom }: PromptInputSectionProps) {
@@ -17,15 +20,23 @@ export function PromptInputSection({ prompt, onChangePrompt, onPressedRandom }: 
   return (
     <View style={editStyles.section}>
       <View style={styles.titleRow}>
-        <Text style={editStyles.sectionTitle}>{l10n.text('Enter text', 'テキストを入力')}</Text>
-        <Pressable accessibilityRole="button" onPress={onPressedRandom} style={styles.random} testID="random-button">
-          <Text style={styles.randomLabel}>{l10n.text('Random', 'ランダム')}</Text>
+        <Text style={editStyles.sectionTitle}>{l10n.enterText}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={l10n.random}
+          onPress={onPressedRandom}
+          hitSlop={randomSlop}
+          style={styles.random}
+          testID="random-button"
+        >
+          <Text style={styles.randomLabel}>{l10n.random}</Text>
         </Pressable>
       </View>
       <BasicTextField
         text={prompt}
         onChanged={onChangePrompt}
-        hintText={l10n.text('Describe what you want to draw here...', '生み出したい絵を文字で入力...')}
+        hintText={l10n.promptHint}
+        clearButtonLabel={l10n.clearText}
         style={BasicTextFieldStyle.grey}
         textStyle={promptTextStyle}
         hasClearButton
