@@ -2,7 +2,6 @@ import type { ImagePickerResult } from 'expo-image-picker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { appLocalizationsEn } from '@/l10n/app-localizations';
 import { logger } from '@/logger/logger';
 import { referenceImageUseCaseEntry } from '@/main/entries';
 import { createNativePickerPort } from '@/platform/picker/picker-port-native';
@@ -51,7 +50,7 @@ async function setUp() {
     loadData: () => {},
   };
   const useCase = container.read(referenceImageUseCaseEntry);
-  const selectImageFromGallery = (screen: ReferenceImageScreen) => useCase.selectImageFromGallery(appLocalizationsEn, screen);
+  const selectImageFromGallery = (screen: ReferenceImageScreen) => useCase.selectImageFromGallery(screen);
   const library = () => useCase.fetchReferenceImageInfoList();
   return { ports, context, library, selectImageFromGallery };
 }

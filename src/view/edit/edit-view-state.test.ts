@@ -1,4 +1,3 @@
-import { appLocalizationsEn } from '@/l10n/app-localizations';
 import { ListStore } from '@/store/list-store';
 import type { CreationPipeline, CreationRequest } from '@/usecase/creation-pipeline';
 import type { ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
@@ -21,7 +20,6 @@ function stateWith(library: ReferenceImageInfo[] = []) {
     } satisfies CreationPipeline,
     referenceImageUseCase: { fetchReferenceImageInfoList: () => library } as unknown as ReferenceImageUseCase,
     popularWords,
-    localizations: appLocalizationsEn,
     showOptionMenu: () => undefined,
     random: () => 0,
   });
