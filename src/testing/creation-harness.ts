@@ -2,16 +2,19 @@ import { receivedRequests } from '../../local-services/testing/services-under-te
 import { EnvConstants } from '@/constant/env-constants';
 import { TranslateController } from '@/controller/translate-controller';
 import { Container } from '@/main/container';
-import { preferencesStoreEntry } from '@/main/entries';
+import { preferencesStoreEntry, replicateClientManagerEntry, replicateRemoteRepositoryEntry } from '@/main/entries';
 import { createLocalFirebasePort } from '@/platform/firebase/firebase-port-local';
 import { createNodeFilesPort, type NodeFilesPort } from '@/platform/files/files-port-node';
 import { createNodeGrpcPort } from '@/platform/grpc/grpc-port-node';
 import type { PlatformPorts } from '@/platform/platform-ports';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
+import { ReplicateRemoteRepositoryImpl } from '@/repository/remote/replicate-remote-repository';
+import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
 import type { AlertDialogOptions } from '@/utils/dialog-util';
 import type { CreationNavigation } from '@/view/edit/create-picture';
 import type { ResultArguments } from '@/view/router/route-records';
 import { createTestPorts, type TestPorts } from './create-test-ports';
+import { loadNodeSkia } from './node-skia';
 import { applyTestBuildSettings } from './test-build-settings';
 
 /** What the pipeline did to the screen's stack, in order. */
@@ -71,6 +74,11 @@ export async function createCreationHarness(url: string, languageCode = 'en'): P
   await ports.firebase.initializeApp({ apiKey: 'local', appId: 'local', messagingSenderId: '0', projectId: 'quillora-local', storageBucket: 'local' });
   const container = new Container(ports);
   container.supply(preferencesStoreEntry, createMemoryPreferencesStore());
+  // Large reference photos are scaled with Skia, which Node runs over CanvasKit.
+  container.supply(
+    replicateRemoteRepositoryEntry,
+    new ReplicateRemoteRepositoryImpl(container.read(replicateClientManagerEntry), files, ports.grpc, new UploadImageScaler(loadNodeSkia)),
+  );
   return { container, ports, dispose: () => files.dispose() };
 }
 

@@ -44,3 +44,20 @@ export function photoFixture(skia: Skia, options: PhotoFixtureOptions): Uint8Arr
   surface.dispose();
   return bytes;
 }
+
+/** A mask as the mask screen encodes one: white, with the top-left eighth painted black, as PNG. */
+export function maskFixture(skia: Skia, width: number, height: number): Uint8Array {
+  const surface = skia.Surface.Make(width, height);
+  if (!surface) throw new Error('no surface');
+  const canvas = surface.getCanvas();
+  canvas.clear(Float32Array.of(1, 1, 1, 1));
+  const black = skia.Paint();
+  black.setColor(skia.Color(0xff000000));
+  canvas.drawRect(skia.XYWHRect(0, 0, Math.ceil(width / 8), Math.ceil(height / 8)), black);
+  surface.flush();
+  const image = surface.makeImageSnapshot();
+  const bytes = image.encodeToBytes(ImageFormat.PNG, 100);
+  image.dispose();
+  surface.dispose();
+  return bytes;
+}
