@@ -1,7 +1,11 @@
 import type { SkImage, Skia } from '@shopify/react-native-skia/lib/commonjs/skia/types';
 // The enums' own module: the types index would bring every Skia declaration along.
 import { FilterMode, ImageFormat, MipmapMode } from '@shopify/react-native-skia/lib/commonjs/skia/types/Image/Image';
-import { imageSize } from 'image-size';
+
+import { HEIF } from 'image-size/types/heif';
+import { JPG } from 'image-size/types/jpg';
+import { PNG } from 'image-size/types/png';
+import { WEBP } from 'image-size/types/webp';
 
 import type { SkiaLoader } from '@/platform/skia/skia-loader';
 
@@ -26,13 +30,20 @@ interface Size {
   readonly height: number;
 }
 
+// Only the formats a photo picker or our own painting screens deliver: the
+// package's full table of formats would ride along in the start bundle.
+const headerReaders = [PNG, JPG, HEIF, WEBP];
+
 /** The picture's size from its header, or undefined for bytes of no known image format. */
 function headerSize(bytes: Uint8Array): Size | undefined {
   try {
-    const { width, height } = imageSize(bytes);
-    return width !== undefined && height !== undefined ? { width, height } : undefined;
+    // A reader's check may throw too, for a signature with a broken header behind it.
+    const reader = headerReaders.find((candidate) => candidate.validate(bytes));
+    if (!reader) return undefined;
+    const { width, height } = reader.calculate(bytes);
+    return { width, height };
   } catch {
-    // Not an image format the header reader knows: such bytes go out as they are.
+    // A header too short or broken to give a size: such bytes go out as they are.
     return undefined;
   }
 }
