@@ -24,13 +24,13 @@ function pngSizeOf(summary: DataUrlSummary | undefined): [number, number] {
   return [summary?.png?.width ?? 0, summary?.png?.height ?? 0];
 }
 
-/** A 600 × 800 photo: a blue top half over a yellow bottom half. */
-function photoPng(): Buffer {
-  const png = new PNG({ width: 600, height: 800 });
-  for (let y = 0; y < 800; y += 1) {
-    for (let x = 0; x < 600; x += 1) {
-      const at = (y * 600 + x) * 4;
-      png.data.set(y < 400 ? [40, 90, 220, 255] : [240, 210, 40, 255], at);
+/** A photo (600 × 800 unless asked otherwise): a blue top half over a yellow bottom half. */
+function photoPng(width = 600, height = 800): Buffer {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const at = (y * width + x) * 4;
+      png.data.set(y < height / 2 ? [40, 90, 220, 255] : [240, 210, 40, 255], at);
     }
   }
   return PNG.sync.write(png);
@@ -58,12 +58,12 @@ async function drag(page: Page, testId: string, from: [number, number], to: [num
 }
 
 /** Opens the option sheet's photo item and picks the test photo through the web picker. */
-async function pickPhoto(page: Page, ja: boolean): Promise<void> {
+async function pickPhoto(page: Page, ja: boolean, photo = photoPng()): Promise<void> {
   const t = textsOf(ja ? 'ja' : 'en');
   await page.getByLabel(t.newReferenceImage, { exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText(t.photoLibrary, { exact: true }).click();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photoPng() });
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo });
 }
 
 test('picks a photo, paints a mask and creates from both', async ({ page }, testInfo) => {
@@ -93,6 +93,25 @@ test('picks a photo, paints a mask and creates from both', async ({ page }, test
   // The photo as picked, and a mask of exactly its size (its pixels are tested in Node).
   expect(pngSizeOf(input.init_image)).toEqual([600, 800]);
   expect(pngSizeOf(input.mask)).toEqual([600, 800]);
+});
+
+test('sends a photo larger than the model takes scaled down, as JPEG, with a mask of the same size', async ({ page }, testInfo) => {
+  const ja = testInfo.project.name === 'ja';
+  await openEdit(page, ja);
+  await pickPhoto(page, ja, photoPng(2400, 3200));
+
+  await expect(page.getByTestId('mask-canvas')).toBeVisible({ timeout: 20_000 });
+  await drag(page, 'mask-canvas', [0.25, 0.5], [0.75, 0.5]);
+  await page.getByText(textsOf(ja ? 'ja' : 'en').done, { exact: true }).click();
+  await expect(page.getByTestId('edit-page')).toBeVisible();
+
+  await page.getByTestId('prompt-input').fill('a red boat');
+  await page.getByTestId('create-button').click();
+  await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 20_000 });
+
+  const input = await lastCreation(page);
+  expect(input.init_image).toMatchObject({ kind: 'data-url', mediaType: 'image/jpeg' });
+  expect(pngSizeOf(input.mask)).toEqual([1152, 1536]);
 });
 
 test('draws a sketch and creates from it', async ({ page }, testInfo) => {

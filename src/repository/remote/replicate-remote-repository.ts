@@ -15,6 +15,7 @@ import { buildSettings } from '@/platform/build-settings/build-settings';
 import { filePath } from '@/platform/files/file-path';
 import type { FilesPort } from '@/platform/files/files-port';
 import type { GrpcPort } from '@/platform/grpc/grpc-port';
+import { loadSkiaApi } from '@/platform/skia/load-skia-api';
 import { predictionIdSegment } from '@/replicate-client/api/prediction-path';
 import { Input } from '@/replicate-client/model/input';
 import { PredictionRequest } from '@/replicate-client/model/prediction-request';
@@ -24,6 +25,7 @@ import { replicateTimeoutMs, type ReplicateClientManager } from './replicate-cli
 import { GenerationServiceClient } from './stability/generation-service-client';
 import { settleAnswerStream } from './stability/settle-answer-stream';
 import { stabilityEngineId } from './stability/stability-constants';
+import { UploadImageScaler, type UploadImage } from './upload-image-scaler';
 
 export const referenceImageStrength = 0.87;
 export const maskStrength = 0.7;
@@ -38,8 +40,8 @@ export interface ReplicateRemoteRepository {
   createStabilityAI(info: ReferenceImageInfo): Promise<Answer>;
 }
 
-function pngDataUrl(bytes: Uint8Array): string {
-  return `data:image/png;base64,${base64Encode(bytes)}`;
+function dataUrl(image: UploadImage): string {
+  return `data:${image.mediaType};base64,${base64Encode(image.bytes)}`;
 }
 
 /** The stored name must name a file directly in the documents directory, nothing else. */
@@ -55,21 +57,21 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
     private readonly manager: ReplicateClientManager,
     private readonly files: FilesPort,
     private readonly grpc: GrpcPort,
+    private readonly scaler: UploadImageScaler = new UploadImageScaler(loadSkiaApi),
   ) {}
 
   async createReplicate(info: ReferenceImageInfo, mask: Uint8Array | undefined): Promise<ReplicateEntity> {
     let promptStrength: number | undefined;
-    let initImage: string | undefined;
-    let maskImage: string | undefined;
+    let photo: Uint8Array | undefined;
     if (info.referenceImageName !== undefined) {
       const path = filePath(await this.files.documentsDirectory(), plainFileName(info.referenceImageName));
-      initImage = pngDataUrl(await this.files.readBytes(path));
+      photo = await this.files.readBytes(path);
       promptStrength = referenceImageStrength;
     }
-    if (mask !== undefined) {
-      maskImage = pngDataUrl(mask);
-      promptStrength = maskStrength;
-    }
+    if (mask !== undefined) promptStrength = maskStrength;
+    const upload = await this.scaler.scale(photo, mask);
+    const initImage = upload.photo && dataUrl(upload.photo);
+    const maskImage = upload.mask && dataUrl(upload.mask);
     const request = new PredictionRequest({
       version: EnvConstants.of().replicateModelVersion,
       input: new Input({ prompt: info.prompt, promptStrength, initImage, mask: maskImage }),
