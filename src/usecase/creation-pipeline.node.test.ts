@@ -2,9 +2,11 @@ import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../loc
 import { logger } from '@/logger/logger';
 import {
   creatingStatusEntry,
+  creationHistoryUseCaseEntry,
   creationPipelineEntry,
   referenceImageInfoLocalRepositoryEntry,
   replicateRemoteRepositoryEntry,
+  runningCreationLocalRepositoryEntry,
   stylesGlobalStoreEntry,
   translateControllerEntry,
 } from '@/main/entries';
@@ -43,6 +45,9 @@ function pipeline(onWait?: () => Promise<void>) {
     styles: read(stylesGlobalStoreEntry),
     creatingStatus: read(creatingStatusEntry),
     firebase: harness.ports.firebase,
+    creationHistory: read(creationHistoryUseCaseEntry),
+    runningCreation: read(runningCreationLocalRepositoryEntry),
+    clock: () => new Date(),
     newId: () => newId,
     wait: async (ms) => {
       waits.push(ms);

@@ -35,7 +35,7 @@ function CreatingAnimation() {
 }
 
 /** Covers the Edit screen while a creation runs; never closes itself. */
-export function LoadingDialog() {
+export function LoadingDialog({ messageText }: { readonly messageText?: string }) {
   const { creatingStatus, creationPipeline } = useDependencies();
   const entity = useCreatingStatus(creatingStatus);
   const hasState = !entity.equals(ReplicateEntity.empty);
@@ -44,7 +44,7 @@ export function LoadingDialog() {
       <View style={styles.centre}>
         <View style={styles.card}>
           <CreatingAnimation />
-          <Text style={AppTextStyle.progressText}>CREATING</Text>
+          <Text style={[AppTextStyle.progressText, messageText !== undefined && styles.message]}>{messageText ?? 'CREATING'}</Text>
           <View style={styles.below} />
         </View>
       </View>
@@ -72,6 +72,7 @@ const styles = StyleSheet.create({
   animation: { width: 166, height: 166, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 14 },
   dot: { width: 26, height: 26, borderRadius: 13, backgroundColor: accent },
   below: { height: 25 },
+  message: { textAlign: 'center', paddingHorizontal: 16 },
   cancelArea: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   cancel: { width: 360, maxWidth: '100%', minHeight: 44, borderRadius: 8, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
   cancelPressed: { opacity: 0.6 },
