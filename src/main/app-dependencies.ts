@@ -7,12 +7,14 @@ import { entry } from './container';
 import {
   appNavigationEntry,
   creatingStatusEntry,
+  creationHistoryUseCaseEntry,
   creationPipelineEntry,
   launchSequenceEntry,
   popularWordGlobalStoreEntry,
   reCreationEntry,
   referenceImageUseCaseEntry,
   resultImageUseCaseEntry,
+  resumedCreationEntry,
   stylesGlobalStoreEntry,
 } from './entries';
 import { recordFatal } from './startup';
@@ -49,6 +51,12 @@ export function appDependencies(container: Container): AppDependencies {
     },
     get resultImageUseCase() {
       return read(resultImageUseCaseEntry);
+    },
+    get creationHistoryUseCase() {
+      return read(creationHistoryUseCaseEntry);
+    },
+    get resumedCreation() {
+      return read(resumedCreationEntry);
     },
     get stylesGlobalStore() {
       return read(stylesGlobalStoreEntry);
