@@ -8,7 +8,7 @@ import { createNodeFilesPort, type NodeFilesPort } from '@/platform/files/files-
 import { createNodeGrpcPort } from '@/platform/grpc/grpc-port-node';
 import type { PlatformPorts } from '@/platform/platform-ports';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
-import type { AlertDialogOptions, AppNavigation, ConfirmDialogOptions } from '@/usecase/navigation/app-navigation';
+import type { AlertDialogOptions, AppNavigation, ConfirmDialogOptions, CreationDialogOptions } from '@/usecase/navigation/app-navigation';
 import type { RouteName } from '@/usecase/navigation/route-name';
 import { ResultArguments } from '@/usecase/navigation/route-records';
 import { createTestPorts, type TestPorts } from './create-test-ports';
@@ -36,7 +36,11 @@ export class RecordingNavigation implements AppNavigation {
   /** What pushed screens other than the Result screen return. */
   pushResult: (name: RouteName, args: unknown) => unknown = () => undefined;
 
-  showCreationDialogForWrite(): void {
+  /** The loading dialog's texts in place of the usual one, in order. */
+  readonly loadingTexts: string[] = [];
+
+  showCreationDialogForWrite(options?: CreationDialogOptions): void {
+    if (options?.messageText !== undefined) this.loadingTexts.push(options.messageText);
     this.record({ kind: 'showLoading' });
   }
 
