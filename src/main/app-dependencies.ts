@@ -7,6 +7,7 @@ import { entry } from './container';
 import {
   appNavigationEntry,
   creatingStatusEntry,
+  creationHistoryUseCaseEntry,
   creationPipelineEntry,
   launchSequenceEntry,
   localizationsHolderEntry,
@@ -14,6 +15,7 @@ import {
   reCreationEntry,
   referenceImageUseCaseEntry,
   resultImageUseCaseEntry,
+  resumedCreationEntry,
   stylesGlobalStoreEntry,
 } from './entries';
 import { recordFatal } from './startup';
@@ -50,6 +52,12 @@ export function appDependencies(container: Container): AppDependencies {
     },
     get resultImageUseCase() {
       return read(resultImageUseCaseEntry);
+    },
+    get creationHistoryUseCase() {
+      return read(creationHistoryUseCaseEntry);
+    },
+    get resumedCreation() {
+      return read(resumedCreationEntry);
     },
     get stylesGlobalStore() {
       return read(stylesGlobalStoreEntry);

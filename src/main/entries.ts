@@ -1,14 +1,22 @@
 import { TranslateController } from '@/controller/translate-controller';
-import { lookupAppLocalizations, resolveLocale } from '@/l10n/app-localizations';
+import { lookupAppLocalizations, resolveLocale, type AppLocalizations } from '@/l10n/app-localizations';
 import { LocalizationsHolder } from '@/l10n/localizations-holder';
 import { NativeMethodInvoker } from '@/native/native-method-invoker';
 import { buildSettings } from '@/platform/build-settings/build-settings';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 import { randomUuid } from '@/platform/uuid/random-uuid';
 import {
+  CreationHistoryLocalRepositoryImpl,
+  type CreationHistoryLocalRepository,
+} from '@/repository/local/creation-history-local-repository';
+import {
   ReferenceImageInfoLocalRepositoryImpl,
   type ReferenceImageInfoLocalRepository,
 } from '@/repository/local/reference-image-info-local-repository';
+import {
+  RunningCreationLocalRepositoryImpl,
+  type RunningCreationLocalRepository,
+} from '@/repository/local/running-creation-local-repository';
 import { FirebaseRemoteRepositoryImpl, type FirebaseRemoteRepository } from '@/repository/remote/firebase-remote-repository';
 import { credentialsForBuild } from '@/repository/remote/interceptors/service-credentials';
 import { ReplicateClientManager } from '@/repository/remote/replicate-client-manager';
@@ -16,6 +24,7 @@ import { ReplicateRemoteRepositoryImpl, type ReplicateRemoteRepository } from '@
 import { ResultImageRemoteRepositoryImpl } from '@/repository/remote/result-image-remote-repository';
 import { CreatingStatusStore } from '@/store/creating-status';
 import { ListStore } from '@/store/list-store';
+import { CreationHistoryUseCaseImpl, type CreationHistoryUseCase } from '@/usecase/creation-history-use-case';
 import { CreationPipelineImpl, type CreationPipeline } from '@/usecase/creation-pipeline';
 import { FirebaseUseCaseImpl, type FirebaseUseCase } from '@/usecase/firebase-use-case';
 import { LaunchSequenceImpl, type LaunchSequence } from '@/usecase/launch-sequence';
@@ -24,6 +33,7 @@ import type { Wait } from '@/usecase/poll-prediction';
 import { ReCreationImpl, type ReCreation } from '@/usecase/re-creation';
 import { ReferenceImageUseCaseImpl, type ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
 import { ResultImageUseCaseImpl, type ResultImageUseCase } from '@/usecase/result-image-use-case';
+import { ResumedCreationImpl, type ResumedCreation } from '@/usecase/resumed-creation';
 import type { PopularWordInfo } from '@/value-object/popular-word-info';
 import type { StyleInfo } from '@/value-object/style-info';
 import { entry, NotImplementedError } from './container';
@@ -39,6 +49,9 @@ export const clockEntry = entry<() => Date>('clock', () => () => new Date());
 export const newIdEntry = entry<() => string>('newId', () => randomUuid);
 /** Undefined: the real one-second wait between polls. */
 export const pollWaitEntry = entry<Wait | undefined>('pollWait', () => undefined);
+
+/** The text table in force at the moment of asking, for the flows' own dialogs. */
+export const deviceTextsEntry = entry<() => AppLocalizations>('deviceTexts', ({ read }) => () => read(localizationsHolderEntry).current());
 
 /** The flows' dialogs and routes; the root supplies them over the real stack (see `appDependencies`). */
 export const appNavigationEntry = entry<AppNavigation>('appNavigation', () => {
@@ -64,6 +77,20 @@ export const referenceImageInfoLocalRepositoryEntry = entry<ReferenceImageInfoLo
       (error) => ports.firebase.crashlytics().recordError(error, { fatal: false }),
       read(clockEntry),
     ),
+);
+export const creationHistoryLocalRepositoryEntry = entry<CreationHistoryLocalRepository>(
+  'creationHistoryLocalRepository',
+  ({ read, ports }) =>
+    new CreationHistoryLocalRepositoryImpl(
+      read(preferencesStoreEntry),
+      ports.files,
+      (error) => ports.firebase.crashlytics().recordError(error, { fatal: false }),
+      read(clockEntry),
+    ),
+);
+export const runningCreationLocalRepositoryEntry = entry<RunningCreationLocalRepository>(
+  'runningCreationLocalRepository',
+  ({ read }) => new RunningCreationLocalRepositoryImpl(read(preferencesStoreEntry)),
 );
 export const firebaseRemoteRepositoryEntry = entry<FirebaseRemoteRepository>(
   'firebaseRemoteRepository',
@@ -102,6 +129,34 @@ export const launchSequenceEntry = entry<LaunchSequence>(
       reportNonFatal: (error) => ports.firebase.crashlytics().recordError(error, { fatal: false }),
     }),
 );
+export const creationHistoryUseCaseEntry = entry<CreationHistoryUseCase>(
+  'creationHistoryUseCase',
+  ({ read, ports }) =>
+    new CreationHistoryUseCaseImpl({
+      navigation: read(appNavigationEntry),
+      repository: read(creationHistoryLocalRepositoryEntry),
+      referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
+      resultImageRepository: read(resultImageRemoteRepositoryEntry),
+      displayUri: (path) => ports.files.displayUri(path),
+      texts: read(deviceTextsEntry),
+      newId: read(newIdEntry),
+      reportNonFatal: (error) => ports.firebase.crashlytics().recordError(error, { fatal: false }),
+    }),
+);
+export const resumedCreationEntry = entry<ResumedCreation>('resumedCreation', ({ read }) => {
+  const wait = read(pollWaitEntry);
+  return new ResumedCreationImpl({
+    navigation: read(appNavigationEntry),
+    runningCreation: read(runningCreationLocalRepositoryEntry),
+    replicateRepository: read(replicateRemoteRepositoryEntry),
+    referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
+    creationHistory: read(creationHistoryUseCaseEntry),
+    creatingStatus: read(creatingStatusEntry),
+    clock: read(clockEntry),
+    texts: read(deviceTextsEntry),
+    ...(wait ? { wait } : {}),
+  });
+});
 export const creationPipelineEntry = entry<CreationPipeline>('creationPipeline', ({ read, ports }) => {
   const wait = read(pollWaitEntry);
   return new CreationPipelineImpl({
@@ -113,6 +168,9 @@ export const creationPipelineEntry = entry<CreationPipeline>('creationPipeline',
     styles: read(stylesGlobalStoreEntry),
     creatingStatus: read(creatingStatusEntry),
     firebase: ports.firebase,
+    creationHistory: read(creationHistoryUseCaseEntry),
+    runningCreation: read(runningCreationLocalRepositoryEntry),
+    clock: read(clockEntry),
     newId: read(newIdEntry),
     ...(wait ? { wait } : {}),
   });
@@ -125,6 +183,7 @@ export const reCreationEntry = entry<ReCreation>('reCreation', ({ read, ports })
     referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
     replicateRepository: read(replicateRemoteRepositoryEntry),
     firebase: ports.firebase,
+    creationHistory: read(creationHistoryUseCaseEntry),
     newId: read(newIdEntry),
     ...(wait ? { wait } : {}),
   });

@@ -10,7 +10,7 @@ import type { PlatformPorts } from '@/platform/platform-ports';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
 import { ReplicateRemoteRepositoryImpl } from '@/repository/remote/replicate-remote-repository';
 import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
-import type { AlertDialogOptions, AppNavigation, ConfirmDialogOptions } from '@/usecase/navigation/app-navigation';
+import type { AlertDialogOptions, AppNavigation, ConfirmDialogOptions, CreationDialogOptions } from '@/usecase/navigation/app-navigation';
 import type { RouteName } from '@/usecase/navigation/route-name';
 import { ResultArguments } from '@/usecase/navigation/route-records';
 import { createTestPorts, type TestPorts } from './create-test-ports';
@@ -39,7 +39,11 @@ export class RecordingNavigation implements AppNavigation {
   /** What pushed screens other than the Result screen return. */
   pushResult: (name: RouteName, args: unknown) => unknown = () => undefined;
 
-  showCreationDialogForWrite(): void {
+  /** The loading dialog's texts in place of the usual one, in order. */
+  readonly loadingTexts: string[] = [];
+
+  showCreationDialogForWrite(options?: CreationDialogOptions): void {
+    if (options?.messageText !== undefined) this.loadingTexts.push(options.messageText);
     this.record({ kind: 'showLoading' });
   }
 

@@ -60,6 +60,7 @@ export function renderNavigator(
     '/Draw': screens['/Draw'] ?? Blank,
     '/Mask': screens['/Mask'] ?? Blank,
     '/Result': screens['/Result'] ?? Blank,
+    '/Creations': screens['/Creations'] ?? Blank,
   };
   const withDependencies = (children: ReactNode) =>
     dependencies ? <DependenciesProvider value={dependencies}>{children}</DependenciesProvider> : children;

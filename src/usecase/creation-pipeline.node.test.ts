@@ -3,10 +3,12 @@ import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations
 import { logger } from '@/logger/logger';
 import {
   creatingStatusEntry,
+  creationHistoryUseCaseEntry,
   creationPipelineEntry,
   localizationsHolderEntry,
   referenceImageInfoLocalRepositoryEntry,
   replicateRemoteRepositoryEntry,
+  runningCreationLocalRepositoryEntry,
   stylesGlobalStoreEntry,
   translateControllerEntry,
 } from '@/main/entries';
@@ -46,6 +48,9 @@ function pipeline(onWait?: () => Promise<void>) {
     styles: read(stylesGlobalStoreEntry),
     creatingStatus: read(creatingStatusEntry),
     firebase: harness.ports.firebase,
+    creationHistory: read(creationHistoryUseCaseEntry),
+    runningCreation: read(runningCreationLocalRepositoryEntry),
+    clock: () => new Date(),
     newId: () => newId,
     wait: async (ms) => {
       waits.push(ms);

@@ -8,6 +8,7 @@ import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
 import type { FirebasePort } from '@/platform/firebase/firebase-port';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
+import type { RunningCreationLocalRepository } from '@/repository/local/running-creation-local-repository';
 import type { ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
 import { generationErrorMessage, noPictureMessage, nsfwMessage } from '@/repository/remote/stability/stability-constants';
 import { AnalyticsEventService } from '@/service/analytics-event-service';
@@ -15,10 +16,12 @@ import type { CreatingStatusStore } from '@/store/creating-status';
 import type { ListStore } from '@/store/list-store';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import type { StyleInfo } from '@/value-object/style-info';
+import type { CreationHistoryUseCase } from './creation-history-use-case';
 import type { AppNavigation } from './navigation/app-navigation';
 import { ResultArguments } from './navigation/route-records';
 import { predictionCanceled, predictionSucceeded } from '@/entity/replicate/prediction-status';
 import { isFinalStatus, pollPrediction, type Wait } from './poll-prediction';
+import { recordCreationInLibrary } from './record-creation';
 
 /** What the Edit screen hands over when Create is pressed. */
 export interface CreationRequest {
@@ -52,6 +55,10 @@ export interface CreationPipelineDependencies {
   readonly styles: ListStore<StyleInfo>;
   readonly creatingStatus: CreatingStatusStore;
   readonly firebase: FirebasePort;
+  readonly creationHistory: CreationHistoryUseCase;
+  /** Where the polled prediction is noted, so a creation the system cut short can be finished at the next start. */
+  readonly runningCreation: RunningCreationLocalRepository;
+  readonly clock: () => Date;
   readonly newId: () => string;
   readonly wait?: Wait;
 }
@@ -97,6 +104,16 @@ export class CreationPipelineImpl implements CreationPipeline {
   constructor(private readonly deps: CreationPipelineDependencies) {}
 
   async handlePressedCreateButton(request: CreationRequest, screen: CreationScreen): Promise<void> {
+    const running: { predictionId?: string } = {};
+    try {
+      await this.create(request, screen, running);
+    } finally {
+      // However the creation ended, there is nothing left to finish at the next start.
+      if (running.predictionId !== undefined) this.deps.runningCreation.clearRunningCreation(running.predictionId);
+    }
+  }
+
+  private async create(request: CreationRequest, screen: CreationScreen, running: { predictionId?: string }): Promise<void> {
     const { navigation } = this.deps;
     navigation.showCreationDialogForWrite();
     let prepared: PreparedCreation;
@@ -113,7 +130,7 @@ export class CreationPipelineImpl implements CreationPipeline {
 
     let final: ReplicateEntity;
     try {
-      final = await this.predict(prepared.record, request.maskImage);
+      final = await this.predict(prepared, request, running);
     } catch (error) {
       logger.info(`Replicate failed, creating on Stability AI: ${textFormOf(error)}`);
       await this.generateOnStabilityAi(prepared.record, request, screen);
@@ -125,6 +142,11 @@ export class CreationPipelineImpl implements CreationPipeline {
       return;
     }
     await this.record(prepared, final);
+    const kept = await this.deps.creationHistory.keepCreation({
+      source: { replicateEntity: final },
+      typedPrompt: request.prompt,
+      servicePrompt: final.input.prompt,
+    });
 
     navigation.hideCreationDialogForWrite();
     if (!screen.isShown()) return;
@@ -134,7 +156,9 @@ export class CreationPipelineImpl implements CreationPipeline {
       new ResultArguments({
         replicateEntity: final,
         prompt: final.input.prompt,
+        typedPrompt: request.prompt,
         ...(request.maskImage !== undefined ? { maskImage: request.maskImage } : {}),
+        ...(kept ? { keptCreation: kept } : {}),
       }),
     );
     screen.setCreatingReferenceImageInfo(undefined);
@@ -162,10 +186,14 @@ export class CreationPipelineImpl implements CreationPipeline {
       void this.onCreationFailed(stabilityFailureNote(error, this.texts()));
       return;
     }
+    const kept = await this.deps.creationHistory.keepCreation({ source: { answer }, typedPrompt: request.prompt, servicePrompt: info.prompt });
     navigation.hideCreationDialogForWrite();
     AnalyticsEventService.tapCreateBtn(this.deps.firebase, request.prompt);
     if (!screen.isShown()) return;
-    await navigation.push('/Result', new ResultArguments({ answer, prompt: info.prompt }));
+    await navigation.push(
+      '/Result',
+      new ResultArguments({ answer, prompt: info.prompt, typedPrompt: request.prompt, ...(kept ? { keptCreation: kept } : {}) }),
+    );
   }
 
   private async onCreationFailed(message: string | undefined): Promise<void> {
@@ -192,27 +220,31 @@ export class CreationPipelineImpl implements CreationPipeline {
     return style;
   }
 
-  private async predict(record: ReferenceImageInfo, maskImage: Uint8Array | undefined): Promise<ReplicateEntity> {
+  private async predict(prepared: PreparedCreation, request: CreationRequest, running: { predictionId?: string }): Promise<ReplicateEntity> {
     const { replicateRepository, creatingStatus } = this.deps;
-    const started = await replicateRepository.createReplicate(record, maskImage);
+    const started = await replicateRepository.createReplicate(prepared.record, request.maskImage);
+    running.predictionId = started.id;
+    try {
+      this.deps.runningCreation.saveRunningCreation({
+        predictionId: started.id,
+        getUrl: started.urls.get,
+        record: prepared.record,
+        selectedId: prepared.selectedId,
+        typedPrompt: request.prompt,
+        startedAt: this.deps.clock(),
+      });
+    } catch (error) {
+      // Only the finishing after a cut-short run is lost; this creation goes on (a throw here would start a second one on Stability AI).
+      logger.severe(`The running creation could not be noted: ${textFormOf(error)}`);
+    }
     return pollPrediction(started.id, (id) => replicateRepository.fetchReplicateDetail(id), isFinalStatus, {
       ...(this.deps.wait ? { wait: this.deps.wait } : {}),
       onState: (state) => creatingStatus.setEntity(state),
     });
   }
 
-  /** The record, now carrying the prediction, goes first; the selected entry it came from leaves its place. */
   private async record(prepared: PreparedCreation, final: ReplicateEntity): Promise<void> {
-    const recorded = prepared.record.copyWith({ replicateEntity: final });
-    try {
-      await this.deps.referenceImageRepository.updateReferenceImageInfoList((stored) => [
-        recorded,
-        ...stored.filter((entry) => entry.id !== prepared.selectedId && entry.id !== recorded.id),
-      ]);
-    } catch (error) {
-      // The picture is made and is shown all the same; only its place in the library is lost.
-      logger.severe(textFormOf(error));
-    }
+    await recordCreationInLibrary(this.deps.referenceImageRepository, prepared.record, prepared.selectedId, final);
   }
 
   private async endUnsucceeded(final: ReplicateEntity): Promise<void> {

@@ -10,12 +10,15 @@ import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { textFormOf } from './creation-pipeline';
 import type { AppNavigation } from './navigation/app-navigation';
 import { predictionFailed, predictionSucceeded } from '@/entity/replicate/prediction-status';
+import type { CreationHistoryUseCase } from './creation-history-use-case';
 import { isFinalStatus, pollPrediction, type Wait } from './poll-prediction';
-import type { ResultSource } from './result-image-use-case';
+import type { CreatedSource } from './result-image-use-case';
 
 /** The creation the Result screen shows, as re-creation needs it. */
 export interface ReCreationRequest {
   readonly prompt: string;
+  /** As typed on the Edit screen; the kept copy is named by it. */
+  readonly typedPrompt?: string | undefined;
   readonly maskImage: Uint8Array | undefined;
   readonly replicateEntity: ReplicateEntity | undefined;
   readonly answer: Answer | undefined;
@@ -27,7 +30,7 @@ export interface ReCreation {
    * Gives what to show next, or nothing when it failed (the user was told) or
    * the screen has gone.
    */
-  reCreate(request: ReCreationRequest, isShown: () => boolean): Promise<ResultSource | undefined>;
+  reCreate(request: ReCreationRequest, isShown: () => boolean): Promise<CreatedSource | undefined>;
 }
 
 export interface ReCreationDependencies {
@@ -36,6 +39,7 @@ export interface ReCreationDependencies {
   readonly referenceImageRepository: ReferenceImageInfoLocalRepository;
   readonly replicateRepository: ReplicateRemoteRepository;
   readonly firebase: FirebasePort;
+  readonly creationHistory: CreationHistoryUseCase;
   readonly newId: () => string;
   readonly wait?: Wait;
 }
@@ -56,10 +60,13 @@ export class ReCreationError extends Error {
 export class ReCreationImpl implements ReCreation {
   constructor(private readonly deps: ReCreationDependencies) {}
 
-  async reCreate(request: ReCreationRequest, isShown: () => boolean): Promise<ResultSource | undefined> {
+  async reCreate(request: ReCreationRequest, isShown: () => boolean): Promise<CreatedSource | undefined> {
     const shown = request.replicateEntity;
     if (shown === undefined) {
-      return this.generateOnStabilityAi(new ReferenceImageInfo({ id: request.answer?.answerId ?? this.deps.newId(), prompt: request.prompt }));
+      return this.generateOnStabilityAi(
+        new ReferenceImageInfo({ id: request.answer?.answerId ?? this.deps.newId(), prompt: request.prompt }),
+        request.typedPrompt ?? request.prompt,
+      );
     }
     const found = this.deps.referenceImageRepository.fetchReferenceImageInfoList().find((entry) => entry.replicateEntity?.id === shown.id);
     const record = found ?? new ReferenceImageInfo({ id: this.deps.newId(), prompt: shown.input.prompt });
@@ -79,6 +86,11 @@ export class ReCreationImpl implements ReCreation {
         recorded,
         ...stored.filter((entry) => entry.id !== recorded.id),
       ]);
+      await this.deps.creationHistory.keepCreation({
+        source: { replicateEntity: final },
+        typedPrompt: request.typedPrompt ?? request.prompt,
+        servicePrompt: final.input.prompt,
+      });
       if (!isShown()) return undefined;
       AnalyticsEventService.tapReCreateBtn(this.deps.firebase);
       return { replicateEntity: final };
@@ -89,7 +101,7 @@ export class ReCreationImpl implements ReCreation {
     }
   }
 
-  private async generateOnStabilityAi(info: ReferenceImageInfo): Promise<ResultSource | undefined> {
+  private async generateOnStabilityAi(info: ReferenceImageInfo, typedPrompt: string): Promise<CreatedSource | undefined> {
     let answer: Answer;
     try {
       answer = await this.deps.replicateRepository.createStabilityAI(info);
@@ -98,6 +110,7 @@ export class ReCreationImpl implements ReCreation {
       logger.severe(textFormOf(error));
       return undefined;
     }
+    await this.deps.creationHistory.keepCreation({ source: { answer }, typedPrompt, servicePrompt: info.prompt });
     AnalyticsEventService.tapReCreateBtn(this.deps.firebase);
     return { answer };
   }

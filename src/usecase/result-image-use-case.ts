@@ -9,9 +9,13 @@ import type { PhotoLibraryPort } from '@/platform/photo-library/photo-library-po
 import type { SharePort } from '@/platform/share/share-port';
 import { checkedDownloadUrl, ResultImageError, type ResultImageRemoteRepository } from '@/repository/remote/result-image-remote-repository';
 import { AnalyticsEventService } from '@/service/analytics-event-service';
+import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import type { AppNavigation } from './navigation/app-navigation';
 
-export type ResultSource = { readonly replicateEntity: ReplicateEntity } | { readonly answer: Answer };
+/** What a creation gives: the prediction or the answer. */
+export type CreatedSource = { readonly replicateEntity: ReplicateEntity } | { readonly answer: Answer };
+/** What the Result screen shows: a creation, or a kept one from its file. */
+export type ResultSource = CreatedSource | { readonly keptCreation: CreationHistoryEntry };
 
 /**
  * The picture's file name: the identifier and ".png". Identifiers come from the
@@ -25,7 +29,7 @@ export function resultFileName(id: string): string {
 
 /** The Result screen's picture: its file in the temporary directory, saving and sharing it. */
 export interface ResultImageUseCase {
-  /** Writes the picture of a prediction or an answer into the temporary directory and gives its path. */
+  /** Writes the picture of a prediction or an answer into the temporary directory and gives its path; a kept one is used where it lies. */
   writeResultImageFile(source: ResultSource): Promise<string>;
   displayUri(path: string): Promise<string>;
   /** Saves the file to the photo library and says so. */
@@ -48,6 +52,7 @@ export class ResultImageUseCaseImpl implements ResultImageUseCase {
 
   async writeResultImageFile(source: ResultSource): Promise<string> {
     const { files } = this.deps;
+    if ('keptCreation' in source) return filePath(await files.documentsDirectory(), source.keptCreation.fileName);
     const directory = await files.temporaryDirectory();
     if ('replicateEntity' in source) {
       const { replicateEntity } = source;

@@ -13,6 +13,11 @@ export interface ConfirmDialogOptions {
   readonly positiveButtonText: string;
 }
 
+export interface CreationDialogOptions {
+  /** In place of the usual progress text. */
+  readonly messageText?: string;
+}
+
 /** The dialogs and routes the flows use; the view supplies it over the real stack. */
 export interface AppNavigation {
   /** Completes when the alert is closed. */
@@ -20,7 +25,7 @@ export interface AppNavigation {
   /** True only for the positive button, false however else it closes. */
   showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean>;
   /** Opens the loading dialog and returns at once. */
-  showCreationDialogForWrite(): void;
+  showCreationDialogForWrite(options?: CreationDialogOptions): void;
   /** Closes the loading dialog opened last. */
   hideCreationDialogForWrite(): void;
   /** Shows the screen and completes with the value it is closed with. */

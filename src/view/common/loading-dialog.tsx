@@ -37,7 +37,7 @@ function CreatingAnimation() {
 }
 
 /** Covers the Edit screen while a creation runs; never closes itself. */
-export function LoadingDialog() {
+export function LoadingDialog({ messageText }: { readonly messageText?: string }) {
   const { creatingStatus, creationPipeline } = useDependencies();
   const texts = useAppLocalizations();
   const entity = useCreatingStatus(creatingStatus);
@@ -47,7 +47,7 @@ export function LoadingDialog() {
       <View style={styles.centre}>
         <View style={styles.card}>
           <CreatingAnimation />
-          <Text style={AppTextStyle.progressText}>{texts.creating}</Text>
+          <Text style={[AppTextStyle.progressText, messageText !== undefined && styles.message]}>{messageText ?? texts.creating}</Text>
           <View style={styles.below} />
         </View>
       </View>
@@ -76,6 +76,7 @@ const styles = StyleSheet.create({
   animation: { width: 166, height: 166, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 14 },
   dot: { width: 26, height: 26, borderRadius: 13, backgroundColor: accent },
   below: { height: 25 },
+  message: { textAlign: 'center', paddingHorizontal: 16 },
   // The button stands clear of the screen's bottom edge, as an iOS action sheet's Cancel does.
   cancelArea: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', paddingHorizontal: 16 },
   cancel: { width: 360, maxWidth: '100%', minHeight: 44, marginBottom: cancelGap, borderRadius: 8, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },

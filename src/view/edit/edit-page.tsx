@@ -6,6 +6,7 @@ import { useAppLocalizations } from '@/l10n/localizations-context';
 import { useListStore } from '@/store/list-store';
 import { useDependencies } from '@/view/app-dependencies';
 import { OptionMenuItem, showOptionMenuBottomSheet } from '@/view/common/option-menu-bottom-sheet';
+import { SvgAsset } from '@/view/common/svg-asset';
 import { monumentFontFamily } from '@/view/style/app-text-style';
 import { createEditViewState, EditViewStateContext, useEditViewState } from './edit-view-state';
 import { editAccent } from './parts/edit-styles';
@@ -46,7 +47,10 @@ export function EditPage() {
     <EditViewStateContext.Provider value={store}>
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="edit-page">
         <ScrollView style={styles.column} contentContainerStyle={styles.columnContent} keyboardShouldPersistTaps="handled">
-          <Text style={styles.title}>QUILLORA</Text>
+          <View style={styles.titleBar}>
+            <Text style={styles.title}>QUILLORA</Text>
+            <MyCreationsButton />
+          </View>
           <PromptInput />
           <PopularWords />
           <Styles />
@@ -93,6 +97,22 @@ function ReferenceImages() {
   );
 }
 
+function MyCreationsButton() {
+  const l10n = useAppLocalizations();
+  const { navigator } = useDependencies();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={l10n.text('My creations', '作品一覧')}
+      onPress={() => void navigator.push('/Creations')}
+      style={styles.myCreations}
+      testID="my-creations-button"
+    >
+      <SvgAsset asset="assets/images/grid.svg" width={26} color="#242424" />
+    </Pressable>
+  );
+}
+
 function CreateButton() {
   const l10n = useAppLocalizations();
   const enabled = useEditViewState((state) => state.isCreateButtonEnabled);
@@ -118,6 +138,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { flex: 1 },
   columnContent: { paddingBottom: 24 },
+  titleBar: { justifyContent: 'center' },
+  myCreations: { position: 'absolute', right: 8, top: 0, bottom: 0, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   title: { fontFamily: monumentFontFamily, fontSize: 24, fontWeight: '400', color: '#000000', textAlign: 'center', marginTop: 8 },
   createArea: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
   create: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },

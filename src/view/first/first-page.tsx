@@ -30,7 +30,7 @@ export function shuffledImageList(pictures: SamplePicture[], strip: number): Rea
 
 /** The welcome screen: a drifting wall of sample pictures, the slogan and Start. */
 export function FirstPage() {
-  const { ports } = useDependencies();
+  const { ports, resumedCreation } = useDependencies();
   const navigator = useNavigator();
   const texts = useAppLocalizations();
   const [pictures] = useState(samplePictures);
@@ -41,6 +41,15 @@ export function FirstPage() {
     reported.current = true;
     AnalyticsEventService.viewFirstPage(ports.firebase);
   }, [ports]);
+
+  // A creation the system cut short last time is finished over this screen.
+  useEffect(() => {
+    let shown = true;
+    void resumedCreation.resumeLastCreation(() => shown);
+    return () => {
+      shown = false;
+    };
+  }, [resumedCreation]);
 
   const handlePressedStart = () => navigator.replace('/Edit');
 

@@ -7,6 +7,7 @@ import { logger } from '@/logger/logger';
 import { textFormOf } from '@/usecase/creation-pipeline';
 import type { ResultArguments } from '@/usecase/navigation/route-records';
 import type { ReCreation } from '@/usecase/re-creation';
+import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import type { ResultImageUseCase, ResultSource } from '@/usecase/result-image-use-case';
 
 export interface ShownImage {
@@ -18,6 +19,8 @@ export interface ShownImage {
 export interface ResultViewState {
   readonly replicateEntity: ReplicateEntity | undefined;
   readonly answer: Answer | undefined;
+  /** Shown from its kept file until a re-creation replaces it. */
+  readonly keptCreation: CreationHistoryEntry | undefined;
   /** Undefined while the picture loads: the spinner shows and Save and Share are off. */
   readonly resultImageFile: ShownImage | undefined;
   show(): void;
@@ -46,6 +49,7 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
   return createStore<ResultViewState>((set, get) => ({
     replicateEntity: args.replicateEntity,
     answer: args.answer,
+    keptCreation: args.keptCreation,
     resultImageFile: undefined,
     show: () => {
       shown = true;
@@ -55,7 +59,8 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
     },
     isShown: () => shown,
     source: () => {
-      const { replicateEntity, answer } = get();
+      const { replicateEntity, answer, keptCreation } = get();
+      if (keptCreation) return { keptCreation };
       if (replicateEntity) return { replicateEntity };
       if (answer) return { answer };
       return undefined;
@@ -79,9 +84,16 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
         load += 1;
         set({ resultImageFile: undefined });
         const { replicateEntity, answer } = get();
-        const next = await reCreation.reCreate({ prompt: args.prompt, maskImage: args.maskImage, replicateEntity, answer }, () => shown);
+        const next = await reCreation.reCreate(
+          { prompt: args.prompt, typedPrompt: args.typedPrompt ?? args.keptCreation?.prompt, maskImage: args.maskImage, replicateEntity, answer },
+          () => shown,
+        );
         if (next === undefined) return;
-        set('replicateEntity' in next ? { replicateEntity: next.replicateEntity } : { answer: next.answer });
+        set(
+          'replicateEntity' in next
+            ? { replicateEntity: next.replicateEntity, keptCreation: undefined }
+            : { answer: next.answer, keptCreation: undefined },
+        );
         void get().loadData(next);
       } finally {
         reCreating = false;

@@ -9,7 +9,7 @@ export function createAppNavigation(navigator: NavigatorService): AppNavigation 
     showAlertDialog: (options) => showAlertDialog(navigator, options),
     showConfirmDialog: (options) => showConfirmDialog(navigator, options),
     // Tapping outside does nothing; the dialog never closes itself.
-    showCreationDialogForWrite: () => void navigator.pushModal(() => <LoadingDialog />),
+    showCreationDialogForWrite: (options) => void navigator.pushModal(() => <LoadingDialog {...(options?.messageText !== undefined ? { messageText: options.messageText } : {})} />),
     // The loading dialog is the top route on every path that opened it.
     hideCreationDialogForWrite: () => navigator.pop(),
     push: (name, args) => navigator.push(name, args),

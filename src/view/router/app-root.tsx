@@ -6,6 +6,7 @@ import { useDeviceLocalizations } from '@/l10n/use-device-localizations';
 import { useAppFonts } from '@/platform/fonts/app-fonts';
 import { DependenciesProvider, type AppDependencies } from '@/view/app-dependencies';
 import { RootErrorBoundary } from '@/view/common/root-error-boundary';
+import { CreationsPage } from '@/view/creations/creations-page';
 import { DrawPage } from '@/view/draw/draw-page';
 import { EditPage } from '@/view/edit/edit-page';
 import { FirstPage } from '@/view/first/first-page';
@@ -22,6 +23,7 @@ const screens: ScreenTable = {
   '/Draw': DrawPage,
   '/Mask': MaskPage,
   '/Result': ResultPage,
+  '/Creations': CreationsPage,
 };
 
 /** The application root (`MyApp`): theme, texts, the route table and push-message logging. */
