@@ -1,5 +1,3 @@
-import { ConnectError } from '@connectrpc/connect';
-
 import type { TranslateController } from '@/controller/translate-controller';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
@@ -7,6 +5,7 @@ import { logger } from '@/logger/logger';
 import type { FirebasePort } from '@/platform/firebase/firebase-port';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
 import type { ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
+import { grpcErrorMessage } from '@/repository/remote/stability/grpc-error-message';
 import { AnalyticsEventService } from '@/service/analytics-event-service';
 import type { CreatingStatusStore } from '@/store/creating-status';
 import type { ListStore } from '@/store/list-store';
@@ -134,7 +133,7 @@ export class CreationPipelineImpl implements CreationPipeline {
       answer = await this.deps.replicateRepository.createStabilityAI(info);
     } catch (error) {
       navigation.hideCreationDialogForWrite();
-      void this.onCreationFailed(error instanceof ConnectError ? error.rawMessage : textFormOf(error));
+      void this.onCreationFailed(grpcErrorMessage(error) ?? textFormOf(error));
       return;
     }
     navigation.hideCreationDialogForWrite();
