@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
 import { SvgAsset } from './svg-asset';
@@ -36,6 +36,8 @@ export function removeLineFeeds(text: string): string {
 /**
  * The app's text input. The owner holds the text; the field keeps its own copy
  * (with cursor and focus) and follows the owner's text one frame after it changes.
+ * A keystroke re-renders the input and the rows around it; the hint, the leading
+ * gap and the clear button are built again only when what they show changes.
  */
 export function BasicTextField(props: BasicTextFieldProps) {
   const { text, onChanged, hintText, style, textStyle, hasClearButton, canInputNewLine } = props;
@@ -64,30 +66,50 @@ export function BasicTextField(props: BasicTextFieldProps) {
     setValue(filtered);
     onChanged(filtered);
   };
-
-  const clear = () => {
-    // The controller reports the clearing, then the button reports it again.
-    apply('');
-    onChanged('');
-  };
+  const applyRef = useRef(apply);
+  useLayoutEffect(() => {
+    applyRef.current = apply;
+  });
 
   const lineHeight = lineHeightOf(textStyle);
-  const showsClear = hasClearButton && value.length > 0;
+  const isEmpty = value.length === 0;
+  const showsClear = hasClearButton && !isEmpty;
   const grey = style === BasicTextFieldStyle.grey;
   const multiline = props.maxLines !== 1;
+
+  const hint = useMemo(
+    () =>
+      isEmpty && (
+        <View pointerEvents="none" style={[styles.hint, { height: lineHeight }]}>
+          <Text numberOfLines={1} style={[styles.hintText, { color: grey ? '#BDBDBD' : '#6F6F6F', lineHeight }]}>
+            {hintText}
+          </Text>
+        </View>
+      ),
+    [isEmpty, lineHeight, grey, hintText],
+  );
+  const leading = useMemo(() => <View style={styles.leading} />, []);
+  const trailing = useMemo(() => {
+    const clear = () => {
+      // The controller reports the clearing, then the button reports it again.
+      applyRef.current('');
+      onChangedRef.current('');
+    };
+    return showsClear ? (
+      <Pressable accessibilityRole="button" accessibilityLabel="clear" testID="basic-text-field-clear" onPress={clear} style={styles.clear}>
+        <SvgAsset asset="assets/images/close-circle.svg" width={24} />
+      </Pressable>
+    ) : (
+      <View style={{ width: grey ? 4 : 16 }} testID="basic-text-field-trailing-gap" />
+    );
+  }, [showsClear, grey]);
 
   return (
     <View style={styles.control}>
       <View style={[styles.box, grey ? styles.greyBox : styles.outlineBox]}>
-        <View style={styles.leading} />
+        {leading}
         <View style={styles.inputArea}>
-          {value.length === 0 && (
-            <View pointerEvents="none" style={[styles.hint, { height: lineHeight }]}>
-              <Text numberOfLines={1} style={[styles.hintText, { color: grey ? '#BDBDBD' : '#6F6F6F', lineHeight }]}>
-                {hintText}
-              </Text>
-            </View>
-          )}
+          {hint}
           <TextInput
             testID={props.testID}
             value={value}
@@ -112,13 +134,7 @@ export function BasicTextField(props: BasicTextFieldProps) {
             ]}
           />
         </View>
-        {showsClear ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="clear" testID="basic-text-field-clear" onPress={clear} style={styles.clear}>
-            <SvgAsset asset="assets/images/close-circle.svg" width={24} />
-          </Pressable>
-        ) : (
-          <View style={{ width: grey ? 4 : 16 }} testID="basic-text-field-trailing-gap" />
-        )}
+        {trailing}
       </View>
     </View>
   );
