@@ -10,6 +10,7 @@ config.resolver.assetExts.push('wasm');
 // when the package is missing. No screen of ours animates a canvas, so the web
 // build leaves Reanimated out for Skia; any other importer still gets the package.
 const skiaRoot = `${path.sep}node_modules${path.sep}@shopify${path.sep}react-native-skia${path.sep}`;
+const noReanimated = path.join(__dirname, 'tools', 'metro', 'no-reanimated.js');
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -17,7 +18,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /^react-native-reanimated(\/|$)/.test(moduleName) &&
     context.originModulePath.includes(skiaRoot)
   ) {
-    return { type: 'empty' };
+    return { type: 'sourceFile', filePath: noReanimated };
   }
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
