@@ -16,4 +16,6 @@ test('the prompt field is one line high and grows and shrinks with its text', as
 
   await page.getByTestId('basic-text-field-clear').click();
   await expect.poll(() => heightOf(input)).toBe(oneLine);
+  // Clearing leaves the focus in the field, ready for the next prompt.
+  await expect(input).toBeFocused();
 });

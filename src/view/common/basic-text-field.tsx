@@ -27,6 +27,10 @@ export interface BasicTextFieldProps {
 // A browser keeps a textarea at two rows whatever it holds; this lets it follow its text as the phones' inputs do.
 const webGrowsWithText = { fieldSizing: 'content' } as unknown as TextStyle;
 
+// A browser moves the focus to a pressed element; the clear button leaves it in the field.
+const keepsFocusInField =
+  Platform.OS === 'web' ? ({ onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } as object) : {};
+
 const lineHeightOf = (textStyle: TextStyle): number => textStyle.lineHeight ?? Math.round((textStyle.fontSize ?? 16) * 1.4);
 
 export function removeLineFeeds(text: string): string {
@@ -96,7 +100,14 @@ export function BasicTextField(props: BasicTextFieldProps) {
       onChangedRef.current('');
     };
     return showsClear ? (
-      <Pressable accessibilityRole="button" accessibilityLabel="clear" testID="basic-text-field-clear" onPress={clear} style={styles.clear}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="clear"
+        testID="basic-text-field-clear"
+        {...keepsFocusInField}
+        onPress={clear}
+        style={styles.clear}
+      >
         <SvgAsset asset="assets/images/close-circle.svg" width={24} />
       </Pressable>
     ) : (
