@@ -1,4 +1,6 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 const { getConfig } = require('expo/config');
 
@@ -10,5 +12,22 @@ config.resolver.assetExts.push('wasm');
 // cache is keyed on them: a build never reuses code transformed under other settings.
 const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true });
 config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('hex');
+
+// Skia reaches Reanimated only through its optional integration, which it skips
+// when the package is missing. No screen of ours animates a canvas, so the web
+// build leaves Reanimated out for Skia; any other importer still gets the package.
+const skiaRoot = `${path.sep}node_modules${path.sep}@shopify${path.sep}react-native-skia${path.sep}`;
+const noReanimated = path.join(__dirname, 'tools', 'metro', 'no-reanimated.js');
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    /^react-native-reanimated(\/|$)/.test(moduleName) &&
+    context.originModulePath.includes(skiaRoot)
+  ) {
+    return { type: 'sourceFile', filePath: noReanimated };
+  }
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -1,5 +1,3 @@
-import { ConnectError } from '@connectrpc/connect';
-
 import type { TranslateController } from '@/controller/translate-controller';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
@@ -10,6 +8,7 @@ import type { FirebasePort } from '@/platform/firebase/firebase-port';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
 import type { RunningCreationLocalRepository } from '@/repository/local/running-creation-local-repository';
 import type { ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
+import { grpcErrorMessage } from '@/repository/remote/stability/grpc-error-message';
 import { generationErrorMessage, noPictureMessage, nsfwMessage } from '@/repository/remote/stability/stability-constants';
 import { AnalyticsEventService } from '@/service/analytics-event-service';
 import type { CreatingStatusStore } from '@/store/creating-status';
@@ -82,8 +81,9 @@ export function textFormOf(error: unknown): string {
 
 /** The note of a failed Stability AI creation: the app's own sentences in the user's language, a service's words as they came. */
 export function stabilityFailureNote(error: unknown, texts: AppLocalizations): string {
-  if (!(error instanceof ConnectError)) return textFormOf(error);
-  switch (error.rawMessage) {
+  const message = grpcErrorMessage(error);
+  if (message === undefined) return textFormOf(error);
+  switch (message) {
     case nsfwMessage:
       return texts.contentFiltered;
     case generationErrorMessage:
@@ -91,7 +91,7 @@ export function stabilityFailureNote(error: unknown, texts: AppLocalizations): s
     case noPictureMessage:
       return texts.noPictureCameBack;
     default:
-      return error.rawMessage;
+      return message;
   }
 }
 

@@ -1,16 +1,9 @@
-import { create } from '@bufbuild/protobuf';
 import { base64Encode } from '@bufbuild/protobuf/wire';
 import { create as createHttpClient } from 'axios';
 
 import { EnvConstants } from '@/constant/env-constants';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
-import { toReplicateEntity } from './replicate-entity-ext';
-import {
-  ImageParametersSchema,
-  PromptSchema,
-  RequestSchema,
-  type Answer,
-} from '@/generated/stability-sdk/gooseai/generation_pb';
+import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { buildSettings } from '@/platform/build-settings/build-settings';
 import { filePath } from '@/platform/files/file-path';
 import type { FilesPort } from '@/platform/files/files-port';
@@ -22,9 +15,7 @@ import { PredictionRequest } from '@/replicate-client/model/prediction-request';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { maskCredentialsOnError } from './interceptors/mask-credentials-on-error';
 import { replicateTimeoutMs, type ReplicateClientManager } from './replicate-client-manager';
-import { GenerationServiceClient } from './stability/generation-service-client';
-import { settleAnswerStream } from './stability/settle-answer-stream';
-import { stabilityEngineId } from './stability/stability-constants';
+import { toReplicateEntity } from './replicate-entity-ext';
 import { UploadImageScaler, type UploadImage } from './upload-image-scaler';
 
 export const referenceImageStrength = 0.87;
@@ -94,19 +85,9 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
   }
 
   async createStabilityAI(info: ReferenceImageInfo): Promise<Answer> {
-    const request = create(RequestSchema, {
-      engineId: stabilityEngineId,
-      prompt: [create(PromptSchema, { prompt: { case: 'text', value: info.prompt } })],
-      params: { case: 'image', value: create(ImageParametersSchema) },
-    });
-    const channel = this.grpc.openChannel(buildSettings().stabilityGrpcBaseUrl);
-    try {
-      const client = new GenerationServiceClient(channel.transport, {
-        headers: await this.manager.credentials.headers('stability'),
-      });
-      return await settleAnswerStream(client.generate(request));
-    } finally {
-      channel.close();
-    }
+    // The gRPC code loads with the first fall-back, not at start.
+    const { generateFromPrompt } = await import('./stability/generate-from-prompt');
+    const headers = await this.manager.credentials.headers('stability');
+    return generateFromPrompt(this.grpc, buildSettings().stabilityGrpcBaseUrl, { headers }, info.prompt);
   }
 }

@@ -11,7 +11,7 @@ import { monumentFontFamily } from '@/view/style/app-text-style';
 import { createEditViewState, EditViewStateContext, useEditViewState } from './edit-view-state';
 import { editAccent } from './parts/edit-styles';
 import { PopularWordSection } from './parts/popular-word-section';
-import { PromptInputSection } from './parts/prompt-input-section';
+import { PromptField, PromptInputSection } from './parts/prompt-input-section';
 import { ReferenceImageSection } from './parts/reference-image-section';
 import { StyleList } from './parts/style-list';
 
@@ -63,10 +63,15 @@ export function EditPage() {
 }
 
 function PromptInput() {
+  const onPressedRandom = useEditViewState((state) => state.handlePressedRandom);
+  return <PromptInputSection onPressedRandom={onPressedRandom} field={<ConnectedPromptField />} />;
+}
+
+/** The only part that reads the prompt besides the Create button: a keystroke re-renders these two. */
+function ConnectedPromptField() {
   const prompt = useEditViewState((state) => state.prompt);
   const onChangePrompt = useEditViewState((state) => state.handleChangePrompt);
-  const onPressedRandom = useEditViewState((state) => state.handlePressedRandom);
-  return <PromptInputSection prompt={prompt} onChangePrompt={onChangePrompt} onPressedRandom={onPressedRandom} />;
+  return <PromptField prompt={prompt} onChangePrompt={onChangePrompt} />;
 }
 
 function PopularWords() {

@@ -81,7 +81,11 @@ export function createEditViewState(deps: EditViewStateDependencies): StoreApi<E
       loadData: () => set({ referenceImageInfoList: deps.referenceImageUseCase.fetchReferenceImageInfoList() }),
       handleChangePrompt: (text) => {
         const prompt = removeEmoji(text);
-        set({ prompt, isCreateButtonEnabled: prompt.length > 0 });
+        const isCreateButtonEnabled = prompt.length > 0;
+        const state = get();
+        // The field also reports an unchanged text (focus, selection): nothing to tell the parts then.
+        if (prompt === state.prompt && isCreateButtonEnabled === state.isCreateButtonEnabled) return;
+        set({ prompt, isCreateButtonEnabled });
       },
       handlePressedPopularWord: (text) => set({ prompt: text, isCreateButtonEnabled: true }),
       handlePressedRandom: () => {

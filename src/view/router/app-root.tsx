@@ -7,12 +7,11 @@ import { useAppFonts } from '@/platform/fonts/app-fonts';
 import { DependenciesProvider, type AppDependencies } from '@/view/app-dependencies';
 import { RootErrorBoundary } from '@/view/common/root-error-boundary';
 import { CreationsPage } from '@/view/creations/creations-page';
-import { DrawPage } from '@/view/draw/draw-page';
 import { EditPage } from '@/view/edit/edit-page';
 import { FirstPage } from '@/view/first/first-page';
-import { MaskPage } from '@/view/mask/mask-page';
 import { ResultPage } from '@/view/result/result-page';
 import { SplashPage } from '@/view/splash/splash-page';
+import { DrawPage, MaskPage } from './painting-pages';
 import { setUpPushMessageLogging } from './push-message-logging';
 import { RootNavigator, type ScreenTable } from './root-navigator';
 

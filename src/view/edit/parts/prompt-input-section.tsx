@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
@@ -5,9 +6,9 @@ import { BasicTextField, BasicTextFieldStyle } from '@/view/common/basic-text-fi
 import { editStyles } from './edit-styles';
 
 export interface PromptInputSectionProps {
-  readonly prompt: string;
-  readonly onChangePrompt: (text: string) => void;
   readonly onPressedRandom: () => void;
+  /** The prompt field: a part of its own, so that a keystroke leaves the title row alone. */
+  readonly field: ReactNode;
 }
 
 // The pill is about 30 high (14-point label, 6 above and below).
@@ -15,7 +16,7 @@ const randomSlop = { top: 8, bottom: 8 };
 
 const promptTextStyle = { color: '#242424', fontSize: 16, fontWeight: '400' } as const;
 
-export function PromptInputSection({ prompt, onChangePrompt, onPressedRandom }: PromptInputSectionProps) {
+export function PromptInputSection({ onPressedRandom, field }: PromptInputSectionProps) {
   const l10n = useAppLocalizations();
   return (
     <View style={editStyles.section}>
@@ -32,18 +33,30 @@ export function PromptInputSection({ prompt, onChangePrompt, onPressedRandom }: 
           <Text style={styles.randomLabel}>{l10n.random}</Text>
         </Pressable>
       </View>
-      <BasicTextField
-        text={prompt}
-        onChanged={onChangePrompt}
-        hintText={l10n.promptHint}
-        clearButtonLabel={l10n.clearText}
-        style={BasicTextFieldStyle.grey}
-        textStyle={promptTextStyle}
-        hasClearButton
-        canInputNewLine={false}
-        testID="prompt-input"
-      />
+      {field}
     </View>
+  );
+}
+
+export interface PromptFieldProps {
+  readonly prompt: string;
+  readonly onChangePrompt: (text: string) => void;
+}
+
+export function PromptField({ prompt, onChangePrompt }: PromptFieldProps) {
+  const l10n = useAppLocalizations();
+  return (
+    <BasicTextField
+      text={prompt}
+      onChanged={onChangePrompt}
+      hintText={l10n.promptHint}
+      clearButtonLabel={l10n.clearText}
+      style={BasicTextFieldStyle.grey}
+      textStyle={promptTextStyle}
+      hasClearButton
+      canInputNewLine={false}
+      testID="prompt-input"
+    />
   );
 }
 
