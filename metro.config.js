@@ -18,6 +18,8 @@ config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('h
 // build leaves Reanimated out for Skia; any other importer still gets the package.
 const skiaRoot = `${path.sep}node_modules${path.sep}@shopify${path.sep}react-native-skia${path.sep}`;
 const noReanimated = path.join(__dirname, 'tools', 'metro', 'no-reanimated.js');
+const zodLocales = path.join('node_modules', 'zod', 'v4', 'locales', 'index.');
+const zodEnglishLocale = path.join(__dirname, 'tools', 'metro', 'zod-english-locale.js');
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -27,7 +29,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: noReanimated };
   }
-  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && resolved.filePath.includes(zodLocales)) {
+    return { type: 'sourceFile', filePath: zodEnglishLocale };
+  }
+  return resolved;
 };
 
 module.exports = config;

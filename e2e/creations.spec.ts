@@ -1,4 +1,5 @@
 import { control, expect, test, type Page } from './fixtures';
+import { textsOf } from './texts';
 
 async function requestsOf(page: Page, route: string): Promise<unknown[]> {
   const response = await page.request.get(`/__control/requests?route=${encodeURIComponent(route)}`);
@@ -13,6 +14,7 @@ async function openEdit(page: Page, ja: boolean): Promise<void> {
 
 function texts(ja: boolean) {
   return {
+    ...textsOf(ja ? 'ja' : 'en'),
     myCreations: ja ? '作品一覧' : 'My creations',
     empty: ja ? '作成した画像がここに表示されます。' : 'Your creations will appear here.',
     delete: ja ? '削除' : 'Delete',
@@ -36,7 +38,7 @@ test('a creation is kept: listed after its output address stops answering, opene
   await page.getByTestId('prompt-input').fill('a lighthouse at dusk');
   await page.getByTestId('create-button').click();
   await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: t.back }).click();
 
   // Replicate drops the output about an hour later; the kept picture does not need it.
   await control(page, '/knobs', { routes: { 'replicate.file': { status: 404 } } });
@@ -55,16 +57,16 @@ test('a creation is kept: listed after its output address stops answering, opene
   expect(await requestsOf(page, 'replicate.file')).toHaveLength(downloads);
 
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'save' }).click();
+  await page.getByRole('button', { name: t.save }).click();
   expect((await download).suggestedFilename()).toMatch(/\.png$/);
   await page.getByText('OK', { exact: true }).click();
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: t.back }).click();
 
   // A right click offers Delete, which asks first; Cancel keeps it.
   await cell.click({ button: 'right' });
   await page.getByText(t.delete, { exact: true }).click();
   await expect(page.getByText(t.confirm)).toBeVisible();
-  await page.getByText(ja ? 'キャンセル' : 'Cancel', { exact: true }).click();
+  await page.getByText(t.cancel, { exact: true }).click();
   await expect(cell).toBeVisible();
 
   await cell.click({ button: 'right' });
@@ -81,7 +83,7 @@ test('a creation cut short by a reload is finished at the next start, with one p
   await openEdit(page, ja);
   await page.getByTestId('prompt-input').fill('a fox in the snow');
   await page.getByTestId('create-button').click();
-  await expect(page.getByText('CREATING')).toBeVisible();
+  await expect(page.getByText(t.creating)).toBeVisible();
   await expect.poll(() => page.evaluate(() => window.localStorage.getItem('running_creation')), { timeout: 10_000 }).not.toBeNull();
 
   await page.reload();
@@ -94,7 +96,7 @@ test('a creation cut short by a reload is finished at the next start, with one p
   expect(await page.evaluate(() => window.localStorage.getItem('running_creation'))).toBeNull();
 
   // Kept like any other creation, under the prompt as typed.
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: t.back }).click();
   await page.getByText(ja ? 'スタート' : 'Start', { exact: true }).click();
   await page.getByRole('button', { name: t.myCreations }).click();
   await expect(page.getByRole('button', { name: 'a fox in the snow' })).toBeVisible();

@@ -21,6 +21,7 @@ import { FirebaseRemoteRepositoryImpl, type FirebaseRemoteRepository } from '@/r
 import { credentialsForBuild } from '@/repository/remote/interceptors/service-credentials';
 import { ReplicateClientManager } from '@/repository/remote/replicate-client-manager';
 import { ReplicateRemoteRepositoryImpl, type ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
+import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
 import { ResultImageRemoteRepositoryImpl } from '@/repository/remote/result-image-remote-repository';
 import { CreatingStatusStore } from '@/store/creating-status';
 import { ListStore } from '@/store/list-store';
@@ -37,6 +38,7 @@ import { ResumedCreationImpl, type ResumedCreation } from '@/usecase/resumed-cre
 import type { PopularWordInfo } from '@/value-object/popular-word-info';
 import type { StyleInfo } from '@/value-object/style-info';
 import { entry, NotImplementedError } from './container';
+import { loadSkiaForUpload } from './load-skia-for-upload';
 
 // Every instance the app shares, one entry each; created on first read and kept.
 // Each entry hands its instance exactly what it needs, so nothing below reads the container.
@@ -102,7 +104,8 @@ export const replicateClientManagerEntry = entry(
 );
 export const replicateRemoteRepositoryEntry = entry<ReplicateRemoteRepository>(
   'replicateRemoteRepository',
-  ({ read, ports }) => new ReplicateRemoteRepositoryImpl(read(replicateClientManagerEntry), ports.files, ports.grpc),
+  ({ read, ports }) =>
+    new ReplicateRemoteRepositoryImpl(read(replicateClientManagerEntry), ports.files, ports.grpc, new UploadImageScaler(loadSkiaForUpload)),
 );
 export const resultImageRemoteRepositoryEntry = entry('resultImageRemoteRepository', () => new ResultImageRemoteRepositoryImpl());
 export const translateControllerEntry = entry(

@@ -8,7 +8,6 @@ import { buildSettings } from '@/platform/build-settings/build-settings';
 import { filePath } from '@/platform/files/file-path';
 import type { FilesPort } from '@/platform/files/files-port';
 import type { GrpcPort } from '@/platform/grpc/grpc-port';
-import { loadSkiaApi } from '@/platform/skia/load-skia-api';
 import { predictionIdSegment } from '@/replicate-client/api/prediction-path';
 import { Input } from '@/replicate-client/model/input';
 import { PredictionRequest } from '@/replicate-client/model/prediction-request';
@@ -48,7 +47,7 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
     private readonly manager: ReplicateClientManager,
     private readonly files: FilesPort,
     private readonly grpc: GrpcPort,
-    private readonly scaler: UploadImageScaler = new UploadImageScaler(loadSkiaApi),
+    private readonly scaler: UploadImageScaler,
   ) {}
 
   async createReplicate(info: ReferenceImageInfo, mask: Uint8Array | undefined): Promise<ReplicateEntity> {
