@@ -196,6 +196,20 @@ function nativeFirebase(env: Readonly<Record<string, string | undefined>>): Pick
   };
 }
 
+/** The system's permission texts, per language; Japanese ones reach ja.lproj/InfoPlist.strings through `locales`. */
+const usageTexts = {
+  en: {
+    NSPhotoLibraryUsageDescription: 'Quillora uses your photos as reference images.',
+    NSPhotoLibraryAddUsageDescription: 'Quillora saves your pictures to your photo library.',
+    NSUserTrackingUsageDescription: 'Your data is used to improve Quillora.',
+  },
+  ja: {
+    NSPhotoLibraryUsageDescription: 'Quilloraは、選んだ写真を参考画像として使います。',
+    NSPhotoLibraryAddUsageDescription: 'Quilloraは、作成した画像を写真ライブラリに保存します。',
+    NSUserTrackingUsageDescription: 'Quilloraの改善のためにデータを使用します。',
+  },
+} as const;
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const firebase = nativeFirebase(process.env);
   return {
@@ -210,15 +224,25 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: 'com.quillora.app',
       supportsTablet: false,
       infoPlist: {
-        NSUserTrackingUsageDescription: 'Your data is used to improve Quillora.',
-        NSPhotoLibraryUsageDescription: 'Quillora uses your photos as reference images.',
-        NSPhotoLibraryAddUsageDescription: 'Quillora saves your pictures to your photo library.',
+        CFBundleDevelopmentRegion: 'en',
+        CFBundleLocalizations: ['en', 'ja'],
         UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
       },
     },
     android: {
       ...firebase.android,
       package: 'com.quillora.app',
+      // Pictures only: no library, module or plugin may bring these back.
+      blockedPermissions: [
+        'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.CAMERA',
+      ],
+    },
+    locales: {
+      en: { ios: usageTexts.en },
+      ja: { ios: usageTexts.ja },
     },
     web: {
       bundler: 'metro',
@@ -228,9 +252,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-localization',
       'expo-screen-orientation',
-      ['expo-tracking-transparency', { userTrackingPermission: 'Your data is used to improve Quillora.' }],
+      ['expo-tracking-transparency', { userTrackingPermission: usageTexts.en.NSUserTrackingUsageDescription }],
       ...(firebase.plugins ?? []),
-      ['expo-media-library', { photosPermission: 'Quillora uses your photos as reference images.', savePhotosPermission: 'Quillora saves your pictures to your photo library.' }],
+      [
+        'expo-media-library',
+        {
+          photosPermission: usageTexts.en.NSPhotoLibraryUsageDescription,
+          savePhotosPermission: usageTexts.en.NSPhotoLibraryAddUsageDescription,
+          granularPermissions: ['photo'],
+        },
+      ],
+      ['expo-image-picker', { photosPermission: usageTexts.en.NSPhotoLibraryUsageDescription, cameraPermission: false, microphonePermission: false }],
     ],
     extra: {
       quillora: readBuildSettings(process.env),

@@ -61,5 +61,23 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  {
+    // Metro runs every module an index re-exports: take what the app needs by its own path.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^date-fns(/locale)?$',
+              allowTypeImports: true,
+              message: 'Import each function and locale by its own path (date-fns/format, date-fns/locale/ja).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   ...layerRules(),
 ]);

@@ -1,6 +1,39 @@
+const { createHash } = require('node:crypto');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+const { getConfig } = require('expo/config');
 
 const config = getDefaultConfig(__dirname);
 // Skia's CanvasKit and the sample assets load as files.
 config.resolver.assetExts.push('wasm');
+
+// The build settings reach the bundle through transformed code, so the transform
+// cache is keyed on them: a build never reuses code transformed under other settings.
+const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true });
+config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('hex');
+
+// Skia reaches Reanimated only through its optional integration, which it skips
+// when the package is missing. No screen of ours animates a canvas, so the web
+// build leaves Reanimated out for Skia; any other importer still gets the package.
+const skiaRoot = `${path.sep}node_modules${path.sep}@shopify${path.sep}react-native-skia${path.sep}`;
+const noReanimated = path.join(__dirname, 'tools', 'metro', 'no-reanimated.js');
+const zodLocales = path.join('node_modules', 'zod', 'v4', 'locales', 'index.');
+const zodEnglishLocale = path.join(__dirname, 'tools', 'metro', 'zod-english-locale.js');
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    /^react-native-reanimated(\/|$)/.test(moduleName) &&
+    context.originModulePath.includes(skiaRoot)
+  ) {
+    return { type: 'sourceFile', filePath: noReanimated };
+  }
+  const resolved = (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && resolved.filePath.includes(zodLocales)) {
+    return { type: 'sourceFile', filePath: zodEnglishLocale };
+  }
+  return resolved;
+};
+
 module.exports = config;

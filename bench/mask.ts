@@ -11,7 +11,10 @@ import { renderMask } from '@/view/mask/render-mask';
 
 const photo = { width: 3024, height: 4032 };
 const layer = { width: 390, height: 520 };
-const rounds = 5;
+// Enough rounds that one slow turn of the machine does not move the medians; the
+// first round only warms the JIT and the allocator up.
+const rounds = 11;
+const warmUpRounds = 1;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -61,15 +64,32 @@ async function main(): Promise<void> {
   const blankTimes: number[] = [];
   const maskTimes: number[] = [];
   let maskBytes = 0;
-  for (let round = 0; round < rounds; round += 1) {
-    let started = performance.now();
+  const timeBlank = (): number => {
+    const started = performance.now();
     if (encodeBlank(skia).length === 0) throw new Error('blank PNG is empty');
-    blankTimes.push(performance.now() - started);
-    started = performance.now();
+    return performance.now() - started;
+  };
+  const timeMask = (): number => {
+    const started = performance.now();
     const png = renderMask(skia, controller, layer, photo);
     if (!png) throw new Error('mask PNG is empty');
-    maskTimes.push(performance.now() - started);
     maskBytes = png.length;
+    return performance.now() - started;
+  };
+  for (let round = 0; round < warmUpRounds + rounds; round += 1) {
+    // Alternating which goes first keeps a drift of the machine out of the ratio.
+    let blankMs: number;
+    let maskMs: number;
+    if (round % 2 === 0) {
+      blankMs = timeBlank();
+      maskMs = timeMask();
+    } else {
+      maskMs = timeMask();
+      blankMs = timeBlank();
+    }
+    if (round < warmUpRounds) continue;
+    blankTimes.push(blankMs);
+    maskTimes.push(maskMs);
   }
   const blankMs = median(blankTimes);
   const maskMs = median(maskTimes);

@@ -1,4 +1,5 @@
 import { control, expect, test, type Page } from './fixtures';
+import { textsOf } from './texts';
 
 async function requestsOf(page: Page, route: string): Promise<{ body: unknown }[]> {
   const response = await page.request.get(`/__control/requests?route=${encodeURIComponent(route)}`);
@@ -13,6 +14,7 @@ async function openEdit(page: Page, ja: boolean): Promise<void> {
 
 test('compose, cancel a creation, create, save, share, re-create and go back', async ({ page }, testInfo) => {
   const ja = testInfo.project.name === 'ja';
+  const t = textsOf(testInfo.project.name);
   // Slow enough predictions that the dialog and its Cancel can be seen.
   await control(page, '/knobs', { replicate: { timing: { unit: 'ms', processingAfter: 300, settleAfter: 2_500 } } });
   await openEdit(page, ja);
@@ -38,49 +40,50 @@ test('compose, cancel a creation, create, save, share, re-create and go back', a
 
   await input.fill('a lighthouse');
   await create.click();
-  await expect(page.getByText('CREATING')).toBeVisible();
-  await page.getByText('Cancel', { exact: true }).click();
-  await expect(page.getByText('Creation has been canceled.')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByText('CREATING')).toHaveCount(0);
-  await page.getByText('OK', { exact: true }).click();
+  await expect(page.getByText(t.creating)).toBeVisible();
+  await page.getByText(t.cancel, { exact: true }).click();
+  await expect(page.getByText(t.creationCanceled)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(t.creating)).toHaveCount(0);
+  await page.getByText(t.ok, { exact: true }).click();
 
   await create.click();
-  await expect(page.getByText('CREATING')).toBeVisible();
+  await expect(page.getByText(t.creating)).toBeVisible();
   await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 15_000 });
   const created = (await requestsOf(page, 'replicate.create')).at(-1)?.body as { input: { prompt: string } };
   // The selected style's prompt follows the translated prompt after one space.
   expect(created.input.prompt).toMatch(/^a lighthouse \S/);
 
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'save' }).click();
+  await page.getByRole('button', { name: t.save, exact: true }).click();
   expect((await download).suggestedFilename()).toMatch(/\.png$/);
-  await expect(page.getByText('Saved!')).toBeVisible();
-  await page.getByText('OK', { exact: true }).click();
+  await expect(page.getByText(t.saved)).toBeVisible();
+  await page.getByText(t.ok, { exact: true }).click();
 
   // Without a Web Share API for files, sharing downloads the picture.
   const shared = page.waitForEvent('download');
-  await page.getByText('Share', { exact: true }).click();
+  await page.getByText(t.share, { exact: true }).click();
   expect((await shared).suggestedFilename()).toMatch(/\.png$/);
 
   await control(page, '/knobs', { replicate: { timing: { unit: 'ms', processingAfter: 0, settleAfter: 0 } } });
-  await page.getByRole('button', { name: 'recreate' }).click();
+  await page.getByRole('button', { name: t.reCreate, exact: true }).click();
   await expect(page.getByTestId('result-image')).toHaveCount(0);
   await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 15_000 });
   expect(await requestsOf(page, 'replicate.create')).toHaveLength(3);
 
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: t.back, exact: true }).click();
   await expect(page.getByTestId('edit-page')).toBeVisible();
   await expect(page.getByTestId('result-page')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath(`edit-after-${testInfo.project.name}.png`) });
 });
 
 test('a refused translation closes the dialog and says "An error occurred."', async ({ page }, testInfo) => {
+  const t = textsOf(testInfo.project.name);
   await control(page, '/knobs', { routes: { 'deepl.translate': { status: 500 }, 'google.translate': { status: 500 } } });
   await openEdit(page, testInfo.project.name === 'ja');
   await page.getByTestId('prompt-input').fill('a cat');
   await page.getByTestId('create-button').click();
-  await expect(page.getByText('An error occurred.')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByText('CREATING')).toHaveCount(0);
+  await expect(page.getByText(t.errorOccurred)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(t.creating)).toHaveCount(0);
 });
 
 test('Replicate unreachable still gives a picture from Stability AI', async ({ page }, testInfo) => {

@@ -1,4 +1,5 @@
 import { control, expect, test, type Page } from './fixtures';
+import { textsOf } from './texts';
 
 /** The translateY of the strip's moving content, in pixels. */
 async function offsetOf(page: Page, strip: number): Promise<number> {
@@ -28,16 +29,19 @@ test('the launch shows the splash, then the drifting First screen, and Start lea
   await expect(page.getByTestId('first-page')).toHaveCount(0);
 });
 
-test('a forced update holds the launch at its dialog, whose button opens the store page', async ({ page, context }) => {
+test('a forced update holds the launch at its dialog, whose button opens the store page', async ({ page, context }, testInfo) => {
+  const t = textsOf(testInfo.project.name);
   await control(page, '/knobs', { remoteConfig: { current_version: '99.0.0', force_update: true } });
   await page.goto('/');
-  await expect(page.getByText('Update is available')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(t.updateAvailable)).toBeVisible({ timeout: 15_000 });
 
   const popup = context.waitForEvent('page');
-  await page.getByText('Open store page').click();
+  // Drawn as written, not upper-cased.
+  await expect(page.getByText(t.openStorePage, { exact: true })).toHaveCSS('text-transform', 'none');
+  await page.getByText(t.openStorePage).click();
   await expect.poll(async () => (await popup).url()).toContain('/store');
 
-  await expect(page.getByText('Update is available')).toBeVisible();
+  await expect(page.getByText(t.updateAvailable)).toBeVisible();
   await expect(page.getByText('Create Your Art')).toHaveCount(0);
 });
 

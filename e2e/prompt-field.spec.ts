@@ -14,6 +14,11 @@ test('the prompt field is one line high and grows and shrinks with its text', as
   await input.fill('a lighthouse on a cliff above a stormy sea at dusk, with gulls, rain and one warm window');
   await expect.poll(() => heightOf(input)).toBeGreaterThanOrEqual(oneLine * 3);
 
+  await input.focus();
   await page.getByTestId('basic-text-field-clear').click();
   await expect.poll(() => heightOf(input)).toBe(oneLine);
+  // The clear button leaves the focus in the field, so typing goes on.
+  await expect(input).toBeFocused();
+  await page.keyboard.type('a boat');
+  await expect(input).toHaveValue('a boat');
 });

@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
 
 import { expect, test, type Page } from './fixtures';
+import { textsOf } from './texts';
 
 async function lastCreation(page: Page): Promise<{ prompt: string; init_image?: DataUrlSummary; mask?: DataUrlSummary }> {
   const response = await page.request.get(`/__control/requests?route=${encodeURIComponent('replicate.create')}`);
@@ -23,13 +24,13 @@ function pngSizeOf(summary: DataUrlSummary | undefined): [number, number] {
   return [summary?.png?.width ?? 0, summary?.png?.height ?? 0];
 }
 
-/** A 600 × 800 photo: a blue top half over a yellow bottom half. */
-function photoPng(): Buffer {
-  const png = new PNG({ width: 600, height: 800 });
-  for (let y = 0; y < 800; y += 1) {
-    for (let x = 0; x < 600; x += 1) {
-      const at = (y * 600 + x) * 4;
-      png.data.set(y < 400 ? [40, 90, 220, 255] : [240, 210, 40, 255], at);
+/** A photo (600 × 800 unless asked otherwise): a blue top half over a yellow bottom half. */
+function photoPng(width = 600, height = 800): Buffer {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const at = (y * width + x) * 4;
+      png.data.set(y < height / 2 ? [40, 90, 220, 255] : [240, 210, 40, 255], at);
     }
   }
   return PNG.sync.write(png);
@@ -57,25 +58,27 @@ async function drag(page: Page, testId: string, from: [number, number], to: [num
 }
 
 /** Opens the option sheet's photo item and picks the test photo through the web picker. */
-async function pickPhoto(page: Page, ja: boolean): Promise<void> {
-  await page.getByLabel('new reference image').click();
+async function pickPhoto(page: Page, ja: boolean, photo = photoPng()): Promise<void> {
+  const t = textsOf(ja ? 'ja' : 'en');
+  await page.getByLabel(t.newReferenceImage, { exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText(ja ? '写真ライブラリー' : 'Photo Library', { exact: true }).click();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photoPng() });
+  await page.getByText(t.photoLibrary, { exact: true }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo });
 }
 
 test('picks a photo, paints a mask and creates from both', async ({ page }, testInfo) => {
   const ja = testInfo.project.name === 'ja';
+  const t = textsOf(testInfo.project.name);
   await openEdit(page, ja);
   await pickPhoto(page, ja);
 
   await expect(page.getByTestId('mask-canvas')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('Mask', { exact: true })).toBeVisible();
-  await expect(page.getByLabel('undo')).toBeDisabled();
+  await expect(page.getByText(t.maskTitle, { exact: true })).toBeVisible();
+  await expect(page.getByLabel(t.undo, { exact: true })).toBeDisabled();
   // A band across the middle of the photo, from its left to its right quarter.
   await drag(page, 'mask-canvas', [0.25, 0.5], [0.75, 0.5]);
-  await expect(page.getByLabel('undo')).toBeEnabled();
-  await page.getByText(ja ? '完了' : 'Done', { exact: true }).click();
+  await expect(page.getByLabel(t.undo, { exact: true })).toBeEnabled();
+  await page.getByText(t.done, { exact: true }).click();
 
   await expect(page.getByTestId('edit-page')).toBeVisible();
   await expect(page.getByTestId('reference-image-item')).toHaveCount(1);
@@ -92,22 +95,42 @@ test('picks a photo, paints a mask and creates from both', async ({ page }, test
   expect(pngSizeOf(input.mask)).toEqual([600, 800]);
 });
 
-test('draws a sketch and creates from it', async ({ page }, testInfo) => {
+test('sends a photo larger than the model takes scaled down, as JPEG, with a mask of the same size', async ({ page }, testInfo) => {
   const ja = testInfo.project.name === 'ja';
   await openEdit(page, ja);
-  await page.getByLabel('new reference image').click();
-  await page.getByText(ja ? '絵を描く' : 'Draw Image', { exact: true }).click();
+  await pickPhoto(page, ja, photoPng(2400, 3200));
+
+  await expect(page.getByTestId('mask-canvas')).toBeVisible({ timeout: 20_000 });
+  await drag(page, 'mask-canvas', [0.25, 0.5], [0.75, 0.5]);
+  await page.getByText(textsOf(ja ? 'ja' : 'en').done, { exact: true }).click();
+  await expect(page.getByTestId('edit-page')).toBeVisible();
+
+  await page.getByTestId('prompt-input').fill('a red boat');
+  await page.getByTestId('create-button').click();
+  await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 20_000 });
+
+  const input = await lastCreation(page);
+  expect(input.init_image).toMatchObject({ kind: 'data-url', mediaType: 'image/jpeg' });
+  expect(pngSizeOf(input.mask)).toEqual([1152, 1536]);
+});
+
+test('draws a sketch and creates from it', async ({ page }, testInfo) => {
+  const ja = testInfo.project.name === 'ja';
+  const t = textsOf(testInfo.project.name);
+  await openEdit(page, ja);
+  await page.getByLabel(t.newReferenceImage, { exact: true }).click();
+  await page.getByText(t.drawImage, { exact: true }).click();
 
   await expect(page.getByTestId('draw-canvas')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('Drawing', { exact: true })).toBeVisible();
+  await expect(page.getByText(t.drawingTitle, { exact: true })).toBeVisible();
   await drag(page, 'draw-canvas', [0.1, 0.5], [0.9, 0.5]);
-  await page.getByLabel('settings').click();
-  await expect(page.getByText('Color', { exact: true })).toBeVisible();
-  await page.getByLabel('eraser').click();
-  await expect(page.getByText('Eraser Width', { exact: true })).toBeVisible();
-  await expect(page.getByText('Color', { exact: true })).toHaveCount(0);
-  await page.getByLabel('brush').click();
-  await page.getByText(ja ? '完了' : 'Done', { exact: true }).click();
+  await page.getByLabel(t.settings, { exact: true }).click();
+  await expect(page.getByText(t.color, { exact: true })).toBeVisible();
+  await page.getByLabel(t.eraser, { exact: true }).click();
+  await expect(page.getByText(t.eraserWidth, { exact: true })).toBeVisible();
+  await expect(page.getByText(t.color, { exact: true })).toHaveCount(0);
+  await page.getByLabel(t.brush, { exact: true }).click();
+  await page.getByText(t.done, { exact: true }).click();
 
   await expect(page.getByTestId('edit-page')).toBeVisible();
   await expect(page.getByTestId('reference-image-item')).toHaveCSS('border-top-color', selectedBorder);
@@ -126,7 +149,7 @@ test('the Mask screen left with back keeps the photo listed without a mask', asy
   await openEdit(page, ja);
   await pickPhoto(page, ja);
   await expect(page.getByTestId('mask-canvas')).toBeVisible({ timeout: 20_000 });
-  await page.getByLabel('back').click();
+  await page.getByLabel(textsOf(testInfo.project.name).back, { exact: true }).click();
   await expect(page.getByTestId('reference-image-item')).toHaveCSS('border-top-color', selectedBorder);
   await page.getByTestId('prompt-input').fill('a tree');
   await page.getByTestId('create-button').click();

@@ -4,13 +4,18 @@ export interface LocalServicesSettings {
   readonly host: string;
   readonly port: number;
   readonly grpcPort: number;
+  /** True when QUILLORA_LOCAL_GRPC_PORT chose the gRPC port; else it follows the main port. */
+  readonly grpcPortGiven: boolean;
   readonly webRoot: string;
 }
 
 const DEFAULT_URL = 'http://127.0.0.1:8787';
-const DEFAULT_GRPC_PORT = 8788;
 
-/** Where to listen, from the same variables the app's build reads. */
+/**
+ * Where to listen, from the same variables the app's build reads. Without
+ * QUILLORA_LOCAL_GRPC_PORT the gRPC port is the one after the main port (8788
+ * for the default 8787), or any free one when the main port is 0.
+ */
 export function readLocalServicesSettings(env: Readonly<Record<string, string | undefined>>): LocalServicesSettings {
   const text = env.QUILLORA_LOCAL_SERVICES_URL?.trim() || DEFAULT_URL;
   let url: URL;
@@ -22,7 +27,8 @@ export function readLocalServicesSettings(env: Readonly<Record<string, string | 
   if (url.protocol !== 'http:') throw new Error(`QUILLORA_LOCAL_SERVICES_URL must use http:, not "${url.protocol}"`);
   const port = url.port === '' ? 80 : Number(url.port);
   const grpcText = env.QUILLORA_LOCAL_GRPC_PORT?.trim();
-  const grpcPort = grpcText ? Number(grpcText) : DEFAULT_GRPC_PORT;
+  const grpcPortGiven = Boolean(grpcText);
+  const grpcPort = grpcText ? Number(grpcText) : port === 0 || port === 65535 ? 0 : port + 1;
   if (!Number.isInteger(grpcPort) || grpcPort < 0 || grpcPort > 65535) {
     throw new Error(`QUILLORA_LOCAL_GRPC_PORT is not a port number: "${grpcText}"`);
   }
@@ -30,6 +36,7 @@ export function readLocalServicesSettings(env: Readonly<Record<string, string | 
     host: url.hostname.replace(/^\[(.*)\]$/, '$1'),
     port,
     grpcPort,
+    grpcPortGiven,
     webRoot: env.QUILLORA_WEB_ROOT?.trim() || resolve(__dirname, '..', 'dist'),
   };
 }

@@ -2,14 +2,14 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { readLocalServicesSettings } from './local-services-settings';
-import { startLocalServices } from './start-local-services';
+import { startFromSettings } from './start-from-settings';
 
 export { startLocalServices } from './start-local-services';
 export type { LocalServicesOptions, RunningLocalServices } from './start-local-services';
 
 async function main(): Promise<void> {
   const settings = readLocalServicesSettings(process.env);
-  const services = await startLocalServices(settings);
+  const services = await startFromSettings(settings, (line) => console.log(line));
   const hasWebApp = existsSync(join(settings.webRoot, 'index.html'));
   console.log(`Quillora local services: ${services.url}`);
   console.log(`  gRPC over HTTP/2: ${services.grpcUrl}`);

@@ -9,13 +9,9 @@ export enum AnalyticsEventTypes {
   viewFirstPage = 'viewFirstPage',
 }
 
-export function analyticsEventTypesToString(type: AnalyticsEventTypes): string {
-  return `AnalyticsEventTypes.${type}`;
-}
-
 export const AnalyticsEventTypesExt = {
-  /** The wire name, e.g. "tap_create_btn": the text form's last piece in snake case. */
+  /** The wire name, e.g. "tap_create_btn": the member name in snake case. */
   logName(type: AnalyticsEventTypes): string {
-    return toSnakeCase(analyticsEventTypesToString(type).split('.').at(-1) ?? '');
+    return toSnakeCase(type);
   },
 };

@@ -6,13 +6,9 @@ export enum AnalyticsScreenNameTypes {
   resultPage = 'resultPage',
 }
 
-export function analyticsScreenNameTypesToString(type: AnalyticsScreenNameTypes): string {
-  return `AnalyticsScreenNameTypes.${type}`;
-}
-
 export const AnalyticsScreenNameTypesExt = {
-  /** The wire name, e.g. "edit_page": the text form's last piece in snake case. */
+  /** The wire name, e.g. "edit_page": the member name in snake case. */
   logName(type: AnalyticsScreenNameTypes): string {
-    return toSnakeCase(analyticsScreenNameTypesToString(type).split('.').at(-1) ?? '');
+    return toSnakeCase(type);
   },
 };

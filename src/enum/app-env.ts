@@ -3,11 +3,7 @@ export enum AppEnv {
   production = 'production',
 }
 
-export const appEnvMembers: readonly AppEnv[] = [AppEnv.development, AppEnv.production];
-
-export function appEnvToString(env: AppEnv): string {
-  return `AppEnv.${env}`;
-}
+const appEnvMembers: readonly AppEnv[] = [AppEnv.development, AppEnv.production];
 
 /** Member names and flavour names are compared in lower case. */
 export function appEnvOfFlavor(flavor: string): AppEnv | undefined {

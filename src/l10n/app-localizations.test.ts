@@ -1,4 +1,17 @@
-import { appLocalizationsEn, appLocalizationsJa, isSupportedLocale, lookupAppLocalizations, resolveLocale } from './app-localizations';
+import {
+  appLocalizationsEn,
+  appLocalizationsJa,
+  isSupportedLocale,
+  lookupAppLocalizations,
+  resolveLocale,
+  sameInBothLanguages,
+  textKeys,
+  type AppLocalizations,
+} from './app-localizations';
+import { LocalizationsHolder } from './localizations-holder';
+
+const textsOf = (table: AppLocalizations): Record<string, unknown> =>
+  Object.fromEntries(Object.entries(table).filter(([key]) => key !== 'localeName' && key !== 'text'));
 
 describe('locale resolution', () => {
   it.each([
@@ -35,5 +48,60 @@ describe('text tables', () => {
 
   it('refuses an unsupported locale with the generator message', () => {
     expect(() => lookupAppLocalizations({ languageCode: 'de' })).toThrow(/^AppLocalizations\.delegate failed to load unsupported locale "de"\. /);
+  });
+});
+
+describe('completeness of the tables', () => {
+  it('has a Japanese text for every English one and nothing more', () => {
+    expect(Object.keys(textsOf(appLocalizationsJa)).sort()).toEqual(Object.keys(textsOf(appLocalizationsEn)).sort());
+    expect([...textKeys].sort()).toEqual(Object.keys(textsOf(appLocalizationsEn)).sort());
+  });
+
+  it.each(textKeys.map((key) => [key]))('%s is a non-empty text in both languages', (key) => {
+    expect(appLocalizationsEn[key].trim()).not.toBe('');
+    expect(appLocalizationsJa[key].trim()).not.toBe('');
+  });
+
+  it('translates every text but the few shown the same in both languages', () => {
+    const untranslated = textKeys.filter((key) => appLocalizationsEn[key] === appLocalizationsJa[key]);
+    expect(untranslated.sort()).toEqual([...sameInBothLanguages].sort());
+  });
+
+  it('has no Latin words but the product\'s name left in the Japanese texts it translates', () => {
+    const translated = textKeys.filter((key) => !sameInBothLanguages.includes(key));
+    const withLatinWords = translated.filter((key) => /[A-Za-z]{2,}/.test(appLocalizationsJa[key].replace(/quillora/gi, '')));
+    expect(withLatinWords).toEqual([]);
+  });
+
+  // The English texts are what users, the tests and the browser tests know; they do not change.
+  it.each([
+    ['cancel', 'Cancel'],
+    ['ok', 'OK'],
+    ['creating', 'CREATING'],
+    ['saved', 'Saved!'],
+    ['share', 'Share'],
+    ['errorOccurred', 'An error occurred.'],
+    ['creationFailed', 'Creation failed.'],
+    ['creationCanceled', 'Creation has been canceled.'],
+    ['serverBusy', 'Server is busy now.'],
+    ['reCreationErrorOccurred', 'An error occureed.'],
+    ['resultErrorOccurred', 'An Error occurred.'],
+    ['updateAvailable', 'Update is available'],
+    ['openStorePage', 'Open store page'],
+    ['strokeWidth', 'Stroke Width'],
+    ['eraserWidth', 'Eraser Width'],
+    ['back', 'back'],
+    ['newReferenceImage', 'new reference image'],
+  ] as const)('keeps the English %s as "%s"', (key, english) => {
+    expect(appLocalizationsEn[key]).toBe(english);
+  });
+});
+
+describe('LocalizationsHolder', () => {
+  it('gives the table last set', () => {
+    const holder = new LocalizationsHolder(appLocalizationsEn);
+    expect(holder.current().creationFailed).toBe('Creation failed.');
+    holder.set(appLocalizationsJa);
+    expect(holder.current().creationFailed).toBe('作成に失敗しました。');
   });
 });

@@ -2,29 +2,169 @@ import type { DeviceLocale } from '@/platform/device/device-port';
 
 export type SupportedLanguage = 'en' | 'ja';
 
-/** The text table of one language. Screens quote their own pairs through `text`. */
-export interface AppLocalizations {
-  readonly localeName: SupportedLanguage;
-  readonly cancel: string;
-  readonly settings: string;
-  readonly confirmAllPhotosPermissionDeniedMessage: string;
-  /** The Japanese literal when this is the Japanese table, else the English one. */
-  text(english: string, japanese: string): string;
-}
-
-export const appLocalizationsEn: AppLocalizations = Object.freeze({
-  localeName: 'en',
+/** The English texts; the English side of every pair the screens and flows show. */
+const englishTexts = {
   cancel: 'Cancel',
   settings: 'Settings',
   confirmAllPhotosPermissionDeniedMessage: 'Permission missing. Please allow access to all photos.',
+  ok: 'OK',
+
+  // First screen
+  start: 'Start',
+  sloganFirstLine: 'Create Your Art',
+  sloganSecondLine: 'with Powerful AI',
+
+  // Edit screen
+  enterText: 'Enter text',
+  random: 'Random',
+  promptHint: 'Describe what you want to draw here...',
+  clearText: 'clear',
+  popularWords: 'Popular words',
+  styles: 'Styles',
+  optional: 'Optional',
+  referenceImage: 'Reference image',
+  newReferenceImage: 'new reference image',
+  create: 'Create',
+  drawImage: 'Draw Image',
+  photoLibrary: 'Photo Library',
+  closeMenu: 'close',
+  dismissMenu: 'dismiss',
+
+  // Loading dialog
+  creating: 'CREATING',
+
+  // Result screen
+  back: 'back',
+  save: 'save',
+  resultPicture: 'result',
+  reCreate: 'recreate',
+  share: 'Share',
+  shareText: 'I created my art with #quillora',
+  saved: 'Saved!',
+
+  // Mask and Draw screens
+  done: 'Done',
+  maskTitle: 'Mask',
+  drawingTitle: 'Drawing',
+  maskSettings: 'Mask Settings',
+  drawSettings: 'Draw Settings',
+  strokeWidth: 'Stroke Width',
+  eraserWidth: 'Eraser Width',
+  color: 'Color',
+  undo: 'undo',
+  redo: 'redo',
+  eraser: 'eraser',
+  brush: 'brush',
+  paintingSettings: 'settings',
+
+  // Alerts
+  updateAvailable: 'Update is available',
+  openStorePage: 'Open store page',
+  errorOccurred: 'An error occurred.',
+  creationFailed: 'Creation failed.',
+  creationCanceled: 'Creation has been canceled.',
+  serverBusy: 'Server is busy now.',
+  reCreationErrorOccurred: 'An error occureed.',
+  resultErrorOccurred: 'An Error occurred.',
+  photoAddFailed: 'Failed to add the photo.',
+  pictureCreateFailed: 'Failed to create the picture.',
+  somethingWentWrong: 'Something went wrong.',
+
+  // Notes the app writes itself (a service's own words stay as they came)
+  contentFiltered: 'NSFW content detected, please try a different prompt',
+  generationError: 'An error occurred.',
+  noPictureCameBack: 'No picture came back. Please try again.',
+} as const;
+
+export type TextKey = keyof typeof englishTexts;
+type TextTable = { readonly [K in TextKey]: string };
+
+const japaneseTexts: TextTable = {
+  cancel: 'キャンセル',
+  settings: '設定',
+  confirmAllPhotosPermissionDeniedMessage: '写真の設定が「すべての写真」になっていることを確認して、再度操作を行ってください。',
+  ok: 'OK',
+
+  start: 'スタート',
+  // The slogan is the product's, in English everywhere.
+  sloganFirstLine: 'Create Your Art',
+  sloganSecondLine: 'with Powerful AI',
+
+  enterText: 'テキストを入力',
+  random: 'ランダム',
+  promptHint: '生み出したい絵を文字で入力...',
+  clearText: 'テキストを消去',
+  popularWords: '人気のテキスト',
+  styles: 'スタイル',
+  optional: '任意',
+  referenceImage: '参考画像',
+  newReferenceImage: '参考画像を追加',
+  create: '生成',
+  drawImage: '絵を描く',
+  photoLibrary: '写真ライブラリー',
+  closeMenu: '閉じる',
+  dismissMenu: 'メニューを閉じる',
+
+  creating: '作成中',
+
+  back: '戻る',
+  save: '保存',
+  resultPicture: '作成した画像',
+  reCreate: 'もう一度作成',
+  share: 'シェア',
+  shareText: 'Quilloraで絵を描いたよ！ #quillora',
+  saved: '保存しました',
+
+  done: '完了',
+  maskTitle: 'マスク',
+  drawingTitle: 'お絵かき',
+  maskSettings: 'マスクの設定',
+  drawSettings: 'ペンの設定',
+  strokeWidth: 'ペンの太さ',
+  eraserWidth: '消しゴムの太さ',
+  color: '色',
+  undo: '元に戻す',
+  redo: 'やり直す',
+  eraser: '消しゴム',
+  brush: 'ペン',
+  paintingSettings: '設定',
+
+  updateAvailable: '新しいバージョンがあります',
+  openStorePage: 'ストアを開く',
+  errorOccurred: 'エラーが発生しました。',
+  creationFailed: '作成に失敗しました。',
+  creationCanceled: '作成をキャンセルしました。',
+  serverBusy: 'サーバーが混み合っています。',
+  reCreationErrorOccurred: 'エラーが発生しました。',
+  resultErrorOccurred: 'エラーが発生しました。',
+  photoAddFailed: '写真を追加できませんでした。',
+  pictureCreateFailed: '画像を作成できませんでした。',
+  somethingWentWrong: '問題が発生しました。',
+
+  contentFiltered: '不適切な内容が検出されました。別のテキストでお試しください。',
+  generationError: 'エラーが発生しました。',
+  noPictureCameBack: '画像が届きませんでした。もう一度お試しください。',
+};
+
+/** The text table of one language: every text by name. */
+export interface AppLocalizations extends TextTable {
+  readonly localeName: SupportedLanguage;
+  /** The Japanese literal when this is the Japanese table, else the English one; prefer a named text. */
+  text(english: string, japanese: string): string;
+}
+
+/** Texts shown the same in both languages: the "OK" default and the product's slogan. */
+export const sameInBothLanguages: readonly TextKey[] = ['ok', 'sloganFirstLine', 'sloganSecondLine'];
+
+export const appLocalizationsEn: AppLocalizations = Object.freeze({
+  ...englishTexts,
+  localeName: 'en',
   text: (english: string) => english,
 });
 
 export const appLocalizationsJa: AppLocalizations = Object.freeze({
+  ...japaneseTexts,
   localeName: 'ja',
-  cancel: 'キャンセル',
-  settings: '設定',
-  confirmAllPhotosPermissionDeniedMessage: '写真の設定が「すべての写真」になっていることを確認して、再度操作を行ってください。',
   text: (_english: string, japanese: string) => japanese,
 });
 
@@ -55,3 +195,6 @@ export function resolveLocale(preferred: readonly DeviceLocale[]): SupportedLang
   const match = preferred.find(isSupportedLocale);
   return match ? (match.languageCode.toLowerCase() as SupportedLanguage) : supportedLocales[0]!;
 }
+
+/** The names of the texts, for checks over the whole table. */
+export const textKeys: readonly TextKey[] = Object.keys(englishTexts) as TextKey[];

@@ -1,5 +1,7 @@
 import type { Locale } from 'date-fns';
-import { enUS, ja } from 'date-fns/locale';
+// One module per locale: the package's locale index would run all of them at start.
+import { enUS } from 'date-fns/locale/en-US';
+import { ja } from 'date-fns/locale/ja';
 
 const locales: Record<string, Locale> = { ja_JP: ja, en_US: enUS };
 

@@ -7,12 +7,15 @@ import { entry } from './container';
 import {
   appNavigationEntry,
   creatingStatusEntry,
+  creationHistoryUseCaseEntry,
   creationPipelineEntry,
   launchSequenceEntry,
+  localizationsHolderEntry,
   popularWordGlobalStoreEntry,
   reCreationEntry,
   referenceImageUseCaseEntry,
   resultImageUseCaseEntry,
+  resumedCreationEntry,
   stylesGlobalStoreEntry,
 } from './entries';
 import { recordFatal } from './startup';
@@ -50,6 +53,12 @@ export function appDependencies(container: Container): AppDependencies {
     get resultImageUseCase() {
       return read(resultImageUseCaseEntry);
     },
+    get creationHistoryUseCase() {
+      return read(creationHistoryUseCaseEntry);
+    },
+    get resumedCreation() {
+      return read(resumedCreationEntry);
+    },
     get stylesGlobalStore() {
       return read(stylesGlobalStoreEntry);
     },
@@ -58,6 +67,9 @@ export function appDependencies(container: Container): AppDependencies {
     },
     get creatingStatus() {
       return read(creatingStatusEntry);
+    },
+    get localizations() {
+      return read(localizationsHolderEntry);
     },
     recordFatal: (error) => recordFatal(ports, error),
   };

@@ -1,7 +1,7 @@
 import { EnvConstants, replicateModelVersion } from '@/constant/env-constants';
-import { AppEnv, appEnvOfFlavor, appEnvToString } from '@/enum/app-env';
+import { AppEnv, appEnvOfFlavor } from '@/enum/app-env';
 import { applyTestBuildSettings } from '@/testing/test-build-settings';
-import { firebaseAppName, getFirebaseOptions } from './firebase-options';
+import { getFirebaseOptions } from './firebase-options';
 
 function withFlavor(flavor: string): void {
   applyTestBuildSettings({}, { QUILLORA_FLAVOR: flavor });
@@ -17,10 +17,6 @@ describe('flavours', () => {
     ['Staging', undefined],
   ])('flavour %s selects %s', (flavor, member) => {
     expect(appEnvOfFlavor(flavor)).toBe(member);
-  });
-
-  it('names members as AppEnv.<member>', () => {
-    expect(appEnvToString(AppEnv.production)).toBe('AppEnv.production');
   });
 
   it.each([
@@ -74,14 +70,5 @@ describe('getFirebaseOptions', () => {
   it('refuses a platform without option sets, naming it', () => {
     withFlavor('Production');
     expect(() => getFirebaseOptions('windows')).toThrow(/windows/);
-  });
-
-  it.each([
-    ['android', 'Production', 'quillora-android-Production'],
-    ['ios', 'Production', 'quillora-ios-Production'],
-    ['web', 'Development', 'quillora-ios-Development'],
-  ] as const)('names the app on %s for %s', (platform, flavor, name) => {
-    withFlavor(flavor);
-    expect(firebaseAppName(platform)).toBe(name);
   });
 });

@@ -1,15 +1,8 @@
 import { buildSettings } from '@/platform/build-settings/build-settings';
 import { platformOs, type PlatformOs } from '@/platform/device/platform-os';
+import type { FirebaseOptions } from '@/platform/firebase/firebase-app-options';
 
-export interface FirebaseOptions {
-  readonly apiKey: string;
-  readonly appId: string;
-  readonly messagingSenderId: string;
-  readonly projectId: string;
-  readonly storageBucket: string;
-  readonly iosClientId?: string;
-  readonly iosBundleId?: string;
-}
+export type { FirebaseOptions } from '@/platform/firebase/firebase-app-options';
 
 export class UnsupportedPlatformError extends Error {
   constructor(platform: string) {
@@ -54,9 +47,4 @@ export function getFirebaseOptions(platform: PlatformOs = platformOs()): Firebas
     return optionSet(flavor, platform);
   }
   throw new UnsupportedPlatformError(platform);
-}
-
-/** "quillora-android-<flavor>" on Android, "quillora-ios-<flavor>" elsewhere. */
-export function firebaseAppName(platform: PlatformOs = platformOs()): string {
-  return `quillora-${platform === 'android' ? 'android' : 'ios'}-${buildSettings().flavor}`;
 }

@@ -4,12 +4,13 @@ import { createPlatformPorts } from '@/platform/create-platform-ports';
 import { AppHost, showRoot } from '@/view/router/app-host';
 import { appDependencies } from './app-dependencies';
 import { Container } from './container';
+import { getFirebaseOptions } from './firebase-options';
 import { recordFatal, runStartup } from './startup';
 
 /** The entry point: the host registers at once, the root shows once start-up has run. */
 export function main(): void {
   registerRootComponent(AppHost);
-  const ports = createPlatformPorts();
+  const ports = createPlatformPorts({ firebaseOptions: () => getFirebaseOptions() });
   const container = new Container(ports);
   runStartup(ports, container, () => showRoot(appDependencies(container))).catch((error: unknown) => recordFatal(ports, error));
 }

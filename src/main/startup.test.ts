@@ -65,12 +65,13 @@ describe('start-up', () => {
     expect(run.ports.firebase.options?.messagingSenderId).toHaveLength(12);
   });
 
-  it('looks up the named app instead when one is already initialised', async () => {
+  it('creates no second app when one exists already', async () => {
     const run = await start('android', (ports) => {
-      void ports.firebase.initializeApp(ports.firebase.options ?? { apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p', storageBucket: 'b' });
+      void ports.firebase.initializeApp({ apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p', storageBucket: 'b' });
       ports.firebase.calls.length = 0;
     });
-    expect(run.ports.firebase.calls).toEqual(['getApp:quillora-android-Development']);
+    expect(run.ports.firebase.calls).toEqual([]);
+    expect(run.lines.filter((line) => line.level === LogLevel.severe)).toEqual([]);
   });
 
   it.each([

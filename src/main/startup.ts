@@ -3,11 +3,12 @@ import { logger } from '@/logger/logger';
 import type { PlatformPorts } from '@/platform/platform-ports';
 import type { Container } from './container';
 import { preferencesStoreEntry } from './entries';
-import { firebaseAppName, getFirebaseOptions } from './firebase-options';
+import { getFirebaseOptions } from './firebase-options';
 import { setToolkitErrorHandler, toolkitErrorHandler } from '@/error/toolkit-error-hook';
 
 /** Records an error nothing caught; without Crashlytics it still reaches the log. */
 export function recordFatal(ports: PlatformPorts, error: unknown): void {
+  logger.severe(error);
   try {
     ports.firebase
       .crashlytics()
@@ -16,19 +17,33 @@ export function recordFatal(ports: PlatformPorts, error: unknown): void {
   } catch (crashlyticsMissing) {
     logger.severe(crashlyticsMissing);
   }
-  logger.severe(error);
 }
 
+/**
+ * On phones the native SDK has made the default app from the service files
+ * before this runs, and so has an earlier run of this code in the same process:
+ * the app is created here only when none exists.
+ */
 async function initializeFirebase(ports: PlatformPorts): Promise<void> {
-  const appName = firebaseAppName(ports.device.os);
+  if (ports.firebase.hasApp()) return;
   try {
-    if (!ports.firebase.hasApp()) {
-      await ports.firebase.initializeApp(getFirebaseOptions(ports.device.os));
-    } else {
-      ports.firebase.getApp(appName);
-    }
+    await ports.firebase.initializeApp(getFirebaseOptions(ports.device.os));
   } catch (error) {
     // The app goes on without Firebase; the parts that need it fail on their own.
+    logger.severe(error);
+  }
+}
+
+/** Where the Firebase SDK records uncaught errors itself, a second handler would record them twice. */
+function installUncaughtErrorHandler(ports: PlatformPorts): void {
+  if (!ports.firebase.recordsUncaughtErrors) {
+    ports.errorHooks.installUncaughtErrorHandler((error) => recordFatal(ports, error));
+    return;
+  }
+  try {
+    // Creating Crashlytics installs the SDK's handler before anything else can fail.
+    ports.firebase.crashlytics();
+  } catch (error) {
     logger.severe(error);
   }
 }
@@ -50,7 +65,7 @@ function installToolkitErrorHook(ports: PlatformPorts): void {
  * Errors other than Firebase's end the sequence and reach the uncaught-error handler.
  */
 export async function runStartup(ports: PlatformPorts, container: Container, startRoot: () => void): Promise<void> {
-  ports.errorHooks.installUncaughtErrorHandler((error) => recordFatal(ports, error));
+  installUncaughtErrorHandler(ports);
   if ((await ports.device.trackingStatus()) === 'notDetermined') {
     await ports.device.requestTracking();
   }

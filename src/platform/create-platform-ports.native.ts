@@ -8,14 +8,13 @@ import { createLocalFirebasePort } from './firebase/firebase-port-local';
 import { createNativeFilesPort } from './files/files-port-native';
 import { createLiteFirestorePort } from './firestore/firestore-port-lite';
 import { createNativeGrpcPort } from './grpc/grpc-port-native';
-import { getFirebaseOptions } from '@/main/firebase-options';
 import { openNativePreferencesStore } from './preferences/preferences-store-native';
 import { createNativePhotoLibraryPort } from './photo-library/photo-library-port-native';
-import { createQuilloraPickerPort } from './picker/picker-port-quillora';
-import type { PlatformPorts } from './platform-ports';
+import { createNativePickerPort } from './picker/picker-port-native';
+import type { PlatformPorts, PlatformPortsSettings } from './platform-ports';
 import { createNativeSharePort } from './share/share-port-native';
 
-export function createPlatformPorts(): PlatformPorts {
+export function createPlatformPorts({ firebaseOptions }: PlatformPortsSettings): PlatformPorts {
   const settings = buildSettings();
   return {
     device: createNativeDevicePort(),
@@ -23,17 +22,17 @@ export function createPlatformPorts(): PlatformPorts {
     errorHooks: createNativeErrorHooksPort(),
     openPreferences: openNativePreferencesStore,
     photoLibrary: createNativePhotoLibraryPort(),
-    picker: createQuilloraPickerPort(),
+    picker: createNativePickerPort(),
     share: createNativeSharePort(),
     files: createNativeFilesPort(),
     grpc: createNativeGrpcPort(),
     appCheck: createAppCheckPortFor(
       settings,
-      () => getFirebaseOptions().appId,
+      () => firebaseOptions().appId,
       () => createNativeAppCheckPort(settings.appCheck?.provider === 'firebase' ? settings.appCheck.debugToken : undefined),
     ),
     firestore: createLiteFirestorePort({
-      options: () => getFirebaseOptions(),
+      options: firebaseOptions,
       ...(settings.firebaseServices === 'local' ? { emulatorUrl: settings.localServicesUrl } : {}),
     }),
   };

@@ -9,14 +9,13 @@ import { createLocalFirebasePort } from './firebase/firebase-port-local';
 import { createWebFilesPort } from './files/files-port-web';
 import { createLiteFirestorePort } from './firestore/firestore-port-lite';
 import { createWebGrpcPort } from './grpc/grpc-port-web';
-import { getFirebaseOptions } from '@/main/firebase-options';
 import { openWebPreferencesStore } from './preferences/preferences-store-web';
 import { createWebPhotoLibraryPort } from './photo-library/photo-library-port-web';
-import { createQuilloraPickerPort } from './picker/picker-port-quillora';
-import type { PlatformPorts } from './platform-ports';
+import { createWebPickerPort } from './picker/picker-port-web';
+import type { PlatformPorts, PlatformPortsSettings } from './platform-ports';
 import { createWebSharePort } from './share/share-port-web';
 
-export function createPlatformPorts(): PlatformPorts {
+export function createPlatformPorts({ firebaseOptions }: PlatformPortsSettings): PlatformPorts {
   const settings = buildSettings();
   return {
     device: createWebDevicePort(Constants.expoConfig?.version ?? '0.0.0'),
@@ -24,22 +23,22 @@ export function createPlatformPorts(): PlatformPorts {
     errorHooks: createWebErrorHooksPort(),
     openPreferences: openWebPreferencesStore,
     photoLibrary: createWebPhotoLibraryPort(),
-    picker: createQuilloraPickerPort(),
+    picker: createWebPickerPort(),
     share: createWebSharePort(createWebFilesPort()),
     files: createWebFilesPort(),
     grpc: createWebGrpcPort(),
     appCheck: createAppCheckPortFor(
       settings,
-      () => getFirebaseOptions().appId,
+      () => firebaseOptions().appId,
       () =>
         createWebAppCheckPort({
-          options: () => getFirebaseOptions(),
+          options: firebaseOptions,
           recaptchaEnterpriseSiteKey: settings.appCheck?.provider === 'firebase' ? settings.appCheck.webRecaptchaEnterpriseSiteKey : undefined,
           debugToken: settings.appCheck?.provider === 'firebase' ? settings.appCheck.debugToken : undefined,
         }),
     ),
     firestore: createLiteFirestorePort({
-      options: () => getFirebaseOptions(),
+      options: firebaseOptions,
       ...(settings.firebaseServices === 'local' ? { emulatorUrl: settings.localServicesUrl } : {}),
     }),
   };

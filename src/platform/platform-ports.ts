@@ -2,6 +2,7 @@ import type { AppCheckPort } from './app-check/app-check-port';
 import type { DevicePort } from './device/device-port';
 import type { ErrorHooksPort } from './error-hooks/error-hooks-port';
 import type { FilesPort } from './files/files-port';
+import type { FirebaseOptions } from './firebase/firebase-app-options';
 import type { FirebasePort } from './firebase/firebase-port';
 import type { FirestorePort } from './firestore/firestore-port';
 import type { GrpcPort } from './grpc/grpc-port';
@@ -23,4 +24,9 @@ export interface PlatformPorts {
   readonly share: SharePort;
   readonly grpc: GrpcPort;
   readonly appCheck: AppCheckPort;
+}
+
+/** What start-up hands the adapters: the flavour's Firebase options, for the apps the app creates itself. */
+export interface PlatformPortsSettings {
+  readonly firebaseOptions: () => FirebaseOptions;
 }

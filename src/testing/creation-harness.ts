@@ -2,16 +2,19 @@ import { receivedRequests } from '../../local-services/testing/services-under-te
 import { EnvConstants } from '@/constant/env-constants';
 import { TranslateController } from '@/controller/translate-controller';
 import { Container } from '@/main/container';
-import { appNavigationEntry, preferencesStoreEntry } from '@/main/entries';
+import { appNavigationEntry, preferencesStoreEntry, replicateClientManagerEntry, replicateRemoteRepositoryEntry } from '@/main/entries';
 import { createLocalFirebasePort } from '@/platform/firebase/firebase-port-local';
 import { createNodeFilesPort, type NodeFilesPort } from '@/platform/files/files-port-node';
 import { createNodeGrpcPort } from '@/platform/grpc/grpc-port-node';
 import type { PlatformPorts } from '@/platform/platform-ports';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
-import type { AlertDialogOptions, AppNavigation, ConfirmDialogOptions, DialogHandle } from '@/usecase/navigation/app-navigation';
+import { ReplicateRemoteRepositoryImpl } from '@/repository/remote/replicate-remote-repository';
+import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
+import type { AlertDialogOptions, AppNavigation, ConfirmDialogOptions, CreationDialogOptions, DialogHandle } from '@/usecase/navigation/app-navigation';
 import type { RouteName } from '@/usecase/navigation/route-name';
 import { ResultArguments } from '@/usecase/navigation/route-records';
 import { createTestPorts, type TestPorts } from './create-test-ports';
+import { loadNodeSkia } from './node-skia';
 import { applyTestBuildSettings } from './test-build-settings';
 
 /** What the flows did to the stack, in order. */
@@ -36,7 +39,11 @@ export class RecordingNavigation implements AppNavigation {
   /** What pushed screens other than the Result screen return. */
   pushResult: (name: RouteName, args: unknown) => unknown = () => undefined;
 
-  showCreationDialogForWrite(): DialogHandle {
+  /** The loading dialog's texts in place of the usual one, in order. */
+  readonly loadingTexts: string[] = [];
+
+  showCreationDialogForWrite(options?: CreationDialogOptions): DialogHandle {
+    if (options?.messageText !== undefined) this.loadingTexts.push(options.messageText);
     this.record({ kind: 'showLoading' });
     let open = true;
     return {
@@ -103,6 +110,11 @@ export async function createCreationHarness(url: string, languageCode = 'en'): P
   const navigation = new RecordingNavigation();
   container.supply(preferencesStoreEntry, createMemoryPreferencesStore());
   container.supply(appNavigationEntry, navigation);
+  // Large reference photos are scaled with Skia, which Node runs over CanvasKit.
+  container.supply(
+    replicateRemoteRepositoryEntry,
+    new ReplicateRemoteRepositoryImpl(container.read(replicateClientManagerEntry), files, ports.grpc, new UploadImageScaler(loadNodeSkia)),
+  );
   return { container, navigation, ports, dispose: () => files.dispose() };
 }
 

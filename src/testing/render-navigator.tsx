@@ -1,8 +1,8 @@
-import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactNode } from 'react';
+import { act, render } from '@testing-library/react-native';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { lookupAppLocalizations } from '@/l10n/app-localizations';
+import { lookupAppLocalizations, type AppLocalizations, type SupportedLanguage } from '@/l10n/app-localizations';
 import { LocalizationsProvider } from '@/l10n/localizations-context';
 import { appDependencies } from '@/main/app-dependencies';
 import { Container } from '@/main/container';
@@ -17,6 +17,13 @@ import { createTestPorts, type TestPorts } from './create-test-ports';
 
 function Blank() {
   return null;
+}
+
+/** Holds the table in force, as the root does, so a test can change the device's language. */
+function LanguageHost({ initial, expose, children }: { initial: AppLocalizations; expose: (set: (table: AppLocalizations) => void) => void; children: ReactNode }) {
+  const [table, setTable] = useState(initial);
+  expose(setTable);
+  return <LocalizationsProvider value={table}>{children}</LocalizationsProvider>;
 }
 
 /** A composition root over test ports, its preferences store supplied as start-up would. */
@@ -42,6 +49,10 @@ export function renderNavigator(
   dependencies?: AppDependencies,
 ) {
   const navigator = dependencies?.navigator ?? new NavigatorService();
+  const localizations = lookupAppLocalizations({ languageCode: language });
+  // As the root does: the flows' dialogs speak the screens' language.
+  dependencies?.localizations.set(localizations);
+  let setTable: (table: AppLocalizations) => void = () => undefined;
   const table: ScreenTable = {
     '/': screens['/'] ?? Blank,
     '/First': screens['/First'] ?? Blank,
@@ -49,15 +60,24 @@ export function renderNavigator(
     '/Draw': screens['/Draw'] ?? Blank,
     '/Mask': screens['/Mask'] ?? Blank,
     '/Result': screens['/Result'] ?? Blank,
+    '/Creations': screens['/Creations'] ?? Blank,
   };
   const withDependencies = (children: ReactNode) =>
     dependencies ? <DependenciesProvider value={dependencies}>{children}</DependenciesProvider> : children;
   const view = render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <LocalizationsProvider value={lookupAppLocalizations({ languageCode: language })}>
+      <LanguageHost initial={localizations} expose={(set) => (setTable = set)}>
         {withDependencies(<RootNavigator navigator={navigator} screens={table} />)}
-      </LocalizationsProvider>
+      </LanguageHost>
     </SafeAreaProvider>,
   );
-  return { navigator, ...view };
+  /** Changes the device's language while the screens are shown. */
+  const changeLanguage = (next: SupportedLanguage) => {
+    const changed = lookupAppLocalizations({ languageCode: next });
+    act(() => {
+      dependencies?.localizations.set(changed);
+      setTable(changed);
+    });
+  };
+  return { navigator, changeLanguage, ...view };
 }

@@ -1,12 +1,16 @@
 import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../local-services/testing/services-under-test';
+import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations';
 import { logger } from '@/logger/logger';
 import {
   creatingStatusEntry,
+  creationHistoryUseCaseEntry,
   creationPipelineEntry,
+  localizationsHolderEntry,
   preferencesStoreEntry,
   replicateClientManagerEntry,
   referenceImageInfoLocalRepositoryEntry,
   replicateRemoteRepositoryEntry,
+  runningCreationLocalRepositoryEntry,
   stylesGlobalStoreEntry,
   translateControllerEntry,
 } from '@/main/entries';
@@ -15,6 +19,8 @@ import { analyticsEventsNamed, createCreationHarness, RecordingNavigation, type 
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { StyleInfo } from '@/value-object/style-info';
 import { CreationPipelineImpl, finalPromptOf } from './creation-pipeline';
+import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
+import { loadNodeSkia } from '@/testing/node-skia';
 
 const services = runLocalServicesPerFile();
 const newId = '3b241101-e2bb-4255-8caf-4136c566a962';
@@ -40,12 +46,16 @@ function pipeline(onWait?: () => Promise<void>) {
   const { read } = harness.container;
   const impl = new CreationPipelineImpl({
     navigation,
+    localizations: read(localizationsHolderEntry),
     translateController: read(translateControllerEntry),
     referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
     replicateRepository: read(replicateRemoteRepositoryEntry),
     styles: read(stylesGlobalStoreEntry),
     creatingStatus: read(creatingStatusEntry),
     firebase: harness.ports.firebase,
+    creationHistory: read(creationHistoryUseCaseEntry),
+    runningCreation: read(runningCreationLocalRepositoryEntry),
+    clock: () => new Date(),
     newId: () => newId,
     wait: async (ms) => {
       waits.push(ms);
@@ -287,6 +297,46 @@ describe('create path over the local services', () => {
     ]);
   });
 
+  describe('in Japanese', () => {
+    beforeEach(() => harness.container.read(localizationsHolderEntry).set(appLocalizationsJa));
+
+    it('says a failed prediction failed in Japanese, with the service\'s note as it wrote it', async () => {
+      await patchKnobs(services().url, { replicate: { outcome: { status: 'failed', error: 'CUDA out of memory' } } });
+      await pipeline().handlePressedCreateButton();
+      expect(navigation.events.at(-1)).toEqual({ kind: 'alert', messageText: '作成に失敗しました。', note: 'CUDA out of memory' });
+    });
+
+    it('gives the app\'s own note of a filtered fall-back in Japanese', async () => {
+      await patchKnobs(services().url, {
+        routes: { 'replicate.create': { close: true } },
+        stability: { answers: [{ finishReasons: ['FILTER'] }] },
+      });
+      await pipeline().handlePressedCreateButton();
+      expect(navigation.events.at(-1)).toEqual({
+        kind: 'alert',
+        messageText: '作成に失敗しました。',
+        note: '不適切な内容が検出されました。別のテキストでお試しください。',
+      });
+    });
+
+    it('says a cancelled creation was cancelled in Japanese', async () => {
+      await patchKnobs(services().url, { replicate: { timing: { processingAfter: 1, settleAfter: 100 } } });
+      const read = harness.container.read;
+      const stop = read(creatingStatusEntry).subscribe(() => undefined);
+      await pipeline(() => read(creationPipelineEntry).onTapCancel()).handlePressedCreateButton();
+      stop();
+      expect(navigation.kinds().at(-1)).toBe('alert:作成をキャンセルしました。');
+    });
+
+    it('follows a change of language between two creations', async () => {
+      await patchKnobs(services().url, { routes: { 'deepl.translate': { status: 500 } } });
+      await pipeline().handlePressedCreateButton();
+      harness.container.read(localizationsHolderEntry).set(appLocalizationsEn);
+      await pipeline().handlePressedCreateButton();
+      expect(navigation.kinds().filter((kind) => kind.startsWith('alert:'))).toEqual(['alert:エラーが発生しました。', 'alert:An error occurred.']);
+    });
+  });
+
   it('does not open the result when the Edit screen has gone', async () => {
     state.shown = false;
     await pipeline().handlePressedCreateButton();
@@ -320,7 +370,7 @@ describe('a Stability stream that gives no picture', () => {
     const { read } = harness.container;
     harness.container.supply(
       replicateRemoteRepositoryEntry,
-      new ReplicateRemoteRepositoryImpl(read(replicateClientManagerEntry), harness.ports.files, harness.ports.grpc, 300),
+      new ReplicateRemoteRepositoryImpl(read(replicateClientManagerEntry), harness.ports.files, harness.ports.grpc, new UploadImageScaler(loadNodeSkia), 300),
     );
     await patchKnobs(services().url, { routes: { 'replicate.create': { close: true } }, stability: { stallMs: 5_000 } });
 

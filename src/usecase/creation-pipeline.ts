@@ -1,22 +1,28 @@
-import { ConnectError } from '@connectrpc/connect';
-
 import type { TranslateController } from '@/controller/translate-controller';
 import { textFormOf } from '@/error/text-form-of';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
+import type { AppLocalizations } from '@/l10n/app-localizations';
+import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
 import type { FirebasePort } from '@/platform/firebase/firebase-port';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
+import type { RunningCreationLocalRepository } from '@/repository/local/running-creation-local-repository';
 import type { ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
+import { grpcErrorMessage } from '@/repository/remote/stability/grpc-error-message';
+import { generationErrorMessage, noPictureMessage, nsfwMessage } from '@/repository/remote/stability/stability-constants';
 import { AnalyticsEventService } from '@/service/analytics-event-service';
 import type { CreatingStatusStore } from '@/store/creating-status';
 import type { ListStore } from '@/store/list-store';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import type { StyleInfo } from '@/value-object/style-info';
-import { englishTexts, libraryWriteFailedMessage, type TextsProvider } from './library-write-message';
+import type { CreationHistoryUseCase } from './creation-history-use-case';
+import { libraryWriteFailedMessage } from './library-write-message';
 import type { AppNavigation, DialogHandle } from './navigation/app-navigation';
 import { ResultArguments } from './navigation/route-records';
-import { isFinalStatus, pollPrediction, predictionCanceled, predictionSucceeded, type Wait } from './poll-prediction';
+import { predictionCanceled, predictionSucceeded } from '@/entity/replicate/prediction-status';
+import { isFinalStatus, pollPrediction, type Wait } from './poll-prediction';
+import { recordCreationInLibrary } from './record-creation';
 
 /** What the Edit screen hands over when Create is pressed. */
 export interface CreationRequest {
@@ -47,16 +53,19 @@ export interface CreationPipeline {
 
 export interface CreationPipelineDependencies {
   readonly navigation: AppNavigation;
+  readonly localizations: CurrentLocalizations;
   readonly translateController: TranslateController;
   readonly referenceImageRepository: ReferenceImageInfoLocalRepository;
   readonly replicateRepository: ReplicateRemoteRepository;
   readonly styles: ListStore<StyleInfo>;
   readonly creatingStatus: CreatingStatusStore;
   readonly firebase: FirebasePort;
+  readonly creationHistory: CreationHistoryUseCase;
+  /** Where the polled prediction is noted, so a creation the system cut short can be finished at the next start. */
+  readonly runningCreation: RunningCreationLocalRepository;
+  readonly clock: () => Date;
   readonly newId: () => string;
   readonly wait?: Wait;
-  /** The texts of the messages the pipeline shows; English when absent. */
-  readonly texts?: TextsProvider;
 }
 
 export class StyleIndexError extends Error {
@@ -72,6 +81,22 @@ export function finalPromptOf(translated: string, style: StyleInfo | undefined):
 }
 
 export { textFormOf };
+
+/** The note of a failed Stability AI creation: the app's own sentences in the user's language, a service's words as they came. */
+export function stabilityFailureNote(error: unknown, texts: AppLocalizations): string {
+  const message = grpcErrorMessage(error);
+  if (message === undefined) return textFormOf(error);
+  switch (message) {
+    case nsfwMessage:
+      return texts.contentFiltered;
+    case generationErrorMessage:
+      return texts.generationError;
+    case noPictureMessage:
+      return texts.noPictureCameBack;
+    default:
+      return message;
+  }
+}
 
 interface PreparedCreation {
   readonly record: ReferenceImageInfo;
@@ -100,21 +125,24 @@ export class CreationPipelineImpl implements CreationPipeline {
         opened.close();
       },
     };
+    const running: { predictionId?: string } = {};
     try {
-      await this.create(request, screen, dialog);
+      await this.create(request, screen, dialog, running);
     } finally {
       dialog.close();
+      // However the creation ended, there is nothing left to finish at the next start.
+      if (running.predictionId !== undefined) this.deps.runningCreation.clearRunningCreation(running.predictionId);
     }
   }
 
-  private async create(request: CreationRequest, screen: CreationScreen, dialog: DialogHandle): Promise<void> {
+  private async create(request: CreationRequest, screen: CreationScreen, dialog: DialogHandle, running: { predictionId?: string }): Promise<void> {
     const { navigation } = this.deps;
     let prepared: PreparedCreation;
     try {
       prepared = await this.prepare(request);
     } catch (error) {
       dialog.close();
-      void navigation.showAlertDialog({ messageText: 'An error occurred.', note: textFormOf(error) });
+      void navigation.showAlertDialog({ messageText: this.texts().errorOccurred, note: textFormOf(error) });
       logger.severe(textFormOf(error));
       screen.setCreatingReferenceImageInfo(undefined);
       return;
@@ -123,7 +151,7 @@ export class CreationPipelineImpl implements CreationPipeline {
 
     let final: ReplicateEntity;
     try {
-      final = await this.predict(prepared.record, request.maskImage);
+      final = await this.predict(prepared, request, running);
     } catch (error) {
       logger.info(`Replicate failed, creating on Stability AI: ${textFormOf(error)}`);
       await this.generateOnStabilityAi(prepared.record, request, screen, dialog);
@@ -135,6 +163,11 @@ export class CreationPipelineImpl implements CreationPipeline {
       return;
     }
     const recorded = await this.record(prepared, final);
+    const kept = await this.deps.creationHistory.keepCreation({
+      source: { replicateEntity: final },
+      typedPrompt: request.prompt,
+      servicePrompt: final.input.prompt,
+    });
 
     dialog.close();
     if (!screen.isShown()) {
@@ -147,7 +180,9 @@ export class CreationPipelineImpl implements CreationPipeline {
       new ResultArguments({
         replicateEntity: final,
         prompt: final.input.prompt,
+        typedPrompt: request.prompt,
         ...(request.maskImage !== undefined ? { maskImage: request.maskImage } : {}),
+        ...(kept ? { keptCreation: kept } : {}),
       }),
     );
     // Over the picture, which is shown all the same.
@@ -162,6 +197,11 @@ export class CreationPipelineImpl implements CreationPipeline {
     await this.deps.replicateRepository.cancelReplicate(status.entity.id);
   }
 
+  /** The table in force when a dialog opens. */
+  private texts(): AppLocalizations {
+    return this.deps.localizations.current();
+  }
+
   /** The Stability AI path; expects the loading dialog open and closes it. */
   private async generateOnStabilityAi(info: ReferenceImageInfo, request: CreationRequest, screen: CreationScreen, dialog: DialogHandle): Promise<void> {
     const { navigation } = this.deps;
@@ -170,21 +210,25 @@ export class CreationPipelineImpl implements CreationPipeline {
       answer = await this.deps.replicateRepository.createStabilityAI(info);
     } catch (error) {
       dialog.close();
-      void this.onCreationFailed(error instanceof ConnectError ? error.rawMessage : textFormOf(error));
+      void this.onCreationFailed(stabilityFailureNote(error, this.texts()));
       return;
     }
+    const kept = await this.deps.creationHistory.keepCreation({ source: { answer }, typedPrompt: request.prompt, servicePrompt: info.prompt });
     dialog.close();
     AnalyticsEventService.tapCreateBtn(this.deps.firebase, request.prompt);
     if (!screen.isShown()) return;
-    await navigation.push('/Result', new ResultArguments({ answer, prompt: info.prompt }));
+    await navigation.push(
+      '/Result',
+      new ResultArguments({ answer, prompt: info.prompt, typedPrompt: request.prompt, ...(kept ? { keptCreation: kept } : {}) }),
+    );
   }
 
   private async onCreationFailed(message: string | undefined): Promise<void> {
-    await this.deps.navigation.showAlertDialog({ messageText: 'Creation failed.', ...(message !== undefined ? { note: message } : {}) });
+    await this.deps.navigation.showAlertDialog({ messageText: this.texts().creationFailed, ...(message !== undefined ? { note: message } : {}) });
     logger.severe(message ?? 'null');
   }
 
-  /** Steps before the prediction: any error here ends the creation with "An error occurred.". */
+  /** Steps before the prediction: any error here ends the creation with the "An error occurred." alert. */
   private async prepare(request: CreationRequest): Promise<PreparedCreation> {
     const translated = await this.deps.translateController.translate(request.prompt);
     const selectedId = request.selectedReferenceImageId;
@@ -203,36 +247,36 @@ export class CreationPipelineImpl implements CreationPipeline {
     return style;
   }
 
-  private async predict(record: ReferenceImageInfo, maskImage: Uint8Array | undefined): Promise<ReplicateEntity> {
+  private async predict(prepared: PreparedCreation, request: CreationRequest, running: { predictionId?: string }): Promise<ReplicateEntity> {
     const { replicateRepository, creatingStatus } = this.deps;
-    const started = await replicateRepository.createReplicate(record, maskImage);
+    const started = await replicateRepository.createReplicate(prepared.record, request.maskImage);
+    running.predictionId = started.id;
+    try {
+      this.deps.runningCreation.saveRunningCreation({
+        predictionId: started.id,
+        getUrl: started.urls.get,
+        record: prepared.record,
+        selectedId: prepared.selectedId,
+        typedPrompt: request.prompt,
+        startedAt: this.deps.clock(),
+      });
+    } catch (error) {
+      // Only the finishing after a cut-short run is lost; this creation goes on (a throw here would start a second one on Stability AI).
+      logger.severe(`The running creation could not be noted: ${textFormOf(error)}`);
+    }
     return pollPrediction(started.id, (id) => replicateRepository.fetchReplicateDetail(id), isFinalStatus, {
       ...(this.deps.wait ? { wait: this.deps.wait } : {}),
       onState: (state) => creatingStatus.setEntity(state),
     });
   }
 
-  /**
-   * The record, now carrying the prediction, goes first; the selected entry it
-   * came from leaves its place. False when the library refused the write.
-   */
-  private async record(prepared: PreparedCreation, final: ReplicateEntity): Promise<boolean> {
-    const recorded = prepared.record.copyWith({ replicateEntity: final });
-    try {
-      await this.deps.referenceImageRepository.updateReferenceImageInfoList((stored) => [
-        recorded,
-        ...stored.filter((entry) => entry.id !== prepared.selectedId && entry.id !== recorded.id),
-      ]);
-      return true;
-    } catch (error) {
-      // The picture is made and is shown all the same; only its place in the library is lost.
-      logger.severe(`The creation ${final.id} could not be recorded: ${textFormOf(error)}`);
-      return false;
-    }
+  /** False when the library refused the write; the picture is shown all the same. */
+  private record(prepared: PreparedCreation, final: ReplicateEntity): Promise<boolean> {
+    return recordCreationInLibrary(this.deps.referenceImageRepository, prepared.record, prepared.selectedId, final);
   }
 
   private tellLibraryWriteFailed(): Promise<void> {
-    const texts = (this.deps.texts ?? englishTexts)();
+    const texts = this.deps.localizations.current();
     return this.deps.navigation.showAlertDialog({ messageText: libraryWriteFailedMessage(texts) });
   }
 
@@ -240,11 +284,11 @@ export class CreationPipelineImpl implements CreationPipeline {
     const { navigation } = this.deps;
     dialog.close();
     if (final.status === predictionCanceled) {
-      await navigation.showAlertDialog({ messageText: 'Creation has been canceled.' });
+      await navigation.showAlertDialog({ messageText: this.texts().creationCanceled });
       return;
     }
     // "failed", and "aborted": a prediction the service stopped before it started.
-    await navigation.showAlertDialog({ messageText: 'Creation failed.', ...(final.error !== undefined ? { note: final.error } : {}) });
+    await navigation.showAlertDialog({ messageText: this.texts().creationFailed, ...(final.error !== undefined ? { note: final.error } : {}) });
     logger.info(`prediction ${final.id} ended ${final.status}`);
   }
 }

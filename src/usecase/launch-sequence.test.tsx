@@ -9,6 +9,7 @@ import {
   clockEntry,
   firebaseUseCaseEntry,
   launchSequenceEntry,
+  localizationsHolderEntry,
   popularWordGlobalStoreEntry,
   referenceImageInfoLocalRepositoryEntry,
   stylesGlobalStoreEntry,
@@ -53,10 +54,10 @@ function Blank() {
   return <Text>blank splash</Text>;
 }
 
-async function launch(ports: LaunchPorts) {
+async function launch(ports: LaunchPorts, language: 'en' | 'ja' = 'en') {
   const { container, dependencies } = createTestApp(ports);
   container.supply(clockEntry, () => launchTime);
-  const { navigator } = renderNavigator({ '/': Blank, '/First': FirstStub }, 'en', dependencies);
+  const { navigator } = renderNavigator({ '/': Blank, '/First': FirstStub }, language, dependencies);
   await screen.findByText('blank splash');
   let finished = false;
   act(() => {
@@ -165,7 +166,7 @@ describe('master data', () => {
       }
       return query(name, filter);
     };
-    const { container } = await launch(ports);
+    const { container } = await launch(ports, language);
     expect(await screen.findByText(message)).toBeTruthy();
     expect(ports.device.closedWith).toEqual([]);
     expect(container.read(popularWordGlobalStoreEntry).get()).toHaveLength(1);
@@ -185,6 +186,7 @@ describe('master data', () => {
     await screen.findByText('blank splash');
     const launchSequence = new LaunchSequenceImpl({
       navigation: container.read(appNavigationEntry),
+      localizations: container.read(localizationsHolderEntry),
       device: ports.device,
       firebaseUseCase: container.read(firebaseUseCaseEntry),
       referenceImageRepository: container.read(referenceImageInfoLocalRepositoryEntry),

@@ -1,12 +1,12 @@
 import { lt } from 'semver';
 
 import { withTimeLimit } from '@/extension/with-time-limit';
+import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
 import type { DeviceLocale, DevicePort } from '@/platform/device/device-port';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
 import { parseSemanticVersion } from '@/value-object/version-data';
 import type { FirebaseUseCase } from './firebase-use-case';
-import { englishTexts, type TextsProvider } from './library-write-message';
 import type { AppNavigation } from './navigation/app-navigation';
 
 export interface LaunchSequence {
@@ -31,13 +31,12 @@ export class MasterDataUnavailableError extends Error {
 
 export interface LaunchSequenceDependencies {
   readonly navigation: AppNavigation;
+  readonly localizations: CurrentLocalizations;
   readonly device: DevicePort;
   readonly firebaseUseCase: FirebaseUseCase;
   readonly referenceImageRepository: ReferenceImageInfoLocalRepository;
   readonly storeUrl: () => string;
   readonly reportNonFatal: (error: unknown) => Promise<void>;
-  /** The texts of the launch's messages; English when absent. */
-  readonly texts?: TextsProvider;
   readonly masterDataTimeLimitMs?: number;
 }
 
@@ -69,7 +68,7 @@ export class LaunchSequenceImpl implements LaunchSequence {
 
   /** Completes when the user asks for another try (its button, the back key or Escape alike). */
   private async askToRetry(): Promise<void> {
-    const texts = (this.deps.texts ?? englishTexts)();
+    const texts = this.deps.localizations.current();
     await this.deps.navigation.showAlertDialog({
       messageText: texts.text(
         "Could not load the app's data. Check your connection and try again.",
@@ -86,9 +85,10 @@ export class LaunchSequenceImpl implements LaunchSequence {
     if (required === undefined) return;
     if (required.forceUpdate && lt(installed, required.currentVersion)) {
       // Its button never closes it: on iOS the launch stops here; Android's back action closes it.
+      const texts = this.deps.localizations.current();
       await this.deps.navigation.showAlertDialog({
-        messageText: 'Update is available',
-        positiveButtonText: 'Open store page',
+        messageText: texts.updateAvailable,
+        positiveButtonText: texts.openStorePage,
         onPressed: () => this.openStorePage(),
       });
     }

@@ -1,9 +1,4 @@
-import { appLocalizationsEn, type AppLocalizations } from '@/l10n/app-localizations';
-
-/** The text table in force; the composition root supplies the device's. */
-export type TextsProvider = () => AppLocalizations;
-
-export const englishTexts: TextsProvider = () => appLocalizationsEn;
+import type { AppLocalizations } from '@/l10n/app-localizations';
 
 /** What the user is told when the library refused a write (the device's storage is full, most often). */
 export function libraryWriteFailedMessage(texts: AppLocalizations): string {

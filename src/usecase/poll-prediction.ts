@@ -1,18 +1,11 @@
+import { isFinalPredictionStatus } from '@/entity/replicate/prediction-status';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 
 export const pollIntervalMs = 1000;
 
-export const predictionSucceeded = 'succeeded';
-export const predictionFailed = 'failed';
-export const predictionCanceled = 'canceled';
-/** The service stops a prediction that never started with this state; it never changes afterwards. */
-export const predictionAborted = 'aborted';
-
-const finalStatuses: readonly string[] = [predictionSucceeded, predictionFailed, predictionCanceled, predictionAborted];
-
 /** "canceled" and "aborted" never change again: polling them would never end. */
 export function isFinalStatus(state: ReplicateEntity): boolean {
-  return finalStatuses.includes(state.status);
+  return isFinalPredictionStatus(state.status);
 }
 
 export type Wait = (ms: number) => Promise<void>;

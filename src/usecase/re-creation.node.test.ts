@@ -2,7 +2,15 @@ import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../loc
 import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { logger } from '@/logger/logger';
-import { downloadWaitEntry, preferencesStoreEntry, referenceImageInfoLocalRepositoryEntry, replicateRemoteRepositoryEntry, resultImageUseCaseEntry } from '@/main/entries';
+import {
+  creationHistoryUseCaseEntry,
+  downloadWaitEntry,
+  localizationsHolderEntry,
+  preferencesStoreEntry,
+  referenceImageInfoLocalRepositoryEntry,
+  replicateRemoteRepositoryEntry,
+  resultImageUseCaseEntry,
+} from '@/main/entries';
 import { checkedDownloadUrl } from '@/repository/remote/result-image-remote-repository';
 import { analyticsEventsNamed, createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
 import type { AlertDialogOptions } from '@/usecase/navigation/app-navigation';
@@ -39,9 +47,11 @@ function reCreation(prompt = 'a cat', maskImage?: Uint8Array, onAlert?: () => Pr
   };
   const useCase = new ReCreationImpl({
     navigation,
+    localizations: read(localizationsHolderEntry),
     referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
     replicateRepository: read(replicateRemoteRepositoryEntry),
     firebase: harness.ports.firebase,
+    creationHistory: read(creationHistoryUseCaseEntry),
     newId: () => newId,
     wait: async () => undefined,
   });

@@ -1,5 +1,6 @@
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
+import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
 import type { FirebasePort } from '@/platform/firebase/firebase-port';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
@@ -7,14 +8,18 @@ import type { ReplicateRemoteRepository } from '@/repository/remote/replicate-re
 import { AnalyticsEventService } from '@/service/analytics-event-service';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { textFormOf } from './creation-pipeline';
-import { englishTexts, libraryWriteFailedMessage, type TextsProvider } from './library-write-message';
+import { libraryWriteFailedMessage } from './library-write-message';
 import type { AppNavigation } from './navigation/app-navigation';
-import { isFinalStatus, pollPrediction, predictionFailed, predictionSucceeded, type Wait } from './poll-prediction';
-import type { ResultSource } from './result-image-use-case';
+import { predictionFailed, predictionSucceeded } from '@/entity/replicate/prediction-status';
+import type { CreationHistoryUseCase } from './creation-history-use-case';
+import { isFinalStatus, pollPrediction, type Wait } from './poll-prediction';
+import type { CreatedSource } from './result-image-use-case';
 
 /** The creation the Result screen shows, as re-creation needs it. */
 export interface ReCreationRequest {
   readonly prompt: string;
+  /** As typed on the Edit screen; the kept copy is named by it. */
+  readonly typedPrompt?: string | undefined;
   readonly maskImage: Uint8Array | undefined;
   readonly replicateEntity: ReplicateEntity | undefined;
   readonly answer: Answer | undefined;
@@ -26,18 +31,18 @@ export interface ReCreation {
    * Gives what to show next, or nothing when it failed (the user was told) or
    * the screen has gone.
    */
-  reCreate(request: ReCreationRequest, isShown: () => boolean): Promise<ResultSource | undefined>;
+  reCreate(request: ReCreationRequest, isShown: () => boolean): Promise<CreatedSource | undefined>;
 }
 
 export interface ReCreationDependencies {
   readonly navigation: AppNavigation;
+  readonly localizations: CurrentLocalizations;
   readonly referenceImageRepository: ReferenceImageInfoLocalRepository;
   readonly replicateRepository: ReplicateRemoteRepository;
   readonly firebase: FirebasePort;
+  readonly creationHistory: CreationHistoryUseCase;
   readonly newId: () => string;
   readonly wait?: Wait;
-  /** The texts of the messages it shows; English when absent. */
-  readonly texts?: TextsProvider;
 }
 
 /** A re-created prediction that did not succeed; its text form is the alert's note. */
@@ -56,10 +61,13 @@ export class ReCreationError extends Error {
 export class ReCreationImpl implements ReCreation {
   constructor(private readonly deps: ReCreationDependencies) {}
 
-  async reCreate(request: ReCreationRequest, isShown: () => boolean): Promise<ResultSource | undefined> {
+  async reCreate(request: ReCreationRequest, isShown: () => boolean): Promise<CreatedSource | undefined> {
     const shown = request.replicateEntity;
     if (shown === undefined) {
-      return this.generateOnStabilityAi(new ReferenceImageInfo({ id: request.answer?.answerId ?? this.deps.newId(), prompt: request.prompt }));
+      return this.generateOnStabilityAi(
+        new ReferenceImageInfo({ id: request.answer?.answerId ?? this.deps.newId(), prompt: request.prompt }),
+        request.typedPrompt ?? request.prompt,
+      );
     }
     const found = this.deps.referenceImageRepository.fetchReferenceImageInfoList().find((entry) => entry.replicateEntity?.id === shown.id);
     const record = found ?? new ReferenceImageInfo({ id: this.deps.newId(), prompt: shown.input.prompt });
@@ -74,12 +82,17 @@ export class ReCreationImpl implements ReCreation {
       );
       if (final.status !== predictionSucceeded) throw new ReCreationError(final);
       const recorded = await this.record(record.copyWith({ replicateEntity: final }));
-      if (!recorded) void this.deps.navigation.showAlertDialog({ messageText: libraryWriteFailedMessage((this.deps.texts ?? englishTexts)()) });
+      await this.deps.creationHistory.keepCreation({
+        source: { replicateEntity: final },
+        typedPrompt: request.typedPrompt ?? request.prompt,
+        servicePrompt: final.input.prompt,
+      });
+      if (!recorded) void this.deps.navigation.showAlertDialog({ messageText: libraryWriteFailedMessage(this.deps.localizations.current()) });
       if (!isShown()) return undefined;
       AnalyticsEventService.tapReCreateBtn(this.deps.firebase);
       return { replicateEntity: final };
     } catch (error) {
-      await this.deps.navigation.showAlertDialog({ messageText: 'Server is busy now.', note: textFormOf(error) });
+      await this.deps.navigation.showAlertDialog({ messageText: this.deps.localizations.current().serverBusy, note: textFormOf(error) });
       logger.severe(textFormOf(error));
       return undefined;
     }
@@ -100,15 +113,16 @@ export class ReCreationImpl implements ReCreation {
     }
   }
 
-  private async generateOnStabilityAi(info: ReferenceImageInfo): Promise<ResultSource | undefined> {
+  private async generateOnStabilityAi(info: ReferenceImageInfo, typedPrompt: string): Promise<CreatedSource | undefined> {
     let answer: Answer;
     try {
       answer = await this.deps.replicateRepository.createStabilityAI(info);
     } catch (error) {
-      await this.deps.navigation.showAlertDialog({ messageText: 'An error occureed.', note: textFormOf(error) });
+      await this.deps.navigation.showAlertDialog({ messageText: this.deps.localizations.current().reCreationErrorOccurred, note: textFormOf(error) });
       logger.severe(textFormOf(error));
       return undefined;
     }
+    await this.deps.creationHistory.keepCreation({ source: { answer }, typedPrompt, servicePrompt: info.prompt });
     AnalyticsEventService.tapReCreateBtn(this.deps.firebase);
     return { answer };
   }

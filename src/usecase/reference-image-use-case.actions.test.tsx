@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { appLocalizationsEn } from '@/l10n/app-localizations';
 import { clockEntry, newIdEntry, referenceImageInfoLocalRepositoryEntry, referenceImageUseCaseEntry } from '@/main/entries';
 import { logger } from '@/logger/logger';
 import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
@@ -78,7 +77,7 @@ async function setUp(existing: ReferenceImageInfo[] = []) {
     loadData: () => (state.loads += 1),
   };
   const useCase = container.read(referenceImageUseCaseEntry);
-  const selectImageFromGallery = (screen: ReferenceImageScreen) => useCase.selectImageFromGallery(appLocalizationsEn, screen);
+  const selectImageFromGallery = (screen: ReferenceImageScreen) => useCase.selectImageFromGallery(screen);
   const drawNewReferenceImage = (screen: ReferenceImageScreen) => useCase.drawNewReferenceImage(screen);
   const library = () => container.read(referenceImageUseCaseEntry).fetchReferenceImageInfoList();
   return { ports, context, state, library, selectImageFromGallery, drawNewReferenceImage, hide: () => (shown = false) };

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '@/l10n/app-localizations';
+import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
 import type { NativeMethodInvoker } from '@/native/native-method-invoker';
 import { FileNotFoundError } from '@/platform/files/file-path';
@@ -9,7 +10,7 @@ import { ReferenceImageLibraryWriteError, type ReferenceImageInfoLocalRepository
 import { AnalyticsEventService } from '@/service/analytics-event-service';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { textFormOf } from './creation-pipeline';
-import { englishTexts, libraryWriteFailedMessage, type TextsProvider } from './library-write-message';
+import { libraryWriteFailedMessage } from './library-write-message';
 import type { AppNavigation } from './navigation/app-navigation';
 import { MaskArguments, type DrawResult, type MaskResult } from './navigation/route-records';
 import { startCameraRoll } from './start-camera-roll';
@@ -40,7 +41,7 @@ export interface ReferenceImageUseCase {
    * opens, so leaving that screen without a mask keeps it, selected. A failure
    * ends the flow with an alert.
    */
-  selectImageFromGallery(localizations: AppLocalizations, screen: ReferenceImageScreen): Promise<void>;
+  selectImageFromGallery(screen: ReferenceImageScreen): Promise<void>;
   /**
    * "Draw Image": a finished drawing is stored, listed first and selected, and
    * the mask of the photo selected before is cleared. A drawing that cannot be
@@ -51,14 +52,13 @@ export interface ReferenceImageUseCase {
 
 export interface ReferenceImageUseCaseDependencies {
   readonly navigation: AppNavigation;
+  readonly localizations: CurrentLocalizations;
   readonly repository: ReferenceImageInfoLocalRepository;
   readonly files: FilesPort;
   readonly photoLibrary: PhotoLibraryPort;
   readonly nativeMethodInvoker: NativeMethodInvoker;
   readonly firebase: FirebasePort;
   readonly newId: () => string;
-  /** The texts of the messages it shows; English when absent. */
-  readonly texts?: TextsProvider;
 }
 
 export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
@@ -78,11 +78,11 @@ export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
     return this.deps.files.readBytes(await this.deps.repository.referenceImagePath(referenceImageName));
   }
 
-  async selectImageFromGallery(localizations: AppLocalizations, screen: ReferenceImageScreen): Promise<void> {
+  async selectImageFromGallery(screen: ReferenceImageScreen): Promise<void> {
     const { deps } = this;
     AnalyticsEventService.tapSelectPictureBtn(deps.firebase);
     try {
-      const picked = await startCameraRoll(localizations, deps);
+      const picked = await startCameraRoll(deps.localizations.current(), deps);
       if (picked === undefined) return;
       const bytes = await deps.files.readBytes(picked);
       const entry = await deps.repository.addReferenceImage({ id: deps.newId(), prompt: screen.prompt() }, bytes);
@@ -96,13 +96,13 @@ export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
       await deps.navigation.showAlertDialog(
         error instanceof ReferenceImageLibraryWriteError
           ? { messageText: libraryWriteFailedMessage(this.texts()) }
-          : { messageText: 'Failed to add the photo.', note: textFormOf(error) },
+          : { messageText: deps.localizations.current().photoAddFailed, note: textFormOf(error) },
       );
     }
   }
 
   private texts(): AppLocalizations {
-    return (this.deps.texts ?? englishTexts)();
+    return this.deps.localizations.current();
   }
 
   async drawNewReferenceImage(screen: ReferenceImageScreen): Promise<void> {

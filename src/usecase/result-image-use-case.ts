@@ -1,7 +1,8 @@
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { pictureFormatOf } from '@/extension/picture-format';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
-import type { SupportedLanguage } from '@/l10n/app-localizations';
+import { lookupAppLocalizations, type SupportedLanguage } from '@/l10n/app-localizations';
+import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { filePath } from '@/platform/files/file-path';
 import type { FilesPort } from '@/platform/files/files-port';
 import type { FirebasePort } from '@/platform/firebase/firebase-port';
@@ -9,12 +10,13 @@ import type { PhotoLibraryPort } from '@/platform/photo-library/photo-library-po
 import type { SharePort } from '@/platform/share/share-port';
 import { checkedDownloadUrl, ResultImageError, type ResultImageRemoteRepository } from '@/repository/remote/result-image-remote-repository';
 import { AnalyticsEventService } from '@/service/analytics-event-service';
+import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import type { AppNavigation } from './navigation/app-navigation';
 
-export type ResultSource = { readonly replicateEntity: ReplicateEntity } | { readonly answer: Answer };
-
-export const shareTextJa = 'Quilloraで絵を描いたよ！ #quillora';
-export const shareTextEn = 'I created my art with #quillora';
+/** What a creation gives: the prediction or the answer. */
+export type CreatedSource = { readonly replicateEntity: ReplicateEntity } | { readonly answer: Answer };
+/** What the Result screen shows: a creation, or a kept one from its file. */
+export type ResultSource = CreatedSource | { readonly keptCreation: CreationHistoryEntry };
 
 /**
  * The picture's file name: the identifier and ".png". Identifiers come from the
@@ -36,9 +38,9 @@ function checkedPicture(bytes: Uint8Array): Uint8Array {
 export interface ResultImageUseCase {
   /**
    * Writes the picture of a prediction or an answer into the temporary
-   * directory and gives its path. Fails with `ResultImageError`, writing
-   * nothing, when there is no picture: no output, no artifact bytes, an
-   * answer that is not 2xx, or bytes that are not a picture.
+   * directory and gives its path; a kept one is used where it lies. Fails with
+   * `ResultImageError`, writing nothing, when there is no picture: no output,
+   * no artifact bytes, an answer that is not 2xx, or bytes that are not a picture.
    */
   writeResultImageFile(source: ResultSource): Promise<string>;
   displayUri(path: string): Promise<string>;
@@ -53,6 +55,7 @@ export interface ResultImageUseCaseDependencies {
   readonly share: SharePort;
   readonly firebase: FirebasePort;
   readonly navigation: AppNavigation;
+  readonly localizations: CurrentLocalizations;
   readonly resultImageRepository: ResultImageRemoteRepository;
 }
 
@@ -61,6 +64,7 @@ export class ResultImageUseCaseImpl implements ResultImageUseCase {
 
   async writeResultImageFile(source: ResultSource): Promise<string> {
     const { files } = this.deps;
+    if ('keptCreation' in source) return filePath(await files.documentsDirectory(), source.keptCreation.fileName);
     const directory = await files.temporaryDirectory();
     if ('replicateEntity' in source) {
       const { replicateEntity } = source;
@@ -83,12 +87,12 @@ export class ResultImageUseCaseImpl implements ResultImageUseCase {
   async saveResultImage(path: string): Promise<void> {
     const bytes = checkedPicture(await this.deps.files.readBytes(path));
     await this.deps.photoLibrary.saveImage(bytes, path.split('/').pop() ?? 'quillora.png');
-    await this.deps.navigation.showAlertDialog({ messageText: 'Saved!' });
+    await this.deps.navigation.showAlertDialog({ messageText: this.deps.localizations.current().saved });
   }
 
   async shareResultImage(path: string, language: SupportedLanguage): Promise<void> {
     checkedPicture(await this.deps.files.readBytes(path));
     AnalyticsEventService.tapShare(this.deps.firebase);
-    await this.deps.share.share({ filePaths: [path], text: language === 'ja' ? shareTextJa : shareTextEn });
+    await this.deps.share.share({ filePaths: [path], text: lookupAppLocalizations({ languageCode: language }).shareText });
   }
 }

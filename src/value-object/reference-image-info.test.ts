@@ -43,7 +43,6 @@ describe('ReferenceImageInfo JSON', () => {
   ])('round-trips through JSON text: %s', (_name, info) => {
     const read = ReferenceImageInfo.fromJson(JSON.parse(JSON.stringify(info.toJson())));
     expect(read.equals(info)).toBe(true);
-    expect(read.hashCode()).toBe(info.hashCode());
   });
 
   it.each([
@@ -101,7 +100,6 @@ describe('ReferenceImageInfo equality', () => {
       replicateEntity: ReplicateEntity.fromJson(prediction.toJson()),
     });
     expect(same.equals(full)).toBe(true);
-    expect(same.hashCode()).toBe(full.hashCode());
   });
 
   it.each([

@@ -1,16 +1,6 @@
-import { hashValues } from '@/extension/hash-values';
-import { textForm } from '@/extension/text-form';
+import { z } from 'zod';
 
-export interface StyleInfoFields {
-  readonly name: string;
-  /** A URI reference; absent when the stored text does not parse as one. */
-  readonly imageUrl?: string | undefined;
-  /** Words the style adds to a prompt. */
-  readonly prompt: string;
-  readonly isEnabled: boolean;
-}
-
-export type StyleInfoChanges = Partial<StyleInfoFields>;
+import { defineRecord } from '@/extension/define-record';
 
 const schemePattern = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const ipLiteralPattern = /^\[(?:[0-9A-Fa-f:.]+|v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+)\]$/;
@@ -48,44 +38,11 @@ export function parseUriReference(text: string): string | undefined {
 }
 
 /** One picture style of the remote style list. */
-export class StyleInfo {
-  readonly name: string;
-  readonly imageUrl: string | undefined;
-  readonly prompt: string;
-  readonly isEnabled: boolean;
-
-  constructor(fields: StyleInfoFields) {
-    this.name = fields.name;
-    this.imageUrl = fields.imageUrl;
-    this.prompt = fields.prompt;
-    this.isEnabled = fields.isEnabled;
-    Object.freeze(this);
-  }
-
-  copyWith(changes: StyleInfoChanges): StyleInfo {
-    return new StyleInfo({
-      name: changes.name ?? this.name,
-      imageUrl: 'imageUrl' in changes ? changes.imageUrl : this.imageUrl,
-      prompt: changes.prompt ?? this.prompt,
-      isEnabled: changes.isEnabled ?? this.isEnabled,
-    });
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof StyleInfo &&
-      other.name === this.name &&
-      other.imageUrl === this.imageUrl &&
-      other.prompt === this.prompt &&
-      other.isEnabled === this.isEnabled
-    );
-  }
-
-  hashCode(): number {
-    return hashValues(this.name, this.imageUrl, this.prompt, this.isEnabled);
-  }
-
-  toString(): string {
-    return `StyleInfo(name: ${this.name}, imageUrl: ${textForm(this.imageUrl)}, prompt: ${this.prompt}, isEnabled: ${this.isEnabled})`;
-  }
-}
+export class StyleInfo extends defineRecord('StyleInfo', {
+  name: z.string(),
+  /** A URI reference; absent when the stored text does not parse as one. */
+  imageUrl: z.string().nullish(),
+  /** Words the style adds to a prompt. */
+  prompt: z.string(),
+  isEnabled: z.boolean(),
+}) {}

@@ -1,11 +1,14 @@
 import { SemVer } from 'semver';
+import { z } from 'zod';
 
-import { hashValues } from '@/extension/hash-values';
+import { defineRecord, withForm } from '@/extension/define-record';
 
-const strictSemanticVersion =
-  /^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)(?:-[0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*)?(?:\+[0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*)?$/;
+// Parts are decimal numbers, leading zeros allowed: an installed version name like
+// "01.2.3" must not stop every launch.
+const semanticVersionPattern =
+  /^(\d+)\.(\d+)\.(\d+)(?:-[0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*)?(?:\+[0-9A-Za-z-]+(?:\.[0-9A-Za-z-]+)*)?$/;
 
-export class SemanticVersionFormatError extends Error {
+class SemanticVersionFormatError extends Error {
   constructor(
     readonly source: string,
     options?: ErrorOptions,
@@ -17,12 +20,13 @@ export class SemanticVersionFormatError extends Error {
 
 /**
  * MAJOR.MINOR.PATCH with optional "-pre-release" and "+build", nothing around it
- * (no "v", no blanks); the library's own parser alone would accept both.
+ * (no "v", no blanks); the library's loose parser alone would accept both, its
+ * strict one refuses leading zeros.
  */
 export function parseSemanticVersion(text: string): SemVer {
-  if (!strictSemanticVersion.test(text)) throw new SemanticVersionFormatError(text);
+  if (!semanticVersionPattern.test(text)) throw new SemanticVersionFormatError(text);
   try {
-    return new SemVer(text);
+    return new SemVer(text, { loose: true });
   } catch (error) {
     // Numbers beyond the safe integer range.
     throw new SemanticVersionFormatError(text, { cause: error });
@@ -34,44 +38,26 @@ function versionText(version: SemVer): string {
   return version.build.length > 0 ? `${version.version}+${version.build.join('.')}` : version.version;
 }
 
-export interface VersionDataFields {
-  /** The version the store currently offers. */
-  readonly currentVersion: SemVer;
-  /** Whether a lower installed version must be updated before use. */
-  readonly forceUpdate: boolean;
-}
+const semanticVersion = withForm(
+  z.string().transform((text, ctx) => {
+    try {
+      return parseSemanticVersion(text);
+    } catch (error) {
+      ctx.issues.push({ code: 'custom', input: text, message: String(error) });
+      return z.NEVER;
+    }
+  }),
+  {
+    text: (value) => versionText(value as SemVer),
+    equals: (a, b) => versionText(a as SemVer) === versionText(b as SemVer),
+    json: (value) => versionText(value as SemVer),
+  },
+);
 
 /** The remote version requirement. */
-export class VersionData {
-  readonly currentVersion: SemVer;
-  readonly forceUpdate: boolean;
-
-  constructor(fields: VersionDataFields) {
-    this.currentVersion = fields.currentVersion;
-    this.forceUpdate = fields.forceUpdate;
-    Object.freeze(this);
-  }
-
-  copyWith(changes: Partial<VersionDataFields>): VersionData {
-    return new VersionData({
-      currentVersion: changes.currentVersion ?? this.currentVersion,
-      forceUpdate: changes.forceUpdate ?? this.forceUpdate,
-    });
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof VersionData &&
-      versionText(other.currentVersion) === versionText(this.currentVersion) &&
-      other.forceUpdate === this.forceUpdate
-    );
-  }
-
-  hashCode(): number {
-    return hashValues(versionText(this.currentVersion), this.forceUpdate);
-  }
-
-  toString(): string {
-    return `VersionData(currentVersion: ${versionText(this.currentVersion)}, forceUpdate: ${this.forceUpdate})`;
-  }
-}
+export class VersionData extends defineRecord('VersionData', {
+  /** The version the store currently offers; compared and shown with its build part. */
+  currentVersion: semanticVersion,
+  /** Whether a lower installed version must be updated before use. */
+  forceUpdate: z.boolean(),
+}) {}

@@ -1,13 +1,16 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { LocalizationsHolder } from '@/l10n/localizations-holder';
 import type { PlatformPorts } from '@/platform/platform-ports';
 import type { CreatingStatusStore } from '@/store/creating-status';
 import type { ListStore } from '@/store/list-store';
+import type { CreationHistoryUseCase } from '@/usecase/creation-history-use-case';
 import type { CreationPipeline } from '@/usecase/creation-pipeline';
 import type { LaunchSequence } from '@/usecase/launch-sequence';
 import type { ReCreation } from '@/usecase/re-creation';
 import type { ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
 import type { ResultImageUseCase } from '@/usecase/result-image-use-case';
+import type { ResumedCreation } from '@/usecase/resumed-creation';
 import type { PopularWordInfo } from '@/value-object/popular-word-info';
 import type { StyleInfo } from '@/value-object/style-info';
 import type { NavigatorService } from './router/navigator-service';
@@ -23,9 +26,13 @@ export interface AppDependencies {
   readonly launchSequence: LaunchSequence;
   readonly referenceImageUseCase: ReferenceImageUseCase;
   readonly resultImageUseCase: ResultImageUseCase;
+  readonly creationHistoryUseCase: CreationHistoryUseCase;
+  readonly resumedCreation: ResumedCreation;
   readonly stylesGlobalStore: ListStore<StyleInfo>;
   readonly popularWordGlobalStore: ListStore<PopularWordInfo>;
   readonly creatingStatus: CreatingStatusStore;
+  /** The table the flows' dialogs use; the root keeps it in line with the device's language. */
+  readonly localizations: LocalizationsHolder;
   /** Records an error no one handled, as fatal. */
   readonly recordFatal: (error: unknown) => void;
 }

@@ -1,7 +1,7 @@
 Pod::Spec.new do |s|
   s.name           = 'Quillora'
   s.version        = '1.0.0'
-  s.summary        = 'The quillora channel of the Quillora app'
+  s.summary        = 'Closing the Quillora app on iOS'
   s.description    = 'Native methods of the Quillora app that no Expo module offers'
   s.author         = 'Quillora'
   s.homepage       = 'https://quillora.invalid'

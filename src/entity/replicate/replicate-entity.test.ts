@@ -60,7 +60,6 @@ describe('ReplicateEntity JSON', () => {
   ])('round-trips through JSON text: %s', (_name, entity) => {
     const read = ReplicateEntity.fromJson(JSON.parse(JSON.stringify(entity.toJson())));
     expect(read.equals(entity)).toBe(true);
-    expect(read.hashCode()).toBe(entity.hashCode());
   });
 
   it('writes every key in table order, absent values as null', () => {
@@ -108,7 +107,6 @@ describe('ReplicateEntity equality', () => {
     const same = ReplicateEntity.fromJson(JSON.parse(JSON.stringify(full.toJson())));
     expect(same).not.toBe(full);
     expect(same.equals(full)).toBe(true);
-    expect(same.hashCode()).toBe(full.hashCode());
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { getToken, initializeAppCheck, ReCaptchaEnterpriseProvider, type AppCheck } from 'firebase/app-check';
 
-import type { FirebaseOptions } from '@/main/firebase-options';
+import type { FirebaseOptions } from '@/platform/firebase/firebase-app-options';
 import type { AppCheckPort } from './app-check-port';
 
 declare global {

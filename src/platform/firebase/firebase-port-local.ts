@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from '@/main/firebase-options';
+import type { FirebaseOptions } from './firebase-app-options';
 import {
   NoFirebaseAppError,
   type AnalyticsPort,
@@ -96,11 +96,9 @@ export function createLocalFirebasePort(baseUrl: string): FirebasePort & { emitF
 
   return {
     hasApp: () => options !== undefined,
+    recordsUncaughtErrors: false,
     async initializeApp(given) {
       options = given;
-    },
-    getApp() {
-      requireApp();
     },
     messaging() {
       requireApp();

@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from '@/main/firebase-options';
+import type { FirebaseOptions } from './firebase-app-options';
 import { NoFirebaseAppError, type AnalyticsParameters, type FirebasePort, type RemoteMessage } from './firebase-port';
 
 export interface RecordedError {
@@ -44,14 +44,11 @@ export function createMemoryFirebasePort(): MemoryFirebasePort {
     remoteFetchError: undefined,
     options: undefined,
     hasApp: () => port.options !== undefined,
+    recordsUncaughtErrors: false,
     async initializeApp(options) {
       port.calls.push('initializeApp');
       if (port.initializeError) throw port.initializeError;
       port.options = options;
-    },
-    getApp(name) {
-      port.calls.push(`getApp:${name}`);
-      requireApp();
     },
     messaging() {
       requireApp();

@@ -1,5 +1,5 @@
 import { getAnalytics, logEvent, logScreenView } from '@react-native-firebase/analytics';
-import { getApp, getApps, initializeApp } from '@react-native-firebase/app';
+import { getApps, initializeApp } from '@react-native-firebase/app';
 import { getCrashlytics, recordError } from '@react-native-firebase/crashlytics';
 import {
   getInitialNotification,
@@ -9,13 +9,11 @@ import {
   requestPermission,
   type RemoteMessage as NativeRemoteMessage,
 } from '@react-native-firebase/messaging';
-import {
-  fetchAndActivate,
-  getRemoteConfig,
-  getValue,
-} from '@react-native-firebase/remote-config';
+import { fetchAndActivate, getRemoteConfig, getValue } from '@react-native-firebase/remote-config';
 
-import type { FirebasePort, RemoteMessage } from './firebase-port';
+import type { FirebasePort, RemoteConfigSettings, RemoteMessage } from './firebase-port';
+
+const defaultAppName = '[DEFAULT]';
 
 function toRemoteMessage(message: NativeRemoteMessage): RemoteMessage {
   const data: Record<string, string> = {};
@@ -33,16 +31,29 @@ function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
-/** React Native Firebase, for cloud builds on phones. */
+type RemoteConfigInstance = ReturnType<typeof getRemoteConfig>;
+
+interface SettableRemoteConfig {
+  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
+}
+
+function hasSettableConfig(config: RemoteConfigInstance): config is RemoteConfigInstance & SettableRemoteConfig {
+  return typeof (config as Partial<SettableRemoteConfig>).setConfigSettings === 'function';
+}
+
+/**
+ * React Native Firebase, for cloud builds on phones. Its native SDK creates the
+ * default app from the build's service files before any JavaScript runs, and
+ * its Crashlytics handler records uncaught JavaScript errors as fatal
+ * (firebase.json turns off the chaining that would record them a second time).
+ */
 export function createNativeFirebasePort(): FirebasePort {
   return {
-    hasApp: () => getApps().length > 0,
+    hasApp: () => getApps().some((app) => app.name === defaultAppName),
     async initializeApp(options) {
       await initializeApp({ ...options, databaseURL: '' });
     },
-    getApp(name) {
-      getApp(name);
-    },
+    recordsUncaughtErrors: true,
     messaging() {
       const messaging = getMessaging();
       return {
@@ -58,10 +69,16 @@ export function createNativeFirebasePort(): FirebasePort {
       };
     },
     crashlytics() {
+      // Creating the module installs the SDK's handler of uncaught errors.
       const crashlytics = getCrashlytics();
       return {
         async recordError(error, { fatal }) {
-          recordError(crashlytics, asError(error), fatal ? 'FatalError' : undefined);
+          if (fatal) {
+            // The SDK's own handler records it once, as fatal, with its JavaScript stack.
+            ErrorUtils.getGlobalHandler()(asError(error), true);
+            return;
+          }
+          recordError(crashlytics, asError(error));
         },
       };
     },
@@ -69,10 +86,11 @@ export function createNativeFirebasePort(): FirebasePort {
       const analytics = getAnalytics();
       return {
         async logScreenView(screenName) {
-          await logScreenView(analytics, { screen_name: screenName, screen_class: screenName });
+          await logScreenView(analytics, { screen_name: screenName });
         },
-        async logEvent(screenName, name, parameters) {
-          await logEvent(analytics, name, { screen_name: screenName, ...parameters });
+        async logEvent(_screenName, name, parameters) {
+          // The screen travels with the screen view, not in every event: the same parameters as on the web.
+          await logEvent(analytics, name, { ...parameters });
         },
       };
     },
@@ -80,7 +98,9 @@ export function createNativeFirebasePort(): FirebasePort {
       const config = getRemoteConfig();
       return {
         async setConfigSettings(settings) {
-          config.settings = settings;
+          // The property setter does not wait for the native SDK; the method does.
+          if (hasSettableConfig(config)) await config.setConfigSettings(settings);
+          else config.settings = settings;
         },
         async fetchAndActivate() {
           await fetchAndActivate(config);

@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from '@/main/firebase-options';
+import type { FirebaseOptions } from './firebase-app-options';
 
 export interface RemoteMessageNotification {
   readonly title?: string;
@@ -20,6 +20,7 @@ export interface MessagingPort {
 }
 
 export interface CrashlyticsPort {
+  /** A fatal record is the report of an error nothing caught: where the SDK owns those, it ends the app. */
   recordError(error: unknown, options: { fatal: boolean }): Promise<void>;
 }
 
@@ -45,10 +46,14 @@ export interface RemoteConfigPort {
 
 /** Firebase as the app uses it; every service fails while no app is initialised. */
 export interface FirebasePort {
+  /** True when the default app exists, e.g. made by the native SDK from the build's service files. */
   hasApp(): boolean;
   initializeApp(options: FirebaseOptions): Promise<void>;
-  /** Looks up an existing app by name; throws when there is none. */
-  getApp(name: string): void;
+  /**
+   * True when the Firebase SDK itself records errors that nothing caught (its own
+   * handler of uncaught errors); the app then installs no handler of its own for them.
+   */
+  readonly recordsUncaughtErrors: boolean;
   messaging(): MessagingPort;
   crashlytics(): CrashlyticsPort;
   analytics(): AnalyticsPort;

@@ -10,7 +10,7 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 
-import type { FirebaseOptions } from '@/main/firebase-options';
+import type { FirebaseOptions } from '@/platform/firebase/firebase-app-options';
 import type { FirestorePort } from './firestore-port';
 
 export interface LiteFirestoreSettings {

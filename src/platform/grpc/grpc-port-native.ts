@@ -1,4 +1,3 @@
-import { createGrpcWebTransport } from '@connectrpc/connect-web';
 import { fetch as expoFetch, type FetchRequestInit } from 'expo/fetch';
 
 import type { GrpcPort } from './grpc-port';
@@ -15,7 +14,7 @@ const streamingFetch: typeof globalThis.fetch = (input, init) =>
 /** gRPC-web over expo/fetch. A call's own abort signal ends its request, so closing has nothing left to do. */
 export function createNativeGrpcPort(): GrpcPort {
   return {
-    openChannel(baseUrl) {
+    openChannel(baseUrl, createGrpcWebTransport) {
       return { transport: createGrpcWebTransport({ baseUrl, fetch: streamingFetch }), close: () => undefined };
     },
   };

@@ -4,6 +4,9 @@ import { Linking } from 'react-native';
 
 import type { PhotoLibraryPermissionStatus, PhotoLibraryPort } from './photo-library-port';
 
+// Pictures only: asking for video or audio as well would let a refusal of those keep the picker closed.
+const pictures: MediaLibrary.GranularPermission[] = ['photo'];
+
 function statusOf(response: MediaLibrary.PermissionResponse): PhotoLibraryPermissionStatus {
   if (response.granted) return response.accessPrivileges === 'limited' ? 'limited' : 'granted';
   return response.canAskAgain ? 'denied' : 'permanentlyDenied';
@@ -19,7 +22,7 @@ function safeName(fileName: string): string {
 export function createNativePhotoLibraryPort(): PhotoLibraryPort {
   return {
     async requestPermission() {
-      return statusOf(await MediaLibrary.requestPermissionsAsync(false));
+      return statusOf(await MediaLibrary.requestPermissionsAsync(false, pictures));
     },
     async openAppSettings() {
       await Linking.openSettings();

@@ -1,23 +1,15 @@
-import { doubleTextForm } from '@/extension/text-form';
+import { defineRecord, double, type RecordFields } from '@/extension/define-record';
 
-export interface MetricsFields {
-  /** Seconds; a double. */
-  readonly predictTime?: number | undefined;
-}
+const metricsShape = {
+  /** Seconds. */
+  predictTime: double().nullish(),
+};
 
-export class Metrics {
-  readonly predictTime: number | undefined;
-
-  constructor(fields: MetricsFields = {}) {
-    this.predictTime = fields.predictTime;
-    Object.freeze(this);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Metrics && other.predictTime === this.predictTime;
-  }
-
-  toString(): string {
-    return `Metrics(predictTime: ${doubleTextForm(this.predictTime)})`;
+export class Metrics extends defineRecord('Metrics', metricsShape, {
+  jsonKeys: { predictTime: 'predict_time' },
+  omitAbsent: true,
+}) {
+  constructor(fields: RecordFields<typeof metricsShape> = {}) {
+    super(fields);
   }
 }

@@ -1,72 +1,27 @@
-import { listEquals } from '@/extension/list-equals';
-import { textForm } from '@/extension/text-form';
-import type { Input } from './input';
-import type { Metrics } from './metrics';
-import type { PredictionUrl } from './prediction-url';
+import { z } from 'zod';
 
-export interface PredictionResponseFields {
-  readonly id: string;
-  readonly version: string;
-  readonly urls: PredictionUrl;
-  /** Held as the service wrote it, not parsed. */
-  readonly createdAt: string;
-  readonly completedAt?: string | undefined;
-  readonly status: string;
-  readonly input: Input;
-  readonly output?: readonly string[] | undefined;
-  readonly error?: string | undefined;
-  readonly metrics: Metrics;
-}
+import { predictionStatusText } from '@/entity/replicate/prediction-status';
+import { defineRecord, recordField } from '@/extension/define-record';
+import { Input } from './input';
+import { Metrics } from './metrics';
+import { PredictionUrl } from './prediction-url';
 
 /** One prediction as the service reports it. */
-export class PredictionResponse {
-  readonly id: string;
-  readonly version: string;
-  readonly urls: PredictionUrl;
-  readonly createdAt: string;
-  readonly completedAt: string | undefined;
-  readonly status: string;
-  readonly input: Input;
-  readonly output: readonly string[] | undefined;
-  readonly error: string | undefined;
-  readonly metrics: Metrics;
-
-  constructor(fields: PredictionResponseFields) {
-    this.id = fields.id;
-    this.version = fields.version;
-    this.urls = fields.urls;
-    this.createdAt = fields.createdAt;
-    this.completedAt = fields.completedAt;
-    this.status = fields.status;
-    this.input = fields.input;
-    this.output = fields.output === undefined ? undefined : Object.freeze([...fields.output]);
-    this.error = fields.error;
-    this.metrics = fields.metrics;
-    Object.freeze(this);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof PredictionResponse &&
-      other.id === this.id &&
-      other.version === this.version &&
-      other.urls.equals(this.urls) &&
-      other.createdAt === this.createdAt &&
-      other.completedAt === this.completedAt &&
-      other.status === this.status &&
-      other.input.equals(this.input) &&
-      listEquals(other.output, this.output) &&
-      other.error === this.error &&
-      other.metrics.equals(this.metrics)
-    );
-  }
-
-  toString(): string {
-    return (
-      `PredictionResponse(id: ${this.id}, version: ${this.version}, urls: ${this.urls.toString()}, ` +
-      `createdAt: ${this.createdAt}, completedAt: ${textForm(this.completedAt)}, status: ${this.status}, ` +
-      `input: ${this.input.toString()}, output: ${textForm(this.output)}, error: ${textForm(this.error)}, ` +
-      `metrics: ${this.metrics.toString()})`
-    );
-  }
-}
+export class PredictionResponse extends defineRecord(
+  'PredictionResponse',
+  {
+    id: z.string(),
+    version: z.string(),
+    urls: recordField(PredictionUrl),
+    /** Held as the service wrote it, not parsed. */
+    createdAt: z.string(),
+    completedAt: z.string().nullish(),
+    status: predictionStatusText,
+    input: recordField(Input),
+    output: z.array(z.string()).nullish(),
+    error: z.string().nullish(),
+    /** Optional in the published API: absent or null reads as absent. */
+    metrics: recordField(Metrics).nullish(),
+  },
+  { jsonKeys: { createdAt: 'created_at', completedAt: 'completed_at' }, omitAbsent: true },
+) {}

@@ -1,24 +1,10 @@
-export interface PredictionUrlFields {
-  readonly get_: string;
-  readonly cancel: string;
-}
+import { z } from 'zod';
+
+import { defineRecord } from '@/extension/define-record';
 
 /** The prediction's own links. `get_` because the wire key "get" is a keyword in the client's origin. */
-export class PredictionUrl {
-  readonly get_: string;
-  readonly cancel: string;
-
-  constructor(fields: PredictionUrlFields) {
-    this.get_ = fields.get_;
-    this.cancel = fields.cancel;
-    Object.freeze(this);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof PredictionUrl && other.get_ === this.get_ && other.cancel === this.cancel;
-  }
-
-  toString(): string {
-    return `PredictionUrl(get_: ${this.get_}, cancel: ${this.cancel})`;
-  }
-}
+export class PredictionUrl extends defineRecord(
+  'PredictionUrl',
+  { get_: z.string(), cancel: z.string() },
+  { jsonKeys: { get_: 'get' }, omitAbsent: true },
+) {}

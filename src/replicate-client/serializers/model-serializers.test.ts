@@ -1,9 +1,7 @@
-import { base64Encode } from '@/extension/base64';
-import { toReplicateEntity } from '@/extension/replicate-entity-ext';
-import { Date as CalendarDate } from '@/replicate-client/model/date';
+import { base64Encode } from '@bufbuild/protobuf/wire';
+import { toReplicateEntity } from '@/repository/remote/replicate-entity-ext';
 import { Input } from '@/replicate-client/model/input';
 import { PredictionRequest } from '@/replicate-client/model/prediction-request';
-import { dateSerializer } from './date-serializers';
 import { inputSerializer, predictionRequestSerializer, predictionResponseSerializer } from './model-serializers';
 import { Serializers } from './serializers';
 import { standardSerializers } from './standard-serializers';
@@ -36,7 +34,7 @@ describe('writing', () => {
   it('reads back what it writes', () => {
     const read = predictionResponseSerializer.deserialize(response);
     expect(predictionResponseSerializer.deserialize(predictionResponseSerializer.serialize(read)).equals(read)).toBe(true);
-    expect(read.metrics.predictTime).toBe(2);
+    expect(read.metrics?.predictTime).toBe(2);
   });
 });
 
@@ -61,30 +59,11 @@ describe('reading', () => {
     const read = predictionResponseSerializer.deserialize(json);
     expect(read.id).toBe('p1');
     expect(toReplicateEntity(read).status).toBe('succeeded');
-    if (!('metrics' in json) || json.metrics === null) expect(read.metrics.predictTime).toBeUndefined();
+    if (!('metrics' in json) || json.metrics === null) expect(read.metrics?.predictTime).toBeUndefined();
   });
 
   it('a registry refuses a type it does not hold', () => {
     expect(() => new Serializers([]).deserialize(inputSerializer, { prompt: 'x' })).toThrow(/No serializer/);
-  });
-});
-
-describe('Date', () => {
-  it.each([
-    ['2023-05-01T10:00:00Z', '2023-05-01'],
-    ['2023-12-31', '2023-12-31'],
-    ['0987-02-03T00:00:00+09:00', '987-02-03'],
-  ])('reads the date of %s', (text, written) => {
-    expect(standardSerializers.serialize(dateSerializer, dateSerializer.deserialize(text))).toBe(written);
-  });
-
-  it('orders by year, month, day', () => {
-    const dates = [new CalendarDate(2023, 5, 2), new CalendarDate(2022, 12, 31), new CalendarDate(2023, 5, 1)];
-    expect(dates.sort((a, b) => a.compareTo(b)).map(String)).toEqual(['2022-12-31', '2023-05-01', '2023-05-02']);
-  });
-
-  it('refuses a text that is no date', () => {
-    expect(() => dateSerializer.deserialize('May 1st')).toThrow(/Cannot read Date/);
   });
 });
 

@@ -1,11 +1,9 @@
-import { dateSerializer, dateTimeSerializer } from './date-serializers';
 import {
   inputSerializer,
   metricsSerializer,
   predictionRequestSerializer,
   predictionResponseSerializer,
   predictionUrlSerializer,
-  stringListSerializer,
 } from './model-serializers';
 import { Serializers } from './serializers';
 
@@ -16,7 +14,4 @@ export const standardSerializers = new Serializers([
   predictionRequestSerializer,
   predictionResponseSerializer,
   predictionUrlSerializer,
-  stringListSerializer,
-  dateSerializer,
-  dateTimeSerializer,
 ]);

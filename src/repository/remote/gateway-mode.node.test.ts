@@ -16,6 +16,8 @@ import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { credentialsForBuild } from './interceptors/service-credentials';
 import { ReplicateClientManager } from './replicate-client-manager';
 import { ReplicateRemoteRepositoryImpl } from './replicate-remote-repository';
+import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
+import { loadNodeSkia } from '@/testing/node-skia';
 
 const services = runLocalServicesPerFile();
 const debugToken = '11111111-2222-4333-8444-555555555555';
@@ -65,7 +67,7 @@ function gatewayMode() {
   const manager = new ReplicateClientManager({ credentials });
   return {
     settings,
-    repository: new ReplicateRemoteRepositoryImpl(manager, createMemoryFilesPort(), createNodeGrpcPort('grpc-web')),
+    repository: new ReplicateRemoteRepositoryImpl(manager, createMemoryFilesPort(), createNodeGrpcPort('grpc-web'), new UploadImageScaler(loadNodeSkia)),
     translator: new TranslateController(createMemoryDevicePort(), credentials),
   };
 }
@@ -120,7 +122,7 @@ describe('the app in gateway mode', () => {
   it('is refused by the gateway with a token it does not know', async () => {
     gatewayMode();
     const stranger = credentialsForBuild(createLocalAppCheckPort('99999999-2222-4333-8444-555555555555', () => 'x'));
-    const repository = new ReplicateRemoteRepositoryImpl(new ReplicateClientManager({ credentials: stranger }), createMemoryFilesPort(), createNodeGrpcPort('grpc-web'));
+    const repository = new ReplicateRemoteRepositoryImpl(new ReplicateClientManager({ credentials: stranger }), createMemoryFilesPort(), createNodeGrpcPort('grpc-web'), new UploadImageScaler(loadNodeSkia));
     await expect(repository.fetchReplicateDetail('abc')).rejects.toThrow(/401/);
     expect(await receivedRequests(services().url, '')).toEqual([]);
   });

@@ -7,10 +7,13 @@ import { AppError, AppErrorType } from '@/error/app-error';
 import { logger } from '@/logger/logger';
 import { createNodeFilesPort, type NodeFilesPort } from '@/platform/files/files-port-node';
 import { createMemoryGrpcPort } from '@/platform/grpc/grpc-port-memory';
+import { loadNodeSkia } from '@/testing/node-skia';
+import { maskFixture, photoFixture } from '@/testing/photo-fixture';
 import { applyTestBuildSettings } from '@/testing/test-build-settings';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { ReplicateClientManager } from './replicate-client-manager';
 import { ReplicateRemoteRepositoryImpl } from './replicate-remote-repository';
+import { UploadImageScaler } from './upload-image-scaler';
 
 const services = runLocalServicesPerFile();
 const token = '0'.repeat(40);
@@ -28,7 +31,7 @@ function pointAt(replicateBaseUrl: string): void {
 }
 
 function repository(manager = new ReplicateClientManager()): ReplicateRemoteRepositoryImpl {
-  return new ReplicateRemoteRepositoryImpl(manager, files, createMemoryGrpcPort());
+  return new ReplicateRemoteRepositoryImpl(manager, files, createMemoryGrpcPort(), new UploadImageScaler(loadNodeSkia));
 }
 
 const info = (changes: { referenceImageName?: string } = {}): ReferenceImageInfo =>
@@ -115,6 +118,39 @@ describe('createReplicate request shapes', () => {
     );
     expect(await receivedRequests(services().url, 'replicate.create')).toHaveLength(0);
   });
+
+  it('sends a 12-megapixel photo and its mask at 1536 × 1152, the photo as JPEG, and keeps the stored file', async () => {
+    const skia = await loadNodeSkia();
+    const photo = photoFixture(skia, { width: 4032, height: 3024 });
+    const mask = maskFixture(skia, 4032, 3024);
+    const path = `${await files.documentsDirectory()}/reference_image_12mp.jpg`;
+    await files.writeBytes(path, photo);
+
+    await repository().createReplicate(info({ referenceImageName: 'reference_image_12mp.jpg' }), mask);
+
+    const [record] = await receivedRequests(services().url, 'replicate.create');
+    const input = (record?.body as { input: Record<string, unknown> }).input;
+    expect(input.init_image).toMatchObject({ mediaType: 'image/jpeg', base64: true });
+    expect(input.mask).toMatchObject({ mediaType: 'image/png', png: { width: 1536, height: 1152 } });
+    expect(input.prompt_strength).toBe(0.7);
+    expect(record?.bodyLength).toBeLessThanOrEqual(1.5 * 1024 * 1024);
+    // Compared as one buffer: element-wise matching of megabytes takes Jest very long.
+    expect(Buffer.from(await files.readBytes(path)).equals(photo)).toBe(true);
+  }, 60_000);
+
+  it('fails before sending when a large reference image cannot be decoded', async () => {
+    // A JPEG header declaring 4032 × 3024 with nothing decodable behind it.
+    const header = Uint8Array.from([
+      0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00, 0xff, 0xc0,
+      0x00, 0x11, 0x08, 0x0b, 0xd0, 0x0f, 0xc0, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01, 0xff, 0xd9,
+    ]);
+    await files.writeBytes(`${await files.documentsDirectory()}/reference_image_broken.jpg`, header);
+
+    await expect(repository().createReplicate(info({ referenceImageName: 'reference_image_broken.jpg' }), undefined)).rejects.toThrow(
+      'The reference image cannot be decoded for the upload',
+    );
+    expect(await receivedRequests(services().url, 'replicate.create')).toHaveLength(0);
+  }, 60_000);
 
   it('refuses a stored name that leaves the documents directory', async () => {
     await expect(

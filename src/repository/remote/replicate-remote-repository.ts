@@ -1,17 +1,9 @@
-import { create } from '@bufbuild/protobuf';
-import { Code, ConnectError } from '@connectrpc/connect';
+import { base64Encode } from '@bufbuild/protobuf/wire';
 import { create as createHttpClient } from 'axios';
 
 import { EnvConstants } from '@/constant/env-constants';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
-import { base64Encode } from '@/extension/base64';
-import { toReplicateEntity } from '@/extension/replicate-entity-ext';
-import {
-  ImageParametersSchema,
-  PromptSchema,
-  RequestSchema,
-  type Answer,
-} from '@/generated/stability-sdk/gooseai/generation_pb';
+import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { buildSettings } from '@/platform/build-settings/build-settings';
 import { filePath } from '@/platform/files/file-path';
 import type { FilesPort } from '@/platform/files/files-port';
@@ -22,9 +14,8 @@ import { PredictionRequest } from '@/replicate-client/model/prediction-request';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { maskCredentialsOnError } from './interceptors/mask-credentials-on-error';
 import { replicateTimeoutMs, type ReplicateClientManager } from './replicate-client-manager';
-import { GenerationServiceClient } from './stability/generation-service-client';
-import { settleAnswerStream } from './stability/settle-answer-stream';
-import { stabilityEngineId } from './stability/stability-constants';
+import { toReplicateEntity } from './replicate-entity-ext';
+import { UploadImageScaler, type UploadImage } from './upload-image-scaler';
 
 export const referenceImageStrength = 0.87;
 export const maskStrength = 0.7;
@@ -41,8 +32,8 @@ export interface ReplicateRemoteRepository {
   createStabilityAI(info: ReferenceImageInfo): Promise<Answer>;
 }
 
-function pngDataUrl(bytes: Uint8Array): string {
-  return `data:image/png;base64,${base64Encode(bytes)}`;
+function dataUrl(image: UploadImage): string {
+  return `data:${image.mediaType};base64,${base64Encode(image.bytes)}`;
 }
 
 /** The stored name must name a file directly in the documents directory, nothing else. */
@@ -58,22 +49,22 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
     private readonly manager: ReplicateClientManager,
     private readonly files: FilesPort,
     private readonly grpc: GrpcPort,
+    private readonly scaler: UploadImageScaler,
     private readonly stabilityLimitMs = stabilityTimeLimitMs,
   ) {}
 
   async createReplicate(info: ReferenceImageInfo, mask: Uint8Array | undefined): Promise<ReplicateEntity> {
     let promptStrength: number | undefined;
-    let initImage: string | undefined;
-    let maskImage: string | undefined;
+    let photo: Uint8Array | undefined;
     if (info.referenceImageName !== undefined) {
       const path = filePath(await this.files.documentsDirectory(), plainFileName(info.referenceImageName));
-      initImage = pngDataUrl(await this.files.readBytes(path));
+      photo = await this.files.readBytes(path);
       promptStrength = referenceImageStrength;
     }
-    if (mask !== undefined) {
-      maskImage = pngDataUrl(mask);
-      promptStrength = maskStrength;
-    }
+    if (mask !== undefined) promptStrength = maskStrength;
+    const upload = await this.scaler.scale(photo, mask);
+    const initImage = upload.photo && dataUrl(upload.photo);
+    const maskImage = upload.mask && dataUrl(upload.mask);
     const request = new PredictionRequest({
       version: EnvConstants.of().replicateModelVersion,
       input: new Input({ prompt: info.prompt, promptStrength, initImage, mask: maskImage }),
@@ -96,25 +87,9 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
   }
 
   async createStabilityAI(info: ReferenceImageInfo): Promise<Answer> {
-    const request = create(RequestSchema, {
-      engineId: stabilityEngineId,
-      prompt: [create(PromptSchema, { prompt: { case: 'text', value: info.prompt } })],
-      params: { case: 'image', value: create(ImageParametersSchema) },
-    });
-    const channel = this.grpc.openChannel(buildSettings().stabilityGrpcBaseUrl);
-    try {
-      const client = new GenerationServiceClient(channel.transport, {
-        headers: await this.manager.credentials.headers('stability'),
-        timeoutMs: this.stabilityLimitMs,
-      });
-      return await settleAnswerStream(client.generate(request));
-    } catch (error) {
-      if (error instanceof ConnectError && error.code === Code.DeadlineExceeded) {
-        throw new ConnectError(`No picture came within ${this.stabilityLimitMs / 1000} seconds.`, Code.DeadlineExceeded, undefined, undefined, error);
-      }
-      throw error;
-    } finally {
-      channel.close();
-    }
+    // The gRPC code loads with the first fall-back, not at start.
+    const { generateFromPrompt } = await import('./stability/generate-from-prompt');
+    const headers = await this.manager.credentials.headers('stability');
+    return generateFromPrompt(this.grpc, buildSettings().stabilityGrpcBaseUrl, { headers, timeoutMs: this.stabilityLimitMs }, info.prompt);
   }
 }

@@ -18,6 +18,11 @@ export interface DialogHandle {
   close(): void;
 }
 
+export interface CreationDialogOptions {
+  /** In place of the usual progress text. */
+  readonly messageText?: string;
+}
+
 /** The dialogs and routes the flows use; the view supplies it over the real stack. */
 export interface AppNavigation {
   /** Completes when the alert is closed. */
@@ -25,7 +30,7 @@ export interface AppNavigation {
   /** True only for the positive button, false however else it closes. */
   showConfirmDialog(options: ConfirmDialogOptions): Promise<boolean>;
   /** Opens the loading dialog and returns at once with the handle that closes it. */
-  showCreationDialogForWrite(): DialogHandle;
+  showCreationDialogForWrite(options?: CreationDialogOptions): DialogHandle;
   /** Shows the screen and completes with the value it is closed with. */
   push<T>(name: RouteName, args?: unknown): Promise<T | undefined>;
   replace(name: RouteName): void;

@@ -1,2 +1,2 @@
-export const routeNames = ['/', '/First', '/Edit', '/Draw', '/Mask', '/Result'] as const;
+export const routeNames = ['/', '/First', '/Edit', '/Draw', '/Mask', '/Result', '/Creations'] as const;
 export type RouteName = (typeof routeNames)[number];

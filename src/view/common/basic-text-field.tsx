@@ -1,7 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
 import { SvgAsset } from './svg-asset';
+import { touchSlopAround } from './touch-slop';
+
+const clearSize = { width: 24, height: 24 };
 
 export enum BasicTextFieldStyle {
   grey = 'grey',
@@ -22,10 +25,17 @@ export interface BasicTextFieldProps {
   readonly minLines?: number;
   readonly keyboardType?: KeyboardTypeOptions;
   readonly testID?: string;
+  /** The clear button's accessible name, in the user's language. */
+  readonly clearButtonLabel?: string;
 }
 
 // A browser keeps a textarea at two rows whatever it holds; this lets it follow its text as the phones' inputs do.
+// The browser's focus ring would draw a border the field does not have; the caret shows the focus.
 const webGrowsWithText = { fieldSizing: 'content' } as unknown as TextStyle;
+const webWithoutFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+// A browser moves the focus to a pressed element; the clear button leaves it in the field.
+const keepsFocusInField =
+  Platform.OS === 'web' ? ({ onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } as object) : {};
 
 const lineHeightOf = (textStyle: TextStyle): number => textStyle.lineHeight ?? Math.round((textStyle.fontSize ?? 16) * 1.4);
 
@@ -36,9 +46,11 @@ export function removeLineFeeds(text: string): string {
 /**
  * The app's text input. The owner holds the text; the field keeps its own copy
  * (with cursor and focus) and follows the owner's text one frame after it changes.
+ * A keystroke re-renders the input and the rows around it; the hint, the leading
+ * gap and the clear button are built again only when what they show changes.
  */
 export function BasicTextField(props: BasicTextFieldProps) {
-  const { text, onChanged, hintText, style, textStyle, hasClearButton, canInputNewLine } = props;
+  const { text, onChanged, hintText, style, textStyle, hasClearButton, canInputNewLine, clearButtonLabel } = props;
   const [value, setValue] = useState(text);
   const valueRef = useRef(value);
   const onChangedRef = useRef(onChanged);
@@ -64,30 +76,58 @@ export function BasicTextField(props: BasicTextFieldProps) {
     setValue(filtered);
     onChanged(filtered);
   };
-
-  const clear = () => {
-    // The controller reports the clearing, then the button reports it again.
-    apply('');
-    onChanged('');
-  };
+  const applyRef = useRef(apply);
+  useLayoutEffect(() => {
+    applyRef.current = apply;
+  });
 
   const lineHeight = lineHeightOf(textStyle);
-  const showsClear = hasClearButton && value.length > 0;
+  const isEmpty = value.length === 0;
+  const showsClear = hasClearButton && !isEmpty;
   const grey = style === BasicTextFieldStyle.grey;
   const multiline = props.maxLines !== 1;
+
+  const hint = useMemo(
+    () =>
+      isEmpty && (
+        <View pointerEvents="none" style={[styles.hint, { height: lineHeight }]}>
+          <Text numberOfLines={1} style={[styles.hintText, { color: grey ? '#BDBDBD' : '#6F6F6F', lineHeight }]}>
+            {hintText}
+          </Text>
+        </View>
+      ),
+    [isEmpty, lineHeight, grey, hintText],
+  );
+  const leading = useMemo(() => <View style={styles.leading} />, []);
+  const trailing = useMemo(() => {
+    const clear = () => {
+      // The controller reports the clearing, then the button reports it again.
+      applyRef.current('');
+      onChangedRef.current('');
+    };
+    return showsClear ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={clearButtonLabel ?? 'clear'}
+        testID="basic-text-field-clear"
+        {...keepsFocusInField}
+        onPress={clear}
+        hitSlop={touchSlopAround(clearSize)}
+        style={styles.clear}
+      >
+        <SvgAsset asset="assets/images/close-circle.svg" width={24} />
+      </Pressable>
+    ) : (
+      <View style={{ width: grey ? 4 : 16 }} testID="basic-text-field-trailing-gap" />
+    );
+  }, [showsClear, grey, clearButtonLabel]);
 
   return (
     <View style={styles.control}>
       <View style={[styles.box, grey ? styles.greyBox : styles.outlineBox]}>
-        <View style={styles.leading} />
+        {leading}
         <View style={styles.inputArea}>
-          {value.length === 0 && (
-            <View pointerEvents="none" style={[styles.hint, { height: lineHeight }]}>
-              <Text numberOfLines={1} style={[styles.hintText, { color: grey ? '#BDBDBD' : '#6F6F6F', lineHeight }]}>
-                {hintText}
-              </Text>
-            </View>
-          )}
+          {hint}
           <TextInput
             testID={props.testID}
             value={value}
@@ -109,16 +149,11 @@ export function BasicTextField(props: BasicTextFieldProps) {
               textStyle,
               { lineHeight, minHeight: lineHeight * (props.minLines ?? 1) },
               Platform.OS === 'web' && props.maxLines === undefined ? webGrowsWithText : undefined,
+              Platform.OS === 'web' ? webWithoutFocusRing : undefined,
             ]}
           />
         </View>
-        {showsClear ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="clear" testID="basic-text-field-clear" onPress={clear} style={styles.clear}>
-            <SvgAsset asset="assets/images/close-circle.svg" width={24} />
-          </Pressable>
-        ) : (
-          <View style={{ width: grey ? 4 : 16 }} testID="basic-text-field-trailing-gap" />
-        )}
+        {trailing}
       </View>
     </View>
   );
@@ -134,5 +169,5 @@ const styles = StyleSheet.create({
   hint: { position: 'absolute', left: 0, right: 0, top: 12, justifyContent: 'center' },
   hintText: { fontSize: 16, fontWeight: '400' },
   input: { padding: 0, margin: 0, borderWidth: 0, backgroundColor: 'transparent', textAlignVertical: 'top', outlineWidth: 0 },
-  clear: { marginLeft: 12, marginRight: 8, width: 24, height: 24 },
+  clear: { marginLeft: 12, marginRight: 8, ...clearSize },
 });

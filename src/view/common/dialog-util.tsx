@@ -21,12 +21,13 @@ export async function showAlertDialog(navigator: NavigatorService, options: Aler
 
 function AlertDialog({ options }: { options: AlertDialogOptions }) {
   const { close } = useModalRoute();
+  const texts = useAppLocalizations();
   const { onPressed } = options;
   return (
     <DialogWidget
       messageText={options.messageText}
       {...(options.note !== undefined ? { note: options.note } : {})}
-      buttons={[{ label: options.positiveButtonText ?? 'OK', isDefault: true, onPressed: onPressed ?? (() => close()) }]}
+      buttons={[{ label: options.positiveButtonText ?? texts.ok, isDefault: true, onPressed: onPressed ?? (() => close()) }]}
     />
   );
 }

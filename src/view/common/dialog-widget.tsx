@@ -34,6 +34,7 @@ function IosDialog({ messageText, note, buttons }: DialogWidgetProps) {
             <Pressable
               key={`${index}-${button.label}`}
               accessibilityRole="button"
+              accessibilityLabel={button.label}
               onPress={button.onPressed}
               style={[styles.iosAction, sideBySide && index > 0 && styles.iosActionDividerLeft]}
             >
@@ -54,7 +55,14 @@ function MaterialDialog({ messageText, note, buttons }: DialogWidgetProps) {
         {note !== undefined && <Text style={styles.materialNote}>{note}</Text>}
         <View style={styles.materialActions}>
           {buttons.map((button, index) => (
-            <Pressable key={`${index}-${button.label}`} accessibilityRole="button" onPress={button.onPressed} style={styles.materialAction}>
+            <Pressable
+              key={`${index}-${button.label}`}
+              accessibilityRole="button"
+              accessibilityLabel={button.label}
+              onPress={button.onPressed}
+              hitSlop={materialActionSlop}
+              style={styles.materialAction}
+            >
               <Text style={styles.materialActionLabel}>{button.label}</Text>
             </Pressable>
           ))}
@@ -65,6 +73,8 @@ function MaterialDialog({ messageText, note, buttons }: DialogWidgetProps) {
 }
 
 const hairline = StyleSheet.hairlineWidth;
+// Material's text buttons are 36 high; the touch area reaches 44 (48 on Android).
+const materialActionSlop = { top: 6, bottom: 6 };
 
 const styles = StyleSheet.create({
   barrier: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -84,6 +94,7 @@ const styles = StyleSheet.create({
   materialTitle: { fontSize: 20, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)' },
   materialNote: { marginTop: 16, fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' },
   materialActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, marginRight: -16 },
-  materialAction: { minWidth: 64, paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8, alignItems: 'center' },
-  materialActionLabel: { fontSize: 14, fontWeight: '500', color: AppTheme.themeData.primaryColor, textTransform: 'uppercase' },
+  materialAction: { minWidth: 64, minHeight: 36, paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8, alignItems: 'center', justifyContent: 'center' },
+  // The label as the caller wrote it: "Cancel", not "CANCEL".
+  materialActionLabel: { fontSize: 14, fontWeight: '500', color: AppTheme.themeData.primaryColor },
 });

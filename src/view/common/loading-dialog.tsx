@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { useCreatingStatus } from '@/store/creating-status';
 import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { useDependencies } from '@/view/app-dependencies';
@@ -9,6 +10,7 @@ import { AppTextStyle } from '@/view/style/app-text-style';
 
 const accent = '#5F33F5';
 const dotOffsets = [0, 1, 2] as const;
+export const cancelGap = 16;
 
 /** Three dots that swell in turn; fits the 166 × 166 square of the card. */
 function CreatingAnimation() {
@@ -35,8 +37,9 @@ function CreatingAnimation() {
 }
 
 /** Covers the Edit screen while a creation runs; never closes itself. */
-export function LoadingDialog() {
+export function LoadingDialog({ messageText }: { readonly messageText?: string }) {
   const { creatingStatus, creationPipeline } = useDependencies();
+  const texts = useAppLocalizations();
   const entity = useCreatingStatus(creatingStatus);
   const hasState = !entity.equals(ReplicateEntity.empty);
   return (
@@ -44,7 +47,7 @@ export function LoadingDialog() {
       <View style={styles.centre}>
         <View style={styles.card}>
           <CreatingAnimation />
-          <Text style={AppTextStyle.progressText}>CREATING</Text>
+          <Text style={[AppTextStyle.progressText, messageText !== undefined && styles.message]}>{messageText ?? texts.creating}</Text>
           <View style={styles.below} />
         </View>
       </View>
@@ -52,12 +55,13 @@ export function LoadingDialog() {
         <SafeAreaView edges={['bottom']} style={styles.cancelArea}>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={texts.cancel}
             testID="loading-dialog-cancel"
             // An error of the request is left to the app's handler of uncaught errors.
             onPress={() => void creationPipeline.onTapCancel()}
             style={({ pressed }) => [styles.cancel, pressed && styles.cancelPressed]}
           >
-            <Text style={styles.cancelLabel}>Cancel</Text>
+            <Text style={styles.cancelLabel}>{texts.cancel}</Text>
           </Pressable>
         </SafeAreaView>
       )}
@@ -72,8 +76,10 @@ const styles = StyleSheet.create({
   animation: { width: 166, height: 166, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 14 },
   dot: { width: 26, height: 26, borderRadius: 13, backgroundColor: accent },
   below: { height: 25 },
-  cancelArea: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
-  cancel: { width: 360, maxWidth: '100%', minHeight: 44, borderRadius: 8, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
+  message: { textAlign: 'center', paddingHorizontal: 16 },
+  // The button stands clear of the screen's bottom edge, as an iOS action sheet's Cancel does.
+  cancelArea: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', paddingHorizontal: 16 },
+  cancel: { width: 360, maxWidth: '100%', minHeight: 44, marginBottom: cancelGap, borderRadius: 8, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
   cancelPressed: { opacity: 0.6 },
   cancelLabel: { color: '#007AFF', fontSize: 17 },
 });

@@ -68,6 +68,22 @@ describe('OptionMenuBottomSheet', () => {
     expect(screen.getByText('home')).toBeTruthy();
   });
 
+  it('follows a change of language while it is open', async () => {
+    const { navigator, changeLanguage } = renderNavigator({ '/': () => <Text>home</Text> });
+    await screen.findByText('home');
+    act(() => {
+      void showOptionMenuBottomSheet(navigator, {
+        items: (texts) => [new OptionMenuItem('assets/images/pencil-outline.svg', texts.drawImage)],
+        onSelected: () => undefined,
+      });
+    });
+    expect(await screen.findByText('Draw Image')).toBeTruthy();
+    changeLanguage('ja');
+    expect(screen.getByText('絵を描く')).toBeTruthy();
+    expect(screen.getByLabelText('閉じる')).toBeTruthy();
+    expect(screen.queryByText('Draw Image')).toBeNull();
+  });
+
   it.each(['close', 'dismiss'])('closes on %s without a choice', async (label) => {
     const { selected, closed } = await openMenu();
     fireEvent.press(screen.getByLabelText(label));

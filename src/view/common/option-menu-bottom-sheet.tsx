@@ -1,10 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { AppLocalizations } from '@/l10n/app-localizations';
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { useModalRoute } from '@/view/router/modal-route';
 import type { NavigatorService } from '@/view/router/navigator-service';
 import { BottomSheetWrap } from './bottom-sheet-wrap';
 import { PrefixIconList } from './prefix-icon-list';
 import { SvgAsset, type SvgAssetName } from './svg-asset';
+import { touchSlopAround } from './touch-slop';
 
 /** One row of the option menu. */
 export class OptionMenuItem {
@@ -28,10 +31,12 @@ export function optionMenuHeight(itemCount: number): number {
 }
 
 const rowColor = '#242424';
+const closeSize = { width: 24, height: 24 };
 
 /** A close button over a list of options; closes itself, then reports the chosen row. */
 export function OptionMenuBottomSheet({ items, onSelected }: OptionMenuBottomSheetProps) {
   const { close } = useModalRoute();
+  const texts = useAppLocalizations();
   const handlePressedListItem = (index: number) => {
     close();
     onSelected(index);
@@ -40,7 +45,13 @@ export function OptionMenuBottomSheet({ items, onSelected }: OptionMenuBottomShe
   return (
     <BottomSheetWrap initialHeight={optionMenuHeight(items.length)} canDragExpand={false}>
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={handlePressedCloseButton} style={styles.close}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={texts.closeMenu}
+          onPress={handlePressedCloseButton}
+          hitSlop={touchSlopAround(closeSize)}
+          style={styles.close}
+        >
           <SvgAsset asset="assets/images/close.svg" width={24} color="#1868C7" />
         </Pressable>
       </View>
@@ -56,18 +67,25 @@ export function OptionMenuBottomSheet({ items, onSelected }: OptionMenuBottomShe
   );
 }
 
+export interface ModalOptionMenuProps {
+  /** The rows, or how to make them from the table in force, so an open menu follows a change of language. */
+  readonly items: readonly OptionMenuItem[] | ((texts: AppLocalizations) => readonly OptionMenuItem[]);
+  readonly onSelected: (index: number) => void;
+}
+
 /** Shows the menu as a modal bottom sheet; tapping the dimmed area, the back key and Escape close it without a choice. */
-export function showOptionMenuBottomSheet(navigator: NavigatorService, props: OptionMenuBottomSheetProps): Promise<void> {
+export function showOptionMenuBottomSheet(navigator: NavigatorService, props: ModalOptionMenuProps): Promise<void> {
   return navigator.pushModal<void>(() => <ModalBottomSheet {...props} />, { dismiss: 'close' }).then(() => undefined);
 }
 
-function ModalBottomSheet(props: OptionMenuBottomSheetProps) {
+function ModalBottomSheet({ items, onSelected }: ModalOptionMenuProps) {
   const { close } = useModalRoute();
+  const texts = useAppLocalizations();
   return (
     <View style={styles.modal}>
       {/* Not a keyboard stop: Escape does what this tap does. */}
-      <Pressable accessibilityLabel="dismiss" tabIndex={-1} style={styles.barrier} onPress={() => close()} />
-      <OptionMenuBottomSheet {...props} />
+      <Pressable accessibilityLabel={texts.dismissMenu} tabIndex={-1} style={styles.barrier} onPress={() => close()} />
+      <OptionMenuBottomSheet items={typeof items === 'function' ? items(texts) : items} onSelected={onSelected} />
     </View>
   );
 }
@@ -76,5 +94,5 @@ const styles = StyleSheet.create({
   modal: { flex: 1, justifyContent: 'flex-end' },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   bar: { height: barHeight, backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  close: { width: 24, height: 24 },
+  close: closeSize,
 });

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { AppLocalizations } from '@/l10n/app-localizations';
 import { logger } from '@/logger/logger';
 import { reportToolkitError } from '@/error/toolkit-error-hook';
 
@@ -9,7 +10,7 @@ interface State {
 }
 
 /** Hands errors of building a screen to the toolkit error hook. */
-export class RootErrorBoundary extends Component<{ children: ReactNode }, State> {
+export class RootErrorBoundary extends Component<{ children: ReactNode; texts: AppLocalizations }, State> {
   override state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
@@ -26,7 +27,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
     if (this.state.failed) {
       return (
         <View style={styles.failed}>
-          <Text style={styles.text}>Something went wrong.</Text>
+          <Text style={styles.text}>{this.props.texts.somethingWentWrong}</Text>
         </View>
       );
     }

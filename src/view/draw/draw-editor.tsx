@@ -2,6 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { DrawingController } from '@/view/common/painting/drawing-controller';
 import { finishPainting } from '@/view/common/painting/finish-painting';
 import { colorOfHue, hueOf } from '@/view/common/painting/hue-color';
@@ -15,6 +16,9 @@ import { useNavigator } from '@/view/router/navigator-context';
 import { DrawResult } from '@/usecase/navigation/route-records';
 import { padSide, sketchPixelSize } from './sketch-size';
 
+// The back button is 40 high (the 24-point icon with 8 above and below).
+const backSlop = { top: 2, bottom: 2 };
+
 function createSketchController(): DrawingController {
   return new DrawingController({ mode: 'draw', color: 0xfff44336, width: 5 });
 }
@@ -27,6 +31,7 @@ function cssColor(argb: number): string {
 export default function DrawEditor() {
   const navigator = useNavigator();
   const navigation = useNavigation();
+  const texts = useAppLocalizations();
   const { width: screenWidth } = useWindowDimensions();
   const [controller] = useState(createSketchController);
   const [settingsHidden, setSettingsHidden] = useState(true);
@@ -68,6 +73,7 @@ export default function DrawEditor() {
     await finishPainting({
       navigator,
       navigation,
+      texts,
       render: () => renderDrawingToPng(skiaApi(), { strokes: controller.strokes, background: undefined, canvasSize: pad }, sketchPixelSize(pad)),
       isShown: () => shown.current,
       resultOf: (png) => new DrawResult(png),
@@ -77,9 +83,16 @@ export default function DrawEditor() {
   return (
     <View style={styles.screen} testID="draw-page">
       <PaintingTopBar
-        title="Drawing"
+        title={texts.drawingTitle}
         leading={
-          <Pressable accessibilityRole="button" accessibilityLabel="back" testID="painting-back" onPress={handlePressedBackButton} style={styles.back}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.back}
+            testID="painting-back"
+            onPress={handlePressedBackButton}
+            hitSlop={backSlop}
+            style={styles.back}
+          >
             <PaintingIcon name="chevronLeft" color="#FFFFFF" size={24} />
           </Pressable>
         }
@@ -91,10 +104,10 @@ export default function DrawEditor() {
           <PaintingCanvas controller={controller} size={pad} testID="draw-canvas" />
         </View>
         {settingsHidden ? null : (
-          <SettingsPanel heading="Draw Settings" padding="sides">
+          <SettingsPanel heading={texts.drawSettings} padding="sides">
             <SliderRow
               testID="stroke-width-slider"
-              label={controller.mode === 'draw' ? 'Stroke Width' : 'Eraser Width'}
+              label={controller.mode === 'draw' ? texts.strokeWidth : texts.eraserWidth}
               value={controller.width}
               minimumValue={2}
               maximumValue={25}
@@ -103,10 +116,11 @@ export default function DrawEditor() {
             {controller.mode === 'draw' ? (
               <SliderRow
                 testID="hue-slider"
-                label="Color"
+                label={texts.color}
                 value={hueOf(controller.color)}
                 minimumValue={0}
                 maximumValue={359.99}
+                keyboardStep={5}
                 activeColor={cssColor(controller.color)}
                 onValueChange={handleChangeFreeStyleColor}
               />

@@ -109,9 +109,9 @@ describe('EditPage', () => {
 
   it('opens the option sheet with the two items in the screen\'s language', async () => {
     await renderEdit('ja');
-    fireEvent.press(screen.getByLabelText('new reference image'));
+    fireEvent.press(screen.getByLabelText('参考画像を追加'));
     expect(await screen.findByText('絵を描く')).toBeTruthy();
     expect(screen.getByText('写真ライブラリー')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('close'));
+    fireEvent.press(screen.getByLabelText('閉じる'));
   });
 });

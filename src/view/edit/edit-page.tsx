@@ -6,38 +6,35 @@ import { useAppLocalizations } from '@/l10n/localizations-context';
 import { useListStore } from '@/store/list-store';
 import { useDependencies } from '@/view/app-dependencies';
 import { OptionMenuItem, showOptionMenuBottomSheet } from '@/view/common/option-menu-bottom-sheet';
+import { SvgAsset } from '@/view/common/svg-asset';
 import { monumentFontFamily } from '@/view/style/app-text-style';
 import { createEditViewState, EditViewStateContext, useEditViewState } from './edit-view-state';
 import { editAccent } from './parts/edit-styles';
 import { PopularWordSection } from './parts/popular-word-section';
-import { PromptInputSection } from './parts/prompt-input-section';
+import { PromptField, PromptInputSection } from './parts/prompt-input-section';
 import { ReferenceImageSection } from './parts/reference-image-section';
 import { StyleList } from './parts/style-list';
 
 /** The main screen: compose a prompt, choose a word, a style and a reference image, and create. */
 export function EditPage() {
   const dependencies = useDependencies();
-  const l10n = useAppLocalizations();
-  // The option menu and the permission texts follow the language in force when they open.
   const [store] = useState(() => {
     const { navigator } = dependencies;
     return createEditViewState({
       creationPipeline: dependencies.creationPipeline,
       referenceImageUseCase: dependencies.referenceImageUseCase,
       popularWords: dependencies.popularWordGlobalStore,
-      localizations: l10n,
-      showOptionMenu: (texts, onSelected) =>
+      showOptionMenu: (onSelected) =>
         void showOptionMenuBottomSheet(navigator, {
-          items: [
-            new OptionMenuItem('assets/images/pencil-outline.svg', texts.text('Draw Image', '絵を描く')),
-            new OptionMenuItem('assets/images/image-outline.svg', texts.text('Photo Library', '写真ライブラリー')),
+          // Made when the menu draws, so it follows a change of language while it is open.
+          items: (texts) => [
+            new OptionMenuItem('assets/images/pencil-outline.svg', texts.drawImage),
+            new OptionMenuItem('assets/images/image-outline.svg', texts.photoLibrary),
           ],
           onSelected,
         }),
     });
   });
-
-  useEffect(() => store.getState().setLocalizations(l10n), [store, l10n]);
 
   useEffect(() => {
     const state = store.getState();
@@ -50,7 +47,10 @@ export function EditPage() {
     <EditViewStateContext.Provider value={store}>
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="edit-page">
         <ScrollView style={styles.column} contentContainerStyle={styles.columnContent} keyboardShouldPersistTaps="handled">
-          <Text style={styles.title}>QUILLORA</Text>
+          <View style={styles.titleBar}>
+            <Text style={styles.title}>QUILLORA</Text>
+            <MyCreationsButton />
+          </View>
           <PromptInput />
           <PopularWords />
           <Styles />
@@ -63,10 +63,15 @@ export function EditPage() {
 }
 
 function PromptInput() {
+  const onPressedRandom = useEditViewState((state) => state.handlePressedRandom);
+  return <PromptInputSection onPressedRandom={onPressedRandom} field={<ConnectedPromptField />} />;
+}
+
+/** The only part that reads the prompt besides the Create button: a keystroke re-renders these two. */
+function ConnectedPromptField() {
   const prompt = useEditViewState((state) => state.prompt);
   const onChangePrompt = useEditViewState((state) => state.handleChangePrompt);
-  const onPressedRandom = useEditViewState((state) => state.handlePressedRandom);
-  return <PromptInputSection prompt={prompt} onChangePrompt={onChangePrompt} onPressedRandom={onPressedRandom} />;
+  return <PromptField prompt={prompt} onChangePrompt={onChangePrompt} />;
 }
 
 function PopularWords() {
@@ -97,6 +102,22 @@ function ReferenceImages() {
   );
 }
 
+function MyCreationsButton() {
+  const l10n = useAppLocalizations();
+  const { navigator } = useDependencies();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={l10n.text('My creations', '作品一覧')}
+      onPress={() => void navigator.push('/Creations')}
+      style={styles.myCreations}
+      testID="my-creations-button"
+    >
+      <SvgAsset asset="assets/images/grid.svg" width={26} color="#242424" />
+    </Pressable>
+  );
+}
+
 function CreateButton() {
   const l10n = useAppLocalizations();
   const enabled = useEditViewState((state) => state.isCreateButtonEnabled);
@@ -105,13 +126,14 @@ function CreateButton() {
     <View style={styles.createArea}>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={l10n.create}
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={() => void onPressed()}
         style={[styles.create, { backgroundColor: enabled ? editAccent : '#BDBDBD' }]}
         testID="create-button"
       >
-        <Text style={styles.createLabel}>{l10n.text('Create', '生成')}</Text>
+        <Text style={styles.createLabel}>{l10n.create}</Text>
       </Pressable>
     </View>
   );
@@ -121,6 +143,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { flex: 1 },
   columnContent: { paddingBottom: 24 },
+  titleBar: { justifyContent: 'center' },
+  myCreations: { position: 'absolute', right: 8, top: 0, bottom: 0, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   title: { fontFamily: monumentFontFamily, fontSize: 24, fontWeight: '400', color: '#000000', textAlign: 'center', marginTop: 8 },
   createArea: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
   create: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },

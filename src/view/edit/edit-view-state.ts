@@ -2,7 +2,6 @@ import { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { AppLocalizations } from '@/l10n/app-localizations';
 import type { ListStore } from '@/store/list-store';
 import type { CreationPipeline } from '@/usecase/creation-pipeline';
 import type { ReferenceImageScreen, ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
@@ -14,9 +13,8 @@ export interface EditViewStateDependencies {
   readonly creationPipeline: CreationPipeline;
   readonly referenceImageUseCase: ReferenceImageUseCase;
   readonly popularWords: ListStore<PopularWordInfo>;
-  /** The text table at the first render; `setLocalizations` follows later changes. */
-  readonly localizations: AppLocalizations;
-  readonly showOptionMenu: (localizations: AppLocalizations, onSelected: (index: number) => void) => void;
+  /** The menu reads its texts when it draws, so it follows the language in force. */
+  readonly showOptionMenu: (onSelected: (index: number) => void) => void;
   readonly random?: () => number;
 }
 
@@ -31,8 +29,6 @@ export interface EditViewState {
   readonly creatingReferenceImageInfo: ReferenceImageInfo | undefined;
   show(): void;
   hide(): void;
-  /** The option menu and the permission texts use the table in force when they open. */
-  setLocalizations(localizations: AppLocalizations): void;
   /**
    * Reads the library. The read is synchronous, so no progress indicator is
    * shown for it: a show and hide within one frame could pop the wrong route.
@@ -60,7 +56,6 @@ export function pickRandomWord(list: readonly PopularWordInfo[], random: () => n
 export function createEditViewState(deps: EditViewStateDependencies): StoreApi<EditViewState> {
   // Not drawn: whether the screen is still on the stack, for flows that finish after it left.
   let shown = false;
-  let localizations = deps.localizations;
   return createStore<EditViewState>((set, get) => {
     const referenceImageScreen: ReferenceImageScreen = {
       prompt: () => get().prompt,
@@ -83,13 +78,14 @@ export function createEditViewState(deps: EditViewStateDependencies): StoreApi<E
       hide: () => {
         shown = false;
       },
-      setLocalizations: (table) => {
-        localizations = table;
-      },
       loadData: () => set({ referenceImageInfoList: deps.referenceImageUseCase.fetchReferenceImageInfoList() }),
       handleChangePrompt: (text) => {
         const prompt = removeEmoji(text);
-        set({ prompt, isCreateButtonEnabled: prompt.length > 0 });
+        const isCreateButtonEnabled = prompt.length > 0;
+        const state = get();
+        // The field also reports an unchanged text (focus, selection): nothing to tell the parts then.
+        if (prompt === state.prompt && isCreateButtonEnabled === state.isCreateButtonEnabled) return;
+        set({ prompt, isCreateButtonEnabled });
       },
       handlePressedPopularWord: (text) => set({ prompt: text, isCreateButtonEnabled: true }),
       handlePressedRandom: () => {
@@ -100,10 +96,10 @@ export function createEditViewState(deps: EditViewStateDependencies): StoreApi<E
       handlePressedReferenceImage: (entry) =>
         set((state) => ({ selectedReferenceImageId: state.selectedReferenceImageId === entry.id ? undefined : entry.id })),
       handlePressedNewReferenceImage: () =>
-        deps.showOptionMenu(localizations, (index) => {
+        deps.showOptionMenu((index) => {
           // Neither flow is waited for; the draw flow's errors go to the app's handler of uncaught errors.
           if (index === 0) void deps.referenceImageUseCase.drawNewReferenceImage(referenceImageScreen);
-          else if (index === 1) void deps.referenceImageUseCase.selectImageFromGallery(localizations, referenceImageScreen);
+          else if (index === 1) void deps.referenceImageUseCase.selectImageFromGallery(referenceImageScreen);
         }),
       handlePressedCreateButton: () => {
         const state = get();

@@ -17,7 +17,12 @@ export function shuffledImageList(pictures: SamplePicture[], strip: number): Rea
   shuffleInPlace(pictures);
   const sequence = (copy: string): ReactElement[] =>
     pictures.flatMap((picture, index) => {
-      const image = <Image key={`${strip}-${copy}-${picture.name}`} source={picture.source} style={styles.picture} resizeMode="cover" />;
+      // The box sets the 3:4 size; an image's own style would take the asset's pixel height on the web.
+      const image = (
+        <View key={`${strip}-${copy}-${picture.name}`} style={styles.picture} testID="first-picture">
+          <Image source={picture.source} style={styles.pictureImage} resizeMode="cover" />
+        </View>
+      );
       return index === 0 ? [image] : [<View key={`${strip}-${copy}-space-${index}`} style={styles.space} />, image];
     });
   return [...sequence('a'), <View key={`${strip}-middle-space`} style={styles.space} />, ...sequence('b')];
@@ -25,7 +30,7 @@ export function shuffledImageList(pictures: SamplePicture[], strip: number): Rea
 
 /** The welcome screen: a drifting wall of sample pictures, the slogan and Start. */
 export function FirstPage() {
-  const { ports } = useDependencies();
+  const { ports, resumedCreation } = useDependencies();
   const navigator = useNavigator();
   const texts = useAppLocalizations();
   const [pictures] = useState(samplePictures);
@@ -36,6 +41,15 @@ export function FirstPage() {
     reported.current = true;
     AnalyticsEventService.viewFirstPage(ports.firebase);
   }, [ports]);
+
+  // A creation the system cut short last time is finished over this screen.
+  useEffect(() => {
+    let shown = true;
+    void resumedCreation.resumeLastCreation(() => shown);
+    return () => {
+      shown = false;
+    };
+  }, [resumedCreation]);
 
   const handlePressedStart = () => navigator.replace('/Edit');
 
@@ -59,11 +73,11 @@ export function FirstPage() {
       </View>
       <View style={styles.lower}>
         <View style={styles.slogan}>
-          <Text style={styles.sloganText}>Create Your Art</Text>
-          <Text style={styles.sloganText}>with Powerful AI</Text>
+          <Text style={styles.sloganText}>{texts.sloganFirstLine}</Text>
+          <Text style={styles.sloganText}>{texts.sloganSecondLine}</Text>
         </View>
-        <Pressable accessibilityRole="button" testID="first-start" style={styles.start} onPress={handlePressedStart}>
-          <Text style={styles.startLabel}>{texts.text('Start', 'スタート')}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel={texts.start} testID="first-start" style={styles.start} onPress={handlePressedStart}>
+          <Text style={styles.startLabel}>{texts.start}</Text>
         </Pressable>
       </View>
     </SafeAreaView>
@@ -75,7 +89,8 @@ const styles = StyleSheet.create({
   wall: { flex: 2, flexDirection: 'row', paddingHorizontal: 6 },
   strip: { flex: 1 },
   stripAfter: { marginLeft: space },
-  picture: { width: '100%', aspectRatio: 3 / 4 },
+  picture: { width: '100%', aspectRatio: 3 / 4, overflow: 'hidden' },
+  pictureImage: { width: '100%', height: '100%' },
   space: { height: space },
   lower: { flex: 1 },
   slogan: { flex: 1, alignItems: 'center', justifyContent: 'center' },

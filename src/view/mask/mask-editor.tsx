@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { logger } from '@/logger/logger';
 import { useDependencies } from '@/view/app-dependencies';
 import { DrawingController, fitAspect, type Size } from '@/view/common/painting/drawing-controller';
@@ -22,6 +23,8 @@ import { maskBackground, renderMask } from './render-mask';
 type Loading = { readonly state: 'loading' } | { readonly state: 'loaded'; readonly size: Size; readonly uri: string } | { readonly state: 'failed' };
 
 const maxZoom = 5;
+// The back button is 40 high (the 24-point icon with 8 above and below).
+const backSlop = { top: 2, bottom: 2 };
 
 function createMaskController(): DrawingController {
   return new DrawingController({ mode: 'draw', color: 0xff000000, width: 40 });
@@ -33,6 +36,7 @@ export default function MaskEditor() {
   const navigator = useNavigator();
   const navigation = useNavigation();
   const { referenceImageUseCase } = useDependencies();
+  const texts = useAppLocalizations();
   const [controller] = useState(createMaskController);
   const [settingsHidden, setSettingsHidden] = useState(true);
   const [loading, setLoading] = useState<Loading>({ state: 'loading' });
@@ -85,6 +89,7 @@ export default function MaskEditor() {
     await finishPainting({
       navigator,
       navigation,
+      texts,
       render: () => {
         controller.setBackground(maskBackground);
         return renderMask(skiaApi(), controller, layerSize, photo);
@@ -107,9 +112,16 @@ export default function MaskEditor() {
   return (
     <View style={styles.screen} testID="mask-page">
       <PaintingTopBar
-        title="Mask"
+        title={texts.maskTitle}
         leading={
-          <Pressable accessibilityRole="button" accessibilityLabel="back" testID="painting-back" onPress={() => navigator.pop()} style={styles.back}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.back}
+            testID="painting-back"
+            onPress={() => navigator.pop()}
+            hitSlop={backSlop}
+            style={styles.back}
+          >
             <PaintingIcon name="back" color="#FFFFFF" />
           </Pressable>
         }
@@ -128,10 +140,10 @@ export default function MaskEditor() {
           />
         ) : null}
         {settingsHidden ? null : (
-          <SettingsPanel heading="Mask Settings" padding="all">
+          <SettingsPanel heading={texts.maskSettings} padding="all">
             <SliderRow
               testID="stroke-width-slider"
-              label={controller.mode === 'draw' ? 'Stroke Width' : 'Eraser Width'}
+              label={controller.mode === 'draw' ? texts.strokeWidth : texts.eraserWidth}
               value={controller.width}
               minimumValue={2}
               maximumValue={100}

@@ -82,7 +82,7 @@ async function renderResult(args: ResultArguments, language: 'en' | 'ja' = 'en',
 
 const shownAnswer = () => new ResultArguments({ answer: answer(), prompt: 'a cat' });
 const isDisabled = (label: string) => screen.getByLabelText(label).props.accessibilityState?.disabled === true;
-const shareButton = () => screen.getByText('Share');
+const shareButton = () => screen.getByText(/^(Share|シェア)$/);
 
 describe('ResultPage', () => {
   it('writes an answer\'s picture under its id in the temporary directory and shows it', async () => {
@@ -130,19 +130,22 @@ describe('ResultPage', () => {
     fireEvent(image, 'error', { nativeEvent: { error: 'decode failed' } });
     expect(await screen.findByText('画像を読み込めませんでした。')).toBeTruthy();
     expect(screen.getByText('再試行')).toBeTruthy();
-    expect(isDisabled('save')).toBe(true);
+    expect(isDisabled('保存')).toBe(true);
     expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes('decode failed'))).toBe(true);
   });
 
-  it.each(['en', 'ja'] as const)('saves the picture\'s bytes and shows "Saved!" in %s', async (language) => {
+  it.each([
+    ['en', 'save', 'Saved!'],
+    ['ja', '保存', '保存しました'],
+  ] as const)('saves the picture\'s bytes and says so in %s', async (language, saveLabel, saved) => {
     const { ports } = await renderResult(shownAnswer(), language);
     await decodedPicture();
-    fireEvent.press(screen.getByLabelText('save'));
-    expect(await screen.findByText('Saved!')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(saveLabel));
+    expect(await screen.findByText(saved)).toBeTruthy();
     expect(ports.photoLibrary.saved).toHaveLength(1);
     expect(Array.from(ports.photoLibrary.saved[0]!.bytes)).toEqual(Array.from(pictureBytes));
     fireEvent.press(screen.getByText('OK'));
-    await waitFor(() => expect(screen.queryByText('Saved!')).toBeNull());
+    await waitFor(() => expect(screen.queryByText(saved)).toBeNull());
     expect(screen.getByTestId('result-page')).toBeTruthy();
   });
 

@@ -19,7 +19,7 @@ const accentLight = '#EFEAFD';
 /** The finished picture: save, share, create again, or go back to the Edit screen. */
 export function ResultPage() {
   const args = useRouteArguments<ResultArguments>();
-  const { navigator, reCreation, resultImageUseCase } = useDependencies();
+  const { navigator, reCreation, resultImageUseCase, localizations: texts } = useDependencies();
   const localizations = useAppLocalizations();
   const [store] = useState(() => createResultViewState({ args, reCreation, resultImageUseCase }));
   const resultImageFile = useStore(store, (state) => state.resultImageFile);
@@ -32,7 +32,7 @@ export function ResultPage() {
     const frame = requestAnimationFrame(() => {
       const source = state.source();
       if (source === undefined) {
-        void showAlertDialog(navigator, { messageText: 'An Error occurred.' }).then(() => {
+        void showAlertDialog(navigator, { messageText: texts.current().resultErrorOccurred }).then(() => {
           if (state.isShown()) navigator.pop();
         });
         return;
@@ -43,7 +43,7 @@ export function ResultPage() {
       cancelAnimationFrame(frame);
       state.hide();
     };
-  }, [navigator, store]);
+  }, [navigator, store, texts]);
 
   // The system back action is refused; the back button is the way out.
   useFocusEffect(
@@ -64,12 +64,12 @@ export function ResultPage() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="result-page">
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="back" onPress={handlePressedClose} style={styles.barButton}>
+        <Pressable accessibilityRole="button" accessibilityLabel={localizations.back} onPress={handlePressedClose} style={styles.barButton}>
           <SvgAsset asset="assets/images/back.svg" width={33} height={33} color="#242424" />
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="save"
+          accessibilityLabel={localizations.save}
           accessibilityState={{ disabled: !hasImage }}
           disabled={!hasImage}
           // A failure is left to the app's handler of uncaught errors.
@@ -88,7 +88,7 @@ export function ResultPage() {
               style={styles.image}
               resizeMode="contain"
               testID="result-image"
-              accessibilityLabel="result"
+              accessibilityLabel={localizations.resultPicture}
               onLoad={() => handleImageLoaded(resultImageFile.uri)}
               onError={(event) => handleImageFailed(resultImageFile.uri, String(event.nativeEvent.error))}
             />
@@ -113,7 +113,7 @@ export function ResultPage() {
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="recreate"
+            accessibilityLabel={localizations.reCreate}
             onPress={() => void handleReCreate()}
             style={[styles.button, styles.reCreate, { backgroundColor: fill }]}
           >
@@ -121,12 +121,13 @@ export function ResultPage() {
           </Pressable>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={localizations.share}
             accessibilityState={{ disabled: !hasImage }}
             disabled={!hasImage}
             onPress={() => void handleShare(localizations.localeName)}
             style={[styles.button, styles.share, { backgroundColor: fill }]}
           >
-            <Text style={[styles.shareLabel, { color: tint }]}>Share</Text>
+            <Text style={[styles.shareLabel, { color: tint }]}>{localizations.share}</Text>
           </Pressable>
         </View>
       </View>

@@ -7,6 +7,7 @@ import { logger } from '@/logger/logger';
 import { textFormOf } from '@/usecase/creation-pipeline';
 import type { ResultArguments } from '@/usecase/navigation/route-records';
 import type { ReCreation } from '@/usecase/re-creation';
+import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import type { ResultImageUseCase, ResultSource } from '@/usecase/result-image-use-case';
 
 export interface ShownImage {
@@ -25,6 +26,8 @@ export type PictureState = 'loading' | 'shown' | 'decoded' | 'failed';
 export interface ResultViewState {
   readonly replicateEntity: ReplicateEntity | undefined;
   readonly answer: Answer | undefined;
+  /** Shown from its kept file until a re-creation replaces it. */
+  readonly keptCreation: CreationHistoryEntry | undefined;
   /** Undefined while the picture loads or when it failed. */
   readonly resultImageFile: ShownImage | undefined;
   readonly pictureState: PictureState;
@@ -60,6 +63,7 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
   return createStore<ResultViewState>((set, get) => ({
     replicateEntity: args.replicateEntity,
     answer: args.answer,
+    keptCreation: args.keptCreation,
     resultImageFile: undefined,
     pictureState: 'loading',
     show: () => {
@@ -70,7 +74,8 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
     },
     isShown: () => shown,
     source: () => {
-      const { replicateEntity, answer } = get();
+      const { replicateEntity, answer, keptCreation } = get();
+      if (keptCreation) return { keptCreation };
       if (replicateEntity) return { replicateEntity };
       if (answer) return { answer };
       return undefined;
@@ -110,13 +115,20 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
         set({ resultImageFile: undefined, pictureState: 'loading' });
         const { replicateEntity, answer } = get();
         const before = get().source();
-        const next = await reCreation.reCreate({ prompt: args.prompt, maskImage: args.maskImage, replicateEntity, answer }, () => shown);
+        const next = await reCreation.reCreate(
+          { prompt: args.prompt, typedPrompt: args.typedPrompt ?? args.keptCreation?.prompt, maskImage: args.maskImage, replicateEntity, answer },
+          () => shown,
+        );
         if (next === undefined) {
           // Failed (the user was told): the picture shown before comes back.
           if (shown && before !== undefined) void get().loadData(before);
           return;
         }
-        set('replicateEntity' in next ? { replicateEntity: next.replicateEntity } : { answer: next.answer });
+        set(
+          'replicateEntity' in next
+            ? { replicateEntity: next.replicateEntity, keptCreation: undefined }
+            : { answer: next.answer, keptCreation: undefined },
+        );
         void get().loadData(next);
       } finally {
         reCreating = false;

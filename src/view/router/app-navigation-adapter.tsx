@@ -9,7 +9,8 @@ export function createAppNavigation(navigator: NavigatorService): AppNavigation 
     showAlertDialog: (options) => showAlertDialog(navigator, options),
     showConfirmDialog: (options) => showConfirmDialog(navigator, options),
     // Tapping outside, the back key and Escape do nothing; the dialog never closes itself.
-    showCreationDialogForWrite: () => navigator.openModal(() => <LoadingDialog />),
+    showCreationDialogForWrite: (options) =>
+      navigator.openModal(() => <LoadingDialog {...(options?.messageText !== undefined ? { messageText: options.messageText } : {})} />),
     push: (name, args) => navigator.push(name, args),
     replace: (name) => navigator.replace(name),
   };

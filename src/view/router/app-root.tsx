@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalizationsProvider } from '@/l10n/localizations-context';
@@ -6,12 +6,12 @@ import { useDeviceLocalizations } from '@/l10n/use-device-localizations';
 import { useAppFonts } from '@/platform/fonts/app-fonts';
 import { DependenciesProvider, type AppDependencies } from '@/view/app-dependencies';
 import { RootErrorBoundary } from '@/view/common/root-error-boundary';
-import { DrawPage } from '@/view/draw/draw-page';
+import { CreationsPage } from '@/view/creations/creations-page';
 import { EditPage } from '@/view/edit/edit-page';
 import { FirstPage } from '@/view/first/first-page';
-import { MaskPage } from '@/view/mask/mask-page';
 import { ResultPage } from '@/view/result/result-page';
 import { SplashPage } from '@/view/splash/splash-page';
+import { DrawPage, MaskPage } from './painting-pages';
 import { setUpPushMessageLogging } from './push-message-logging';
 import { RootNavigator, type ScreenTable } from './root-navigator';
 
@@ -22,6 +22,7 @@ const screens: ScreenTable = {
   '/Draw': DrawPage,
   '/Mask': MaskPage,
   '/Result': ResultPage,
+  '/Creations': CreationsPage,
 };
 
 /** The application root (`MyApp`): theme, texts, the route table and push-message logging. */
@@ -29,6 +30,9 @@ export function AppRoot({ dependencies }: { dependencies: AppDependencies }) {
   const { ports, navigator, recordFatal } = dependencies;
   const localizations = useDeviceLocalizations(ports.device);
   const fontsReady = useAppFonts();
+
+  // The flows' dialogs follow the screens' language, also after the device's changes.
+  useLayoutEffect(() => dependencies.localizations.set(localizations), [dependencies, localizations]);
 
   useEffect(() => {
     try {
@@ -42,7 +46,7 @@ export function AppRoot({ dependencies }: { dependencies: AppDependencies }) {
 
   if (!fontsReady) return null;
   return (
-    <RootErrorBoundary>
+    <RootErrorBoundary texts={localizations}>
       <DependenciesProvider value={dependencies}>
         <LocalizationsProvider value={localizations}>
           <SafeAreaProvider>

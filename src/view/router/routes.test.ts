@@ -10,6 +10,7 @@ describe('Routes.routes', () => {
     ['/First', '/First'],
     ['/Edit', '/Edit'],
     ['/Draw', '/Draw'],
+    ['/Creations', '/Creations'],
     ['/nowhere', '/First'],
     ['/mask', '/First'],
     ['/EDIT', '/First'],

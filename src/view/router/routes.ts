@@ -31,6 +31,7 @@ export const Routes = {
       case '/First':
       case '/Edit':
       case '/Draw':
+      case '/Creations':
         return { name, screen: name, arguments: undefined };
       case '/Mask':
         requireArguments(name, args, MaskArguments);

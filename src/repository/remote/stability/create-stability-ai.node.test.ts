@@ -10,6 +10,8 @@ import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { ReplicateClientManager } from '@/repository/remote/replicate-client-manager';
 import { ReplicateRemoteRepositoryImpl } from '@/repository/remote/replicate-remote-repository';
 import { generationErrorMessage, noPictureMessage, nsfwMessage, stabilityEngineId } from './stability-constants';
+import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
+import { loadNodeSkia } from '@/testing/node-skia';
 
 const services = runLocalServicesPerFile();
 const info = new ReferenceImageInfo({
@@ -26,7 +28,7 @@ function setUp(protocol: NodeGrpcProtocol) {
   applyTestBuildSettings({ stabilityGrpcBaseUrl: protocol === 'grpc' ? running.grpcUrl : running.url });
   EnvConstants.resetForTests();
   const grpc = createNodeGrpcPort(protocol);
-  return { grpc, repository: new ReplicateRemoteRepositoryImpl(new ReplicateClientManager(), createMemoryFilesPort(), grpc) };
+  return { grpc, repository: new ReplicateRemoteRepositoryImpl(new ReplicateClientManager(), createMemoryFilesPort(), grpc, new UploadImageScaler(loadNodeSkia)) };
 }
 
 async function script(answers: Reason[][], error: { code: string; message: string } | null = null): Promise<void> {
@@ -111,7 +113,7 @@ describe.each<NodeGrpcProtocol>(['grpc', 'grpc-web'])('createStabilityAI over %s
 describe('time limit', () => {
   it.each<NodeGrpcProtocol>(['grpc-web', 'grpc'])('ends a %s stream that gives no picture in time with DEADLINE_EXCEEDED', async (protocol) => {
     const { grpc } = setUp(protocol);
-    const hurried = new ReplicateRemoteRepositoryImpl(new ReplicateClientManager(), createMemoryFilesPort(), grpc, 300);
+    const hurried = new ReplicateRemoteRepositoryImpl(new ReplicateClientManager(), createMemoryFilesPort(), grpc, new UploadImageScaler(loadNodeSkia), 300);
     await patchKnobs(services().url, { stability: { stallMs: 5_000 } });
     const started = Date.now();
     const failure = await failureOf(hurried.createStabilityAI(info));

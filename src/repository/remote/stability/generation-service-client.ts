@@ -2,8 +2,6 @@ import { createClient, type CallOptions, type Client, type Transport } from '@co
 
 import { GenerationService, type Answer, type Request } from '@/generated/stability-sdk/gooseai/generation_pb';
 
-export const generateMethodPath = `/${GenerationService.typeName}/${GenerationService.method.generate.name}`;
-
 /** The Generate stub with call options every call inherits (the "authorization" metadata). */
 export class GenerationServiceClient {
   private readonly client: Client<typeof GenerationService>;

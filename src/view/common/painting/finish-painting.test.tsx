@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { useAppLocalizations } from '@/l10n/localizations-context';
 import { logger } from '@/logger/logger';
 import { renderNavigator } from '@/testing/render-navigator';
 import { useNavigator } from '@/view/router/navigator-context';
@@ -25,10 +26,11 @@ const closedWith: { value: Uint8Array | 'nothing' | undefined } = { value: undef
 function Painting() {
   const navigator = useNavigator();
   const navigation = useNavigation();
+  const texts = useAppLocalizations();
   return (
     <Pressable
       onPress={() =>
-        void finishPainting({ navigator, navigation, render: () => nextRender(), cleanUp, isShown: () => true, resultOf: (png) => png })
+        void finishPainting({ navigator, navigation, texts, render: () => nextRender(), cleanUp, isShown: () => true, resultOf: (png) => png })
       }
     >
       <Text>done</Text>

@@ -1,6 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { textFormOf } from '@/error/text-form-of';
+import type { AppLocalizations } from '@/l10n/app-localizations';
 import { logger } from '@/logger/logger';
 import { hideProgressDialogForWrite, showAlertDialog, showProgressDialogForWrite } from '@/view/common/dialog-util';
 import type { NavigatorService } from '@/view/router/navigator-service';
@@ -14,6 +15,8 @@ export interface FinishPaintingOptions<R> {
   readonly cleanUp?: () => void;
   readonly isShown: () => boolean;
   readonly resultOf: (png: Uint8Array) => R;
+  /** The table in force, for the alert of a failed render. */
+  readonly texts: AppLocalizations;
 }
 
 /** Lets the progress indicator paint before the long synchronous render. */
@@ -58,7 +61,7 @@ export async function finishPainting<R>(options: FinishPaintingOptions<R>): Prom
   await untilFocused(navigation);
   if (failure !== undefined) {
     logger.severe(failure);
-    await showAlertDialog(navigator, { messageText: 'Failed to create the picture.', note: textFormOf(failure) });
+    await showAlertDialog(navigator, { messageText: options.texts.pictureCreateFailed, note: textFormOf(failure) });
     return;
   }
   if (!options.isShown()) return;

@@ -1,15 +1,20 @@
 import Slider from '@react-native-community/slider';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import type { DrawingController } from './drawing-controller';
+import { touchSlopAround } from '@/view/common/touch-slop';
 import { PaintingIcon, type PaintingIconName } from './painting-icons';
+import { valueAfterKey } from './slider-keys';
 import { useDrawingVersion } from './use-drawing-version';
 
 export const accentColor = '#5F33F5';
 const disabledColor = 'rgba(0, 0, 0, 0.26)';
+const doneHeight = 40;
+// The slider is 40 high.
+const sliderSlop = { top: 2, bottom: 2 };
 
 export interface TopBarProps {
   readonly title: string;
@@ -29,8 +34,15 @@ export function PaintingTopBar({ title, leading, onDone }: TopBarProps) {
           {title}
         </Text>
         <View style={[styles.topSide, styles.topEnd]}>
-          <Pressable accessibilityRole="button" testID="painting-done" onPress={onDone} style={styles.doneButton}>
-            <Text style={styles.doneLabel}>{texts.text('Done', '完了')}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.done}
+            testID="painting-done"
+            onPress={onDone}
+            hitSlop={touchSlopAround({ width: 44, height: doneHeight })}
+            style={styles.doneButton}
+          >
+            <Text style={styles.doneLabel}>{texts.done}</Text>
           </Pressable>
         </View>
       </View>
@@ -38,9 +50,27 @@ export function PaintingTopBar({ title, leading, onDone }: TopBarProps) {
   );
 }
 
-export function BarIconButton({ icon, label, onPress, color = '#FFFFFF', disabled = false }: { icon: PaintingIconName; label: string; onPress: () => void; color?: string; disabled?: boolean }) {
+export interface BarIconButtonProps {
+  readonly icon: PaintingIconName;
+  /** The accessible name, in the user's language. */
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly color?: string;
+  readonly disabled?: boolean;
+}
+
+/** 48 × 48: the 24-point icon with 12 around it. */
+export function BarIconButton({ icon, label, onPress, color = '#FFFFFF', disabled = false }: BarIconButtonProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} testID={`painting-${label}`} onPress={onPress} disabled={disabled} hitSlop={8} style={styles.iconButton}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      testID={`painting-${icon}`}
+      onPress={onPress}
+      disabled={disabled}
+      style={styles.iconButton}
+    >
       <PaintingIcon name={icon} color={color} />
     </Pressable>
   );
@@ -57,16 +87,17 @@ export interface BottomBarHandlers {
 /** Undo, redo, eraser, brush, settings, spread evenly. */
 export function PaintingBottomBar({ controller, onUndo, onRedo, onErase, onDraw, onToggleSettings }: { controller: DrawingController } & BottomBarHandlers) {
   useDrawingVersion(controller);
+  const texts = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const tint = (active: boolean): string => (active ? accentColor : '#000000');
   return (
     <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
       <View style={styles.bottomRow}>
-        <BarIconButton icon="undo" label="undo" disabled={!controller.canUndo} color={controller.canUndo ? '#000000' : disabledColor} onPress={onUndo} />
-        <BarIconButton icon="redo" label="redo" disabled={!controller.canRedo} color={controller.canRedo ? '#000000' : disabledColor} onPress={onRedo} />
-        <BarIconButton icon="eraser" label="eraser" color={tint(controller.mode === 'erase')} onPress={onErase} />
-        <BarIconButton icon="brush" label="brush" color={tint(controller.mode === 'draw')} onPress={onDraw} />
-        <BarIconButton icon="settings" label="settings" onPress={onToggleSettings} color="#000000" />
+        <BarIconButton icon="undo" label={texts.undo} disabled={!controller.canUndo} color={controller.canUndo ? '#000000' : disabledColor} onPress={onUndo} />
+        <BarIconButton icon="redo" label={texts.redo} disabled={!controller.canRedo} color={controller.canRedo ? '#000000' : disabledColor} onPress={onRedo} />
+        <BarIconButton icon="eraser" label={texts.eraser} color={tint(controller.mode === 'erase')} onPress={onErase} />
+        <BarIconButton icon="brush" label={texts.brush} color={tint(controller.mode === 'draw')} onPress={onDraw} />
+        <BarIconButton icon="settings" label={texts.paintingSettings} onPress={onToggleSettings} color="#000000" />
       </View>
     </View>
   );
@@ -78,23 +109,50 @@ export interface SliderRowProps {
   readonly minimumValue: number;
   readonly maximumValue: number;
   readonly onValueChange: (value: number) => void;
+  /** The part left of the thumb and the thumb; the accent when absent. */
   readonly activeColor?: string;
+  /** How far one arrow key moves the slider on the web. */
+  readonly keyboardStep?: number;
   readonly testID: string;
 }
 
-/** A label of one part and a slider of three parts of the row. */
-export function SliderRow({ label, value, minimumValue, maximumValue, onValueChange, activeColor, testID }: SliderRowProps) {
+/**
+ * The browser's slider takes no focus and no keys of its own: it becomes a
+ * focusable ARIA slider whose arrow, page, Home and End keys move it.
+ */
+function webKeyboardProps(value: number, range: { min: number; max: number; step: number }, onValueChange: (value: number) => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    focusable: true,
+    'aria-valuemin': range.min,
+    'aria-valuemax': range.max,
+    'aria-valuenow': Math.round(value),
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      const next = valueAfterKey(event.key, value, range);
+      if (next === undefined) return;
+      event.preventDefault();
+      if (next !== value) onValueChange(next);
+    },
+  };
+}
+
+/** A label of one part and a slider of three parts of the row; the label names the slider. */
+export function SliderRow({ label, value, minimumValue, maximumValue, onValueChange, activeColor = accentColor, keyboardStep = 1, testID }: SliderRowProps) {
   return (
     <View style={styles.sliderRow}>
       <Text style={styles.rowLabel}>{label}</Text>
       <Slider
         testID={testID}
+        accessibilityLabel={label}
         style={styles.slider}
         value={value}
         minimumValue={minimumValue}
         maximumValue={maximumValue}
         onValueChange={onValueChange}
-        {...(activeColor ? { minimumTrackTintColor: activeColor, thumbTintColor: activeColor } : {})}
+        minimumTrackTintColor={activeColor}
+        thumbTintColor={activeColor}
+        hitSlop={sliderSlop}
+        {...webKeyboardProps(value, { min: minimumValue, max: maximumValue, step: keyboardStep }, onValueChange)}
       />
     </View>
   );
@@ -119,7 +177,7 @@ const styles = StyleSheet.create({
   topEnd: { justifyContent: 'flex-end' },
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500', textAlign: 'center' },
   // The bar's 56 less 8 above and below; the theme's raised-button corners.
-  doneButton: { backgroundColor: '#FFFFFF', marginHorizontal: 16, height: 40, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 12 },
+  doneButton: { backgroundColor: '#FFFFFF', marginHorizontal: 16, height: doneHeight, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 12 },
   doneLabel: { color: accentColor, fontSize: 16, fontWeight: 'bold' },
   iconButton: { padding: 12, alignItems: 'center', justifyContent: 'center' },
   bottomBar: { borderTopWidth: 1, borderTopColor: 'rgba(0, 0, 0, 0.38)', backgroundColor: '#FFFFFF' },

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type Insets } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import type { PopularWordInfo } from '@/value-object/popular-word-info';
@@ -20,13 +20,19 @@ export function PopularWordSection({ popularWordInfoList, onPressedPopularWord }
   const rows = splitPopularWords(popularWordInfoList).filter((row) => row.length > 0);
   return (
     <View style={editStyles.section}>
-      <Text style={editStyles.sectionTitle}>{l10n.text('Popular words', '人気のテキスト')}</Text>
+      <Text style={editStyles.sectionTitle}>{l10n.popularWords}</Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
         <View style={styles.rows}>
           {rows.map((row, rowIndex) => (
             <View key={rowIndex} style={styles.row} testID={`popular-word-row-${rowIndex}`}>
               {row.map((word, index) => (
-                <PopularWordActionChip key={`${index}-${word.keyword}`} keyword={word.keyword} text={word.text} onPressed={onPressedPopularWord} />
+                <PopularWordActionChip
+                  key={`${index}-${word.keyword}`}
+                  keyword={word.keyword}
+                  text={word.text}
+                  onPressed={onPressedPopularWord}
+                  hitSlop={rowIndex === 0 ? firstRowSlop : secondRowSlop}
+                />
               ))}
             </View>
           ))}
@@ -36,14 +42,26 @@ export function PopularWordSection({ popularWordInfoList, onPressedPopularWord }
   );
 }
 
-export function PopularWordActionChip({ keyword, text, onPressed }: { keyword: string; text: string; onPressed: (text: string) => void }) {
+export function PopularWordActionChip({ keyword, text, onPressed, hitSlop }: { keyword: string; text: string; onPressed: (text: string) => void; hitSlop?: Insets }) {
   const handlePressActionChip = () => onPressed(text);
   return (
-    <Pressable accessibilityRole="button" onPress={handlePressActionChip} style={styles.chip} testID="popular-word-chip">
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={keyword}
+      onPress={handlePressActionChip}
+      hitSlop={hitSlop}
+      style={styles.chip}
+      testID="popular-word-chip"
+    >
       <Text style={styles.chipLabel}>{keyword}</Text>
     </Pressable>
   );
 }
+
+// A chip is about 29 high and, with one Japanese character, 38 wide. Rows and chips
+// are 8 apart: the areas meet in the gaps and grow away from the other row.
+const firstRowSlop: Insets = { top: 12, bottom: 4, left: 4, right: 4 };
+const secondRowSlop: Insets = { top: 4, bottom: 12, left: 4, right: 4 };
 
 const styles = StyleSheet.create({
   strip: { marginTop: 8, marginHorizontal: -16 },

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
@@ -5,34 +6,57 @@ import { BasicTextField, BasicTextFieldStyle } from '@/view/common/basic-text-fi
 import { editStyles } from './edit-styles';
 
 export interface PromptInputSectionProps {
-  readonly prompt: string;
-  readonly onChangePrompt: (text: string) => void;
   readonly onPressedRandom: () => void;
+  /** The prompt field: a part of its own, so that a keystroke leaves the title row alone. */
+  readonly field: ReactNode;
 }
+
+// The pill is about 30 high (14-point label, 6 above and below).
+const randomSlop = { top: 8, bottom: 8 };
 
 const promptTextStyle = { color: '#242424', fontSize: 16, fontWeight: '400' } as const;
 
-export function PromptInputSection({ prompt, onChangePrompt, onPressedRandom }: PromptInputSectionProps) {
+export function PromptInputSection({ onPressedRandom, field }: PromptInputSectionProps) {
   const l10n = useAppLocalizations();
   return (
     <View style={editStyles.section}>
       <View style={styles.titleRow}>
-        <Text style={editStyles.sectionTitle}>{l10n.text('Enter text', 'テキストを入力')}</Text>
-        <Pressable accessibilityRole="button" onPress={onPressedRandom} style={styles.random} testID="random-button">
-          <Text style={styles.randomLabel}>{l10n.text('Random', 'ランダム')}</Text>
+        <Text style={editStyles.sectionTitle}>{l10n.enterText}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={l10n.random}
+          onPress={onPressedRandom}
+          hitSlop={randomSlop}
+          style={styles.random}
+          testID="random-button"
+        >
+          <Text style={styles.randomLabel}>{l10n.random}</Text>
         </Pressable>
       </View>
-      <BasicTextField
-        text={prompt}
-        onChanged={onChangePrompt}
-        hintText={l10n.text('Describe what you want to draw here...', '生み出したい絵を文字で入力...')}
-        style={BasicTextFieldStyle.grey}
-        textStyle={promptTextStyle}
-        hasClearButton
-        canInputNewLine={false}
-        testID="prompt-input"
-      />
+      {field}
     </View>
+  );
+}
+
+export interface PromptFieldProps {
+  readonly prompt: string;
+  readonly onChangePrompt: (text: string) => void;
+}
+
+export function PromptField({ prompt, onChangePrompt }: PromptFieldProps) {
+  const l10n = useAppLocalizations();
+  return (
+    <BasicTextField
+      text={prompt}
+      onChanged={onChangePrompt}
+      hintText={l10n.promptHint}
+      clearButtonLabel={l10n.clearText}
+      style={BasicTextFieldStyle.grey}
+      textStyle={promptTextStyle}
+      hasClearButton
+      canInputNewLine={false}
+      testID="prompt-input"
+    />
   );
 }
 

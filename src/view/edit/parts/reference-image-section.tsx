@@ -28,8 +28,8 @@ export function ReferenceImageSection(props: ReferenceImageSectionProps) {
   return (
     <View style={editStyles.section}>
       <View style={editStyles.titleWithCaption}>
-        <Text style={editStyles.sectionTitle}>{l10n.text('Reference image', '参考画像')}</Text>
-        <Text style={AppTextStyle.captionRegular}>{l10n.text('Optional', '任意')}</Text>
+        <Text style={editStyles.sectionTitle}>{l10n.referenceImage}</Text>
+        <Text style={AppTextStyle.captionRegular}>{l10n.optional}</Text>
       </View>
       <ReferenceImageList {...props} />
     </View>
@@ -66,9 +66,10 @@ export interface ReferenceImageListItemProps {
 }
 
 export function ReferenceImageListItem({ type, entry, selectedReferenceImageId, onPressed }: ReferenceImageListItemProps) {
+  const l10n = useAppLocalizations();
   if (type === ReferenceImageListItemType.newReferenceImage || entry === undefined) {
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel="new reference image" onPress={onPressed} style={[styles.item, styles.newItem]}>
+      <Pressable accessibilityRole="button" accessibilityLabel={l10n.newReferenceImage} onPress={onPressed} style={[styles.item, styles.newItem]}>
         <SvgAsset asset="assets/images/image-add.svg" width={32} color="#9E9E9E" />
       </Pressable>
     );
@@ -77,7 +78,8 @@ export function ReferenceImageListItem({ type, entry, selectedReferenceImageId, 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={entry.prompt}
+      // An entry made from an empty prompt is still named.
+      accessibilityLabel={entry.prompt.length > 0 ? entry.prompt : l10n.referenceImage}
       accessibilityState={{ selected: isSelectedReferenceImage }}
       onPress={onPressed}
       style={[styles.item, { borderColor: isSelectedReferenceImage ? editAccent : '#9E9E9E' }]}

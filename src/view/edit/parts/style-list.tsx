@@ -64,8 +64,8 @@ export function StyleList({ styleList, selectedStyleIndex, onChangedStyleIndex }
   return (
     <View style={editStyles.section}>
       <View style={editStyles.titleWithCaption}>
-        <Text style={editStyles.sectionTitle}>{l10n.text('Styles', 'スタイル')}</Text>
-        <Text style={AppTextStyle.captionRegular}>{l10n.text('Optional', '任意')}</Text>
+        <Text style={editStyles.sectionTitle}>{l10n.styles}</Text>
+        <Text style={AppTextStyle.captionRegular}>{l10n.optional}</Text>
       </View>
       <ScrollView
         ref={scroll}

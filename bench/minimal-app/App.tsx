@@ -1,0 +1,60 @@
+// The smallest app on the project's stack: one native-stack screen, one
+// Firestore query at start, Skia fetched only when asked for.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { initializeApp } from 'firebase/app';
+import { collection, connectFirestoreEmulator, getDocs, getFirestore, limit, query } from 'firebase/firestore/lite';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+const Stack = createNativeStackNavigator();
+
+const SkiaPanel = lazy(async () => {
+  const { LoadSkiaWeb } = await import('@shopify/react-native-skia/lib/module/web');
+  await LoadSkiaWeb({ locateFile: (file: string) => `/${file}` });
+  return import('./SkiaPanel');
+});
+
+/** One query against the Firestore the page was served beside. */
+async function countStyles(): Promise<number> {
+  const app = initializeApp({ apiKey: 'AIzaMinimalBenchPlaceholderKey000000000', appId: '1:1:web:1', projectId: 'quillora-local-development' });
+  const firestore = getFirestore(app);
+  connectFirestoreEmulator(firestore, window.location.hostname, Number(window.location.port || 80));
+  const snapshot = await getDocs(query(collection(firestore, 'styles'), limit(20)));
+  return snapshot.size;
+}
+
+function Home() {
+  const [styles, setStyles] = useState<string>('…');
+  const [painting, setPainting] = useState(false);
+  useEffect(() => {
+    countStyles().then(
+      (count) => setStyles(String(count)),
+      (error: unknown) => setStyles(error instanceof Error ? error.message : String(error)),
+    );
+  }, []);
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text testID="minimal-first-text">Minimal</Text>
+      <Text testID="minimal-styles">{styles}</Text>
+      <Pressable accessibilityRole="button" onPress={() => setPainting(true)}>
+        <Text>Paint</Text>
+      </Pressable>
+      {painting ? (
+        <Suspense fallback={<Text>Loading</Text>}>
+          <SkiaPanel />
+        </Suspense>
+      ) : null}
+    </View>
+  );
+}
+
+export function App() {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={Home} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,116 @@
+import { logger, LogLevel } from '@/logger/logger';
+import { Container } from '@/main/container';
+import { runStartup } from '@/main/startup';
+import { createTestPorts } from '@/testing/create-test-ports';
+import { createNativeFirebasePort } from './firebase-port-native';
+
+// Shaped like React Native Firebase's modular API: the native SDK has made the
+// default app from the service files before JavaScript runs.
+const mockFirebaseApps: { name: string }[] = [];
+const mockInitializeApp = jest.fn(async () => ({ name: '[DEFAULT]' }));
+const mockCrashlytics = { isCrashlyticsCollectionEnabled: true };
+const mockRecordError = jest.fn();
+const mockGetCrashlytics = jest.fn(() => mockCrashlytics);
+const mockLogEvent = jest.fn(async () => {});
+const mockLogScreenView = jest.fn(async () => {});
+let mockSettingsWritten: (() => void) | undefined;
+const mockRemoteConfig = {
+  settings: {},
+  setConfigSettings: jest.fn(() => new Promise<void>((resolve) => (mockSettingsWritten = resolve))),
+};
+
+jest.mock('@react-native-firebase/app', () => ({ getApps: () => mockFirebaseApps, initializeApp: () => mockInitializeApp() }));
+jest.mock('@react-native-firebase/crashlytics', () => ({
+  getCrashlytics: () => mockGetCrashlytics(),
+  recordError: (...args: unknown[]) => mockRecordError(...args),
+}));
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: () => ({}),
+  logEvent: (...args: unknown[]) => mockLogEvent(...(args as [])),
+  logScreenView: (...args: unknown[]) => mockLogScreenView(...(args as [])),
+}));
+jest.mock('@react-native-firebase/remote-config', () => ({
+  getRemoteConfig: () => mockRemoteConfig,
+  fetchAndActivate: async () => true,
+  getValue: () => ({ getSource: () => 'remote', asString: () => '1.0.0', asBoolean: () => false }),
+}));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: () => ({}),
+  requestPermission: async () => 1,
+  getInitialNotification: async () => null,
+  onMessage: () => () => {},
+  onNotificationOpenedApp: () => () => {},
+}));
+
+const keptGlobalHandler = ErrorUtils.getGlobalHandler();
+
+beforeEach(() => {
+  mockFirebaseApps.length = 0;
+  mockFirebaseApps.push({ name: '[DEFAULT]' });
+  jest.clearAllMocks();
+});
+
+afterEach(() => ErrorUtils.setGlobalHandler(keptGlobalHandler));
+
+describe('Firebase on a phone', () => {
+  it('starts on the default app the native SDK made, without an error line or a second handler', async () => {
+    const ports = { ...createTestPorts('ios'), firebase: createNativeFirebasePort() };
+    const lines: { line: string; level: LogLevel }[] = [];
+    const restore = logger.setSink((line, level) => lines.push({ line, level }));
+    let started = false;
+    try {
+      await runStartup(ports, new Container(ports), () => (started = true));
+    } finally {
+      logger.setSink(restore);
+    }
+    expect(started).toBe(true);
+    expect(mockInitializeApp).not.toHaveBeenCalled();
+    expect(lines.filter((line) => line.level === LogLevel.severe)).toEqual([]);
+    // Crashlytics was created at once, which installs its own handler of uncaught errors.
+    expect(mockGetCrashlytics).toHaveBeenCalled();
+    ports.errorHooks.raise(new Error('escaped'));
+    expect(mockRecordError).not.toHaveBeenCalled();
+  });
+
+  it('creates the default app from the options only where none exists', async () => {
+    mockFirebaseApps.length = 0;
+    const port = createNativeFirebasePort();
+    expect(port.hasApp()).toBe(false);
+    await port.initializeApp({ apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p', storageBucket: 'b' });
+    expect(mockInitializeApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a fatal error to the SDK handler once, and records a non-fatal one without a JS error name', async () => {
+    const globalHandler = jest.fn();
+    ErrorUtils.setGlobalHandler(globalHandler);
+    const crashlytics = createNativeFirebasePort().crashlytics();
+    const fatal = new Error('escaped');
+    await crashlytics.recordError(fatal, { fatal: true });
+    expect(globalHandler.mock.calls).toEqual([[fatal, true]]);
+    expect(mockRecordError).not.toHaveBeenCalled();
+
+    const layout = new Error('layout');
+    await crashlytics.recordError(layout, { fatal: false });
+    expect(mockRecordError.mock.calls).toEqual([[mockCrashlytics, layout]]);
+    expect(globalHandler).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends an event with exactly the parameters given, as the web and local adapters do', async () => {
+    await createNativeFirebasePort().analytics().logEvent('edit', 'tap_create_btn', { prompt: 'cat' });
+    expect(mockLogEvent.mock.calls).toEqual([[{}, 'tap_create_btn', { prompt: 'cat' }]]);
+  });
+
+  it('waits for the Remote Config settings to reach the native SDK', async () => {
+    let done = false;
+    const setting = createNativeFirebasePort()
+      .remoteConfig()
+      .setConfigSettings({ fetchTimeoutMillis: 10_000, minimumFetchIntervalMillis: 0 })
+      .then(() => (done = true));
+    await Promise.resolve();
+    expect(mockRemoteConfig.setConfigSettings).toHaveBeenCalledWith({ fetchTimeoutMillis: 10_000, minimumFetchIntervalMillis: 0 });
+    expect(done).toBe(false);
+    mockSettingsWritten?.();
+    await setting;
+    expect(done).toBe(true);
+  });
+});

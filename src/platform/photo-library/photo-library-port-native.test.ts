@@ -1,0 +1,35 @@
+import type { PermissionResponse } from 'expo-media-library/legacy';
+
+import type { PhotoLibraryPermissionStatus } from './photo-library-port';
+import { createNativePhotoLibraryPort } from './photo-library-port-native';
+
+// Shaped like expo-media-library's legacy permission API.
+const mockRequest = jest.fn<Promise<PermissionResponse>, [boolean?, string[]?]>();
+jest.mock('expo-media-library/legacy', () => ({
+  requestPermissionsAsync: (writeOnly?: boolean, granular?: string[]) => mockRequest(writeOnly, granular),
+  saveToLibraryAsync: async () => {},
+}));
+
+function response(granted: boolean, canAskAgain: boolean, accessPrivileges?: 'all' | 'limited' | 'none'): PermissionResponse {
+  return {
+    granted,
+    canAskAgain,
+    status: granted ? 'granted' : 'denied',
+    expires: 'never',
+    ...(accessPrivileges ? { accessPrivileges } : {}),
+  } as PermissionResponse;
+}
+
+describe('photo library permission on phones', () => {
+  it.each<[string, PermissionResponse, PhotoLibraryPermissionStatus]>([
+    ['all photos', response(true, true, 'all'), 'granted'],
+    ['granted without a privilege (Android)', response(true, true), 'granted'],
+    ['selected photos only', response(true, true, 'limited'), 'limited'],
+    ['a refusal that may be asked again', response(false, true, 'none'), 'denied'],
+    ['a refusal for good', response(false, false, 'none'), 'permanentlyDenied'],
+  ])('maps %s to %s, asking for pictures only', async (_name, answer, status) => {
+    mockRequest.mockResolvedValue(answer);
+    await expect(createNativePhotoLibraryPort().requestPermission()).resolves.toBe(status);
+    expect(mockRequest).toHaveBeenLastCalledWith(false, ['photo']);
+  });
+});

@@ -1,0 +1,95 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Image, Text } from 'react-native';
+
+import { creationHistoryKey } from '@/repository/local/creation-history-local-repository';
+import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
+import { createTestApp, renderNavigator } from '@/testing/render-navigator';
+import { ResultArguments } from '@/usecase/navigation/route-records';
+import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
+import { useRouteArguments } from '@/view/router/navigator-context';
+import { CreationsPage } from './creations-page';
+
+const documents = '/memory/Documents';
+
+function kept(id: string, prompt: string): CreationHistoryEntry {
+  return { id, prompt, fileName: `creation_${id}.png`, createdAt: '2026-12-20T05:00:00.000Z', source: 'stability', servicePrompt: `${prompt} in oil` };
+}
+
+const newest = kept('c', 'a lighthouse');
+const unnamed = kept('b', '');
+const oldest = kept('a', 'a fox');
+
+const shown: { result: ResultArguments | undefined } = { result: undefined };
+function ResultStub() {
+  const args = useRouteArguments<ResultArguments>();
+  useEffect(() => {
+    shown.result = args;
+  }, [args]);
+  return <Text>result</Text>;
+}
+
+async function renderCreations(list: CreationHistoryEntry[], language: 'en' | 'ja' = 'en') {
+  shown.result = undefined;
+  const ports: TestPorts = createTestPorts();
+  await ports.firebase.initializeApp({ apiKey: 'test', appId: 'test', messagingSenderId: '0', projectId: 'test', storageBucket: 'test' });
+  ports.preferences.setString(creationHistoryKey, JSON.stringify(list));
+  for (const entry of list) ports.files.files.set(`${documents}/${entry.fileName}`, Uint8Array.of(0x89, 0x50, 0x4e, 0x47));
+  const { dependencies } = createTestApp(ports);
+  const view = renderNavigator({ '/': () => <Text>home</Text>, '/Creations': CreationsPage, '/Result': ResultStub }, language, dependencies);
+  await screen.findByText('home');
+  act(() => void view.navigator.push('/Creations'));
+  await screen.findByTestId('creations-page');
+  return { ...view, ports };
+}
+
+const cellLabels = () => screen.queryAllByTestId('creation-cell').map((cell) => cell.props.accessibilityLabel as string);
+
+describe('CreationsPage', () => {
+  it.each([
+    ['en', 'My creations', 'Your creations will appear here.'],
+    ['ja', '作品一覧', '作成した画像がここに表示されます。'],
+  ] as const)('says so when nothing is kept (%s)', async (language, title, empty) => {
+    await renderCreations([], language);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(empty)).toBeTruthy();
+    expect(cellLabels()).toEqual([]);
+  });
+
+  it('shows the kept pictures newest first, each named by its prompt, and reads each picture from its file', async () => {
+    await renderCreations([newest, unnamed, oldest]);
+    expect(cellLabels()).toEqual(['a lighthouse', 'Creation', 'a fox']);
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(3));
+    const uris = screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+    expect(uris).toEqual([newest, unnamed, oldest].map((entry) => `memory://${documents}/${entry.fileName}`));
+  });
+
+  it('opens the Result screen on the kept file', async () => {
+    await renderCreations([newest, oldest]);
+    fireEvent.press(screen.getByLabelText('a fox'));
+    await screen.findByText('result');
+    expect(shown.result).toBeInstanceOf(ResultArguments);
+    expect(shown.result?.keptCreation).toEqual(oldest);
+    expect(shown.result?.prompt).toBe('a fox in oil');
+  });
+
+  it('deletes after a long press, Delete and the confirmation, file and entry alike; Cancel keeps it', async () => {
+    const { ports } = await renderCreations([newest, oldest]);
+
+    fireEvent(screen.getByLabelText('a lighthouse'), 'longPress');
+    fireEvent.press(await screen.findByText('Delete'));
+    await screen.findByText('Delete this creation?');
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Delete this creation?')).toBeNull());
+    expect(cellLabels()).toEqual(['a lighthouse', 'a fox']);
+
+    fireEvent(screen.getByLabelText('a lighthouse'), 'longPress');
+    fireEvent.press(await screen.findByText('Delete'));
+    await screen.findByText('Delete this creation?');
+    fireEvent.press(screen.getByText('Delete'));
+    await waitFor(() => expect(cellLabels()).toEqual(['a fox']));
+    expect(ports.files.files.has(`${documents}/${newest.fileName}`)).toBe(false);
+    expect(ports.files.files.has(`${documents}/${oldest.fileName}`)).toBe(true);
+    expect(JSON.parse(ports.preferences.getString(creationHistoryKey) ?? '[]')).toEqual([oldest]);
+  });
+});

@@ -1,0 +1,157 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+import type { StoreApi } from 'zustand/vanilla';
+
+import type { AppLocalizations } from '@/l10n/app-localizations';
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { logger } from '@/logger/logger';
+import { creationLabel } from '@/usecase/creation-history-use-case';
+import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
+import { useDependencies } from '@/view/app-dependencies';
+import { OptionMenuItem, showOptionMenuBottomSheet } from '@/view/common/option-menu-bottom-sheet';
+import { SvgAsset } from '@/view/common/svg-asset';
+import { useNavigator } from '@/view/router/navigator-context';
+import { createCreationsViewState, type CreationsViewState } from './creations-view-state';
+
+const columns = 3;
+const gap = 2;
+
+/** "My creations": the kept pictures, newest first; tap to open, long press (or right click) to delete. */
+export function CreationsPage() {
+  const { creationHistoryUseCase } = useDependencies();
+  const navigator = useNavigator();
+  const texts = useAppLocalizations();
+  const [store] = useState(() => createCreationsViewState(creationHistoryUseCase));
+  const creations = useStore(store, (state) => state.creations);
+  const { width } = useWindowDimensions();
+  const cell = Math.floor((width - gap * (columns - 1)) / columns);
+
+  useFocusEffect(useCallback(() => store.getState().load(), [store]));
+
+  const offerDelete = useCallback(
+    (entry: CreationHistoryEntry) =>
+      void showOptionMenuBottomSheet(navigator, {
+        items: [new OptionMenuItem('assets/images/trash.svg', texts.text('Delete', '削除'), true)],
+        onSelected: () => void store.getState().handleDeleteCreation(entry),
+      }),
+    [navigator, store, texts],
+  );
+
+  const renderItem: ListRenderItem<CreationHistoryEntry> = useCallback(
+    ({ item }) => <CreationCell entry={item} size={cell} store={store} texts={texts} onLongPress={offerDelete} />,
+    [cell, store, texts, offerDelete],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<CreationHistoryEntry> | null | undefined, row: number) => ({ length: cell + gap, offset: (cell + gap) * row, index: row }),
+    [cell],
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="creations-page">
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={texts.text('Back', '戻る')}
+          onPress={() => navigator.pop()}
+          style={styles.barButton}
+          testID="creations-back"
+        >
+          <SvgAsset asset="assets/images/back.svg" width={33} height={33} color="#242424" />
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.title}>
+          {texts.text('My creations', '作品一覧')}
+        </Text>
+        <View style={styles.barButton} />
+      </View>
+      {creations.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>{texts.text('Your creations will appear here.', '作成した画像がここに表示されます。')}</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={creations}
+          keyExtractor={(entry) => entry.id}
+          numColumns={columns}
+          key={`grid-${cell}`}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
+          columnWrapperStyle={styles.row}
+          initialNumToRender={columns * 6}
+          maxToRenderPerBatch={columns * 4}
+          windowSize={5}
+          removeClippedSubviews={Platform.OS !== 'web'}
+          testID="creations-grid"
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+interface CreationCellProps {
+  readonly entry: CreationHistoryEntry;
+  readonly size: number;
+  readonly store: StoreApi<CreationsViewState>;
+  readonly texts: AppLocalizations;
+  readonly onLongPress: (entry: CreationHistoryEntry) => void;
+}
+
+/** One thumbnail; its picture is read only once the cell is rendered. */
+const CreationCell = memo(function CreationCell({ entry, size, store, texts, onLongPress }: CreationCellProps) {
+  const [uri, setUri] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    store
+      .getState()
+      .pictureUri(entry)
+      .then((read) => {
+        if (live) setUri(read);
+      })
+      .catch((error: unknown) => {
+        // The cell stays blank; the entry can still be opened or deleted.
+        logger.severe(`The kept picture ${entry.fileName} could not be read: ${String(error)}`);
+      });
+    return () => {
+      live = false;
+    };
+  }, [entry, store]);
+
+  // On the web a right click offers the same menu as a long press.
+  const contextMenu: Record<string, unknown> =
+    Platform.OS === 'web'
+      ? {
+          onContextMenu: (event: { preventDefault(): void }) => {
+            event.preventDefault();
+            onLongPress(entry);
+          },
+        }
+      : {};
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={creationLabel(entry, texts)}
+      onPress={() => void store.getState().handlePressedCreation(entry)}
+      onLongPress={() => onLongPress(entry)}
+      style={[styles.cell, { width: size, height: size }]}
+      testID="creation-cell"
+      {...contextMenu}
+    >
+      {uri !== undefined && <Image source={{ uri }} style={styles.thumbnail} resizeMode="cover" resizeMethod="resize" />}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
+  barButton: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: '700', color: '#242424' },
+  row: { gap },
+  cell: { marginBottom: gap, backgroundColor: '#EEEEEE' },
+  thumbnail: { width: '100%', height: '100%' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  emptyText: { fontSize: 16, color: '#757575', textAlign: 'center' },
+});

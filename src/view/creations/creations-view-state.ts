@@ -1,0 +1,53 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { CreationHistoryUseCase } from '@/usecase/creation-history-use-case';
+import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
+
+/** The "My creations" screen's list and its handlers. */
+export interface CreationsViewState {
+  /** Newest first. */
+  readonly creations: readonly CreationHistoryEntry[];
+  /** Reads the history again: on showing, and on coming back from a Result screen that may have added some. */
+  load(): void;
+  handlePressedCreation(entry: CreationHistoryEntry): Promise<void>;
+  /** After the menu's Delete: asks, then removes. */
+  handleDeleteCreation(entry: CreationHistoryEntry): Promise<void>;
+  /** The thumbnail's address, asked once per entry and kept while the screen lives. */
+  pictureUri(entry: CreationHistoryEntry): Promise<string>;
+}
+
+export function createCreationsViewState(useCase: CreationHistoryUseCase): StoreApi<CreationsViewState> {
+  const uris = new Map<string, Promise<string>>();
+  let opening = false;
+  return createStore<CreationsViewState>((set, get) => ({
+    creations: [],
+    load: () => set({ creations: useCase.fetchCreations() }),
+    handlePressedCreation: async (entry) => {
+      // A second tap while the Result screen opens would stack a second one.
+      if (opening) return;
+      opening = true;
+      try {
+        await useCase.openCreation(entry);
+      } finally {
+        opening = false;
+        get().load();
+      }
+    },
+    handleDeleteCreation: async (entry) => {
+      if (await useCase.deleteCreation(entry)) {
+        uris.delete(entry.id);
+        get().load();
+      }
+    },
+    pictureUri: (entry) => {
+      let uri = uris.get(entry.id);
+      if (uri === undefined) {
+        uri = useCase.pictureUri(entry);
+        uris.set(entry.id, uri);
+        // A failed read is asked again when the cell comes back.
+        uri.catch(() => uris.delete(entry.id));
+      }
+      return uri;
+    },
+  }));
+}

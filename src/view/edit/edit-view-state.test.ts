@@ -1,0 +1,78 @@
+import { ListStore } from '@/store/list-store';
+import type { CreationPipeline, CreationRequest } from '@/usecase/creation-pipeline';
+import type { ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
+import { PopularWordInfo } from '@/value-object/popular-word-info';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { createEditViewState, pickRandomWord } from './edit-view-state';
+
+const words = ['a', 'b', 'c'].map((text, ranking) => new PopularWordInfo({ keyword: text.toUpperCase(), ranking, text }));
+
+function stateWith(library: ReferenceImageInfo[] = []) {
+  const requests: CreationRequest[] = [];
+  const popularWords = new ListStore<PopularWordInfo>();
+  popularWords.set(words);
+  const store = createEditViewState({
+    creationPipeline: {
+      handlePressedCreateButton: async (request) => {
+        requests.push(request);
+      },
+      onTapCancel: async () => undefined,
+    } satisfies CreationPipeline,
+    referenceImageUseCase: { fetchReferenceImageInfoList: () => library } as unknown as ReferenceImageUseCase,
+    popularWords,
+    showOptionMenu: () => undefined,
+    random: () => 0,
+  });
+  return { store, requests };
+}
+
+describe('pickRandomWord', () => {
+  it.each([
+    ['the first word when every draw keeps its place', () => 0.999, 'a'],
+    ['the first word after a full shuffle with 0', () => 0, 'b'],
+  ])('gives %s', (_name, random, text) => {
+    expect(pickRandomWord(words, random)?.text).toBe(text);
+  });
+
+  it('gives nothing from an empty list and leaves the given list as it was', () => {
+    expect(pickRandomWord([])).toBeUndefined();
+    const list = [...words];
+    pickRandomWord(list, () => 0);
+    expect(list).toEqual(words);
+  });
+});
+
+describe('the Edit view state', () => {
+  it('keeps the prompt without emoji and enables Create only for text left', () => {
+    const { store } = stateWith();
+    store.getState().handleChangePrompt('😀');
+    expect(store.getState()).toMatchObject({ prompt: '', isCreateButtonEnabled: false });
+    store.getState().handleChangePrompt('a cat 😀');
+    expect(store.getState()).toMatchObject({ prompt: 'a cat ', isCreateButtonEnabled: true });
+  });
+
+  it('puts a random popular word in the field', () => {
+    const { store } = stateWith();
+    store.getState().handlePressedRandom();
+    expect(store.getState().prompt).toBe('b');
+  });
+
+  it('selects a reference image and unselects it on a second tap', () => {
+    const entry = new ReferenceImageInfo({ id: 'e', prompt: 'p' });
+    const { store } = stateWith([entry]);
+    store.getState().loadData();
+    expect(store.getState().referenceImageInfoList).toEqual([entry]);
+    store.getState().handlePressedReferenceImage(entry);
+    expect(store.getState().selectedReferenceImageId).toBe('e');
+    store.getState().handlePressedReferenceImage(entry);
+    expect(store.getState().selectedReferenceImageId).toBeUndefined();
+  });
+
+  it('hands the pipeline what the screen shows when Create is pressed', async () => {
+    const { store, requests } = stateWith();
+    store.getState().handleChangePrompt('a fox');
+    store.getState().handleChangedStyleIndex(1);
+    await store.getState().handlePressedCreateButton();
+    expect(requests).toEqual([{ prompt: 'a fox', selectedStyleIndex: 1, selectedReferenceImageId: undefined, maskImage: undefined }]);
+  });
+});

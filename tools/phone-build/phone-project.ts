@@ -1,0 +1,62 @@
+import { execFile } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+
+export const repositoryRoot = resolve(__dirname, '..', '..');
+
+// Build output and generated folders never go into the copy; node_modules is linked, not copied.
+const notCopied = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'test-results', 'playwright-report', 'coverage']);
+
+/** A throw-away copy of the project, so prebuild output never lands in the repository. */
+export function copyProject(): { root: string; remove: () => void } {
+  const root = mkdtempSync(join(tmpdir(), 'quillora-phone-'));
+  cpSync(repositoryRoot, root, {
+    recursive: true,
+    filter: (source) => {
+      const path = relative(repositoryRoot, source);
+      return path === '' || !notCopied.has(path.split(/[\\/]/)[0] ?? '');
+    },
+  });
+  symlinkSync(join(repositoryRoot, 'node_modules'), join(root, 'node_modules'), 'dir');
+  return { root, remove: () => rmSync(root, { recursive: true, force: true }) };
+}
+
+function buildEnvironment(settings: Readonly<Record<string, string>>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of Object.keys(env)) {
+    // The checks decide the build settings themselves, and the CLI its own NODE_ENV (Jest sets "test").
+    if (/^(QUILLORA_|REPLICATE_|STABILITY_|DEEPL_)/.test(name) || name === 'NODE_ENV') delete env[name];
+  }
+  return Object.assign(env, { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' }, settings);
+}
+
+/** The transform cache key that metro.config.js gives under these settings. */
+export async function metroCacheVersion(settings: Readonly<Record<string, string>>): Promise<string> {
+  const { stdout } = await run(process.execPath, ['-e', "process.stdout.write(String(require('./metro.config.js').cacheVersion))"], {
+    cwd: repositoryRoot,
+    env: buildEnvironment(settings),
+  });
+  return stdout;
+}
+
+/** Runs the project's Expo CLI offline in `cwd` with exactly the settings given on top of a clean environment. */
+export async function expo(cwd: string, args: readonly string[], settings: Readonly<Record<string, string>> = {}): Promise<string> {
+  const { stdout, stderr } = await run(join(repositoryRoot, 'node_modules', '.bin', 'expo'), [...args], {
+    cwd,
+    env: buildEnvironment(settings),
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return stdout + stderr;
+}
+
+export async function autolinking(cwd: string, args: readonly string[]): Promise<unknown> {
+  const { stdout } = await run(join(repositoryRoot, 'node_modules', '.bin', 'expo-modules-autolinking'), [...args, '--json'], {
+    cwd,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return JSON.parse(stdout) as unknown;
+}
