@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
 
 import { expect, test, type Page } from './fixtures';
+import { textsOf } from './texts';
 
 test.use({ hasTouch: true });
 
@@ -14,7 +15,7 @@ function photoPng(): Buffer {
 async function openMask(page: Page, ja: boolean): Promise<void> {
   await page.goto('/');
   await page.getByText(ja ? 'スタート' : 'Start', { exact: true }).click({ timeout: 20_000 });
-  await page.getByLabel('new reference image').click();
+  await page.getByLabel(textsOf(ja ? 'ja' : 'en').newReferenceImage, { exact: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText(ja ? '写真ライブラリー' : 'Photo Library', { exact: true }).click();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photoPng() });

@@ -1,4 +1,5 @@
 import { control, expect, test, type Page } from './fixtures';
+import { textsOf } from './texts';
 
 async function requestsOf(page: Page, route: string): Promise<{ body: unknown }[]> {
   const response = await page.request.get(`/__control/requests?route=${encodeURIComponent(route)}`);
@@ -61,7 +62,7 @@ test.describe('one creation at a time, and modal dialogs hold the keyboard', () 
     expect(await requestsOf(page, 'replicate.create')).toHaveLength(1);
 
     // Back on the Edit screen, no dialog is left over it.
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: textsOf(testInfo.project.name).back }).click();
     await expect(page.getByTestId('edit-page')).toBeVisible();
     await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
   });
@@ -69,7 +70,7 @@ test.describe('one creation at a time, and modal dialogs hold the keyboard', () 
   test('the option sheet keeps Tab inside and closes on Escape; an alert closes on Escape', async ({ page }, testInfo) => {
     const ja = testInfo.project.name === 'ja';
     await openEdit(page, ja);
-    await page.getByRole('button', { name: 'new reference image' }).click();
+    await page.getByRole('button', { name: textsOf(testInfo.project.name).newReferenceImage }).click();
     await expect(page.getByTestId('bottom-sheet')).toBeVisible();
     await expect.poll(() => focusIsInside(page, 'bottom-sheet')).toBe(true);
     for (let step = 0; step < 6; step += 1) {
@@ -82,9 +83,9 @@ test.describe('one creation at a time, and modal dialogs hold the keyboard', () 
     await control(page, '/knobs', { routes: { 'deepl.translate': { status: 500 }, 'google.translate': { status: 500 } } });
     await page.getByTestId('prompt-input').fill('a cat');
     await page.getByTestId('create-button').click();
-    await expect(page.getByText('An error occurred.')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(textsOf(testInfo.project.name).errorOccurred)).toBeVisible({ timeout: 10_000 });
     await page.keyboard.press('Escape');
-    await expect(page.getByText('An error occurred.')).toHaveCount(0);
+    await expect(page.getByText(textsOf(testInfo.project.name).errorOccurred)).toHaveCount(0);
     await expect(page.getByTestId('edit-page')).toBeVisible();
   });
 });
@@ -98,10 +99,10 @@ test.describe('pictures', () => {
     await page.getByTestId('create-button').click();
     await expect(page.getByText(ja ? '画像を読み込めませんでした。' : 'The picture could not be loaded.')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('result-image')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'save' })).toHaveAttribute('aria-disabled', 'true');
-    await page.getByText('Share', { exact: true }).click({ force: true });
-    await page.getByRole('button', { name: 'save' }).click({ force: true });
-    await expect(page.getByText('Saved!')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: textsOf(testInfo.project.name).save })).toHaveAttribute('aria-disabled', 'true');
+    await page.getByText(textsOf(testInfo.project.name).share, { exact: true }).click({ force: true });
+    await page.getByRole('button', { name: textsOf(testInfo.project.name).save }).click({ force: true });
+    await expect(page.getByText(textsOf(testInfo.project.name).saved)).toHaveCount(0);
 
     // An error page with 200 is no picture either.
     await control(page, '/knobs', { routes: { 'replicate.file': { status: null, text: '<html><body>Oops</body></html>' } } });
@@ -111,9 +112,9 @@ test.describe('pictures', () => {
     await control(page, '/knobs', { routes: { 'replicate.file': null } });
     await page.getByText(ja ? '再試行' : 'Retry', { exact: true }).click();
     await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByRole('button', { name: 'save' })).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByRole('button', { name: textsOf(testInfo.project.name).save })).not.toHaveAttribute('aria-disabled', 'true');
     const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'save' }).click();
+    await page.getByRole('button', { name: textsOf(testInfo.project.name).save }).click();
     expect((await download).suggestedFilename()).toMatch(/\.png$/);
   });
 
@@ -140,7 +141,7 @@ test.describe('a full library', () => {
     await expect(page.getByText(ja ? libraryFull.ja : libraryFull.en)).toBeVisible({ timeout: 15_000 });
     await page.getByText('OK', { exact: true }).click();
     await expect(page.getByTestId('result-image')).toBeVisible();
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: textsOf(testInfo.project.name).back }).click();
     await expect(page.getByTestId('edit-page')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('reference_image_info_list'))).toBeNull();
   });
@@ -157,7 +158,7 @@ test.describe('translations', () => {
     await openEdit(page, testInfo.project.name === 'ja');
     await page.getByTestId('prompt-input').fill('窓辺のかわいい猫');
     await page.getByTestId('create-button').click();
-    await expect(page.getByText('An error occurred.')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(textsOf(testInfo.project.name).errorOccurred)).toBeVisible({ timeout: 10_000 });
     expect(await requestsOf(page, 'replicate.create')).toHaveLength(0);
   });
 });

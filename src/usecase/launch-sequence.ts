@@ -1,4 +1,4 @@
-import { lt } from 'semver';
+import lt from 'semver/functions/lt';
 
 import { withTimeLimit } from '@/extension/with-time-limit';
 import type { CurrentLocalizations } from '@/l10n/localizations-holder';

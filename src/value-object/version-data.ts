@@ -1,4 +1,4 @@
-import { SemVer } from 'semver';
+import SemVer from 'semver/classes/semver';
 import { z } from 'zod';
 
 import { defineRecord, withForm } from '@/extension/define-record';

@@ -1,5 +1,5 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { getToken, initializeAppCheck, ReCaptchaEnterpriseProvider, type AppCheck } from 'firebase/app-check';
+import type { AppCheck } from 'firebase/app-check';
 
 import type { FirebaseOptions } from '@/platform/firebase/firebase-app-options';
 import type { AppCheckPort } from './app-check-port';
@@ -30,23 +30,28 @@ function defaultApp(options: FirebaseOptions): FirebaseApp {
 
 /** The Firebase JS SDK's App Check with reCAPTCHA Enterprise; the SDK keeps and renews the token. */
 export function createWebAppCheckPort(settings: WebAppCheckSettings): AppCheckPort {
-  let appCheck: AppCheck | undefined;
-  const instance = (): AppCheck => {
-    if (!appCheck) {
-      if (settings.debugToken) globalThis.FIREBASE_APPCHECK_DEBUG_TOKEN = settings.debugToken;
-      if (!settings.recaptchaEnterpriseSiteKey && !settings.debugToken) {
-        throw new Error('App Check on the web needs QUILLORA_APP_CHECK_RECAPTCHA_SITE_KEY or a debug token.');
-      }
-      appCheck = initializeAppCheck(defaultApp(settings.options()), {
-        provider: new ReCaptchaEnterpriseProvider(settings.recaptchaEnterpriseSiteKey ?? 'debug'),
-        isTokenAutoRefreshEnabled: true,
-      });
+  // The SDK is fetched with the first token: nothing at start needs it.
+  let appCheck: Promise<{ readonly instance: AppCheck; readonly getToken: typeof import('firebase/app-check').getToken }> | undefined;
+  const load = async () => {
+    if (settings.debugToken) globalThis.FIREBASE_APPCHECK_DEBUG_TOKEN = settings.debugToken;
+    if (!settings.recaptchaEnterpriseSiteKey && !settings.debugToken) {
+      throw new Error('App Check on the web needs QUILLORA_APP_CHECK_RECAPTCHA_SITE_KEY or a debug token.');
     }
-    return appCheck;
+    const sdk = await import('firebase/app-check');
+    const instance = sdk.initializeAppCheck(defaultApp(settings.options()), {
+      provider: new sdk.ReCaptchaEnterpriseProvider(settings.recaptchaEnterpriseSiteKey ?? 'debug'),
+      isTokenAutoRefreshEnabled: true,
+    });
+    return { instance, getToken: sdk.getToken };
   };
   return {
     async token() {
-      return (await getToken(instance(), false)).token;
+      appCheck ??= load().catch((error: unknown) => {
+        appCheck = undefined;
+        throw error;
+      });
+      const { instance, getToken } = await appCheck;
+      return (await getToken(instance, false)).token;
     },
   };
 }

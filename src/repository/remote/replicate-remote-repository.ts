@@ -1,8 +1,8 @@
-import { base64Encode } from '@bufbuild/protobuf/wire';
 import { create as createHttpClient } from 'axios';
 
 import { EnvConstants } from '@/constant/env-constants';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import { bytesToBase64 } from '@/extension/bytes-to-base64';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { buildSettings } from '@/platform/build-settings/build-settings';
 import { filePath } from '@/platform/files/file-path';
@@ -33,7 +33,7 @@ export interface ReplicateRemoteRepository {
 }
 
 function dataUrl(image: UploadImage): string {
-  return `data:${image.mediaType};base64,${base64Encode(image.bytes)}`;
+  return `data:${image.mediaType};base64,${bytesToBase64(image.bytes)}`;
 }
 
 /** The stored name must name a file directly in the documents directory, nothing else. */
