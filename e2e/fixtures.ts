@@ -17,5 +17,18 @@ export const test = base.extend<{ cleanServices: void }>({
   ],
 });
 
+/** What the local services received on one route, oldest first. */
+export async function requestsOf(page: Page, route: string): Promise<{ body: unknown }[]> {
+  const response = await page.request.get(`/__control/requests?route=${encodeURIComponent(route)}`);
+  return ((await response.json()) as { requests: { body: unknown }[] }).requests;
+}
+
+/** From a fresh load through the First screen's Start to the Edit screen. */
+export async function openEdit(page: Page, ja: boolean): Promise<void> {
+  await page.goto('/');
+  await page.getByText(ja ? 'スタート' : 'Start', { exact: true }).click({ timeout: 20_000 });
+  await expect(page.getByTestId('edit-page')).toBeVisible();
+}
+
 export { expect };
 export type { Locator, Page } from '@playwright/test';

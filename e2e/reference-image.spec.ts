@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 
-import { expect, test, type Page } from './fixtures';
+import { expect, openEdit, type Page, test } from './fixtures';
 import { textsOf } from './texts';
 
 async function lastCreation(page: Page): Promise<{ prompt: string; init_image?: DataUrlSummary; mask?: DataUrlSummary }> {
@@ -38,12 +38,6 @@ function photoPng(width = 600, height = 800): Buffer {
 
 // The accent border of the selected library entry.
 const selectedBorder = 'rgb(95, 51, 245)';
-
-async function openEdit(page: Page, ja: boolean): Promise<void> {
-  await page.goto('/');
-  await page.getByText(ja ? 'スタート' : 'Start', { exact: true }).click({ timeout: 20_000 });
-  await expect(page.getByTestId('edit-page')).toBeVisible();
-}
 
 async function drag(page: Page, testId: string, from: [number, number], to: [number, number]): Promise<void> {
   const box = await page.getByTestId(testId).boundingBox();

@@ -1,16 +1,5 @@
-import { control, expect, test, type Page } from './fixtures';
+import { control, expect, openEdit, type Page, requestsOf, test } from './fixtures';
 import { textsOf } from './texts';
-
-async function requestsOf(page: Page, route: string): Promise<{ body: unknown }[]> {
-  const response = await page.request.get(`/__control/requests?route=${encodeURIComponent(route)}`);
-  return ((await response.json()) as { requests: { body: unknown }[] }).requests;
-}
-
-async function openEdit(page: Page, ja: boolean): Promise<void> {
-  await page.goto('/');
-  await page.getByText(ja ? 'スタート' : 'Start', { exact: true }).click({ timeout: 20_000 });
-  await expect(page.getByTestId('edit-page')).toBeVisible();
-}
 
 /** Whether the keyboard focus is inside the element of that test id. */
 async function focusIsInside(page: Page, testId: string): Promise<boolean> {
