@@ -20,6 +20,10 @@ const skiaRoot = `${path.sep}node_modules${path.sep}@shopify${path.sep}react-nat
 const noReanimated = path.join(__dirname, 'tools', 'metro', 'no-reanimated.js');
 const zodLocales = path.join('node_modules', 'zod', 'v4', 'locales', 'index.');
 const zodEnglishLocale = path.join(__dirname, 'tools', 'metro', 'zod-english-locale.js');
+const zodUnusedParts = ['core/compile.', 'classic/from-json-schema.', 'core/json-schema-generator.'].map((part) =>
+  path.join('node_modules', 'zod', 'v4', ...part.split('/')),
+);
+const zodLeftOut = path.join(__dirname, 'tools', 'metro', 'zod-left-out.js');
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -32,6 +36,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && resolved.filePath.includes(zodLocales)) {
     return { type: 'sourceFile', filePath: zodEnglishLocale };
+  }
+  if (resolved.type === 'sourceFile' && zodUnusedParts.some((part) => resolved.filePath.includes(part))) {
+    return { type: 'sourceFile', filePath: zodLeftOut };
   }
   return resolved;
 };
