@@ -1,20 +1,6 @@
-import { execFileSync } from 'node:child_process';
-
 import { defineConfig } from '@playwright/test';
 
-/** A browser from the machine: never one that Playwright downloads. */
-function chromiumPath(): string {
-  const configured = process.env.QUILLORA_CHROMIUM;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No chromium on PATH; install it or set QUILLORA_CHROMIUM');
-}
+import { chromiumPath } from './tools/chromium-path';
 
 const port = Number(process.env.QUILLORA_E2E_PORT ?? 8797);
 const baseURL = `http://127.0.0.1:${port}`;

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { startLocalServices, type RunningLocalServices } from '../local-services/start-local-services';
-import { chromiumPath } from './support/chromium-path';
+import { chromiumPath } from '../tools/chromium-path';
 import { exportWeb } from './support/export-web';
 
 const loads = 15;

@@ -1,5 +1,5 @@
 import { TranslateController } from '@/controller/translate-controller';
-import { lookupAppLocalizations, resolveLocale, type AppLocalizations } from '@/l10n/app-localizations';
+import { lookupAppLocalizations, resolveLocale } from '@/l10n/app-localizations';
 import { LocalizationsHolder } from '@/l10n/localizations-holder';
 import { NativeMethodInvoker } from '@/native/native-method-invoker';
 import { buildSettings } from '@/platform/build-settings/build-settings';
@@ -52,8 +52,6 @@ export const newIdEntry = entry<() => string>('newId', () => randomUuid);
 /** Undefined: the real one-second wait between polls. */
 export const pollWaitEntry = entry<Wait | undefined>('pollWait', () => undefined);
 
-/** The text table in force at the moment of asking, for the flows' own dialogs. */
-export const deviceTextsEntry = entry<() => AppLocalizations>('deviceTexts', ({ read }) => () => read(localizationsHolderEntry).current());
 
 /** The flows' dialogs and routes; the root supplies them over the real stack (see `appDependencies`). */
 export const appNavigationEntry = entry<AppNavigation>('appNavigation', () => {
@@ -144,7 +142,7 @@ export const creationHistoryUseCaseEntry = entry<CreationHistoryUseCase>(
       referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
       resultImageRepository: read(resultImageRemoteRepositoryEntry),
       displayUri: (path) => ports.files.displayUri(path),
-      texts: read(deviceTextsEntry),
+      localizations: read(localizationsHolderEntry),
       newId: read(newIdEntry),
       reportNonFatal: (error) => ports.firebase.crashlytics().recordError(error, { fatal: false }),
     }),
@@ -159,7 +157,7 @@ export const resumedCreationEntry = entry<ResumedCreation>('resumedCreation', ({
     creationHistory: read(creationHistoryUseCaseEntry),
     creatingStatus: read(creatingStatusEntry),
     clock: read(clockEntry),
-    texts: read(deviceTextsEntry),
+    localizations: read(localizationsHolderEntry),
     ...(wait ? { wait } : {}),
   });
 });

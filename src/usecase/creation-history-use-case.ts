@@ -3,6 +3,7 @@ import { ReplicateInputEntity } from '@/entity/replicate/replicate-input-entity'
 import { ReplicateMetricsEntity } from '@/entity/replicate/replicate-metrics-entity';
 import { ReplicateUrlEntity } from '@/entity/replicate/replicate-url-entity';
 import type { AppLocalizations } from '@/l10n/app-localizations';
+import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
 import type { CreationHistoryLocalRepository } from '@/repository/local/creation-history-local-repository';
 import type { ReferenceImageInfoLocalRepository, ReportNonFatal } from '@/repository/local/reference-image-info-local-repository';
@@ -43,7 +44,7 @@ export interface CreationHistoryUseCaseDependencies {
   readonly referenceImageRepository: ReferenceImageInfoLocalRepository;
   readonly resultImageRepository: ResultImageRemoteRepository;
   readonly displayUri: (path: string) => Promise<string>;
-  readonly texts: () => AppLocalizations;
+  readonly localizations: CurrentLocalizations;
   readonly newId: () => string;
   readonly reportNonFatal: ReportNonFatal;
 }
@@ -127,7 +128,7 @@ export class CreationHistoryUseCaseImpl implements CreationHistoryUseCase {
   }
 
   async deleteCreation(entry: CreationHistoryEntry): Promise<boolean> {
-    const texts = this.deps.texts();
+    const texts = this.deps.localizations.current();
     const confirmed = await this.deps.navigation.showConfirmDialog({
       messageText: texts.text('Delete this creation?', 'この作品を削除しますか？'),
       positiveButtonText: texts.text('Delete', '削除'),

@@ -1,5 +1,5 @@
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
-import type { AppLocalizations } from '@/l10n/app-localizations';
+import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
 import type { RunningCreation, RunningCreationLocalRepository } from '@/repository/local/running-creation-local-repository';
@@ -31,7 +31,7 @@ export interface ResumedCreationDependencies {
   readonly creationHistory: CreationHistoryUseCase;
   readonly creatingStatus: CreatingStatusStore;
   readonly clock: () => Date;
-  readonly texts: () => AppLocalizations;
+  readonly localizations: CurrentLocalizations;
   readonly wait?: Wait;
 }
 
@@ -51,8 +51,8 @@ export class ResumedCreationImpl implements ResumedCreation {
       await this.endUnfinished(running, undefined);
       return;
     }
-    const { navigation, texts } = this.deps;
-    const dialog = navigation.showCreationDialogForWrite({ messageText: texts().text('Finishing your last creation…', '前回の作成を仕上げています…') });
+    const { navigation, localizations } = this.deps;
+    const dialog = navigation.showCreationDialogForWrite({ messageText: localizations.current().text('Finishing your last creation…', '前回の作成を仕上げています…') });
     let final: ReplicateEntity;
     try {
       final = await this.poll(running.predictionId);
@@ -99,7 +99,7 @@ export class ResumedCreationImpl implements ResumedCreation {
   private async endUnfinished(running: RunningCreation, note: string | undefined): Promise<void> {
     this.deps.runningCreation.clearRunningCreation(running.predictionId);
     await this.deps.navigation.showAlertDialog({
-      messageText: this.deps.texts().text('Your last creation could not be finished.', '前回の作成を完了できませんでした。'),
+      messageText: this.deps.localizations.current().text('Your last creation could not be finished.', '前回の作成を完了できませんでした。'),
       ...(note !== undefined ? { note } : {}),
     });
   }

@@ -29,10 +29,7 @@ export interface EditViewState {
   readonly creatingReferenceImageInfo: ReferenceImageInfo | undefined;
   show(): void;
   hide(): void;
-  /**
-   * Reads the library. The read is synchronous, so no progress indicator is
-   * shown for it: a show and hide within one frame could pop the wrong route.
-   */
+  /** Reads the library; the read is synchronous, so no progress indicator is shown for it. */
   loadData(): void;
   handleChangePrompt(text: string): void;
   handlePressedPopularWord(text: string): void;
