@@ -1,6 +1,6 @@
 // Two projects: components and app logic under jest-expo, and Node integration
 // tests that talk to the local services over real loopback sockets.
-const nodeTests = ['<rootDir>/local-services/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts', '<rootDir>/gateway/**/*.test.ts'];
+const nodeTests = ['<rootDir>/local-services/**/*.test.ts', '<rootDir>/tools/metro/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts', '<rootDir>/gateway/**/*.test.ts'];
 
 module.exports = {
   projects: [

@@ -24,6 +24,10 @@ const zodUnusedParts = ['core/compile.', 'classic/from-json-schema.', 'core/json
   path.join('node_modules', 'zod', 'v4', ...part.split('/')),
 );
 const zodLeftOut = path.join(__dirname, 'tools', 'metro', 'zod-left-out.js');
+const zodJsonSchemaParts = ['core/to-json-schema.', 'core/json-schema-processors.'].map((part) =>
+  path.join('node_modules', 'zod', 'v4', ...part.split('/')),
+);
+const zodJsonSchemaLeftOut = path.join(__dirname, 'tools', 'metro', 'zod-json-schema-left-out.js');
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -39,6 +43,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (resolved.type === 'sourceFile' && zodUnusedParts.some((part) => resolved.filePath.includes(part))) {
     return { type: 'sourceFile', filePath: zodLeftOut };
+  }
+  if (resolved.type === 'sourceFile' && zodJsonSchemaParts.some((part) => resolved.filePath.includes(part))) {
+    return { type: 'sourceFile', filePath: zodJsonSchemaLeftOut };
   }
   return resolved;
 };
