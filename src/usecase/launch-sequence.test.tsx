@@ -127,6 +127,36 @@ describe('version check', () => {
     expect(await screen.findByText('first screen')).toBeTruthy();
   });
 
+  it('sends the master-data queries while Remote Config is still out, and shows the First screen only after the check', async () => {
+    const ports = await launchPorts();
+    let answer = (): void => undefined;
+    ports.firebase.remoteFetchHold = new Promise<void>((done) => (answer = done));
+    const { container } = await launch(ports);
+    await waitFor(() => expect(ports.firestore.queries).toHaveLength(2));
+    await waitFor(() => expect(container.read(stylesGlobalStoreEntry).get()).toHaveLength(1));
+    expect(screen.queryByText('first screen')).toBeNull();
+
+    act(() => answer());
+    expect(await screen.findByText('first screen')).toBeTruthy();
+  });
+
+  it('keeps a master-data failure behind the update dialog and offers Retry once the back action closed it', async () => {
+    const ports = await launchPorts('android');
+    ports.device.version = '1.4.0';
+    ports.firebase.remoteValues = { current_version: '1.5.0', force_update: true };
+    ports.firestore.queryError = new Error('unavailable: offline');
+    const { navigator } = await launch(ports);
+    expect(await screen.findByText('Update is available')).toBeTruthy();
+    await waitFor(() => expect(ports.firestore.queries).toHaveLength(2));
+    await act(async () => await new Promise((done) => setTimeout(done, 20)));
+    expect(screen.queryByText("Could not load the app's data. Check your connection and try again.")).toBeNull();
+
+    act(() => navigator.pop());
+
+    expect(await screen.findByText("Could not load the app's data. Check your connection and try again.")).toBeTruthy();
+    expect(ports.device.closedWith).toEqual([]);
+  });
+
   it('closes the app with code 1 when the installed version is no semantic version', async () => {
     const ports = await launchPorts();
     ports.device.version = '1.0';

@@ -11,9 +11,10 @@ import type { AppNavigation } from './navigation/app-navigation';
 
 export interface LaunchSequence {
   /**
-   * The launch: version check, master data, library migration, then the First
-   * screen. Master data that cannot be had (offline, an error, the time limit)
-   * gives an alert whose Retry runs the launch again; any other failure closes the app.
+   * The launch: version check (with the master-data queries already under
+   * way), master data, library migration, then the First screen. Master data
+   * that cannot be had (offline, an error, the time limit) gives an alert
+   * whose Retry runs the launch again; any other failure closes the app.
    */
   startApp(isShown: () => boolean): Promise<void>;
 }
@@ -42,14 +43,31 @@ export interface LaunchSequenceDependencies {
 
 const english: DeviceLocale = { languageCode: 'en' };
 
+/** Holds a promise's outcome until asked for it, so a failure met before then is not reported as unhandled. */
+function settled(work: Promise<void>): { outcome(): Promise<void> } {
+  const result = work.then(
+    () => ({ failed: false as const }),
+    (error: unknown) => ({ failed: true as const, error }),
+  );
+  return {
+    async outcome() {
+      const taken = await result;
+      if (taken.failed) throw taken.error;
+    },
+  };
+}
+
 export class LaunchSequenceImpl implements LaunchSequence {
   constructor(private readonly deps: LaunchSequenceDependencies) {}
 
   async startApp(isShown: () => boolean): Promise<void> {
     for (;;) {
       try {
+        // The queries go out beside the version check, so a slow Remote Config
+        // does not hold them; their outcome is taken only once the check is over.
+        const masterData = settled(this.loadMasterData());
         await this.checkVersionCode();
-        await this.loadMasterData();
+        await masterData.outcome();
         await this.migrateLegacyLibrary();
         if (isShown()) this.deps.navigation.replace('/First');
         return;

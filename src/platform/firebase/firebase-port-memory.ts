@@ -21,6 +21,8 @@ export interface MemoryFirebasePort extends FirebasePort {
   initializeError: Error | undefined;
   remoteValues: Record<string, string | boolean>;
   remoteFetchError: Error | undefined;
+  /** When set, Remote Config answers only once it settles. */
+  remoteFetchHold: Promise<void> | undefined;
   options: FirebaseOptions | undefined;
   emitForeground(message: RemoteMessage): void;
   emitOpenedApp(message: RemoteMessage): void;
@@ -42,6 +44,7 @@ export function createMemoryFirebasePort(): MemoryFirebasePort {
     initializeError: undefined,
     remoteValues: {},
     remoteFetchError: undefined,
+    remoteFetchHold: undefined,
     options: undefined,
     hasApp: () => port.options !== undefined,
     recordsUncaughtErrors: false,
@@ -93,6 +96,7 @@ export function createMemoryFirebasePort(): MemoryFirebasePort {
       return {
         async setConfigSettings() {},
         async fetchAndActivate() {
+          await port.remoteFetchHold;
           if (port.remoteFetchError) throw port.remoteFetchError;
           activated = { ...port.remoteValues };
         },
