@@ -2,22 +2,32 @@ import { useEffect, useLayoutEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalizationsProvider } from '@/l10n/localizations-context';
+import { logger } from '@/logger/logger';
 import { useDeviceLocalizations } from '@/l10n/use-device-localizations';
 import { useAppFonts } from '@/platform/fonts/app-fonts';
 import { DependenciesProvider, type AppDependencies } from '@/view/app-dependencies';
 import { RootErrorBoundary } from '@/view/common/root-error-boundary';
-import { CreationsPage } from '@/view/creations/creations-page';
-import { EditPage } from '@/view/edit/edit-page';
 import { FirstPage } from '@/view/first/first-page';
-import { ResultPage } from '@/view/result/result-page';
 import { SplashPage } from '@/view/splash/splash-page';
+import { CreationsPage, EditPage, loadLaterScreens, ResultPage } from './later-pages';
 import { DrawPage, MaskPage } from './painting-pages';
 import { setUpPushMessageLogging } from './push-message-logging';
 import { RootNavigator, type ScreenTable } from './root-navigator';
 
+/** The First screen, which fetches the next screens' code while the user looks at it. */
+function FirstScreen() {
+  useEffect(() => {
+    loadLaterScreens().catch((error: unknown) => {
+      // Opening a later screen fetches it again and shows its own failure.
+      logger.info(`The later screens could not be fetched ahead: ${String(error)}`);
+    });
+  }, []);
+  return <FirstPage />;
+}
+
 const screens: ScreenTable = {
   '/': SplashPage,
-  '/First': FirstPage,
+  '/First': FirstScreen,
   '/Edit': EditPage,
   '/Draw': DrawPage,
   '/Mask': MaskPage,
