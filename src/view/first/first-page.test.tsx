@@ -15,10 +15,29 @@ async function showFirst(language: 'en' | 'ja' = 'en') {
   }
   const view = renderNavigator({ '/': FirstPage, '/Edit': Edit }, language, dependencies);
   await screen.findByTestId('first-page');
+  await screen.findAllByTestId('first-picture');
   return { ports, ...view };
 }
 
 describe('FirstPage', () => {
+  it('shows the slogan and Start in its first frame and the wall of pictures in the next', async () => {
+    const ports: TestPorts = createTestPorts();
+    await ports.firebase.initializeApp({ apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' });
+    const { dependencies } = createTestApp(ports);
+    const frames: FrameRequestCallback[] = [];
+    const requestFrame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    try {
+      renderNavigator({ '/': FirstPage }, 'en', dependencies);
+      await screen.findByTestId('first-start');
+      expect(screen.queryAllByTestId('first-picture')).toHaveLength(0);
+
+      act(() => frames.forEach((callback) => callback(0)));
+      expect(screen.getAllByTestId('first-picture')).toHaveLength(120);
+    } finally {
+      requestFrame.mockRestore();
+    }
+  });
+
   it('shows three strips of 79 items: 20 pictures, 19 spaces, a space, and the 20 pictures and 19 spaces again', async () => {
     await showFirst();
     for (const strip of [0, 1, 2]) {

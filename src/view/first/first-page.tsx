@@ -28,12 +28,33 @@ export function shuffledImageList(pictures: SamplePicture[], strip: number): Rea
   return [...sequence('a'), <View key={`${strip}-middle-space`} style={styles.space} />, ...sequence('b')];
 }
 
+const noItems: ReactElement[] = [];
+
+/**
+ * False for the screen's first frame. The wall's 120 pictures take longer to
+ * lay out than the rest of the screen together, so the slogan and Start show
+ * first and the wall follows a frame later (its pictures load after that anyway).
+ */
+function useAfterFirstFrame(): boolean {
+  const [passed, setPassed] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setPassed(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return passed;
+}
+
 /** The welcome screen: a drifting wall of sample pictures, the slogan and Start. */
 export function FirstPage() {
   const { ports, resumedCreation } = useDependencies();
   const navigator = useNavigator();
   const texts = useAppLocalizations();
-  const [pictures] = useState(samplePictures);
+  // Shuffled once: each strip keeps its order for as long as the screen is up.
+  const [strips] = useState(() => {
+    const pictures = samplePictures();
+    return [0, 1, 2].map((strip) => shuffledImageList(pictures, strip));
+  });
+  const wallShown = useAfterFirstFrame();
   const reported = useRef(false);
 
   useEffect(() => {
@@ -56,7 +77,7 @@ export function FirstPage() {
   return (
     <SafeAreaView style={styles.screen} testID="first-page">
       <View style={styles.wall}>
-        {[0, 1, 2].map((strip) => (
+        {strips.map((items, strip) => (
           <AutoLoopScrollView
             key={strip}
             testID={`first-strip-${strip}`}
@@ -67,7 +88,7 @@ export function FirstPage() {
             delay={1_000}
             gap={0}
             enableScrollInput={false}
-            child={shuffledImageList(pictures, strip)}
+            child={wallShown ? items : noItems}
           />
         ))}
       </View>
