@@ -1,6 +1,8 @@
-import { create as createHttpClient, isAxiosError, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { z } from 'zod';
 
+import { isHttpClientError } from '@/error/http-client-error';
+import { loadHttpClient } from '@/extension/load-http-client';
 import { maskCredentialsOnError } from '@/repository/remote/interceptors/mask-credentials-on-error';
 import type { ServiceCredentials } from '@/repository/remote/interceptors/service-credentials';
 
@@ -26,15 +28,26 @@ function parsed<T>(service: string, schema: z.ZodType<T>, data: unknown): T {
  * gateway builds the App Check token does and the gateway adds the key.
  */
 export class DeepLClient {
-  private readonly http: AxiosInstance;
+  private client: Promise<AxiosInstance> | undefined;
 
-  constructor(credentials: ServiceCredentials, baseUrl: string, timeoutMs = 30_000) {
-    this.http = createHttpClient({ baseURL: baseUrl, timeout: timeoutMs, responseType: 'json' });
-    this.http.interceptors.request.use(async (request) => {
-      for (const [name, value] of Object.entries(await credentials.headers('deepl'))) request.headers.set(name, value);
-      return request;
+  constructor(
+    private readonly credentials: ServiceCredentials,
+    private readonly baseUrl: string,
+    private readonly timeoutMs = 30_000,
+  ) {}
+
+  /** One client for this instance, made with the first request. */
+  private http(): Promise<AxiosInstance> {
+    this.client ??= loadHttpClient().then(({ create: createHttpClient }) => {
+      const http = createHttpClient({ baseURL: this.baseUrl, timeout: this.timeoutMs, responseType: 'json' });
+      http.interceptors.request.use(async (request) => {
+        for (const [name, value] of Object.entries(await this.credentials.headers('deepl'))) request.headers.set(name, value);
+        return request;
+      });
+      maskCredentialsOnError(http);
+      return http;
     });
-    maskCredentialsOnError(this.http);
+    return this.client;
   }
 
   /**
@@ -43,21 +56,23 @@ export class DeepLClient {
    * current one is missing (404).
    */
   async sourceLanguageCodes(): Promise<string[]> {
+    const http = await this.http();
     try {
-      const response = await this.http.get<unknown>('/v3/languages', { params: { resource: 'translate_text' } });
+      const response = await http.get<unknown>('/v3/languages', { params: { resource: 'translate_text' } });
       return parsed('DeepL', languagesV3Schema, response.data)
         .filter((entry) => entry.usable_as_source)
         .map((entry) => entry.lang);
     } catch (error) {
-      if (!isAxiosError(error) || error.response?.status !== 404) throw error;
+      if (!isHttpClientError(error) || error.response?.status !== 404) throw error;
     }
-    const response = await this.http.get<unknown>('/v2/languages', { params: { type: 'source' } });
+    const response = await http.get<unknown>('/v2/languages', { params: { type: 'source' } });
     return parsed('DeepL', languagesSchema, response.data).map((entry) => entry.language);
   }
 
   /** One text, source language left for DeepL to detect. */
   async translateText(text: string, targetLang: string): Promise<string> {
-    const response = await this.http.post<unknown>(
+    const http = await this.http();
+    const response = await http.post<unknown>(
       '/v2/translate',
       { text: [text], target_lang: targetLang },
       { headers: { 'Content-Type': 'application/json' } },

@@ -1,6 +1,7 @@
-import { create as createHttpClient, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { z } from 'zod';
 
+import { loadHttpClient } from '@/extension/load-http-client';
 import { TranslationResponseError } from './translate-controller-deepl-client';
 
 // translate_a/single answers a JSON array whose first element lists the
@@ -11,19 +12,24 @@ const answerSchema = z
 
 /** Google's translate_a/single endpoint, as its web clients call it. */
 export class GoogleTranslateClient {
-  private readonly http: AxiosInstance;
+  private client: Promise<AxiosInstance> | undefined;
 
   constructor(
     private readonly url: string,
-    timeoutMs = 30_000,
-  ) {
-    this.http = createHttpClient({ timeout: timeoutMs, responseType: 'json' });
+    private readonly timeoutMs = 30_000,
+  ) {}
+
+  /** One client for this instance, made with the first request. */
+  private http(): Promise<AxiosInstance> {
+    this.client ??= loadHttpClient().then(({ create: createHttpClient }) => createHttpClient({ timeout: this.timeoutMs, responseType: 'json' }));
+    return this.client;
   }
 
   async translate(text: string, from: string, to: string): Promise<string> {
     // Form encoding keeps "&", "#", "+" and non-ASCII text intact inside the query.
     const params = new URLSearchParams({ client: 'gtx', sl: from, tl: to, dt: 't', q: text });
-    const response = await this.http.get<unknown>(`${this.url}?${params.toString()}`);
+    const http = await this.http();
+    const response = await http.get<unknown>(`${this.url}?${params.toString()}`);
     const result = answerSchema.safeParse(response.data);
     if (!result.success) {
       throw new TranslationResponseError('Google translation answered with no usable result', { cause: result.error });

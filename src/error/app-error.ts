@@ -1,6 +1,5 @@
-import { isAxiosError } from 'axios';
-
 import { logger } from '@/logger/logger';
+import { isHttpClientError } from './http-client-error';
 
 export enum AppErrorType {
   apiTooManyRequest = 'apiTooManyRequest',
@@ -12,7 +11,7 @@ export function appErrorTypeToString(type: AppErrorType): string {
 }
 
 function redactedConfigText(error: unknown): string {
-  if (!isAxiosError(error)) return error instanceof Error ? error.toString() : String(error);
+  if (!isHttpClientError(error)) return error instanceof Error ? error.toString() : String(error);
   const status = error.response?.status;
   const method = error.config?.method?.toUpperCase() ?? '';
   const url = error.config?.url ?? '';
@@ -42,9 +41,9 @@ export class AppError extends Error {
   }
 
   static fromHttpClientError(error: unknown, stackTrace?: string): AppError {
-    const cause = isAxiosError(error) ? (error.cause ?? error) : error;
+    const cause = isHttpClientError(error) ? (error.cause ?? error) : error;
     logger.severe(redactSecrets(redactedConfigText(cause)));
-    const status = isAxiosError(error) ? error.response?.status : undefined;
+    const status = isHttpClientError(error) ? error.response?.status : undefined;
     const type = status === 429 ? AppErrorType.apiTooManyRequest : AppErrorType.apiUnknown;
     return new AppError(type, error, stackTrace);
   }

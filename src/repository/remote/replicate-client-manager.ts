@@ -1,6 +1,5 @@
-import { create as createHttpClient } from 'axios';
-
 import { EnvConstants } from '@/constant/env-constants';
+import { loadHttpClient } from '@/extension/load-http-client';
 import { ReplicateClient } from '@/replicate-client/replicate-client';
 import { BaseApiManager } from './base-api-manager';
 import { AuthInterceptor } from './interceptors/auth-interceptor';
@@ -29,7 +28,8 @@ export class ReplicateClientManager extends BaseApiManager<ReplicateClient> {
     this.credentials = options.credentials ?? vendorKeyCredentials();
   }
 
-  build(): ReplicateClient {
+  async build(): Promise<ReplicateClient> {
+    const { create: createHttpClient } = await loadHttpClient();
     const http = createHttpClient({
       baseURL: EnvConstants.of().replicateBaseUrl,
       timeout: this.timeoutMs,

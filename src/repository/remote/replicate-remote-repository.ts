@@ -1,8 +1,7 @@
-import { create as createHttpClient } from 'axios';
-
 import { EnvConstants } from '@/constant/env-constants';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { bytesToBase64 } from '@/extension/bytes-to-base64';
+import { loadHttpClient } from '@/extension/load-http-client';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { buildSettings } from '@/platform/build-settings/build-settings';
 import { filePath } from '@/platform/files/file-path';
@@ -79,6 +78,7 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
   }
 
   async cancelReplicate(id: string): Promise<void> {
+    const { create: createHttpClient } = await loadHttpClient();
     const http = createHttpClient({ timeout: replicateTimeoutMs, validateStatus: () => true });
     maskCredentialsOnError(http);
     await http.post(`${EnvConstants.of().replicateBaseUrl}predictions/${predictionIdSegment(id)}/cancel`, undefined, {

@@ -1,5 +1,5 @@
-import axios, { isAxiosError } from 'axios';
-
+import { isHttpClientError } from '@/error/http-client-error';
+import { loadHttpClient } from '@/extension/load-http-client';
 import { logger } from '@/logger/logger';
 
 export class ResultImageError extends Error {
@@ -71,16 +71,17 @@ export class ResultImageRemoteRepositoryImpl implements ResultImageRemoteReposit
   }
 
   private async fetchOnce(url: string): Promise<Uint8Array> {
+    const { default: http } = await loadHttpClient();
     let response;
     try {
-      response = await axios.get<ArrayBuffer>(url, {
+      response = await http.get<ArrayBuffer>(url, {
         responseType: 'arraybuffer',
         maxRedirects: 0,
         timeout: this.timeoutMs,
         validateStatus: () => true,
       });
     } catch (error) {
-      if (isAxiosError(error) && error.code !== 'ECONNABORTED' && error.code !== 'ETIMEDOUT') {
+      if (isHttpClientError(error) && error.code !== 'ECONNABORTED' && error.code !== 'ETIMEDOUT') {
         throw new ResultImageServerError(`The picture could not be fetched: ${error.message}`);
       }
       throw error;

@@ -1,5 +1,6 @@
-import { isAxiosError, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 
+import { isHttpClientError } from '@/error/http-client-error';
 import { credentialHeaderNames } from './service-credentials';
 
 const masked = '<redacted>';
@@ -10,7 +11,7 @@ const masked = '<redacted>';
  */
 export function maskCredentialsOnError(http: AxiosInstance, headerNames: readonly string[] = credentialHeaderNames): void {
   http.interceptors.response.use(undefined, (error: unknown) => {
-    if (isAxiosError(error)) {
+    if (isHttpClientError(error)) {
       for (const name of headerNames) if (error.config?.headers?.has(name)) error.config.headers.set(name, masked);
     }
     return Promise.reject(error);
