@@ -151,3 +151,25 @@ test.describe('translations', () => {
     expect(await requestsOf(page, 'replicate.create')).toHaveLength(0);
   });
 });
+
+test.describe('code fetched after the start', () => {
+  test('the Edit screen whose script cannot be fetched says so, and Retry fetches it once the connection is back', async ({ page }, testInfo) => {
+    const ja = testInfo.project.name === 'ja';
+    let offline = true;
+    await page.route(/\/_expo\/static\/js\/web\/later-screens-[^/]*\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+    await page.goto('/');
+    await page.getByText(textsOf(testInfo.project.name).start, { exact: true }).click({ timeout: 20_000 });
+    await expect(
+      page.getByText(
+        ja
+          ? 'この画面を読み込めませんでした。接続を確認して、もう一度お試しください。'
+          : 'This screen could not be loaded. Check your connection and try again.',
+      ),
+    ).toBeVisible({ timeout: 10_000 });
+
+    offline = false;
+    await page.getByRole('button', { name: ja ? '再試行' : 'Retry' }).click();
+    await expect(page.getByTestId('edit-page')).toBeVisible();
+    await expect(page.getByTestId('prompt-input')).toBeEditable();
+  });
+});
