@@ -57,9 +57,11 @@ describe('FirstPage', () => {
   });
 
   it('sends viewFirstPage exactly once, also when rebuilt', async () => {
-    const { ports, rerender, toJSON } = await showFirst();
-    expect(toJSON()).toBeTruthy();
-    rerender(<Text>rebuilt</Text>);
+    const { ports, changeLanguage } = await showFirst();
+    changeLanguage('ja');
+    expect(await screen.findByText('スタート')).toBeTruthy();
+    changeLanguage('en');
+    expect(await screen.findByText('Start')).toBeTruthy();
     await waitFor(() => expect(ports.firebase.events).toHaveLength(1));
     expect(ports.firebase.events[0]).toEqual({ screen: 'first_page', name: 'view_first_page', parameters: { firebase_screen: 'first_page' } });
   });

@@ -49,11 +49,7 @@ export function FirstPage() {
   const { ports, resumedCreation } = useDependencies();
   const navigator = useNavigator();
   const texts = useAppLocalizations();
-  // Shuffled once: each strip keeps its order for as long as the screen is up.
-  const [strips] = useState(() => {
-    const pictures = samplePictures();
-    return [0, 1, 2].map((strip) => shuffledImageList(pictures, strip));
-  });
+  const [pictures] = useState(samplePictures);
   const wallShown = useAfterFirstFrame();
   const reported = useRef(false);
 
@@ -77,7 +73,7 @@ export function FirstPage() {
   return (
     <SafeAreaView style={styles.screen} testID="first-page">
       <View style={styles.wall}>
-        {strips.map((items, strip) => (
+        {[0, 1, 2].map((strip) => (
           <AutoLoopScrollView
             key={strip}
             testID={`first-strip-${strip}`}
@@ -88,7 +84,7 @@ export function FirstPage() {
             delay={1_000}
             gap={0}
             enableScrollInput={false}
-            child={wallShown ? items : noItems}
+            child={wallShown ? shuffledImageList(pictures, strip) : noItems}
           />
         ))}
       </View>
