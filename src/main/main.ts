@@ -12,5 +12,10 @@ export function main(): void {
   registerRootComponent(AppHost);
   const ports = createPlatformPorts({ firebaseOptions: () => getFirebaseOptions() });
   const container = new Container(ports);
-  runStartup(ports, container, () => showRoot(appDependencies(container))).catch((error: unknown) => recordFatal(ports, error));
+  runStartup(ports, container, () => {
+    const dependencies = appDependencies(container);
+    // The launch's requests travel while React draws the Splash screen.
+    dependencies.launchSequence.sendRequestsAhead();
+    showRoot(dependencies);
+  }).catch((error: unknown) => recordFatal(ports, error));
 }

@@ -157,6 +157,41 @@ describe('version check', () => {
     expect(ports.device.closedWith).toEqual([]);
   });
 
+  it('takes the answers of requests sent ahead instead of asking again, and asks afresh on Retry', async () => {
+    const ports = await launchPorts();
+    const { container, dependencies } = createTestApp(ports);
+    container.supply(clockEntry, () => launchTime);
+    const remoteFetches = jest.spyOn(ports.firebase, 'remoteConfig');
+    const query = ports.firestore.queryEqual.bind(ports.firestore);
+    let refusals = 1;
+    const queries: string[] = [];
+    ports.firestore.queryEqual = async (name, filter) => {
+      queries.push(name);
+      if (name === 'styles' && refusals > 0) {
+        refusals -= 1;
+        throw new Error('unavailable: offline');
+      }
+      return query(name, filter);
+    };
+    const launchSequence = container.read(launchSequenceEntry);
+    launchSequence.sendRequestsAhead();
+    launchSequence.sendRequestsAhead();
+    expect(remoteFetches).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(queries).toHaveLength(2));
+
+    renderNavigator({ '/': Blank, '/First': FirstStub }, 'en', dependencies);
+    await screen.findByText('blank splash');
+    act(() => void launchSequence.startApp(() => true));
+    expect(await screen.findByText("Could not load the app's data. Check your connection and try again.")).toBeTruthy();
+    expect(remoteFetches).toHaveBeenCalledTimes(1);
+    expect(queries).toHaveLength(2);
+
+    fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('first screen')).toBeTruthy();
+    expect(remoteFetches).toHaveBeenCalledTimes(2);
+    expect(queries).toHaveLength(4);
+  });
+
   it('closes the app with code 1 when the installed version is no semantic version', async () => {
     const ports = await launchPorts();
     ports.device.version = '1.0';

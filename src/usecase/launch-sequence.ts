@@ -5,7 +5,7 @@ import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
 import type { DeviceLocale, DevicePort } from '@/platform/device/device-port';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
-import { parseSemanticVersion } from '@/value-object/version-data';
+import { parseSemanticVersion, type VersionData } from '@/value-object/version-data';
 import type { FirebaseUseCase } from './firebase-use-case';
 import type { AppNavigation } from './navigation/app-navigation';
 
@@ -17,6 +17,13 @@ export interface LaunchSequence {
    * whose Retry runs the launch again; any other failure closes the app.
    */
   startApp(isShown: () => boolean): Promise<void>;
+
+  /**
+   * Sends the launch's requests (the version requirement and the master data)
+   * before the Splash screen has been drawn; `startApp` then takes their
+   * answers, in its own order, instead of asking again.
+   */
+  sendRequestsAhead(): void;
 }
 
 /** How long the master-data queries may take together before the launch says it cannot load them. */
@@ -43,31 +50,48 @@ export interface LaunchSequenceDependencies {
 
 const english: DeviceLocale = { languageCode: 'en' };
 
+interface Outcome<T> {
+  outcome(): Promise<T>;
+}
+
 /** Holds a promise's outcome until asked for it, so a failure met before then is not reported as unhandled. */
-function settled(work: Promise<void>): { outcome(): Promise<void> } {
+function settled<T>(work: Promise<T>): Outcome<T> {
   const result = work.then(
-    () => ({ failed: false as const }),
+    (value) => ({ failed: false as const, value }),
     (error: unknown) => ({ failed: true as const, error }),
   );
   return {
     async outcome() {
       const taken = await result;
       if (taken.failed) throw taken.error;
+      return taken.value;
     },
   };
 }
 
+/** The answers one run of the launch waits for. */
+interface LaunchRequests {
+  readonly versionData: Outcome<VersionData | undefined>;
+  readonly masterData: Outcome<void>;
+}
+
 export class LaunchSequenceImpl implements LaunchSequence {
+  private ahead: LaunchRequests | undefined;
+
   constructor(private readonly deps: LaunchSequenceDependencies) {}
+
+  sendRequestsAhead(): void {
+    this.ahead ??= this.sendRequests();
+  }
 
   async startApp(isShown: () => boolean): Promise<void> {
     for (;;) {
+      // A retry asks again; the first run takes what went out ahead, if anything did.
+      const requests = this.ahead ?? this.sendRequests();
+      this.ahead = undefined;
       try {
-        // The queries go out beside the version check, so a slow Remote Config
-        // does not hold them; their outcome is taken only once the check is over.
-        const masterData = settled(this.loadMasterData());
-        await this.checkVersionCode();
-        await masterData.outcome();
+        await this.checkVersionCode(requests.versionData);
+        await requests.masterData.outcome();
         await this.migrateLegacyLibrary();
         if (isShown()) this.deps.navigation.replace('/First');
         return;
@@ -96,10 +120,19 @@ export class LaunchSequenceImpl implements LaunchSequence {
     });
   }
 
+  /**
+   * Both kinds of request at once: the master-data queries go out beside the
+   * version check, so a slow Remote Config does not hold them; their outcome
+   * counts only once the check is over.
+   */
+  private sendRequests(): LaunchRequests {
+    return { versionData: settled(this.deps.firebaseUseCase.fetchVersionData()), masterData: settled(this.loadMasterData()) };
+  }
+
   /** Holds the launch at the update dialog while the installed version is too old and the update forced. */
-  private async checkVersionCode(): Promise<void> {
+  private async checkVersionCode(versionData: Outcome<VersionData | undefined>): Promise<void> {
     const installed = parseSemanticVersion(this.deps.device.versionName());
-    const required = await this.deps.firebaseUseCase.fetchVersionData();
+    const required = await versionData.outcome();
     if (required === undefined) return;
     if (required.forceUpdate && lt(installed, required.currentVersion)) {
       // Its button never closes it: on iOS the launch stops here; Android's back action closes it.
