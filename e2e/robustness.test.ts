@@ -153,6 +153,30 @@ test.describe('translations', () => {
 });
 
 test.describe('code fetched after the start', () => {
+  test('while the Edit screen is on its way a spinner turns, drawn and turned by the browser itself', async ({ page }, testInfo) => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/_expo\/static\/js\/web\/later-screens-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.getByText(textsOf(testInfo.project.name).start, { exact: true }).click({ timeout: 20_000 });
+    const spinner = page.getByTestId('edit-page-loading').getByRole('progressbar');
+    await expect(spinner).toBeVisible();
+    const drawn = await spinner.locator('svg').evaluate((svg) => ({
+      width: svg.getAttribute('width'),
+      animation: getComputedStyle(svg).animationName,
+      dash: svg.querySelector('circle')?.getAttribute('stroke-dasharray'),
+    }));
+    expect(drawn).toEqual({ width: '36', animation: 'quillora-spin', dash: expect.stringMatching(/^[\d.]+ [\d.]+$/) });
+
+    release();
+    await expect(page.getByTestId('edit-page')).toBeVisible();
+    const icon = page.getByTestId('edit-page').locator('svg').first();
+    expect(await icon.evaluate((svg) => [svg.getAttribute('width'), svg.getAttribute('height')])).toEqual(['26', '26']);
+  });
+
   test('the Edit screen whose script cannot be fetched says so, and Retry fetches it once the connection is back', async ({ page }, testInfo) => {
     const ja = testInfo.project.name === 'ja';
     let offline = true;

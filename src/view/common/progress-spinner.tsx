@@ -1,21 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { AppTheme } from '@/view/style/app-theme';
-
-const defaultSize = 36;
-const strokeWidth = 4;
+import { spinnerArc, type ProgressSpinnerProps } from './progress-spinner-arc';
 
 /** A spinning circular progress mark; the rotation runs on the native animation thread. */
-export function ProgressSpinner({ color = AppTheme.themeData.primaryColor, size = defaultSize }: { color?: string; size?: number }) {
-  const radius = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
+export function ProgressSpinner(props: ProgressSpinnerProps) {
+  const { color, size, strokeWidth, radius, center, dashArray } = spinnerArc(props);
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
-    );
+    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: true }));
     loop.start();
     return () => loop.stop();
   }, [turn]);
@@ -23,16 +17,7 @@ export function ProgressSpinner({ color = AppTheme.themeData.primaryColor, size 
   return (
     <Animated.View accessibilityRole="progressbar" testID="progress-spinner" style={{ width: size, height: size, transform: [{ rotate }] }}>
       <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={color}
-          strokeWidth={strokeWidth}
-          strokeLinecap="round"
-          fill="none"
-          strokeDasharray={`${circumference * 0.7} ${circumference}`}
-        />
+        <Circle cx={center} cy={center} r={radius} stroke={color} strokeWidth={strokeWidth} strokeLinecap="round" fill="none" strokeDasharray={dashArray} />
       </Svg>
     </Animated.View>
   );

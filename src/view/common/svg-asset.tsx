@@ -1,4 +1,4 @@
-import { SvgXml } from 'react-native-svg';
+import { XmlIcon } from '@/view/common/xml-icon';
 
 // The vector icons, keyed by their asset names; drawn in `currentColor` so callers tint them.
 const stroke = 'fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"';
@@ -27,5 +27,5 @@ export interface SvgAssetProps {
 }
 
 export function SvgAsset({ asset, width, height = width, color = '#000000' }: SvgAssetProps) {
-  return <SvgXml xml={assets[asset]} width={width} height={height} color={color} />;
+  return <XmlIcon xml={assets[asset]} width={width} height={height} color={color} />;
 }

@@ -1,4 +1,4 @@
-import { SvgXml } from 'react-native-svg';
+import { XmlIcon } from '@/view/common/xml-icon';
 
 const stroke = 'fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"';
 
@@ -16,5 +16,5 @@ const icons = {
 export type PaintingIconName = keyof typeof icons;
 
 export function PaintingIcon({ name, size = 24, color = '#000000' }: { name: PaintingIconName; size?: number; color?: string }) {
-  return <SvgXml xml={icons[name]} width={size} height={size} color={color} />;
+  return <XmlIcon xml={icons[name]} width={size} height={size} color={color} />;
 }
