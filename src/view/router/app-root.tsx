@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalizationsProvider } from '@/l10n/localizations-context';
 import { logger } from '@/logger/logger';
@@ -59,7 +59,8 @@ export function AppRoot({ dependencies }: { dependencies: AppDependencies }) {
     <RootErrorBoundary texts={localizations}>
       <DependenciesProvider value={dependencies}>
         <LocalizationsProvider value={localizations}>
-          <SafeAreaProvider>
+          {/* Phones know the insets before the first frame; the screens need not wait for their first report. */}
+          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <RootNavigator navigator={navigator} screens={screens} />
           </SafeAreaProvider>
         </LocalizationsProvider>
