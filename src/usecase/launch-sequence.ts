@@ -126,7 +126,9 @@ export class LaunchSequenceImpl implements LaunchSequence {
    * counts only once the check is over.
    */
   private sendRequests(): LaunchRequests {
-    return { versionData: settled(this.deps.firebaseUseCase.fetchVersionData()), masterData: settled(this.loadMasterData()) };
+    // As async functions, a call that throws at once fails its outcome like one that fails later.
+    const versionData = settled((async () => this.deps.firebaseUseCase.fetchVersionData())());
+    return { versionData, masterData: settled(this.loadMasterData()) };
   }
 
   /** Holds the launch at the update dialog while the installed version is too old and the update forced. */
