@@ -31,9 +31,9 @@ export function shuffledImageList(pictures: SamplePicture[], strip: number): Rea
 const noItems: ReactElement[] = [];
 
 /**
- * False for the screen's first frame. The wall's 120 pictures take longer to
- * lay out than the rest of the screen together, so the slogan and Start show
- * first and the wall follows a frame later (its pictures load after that anyway).
+ * False for the screen's first frame. The wall's 120 pictures are most of the
+ * screen's first render, so the slogan and Start show first and the wall
+ * follows a frame later (its pictures load after that anyway).
  */
 function useAfterFirstFrame(): boolean {
   const [passed, setPassed] = useState(false);
