@@ -5,7 +5,8 @@
 import './support/stub-expo-constants';
 
 import { startLocalServices } from '../local-services/start-local-services';
-import { creationPipelineEntry, referenceImageInfoLocalRepositoryEntry, referenceImageUseCaseEntry, resultImageUseCaseEntry } from '@/main/entries';
+import { referenceImageInfoLocalRepositoryEntry } from '@/main/entries';
+import { creationPipelineEntry, referenceImageUseCaseEntry, resultImageUseCaseEntry } from '@/main/later-entries';
 import { createCreationHarness } from '@/testing/creation-harness';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { nonReferenceImageList } from '@/view/edit/parts/non-reference-image-list';

@@ -4,20 +4,17 @@ import { createAppNavigation } from '@/view/router/app-navigation-adapter';
 import { NavigatorService } from '@/view/router/navigator-service';
 import { RouteObserver } from '@/view/router/route-observer';
 import { entry } from './container';
+import { deferredResumedCreation } from './deferred-resumed-creation';
 import {
   appNavigationEntry,
   creatingStatusEntry,
-  creationHistoryUseCaseEntry,
-  creationPipelineEntry,
   launchSequenceEntry,
   localizationsHolderEntry,
   popularWordGlobalStoreEntry,
-  reCreationEntry,
-  referenceImageUseCaseEntry,
-  resultImageUseCaseEntry,
-  resumedCreationEntry,
+  runningCreationLocalRepositoryEntry,
   stylesGlobalStoreEntry,
 } from './entries';
+import { laterPartLoader, type LaterPart } from './later-part-loader';
 import { recordFatal } from './startup';
 
 export const routeObserverEntry = entry('routeObserver', () => new RouteObserver());
@@ -26,10 +23,16 @@ export const navigatorServiceEntry = entry('navigatorService', ({ read }) => new
 /**
  * The screens' view of the composition root; each instance is made when a
  * screen first asks for it. The flows get the navigation over the same stack.
+ * The use cases of the screens after the First one come with those screens'
+ * code (`loadLaterScreens`); tests hand that part in already loaded.
  */
-export function appDependencies(container: Container): AppDependencies {
+export function appDependencies(container: Container, laterPart?: LaterPart): AppDependencies {
   const { read, ports } = container;
   container.supply(appNavigationEntry, createAppNavigation(read(navigatorServiceEntry)));
+  const later = laterPartLoader(laterPart);
+  const resumedCreation = deferredResumedCreation(() => read(runningCreationLocalRepositoryEntry), async () =>
+    read((await later.load()).resumedCreationEntry),
+  );
   return {
     ports,
     get navigator() {
@@ -39,26 +42,25 @@ export function appDependencies(container: Container): AppDependencies {
       return read(routeObserverEntry);
     },
     get creationPipeline() {
-      return read(creationPipelineEntry);
+      return read(later.loaded().creationPipelineEntry);
     },
     get reCreation() {
-      return read(reCreationEntry);
+      return read(later.loaded().reCreationEntry);
     },
     get launchSequence() {
       return read(launchSequenceEntry);
     },
     get referenceImageUseCase() {
-      return read(referenceImageUseCaseEntry);
+      return read(later.loaded().referenceImageUseCaseEntry);
     },
     get resultImageUseCase() {
-      return read(resultImageUseCaseEntry);
+      return read(later.loaded().resultImageUseCaseEntry);
     },
     get creationHistoryUseCase() {
-      return read(creationHistoryUseCaseEntry);
+      return read(later.loaded().creationHistoryUseCaseEntry);
     },
-    get resumedCreation() {
-      return read(resumedCreationEntry);
-    },
+    resumedCreation,
+    loadLaterScreens: () => later.load(),
     get stylesGlobalStore() {
       return read(stylesGlobalStoreEntry);
     },

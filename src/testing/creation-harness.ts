@@ -2,7 +2,8 @@ import { receivedRequests } from '../../local-services/testing/services-under-te
 import { EnvConstants } from '@/constant/env-constants';
 import { TranslateController } from '@/controller/translate-controller';
 import { Container } from '@/main/container';
-import { appNavigationEntry, preferencesStoreEntry, replicateClientManagerEntry, replicateRemoteRepositoryEntry } from '@/main/entries';
+import { appNavigationEntry, preferencesStoreEntry } from '@/main/entries';
+import { replicateClientManagerEntry, replicateRemoteRepositoryEntry } from '@/main/later-entries';
 import { createLocalFirebasePort } from '@/platform/firebase/firebase-port-local';
 import { createNodeFilesPort, type NodeFilesPort } from '@/platform/files/files-port-node';
 import { createNodeGrpcPort } from '@/platform/grpc/grpc-port-node';

@@ -2,12 +2,8 @@ import { readFileSync } from 'node:fs';
 
 import { patchKnobs, runLocalServicesPerFile } from '../../local-services/testing/services-under-test';
 import { logger } from '@/logger/logger';
-import {
-  creationHistoryLocalRepositoryEntry,
-  creationHistoryUseCaseEntry,
-  referenceImageInfoLocalRepositoryEntry,
-  replicateRemoteRepositoryEntry,
-} from '@/main/entries';
+import { referenceImageInfoLocalRepositoryEntry } from '@/main/entries';
+import { creationHistoryLocalRepositoryEntry, creationHistoryUseCaseEntry, replicateRemoteRepositoryEntry } from '@/main/later-entries';
 import { createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';

@@ -3,17 +3,19 @@ import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations
 import { logger } from '@/logger/logger';
 import {
   creatingStatusEntry,
-  creationHistoryUseCaseEntry,
-  creationPipelineEntry,
   localizationsHolderEntry,
   preferencesStoreEntry,
-  replicateClientManagerEntry,
   referenceImageInfoLocalRepositoryEntry,
-  replicateRemoteRepositoryEntry,
   runningCreationLocalRepositoryEntry,
   stylesGlobalStoreEntry,
-  translateControllerEntry,
 } from '@/main/entries';
+import {
+  creationHistoryUseCaseEntry,
+  creationPipelineEntry,
+  replicateClientManagerEntry,
+  replicateRemoteRepositoryEntry,
+  translateControllerEntry,
+} from '@/main/later-entries';
 import { ReplicateRemoteRepositoryImpl } from '@/repository/remote/replicate-remote-repository';
 import { analyticsEventsNamed, createCreationHarness, RecordingNavigation, type CreationHarness } from '@/testing/creation-harness';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';

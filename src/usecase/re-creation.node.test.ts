@@ -2,15 +2,13 @@ import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../loc
 import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { logger } from '@/logger/logger';
+import { localizationsHolderEntry, preferencesStoreEntry, referenceImageInfoLocalRepositoryEntry } from '@/main/entries';
 import {
   creationHistoryUseCaseEntry,
   downloadWaitEntry,
-  localizationsHolderEntry,
-  preferencesStoreEntry,
-  referenceImageInfoLocalRepositoryEntry,
   replicateRemoteRepositoryEntry,
   resultImageUseCaseEntry,
-} from '@/main/entries';
+} from '@/main/later-entries';
 import { checkedDownloadUrl } from '@/repository/remote/result-image-remote-repository';
 import { analyticsEventsNamed, createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
 import type { AlertDialogOptions } from '@/usecase/navigation/app-navigation';

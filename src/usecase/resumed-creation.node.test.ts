@@ -5,15 +5,17 @@ import { logger } from '@/logger/logger';
 import {
   clockEntry,
   creatingStatusEntry,
+  preferencesStoreEntry,
+  referenceImageInfoLocalRepositoryEntry,
+  runningCreationLocalRepositoryEntry,
+} from '@/main/entries';
+import {
   creationHistoryLocalRepositoryEntry,
   creationPipelineEntry,
   pollWaitEntry,
-  preferencesStoreEntry,
-  referenceImageInfoLocalRepositoryEntry,
   replicateRemoteRepositoryEntry,
   resumedCreationEntry,
-  runningCreationLocalRepositoryEntry,
-} from '@/main/entries';
+} from '@/main/later-entries';
 import { runningCreationKey, type RunningCreation } from '@/repository/local/running-creation-local-repository';
 import { createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';

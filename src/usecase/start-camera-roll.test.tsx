@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations';
-import { appNavigationEntry, nativeMethodInvokerEntry } from '@/main/entries';
+import { appNavigationEntry } from '@/main/entries';
+import { nativeMethodInvokerEntry } from '@/main/later-entries';
 import type { PhotoLibraryPermissionStatus } from '@/platform/photo-library/photo-library-port';
 import { createTestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';

@@ -13,6 +13,7 @@ import type { ResultImageUseCase } from '@/usecase/result-image-use-case';
 import type { ResumedCreation } from '@/usecase/resumed-creation';
 import type { PopularWordInfo } from '@/value-object/popular-word-info';
 import type { StyleInfo } from '@/value-object/style-info';
+import type { LaterScreens } from './router/later-pages';
 import type { NavigatorService } from './router/navigator-service';
 import type { RouteObserver } from './router/route-observer';
 
@@ -21,6 +22,9 @@ export interface AppDependencies {
   readonly ports: PlatformPorts;
   readonly navigator: NavigatorService;
   readonly routeObserver: RouteObserver;
+  /** Fetches the code of the screens after the First one, with their use cases. */
+  loadLaterScreens(): Promise<LaterScreens>;
+  // The use cases below come with that code: only those screens read them.
   readonly creationPipeline: CreationPipeline;
   readonly reCreation: ReCreation;
   readonly launchSequence: LaunchSequence;

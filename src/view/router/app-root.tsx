@@ -1,45 +1,50 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalizationsProvider } from '@/l10n/localizations-context';
 import { logger } from '@/logger/logger';
 import { useDeviceLocalizations } from '@/l10n/use-device-localizations';
 import { useAppFonts } from '@/platform/fonts/app-fonts';
-import { DependenciesProvider, type AppDependencies } from '@/view/app-dependencies';
+import { DependenciesProvider, useDependencies, type AppDependencies } from '@/view/app-dependencies';
 import { RootErrorBoundary } from '@/view/common/root-error-boundary';
 import { FirstPage } from '@/view/first/first-page';
 import { SplashPage } from '@/view/splash/splash-page';
-import { CreationsPage, EditPage, loadLaterScreens, ResultPage } from './later-pages';
+import { laterPages } from './later-pages';
 import { DrawPage, MaskPage } from './painting-pages';
 import { setUpPushMessageLogging } from './push-message-logging';
 import { RootNavigator, type ScreenTable } from './root-navigator';
 
 /** The First screen, which fetches the next screens' code while the user looks at it. */
 function FirstScreen() {
+  const { loadLaterScreens } = useDependencies();
   useEffect(() => {
     loadLaterScreens().catch((error: unknown) => {
       // Opening a later screen fetches it again and shows its own failure.
       logger.info(`The later screens could not be fetched ahead: ${String(error)}`);
     });
-  }, []);
+  }, [loadLaterScreens]);
   return <FirstPage />;
 }
 
-const screens: ScreenTable = {
-  '/': SplashPage,
-  '/First': FirstScreen,
-  '/Edit': EditPage,
-  '/Draw': DrawPage,
-  '/Mask': MaskPage,
-  '/Result': ResultPage,
-  '/Creations': CreationsPage,
-};
+function screenTable(dependencies: AppDependencies): ScreenTable {
+  const later = laterPages(() => dependencies.loadLaterScreens());
+  return {
+    '/': SplashPage,
+    '/First': FirstScreen,
+    '/Edit': later.EditPage,
+    '/Draw': DrawPage,
+    '/Mask': MaskPage,
+    '/Result': later.ResultPage,
+    '/Creations': later.CreationsPage,
+  };
+}
 
 /** The application root (`MyApp`): theme, texts, the route table and push-message logging. */
 export function AppRoot({ dependencies }: { dependencies: AppDependencies }) {
   const { ports, navigator, recordFatal } = dependencies;
   const localizations = useDeviceLocalizations(ports.device);
   const fontsReady = useAppFonts();
+  const [screens] = useState(() => screenTable(dependencies));
 
   // The flows' dialogs follow the screens' language, also after the device's changes.
   useLayoutEffect(() => dependencies.localizations.set(localizations), [dependencies, localizations]);

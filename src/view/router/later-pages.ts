@@ -1,23 +1,19 @@
+import type { ComponentType } from 'react';
+
 import { lazyScreen } from '@/view/common/lazy-screen';
 
-type LaterScreens = typeof import('./later-screens');
-
-let loading: Promise<LaterScreens> | undefined;
-
-/** Fetches the later screens' code once; a failed fetch is tried again at the next call. */
-export function loadLaterScreens(): Promise<LaterScreens> {
-  loading ??= import('./later-screens').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
+/** The screens after the First one, which arrive as one later part. */
+export interface LaterScreens {
+  readonly EditPage: ComponentType;
+  readonly ResultPage: ComponentType;
+  readonly CreationsPage: ComponentType;
 }
 
-/** "/Edit": the prompt, style and reference picture, and Create. */
-export const EditPage = lazyScreen(() => loadLaterScreens().then(({ EditPage: page }) => ({ default: page })), 'edit-page');
-
-/** "/Result": the created picture with save, share and create again. */
-export const ResultPage = lazyScreen(() => loadLaterScreens().then(({ ResultPage: page }) => ({ default: page })), 'result-page');
-
-/** "/Creations": the pictures created before. */
-export const CreationsPage = lazyScreen(() => loadLaterScreens().then(({ CreationsPage: page }) => ({ default: page })), 'creations-page');
+/** The later screens as screens of the stack, each showing a spinner until the part has arrived. */
+export function laterPages(load: () => Promise<LaterScreens>): LaterScreens {
+  return {
+    EditPage: lazyScreen(() => load().then(({ EditPage: page }) => ({ default: page })), 'edit-page'),
+    ResultPage: lazyScreen(() => load().then(({ ResultPage: page }) => ({ default: page })), 'result-page'),
+    CreationsPage: lazyScreen(() => load().then(({ CreationsPage: page }) => ({ default: page })), 'creations-page'),
+  };
+}

@@ -1,0 +1,155 @@
+import { TranslateController } from '@/controller/translate-controller';
+import { NativeMethodInvoker } from '@/native/native-method-invoker';
+import {
+  CreationHistoryLocalRepositoryImpl,
+  type CreationHistoryLocalRepository,
+} from '@/repository/local/creation-history-local-repository';
+import { credentialsForBuild } from '@/repository/remote/interceptors/service-credentials';
+import { ReplicateClientManager } from '@/repository/remote/replicate-client-manager';
+import { ReplicateRemoteRepositoryImpl, type ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
+import { ResultImageRemoteRepositoryImpl, type DownloadWait } from '@/repository/remote/result-image-remote-repository';
+import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
+import { CreationHistoryUseCaseImpl, type CreationHistoryUseCase } from '@/usecase/creation-history-use-case';
+import { CreationPipelineImpl, type CreationPipeline } from '@/usecase/creation-pipeline';
+import type { Wait } from '@/usecase/poll-prediction';
+import { ReCreationImpl, type ReCreation } from '@/usecase/re-creation';
+import { ReferenceImageUseCaseImpl, type ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
+import { ResultImageUseCaseImpl, type ResultImageUseCase } from '@/usecase/result-image-use-case';
+import { ResumedCreationImpl, type ResumedCreation } from '@/usecase/resumed-creation';
+import { entry } from './container';
+import {
+  appNavigationEntry,
+  clockEntry,
+  creatingStatusEntry,
+  localizationsHolderEntry,
+  newIdEntry,
+  preferencesStoreEntry,
+  referenceImageInfoLocalRepositoryEntry,
+  runningCreationLocalRepositoryEntry,
+  stylesGlobalStoreEntry,
+} from './entries';
+import { loadSkiaForUpload } from './load-skia-for-upload';
+
+// The instances only the screens after the First one need (creating, the
+// result, the kept creations, reference pictures), with the Replicate and
+// translation clients. This module arrives with those screens, not at start.
+
+/** Undefined: the real one-second wait between polls. */
+export const pollWaitEntry = entry<Wait | undefined>('pollWait', () => undefined);
+
+
+export const creationHistoryLocalRepositoryEntry = entry<CreationHistoryLocalRepository>(
+  'creationHistoryLocalRepository',
+  ({ read, ports }) =>
+    new CreationHistoryLocalRepositoryImpl(
+      read(preferencesStoreEntry),
+      ports.files,
+      (error) => ports.firebase.crashlytics().recordError(error, { fatal: false }),
+      read(clockEntry),
+    ),
+);
+export const replicateClientManagerEntry = entry(
+  'replicateClientManager',
+  ({ ports }) => new ReplicateClientManager({ credentials: credentialsForBuild(ports.appCheck) }),
+);
+export const replicateRemoteRepositoryEntry = entry<ReplicateRemoteRepository>(
+  'replicateRemoteRepository',
+  ({ read, ports }) =>
+    new ReplicateRemoteRepositoryImpl(read(replicateClientManagerEntry), ports.files, ports.grpc, new UploadImageScaler(loadSkiaForUpload)),
+);
+/** Undefined: the real waits between attempts at a picture download. */
+export const downloadWaitEntry = entry<DownloadWait | undefined>('downloadWait', () => undefined);
+export const resultImageRemoteRepositoryEntry = entry('resultImageRemoteRepository', ({ read }) => new ResultImageRemoteRepositoryImpl(read(downloadWaitEntry)));
+export const translateControllerEntry = entry(
+  'translateController',
+  ({ ports }) => new TranslateController(ports.device, credentialsForBuild(ports.appCheck)),
+);
+/** The one gateway to the "quillora" channel, created at first use and kept. */
+export const nativeMethodInvokerEntry = entry('nativeMethodInvoker', ({ ports }) => new NativeMethodInvoker(ports.picker));
+
+export const creationHistoryUseCaseEntry = entry<CreationHistoryUseCase>(
+  'creationHistoryUseCase',
+  ({ read, ports }) =>
+    new CreationHistoryUseCaseImpl({
+      navigation: read(appNavigationEntry),
+      repository: read(creationHistoryLocalRepositoryEntry),
+      referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
+      resultImageRepository: read(resultImageRemoteRepositoryEntry),
+      displayUri: (path) => ports.files.displayUri(path),
+      localizations: read(localizationsHolderEntry),
+      newId: read(newIdEntry),
+      reportNonFatal: (error) => ports.firebase.crashlytics().recordError(error, { fatal: false }),
+    }),
+);
+export const resumedCreationEntry = entry<ResumedCreation>('resumedCreation', ({ read }) => {
+  const wait = read(pollWaitEntry);
+  return new ResumedCreationImpl({
+    navigation: read(appNavigationEntry),
+    runningCreation: read(runningCreationLocalRepositoryEntry),
+    replicateRepository: read(replicateRemoteRepositoryEntry),
+    referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
+    creationHistory: read(creationHistoryUseCaseEntry),
+    creatingStatus: read(creatingStatusEntry),
+    clock: read(clockEntry),
+    localizations: read(localizationsHolderEntry),
+    ...(wait ? { wait } : {}),
+  });
+});
+export const creationPipelineEntry = entry<CreationPipeline>('creationPipeline', ({ read, ports }) => {
+  const wait = read(pollWaitEntry);
+  return new CreationPipelineImpl({
+    navigation: read(appNavigationEntry),
+    localizations: read(localizationsHolderEntry),
+    translateController: read(translateControllerEntry),
+    referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
+    replicateRepository: read(replicateRemoteRepositoryEntry),
+    styles: read(stylesGlobalStoreEntry),
+    creatingStatus: read(creatingStatusEntry),
+    firebase: ports.firebase,
+    creationHistory: read(creationHistoryUseCaseEntry),
+    runningCreation: read(runningCreationLocalRepositoryEntry),
+    clock: read(clockEntry),
+    newId: read(newIdEntry),
+    ...(wait ? { wait } : {}),
+  });
+});
+export const reCreationEntry = entry<ReCreation>('reCreation', ({ read, ports }) => {
+  const wait = read(pollWaitEntry);
+  return new ReCreationImpl({
+    navigation: read(appNavigationEntry),
+    localizations: read(localizationsHolderEntry),
+    referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
+    replicateRepository: read(replicateRemoteRepositoryEntry),
+    firebase: ports.firebase,
+    creationHistory: read(creationHistoryUseCaseEntry),
+    newId: read(newIdEntry),
+    ...(wait ? { wait } : {}),
+  });
+});
+export const referenceImageUseCaseEntry = entry<ReferenceImageUseCase>(
+  'referenceImageUseCase',
+  ({ read, ports }) =>
+    new ReferenceImageUseCaseImpl({
+      navigation: read(appNavigationEntry),
+      localizations: read(localizationsHolderEntry),
+      repository: read(referenceImageInfoLocalRepositoryEntry),
+      files: ports.files,
+      photoLibrary: ports.photoLibrary,
+      nativeMethodInvoker: read(nativeMethodInvokerEntry),
+      firebase: ports.firebase,
+      newId: read(newIdEntry),
+    }),
+);
+export const resultImageUseCaseEntry = entry<ResultImageUseCase>(
+  'resultImageUseCase',
+  ({ read, ports }) =>
+    new ResultImageUseCaseImpl({
+      files: ports.files,
+      photoLibrary: ports.photoLibrary,
+      share: ports.share,
+      firebase: ports.firebase,
+      navigation: read(appNavigationEntry),
+      localizations: read(localizationsHolderEntry),
+      resultImageRepository: read(resultImageRemoteRepositoryEntry),
+    }),
+);
