@@ -25,14 +25,13 @@ import { entry, NotImplementedError } from './container';
 // What only the screens after the First one need is in `later-entries.ts`.
 // Each entry hands its instance exactly what it needs, so nothing below reads the container.
 
-// Each entry hands its instance exactly what it needs, so nothing below reads the container.
-
 export const preferencesStoreEntry = entry<PreferencesStore>('preferencesStore', () => {
   throw new NotImplementedError('The preferences store is supplied by start-up');
 });
 /** The clock and the identifiers of new records; tests supply fixed ones. */
 export const clockEntry = entry<() => Date>('clock', () => () => new Date());
 export const newIdEntry = entry<() => string>('newId', () => randomUuid);
+
 /** The flows' dialogs and routes; the root supplies them over the real stack (see `appDependencies`). */
 export const appNavigationEntry = entry<AppNavigation>('appNavigation', () => {
   throw new NotImplementedError('The navigation is supplied by the application root');

@@ -37,7 +37,6 @@ import { loadSkiaForUpload } from './load-skia-for-upload';
 /** Undefined: the real one-second wait between polls. */
 export const pollWaitEntry = entry<Wait | undefined>('pollWait', () => undefined);
 
-
 export const creationHistoryLocalRepositoryEntry = entry<CreationHistoryLocalRepository>(
   'creationHistoryLocalRepository',
   ({ read, ports }) =>
