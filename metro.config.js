@@ -51,3 +51,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
+
+// A module runs when its first import is used, not when the importing module
+// loads, so the start runs only the code the first screens reach (React
+// Native's own default; Expo's config turns it off). Imports kept only for
+// their side effects still run in place.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const base = await upstreamTransformOptions(...args);
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
