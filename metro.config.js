@@ -50,8 +50,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
-module.exports = config;
-
 // A module runs when its first import is used, not when the importing module
 // loads, so the start runs only the code the first screens reach (React
 // Native's own default; Expo's config turns it off). Imports kept only for
@@ -61,3 +59,5 @@ config.transformer.getTransformOptions = async (...args) => {
   const base = await upstreamTransformOptions(...args);
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
+
+module.exports = config;
