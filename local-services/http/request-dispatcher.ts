@@ -11,7 +11,7 @@ import { corsHeaders, preflightHeaders } from './cors';
 import { dropConnection, sendReply, type NodeRequest, type NodeResponse } from './node-exchange';
 import { BodyTooLargeError, readBody } from './read-body';
 import { matchRoute, type Route } from './route-table';
-import { headerText, jsonReply, textReply, type Reply } from './service-http';
+import { bytesReply, headerText, jsonReply, textReply, type Reply } from './service-http';
 import { serveWebRoot } from './web-root';
 
 const BODY_LIMIT = 64 * 1024 * 1024;
@@ -93,7 +93,9 @@ async function dispatch(options: DispatcherOptions, request: NodeRequest, respon
     dropConnection(request);
     return;
   }
-  if (fault?.text !== undefined) {
+  if (fault?.base64 !== undefined) {
+    reply = bytesReply(fault.status ?? 200, Buffer.from(fault.base64, 'base64'), fault.contentType);
+  } else if (fault?.text !== undefined) {
     reply = textReply(fault.status ?? 200, fault.text, fault.contentType);
   } else if (fault?.status !== undefined) {
     reply = fault.body === undefined ? route.failure(fault.status) : jsonReply(fault.status, fault.body);

@@ -11,6 +11,8 @@ export const routeFaultSchema = z.strictObject({
   body: jsonValueSchema.optional(),
   /** A raw text body instead (an error page, bytes that are no picture), answered with `status` or 200. */
   text: z.string().optional(),
+  /** Raw bytes instead, in base64 (a JPEG or WebP output), answered like `text`. */
+  base64: z.base64().optional(),
   contentType: z.string().default('text/html; charset=utf-8'),
   /** Drop the connection without an answer, as a refused or broken connection looks to the client. */
   close: z.boolean().default(false),
