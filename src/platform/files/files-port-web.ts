@@ -50,9 +50,14 @@ export function createWebFilesPort(): FilesPort {
       const writable = await (await fileHandle(path, true)).createWritable();
       try {
         await writable.write(new Uint8Array(bytes));
-      } finally {
-        await writable.close();
+      } catch (error) {
+        // A failed write (a full quota) errors the stream, and close would then throw a TypeError in
+        // place of this error. Abort drops what was written (the file keeps its earlier content) and
+        // resolves on an errored stream.
+        await writable.abort();
+        throw error;
       }
+      await writable.close();
       forget(path);
     },
     async readBytes(path) {

@@ -23,7 +23,7 @@ export type NewCreation = Omit<CreationHistoryEntry, 'fileName' | 'createdAt'>;
 export interface CreationHistoryLocalRepository {
   /** Newest first; the list is the caller's own. */
   fetchCreationHistory(): CreationHistoryEntry[];
-  /** Writes the picture and lists the entry first; when the list cannot be stored, the file is removed again and the error thrown. */
+  /** Writes the picture and lists the entry first; when the file or the list cannot be stored, the file is removed again and the error thrown. */
   addCreation(creation: NewCreation, bytes: Uint8Array): Promise<CreationHistoryEntry>;
   /** Drops the entry, then its file; an unknown id changes nothing. */
   removeCreation(id: string): Promise<void>;
@@ -67,12 +67,18 @@ export class CreationHistoryLocalRepositoryImpl implements CreationHistoryLocalR
   async addCreation(creation: NewCreation, bytes: Uint8Array): Promise<CreationHistoryEntry> {
     const fileName = creationFileName(creation.id);
     const path = await this.creationPath(fileName);
-    await this.files.writeBytes(path, bytes);
+    try {
+      await this.files.writeBytes(path, bytes);
+    } catch (error) {
+      // A full store may leave an empty or partial file behind; no entry points at it.
+      await this.removeLeftover(path);
+      throw error;
+    }
     const entry: CreationHistoryEntry = { ...creation, fileName, createdAt: this.now().toISOString() };
     try {
       this.store([entry, ...this.fetchCreationHistory().filter((stored) => stored.id !== entry.id)]);
     } catch (error) {
-      await this.files.remove(path);
+      await this.removeLeftover(path);
       throw error;
     }
     return entry;
@@ -89,6 +95,15 @@ export class CreationHistoryLocalRepositoryImpl implements CreationHistoryLocalR
 
   async creationPath(fileName: string): Promise<string> {
     return filePath(await this.files.documentsDirectory(), fileName);
+  }
+
+  /** Best effort: the error that brought us here is the one the caller must hear of. */
+  private async removeLeftover(path: string): Promise<void> {
+    try {
+      await this.files.remove(path);
+    } catch (error) {
+      logger.severe(`The unkept picture ${path} could not be removed: ${String(error)}`);
+    }
   }
 
   private store(list: readonly CreationHistoryEntry[]): void {
