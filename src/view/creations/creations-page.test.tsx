@@ -73,20 +73,23 @@ describe('CreationsPage', () => {
     expect(shown.result?.prompt).toBe('a fox in oil');
   });
 
-  it('deletes after a long press, Delete and the confirmation, file and entry alike; Cancel keeps it', async () => {
-    const { ports } = await renderCreations([newest, oldest]);
+  it.each([
+    ['en', 'Delete', 'Delete this creation?', 'Cancel'],
+    ['ja', '削除', 'この作品を削除しますか？', 'キャンセル'],
+  ] as const)('deletes after a long press, Delete and the confirmation, file and entry alike; Cancel keeps it (%s)', async (language, deleteText, confirmText, cancelText) => {
+    const { ports } = await renderCreations([newest, oldest], language);
 
     fireEvent(screen.getByLabelText('a lighthouse'), 'longPress');
-    fireEvent.press(await screen.findByText('Delete'));
-    await screen.findByText('Delete this creation?');
-    fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Delete this creation?')).toBeNull());
+    fireEvent.press(await screen.findByText(deleteText));
+    await screen.findByText(confirmText);
+    fireEvent.press(screen.getByText(cancelText));
+    await waitFor(() => expect(screen.queryByText(confirmText)).toBeNull());
     expect(cellLabels()).toEqual(['a lighthouse', 'a fox']);
 
     fireEvent(screen.getByLabelText('a lighthouse'), 'longPress');
-    fireEvent.press(await screen.findByText('Delete'));
-    await screen.findByText('Delete this creation?');
-    fireEvent.press(screen.getByText('Delete'));
+    fireEvent.press(await screen.findByText(deleteText));
+    await screen.findByText(confirmText);
+    fireEvent.press(screen.getByText(deleteText));
     await waitFor(() => expect(cellLabels()).toEqual(['a fox']));
     expect(ports.files.files.has(`${documents}/${newest.fileName}`)).toBe(false);
     expect(ports.files.files.has(`${documents}/${oldest.fileName}`)).toBe(true);
