@@ -42,6 +42,13 @@ const englishTexts = {
   shareText: 'I created my art with #quillora',
   saved: 'Saved!',
 
+  // Kept and resumed creations
+  creationNotKept: "The picture could not be kept in My creations. The device's storage may be full.",
+  creationPictureNotKept: 'The picture could not be kept in My creations.',
+  libraryWriteFailed: "The picture could not be kept in the app's library. The device's storage may be full.",
+  finishingLastCreation: 'Finishing your last creation…',
+  lastCreationNotFinished: 'Your last creation could not be finished.',
+
   // Mask and Draw screens
   done: 'Done',
   maskTitle: 'Mask',
@@ -114,6 +121,12 @@ const japaneseTexts: TextTable = {
   share: 'シェア',
   shareText: 'Quilloraで絵を描いたよ！ #quillora',
   saved: '保存しました',
+
+  creationNotKept: '画像を作品一覧に残せませんでした。端末の空き容量が不足している可能性があります。',
+  creationPictureNotKept: '画像を作品一覧に残せませんでした。',
+  libraryWriteFailed: '画像をアプリのライブラリーに残せませんでした。端末の空き容量が不足している可能性があります。',
+  finishingLastCreation: '前回の作成を仕上げています…',
+  lastCreationNotFinished: '前回の作成を完了できませんでした。',
 
   done: '完了',
   maskTitle: 'マスク',

@@ -119,13 +119,24 @@ export async function createCreationHarness(url: string, languageCode = 'en'): P
   return { container, navigation, ports, dispose: () => files.dispose() };
 }
 
-/** The analytics events of that name the local services received; reports run unawaited, so it waits a few turns. */
-export async function analyticsEventsNamed(url: string, name: string): Promise<unknown[]> {
+/** What the local services received on a route until `found` accepts it; reports run unawaited, so it waits a few turns. */
+async function receivedEventually(url: string, route: string, found: (bodies: unknown[]) => boolean): Promise<unknown[]> {
+  let bodies: unknown[] = [];
   for (let attempt = 0; attempt < 100; attempt += 1) {
-    const bodies = (await receivedRequests(url, 'firebase.analytics')).map((record) => record.body);
-    const events = bodies.filter((body) => (body as { name?: string }).name === name);
-    if (events.length > 0) return events;
+    bodies = (await receivedRequests(url, route)).map((record) => record.body);
+    if (found(bodies)) return bodies;
     await new Promise((resolve) => setImmediate(resolve));
   }
-  return [];
+  return bodies;
+}
+
+/** The analytics events of that name the local services received. */
+export async function analyticsEventsNamed(url: string, name: string): Promise<unknown[]> {
+  const named = (bodies: unknown[]) => bodies.filter((body) => (body as { name?: string }).name === name);
+  return named(await receivedEventually(url, 'firebase.analytics', (bodies) => named(bodies).length > 0));
+}
+
+/** The Crashlytics reports the local services received, once there is one. */
+export function crashReports(url: string): Promise<unknown[]> {
+  return receivedEventually(url, 'firebase.crashlytics', (bodies) => bodies.length > 0);
 }

@@ -1,14 +1,23 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 
-import { patchKnobs, runLocalServicesPerFile } from '../../local-services/testing/services-under-test';
+import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../local-services/testing/services-under-test';
 import { logger } from '@/logger/logger';
-import { referenceImageInfoLocalRepositoryEntry } from '@/main/entries';
-import { creationHistoryLocalRepositoryEntry, creationHistoryUseCaseEntry, replicateRemoteRepositoryEntry } from '@/main/later-entries';
-import { createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
+import { preferencesStoreEntry, referenceImageInfoLocalRepositoryEntry } from '@/main/entries';
+import {
+  creationHistoryLocalRepositoryEntry,
+  creationHistoryUseCaseEntry,
+  reCreationEntry,
+  replicateRemoteRepositoryEntry,
+  resultImageUseCaseEntry,
+} from '@/main/later-entries';
+import { creationHistoryKey } from '@/repository/local/creation-history-local-repository';
+import { crashReports, createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations';
-import { creationLabel, isPicture } from './creation-history-use-case';
+import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
+import { createResultViewState } from '@/view/result/result-view-state';
+import { creationLabel, isPicture, type KeepOutcome } from './creation-history-use-case';
 
 const services = runLocalServicesPerFile();
 
@@ -27,7 +36,8 @@ afterEach(() => {
   harness.dispose();
 });
 
-const useCase = () => harness.container.read(creationHistoryUseCaseEntry);
+const creations = () => harness.container.read(creationHistoryUseCaseEntry);
+const library = () => harness.container.read(referenceImageInfoLocalRepositoryEntry).fetchReferenceImageInfoList();
 const history = () => harness.container.read(creationHistoryLocalRepositoryEntry).fetchCreationHistory();
 
 async function succeeded(prompt = 'a cat'): Promise<ReplicateEntity> {
@@ -36,24 +46,103 @@ async function succeeded(prompt = 'a cat'): Promise<ReplicateEntity> {
   return replicate.fetchReplicateDetail(started.id);
 }
 
+/** The kept entry of an outcome, or a failure naming what came instead. */
+function keptOf(outcome: KeepOutcome): CreationHistoryEntry {
+  if (!('kept' in outcome)) throw new Error(`not kept: ${outcome.notKept}`);
+  return outcome.kept;
+}
+
+const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(14, 0)]);
+
 describe('keeping a creation', () => {
   it('keeps the downloaded picture, which stays after the output address stops answering', async () => {
     const final = await succeeded();
-    const kept = await useCase().keepCreation({ source: { replicateEntity: final }, typedPrompt: 'ねこ', servicePrompt: 'a cat' });
+    const kept = keptOf(await creations().keepCreation({ source: { replicateEntity: final }, typedPrompt: 'ねこ', servicePrompt: 'a cat' }));
     await patchKnobs(services().url, { routes: { 'replicate.file': { status: 404 } } });
 
     expect(kept).toMatchObject({ prompt: 'ねこ', source: 'replicate', predictionId: final.id, servicePrompt: 'a cat' });
     expect(history()).toEqual([kept]);
-    const bytes = readFileSync(`${harness.ports.files.root}/Documents/${kept?.fileName ?? ''}`);
+    const bytes = readFileSync(`${harness.ports.files.root}/Documents/${kept.fileName}`);
     expect(isPicture(new Uint8Array(bytes))).toBe(true);
   });
 
-  it('keeps nothing when the output address answers with an error page, and says so in the log', async () => {
+  it.each([
+    ['a JPEG', { base64: jpeg.toString('base64'), contentType: 'image/jpeg' }],
+    ['a WebP', { base64: webp.toString('base64'), contentType: 'image/webp' }],
+  ])('keeps %s output as it came', async (_name, fault) => {
     const final = await succeeded();
-    await patchKnobs(services().url, { routes: { 'replicate.file': { status: 404 } } });
-    expect(await useCase().keepCreation({ source: { replicateEntity: final }, typedPrompt: 'a cat', servicePrompt: 'a cat' })).toBeUndefined();
+    await patchKnobs(services().url, { routes: { 'replicate.file': fault } });
+    const kept = keptOf(await creations().keepCreation({ source: { replicateEntity: final }, typedPrompt: 'a cat', servicePrompt: 'a cat' }));
+    expect(readFileSync(`${harness.ports.files.root}/Documents/${kept.fileName}`).toString('base64')).toBe(fault.base64);
+  });
+
+  it.each([
+    ['an error page answered 200', { text: '<html><body>Bad Gateway</body></html>' }],
+    ['a 404', { status: 404 }],
+  ])('keeps nothing for %s, logs it and reports it as non-fatal', async (_name, fault) => {
+    const final = await succeeded();
+    await patchKnobs(services().url, { routes: { 'replicate.file': fault } });
+    expect(await creations().keepCreation({ source: { replicateEntity: final }, typedPrompt: 'a cat', servicePrompt: 'a cat' })).toEqual({ notKept: 'picture' });
     expect(history()).toEqual([]);
-    expect(lines.some((line) => line.includes('could not be kept'))).toBe(true);
+    expect(lines.some((line) => line.includes('[SEVERE]') && line.includes('could not be kept'))).toBe(true);
+    expect(await crashReports(services().url)).toEqual([expect.objectContaining({ fatal: false })]);
+  });
+
+  it('keeps nothing when the device refuses the file, leaves no file and keeps the earlier creations as they were', async () => {
+    const earlier = keptOf(await creations().keepCreation({ source: { replicateEntity: await succeeded('a fox') }, typedPrompt: 'a fox', servicePrompt: 'a fox' }));
+    const { files } = harness.ports;
+    const write = files.writeBytes.bind(files);
+    jest.spyOn(files, 'writeBytes').mockImplementation(async (path, bytes) => {
+      // Half a file, then the device is full.
+      await write(path, bytes.slice(0, 8));
+      throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+    });
+
+    const outcome = await creations().keepCreation({ source: { replicateEntity: await succeeded() }, typedPrompt: 'a cat', servicePrompt: 'a cat' });
+    jest.restoreAllMocks();
+
+    expect(outcome).toEqual({ notKept: 'storage' });
+    expect(history()).toEqual([earlier]);
+    expect(readdirSync(`${files.root}/Documents`)).toEqual([earlier.fileName]);
+    expect(await crashReports(services().url)).toEqual([expect.objectContaining({ fatal: false, message: expect.stringContaining('ENOSPC') })]);
+  });
+
+  it('keeps a prediction once: asked again, it gives the kept entry back without a download', async () => {
+    const final = await succeeded();
+    const first = keptOf(await creations().keepCreation({ source: { replicateEntity: final }, typedPrompt: 'a cat', servicePrompt: 'a cat' }));
+    const downloads = (await receivedRequests(services().url, 'replicate.file')).length;
+
+    const again = keptOf(await creations().keepCreation({ source: { replicateEntity: final }, typedPrompt: 'another', servicePrompt: 'another' }));
+
+    expect(again).toEqual(first);
+    expect(history()).toEqual([first]);
+    expect(await receivedRequests(services().url, 'replicate.file')).toHaveLength(downloads);
+    expect(creations().keptPrediction(final.id)).toEqual(first);
+    expect(creations().keptPrediction('another-prediction')).toBeUndefined();
+  });
+
+  it('keeps a Stability answer once by its id, and two answers apart', async () => {
+    const replicate = harness.container.read(replicateRemoteRepositoryEntry);
+    const answer = await replicate.createStabilityAI(new ReferenceImageInfo({ id: 'r', prompt: 'a cat' }));
+    const other = await replicate.createStabilityAI(new ReferenceImageInfo({ id: 'r', prompt: 'a cat' }));
+    const keep = (source: { answer: typeof answer }) => creations().keepCreation({ source, typedPrompt: 'a cat', servicePrompt: 'a cat' });
+
+    const first = keptOf(await keep({ answer }));
+    expect(keptOf(await keep({ answer }))).toEqual(first);
+    const second = keptOf(await keep({ answer: other }));
+
+    expect(first).toMatchObject({ source: 'stability', answerId: answer.answerId });
+    expect(history()).toEqual([second, first]);
+  });
+
+  it('reads a kept list written before entries carried an answer id', () => {
+    const stored = [
+      { id: 'a', prompt: 'a cat', fileName: 'creation_a.png', createdAt: '2026-01-01T00:00:00.000Z', source: 'stability', servicePrompt: 'a cat' },
+      { id: 'b', prompt: 'a dog', fileName: 'creation_b.png', createdAt: '2026-01-01T00:00:00.000Z', source: 'replicate', predictionId: 'p' },
+    ];
+    harness.container.read(preferencesStoreEntry).setString(creationHistoryKey, JSON.stringify(stored));
+    expect(history()).toEqual(stored);
   });
 });
 
@@ -63,10 +152,9 @@ describe('opening and deleting', () => {
     await harness.container
       .read(referenceImageInfoLocalRepositoryEntry)
       .updateReferenceImageInfoList(() => [new ReferenceImageInfo({ id: 'r', prompt: 'a cat', replicateEntity: final })]);
-    const kept = await useCase().keepCreation({ source: { replicateEntity: final }, typedPrompt: 'ねこ', servicePrompt: 'a cat in oil' });
-    if (!kept) throw new Error('not kept');
+    const kept = keptOf(await creations().keepCreation({ source: { replicateEntity: final }, typedPrompt: 'ねこ', servicePrompt: 'a cat in oil' }));
 
-    await useCase().openCreation(kept);
+    await creations().openCreation(kept);
 
     const result = harness.navigation.events.at(-1);
     if (result?.kind !== 'result') throw new Error('no result');
@@ -75,15 +163,43 @@ describe('opening and deleting', () => {
     expect(result.args.prompt).toBe('a cat in oil');
   });
 
+  it('re-creates an opened creation with its own prediction and reference image when the library holds several', async () => {
+    const { files } = harness.ports;
+    const documents = await files.documentsDirectory();
+    const pictures = { a: Uint8Array.of(1, 2, 3), b: Uint8Array.of(4, 5, 6, 7) };
+    await files.writeBytes(`${documents}/reference_image_a.jpg`, pictures.a);
+    await files.writeBytes(`${documents}/reference_image_b.jpg`, pictures.b);
+    const made = { a: await succeeded('a cat'), b: await succeeded('a dog') };
+    await harness.container.read(referenceImageInfoLocalRepositoryEntry).updateReferenceImageInfoList(() => [
+      new ReferenceImageInfo({ id: 'entry-b', prompt: 'a dog on the beach', referenceImageName: 'reference_image_b.jpg', replicateEntity: made.b }),
+      new ReferenceImageInfo({ id: 'entry-a', prompt: 'a cat in the hat', referenceImageName: 'reference_image_a.jpg', replicateEntity: made.a }),
+    ]);
+    await creations().keepCreation({ source: { replicateEntity: made.b }, typedPrompt: 'a dog', servicePrompt: 'a dog' });
+    const keptA = keptOf(await creations().keepCreation({ source: { replicateEntity: made.a }, typedPrompt: 'a cat', servicePrompt: 'a cat' }));
+
+    await creations().openCreation(keptA);
+    const opened = harness.navigation.events.at(-1);
+    if (opened?.kind !== 'result') throw new Error('no result');
+    const { read } = harness.container;
+    const result = createResultViewState({ args: opened.args, reCreation: read(reCreationEntry), resultImageUseCase: read(resultImageUseCaseEntry) });
+    result.getState().show();
+    await result.getState().handleReCreate();
+
+    const sent = (await receivedRequests(services().url, 'replicate.create')).at(-1)?.body as { input: { prompt: string; init_image?: unknown } };
+    expect(sent.input.prompt).toBe('a cat in the hat');
+    // The two reference images differ in length, which the services' record keeps.
+    expect(sent.input.init_image).toMatchObject({ kind: 'data-url', byteLength: pictures.a.length });
+    expect(library().map((entry) => entry.id)).toEqual(['entry-a', 'entry-b']);
+  });
+
   it.each([
     [true, 0],
     [false, 1],
   ])('deletes only when confirmed (%s)', async (confirmed, left) => {
-    const kept = await useCase().keepCreation({ source: { replicateEntity: await succeeded() }, typedPrompt: '', servicePrompt: 'x' });
-    if (!kept) throw new Error('not kept');
+    const kept = keptOf(await creations().keepCreation({ source: { replicateEntity: await succeeded() }, typedPrompt: '', servicePrompt: 'x' }));
     harness.navigation.confirmAnswer = confirmed;
 
-    expect(await useCase().deleteCreation(kept)).toBe(confirmed);
+    expect(await creations().deleteCreation(kept)).toBe(confirmed);
 
     expect(harness.navigation.kinds()).toEqual(['confirm']);
     expect(harness.navigation.events[0]).toEqual({ kind: 'confirm', messageText: 'Delete this creation?' });

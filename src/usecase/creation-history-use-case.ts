@@ -21,13 +21,24 @@ export interface KeepCreationRequest {
   readonly servicePrompt: string;
 }
 
+/**
+ * What became of a picture to keep: the kept entry (also one kept before), or
+ * why there is none: "storage" when the device refused the file or the list
+ * (its storage is full, most often), "picture" when there was no picture to keep.
+ */
+export type KeepOutcome = { readonly kept: CreationHistoryEntry } | { readonly notKept: 'storage' | 'picture' };
+
 /** The kept creations: keeping a finished picture, listing, opening and deleting them. */
 export interface CreationHistoryUseCase {
   /**
-   * Writes the picture to the documents directory and lists it first. A picture
-   * that cannot be kept is logged and reported; the creation goes on without it.
+   * Writes the picture to the documents directory and lists it first, once per
+   * prediction (or Stability answer): one kept already is given back as it is.
+   * A picture that cannot be kept is logged and reported as non-fatal; the
+   * caller tells the user.
    */
-  keepCreation(request: KeepCreationRequest): Promise<CreationHistoryEntry | undefined>;
+  keepCreation(request: KeepCreationRequest): Promise<KeepOutcome>;
+  /** The kept creation of that Replicate prediction, if there is one. */
+  keptPrediction(predictionId: string): CreationHistoryEntry | undefined;
   /** Newest first. */
   fetchCreations(): CreationHistoryEntry[];
   /** An address an image view can show for the entry's picture. */
@@ -81,30 +92,47 @@ function predictionToReCreate(entry: CreationHistoryEntry, library: ReferenceIma
   });
 }
 
+/** What a picture is kept once by: its prediction, or its Stability answer when the answer has an id. */
+type KeepKey = Pick<CreationHistoryEntry, 'source' | 'predictionId' | 'answerId'>;
+
+function keyOf(source: CreatedSource): KeepKey {
+  if ('replicateEntity' in source) return { source: 'replicate', predictionId: source.replicateEntity.id };
+  const { answerId } = source.answer;
+  return { source: 'stability', ...(answerId.length > 0 ? { answerId } : {}) };
+}
+
 export class CreationHistoryUseCaseImpl implements CreationHistoryUseCase {
   constructor(private readonly deps: CreationHistoryUseCaseDependencies) {}
 
-  async keepCreation(request: KeepCreationRequest): Promise<CreationHistoryEntry | undefined> {
+  async keepCreation(request: KeepCreationRequest): Promise<KeepOutcome> {
+    const key = keyOf(request.source);
+    const already = this.keptBy(key);
+    if (already !== undefined) {
+      logger.info(`The creation ${already.id} is kept already`);
+      return { kept: already };
+    }
+    let bytes: Uint8Array;
     try {
-      const bytes = await this.pictureOf(request.source);
-      if (!isPicture(bytes)) throw new ResultImageError('The creation\'s output is not a picture');
-      const replicate = 'replicateEntity' in request.source ? request.source.replicateEntity : undefined;
-      return await this.deps.repository.addCreation(
-        {
-          id: this.deps.newId(),
-          prompt: request.typedPrompt,
-          source: replicate ? 'replicate' : 'stability',
-          servicePrompt: request.servicePrompt,
-          ...(replicate ? { predictionId: replicate.id } : {}),
-        },
+      bytes = await this.pictureOf(request.source);
+      if (!isPicture(bytes)) throw new ResultImageError("The creation's output is not a picture");
+    } catch (error) {
+      this.report(error);
+      return { notKept: 'picture' };
+    }
+    try {
+      const kept = await this.deps.repository.addCreation(
+        { id: this.deps.newId(), prompt: request.typedPrompt, servicePrompt: request.servicePrompt, ...key },
         bytes,
       );
+      return { kept };
     } catch (error) {
-      // The picture is still shown from the service; only its kept copy is missing.
-      logger.severe(`The creation could not be kept: ${String(error)}`);
-      this.deps.reportNonFatal(error).catch((reportError: unknown) => logger.severe(reportError));
-      return undefined;
+      this.report(error);
+      return { notKept: 'storage' };
     }
+  }
+
+  keptPrediction(predictionId: string): CreationHistoryEntry | undefined {
+    return this.keptBy({ source: 'replicate', predictionId });
   }
 
   fetchCreations(): CreationHistoryEntry[] {
@@ -136,6 +164,20 @@ export class CreationHistoryUseCaseImpl implements CreationHistoryUseCase {
     if (!confirmed) return false;
     await this.deps.repository.removeCreation(entry.id);
     return true;
+  }
+
+  private keptBy(key: KeepKey): CreationHistoryEntry | undefined {
+    // An answer without an id cannot be told from another.
+    if (key.predictionId === undefined && key.answerId === undefined) return undefined;
+    return this.fetchCreations().find(
+      (entry) => entry.source === key.source && entry.predictionId === key.predictionId && entry.answerId === key.answerId,
+    );
+  }
+
+  /** The picture is still shown from the service; only its kept copy is missing. */
+  private report(error: unknown): void {
+    logger.severe(`The creation could not be kept: ${String(error)}`);
+    this.deps.reportNonFatal(error).catch((reportError: unknown) => logger.severe(reportError));
   }
 
   private async pictureOf(source: CreatedSource): Promise<Uint8Array> {

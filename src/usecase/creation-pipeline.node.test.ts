@@ -17,7 +17,10 @@ import {
   translateControllerEntry,
 } from '@/main/later-entries';
 import { ReplicateRemoteRepositoryImpl } from '@/repository/remote/replicate-remote-repository';
-import { analyticsEventsNamed, createCreationHarness, RecordingNavigation, type CreationHarness } from '@/testing/creation-harness';
+import { creationHistoryKey } from '@/repository/local/creation-history-local-repository';
+import { referenceImageInfoListKey } from '@/repository/local/reference-image-info-local-repository';
+import { runningCreationKey } from '@/repository/local/running-creation-local-repository';
+import { analyticsEventsNamed, crashReports, createCreationHarness, RecordingNavigation, type CreationHarness } from '@/testing/creation-harness';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { StyleInfo } from '@/value-object/style-info';
 import { CreationPipelineImpl, finalPromptOf } from './creation-pipeline';
@@ -107,6 +110,11 @@ afterEach(() => {
   harness.dispose();
 });
 
+/** A picture made on Stability AI, as an earlier creation left it. */
+function stabilityAnswer() {
+  return harness.container.read(replicateRemoteRepositoryEntry).createStabilityAI(new ReferenceImageInfo({ id: 'earlier', prompt: 'a fox' }));
+}
+
 function analyticsEvents(name: string): Promise<unknown[]> {
   return analyticsEventsNamed(services().url, name);
 }
@@ -152,23 +160,64 @@ describe('create path over the local services', () => {
     ]);
   });
 
-  it('opens the result when the library refuses the record, then says so over it, with a severe log line', async () => {
+  const libraryRefused = "The picture could not be kept in the app's library. The device's storage may be full.";
+  const notKept = "The picture could not be kept in My creations. The device's storage may be full.";
+  const stabilityOnly = { 'replicate.create': { close: true } };
+  /** What the store refuses: the library's list, the kept picture's file, the kept list. */
+  type Refused = { readonly library?: true; readonly files?: true; readonly list?: true };
+
+  it.each<[string, Record<string, unknown>, Refused, string]>([
+    ['the library refuses the record', {}, { library: true }, libraryRefused],
+    ['the device refuses the kept file', {}, { files: true }, notKept],
+    ['the whole store is full', {}, { library: true, files: true, list: true }, notKept],
+    ['the kept list cannot be written', {}, { list: true }, notKept],
+    ['a Stability picture\'s file is refused', stabilityOnly, { files: true }, notKept],
+  ])('opens the result when %s, then says so over it once, keeping the earlier creations', async (_name, routes, refuse, message) => {
+    await patchKnobs(services().url, { routes });
+    const history = harness.container.read(creationHistoryUseCaseEntry);
+    const earlier = await history.keepCreation({ source: { answer: await stabilityAnswer() }, typedPrompt: 'a fox', servicePrompt: 'a fox' });
     await seedLibrary([entryB]);
-    jest.spyOn(harness.container.read(preferencesStoreEntry), 'setString').mockImplementation(() => {
-      throw new Error('QuotaExceededError: storage full');
+    const preferences = harness.container.read(preferencesStoreEntry);
+    const setString = preferences.setString.bind(preferences);
+    jest.spyOn(preferences, 'setString').mockImplementation((key, value) => {
+      if ((refuse.library && key === referenceImageInfoListKey) || (refuse.list && key === creationHistoryKey)) {
+        throw new Error('QuotaExceededError: storage full');
+      }
+      setString(key, value);
     });
+    if (refuse.files) jest.spyOn(harness.ports.files, 'writeBytes').mockRejectedValue(new Error('QuotaExceededError: storage full'));
 
     await pipeline().handlePressedCreateButton();
     jest.restoreAllMocks();
 
-    expect(navigation.kinds()).toEqual([
-      'showLoading',
-      'hideLoading',
-      'result',
-      "alert:The picture could not be kept in the app's library. The device's storage may be full.",
-    ]);
-    expect(library()).toEqual([entryB]);
+    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'result', `alert:${message}`]);
+    const keptNow = message !== notKept;
+    const result = navigation.events[2];
+    expect(result?.kind === 'result' && result.args.keptCreation !== undefined).toBe(keptNow);
+    expect(history.fetchCreations().slice(keptNow ? 1 : 0)).toEqual(['kept' in earlier ? earlier.kept : undefined]);
+    expect(library()).toHaveLength(refuse.library || 'replicate.create' in routes ? 1 : 2);
     expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes('storage full'))).toBe(true);
+    if (message === notKept) expect(await crashReports(services().url)).toEqual([expect.objectContaining({ fatal: false })]);
+  });
+
+  it('says in Japanese that the picture could not be kept', async () => {
+    harness.container.read(localizationsHolderEntry).set(appLocalizationsJa);
+    jest.spyOn(harness.ports.files, 'writeBytes').mockRejectedValue(new Error('QuotaExceededError: storage full'));
+    await pipeline().handlePressedCreateButton();
+    jest.restoreAllMocks();
+    expect(navigation.kinds().at(-1)).toBe('alert:画像を作品一覧に残せませんでした。端末の空き容量が不足している可能性があります。');
+  });
+
+  it('keeps the creation and clears its running note before the Result screen shows it', async () => {
+    const seen: { note: string | undefined; kept: number }[] = [];
+    navigation.openResult = async () => {
+      seen.push({
+        note: harness.container.read(preferencesStoreEntry).getString(runningCreationKey),
+        kept: harness.container.read(creationHistoryUseCaseEntry).fetchCreations().length,
+      });
+    };
+    await pipeline().handlePressedCreateButton();
+    expect(seen).toEqual([{ note: undefined, kept: 1 }]);
   });
 
   it('replaces a selected entry at the head, keeping its id and file, with the translated prompt alone', async () => {
@@ -266,12 +315,17 @@ describe('create path over the local services', () => {
     ['Replicate unreachable', { 'replicate.create': { close: true } }],
     ['a poll answering 500 mid-way', { 'replicate.get': { status: 500, after: 1 } }],
     ['the first poll refused', { 'replicate.get': { close: true } }],
-  ])('falls back to Stability AI when %s: picture from the prompt, library unchanged, no mask', async (_name, routes) => {
+  ])('falls back to Stability AI when %s: picture from the prompt, kept, library unchanged, no mask', async (_name, routes) => {
     await patchKnobs(services().url, { routes, replicate: { timing: { processingAfter: 0, settleAfter: 3 } } });
     await seedLibrary([entryB]);
     state.maskImage = Uint8Array.of(7);
+    // The given-up prediction must not be finished at a later start, behind the Stability picture.
+    const notes: (string | undefined)[] = [];
+    navigation.openResult = async () => void notes.push(harness.container.read(preferencesStoreEntry).getString(runningCreationKey));
 
     await pipeline().handlePressedCreateButton();
+
+    expect(notes).toEqual([undefined]);
 
     expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'result']);
     const result = navigation.events[2];
@@ -280,6 +334,7 @@ describe('create path over the local services', () => {
     expect(result.args.answer?.artifacts[0]?.data.value?.length).toBeGreaterThan(0);
     expect(result.args.prompt).toBe('a cat');
     expect(result.args.maskImage).toBeUndefined();
+    expect(result.args.keptCreation).toMatchObject({ source: 'stability', answerId: result.args.answer?.answerId });
     expect(library()).toEqual([entryB]);
     expect(state.creating.map((info) => info?.id)).toEqual([newId, undefined]);
   });

@@ -17,12 +17,10 @@ import type { ListStore } from '@/store/list-store';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import type { StyleInfo } from '@/value-object/style-info';
 import type { CreationHistoryUseCase } from './creation-history-use-case';
-import { libraryWriteFailedMessage } from './library-write-message';
+import { finishCreation, tellWhatWasNotKept } from './finish-creation';
 import type { AppNavigation, DialogHandle } from './navigation/app-navigation';
-import { ResultArguments } from './navigation/route-records';
 import { predictionCanceled, predictionSucceeded } from '@/entity/replicate/prediction-status';
 import { isFinalStatus, pollPrediction, type Wait } from './poll-prediction';
-import { recordCreationInLibrary } from './record-creation';
 
 /** What the Edit screen hands over when Create is pressed. */
 export interface CreationRequest {
@@ -130,8 +128,8 @@ export class CreationPipelineImpl implements CreationPipeline {
       await this.create(request, screen, dialog, running);
     } finally {
       dialog.close();
-      // However the creation ended, there is nothing left to finish at the next start.
-      if (running.predictionId !== undefined) this.deps.runningCreation.clearRunningCreation(running.predictionId);
+      // However it ended, nothing is left to finish at the next start.
+      this.forgetPrediction(running);
     }
   }
 
@@ -154,6 +152,8 @@ export class CreationPipelineImpl implements CreationPipeline {
       final = await this.predict(prepared, request, running);
     } catch (error) {
       logger.info(`Replicate failed, creating on Stability AI: ${textFormOf(error)}`);
+      // The prediction is given up: a later start must not finish it behind the Stability picture.
+      this.forgetPrediction(running);
       await this.generateOnStabilityAi(prepared.record, request, screen, dialog);
       screen.setCreatingReferenceImageInfo(undefined);
       return;
@@ -162,33 +162,28 @@ export class CreationPipelineImpl implements CreationPipeline {
       await this.endUnsucceeded(final, dialog);
       return;
     }
-    const recorded = await this.record(prepared, final);
-    const kept = await this.deps.creationHistory.keepCreation({
+    const finished = await finishCreation(this.deps, {
       source: { replicateEntity: final },
+      library: { record: prepared.record, replacesId: prepared.selectedId },
       typedPrompt: request.prompt,
       servicePrompt: final.input.prompt,
+      maskImage: request.maskImage,
     });
-
     dialog.close();
     if (!screen.isShown()) {
-      if (!recorded) void this.tellLibraryWriteFailed();
+      tellWhatWasNotKept(navigation, finished);
       return;
     }
     AnalyticsEventService.tapCreateBtn(this.deps.firebase, request.prompt);
-    const shown = navigation.push(
-      '/Result',
-      new ResultArguments({
-        replicateEntity: final,
-        prompt: final.input.prompt,
-        typedPrompt: request.prompt,
-        ...(request.maskImage !== undefined ? { maskImage: request.maskImage } : {}),
-        ...(kept ? { keptCreation: kept } : {}),
-      }),
-    );
+    const shown = navigation.push('/Result', finished.resultArguments);
     // Over the picture, which is shown all the same.
-    if (!recorded) void this.tellLibraryWriteFailed();
+    tellWhatWasNotKept(navigation, finished);
     await shown;
     screen.setCreatingReferenceImageInfo(undefined);
+  }
+
+  private forgetPrediction(running: { predictionId?: string }): void {
+    if (running.predictionId !== undefined) this.deps.runningCreation.clearRunningCreation(running.predictionId);
   }
 
   async onTapCancel(): Promise<void> {
@@ -213,14 +208,16 @@ export class CreationPipelineImpl implements CreationPipeline {
       void this.onCreationFailed(stabilityFailureNote(error, this.texts()));
       return;
     }
-    const kept = await this.deps.creationHistory.keepCreation({ source: { answer }, typedPrompt: request.prompt, servicePrompt: info.prompt });
+    const finished = await finishCreation(this.deps, { source: { answer }, typedPrompt: request.prompt, servicePrompt: info.prompt });
     dialog.close();
     AnalyticsEventService.tapCreateBtn(this.deps.firebase, request.prompt);
-    if (!screen.isShown()) return;
-    await navigation.push(
-      '/Result',
-      new ResultArguments({ answer, prompt: info.prompt, typedPrompt: request.prompt, ...(kept ? { keptCreation: kept } : {}) }),
-    );
+    if (!screen.isShown()) {
+      tellWhatWasNotKept(navigation, finished);
+      return;
+    }
+    const shown = navigation.push('/Result', finished.resultArguments);
+    tellWhatWasNotKept(navigation, finished);
+    await shown;
   }
 
   private async onCreationFailed(message: string | undefined): Promise<void> {
@@ -268,16 +265,6 @@ export class CreationPipelineImpl implements CreationPipeline {
       ...(this.deps.wait ? { wait: this.deps.wait } : {}),
       onState: (state) => creatingStatus.setEntity(state),
     });
-  }
-
-  /** False when the library refused the write; the picture is shown all the same. */
-  private record(prepared: PreparedCreation, final: ReplicateEntity): Promise<boolean> {
-    return recordCreationInLibrary(this.deps.referenceImageRepository, prepared.record, prepared.selectedId, final);
-  }
-
-  private tellLibraryWriteFailed(): Promise<void> {
-    const texts = this.deps.localizations.current();
-    return this.deps.navigation.showAlertDialog({ messageText: libraryWriteFailedMessage(texts) });
   }
 
   private async endUnsucceeded(final: ReplicateEntity, dialog: DialogHandle): Promise<void> {

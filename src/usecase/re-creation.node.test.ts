@@ -9,6 +9,7 @@ import {
   replicateRemoteRepositoryEntry,
   resultImageUseCaseEntry,
 } from '@/main/later-entries';
+import { referenceImageInfoListKey } from '@/repository/local/reference-image-info-local-repository';
 import { checkedDownloadUrl } from '@/repository/remote/result-image-remote-repository';
 import { analyticsEventsNamed, createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
 import type { AlertDialogOptions } from '@/usecase/navigation/app-navigation';
@@ -179,8 +180,11 @@ describe('re-creation over the local services', () => {
 
   it('shows the new picture when the library refuses its record, says so in words and logs it as severe', async () => {
     shown.replicateEntity = await succeededPrediction();
-    jest.spyOn(harness.container.read(preferencesStoreEntry), 'setString').mockImplementation(() => {
-      throw new Error('QuotaExceededError: storage full');
+    const preferences = harness.container.read(preferencesStoreEntry);
+    const setString = preferences.setString.bind(preferences);
+    jest.spyOn(preferences, 'setString').mockImplementation((key, value) => {
+      if (key === referenceImageInfoListKey) throw new Error('QuotaExceededError: storage full');
+      setString(key, value);
     });
 
     await reCreation().handleReCreate();
@@ -246,6 +250,27 @@ describe('re-creation over the local services', () => {
     await reCreation().handleReCreate();
     expect(shown.alerts[0]?.messageText).toBe('An error occureed.');
     expect(shown.alerts[0]?.note).toContain('NSFW content detected');
+  });
+
+  it.each([
+    ['a prediction', false],
+    ['a Stability AI picture', true],
+  ])('shows the re-created %s when the device refuses to keep it, and says so once', async (_name, onStability) => {
+    if (onStability) {
+      shown.answer = await harness.container.read(replicateRemoteRepositoryEntry).createStabilityAI(new ReferenceImageInfo({ id: 'x', prompt: 'a cat' }));
+    } else {
+      shown.replicateEntity = await succeededPrediction();
+    }
+    jest.spyOn(harness.ports.files, 'writeBytes').mockRejectedValueOnce(new Error('QuotaExceededError: storage full'));
+
+    await reCreation().handleReCreate();
+    jest.restoreAllMocks();
+
+    expect(shown.alerts).toEqual([{ messageText: "The picture could not be kept in My creations. The device's storage may be full." }]);
+    expect(shown.shownEntities.length + shown.shownAnswers.length).toBe(1);
+    expect(harness.container.read(creationHistoryUseCaseEntry).fetchCreations()).toEqual([]);
+    // Sent unawaited: it must land before the next test's reset.
+    expect(await analyticsEvents('tap_re_create_btn')).toHaveLength(1);
   });
 
   it('ignores a second tap while one runs', async () => {

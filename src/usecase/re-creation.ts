@@ -8,10 +8,10 @@ import type { ReplicateRemoteRepository } from '@/repository/remote/replicate-re
 import { AnalyticsEventService } from '@/service/analytics-event-service';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { textFormOf } from './creation-pipeline';
-import { libraryWriteFailedMessage } from './library-write-message';
 import type { AppNavigation } from './navigation/app-navigation';
 import { predictionFailed, predictionSucceeded } from '@/entity/replicate/prediction-status';
 import type { CreationHistoryUseCase } from './creation-history-use-case';
+import { finishCreation, tellWhatWasNotKept } from './finish-creation';
 import { isFinalStatus, pollPrediction, type Wait } from './poll-prediction';
 import type { CreatedSource } from './result-image-use-case';
 
@@ -81,13 +81,14 @@ export class ReCreationImpl implements ReCreation {
         this.deps.wait ? { wait: this.deps.wait } : {},
       );
       if (final.status !== predictionSucceeded) throw new ReCreationError(final);
-      const recorded = await this.record(record.copyWith({ replicateEntity: final }));
-      await this.deps.creationHistory.keepCreation({
+      const finished = await finishCreation(this.deps, {
         source: { replicateEntity: final },
+        library: { record, replacesId: undefined },
         typedPrompt: request.typedPrompt ?? request.prompt,
         servicePrompt: final.input.prompt,
+        maskImage: request.maskImage,
       });
-      if (!recorded) void this.deps.navigation.showAlertDialog({ messageText: libraryWriteFailedMessage(this.deps.localizations.current()) });
+      tellWhatWasNotKept(this.deps.navigation, finished);
       if (!isShown()) return undefined;
       AnalyticsEventService.tapReCreateBtn(this.deps.firebase);
       return { replicateEntity: final };
@@ -95,21 +96,6 @@ export class ReCreationImpl implements ReCreation {
       await this.deps.navigation.showAlertDialog({ messageText: this.deps.localizations.current().serverBusy, note: textFormOf(error) });
       logger.severe(textFormOf(error));
       return undefined;
-    }
-  }
-
-  /** Applied to the library as it is now: entries made meanwhile stay. False when the library refused it. */
-  private async record(recorded: ReferenceImageInfo): Promise<boolean> {
-    try {
-      await this.deps.referenceImageRepository.updateReferenceImageInfoList((stored) => [
-        recorded,
-        ...stored.filter((entry) => entry.id !== recorded.id),
-      ]);
-      return true;
-    } catch (error) {
-      // The new picture is shown all the same; only its place in the library is lost.
-      logger.severe(`The re-creation ${recorded.replicateEntity?.id ?? recorded.id} could not be recorded: ${textFormOf(error)}`);
-      return false;
     }
   }
 
@@ -122,7 +108,8 @@ export class ReCreationImpl implements ReCreation {
       logger.severe(textFormOf(error));
       return undefined;
     }
-    await this.deps.creationHistory.keepCreation({ source: { answer }, typedPrompt, servicePrompt: info.prompt });
+    const finished = await finishCreation(this.deps, { source: { answer }, typedPrompt, servicePrompt: info.prompt });
+    tellWhatWasNotKept(this.deps.navigation, finished);
     AnalyticsEventService.tapReCreateBtn(this.deps.firebase);
     return { answer };
   }

@@ -10,7 +10,6 @@ import { ReferenceImageLibraryWriteError, type ReferenceImageInfoLocalRepository
 import { AnalyticsEventService } from '@/service/analytics-event-service';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { textFormOf } from './creation-pipeline';
-import { libraryWriteFailedMessage } from './library-write-message';
 import type { AppNavigation } from './navigation/app-navigation';
 import { MaskArguments, type DrawResult, type MaskResult } from './navigation/route-records';
 import { startCameraRoll } from './start-camera-roll';
@@ -95,7 +94,7 @@ export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
       logger.severe(`The photo could not be added: ${String(error)}`);
       await deps.navigation.showAlertDialog(
         error instanceof ReferenceImageLibraryWriteError
-          ? { messageText: libraryWriteFailedMessage(this.texts()) }
+          ? { messageText: this.texts().libraryWriteFailed }
           : { messageText: deps.localizations.current().photoAddFailed, note: textFormOf(error) },
       );
     }
@@ -115,7 +114,7 @@ export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
       entry = await deps.repository.addReferenceImage({ id: deps.newId(), prompt: screen.prompt() }, result.imageBytes);
     } catch (error) {
       logger.severe(`The drawing could not be added: ${String(error)}`);
-      await deps.navigation.showAlertDialog({ messageText: libraryWriteFailedMessage(this.texts()), note: textFormOf(error) });
+      await deps.navigation.showAlertDialog({ messageText: this.texts().libraryWriteFailed, note: textFormOf(error) });
       return;
     }
     screen.setMaskImage(undefined);

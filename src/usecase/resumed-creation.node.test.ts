@@ -11,6 +11,7 @@ import {
 } from '@/main/entries';
 import {
   creationHistoryLocalRepositoryEntry,
+  creationHistoryUseCaseEntry,
   creationPipelineEntry,
   pollWaitEntry,
   replicateRemoteRepositoryEntry,
@@ -19,6 +20,7 @@ import {
 import { runningCreationKey, type RunningCreation } from '@/repository/local/running-creation-local-repository';
 import { createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { isFinalStatus, pollPrediction } from './poll-prediction';
 import { resumableForMs } from './resumed-creation';
 
 const services = runLocalServicesPerFile();
@@ -114,6 +116,64 @@ describe('resuming the last creation', () => {
     expect(result?.kind === 'result' && result.args.keptCreation).toEqual(kept);
   });
 
+  it('clears the note before the Result screen opens, so closing the app there finishes nothing again', async () => {
+    await interruptedCreation();
+    const notes: (string | undefined)[] = [];
+    harness.navigation.openResult = async () => void notes.push(preferences().getString(runningCreationKey));
+
+    await harness.container.read(resumedCreationEntry).resumeLastCreation(() => true);
+
+    expect(notes).toEqual([undefined]);
+  });
+
+  it.each([
+    ['within the hour', 60_000],
+    ['older than an hour', resumableForMs + 1],
+  ])('drops unseen the note of a prediction kept already %s (left by an earlier version)', async (_name, age) => {
+    const running = await interruptedCreation();
+    const replicate = harness.container.read(replicateRemoteRepositoryEntry);
+    const final = await pollPrediction(running.predictionId, (id) => replicate.fetchReplicateDetail(id), isFinalStatus, { wait: async () => undefined });
+    const kept = await harness.container.read(creationHistoryUseCaseEntry).keepCreation({ source: { replicateEntity: final }, typedPrompt: 'ねこ', servicePrompt: 'a cat' });
+    expect(kept).toHaveProperty('kept');
+    const polls = (await receivedRequests(services().url, 'replicate.get')).length;
+    clock = new Date(startedAt.getTime() + age);
+
+    await harness.container.read(resumedCreationEntry).resumeLastCreation(() => true);
+
+    expect(harness.navigation.events).toEqual([]);
+    expect(await receivedRequests(services().url, 'replicate.get')).toHaveLength(polls);
+    expect(preferences().getString(runningCreationKey)).toBeUndefined();
+    expect(history()).toEqual(['kept' in kept ? kept.kept : undefined]);
+  });
+
+  it('keeps a creation that finishes after the First screen has gone, and opens no Result', async () => {
+    const running = await interruptedCreation();
+
+    await harness.container.read(resumedCreationEntry).resumeLastCreation(() => false);
+
+    expect(harness.navigation.kinds()).toEqual(['showLoading', 'hideLoading']);
+    expect(history()).toEqual([expect.objectContaining({ predictionId: running.predictionId })]);
+    expect(harness.container.read(referenceImageInfoLocalRepositoryEntry).fetchReferenceImageInfoList()[0]?.replicateEntity?.id).toBe(running.predictionId);
+    expect(preferences().getString(runningCreationKey)).toBeUndefined();
+  });
+
+  it('says over its Result that the picture could not be kept', async () => {
+    await interruptedCreation();
+    jest.spyOn(harness.ports.files, 'writeBytes').mockRejectedValue(new Error('QuotaExceededError: storage full'));
+
+    await harness.container.read(resumedCreationEntry).resumeLastCreation(() => true);
+    jest.restoreAllMocks();
+
+    expect(harness.navigation.kinds()).toEqual([
+      'showLoading',
+      'hideLoading',
+      'result',
+      "alert:The picture could not be kept in My creations. The device's storage may be full.",
+    ]);
+    expect(history()).toEqual([]);
+    expect(preferences().getString(runningCreationKey)).toBeUndefined();
+  });
+
   it('is tried once per launch', async () => {
     await interruptedCreation();
     const resumed = harness.container.read(resumedCreationEntry);
@@ -145,7 +205,12 @@ describe('resuming the last creation', () => {
 
     await harness.container.read(resumedCreationEntry).resumeLastCreation(() => true);
 
-    expect(harness.navigation.events.at(-1)).toEqual({ kind: 'alert', messageText: 'Your last creation could not be finished.', note });
+    // The loading dialog closes before the alert opens.
+    expect(harness.navigation.events).toEqual([
+      { kind: 'showLoading' },
+      { kind: 'hideLoading' },
+      { kind: 'alert', messageText: 'Your last creation could not be finished.', note },
+    ]);
     expect(preferences().getString(runningCreationKey)).toBeUndefined();
     expect(history()).toEqual([]);
   });
@@ -161,15 +226,20 @@ describe('resuming the last creation', () => {
     expect(preferences().getString(runningCreationKey)).toBeUndefined();
   });
 
-  it('speaks the device language', async () => {
+  it.each([
+    ['finishing', 60_000, ['showLoading', 'hideLoading', 'result'], ['前回の作成を仕上げています…']],
+    ['giving up', resumableForMs * 2, ['alert:前回の作成を完了できませんでした。'], []],
+  ])('speaks the device language when %s', async (_name, age, kinds, loadingTexts) => {
     harness.dispose();
     harness = await createCreationHarness(services().url, 'ja');
-    harness.container.supply(clockEntry, () => new Date(startedAt.getTime() + resumableForMs * 2));
+    harness.container.supply(clockEntry, () => new Date(startedAt.getTime() + age));
+    harness.container.supply(pollWaitEntry, async () => undefined);
     await interruptedCreation();
 
     await harness.container.read(resumedCreationEntry).resumeLastCreation(() => true);
 
-    expect(harness.navigation.kinds()).toEqual(['alert:前回の作成を完了できませんでした。']);
+    expect(harness.navigation.kinds()).toEqual(kinds);
+    expect(harness.navigation.loadingTexts).toEqual(loadingTexts);
   });
 
   it('drops an unreadable note and does nothing', async () => {

@@ -6,11 +6,10 @@ import type { RunningCreation, RunningCreationLocalRepository } from '@/reposito
 import type { ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
 import type { CreatingStatusStore } from '@/store/creating-status';
 import type { CreationHistoryUseCase } from './creation-history-use-case';
+import { finishCreation, tellWhatWasNotKept } from './finish-creation';
 import type { AppNavigation } from './navigation/app-navigation';
-import { ResultArguments } from './navigation/route-records';
 import { predictionSucceeded } from '@/entity/replicate/prediction-status';
 import { isFinalStatus, pollPrediction, type Wait } from './poll-prediction';
-import { recordCreationInLibrary } from './record-creation';
 
 /** Replicate keeps a prediction's output for about an hour; an older one cannot be finished. */
 export const resumableForMs = 60 * 60 * 1000;
@@ -45,6 +44,12 @@ export class ResumedCreationImpl implements ResumedCreation {
     this.tried = true;
     const running = this.deps.runningCreation.fetchRunningCreation();
     if (running === undefined) return;
+    if (this.deps.creationHistory.keptPrediction(running.predictionId) !== undefined) {
+      // Finished and shown by the run that noted it (an earlier version cleared its note only when the Result closed).
+      logger.info(`prediction ${running.predictionId} is kept already`);
+      this.deps.runningCreation.clearRunningCreation(running.predictionId);
+      return;
+    }
     const age = this.deps.clock().getTime() - running.startedAt.getTime();
     if (age > resumableForMs) {
       logger.info(`prediction ${running.predictionId} is too old to finish`);
@@ -52,7 +57,7 @@ export class ResumedCreationImpl implements ResumedCreation {
       return;
     }
     const { navigation, localizations } = this.deps;
-    const dialog = navigation.showCreationDialogForWrite({ messageText: localizations.current().text('Finishing your last creation…', '前回の作成を仕上げています…') });
+    const dialog = navigation.showCreationDialogForWrite({ messageText: localizations.current().finishingLastCreation });
     let final: ReplicateEntity;
     try {
       final = await this.poll(running.predictionId);
@@ -68,24 +73,20 @@ export class ResumedCreationImpl implements ResumedCreation {
       await this.endUnfinished(running, final.error);
       return;
     }
-    await recordCreationInLibrary(this.deps.referenceImageRepository, running.record, running.selectedId, final);
-    const kept = await this.deps.creationHistory.keepCreation({
+    const finished = await finishCreation(this.deps, {
       source: { replicateEntity: final },
+      library: { record: running.record, replacesId: running.selectedId },
       typedPrompt: running.typedPrompt,
       servicePrompt: final.input.prompt,
     });
-    this.deps.runningCreation.clearRunningCreation(running.predictionId);
     dialog.close();
-    if (!isShown()) return;
-    await navigation.push(
-      '/Result',
-      new ResultArguments({
-        replicateEntity: final,
-        prompt: final.input.prompt,
-        typedPrompt: running.typedPrompt,
-        ...(kept ? { keptCreation: kept } : {}),
-      }),
-    );
+    if (!isShown()) {
+      tellWhatWasNotKept(navigation, finished);
+      return;
+    }
+    const shown = navigation.push('/Result', finished.resultArguments);
+    tellWhatWasNotKept(navigation, finished);
+    await shown;
   }
 
   private poll(id: string): Promise<ReplicateEntity> {
@@ -99,7 +100,7 @@ export class ResumedCreationImpl implements ResumedCreation {
   private async endUnfinished(running: RunningCreation, note: string | undefined): Promise<void> {
     this.deps.runningCreation.clearRunningCreation(running.predictionId);
     await this.deps.navigation.showAlertDialog({
-      messageText: this.deps.localizations.current().text('Your last creation could not be finished.', '前回の作成を完了できませんでした。'),
+      messageText: this.deps.localizations.current().lastCreationNotFinished,
       ...(note !== undefined ? { note } : {}),
     });
   }

@@ -16,8 +16,10 @@ export const creationHistoryEntrySchema = z.strictObject({
   source: z.enum(creationSources),
   /** What the service was asked for (translated, with the style), so Re-create asks the same. */
   servicePrompt: z.string().optional(),
-  /** The prediction's id on Replicate, so Re-create finds its library record. */
+  /** The prediction's id on Replicate, so Re-create finds its library record; a prediction is kept once. */
   predictionId: z.string().optional(),
+  /** The Stability answer's id, by which an answer is kept once. */
+  answerId: z.string().optional(),
 });
 
 /** One kept creation: a picture in the documents directory and what made it. */

@@ -1,0 +1,115 @@
+import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import type { AppLocalizations } from '@/l10n/app-localizations';
+import type { CurrentLocalizations } from '@/l10n/localizations-holder';
+import { logger } from '@/logger/logger';
+import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
+import type { RunningCreationLocalRepository } from '@/repository/local/running-creation-local-repository';
+import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
+import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import type { CreationHistoryUseCase, KeepOutcome } from './creation-history-use-case';
+import type { AppNavigation } from './navigation/app-navigation';
+import { ResultArguments } from './navigation/route-records';
+import type { CreatedSource } from './result-image-use-case';
+
+export interface FinishCreationDependencies {
+  readonly referenceImageRepository: ReferenceImageInfoLocalRepository;
+  readonly creationHistory: CreationHistoryUseCase;
+  readonly localizations: CurrentLocalizations;
+  /** Where a polled prediction was noted; its note is cleared once the creation is finished. */
+  readonly runningCreation?: RunningCreationLocalRepository;
+}
+
+export interface FinishCreationRequest {
+  readonly source: CreatedSource;
+  /**
+   * A Replicate creation's library record, which goes first with the prediction,
+   * and the selected entry it replaces. A Stability picture is never written there.
+   */
+  readonly library?: { readonly record: ReferenceImageInfo; readonly replacesId: string | undefined };
+  /** As typed on the Edit screen; the kept copy is named by it. */
+  readonly typedPrompt: string;
+  /** What the service was asked for; the Result screen's prompt. */
+  readonly servicePrompt: string;
+  readonly maskImage?: Uint8Array | undefined;
+}
+
+export interface FinishedCreation {
+  /** False when the library refused the record (true when there was none to write). */
+  readonly recorded: boolean;
+  readonly kept: CreationHistoryEntry | undefined;
+  /** What the user is told over the picture when something could not be kept: one alert at most. */
+  readonly notKeptMessage: string | undefined;
+  readonly resultArguments: ResultArguments;
+}
+
+/**
+ * The end every creation path shares once its picture exists: the library
+ * record, the kept copy, then the running note cleared, all before anything is
+ * shown, so that closing the app on the Result screen finishes nothing again.
+ * Nothing here throws: what could not be stored is logged and named in
+ * `notKeptMessage`; the picture is shown all the same.
+ */
+export async function finishCreation(deps: FinishCreationDependencies, request: FinishCreationRequest): Promise<FinishedCreation> {
+  const { source } = request;
+  const recorded =
+    request.library === undefined || !('replicateEntity' in source) ? true : await record(deps.referenceImageRepository, request.library, source.replicateEntity);
+  const outcome = await deps.creationHistory.keepCreation({ source, typedPrompt: request.typedPrompt, servicePrompt: request.servicePrompt });
+  // Finished even when not kept: the user is told now, and a later start would only show the same picture again.
+  if ('replicateEntity' in source) clearNote(deps.runningCreation, source.replicateEntity.id);
+  const kept = 'kept' in outcome ? outcome.kept : undefined;
+  return {
+    recorded,
+    kept,
+    notKeptMessage: notKeptMessage(outcome, recorded, deps.localizations.current()),
+    resultArguments: new ResultArguments({
+      ...('replicateEntity' in source ? { replicateEntity: source.replicateEntity } : { answer: source.answer }),
+      prompt: request.servicePrompt,
+      typedPrompt: request.typedPrompt,
+      ...(request.maskImage !== undefined ? { maskImage: request.maskImage } : {}),
+      ...(kept ? { keptCreation: kept } : {}),
+    }),
+  };
+}
+
+/** Shows the alert of what could not be kept, if anything; does not wait for it. */
+export function tellWhatWasNotKept(navigation: AppNavigation, finished: FinishedCreation): void {
+  if (finished.notKeptMessage !== undefined) void navigation.showAlertDialog({ messageText: finished.notKeptMessage });
+}
+
+/** A picture not kept outweighs a refused library record: the user hears of the loss that shows. */
+function notKeptMessage(outcome: KeepOutcome, recorded: boolean, texts: AppLocalizations): string | undefined {
+  if ('notKept' in outcome) return outcome.notKept === 'storage' ? texts.creationNotKept : texts.creationPictureNotKept;
+  return recorded ? undefined : texts.libraryWriteFailed;
+}
+
+/**
+ * The record, now carrying the prediction, goes first; the selected entry it
+ * came from leaves its place. Applied to the library as it is now, so entries
+ * made meanwhile stay. False when the library refused it.
+ */
+async function record(
+  repository: ReferenceImageInfoLocalRepository,
+  library: NonNullable<FinishCreationRequest['library']>,
+  final: ReplicateEntity,
+): Promise<boolean> {
+  const recorded = library.record.copyWith({ replicateEntity: final });
+  try {
+    await repository.updateReferenceImageInfoList((stored) => [
+      recorded,
+      ...stored.filter((entry) => entry.id !== library.replacesId && entry.id !== recorded.id),
+    ]);
+    return true;
+  } catch (error) {
+    logger.severe(`The creation ${final.id} could not be recorded: ${String(error)}`);
+    return false;
+  }
+}
+
+function clearNote(runningCreation: RunningCreationLocalRepository | undefined, predictionId: string): void {
+  try {
+    runningCreation?.clearRunningCreation(predictionId);
+  } catch (error) {
+    // The next start drops the note of a kept creation unseen; one not kept is tried again.
+    logger.severe(`The finished creation's note could not be cleared: ${String(error)}`);
+  }
+}
