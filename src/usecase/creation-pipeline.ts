@@ -182,10 +182,6 @@ export class CreationPipelineImpl implements CreationPipeline {
     screen.setCreatingReferenceImageInfo(undefined);
   }
 
-  private forgetPrediction(running: { predictionId?: string }): void {
-    if (running.predictionId !== undefined) this.deps.runningCreation.clearRunningCreation(running.predictionId);
-  }
-
   async onTapCancel(): Promise<void> {
     const status = this.deps.creatingStatus;
     if (!status.hasEntity) return;
@@ -265,6 +261,11 @@ export class CreationPipelineImpl implements CreationPipeline {
       ...(this.deps.wait ? { wait: this.deps.wait } : {}),
       onState: (state) => creatingStatus.setEntity(state),
     });
+  }
+
+  /** Drops the note of the prediction this creation started, if it started one. */
+  private forgetPrediction(running: { predictionId?: string }): void {
+    if (running.predictionId !== undefined) this.deps.runningCreation.clearRunningCreation(running.predictionId);
   }
 
   private async endUnsucceeded(final: ReplicateEntity, dialog: DialogHandle): Promise<void> {
