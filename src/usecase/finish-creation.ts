@@ -52,7 +52,7 @@ export interface FinishedCreation {
 export async function finishCreation(deps: FinishCreationDependencies, request: FinishCreationRequest): Promise<FinishedCreation> {
   const { source } = request;
   const recorded =
-    request.library === undefined || !('replicateEntity' in source) ? true : await record(deps.referenceImageRepository, request.library, source.replicateEntity);
+    'replicateEntity' in source && request.library !== undefined ? await record(deps.referenceImageRepository, request.library, source.replicateEntity) : true;
   const outcome = await deps.creationHistory.keepCreation({ source, typedPrompt: request.typedPrompt, servicePrompt: request.servicePrompt });
   // Finished even when not kept: the user is told now, and a later start would only show the same picture again.
   if ('replicateEntity' in source) clearNote(deps.runningCreation, source.replicateEntity.id);
