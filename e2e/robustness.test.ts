@@ -87,6 +87,9 @@ test.describe('pictures', () => {
     await page.getByTestId('prompt-input').fill('a cat');
     await page.getByTestId('create-button').click();
     await expect(page.getByText(ja ? '画像を読み込めませんでした。' : 'The picture could not be loaded.')).toBeVisible({ timeout: 15_000 });
+    // Nor could it be kept, which the user is told over the screen.
+    await expect(page.getByText(ja ? '画像を作品一覧に残せませんでした。' : 'The picture could not be kept in My creations.', { exact: true })).toBeVisible();
+    await page.getByText('OK', { exact: true }).click();
     await expect(page.getByTestId('result-image')).toHaveCount(0);
     await expect(page.getByRole('button', { name: textsOf(testInfo.project.name).save })).toHaveAttribute('aria-disabled', 'true');
     await page.getByText(textsOf(testInfo.project.name).share, { exact: true }).click({ force: true });

@@ -172,6 +172,7 @@ describe('create path over the local services', () => {
     ['the whole store is full', {}, { library: true, files: true, list: true }, notKept],
     ['the kept list cannot be written', {}, { list: true }, notKept],
     ['a Stability picture\'s file is refused', stabilityOnly, { files: true }, notKept],
+    ['the output is no picture', { 'replicate.file': { text: '<html>Bad Gateway</html>' } }, {}, 'The picture could not be kept in My creations.'],
   ])('opens the result when %s, then says so over it once, keeping the earlier creations', async (_name, routes, refuse, message) => {
     await patchKnobs(services().url, { routes });
     const history = harness.container.read(creationHistoryUseCaseEntry);
@@ -191,13 +192,14 @@ describe('create path over the local services', () => {
     jest.restoreAllMocks();
 
     expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'result', `alert:${message}`]);
-    const keptNow = message !== notKept;
+    const keptNow = message === libraryRefused;
     const result = navigation.events[2];
     expect(result?.kind === 'result' && result.args.keptCreation !== undefined).toBe(keptNow);
     expect(history.fetchCreations().slice(keptNow ? 1 : 0)).toEqual(['kept' in earlier ? earlier.kept : undefined]);
     expect(library()).toHaveLength(refuse.library || 'replicate.create' in routes ? 1 : 2);
-    expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes('storage full'))).toBe(true);
-    if (message === notKept) expect(await crashReports(services().url)).toEqual([expect.objectContaining({ fatal: false })]);
+    const cause = Object.keys(refuse).length > 0 ? 'storage full' : 'not a picture';
+    expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes(cause))).toBe(true);
+    if (!keptNow) expect(await crashReports(services().url)).toEqual([expect.objectContaining({ fatal: false })]);
   });
 
   it('says in Japanese that the picture could not be kept', async () => {
