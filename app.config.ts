@@ -41,6 +41,10 @@ function camel(key: string): string {
   return key.toLowerCase().replace(/_([a-z])/g, (_, c: string) => c.toUpperCase());
 }
 
+function isProductionFlavor(flavor: string): boolean {
+  return flavor.toLowerCase() === 'production';
+}
+
 function required(env: Readonly<Record<string, string | undefined>>, name: string): string {
   const value = env[name]?.trim();
   if (!value) {
@@ -107,6 +111,12 @@ function gatewaySettings(env: Readonly<Record<string, string | undefined>>, flav
   }
   const isLocal = firebaseServices === 'local';
   const debugToken = env.QUILLORA_APP_CHECK_DEBUG_TOKEN?.trim();
+  // A debug token lets whoever holds the app past App Check; it belongs in development builds only.
+  if (!isLocal && debugToken && isProductionFlavor(flavor)) {
+    throw new Error(
+      'QUILLORA_APP_CHECK_DEBUG_TOKEN is set for a Production build: its debug provider would let anyone past App Check. Remove it from the profile\'s EAS environment.',
+    );
+  }
   const siteKey = env.QUILLORA_APP_CHECK_RECAPTCHA_SITE_KEY?.trim();
   return {
     flavor,
@@ -132,6 +142,11 @@ export function readBuildSettings(env: Readonly<Record<string, string | undefine
     throw new Error(`QUILLORA_SERVICES must be "local", "gateway" or "cloud", not "${services}".`);
   }
   const flavor = env.QUILLORA_FLAVOR?.trim() || 'Development';
+  if (services === 'cloud' && isProductionFlavor(flavor)) {
+    throw new Error(
+      'QUILLORA_SERVICES=cloud builds the Replicate, Stability and DeepL keys into the app; a Production build uses QUILLORA_SERVICES=gateway.',
+    );
+  }
   const local = (env.QUILLORA_LOCAL_SERVICES_URL?.trim() || DEFAULT_LOCAL_URL).replace(/\/+$/, '');
   if (services === 'gateway') return gatewaySettings(env, flavor, local);
   if (services === 'local') {
@@ -171,28 +186,44 @@ export function readBuildSettings(env: Readonly<Record<string, string | undefine
   };
 }
 
+interface NativeFirebase {
+  readonly plugins: NonNullable<ExpoConfig['plugins']>;
+  readonly android?: { googleServicesFile: string; permissions: string[] };
+  readonly ios?: { googleServicesFile: string; entitlements: Record<string, string>; infoPlist: Record<string, unknown> };
+}
+
 /**
- * Cloud builds on phones run React Native Firebase, which reads the Firebase
- * projects' service files. Their paths come from the build environment; the
- * files stay outside the repository.
+ * Phone builds on the real Firebase run React Native Firebase, which reads the
+ * Firebase projects' service files. Their paths come from the build
+ * environment; the files stay outside the repository.
  */
-function nativeFirebase(env: Readonly<Record<string, string | undefined>>): Pick<ExpoConfig, 'plugins'> & { android?: { googleServicesFile: string }; ios?: { googleServicesFile: string; entitlements?: Record<string, string> } } {
+function nativeFirebase(env: Readonly<Record<string, string | undefined>>): NativeFirebase {
   const services = (env.QUILLORA_SERVICES ?? 'local').trim();
   const gateway = services === 'gateway';
   if (services !== 'cloud' && !(gateway && (env.QUILLORA_FIREBASE?.trim() || 'cloud') === 'cloud')) return { plugins: [] };
   return {
-      android: { googleServicesFile: required(env, 'QUILLORA_GOOGLE_SERVICES_JSON') },
-      ios: {
-        googleServicesFile: required(env, 'QUILLORA_GOOGLE_SERVICE_INFO_PLIST'),
+    android: {
+      googleServicesFile: required(env, 'QUILLORA_GOOGLE_SERVICES_JSON'),
+      // Android 13 and later show a push message only once the user allowed notifications.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+    },
+    ios: {
+      googleServicesFile: required(env, 'QUILLORA_GOOGLE_SERVICE_INFO_PLIST'),
+      entitlements: {
+        // Push through APNs; signing sets the environment from the provisioning profile.
+        'aps-environment': 'production',
         // App Attest, with DeviceCheck where it is missing, vouches for the app to the gateway.
-        ...(gateway ? { entitlements: { 'com.apple.developer.devicecheck.appattest-environment': 'production' } } : {}),
+        ...(gateway ? { 'com.apple.developer.devicecheck.appattest-environment': 'production' } : {}),
       },
-      plugins: [
-        '@react-native-firebase/app',
-        ...(gateway ? ['@react-native-firebase/app-check'] : []),
-        '@react-native-firebase/crashlytics',
-        ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
-      ],
+      // Cloud Messaging delivers data messages in the background.
+      infoPlist: { UIBackgroundModes: ['remote-notification'] },
+    },
+    plugins: [
+      '@react-native-firebase/app',
+      ...(gateway ? ['@react-native-firebase/app-check'] : []),
+      '@react-native-firebase/crashlytics',
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+    ],
   };
 }
 
@@ -220,24 +251,35 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     scheme: 'quillora',
     ios: {
-      ...firebase.ios,
       bundleIdentifier: 'com.quillora.app',
       supportsTablet: false,
+      // Only the system's own HTTPS: no export compliance documents are needed.
+      config: { usesNonExemptEncryption: false },
+      ...(firebase.ios ? { googleServicesFile: firebase.ios.googleServicesFile, entitlements: firebase.ios.entitlements } : {}),
       infoPlist: {
         CFBundleDevelopmentRegion: 'en',
         CFBundleLocalizations: ['en', 'ja'],
         UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
+        ...firebase.ios?.infoPlist,
       },
     },
     android: {
-      ...firebase.android,
       package: 'com.quillora.app',
-      // Pictures only: no library, module or plugin may bring these back.
+      ...(firebase.android ? { googleServicesFile: firebase.android.googleServicesFile, permissions: firebase.android.permissions } : {}),
+      // No library, module or plugin may bring these back. Photos come through the
+      // system photo picker, which needs no permission; saving needs only
+      // WRITE_EXTERNAL_STORAGE up to Android 12. The app shows no ads and draws
+      // over no other app.
       blockedPermissions: [
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+        'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.READ_MEDIA_AUDIO',
         'android.permission.READ_MEDIA_VIDEO',
         'android.permission.RECORD_AUDIO',
         'android.permission.CAMERA',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'com.google.android.gms.permission.AD_ID',
       ],
     },
     locales: {
@@ -253,7 +295,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-localization',
       'expo-screen-orientation',
       ['expo-tracking-transparency', { userTrackingPermission: usageTexts.en.NSUserTrackingUsageDescription }],
-      ...(firebase.plugins ?? []),
+      ...firebase.plugins,
       [
         'expo-media-library',
         {

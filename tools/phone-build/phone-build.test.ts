@@ -1,9 +1,10 @@
 import plist from '@expo/plist';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { writeCloudPlaceholders } from './cloud-placeholders';
+import { mergedReleasePermissions } from './merged-permissions';
 import { autolinking, copyProject, expo, metroCacheVersion } from './phone-project';
+import { canaryVendorKeys, easBuildSettings, easProfiles } from './profile-settings';
 
 // What the stores and users see of the phone builds, checked on the generated
 // projects and bundles; the native compilers themselves do not run here.
@@ -28,29 +29,87 @@ describe("Metro's transform cache", () => {
     expect(await metroCacheVersion({ QUILLORA_LOCAL_SERVICES_URL: 'http://127.0.0.1:8787' })).toBe(local);
     expect(await metroCacheVersion({ QUILLORA_LOCAL_SERVICES_URL: 'http://127.0.0.1:8790' })).not.toBe(local);
     expect(await metroCacheVersion({ QUILLORA_FLAVOR: 'Production' })).not.toBe(local);
-    expect(await metroCacheVersion(writeCloudPlaceholders(project.root))).not.toBe(local);
+    expect(await metroCacheVersion(easBuildSettings(project.root, 'production'))).not.toBe(local);
+  });
+});
+
+interface PublicQuilloraSettings {
+  services: string;
+  flavor: string;
+  gatewayUrl?: string;
+  appCheck?: { provider: string; debugToken?: string };
+}
+
+async function publicConfig(settings: Readonly<Record<string, string>>): Promise<{ text: string; quillora: PublicQuilloraSettings }> {
+  const text = await expo(project.root, ['config', '--type', 'public', '--json'], settings);
+  const config = JSON.parse(text.slice(text.indexOf('{'), text.lastIndexOf('}') + 1)) as { extra: { quillora: PublicQuilloraSettings } };
+  return { text, quillora: config.extra.quillora };
+}
+
+async function configFailure(settings: Readonly<Record<string, string>>): Promise<string> {
+  return expo(project.root, ['config', '--type', 'public', '--json'], settings).then(
+    (output) => {
+      throw new Error(`the config was read: ${output.slice(0, 200)}`);
+    },
+    (error: unknown) => String((error as { stderr?: string }).stderr ?? error),
+  );
+}
+
+describe('the public app config of every EAS profile', () => {
+  it.each(easProfiles)('%s: gateway mode with the gateway of its EAS environment, and no vendor key though the machine holds them', async (profile) => {
+    const settings = easBuildSettings(project.root, profile);
+    const { text, quillora } = await publicConfig({ ...canaryVendorKeys, ...settings });
+    for (const [name, key] of Object.entries(canaryVendorKeys)) {
+      expect({ name, leaked: text.includes(key) }).toEqual({ name, leaked: false });
+    }
+    expect(quillora).toMatchObject({ services: 'gateway', gatewayUrl: settings.QUILLORA_GATEWAY_URL, appCheck: { provider: 'firebase' } });
+    expect(quillora.appCheck?.debugToken).toBeUndefined();
+  });
+
+  it.each([
+    ['cloud mode', { QUILLORA_SERVICES: 'cloud' }, 'QUILLORA_SERVICES'],
+    ['an App Check debug token', { QUILLORA_APP_CHECK_DEBUG_TOKEN: '11111111-2222-4333-8444-555555555555' }, 'QUILLORA_APP_CHECK_DEBUG_TOKEN'],
+  ])('refuses a Production build with %s, naming the setting', async (_name, change, setting) => {
+    for (const profile of ['preview', 'production'] as const) {
+      const failure = await configFailure({ ...canaryVendorKeys, ...easBuildSettings(project.root, profile), ...change });
+      expect(failure).toContain(setting);
+      for (const key of Object.values(canaryVendorKeys)) expect(failure).not.toContain(key);
+    }
+  });
+
+  it('lets a development build use a debug token registered in the Firebase console', async () => {
+    const token = '11111111-2222-4333-8444-555555555555';
+    const { quillora } = await publicConfig({ ...easBuildSettings(project.root, 'development'), QUILLORA_APP_CHECK_DEBUG_TOKEN: token });
+    expect(quillora).toMatchObject({ flavor: 'Development', appCheck: { provider: 'firebase', debugToken: token } });
   });
 });
 
 describe('the Hermes bundles', () => {
-  it('build for iOS and Android from a cleared cache', async () => {
+  it('build for iOS and Android from a cleared cache under the production profile, with no vendor key in any file', async () => {
     const output = join(project.root, 'phone-dist');
-    await expo(project.root, ['export', '--platform', 'ios', '--platform', 'android', '--output-dir', output, '--clear']);
+    const settings = { ...canaryVendorKeys, ...easBuildSettings(project.root, 'production') };
+    await expo(project.root, ['export', '--platform', 'ios', '--platform', 'android', '--output-dir', output, '--clear'], settings);
     for (const platform of ['ios', 'android']) {
       const bundles = filesUnder(join(output, '_expo', 'static', 'js', platform)).filter((file) => file.endsWith('.hbc'));
       expect(bundles).toHaveLength(1);
       expect(readFileSync(bundles[0] ?? '').subarray(0, hermesMagic.length)).toEqual(hermesMagic);
     }
+    const files = filesUnder(output).filter((file) => statSync(file).isFile());
+    for (const file of files) {
+      const bytes = readFileSync(file);
+      for (const key of Object.values(canaryVendorKeys)) expect({ file, leaked: bytes.includes(key) }).toEqual({ file, leaked: false });
+    }
   });
 });
 
-describe('the generated native projects of a store build', () => {
+describe('the generated native projects of a store build (the production profile)', () => {
   beforeAll(async () => {
-    await expo(project.root, ['prebuild', '--no-install', '--clean'], writeCloudPlaceholders(project.root));
+    await expo(project.root, ['prebuild', '--no-install', '--clean'], { ...canaryVendorKeys, ...easBuildSettings(project.root, 'production') });
   });
 
   describe('iOS', () => {
     const infoPlist = (): Record<string, unknown> => plist.parse(read('ios', 'Quillora', 'Info.plist')) as Record<string, unknown>;
+    const usageKeys = ['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSUserTrackingUsageDescription'];
 
     it('declares English and Japanese, portrait only, and only the photo and tracking usage texts', () => {
       const info = infoPlist();
@@ -58,21 +117,37 @@ describe('the generated native projects of a store build', () => {
       expect(info.CFBundleDevelopmentRegion).toBe('en');
       expect(info.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
       expect(info['UISupportedInterfaceOrientations~ipad'] ?? ['UIInterfaceOrientationPortrait']).toEqual(['UIInterfaceOrientationPortrait']);
-      expect(Object.keys(info).filter((key) => key.endsWith('UsageDescription')).sort()).toEqual([
-        'NSPhotoLibraryAddUsageDescription',
-        'NSPhotoLibraryUsageDescription',
-        'NSUserTrackingUsageDescription',
-      ]);
+      expect(Object.keys(info).filter((key) => key.endsWith('UsageDescription')).sort()).toEqual(usageKeys);
+    });
+
+    it('needs no export compliance documents and takes push messages in the background', () => {
+      const info = infoPlist();
+      expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+      expect(info.UIBackgroundModes).toEqual(['remote-notification']);
+    });
+
+    it('is entitled to push and to App Attest', () => {
+      const entitlements = plist.parse(read('ios', 'Quillora', 'Quillora.entitlements')) as Record<string, unknown>;
+      expect(entitlements).toEqual({
+        'aps-environment': 'production',
+        'com.apple.developer.devicecheck.appattest-environment': 'production',
+      });
+    });
+
+    it('installs the App Check provider factory before Firebase starts', () => {
+      expect(read('ios', 'Quillora', 'Quillora-Bridging-Header.h')).toContain('RNFBAppCheckModule.h');
+      expect(read('ios', 'Quillora', 'AppDelegate.swift')).toMatch(/RNFBAppCheckModule\.sharedInstance\(\)/);
     });
 
     it.each([
-      ['en', /^Quillora uses your photos/],
-      ['ja', /^Quilloraは、選んだ写真を/],
-    ])('carries the usage texts in %s in its InfoPlist.strings', (language, photoText) => {
+      ['en', /^Quillora uses your photos/, /^Quillora saves your pictures/],
+      ['ja', /^Quilloraは、選んだ写真を/, /^Quilloraは、作成した画像を/],
+    ])('carries the usage texts in %s in its InfoPlist.strings', (language, photoText, saveText) => {
       const strings = read('ios', 'Quillora', 'Supporting', `${language}.lproj`, 'InfoPlist.strings');
       const entries = Object.fromEntries([...strings.matchAll(/^(\w+) = "(.*)";$/gm)].map((match) => [match[1], match[2]]));
-      expect(Object.keys(entries).sort()).toEqual(['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSUserTrackingUsageDescription']);
+      expect(Object.keys(entries).sort()).toEqual(usageKeys);
       expect(entries.NSPhotoLibraryUsageDescription).toMatch(photoText);
+      expect(entries.NSPhotoLibraryAddUsageDescription).toMatch(saveText);
       if (language === 'ja') Object.values(entries).forEach((text) => expect(text).toMatch(/[\u3040-\u30ff\u4e00-\u9fff]/));
     });
 
@@ -85,13 +160,31 @@ describe('the generated native projects of a store build', () => {
   describe('Android', () => {
     const manifest = (): string => read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
 
-    it('asks for pictures only: audio, video, microphone and camera are removed from the merged manifest', () => {
-      const permissions = [...manifest().matchAll(/<uses-permission android:name="android\.permission\.(\w+)"([^>]*)\/>/g)];
-      const removed = permissions.filter(([, , rest]) => rest?.includes('tools:node="remove"')).map(([, name]) => name);
-      const kept = permissions.filter(([, , rest]) => !rest?.includes('tools:node="remove"')).map(([, name]) => name);
-      expect(removed.sort()).toEqual(['CAMERA', 'READ_MEDIA_AUDIO', 'READ_MEDIA_VIDEO', 'RECORD_AUDIO']);
-      expect(kept).toContain('READ_MEDIA_IMAGES');
-      expect(kept.filter((name) => /AUDIO|VIDEO|CAMERA/.test(name ?? ''))).toEqual([]);
+    it('asks for no photo, media, camera, microphone, overlay or advertising permission in the merged release manifest', async () => {
+      const permissions = await mergedReleasePermissions(project.root);
+      const names = [...permissions.keys()].map((name) => name.replace(/^android\.permission\./, ''));
+      for (const refused of [
+        'READ_MEDIA_IMAGES',
+        'READ_MEDIA_VISUAL_USER_SELECTED',
+        'READ_EXTERNAL_STORAGE',
+        'READ_MEDIA_VIDEO',
+        'READ_MEDIA_AUDIO',
+        'CAMERA',
+        'RECORD_AUDIO',
+        'SYSTEM_ALERT_WINDOW',
+        'com.google.android.gms.permission.AD_ID',
+      ]) {
+        expect({ refused, kept: names.includes(refused) }).toEqual({ refused, kept: false });
+      }
+      // Saving a picture needs it up to Android 12 only.
+      expect(permissions.get('android.permission.WRITE_EXTERNAL_STORAGE')?.maxSdkVersion).toBe(32);
+      expect(names).toEqual(expect.arrayContaining(['INTERNET', 'POST_NOTIFICATIONS']));
+    });
+
+    it('removes the advertising id for the SDKs that come from Maven too, and turns its collection off', () => {
+      expect(manifest()).toMatch(/<uses-permission android:name="com\.google\.android\.gms\.permission\.AD_ID" tools:node="remove"\/>/);
+      const firebaseJson = JSON.parse(read('firebase.json')) as { 'react-native': Record<string, unknown> };
+      expect(firebaseJson['react-native'].google_analytics_adid_collection_enabled).toBe(false);
     });
 
     it('runs portrait only under the package id, with the Firebase plugins applied', () => {
@@ -101,6 +194,14 @@ describe('the generated native projects of a store build', () => {
       expect(gradle).toContain("apply plugin: 'com.google.gms.google-services'");
       expect(gradle).toContain("apply plugin: 'com.google.firebase.crashlytics'");
     });
+
+    it('links App Check with its Play Integrity provider', async () => {
+      const config = (await autolinking(project.root, ['react-native-config', '--platform', 'android'])) as {
+        dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+      };
+      const appCheck = config.dependencies['@react-native-firebase/app-check']?.platforms.android?.sourceDir ?? '';
+      expect(readFileSync(join(appCheck, 'build.gradle'), 'utf8')).toContain("implementation 'com.google.firebase:firebase-appcheck-playintegrity'");
+    });
   });
 
   describe('autolinking', () => {
@@ -109,15 +210,13 @@ describe('the generated native projects of a store build', () => {
       return resolved.modules.map((module) => module.packageName);
     };
 
-    it('links the system picker on both platforms and our own module on iOS only', async () => {
+    it('links the system picker and the platform modules on both platforms', async () => {
       const apple = await expoModules('apple');
       const android = await expoModules('android');
       for (const name of ['expo-image-picker', 'expo-media-library', 'expo-file-system', 'expo-localization', 'expo-screen-orientation', 'expo-tracking-transparency']) {
         expect(apple).toContain(name);
         expect(android).toContain(name);
       }
-      expect(apple).toContain('quillora');
-      expect(android).not.toContain('quillora');
     });
 
     it('links the React Native libraries the app needs on phones', async () => {
@@ -126,6 +225,7 @@ describe('the generated native projects of a store build', () => {
         expect.arrayContaining([
           '@react-native-firebase/app',
           '@react-native-firebase/analytics',
+          '@react-native-firebase/app-check',
           '@react-native-firebase/crashlytics',
           '@react-native-firebase/messaging',
           '@react-native-firebase/remote-config',

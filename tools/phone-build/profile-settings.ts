@@ -1,14 +1,37 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { repositoryRoot } from './phone-project';
 
 const sender = '100000000001';
 const apiKey = 'AIza' + 'PhoneCheckPlaceholder'.padEnd(35, '0');
 
+export type EasProfile = 'development' | 'preview' | 'production';
+export const easProfiles: readonly EasProfile[] = ['development', 'preview', 'production'];
+
+interface EasBuildProfile {
+  readonly extends?: string;
+  readonly env?: Readonly<Record<string, string>>;
+}
+
+/** The `env` of an EAS build profile with those of the profiles it extends beneath it, as EAS merges them. */
+export function easProfileEnv(profile: EasProfile): Record<string, string> {
+  const eas = JSON.parse(readFileSync(join(repositoryRoot, 'eas.json'), 'utf8')) as { build: Record<string, EasBuildProfile> };
+  const chain: EasBuildProfile[] = [];
+  for (let name: string | undefined = profile; name !== undefined; name = chain[chain.length - 1]?.extends) {
+    const found = eas.build[name];
+    if (!found) throw new Error(`eas.json has no build profile ${name}`);
+    chain.push(found);
+  }
+  return Object.assign({}, ...chain.reverse().map((entry) => entry.env ?? {})) as Record<string, string>;
+}
+
 /**
- * Settings and Firebase service files of the right form for a cloud build, so
- * the generated projects are what a store build gets. None of them is real.
+ * What the README asks to keep in each profile's EAS environment: the gateway's
+ * address, the store page, the Firebase options and the two service files.
+ * Values of the right form; none of them is real.
  */
-export function writeCloudPlaceholders(root: string): Record<string, string> {
+export function easEnvironmentPlaceholders(root: string): Record<string, string> {
   const androidFile = join(root, 'placeholder-google-services.json');
   const iosFile = join(root, 'placeholder-GoogleService-Info.plist');
   writeFileSync(
@@ -45,13 +68,9 @@ export function writeCloudPlaceholders(root: string): Record<string, string> {
     ].join('\n'),
   );
   const settings: Record<string, string> = {
-    QUILLORA_SERVICES: 'cloud',
-    QUILLORA_FLAVOR: 'Production',
+    QUILLORA_GATEWAY_URL: 'https://gateway.quillora.invalid',
     QUILLORA_GOOGLE_SERVICES_JSON: androidFile,
     QUILLORA_GOOGLE_SERVICE_INFO_PLIST: iosFile,
-    REPLICATE_API_TOKEN: '0'.repeat(40),
-    STABILITY_API_KEY: 'sk-' + '0'.repeat(48),
-    DEEPL_AUTH_KEY: '00000000-0000-4000-8000-000000000000',
     QUILLORA_STORE_URL: 'https://store.invalid/quillora',
   };
   for (const flavor of ['DEVELOPMENT', 'PRODUCTION']) {
@@ -70,3 +89,20 @@ export function writeCloudPlaceholders(root: string): Record<string, string> {
   }
   return settings;
 }
+
+/** The settings of an EAS build of `profile`: the profile's own env over its EAS environment. */
+export function easBuildSettings(root: string, profile: EasProfile): Record<string, string> {
+  return { ...easEnvironmentPlaceholders(root), ...easProfileEnv(profile) };
+}
+
+/**
+ * Vendor keys of the right form that no build may carry, as on a build machine
+ * that also holds the gateway's keys: each is unique, so finding one anywhere
+ * shows which leaked.
+ */
+export const canaryVendorKeys: Readonly<Record<string, string>> = {
+  REPLICATE_API_TOKEN: 'ca7a11e5'.repeat(5),
+  STABILITY_API_KEY: `sk-${'CanaryStability'.padEnd(48, 'x')}`,
+  STABILITY_API_KEY_PRODUCTION: `sk-${'CanaryStabilityProduction'.padEnd(48, 'y')}`,
+  DEEPL_AUTH_KEY: 'ca7a11e5-0000-4000-8000-00000000dee9',
+};
