@@ -6,7 +6,7 @@ export type SupportedLanguage = 'en' | 'ja';
 const englishTexts = {
   cancel: 'Cancel',
   settings: 'Settings',
-  confirmAllPhotosPermissionDeniedMessage: 'Permission missing. Please allow access to all photos.',
+  savePhotosPermissionDeniedMessage: 'Quillora may not add pictures to your photos. Allow it in Settings, then save again.',
   ok: 'OK',
 
   // First screen
@@ -89,7 +89,7 @@ type TextTable = { readonly [K in TextKey]: string };
 const japaneseTexts: TextTable = {
   cancel: 'キャンセル',
   settings: '設定',
-  confirmAllPhotosPermissionDeniedMessage: '写真の設定が「すべての写真」になっていることを確認して、再度操作を行ってください。',
+  savePhotosPermissionDeniedMessage: '写真への追加が許可されていません。「設定」で許可してから、もう一度保存してください。',
   ok: 'OK',
 
   start: 'スタート',

@@ -133,7 +133,6 @@ export const referenceImageUseCaseEntry = entry<ReferenceImageUseCase>(
       localizations: read(localizationsHolderEntry),
       repository: read(referenceImageInfoLocalRepositoryEntry),
       files: ports.files,
-      photoLibrary: ports.photoLibrary,
       nativeMethodInvoker: read(nativeMethodInvokerEntry),
       firebase: ports.firebase,
       newId: read(newIdEntry),

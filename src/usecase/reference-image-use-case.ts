@@ -5,7 +5,6 @@ import type { NativeMethodInvoker } from '@/native/native-method-invoker';
 import { FileNotFoundError } from '@/platform/files/file-path';
 import type { FilesPort } from '@/platform/files/files-port';
 import type { FirebasePort } from '@/platform/firebase/firebase-port';
-import type { PhotoLibraryPort } from '@/platform/photo-library/photo-library-port';
 import { ReferenceImageLibraryWriteError, type ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
 import { AnalyticsEventService } from '@/service/analytics-event-service';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
@@ -54,7 +53,6 @@ export interface ReferenceImageUseCaseDependencies {
   readonly localizations: CurrentLocalizations;
   readonly repository: ReferenceImageInfoLocalRepository;
   readonly files: FilesPort;
-  readonly photoLibrary: PhotoLibraryPort;
   readonly nativeMethodInvoker: NativeMethodInvoker;
   readonly firebase: FirebasePort;
   readonly newId: () => string;
@@ -81,7 +79,7 @@ export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
     const { deps } = this;
     AnalyticsEventService.tapSelectPictureBtn(deps.firebase);
     try {
-      const picked = await startCameraRoll(deps.localizations.current(), deps);
+      const picked = await startCameraRoll(deps);
       if (picked === undefined) return;
       const bytes = await deps.files.readBytes(picked);
       const entry = await deps.repository.addReferenceImage({ id: deps.newId(), prompt: screen.prompt() }, bytes);

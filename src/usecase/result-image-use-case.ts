@@ -44,7 +44,11 @@ export interface ResultImageUseCase {
    */
   writeResultImageFile(source: ResultSource): Promise<string>;
   displayUri(path: string): Promise<string>;
-  /** Saves the file to the photo library and says so; a file that is not a picture is refused. */
+  /**
+   * Saves the file to the photo library and says so, asking for the save
+   * permission first; without it, offers the settings page instead. A file that
+   * is not a picture is refused.
+   */
   saveResultImage(path: string): Promise<void>;
   shareResultImage(path: string, language: SupportedLanguage): Promise<void>;
 }
@@ -85,9 +89,17 @@ export class ResultImageUseCaseImpl implements ResultImageUseCase {
   }
 
   async saveResultImage(path: string): Promise<void> {
+    const { photoLibrary, navigation, localizations } = this.deps;
     const bytes = checkedPicture(await this.deps.files.readBytes(path));
-    await this.deps.photoLibrary.saveImage(bytes, path.split('/').pop() ?? 'quillora.png');
-    await this.deps.navigation.showAlertDialog({ messageText: this.deps.localizations.current().saved });
+    // Asked when saving, for saving only; a refusal says how to allow it.
+    if ((await photoLibrary.requestSavePermission()) !== 'granted') {
+      const texts = localizations.current();
+      const openSettings = await navigation.showConfirmDialog({ messageText: texts.savePhotosPermissionDeniedMessage, positiveButtonText: texts.settings });
+      if (openSettings) await photoLibrary.openAppSettings();
+      return;
+    }
+    await photoLibrary.saveImage(bytes, path.split('/').pop() ?? 'quillora.png');
+    await navigation.showAlertDialog({ messageText: localizations.current().saved });
   }
 
   async shareResultImage(path: string, language: SupportedLanguage): Promise<void> {

@@ -20,16 +20,15 @@ function response(granted: boolean, canAskAgain: boolean, accessPrivileges?: 'al
   } as PermissionResponse;
 }
 
-describe('photo library permission on phones', () => {
+describe('the save permission on phones', () => {
   it.each<[string, PermissionResponse, PhotoLibraryPermissionStatus]>([
-    ['all photos', response(true, true, 'all'), 'granted'],
-    ['granted without a privilege (Android)', response(true, true), 'granted'],
-    ['selected photos only', response(true, true, 'limited'), 'limited'],
+    ['add-only access (iOS)', response(true, true), 'granted'],
+    ['WRITE_EXTERNAL_STORAGE granted, or nothing to ask from Android 13 on', response(true, true, 'all'), 'granted'],
     ['a refusal that may be asked again', response(false, true, 'none'), 'denied'],
-    ['a refusal for good', response(false, false, 'none'), 'permanentlyDenied'],
-  ])('maps %s to %s, asking for pictures only', async (_name, answer, status) => {
+    ['a refusal for good, or a restriction', response(false, false, 'none'), 'permanentlyDenied'],
+  ])('maps %s to %s, asking for writing only', async (_name, answer, status) => {
     mockRequest.mockResolvedValue(answer);
-    await expect(createNativePhotoLibraryPort().requestPermission()).resolves.toBe(status);
-    expect(mockRequest).toHaveBeenLastCalledWith(false, ['photo']);
+    await expect(createNativePhotoLibraryPort().requestSavePermission()).resolves.toBe(status);
+    expect(mockRequest).toHaveBeenLastCalledWith(true, undefined);
   });
 });

@@ -4,11 +4,8 @@ import { Linking } from 'react-native';
 
 import type { PhotoLibraryPermissionStatus, PhotoLibraryPort } from './photo-library-port';
 
-// Pictures only: asking for video or audio as well would let a refusal of those keep the picker closed.
-const pictures: MediaLibrary.GranularPermission[] = ['photo'];
-
 function statusOf(response: MediaLibrary.PermissionResponse): PhotoLibraryPermissionStatus {
-  if (response.granted) return response.accessPrivileges === 'limited' ? 'limited' : 'granted';
+  if (response.granted) return 'granted';
   return response.canAskAgain ? 'denied' : 'permanentlyDenied';
 }
 
@@ -18,11 +15,13 @@ function safeName(fileName: string): string {
   return last.length === 0 || last === '.' || last === '..' ? 'picture.png' : last;
 }
 
-/** expo-media-library for the library, Linking for the app's settings page. */
+/** expo-media-library for saving, Linking for the app's settings page. */
 export function createNativePhotoLibraryPort(): PhotoLibraryPort {
   return {
-    async requestPermission() {
-      return statusOf(await MediaLibrary.requestPermissionsAsync(false, pictures));
+    async requestSavePermission() {
+      // Write-only: iOS asks for add-only access; Android asks for WRITE_EXTERNAL_STORAGE
+      // below 13 (the module refuses to save without it) and for nothing from 13 on.
+      return statusOf(await MediaLibrary.requestPermissionsAsync(true));
     },
     async openAppSettings() {
       await Linking.openSettings();

@@ -1,9 +1,9 @@
 import type { PhotoLibraryPort } from './photo-library-port';
 
-/** A browser has no photo library: saving downloads the picture, and reading needs no permission. */
+/** A browser has no photo library: saving downloads the picture, which needs no permission. */
 export function createWebPhotoLibraryPort(): PhotoLibraryPort {
   return {
-    async requestPermission() {
+    async requestSavePermission() {
       return 'granted';
     },
     async openAppSettings() {

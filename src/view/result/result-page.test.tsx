@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { AnswerSchema, type Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
+import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations';
 import { logger } from '@/logger/logger';
 import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
@@ -132,6 +133,26 @@ describe('ResultPage', () => {
     expect(screen.getByText('再試行')).toBeTruthy();
     expect(isDisabled('保存')).toBe(true);
     expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes('decode failed'))).toBe(true);
+  });
+
+  it.each([
+    ['en', 'save', appLocalizationsEn, 'Settings', 'Cancel'],
+    ['ja', '保存', appLocalizationsJa, '設定', 'キャンセル'],
+  ] as const)('says in %s that saving is not allowed, with the way to Settings, and saves nothing', async (language, saveLabel, texts, settings, cancel) => {
+    const { ports } = await renderResult(shownAnswer(), language, (testPorts) => void (testPorts.photoLibrary.status = 'permanentlyDenied'));
+    await decodedPicture();
+    fireEvent.press(screen.getByLabelText(saveLabel));
+    expect(await screen.findByText(texts.savePhotosPermissionDeniedMessage)).toBeTruthy();
+    fireEvent.press(screen.getByText(cancel));
+    await waitFor(() => expect(screen.queryByText(texts.savePhotosPermissionDeniedMessage)).toBeNull());
+    expect(ports.photoLibrary.settingsOpened).toBe(0);
+
+    fireEvent.press(screen.getByLabelText(saveLabel));
+    fireEvent.press(await screen.findByText(settings));
+    await waitFor(() => expect(ports.photoLibrary.settingsOpened).toBe(1));
+    expect(ports.photoLibrary.permissionRequests).toBe(2);
+    expect(ports.photoLibrary.saved).toEqual([]);
+    expect(screen.queryByText(texts.saved)).toBeNull();
   });
 
   it.each([
