@@ -1,6 +1,7 @@
 import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
+import { Platform } from 'react-native';
 
-import { createNativePickerPort } from './picker-port-native';
+import { androidPickQuality, createNativePickerPort } from './picker-port-native';
 
 // Shaped like expo-image-picker: a cancel (also a swipe-down) resolves `canceled: true`.
 const mockLaunch = jest.fn<Promise<ImagePickerResult>, [ImagePickerOptions?]>();
@@ -16,12 +17,24 @@ function picked(uri: string): ImagePickerResult {
 }
 
 beforeEach(() => mockLaunch.mockReset());
+afterEach(() => jest.restoreAllMocks());
 
 describe('the native photo picker', () => {
   it('asks the system picker for one picture and answers its local copy', async () => {
     mockLaunch.mockResolvedValue(picked(cacheCopy));
     await expect(createNativePickerPort().showImagePickerForPhoto()).resolves.toEqual({ selectedFileUrl: cacheCopy });
     expect(mockLaunch).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], allowsMultipleSelection: false, allowsEditing: false }));
+  });
+
+  it.each([
+    ['ios', 1],
+    ['android', androidPickQuality],
+  ] as const)('on %s picks at quality %s: the original on iOS, a JPEG written by the picker on Android', async (os, quality) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    mockLaunch.mockResolvedValue(picked(cacheCopy));
+    await createNativePickerPort().showImagePickerForPhoto();
+    expect(mockLaunch).toHaveBeenCalledWith(expect.objectContaining({ quality }));
+    expect(androidPickQuality).toBeLessThan(1);
   });
 
   it.each<[string, ImagePickerResult]>([

@@ -1,8 +1,17 @@
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import type { PickerAnswer, PickerPort } from './picker-port';
 
 const fileUrlPrefix = 'file://';
+
+/**
+ * At quality 1 the Android picker copies the file as it is, HEIC included, and
+ * Skia on Android decodes no HEIF. Below 1 it decodes the photo with the
+ * system's decoders (which read HEIF), upright, and writes a JPEG (a PNG stays
+ * PNG). iOS hands HEIC over as JPEG in its compatible mode and keeps quality 1.
+ */
+export const androidPickQuality = 0.95;
 
 /**
  * The system photo picker through expo-image-picker: PHPicker on iOS, the
@@ -21,10 +30,10 @@ export function createNativePickerPort(): PickerPort {
           mediaTypes: ['images'],
           allowsEditing: false,
           allowsMultipleSelection: false,
-          quality: 1,
+          quality: Platform.OS === 'android' ? androidPickQuality : 1,
           exif: false,
           base64: false,
-          // HEIC arrives as JPEG, which every decoder of the app reads; iCloud photos are fetched.
+          // On iOS HEIC arrives as JPEG, which every decoder of the app reads; iCloud photos are fetched.
           preferredAssetRepresentationMode: ImagePicker.UIImagePickerPreferredAssetRepresentationMode.Compatible,
           shouldDownloadFromNetwork: true,
         });
