@@ -110,15 +110,40 @@ describe.each<NodeGrpcProtocol>(['grpc', 'grpc-web'])('createStabilityAI over %s
   });
 });
 
+// The AbortController React Native installs as the global one (Libraries/Core/setUpXHR.js).
+const keptGlobals = {
+  AbortController: Object.getOwnPropertyDescriptor(globalThis, 'AbortController'),
+  AbortSignal: Object.getOwnPropertyDescriptor(globalThis, 'AbortSignal'),
+};
+
+function useReactNativeAbortController(): void {
+  const polyfill = jest.requireActual<typeof import('abort-controller/dist/abort-controller')>('abort-controller/dist/abort-controller');
+  Object.defineProperty(globalThis, 'AbortController', { value: polyfill.AbortController, configurable: true, writable: true });
+  Object.defineProperty(globalThis, 'AbortSignal', { value: polyfill.AbortSignal, configurable: true, writable: true });
+  // What made the limit end as "This operation was aborted" on phones: the reason is dropped.
+  const controller = new AbortController();
+  controller.abort(new Error('the reason'));
+  expect(controller.signal.reason).toBeUndefined();
+}
+
+afterEach(() => {
+  for (const [name, descriptor] of Object.entries(keptGlobals)) if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+});
+
 describe('time limit', () => {
-  it.each<NodeGrpcProtocol>(['grpc-web', 'grpc'])('ends a %s stream that gives no picture in time with DEADLINE_EXCEEDED', async (protocol) => {
+  it.each<[NodeGrpcProtocol, string]>([
+    ['grpc-web', "the runtime's AbortController"],
+    ['grpc', "the runtime's AbortController"],
+    ['grpc-web', 'the AbortController React Native installs'],
+    ['grpc', 'the AbortController React Native installs'],
+  ])('ends a %s stream that gives no picture in time with DEADLINE_EXCEEDED, under %s', async (protocol, controllers) => {
+    if (controllers.includes('React Native')) useReactNativeAbortController();
     const { grpc } = setUp(protocol);
     const hurried = new ReplicateRemoteRepositoryImpl(new ReplicateClientManager(), createMemoryFilesPort(), grpc, new UploadImageScaler(loadNodeSkia), 300);
+    // Had the call waited out the stall, the picture would have come.
     await patchKnobs(services().url, { stability: { stallMs: 5_000 } });
-    const started = Date.now();
     const failure = await failureOf(hurried.createStabilityAI(info));
     expect(failure.code).toBe(Code.DeadlineExceeded);
     expect(failure.rawMessage).toBe('No picture came within 0.3 seconds.');
-    expect(Date.now() - started).toBeLessThan(3_000);
   });
 });

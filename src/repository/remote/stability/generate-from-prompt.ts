@@ -8,6 +8,46 @@ import { GenerationServiceClient } from './generation-service-client';
 import { settleAnswerStream } from './settle-answer-stream';
 import { stabilityEngineId } from './stability-constants';
 
+/** The call's options with its time limit kept by this module, not by Connect. */
+interface LimitedCall {
+  readonly options: CallOptions;
+  /** True once the limit has passed and the call was ended for it. */
+  readonly expired: () => boolean;
+  readonly done: () => void;
+}
+
+/**
+ * Connect ends a call at its time limit by aborting with a DEADLINE_EXCEEDED
+ * reason, but the AbortController React Native installs drops the reason, so
+ * the call would end as "This operation was aborted" (CANCELED). The limit is
+ * kept here instead, on the same kind of controller, and the server still gets
+ * it in the grpc-timeout header.
+ */
+function limitedCall(options: CallOptions): LimitedCall {
+  const { timeoutMs, ...rest } = options;
+  if (timeoutMs === undefined) return { options, expired: () => false, done: () => undefined };
+  const controller = new AbortController();
+  let expired = false;
+  const timer = setTimeout(() => {
+    expired = true;
+    controller.abort();
+  }, timeoutMs);
+  const outer = options.signal;
+  const abortWithOuter = () => controller.abort();
+  if (outer?.aborted) controller.abort();
+  outer?.addEventListener('abort', abortWithOuter);
+  const headers = new Headers(options.headers);
+  headers.set('grpc-timeout', `${timeoutMs}m`);
+  return {
+    options: { ...rest, headers, signal: controller.signal },
+    expired: () => expired,
+    done: () => {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', abortWithOuter);
+    },
+  };
+}
+
 /**
  * One Generate call for a picture from the prompt alone, settled by the first
  * answer that decides it, on a channel of its own. Stability is only the
@@ -22,15 +62,17 @@ export async function generateFromPrompt(grpc: GrpcPort, baseUrl: string, option
     params: { case: 'image', value: create(ImageParametersSchema) },
   });
   const channel = grpc.openChannel(baseUrl, createGrpcWebTransport);
+  const call = limitedCall(options);
   try {
-    return await settleAnswerStream(new GenerationServiceClient(channel.transport, options).generate(request));
+    return await settleAnswerStream(new GenerationServiceClient(channel.transport, call.options).generate(request));
   } catch (error) {
     // A stream that gives nothing within its time limit ends the creation with a note that says so.
-    if (error instanceof ConnectError && error.code === Code.DeadlineExceeded && options.timeoutMs !== undefined) {
+    if (call.expired() && options.timeoutMs !== undefined) {
       throw new ConnectError(`No picture came within ${options.timeoutMs / 1000} seconds.`, Code.DeadlineExceeded, undefined, undefined, error);
     }
     throw error;
   } finally {
+    call.done();
     channel.close();
   }
 }
