@@ -22,8 +22,8 @@ const layers = [
 
 // Only the platform adapters speak to Expo, React Native Firebase and browser storage.
 const platformModules = '^(expo|expo-[a-z-]+|@expo/.+|@react-native-firebase/.+|react-native-mmkv|firebase|firebase/.+)(/.*)?$';
-// Up-going relative imports may only leave src/ (local services, the build config, our native module, assets).
-const climbingIntoSrc = '^(\\.\\./)+(?!\\.\\./|local-services/|app\\.config|modules/|assets/)';
+// Up-going relative imports may only leave src/ (local services, the build config, assets).
+const climbingIntoSrc = '^(\\.\\./)+(?!\\.\\./|local-services/|app\\.config|assets/)';
 
 function layerRules() {
   return layers.flatMap((layer, index) => {
@@ -52,7 +52,7 @@ function layerRules() {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'gateway/lib/*', 'src/generated/**', 'android/*', 'ios/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'modules/quillora/android/*', 'modules/quillora/ios/*'],
+    ignores: ['dist/*', 'gateway/lib/*', 'src/generated/**', 'android/*', 'ios/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

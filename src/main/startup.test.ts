@@ -4,7 +4,7 @@ import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
 import { applyTestBuildSettings } from '@/testing/test-build-settings';
 import { Container, entry, NotImplementedError } from './container';
 import { preferencesStoreEntry } from './entries';
-import { runStartup } from './startup';
+import { notificationPermissionAskedKey, runStartup } from './startup';
 import { reportToolkitError, setToolkitErrorHandler, toolkitErrorHandler } from '@/error/toolkit-error-hook';
 import { defaultFormattingLocale } from '@/l10n/formatting-locale';
 
@@ -35,27 +35,32 @@ async function start(os: PlatformOs, prepare: (ports: TestPorts) => void = () =>
 }
 
 describe('start-up', () => {
-  it('runs its steps in order on iOS and starts the root with the opened store', async () => {
+  it('runs its steps in order on iOS, asks for notifications, and starts the root with the opened store', async () => {
     const run = await start('ios');
-    expect(run.ports.device.calls).toEqual(['trackingStatus', 'requestTracking', 'lockPortraitUp']);
+    // The tracking prompt waits for the First screen.
+    expect(run.ports.device.calls).toEqual(['lockPortraitUp']);
     expect(run.ports.firebase.calls).toEqual(['initializeApp', 'requestPermission']);
     expect(defaultFormattingLocale().name).toBe('ja_JP');
     expect(run.container.read(preferencesStoreEntry)).toBe(run.ports.preferences);
     expect(run.started).toBe(true);
   });
 
-  it('asks for tracking only while undetermined', async () => {
-    const run = await start('ios', (ports) => {
-      ports.device.tracking = 'denied';
+  it('asks for notifications on Android once: not again at a later start', async () => {
+    const first = await start('android');
+    expect(first.ports.device.calls).toEqual(['lockPortraitUp']);
+    expect(first.ports.firebase.calls).toEqual(['initializeApp', 'requestPermission']);
+    expect(first.ports.preferences.getString(notificationPermissionAskedKey)).toBeDefined();
+    const later = await start('android', (ports) => {
+      const kept = first.ports.preferences;
+      for (const key of kept.keys()) ports.preferences.setString(key, kept.getString(key) ?? '');
     });
-    expect(run.ports.device.calls).not.toContain('requestTracking');
+    expect(later.ports.firebase.calls).toEqual(['initializeApp']);
+    expect(later.started).toBe(true);
   });
 
-  it('asks for neither tracking nor notifications on Android', async () => {
-    const run = await start('android');
-    expect(run.ports.device.calls).toEqual(['trackingStatus', 'lockPortraitUp']);
+  it('asks for no notification permission on the web', async () => {
+    const run = await start('web');
     expect(run.ports.firebase.calls).toEqual(['initializeApp']);
-    expect(run.started).toBe(true);
   });
 
   it('initialises Firebase with the flavour options of the platform', async () => {
@@ -66,7 +71,7 @@ describe('start-up', () => {
   });
 
   it('creates no second app when one exists already', async () => {
-    const run = await start('android', (ports) => {
+    const run = await start('web', (ports) => {
       void ports.firebase.initializeApp({ apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p', storageBucket: 'b' });
       ports.firebase.calls.length = 0;
     });
@@ -86,10 +91,9 @@ describe('start-up', () => {
   });
 
   it('does not start the root when another step fails', async () => {
-    const ports = createTestPorts('ios');
-    ports.device.trackingStatus = () => Promise.reject(new Error('tracking broke'));
+    const ports = { ...createTestPorts('ios'), openPreferences: () => Promise.reject(new Error('storage broke')) };
     let started = false;
-    await expect(runStartup(ports, new Container(ports), () => (started = true))).rejects.toThrow('tracking broke');
+    await expect(runStartup(ports, new Container(ports), () => (started = true))).rejects.toThrow('storage broke');
     expect(started).toBe(false);
   });
 

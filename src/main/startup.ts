@@ -1,6 +1,7 @@
 import { setDefaultFormattingLocale } from '@/l10n/formatting-locale';
 import { logger } from '@/logger/logger';
 import type { PlatformPorts } from '@/platform/platform-ports';
+import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 import type { Container } from './container';
 import { preferencesStoreEntry } from './entries';
 import { getFirebaseOptions } from './firebase-options';
@@ -62,21 +63,37 @@ function installToolkitErrorHook(ports: PlatformPorts): void {
 
 /**
  * Prepares the platform in its fixed order, then hands over to `startRoot`.
- * Errors other than Firebase's end the sequence and reach the uncaught-error handler.
+ * Errors other than Firebase's end the sequence and reach the uncaught-error
+ * handler. The tracking prompt waits for the First screen (`askForTracking`).
  */
 export async function runStartup(ports: PlatformPorts, container: Container, startRoot: () => void): Promise<void> {
   installUncaughtErrorHandler(ports);
-  if ((await ports.device.trackingStatus()) === 'notDetermined') {
-    await ports.device.requestTracking();
-  }
   setDefaultFormattingLocale('ja_JP');
   ports.device.lockPortraitUp().catch((error: unknown) => recordFatal(ports, error));
   await initializeFirebase(ports);
-  // Without a Firebase app there is nobody to ask; the failure is already logged.
-  if (ports.device.os === 'ios' && ports.firebase.hasApp()) {
-    await ports.firebase.messaging().requestPermission({ alert: true, badge: true, sound: true, provisional: false });
-  }
   installToolkitErrorHook(ports);
-  container.supply(preferencesStoreEntry, await ports.openPreferences());
+  const preferences = await ports.openPreferences();
+  container.supply(preferencesStoreEntry, preferences);
+  await requestNotificationPermission(ports, preferences);
   startRoot();
+}
+
+/** Set once the app has asked for the notification permission on Android. */
+export const notificationPermissionAskedKey = 'notification_permission_asked';
+
+/**
+ * Push messages are shown only with the user's permission: iOS asks once and
+ * then answers at once; Android 13 and later would ask again after a refusal,
+ * so the app asks there only once.
+ */
+async function requestNotificationPermission(ports: PlatformPorts, preferences: PreferencesStore): Promise<void> {
+  // Without a Firebase app there is nobody to ask; the failure is already logged.
+  if (!ports.firebase.hasApp()) return;
+  if (ports.device.os === 'android') {
+    if (preferences.getString(notificationPermissionAskedKey) !== undefined) return;
+    preferences.setString(notificationPermissionAskedKey, 'true');
+  } else if (ports.device.os !== 'ios') {
+    return;
+  }
+  await ports.firebase.messaging().requestPermission({ alert: true, badge: true, sound: true, provisional: false });
 }

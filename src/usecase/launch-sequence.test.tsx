@@ -192,13 +192,29 @@ describe('version check', () => {
     expect(queries).toHaveLength(4);
   });
 
-  it('closes the app with code 1 when the installed version is no semantic version', async () => {
-    const ports = await launchPorts();
+  it('closes the app with code 1 on Android when the installed version is no semantic version', async () => {
+    const ports = await launchPorts('android');
     ports.device.version = '1.0';
     const { finished } = await launch(ports);
     await waitFor(() => expect(finished()).toBe(true));
     expect(ports.device.closedWith).toEqual([1]);
     expect(screen.queryByText('first screen')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Quillora could not start. Please try again.', 'Retry'],
+    ['ja', 'Quilloraを起動できませんでした。もう一度お試しください。', '再試行'],
+  ] as const)('never quits on iOS: the same failure says so in %s and Retry runs the launch again', async (language, message, retry) => {
+    const ports = await launchPorts('ios');
+    ports.device.version = '1.0';
+    ports.device.locales = [{ languageCode: language }];
+    await launch(ports, language);
+    expect(await screen.findByText(message)).toBeTruthy();
+    ports.device.version = '1.0.0';
+    fireEvent.press(screen.getByText(retry));
+    expect(await screen.findByText('first screen')).toBeTruthy();
+    expect(ports.device.closedWith).toEqual([]);
+    expect(ports.device.calls).not.toContain('closeApp');
   });
 });
 

@@ -14,7 +14,8 @@ export interface LaunchSequence {
    * The launch: version check (with the master-data queries already under
    * way), master data, library migration, then the First screen. Master data
    * that cannot be had (offline, an error, the time limit) gives an alert
-   * whose Retry runs the launch again; any other failure closes the app.
+   * whose Retry runs the launch again; any other failure closes the app, but
+   * on iOS, where an app never quits itself, it offers Retry too.
    */
   startApp(isShown: () => boolean): Promise<void>;
 
@@ -96,26 +97,33 @@ export class LaunchSequenceImpl implements LaunchSequence {
         if (isShown()) this.deps.navigation.replace('/First');
         return;
       } catch (error) {
-        if (!(error instanceof MasterDataUnavailableError)) {
+        const masterData = error instanceof MasterDataUnavailableError;
+        // An iOS app never quits itself (App Review takes it for a crash): it offers another try.
+        if (!masterData && this.deps.device.os !== 'ios') {
           logger.severe(`The launch failed and the app closes: ${String(error)}`);
           this.deps.device.closeApp(1);
           return;
         }
-        logger.severe(String(error));
-        await this.askToRetry();
+        logger.severe(masterData ? String(error) : `The launch failed: ${String(error)}`);
+        if (!masterData) {
+          // Without a Firebase app the report itself throws; the line above keeps the failure.
+          Promise.resolve()
+            .then(() => this.deps.reportNonFatal(error))
+            .catch((reportError: unknown) => logger.severe(reportError));
+        }
+        await this.askToRetry(masterData);
         if (!isShown()) return;
       }
     }
   }
 
   /** Completes when the user asks for another try (its button, the back key or Escape alike). */
-  private async askToRetry(): Promise<void> {
+  private async askToRetry(masterData: boolean): Promise<void> {
     const texts = this.deps.localizations.current();
     await this.deps.navigation.showAlertDialog({
-      messageText: texts.text(
-        "Could not load the app's data. Check your connection and try again.",
-        'データを読み込めませんでした。接続を確認して、もう一度お試しください。',
-      ),
+      messageText: masterData
+        ? texts.text("Could not load the app's data. Check your connection and try again.", 'データを読み込めませんでした。接続を確認して、もう一度お試しください。')
+        : texts.text('Quillora could not start. Please try again.', 'Quilloraを起動できませんでした。もう一度お試しください。'),
       positiveButtonText: texts.text('Retry', '再試行'),
     });
   }

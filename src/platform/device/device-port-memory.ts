@@ -8,12 +8,16 @@ export interface MemoryDevicePort extends DevicePort {
   version: string;
   readonly closedWith: number[];
   readonly openedUrls: string[];
+  /** False while the app is launching or in the background; `becomeActive` brings it to the front. */
+  active: boolean;
+  becomeActive(): void;
   /** Changes the preferred locales as the settings app would. */
   changeLocales(locales: DeviceLocale[]): void;
 }
 
 export function createMemoryDevicePort(os: PlatformOs = 'ios'): MemoryDevicePort {
   const localeListeners = new Set<() => void>();
+  const activeListeners = new Set<() => void>();
   const port: MemoryDevicePort = {
     os,
     calls: [],
@@ -22,12 +26,24 @@ export function createMemoryDevicePort(os: PlatformOs = 'ios'): MemoryDevicePort
     version: '1.0.0',
     closedWith: [],
     openedUrls: [],
+    active: true,
+    becomeActive() {
+      port.active = true;
+      activeListeners.forEach((listener) => listener());
+      activeListeners.clear();
+    },
+    whenActive() {
+      port.calls.push('whenActive');
+      return port.active ? Promise.resolve() : new Promise<void>((resolve) => activeListeners.add(resolve));
+    },
     async trackingStatus() {
       port.calls.push('trackingStatus');
       return port.tracking;
     },
     async requestTracking() {
       port.calls.push('requestTracking');
+      // As on iOS: a request while the app is not active shows nothing and leaves the status.
+      if (!port.active) return port.tracking;
       port.tracking = 'authorized';
       return port.tracking;
     },

@@ -5,7 +5,6 @@ import * as Tracking from 'expo-tracking-transparency';
 import { AppState, BackHandler, Linking, Platform } from 'react-native';
 
 import type { DevicePort, DeviceLocale, TrackingStatus } from './device-port';
-import { exitApp } from './exit-app';
 
 function trackingOf(status: Tracking.PermissionStatus, canAskAgain: boolean): TrackingStatus {
   if (Platform.OS !== 'ios') return 'unavailable';
@@ -26,6 +25,16 @@ export function createNativeDevicePort(): DevicePort {
       const { status, canAskAgain } = await Tracking.requestTrackingPermissionsAsync();
       return trackingOf(status, canAskAgain);
     },
+    whenActive() {
+      if (AppState.currentState === 'active') return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        const subscription = AppState.addEventListener('change', (state) => {
+          if (state !== 'active') return;
+          subscription.remove();
+          resolve();
+        });
+      });
+    },
     async lockPortraitUp() {
       await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
     },
@@ -45,9 +54,10 @@ export function createNativeDevicePort(): DevicePort {
     versionName() {
       return Application.nativeApplicationVersion ?? '0.0.0';
     },
-    closeApp(code) {
-      if (Platform.OS === 'ios') exitApp(code);
-      else BackHandler.exitApp();
+    closeApp() {
+      // iOS offers no way to quit, and App Review takes quitting for a crash; the launch never asks there.
+      if (Platform.OS === 'ios') throw new Error('An iOS app does not close itself');
+      BackHandler.exitApp();
     },
     async openUrl(url) {
       await Linking.openURL(url);

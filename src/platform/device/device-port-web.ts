@@ -11,6 +11,8 @@ export function createWebDevicePort(version: string): DevicePort {
     os: 'web',
     trackingStatus: () => Promise.resolve('unavailable'),
     requestTracking: () => Promise.resolve('unavailable'),
+    // Nothing here waits for the page to be in front.
+    whenActive: () => Promise.resolve(),
     async lockPortraitUp() {
       // Browsers lock orientation only in full screen; a phone-shaped window stands in.
     },

@@ -13,7 +13,10 @@ export interface DeviceLocale {
 export interface DevicePort {
   readonly os: PlatformOs;
   trackingStatus(): Promise<TrackingStatus>;
+  /** Shows the system's tracking prompt; iOS shows it only while the app is active. */
   requestTracking(): Promise<TrackingStatus>;
+  /** Completes once the app is in the foreground and active (at once when it is). */
+  whenActive(): Promise<void>;
   /** Portrait, upright only. */
   lockPortraitUp(): Promise<void>;
   /** The user's preferred locales, most preferred first. */
@@ -22,7 +25,11 @@ export interface DevicePort {
   subscribeLocales(listener: () => void): () => void;
   /** The installed version name, e.g. "1.2.3". */
   versionName(): string;
-  /** Ends the process; `code` matters only where the platform takes one. */
+  /**
+   * Ends the app (Android's back-to-home exit; a blank page on the web); `code`
+   * matters only where the platform takes one. Never on iOS, where an app does
+   * not quit itself.
+   */
   closeApp(code: number): void;
   openUrl(url: string): Promise<void>;
 }

@@ -1,6 +1,8 @@
 import { logger, LogLevel } from '@/logger/logger';
 import { Container } from '@/main/container';
 import { runStartup } from '@/main/startup';
+import { PermissionsAndroid, Platform } from 'react-native';
+
 import { createTestPorts } from '@/testing/create-test-ports';
 import { createNativeFirebasePort } from './firebase-port-native';
 
@@ -11,8 +13,8 @@ const mockInitializeApp = jest.fn(async () => ({ name: '[DEFAULT]' }));
 const mockCrashlytics = { isCrashlyticsCollectionEnabled: true };
 const mockRecordError = jest.fn();
 const mockGetCrashlytics = jest.fn(() => mockCrashlytics);
-const mockLogEvent = jest.fn(async () => {});
-const mockLogScreenView = jest.fn(async () => {});
+const mockLogEvent = jest.fn();
+const mockRequestPermission = jest.fn(async () => 1);
 let mockSettingsWritten: (() => void) | undefined;
 const mockRemoteConfig = {
   settings: {},
@@ -26,8 +28,7 @@ jest.mock('@react-native-firebase/crashlytics', () => ({
 }));
 jest.mock('@react-native-firebase/analytics', () => ({
   getAnalytics: () => ({}),
-  logEvent: (...args: unknown[]) => mockLogEvent(...(args as [])),
-  logScreenView: (...args: unknown[]) => mockLogScreenView(...(args as [])),
+  logEvent: (...args: unknown[]) => void mockLogEvent(...(args as [])),
 }));
 jest.mock('@react-native-firebase/remote-config', () => ({
   getRemoteConfig: () => mockRemoteConfig,
@@ -36,7 +37,7 @@ jest.mock('@react-native-firebase/remote-config', () => ({
 }));
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: () => ({}),
-  requestPermission: async () => 1,
+  requestPermission: (...args: unknown[]) => mockRequestPermission(...(args as [])),
   getInitialNotification: async () => null,
   onMessage: () => () => {},
   onNotificationOpenedApp: () => () => {},
@@ -50,7 +51,10 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-afterEach(() => ErrorUtils.setGlobalHandler(keptGlobalHandler));
+afterEach(() => {
+  ErrorUtils.setGlobalHandler(keptGlobalHandler);
+  jest.restoreAllMocks();
+});
 
 describe('Firebase on a phone', () => {
   it('starts on the default app the native SDK made, without an error line or a second handler', async () => {
@@ -98,6 +102,46 @@ describe('Firebase on a phone', () => {
   it('sends an event with exactly the parameters given, as the web and local adapters do', async () => {
     await createNativeFirebasePort().analytics().logEvent('edit', 'tap_create_btn', { prompt: 'cat' });
     expect(mockLogEvent.mock.calls).toEqual([[{}, 'tap_create_btn', { prompt: 'cat' }]]);
+  });
+
+  it("reports a screen view as the SDK's own screen_view event", async () => {
+    await createNativeFirebasePort().analytics().logScreenView('first_page');
+    expect(mockLogEvent.mock.calls).toEqual([[{}, 'screen_view', { screen_name: 'first_page' }]]);
+  });
+
+  describe('the notification permission', () => {
+    const iosOptions = { alert: true, badge: true, sound: true, provisional: false };
+
+    function onAndroid(version: number, granted: boolean) {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+      const check = jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(granted);
+      const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+      return { check, request };
+    }
+
+    it('is asked through Cloud Messaging on iOS', async () => {
+      await createNativeFirebasePort().messaging().requestPermission(iosOptions);
+      expect(mockRequestPermission.mock.calls).toEqual([[{}, iosOptions]]);
+    });
+
+    it('is asked as POST_NOTIFICATIONS from Android 13 on, unless granted already', async () => {
+      const { check, request } = onAndroid(33, false);
+      await createNativeFirebasePort().messaging().requestPermission(iosOptions);
+      expect(check).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
+      expect(request.mock.calls).toEqual([['android.permission.POST_NOTIFICATIONS']]);
+      expect(mockRequestPermission).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['before Android 13, which has no such permission', 32, false],
+      ['once granted', 34, true],
+    ])('is not asked on Android %s', async (_name, version, granted) => {
+      const { request } = onAndroid(version, granted);
+      await createNativeFirebasePort().messaging().requestPermission(iosOptions);
+      expect(request).not.toHaveBeenCalled();
+      expect(mockRequestPermission).not.toHaveBeenCalled();
+    });
   });
 
   it('waits for the Remote Config settings to reach the native SDK', async () => {

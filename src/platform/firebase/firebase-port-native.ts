@@ -1,4 +1,4 @@
-import { getAnalytics, logEvent, logScreenView } from '@react-native-firebase/analytics';
+import { getAnalytics, logEvent } from '@react-native-firebase/analytics';
 import { getApps, initializeApp } from '@react-native-firebase/app';
 import { getCrashlytics, recordError } from '@react-native-firebase/crashlytics';
 import {
@@ -10,6 +10,7 @@ import {
   type RemoteMessage as NativeRemoteMessage,
 } from '@react-native-firebase/messaging';
 import { fetchAndActivate, getRemoteConfig, getValue } from '@react-native-firebase/remote-config';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { FirebasePort, RemoteConfigSettings, RemoteMessage } from './firebase-port';
 
@@ -58,7 +59,16 @@ export function createNativeFirebasePort(): FirebasePort {
       const messaging = getMessaging();
       return {
         async requestPermission(options) {
-          await requestPermission(messaging, options);
+          if (Platform.OS !== 'android') {
+            await requestPermission(messaging, options);
+            return;
+          }
+          // React Native Firebase answers AUTHORIZED on Android without asking. From
+          // Android 13 on, a notification shows only with POST_NOTIFICATIONS, asked at run time.
+          if (typeof Platform.Version !== 'number' || Platform.Version < 33) return;
+          const permission = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
+          if (await PermissionsAndroid.check(permission)) return;
+          await PermissionsAndroid.request(permission);
         },
         async getInitialMessage() {
           const message = await getInitialNotification(messaging);
@@ -86,11 +96,12 @@ export function createNativeFirebasePort(): FirebasePort {
       const analytics = getAnalytics();
       return {
         async logScreenView(screenName) {
-          await logScreenView(analytics, { screen_name: screenName });
+          // The SDK's own screen-view event; its logScreenView helper is deprecated.
+          logEvent(analytics, 'screen_view', { screen_name: screenName });
         },
         async logEvent(_screenName, name, parameters) {
           // The screen travels with the screen view, not in every event: the same parameters as on the web.
-          await logEvent(analytics, name, { ...parameters });
+          logEvent(analytics, name, { ...parameters });
         },
       };
     },

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { useDependencies } from '@/view/app-dependencies';
 import { AnalyticsEventService } from '@/service/analytics-event-service';
+import { askForTracking } from '@/usecase/tracking-prompt';
 import { AutoLoopScrollView } from '@/view/common/auto-loop-scroll-view';
 import { useNavigator } from '@/view/router/navigator-context';
 import { AppTheme } from '@/view/style/app-theme';
@@ -46,7 +47,7 @@ function useAfterFirstFrame(): boolean {
 
 /** The welcome screen: a drifting wall of sample pictures, the slogan and Start. */
 export function FirstPage() {
-  const { ports, resumedCreation } = useDependencies();
+  const { ports, resumedCreation, recordFatal } = useDependencies();
   const navigator = useNavigator();
   const texts = useAppLocalizations();
   const [pictures] = useState(samplePictures);
@@ -57,7 +58,9 @@ export function FirstPage() {
     if (reported.current) return;
     reported.current = true;
     AnalyticsEventService.viewFirstPage(ports.firebase);
-  }, [ports]);
+    // Asked over this screen, not at launch: iOS shows the prompt only to an active app.
+    askForTracking(ports.device).catch(recordFatal);
+  }, [ports, recordFatal]);
 
   // A creation the system cut short last time is finished over this screen.
   useEffect(() => {

@@ -1,1 +1,0 @@
-export { QuilloraModule } from './src/quillora-module';
