@@ -29,7 +29,11 @@ export function createPlatformPorts({ firebaseOptions }: PlatformPortsSettings):
     appCheck: createAppCheckPortFor(
       settings,
       () => firebaseOptions().appId,
-      () => createNativeAppCheckPort(settings.appCheck?.provider === 'firebase' ? settings.appCheck.debugToken : undefined),
+      () =>
+        createNativeAppCheckPort({
+          debugToken: settings.appCheck?.provider === 'firebase' ? settings.appCheck.debugToken : undefined,
+          flavor: settings.flavor,
+        }),
     ),
     firestore: createLiteFirestorePort({
       options: firebaseOptions,

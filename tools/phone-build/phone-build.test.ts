@@ -210,13 +210,14 @@ describe('the generated native projects of a store build (the production profile
       return resolved.modules.map((module) => module.packageName);
     };
 
-    it('links the system picker and the platform modules on both platforms', async () => {
+    it('links the system picker and the platform modules on both platforms, and no module of our own that could quit the app', async () => {
       const apple = await expoModules('apple');
       const android = await expoModules('android');
       for (const name of ['expo-image-picker', 'expo-media-library', 'expo-file-system', 'expo-localization', 'expo-screen-orientation', 'expo-tracking-transparency']) {
         expect(apple).toContain(name);
         expect(android).toContain(name);
       }
+      expect(apple.filter((name) => !name.startsWith('expo') && !name.startsWith('@expo/'))).toEqual([]);
     });
 
     it('links the React Native libraries the app needs on phones', async () => {

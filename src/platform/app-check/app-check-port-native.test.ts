@@ -1,0 +1,48 @@
+import { createNativeAppCheckPort } from './app-check-port-native';
+
+// Shaped like React Native Firebase's modular App Check: the provider keeps what `configure` was given.
+const mockConfigured: unknown[] = [];
+const mockInitialize = jest.fn();
+jest.mock('@react-native-firebase/app', () => ({ getApp: () => ({ name: '[DEFAULT]' }) }));
+jest.mock('@react-native-firebase/app-check', () => ({
+  ReactNativeFirebaseAppCheckProvider: class {
+    configure(options: unknown) {
+      mockConfigured.push(options);
+    }
+  },
+  initializeAppCheck: (...args: unknown[]) => {
+    mockInitialize(...args);
+    return { app: args[0] };
+  },
+  getToken: async () => ({ token: 'app-check-token' }),
+}));
+
+beforeEach(() => {
+  mockConfigured.length = 0;
+  mockInitialize.mockClear();
+});
+
+describe('App Check on phones', () => {
+  it.each([
+    ['a store build', undefined, 'Production', { android: { provider: 'playIntegrity' }, apple: { provider: 'appAttestWithDeviceCheckFallback' } }],
+    ['a development build without a debug token', undefined, 'Development', { android: { provider: 'playIntegrity' }, apple: { provider: 'appAttestWithDeviceCheckFallback' } }],
+    [
+      'a development build with its registered debug token',
+      'dev-token',
+      'Development',
+      { android: { provider: 'debug', debugToken: 'dev-token' }, apple: { provider: 'debug', debugToken: 'dev-token' } },
+    ],
+  ])('%s attests with its own providers', async (_name, debugToken, flavor, providers) => {
+    const port = createNativeAppCheckPort({ debugToken, flavor });
+    await expect(port.token()).resolves.toBe('app-check-token');
+    await port.token();
+    expect(mockConfigured).toEqual([providers]);
+    expect(mockInitialize).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['Production', 'production'])('refuses the debug provider in a %s build and configures nothing', async (flavor) => {
+    await expect(createNativeAppCheckPort({ debugToken: 'leaked-token', flavor }).token()).rejects.toThrow('QUILLORA_APP_CHECK_DEBUG_TOKEN');
+    expect(mockConfigured).toEqual([]);
+    expect(mockInitialize).not.toHaveBeenCalled();
+  });
+});
