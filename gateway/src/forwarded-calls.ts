@@ -1,3 +1,5 @@
+import type { BodyForm } from './app-requests/check-request-body';
+
 export type Vendor = 'replicate' | 'stability' | 'deepl';
 
 /** One call of the app that the gateway passes on; nothing else is. */
@@ -13,6 +15,10 @@ export interface ForwardedCall {
   readonly query?: Readonly<Record<string, readonly string[]>>;
   /** Request headers passed on besides the content type. */
   readonly headers?: readonly string[];
+  /** What the body must be; checked before anything is forwarded. */
+  readonly body: BodyForm;
+  /** Calls that spend money at the vendor: counted against the user's and the project's daily quota. */
+  readonly spending?: boolean;
   /** The answer is streamed (gRPC-web); others are small JSON answers. */
   readonly streamed?: boolean;
 }
@@ -29,6 +35,8 @@ export const forwardedCalls: readonly ForwardedCall[] = [
     method: 'POST',
     pattern: /^\/replicate\/v1\/predictions$/,
     upstreamPath: () => '/v1/predictions',
+    body: 'replicate.create',
+    spending: true,
   },
   {
     name: 'replicate.get',
@@ -36,6 +44,7 @@ export const forwardedCalls: readonly ForwardedCall[] = [
     method: 'GET',
     pattern: new RegExp(`^/replicate/v1/predictions/${predictionId}$`),
     upstreamPath: (match) => `/v1/predictions/${match[1] ?? ''}`,
+    body: 'none',
   },
   {
     name: 'replicate.cancel',
@@ -43,6 +52,7 @@ export const forwardedCalls: readonly ForwardedCall[] = [
     method: 'POST',
     pattern: new RegExp(`^/replicate/v1/predictions/${predictionId}/cancel$`),
     upstreamPath: (match) => `/v1/predictions/${match[1] ?? ''}/cancel`,
+    body: 'none',
   },
   {
     name: 'stability.generate',
@@ -51,6 +61,8 @@ export const forwardedCalls: readonly ForwardedCall[] = [
     pattern: /^\/gooseai\.GenerationService\/Generate$/,
     upstreamPath: () => '/gooseai.GenerationService/Generate',
     headers: grpcWebHeaders,
+    body: 'stability.generate',
+    spending: true,
     streamed: true,
   },
   {
@@ -60,6 +72,7 @@ export const forwardedCalls: readonly ForwardedCall[] = [
     pattern: /^\/deepl\/v3\/languages$/,
     upstreamPath: () => '/v3/languages',
     query: { resource: ['translate_text'] },
+    body: 'none',
   },
   {
     name: 'deepl.languages.v2',
@@ -68,6 +81,7 @@ export const forwardedCalls: readonly ForwardedCall[] = [
     pattern: /^\/deepl\/v2\/languages$/,
     upstreamPath: () => '/v2/languages',
     query: { type: ['source'] },
+    body: 'none',
   },
   {
     name: 'deepl.translate',
@@ -75,6 +89,7 @@ export const forwardedCalls: readonly ForwardedCall[] = [
     method: 'POST',
     pattern: /^\/deepl\/v2\/translate$/,
     upstreamPath: () => '/v2/translate',
+    body: 'deepl.translate',
   },
 ];
 

@@ -5,6 +5,7 @@ import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 
 import { AppCheckRejected, type AppCheckVerifier } from './app-check/app-check-verifier';
+import { createBodyChecker } from './app-requests/check-request-body';
 import { forwardedCalls, matchCall, upstreamQuery, type ForwardedCall } from './forwarded-calls';
 import type { GatewayLogger } from './gateway-logger';
 import { secretsOf, type GatewaySettings } from './gateway-settings';
@@ -69,6 +70,7 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
   const fetchUpstream = parts.fetch ?? globalThis.fetch;
   const limit = createRateLimiter(parts.counter, settings.rateLimit, parts.now);
   const secrets = secretsOf(settings);
+  const checkBody = createBodyChecker(settings.bodyRules);
 
   return async (request, response) => {
     const started = Date.now();
@@ -149,6 +151,14 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
       request.resume();
       return;
     }
+
+    const checked = checkBody(call.body, body, headerValue(request, 'content-type'));
+    if (!checked.ok) {
+      send(response, 400, { error: 'request body not allowed', reason: checked.reason }, cors);
+      note(400, { call: call.name, app: appId, reason: checked.reason });
+      return;
+    }
+    body = checked.forward;
 
     const upstreamSettings = settings.upstreams[call.vendor];
     const aborted = new AbortController();

@@ -1,3 +1,4 @@
+import type { RequestBodyRules } from './app-requests/check-request-body';
 import type { Vendor } from './forwarded-calls';
 
 export interface VendorUpstream {
@@ -17,6 +18,8 @@ export interface GatewaySettings {
   readonly counter: 'memory' | 'firestore';
   readonly rateLimit: { readonly requests: number; readonly windowMs: number };
   readonly bodyLimitBytes: number;
+  /** What the app's request bodies may hold. */
+  readonly bodyRules: RequestBodyRules;
   /** Origins of the web build allowed to call from a browser; none by default. */
   readonly allowedOrigins: readonly string[];
   readonly upstreamTimeoutMs: number;
@@ -26,6 +29,10 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 // A creation carries a photo scaled to 1,536 px (JPEG) and a PNG mask as base64 data URLs.
 export const defaultBodyLimitBytes = 4 * 1024 * 1024;
+/** The app's Replicate model version and Stability engine; a new app release that changes them needs the gateway's settings changed first. */
+export const defaultReplicateModelVersion = 'cd17273e3e08ab5eec40b0043baae5ffaf72135b57f8ef8735149d70e595d78f';
+export const defaultStabilityEngineId = 'stable-diffusion-v1-5';
+export const defaultTextLimit = 2000;
 
 function text(env: Env, name: string): string | undefined {
   const value = env[name]?.trim();
@@ -105,6 +112,11 @@ export function readGatewaySettings(env: Env): GatewaySettings {
       windowMs: positiveInteger(env, 'GATEWAY_RATE_WINDOW_SECONDS', 60) * 1000,
     },
     bodyLimitBytes: positiveInteger(env, 'GATEWAY_BODY_LIMIT_BYTES', defaultBodyLimitBytes),
+    bodyRules: {
+      replicateModelVersion: text(env, 'GATEWAY_REPLICATE_MODEL_VERSION') ?? defaultReplicateModelVersion,
+      stabilityEngineId: text(env, 'GATEWAY_STABILITY_ENGINE') ?? defaultStabilityEngineId,
+      textLimit: positiveInteger(env, 'GATEWAY_TEXT_LIMIT', defaultTextLimit),
+    },
     allowedOrigins: list(env, 'GATEWAY_ALLOWED_ORIGINS'),
     upstreamTimeoutMs: positiveInteger(env, 'GATEWAY_UPSTREAM_TIMEOUT_MS', 60_000),
   };

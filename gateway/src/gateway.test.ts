@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 
-import { create } from '@bufbuild/protobuf';
+import { create, toBinary } from '@bufbuild/protobuf';
 import { createClient } from '@connectrpc/connect';
 import { createGrpcWebTransport } from '@connectrpc/connect-web';
 
@@ -25,6 +25,15 @@ const debugToken = '5b3f1a9e-7c2d-4e8f-a1b0-c9d8e7f6a5b4';
 const appId = '1:10000000001:web:0000000000000000000000';
 const hour = () => Math.floor(Date.now() / 1000) + 3600;
 const goodToken = () => mintDebugToken(debugToken, appId, hour());
+
+/** The app's Generate request as one gRPC-web frame. */
+function generateFrame(prompt = 'a boat'): Uint8Array<ArrayBuffer> {
+  const message = toBinary(RequestSchema, create(RequestSchema, { engineId: 'stable-diffusion-v1-5', prompt: [{ prompt: { case: 'text', value: prompt } }], params: { case: 'image', value: {} } }));
+  const frame = new Uint8Array(5 + message.length);
+  new DataView(frame.buffer).setUint32(1, message.length);
+  frame.set(message, 5);
+  return frame;
+}
 
 let gateway: RunningGateway | undefined;
 let logLines: string[] = [];
@@ -185,7 +194,7 @@ describe('forwarding', () => {
       const response = await fetch(`${url}/gooseai.GenerationService/Generate`, {
         method: 'POST',
         headers: { 'content-type': 'application/grpc-web+proto', 'x-firebase-appcheck': goodToken() },
-        body: Buffer.from([0, 0, 0, 0, 0]),
+        body: generateFrame(),
       });
       const reader = (response.body as ReadableStream<Uint8Array>).getReader();
       const first = await reader.read();
@@ -232,6 +241,17 @@ describe('refusals', () => {
     const answer = await call(url, method, path);
     expect(answer.status).toBe(status);
     if (status === 405) expect(answer.headers.get('allow')).toMatch(/^(GET|POST)$/);
+    expect(await receivedRequests(services().url, '')).toEqual([]);
+  });
+
+  it.each([
+    ['a create for another model, with a webhook', '/replicate/v1/predictions', { version: 'f'.repeat(64), input: { prompt: 'x' }, webhook: 'https://evil.example' }, 'version: must be the configured model version'],
+    ['a create with a webhook', '/replicate/v1/predictions', { version: MODEL_VERSION, input: { prompt: 'x' }, webhook: 'https://evil.example' }, 'body: Unrecognized key: "webhook"'],
+    ['a translation of two texts', '/deepl/v2/translate', { text: ['a', 'b'], target_lang: 'en-US' }, 'text: must be a list of one text'],
+  ])('400 with a JSON reason for %s, and nothing reaches the vendor', async (_case, path, value, reason) => {
+    const url = await open();
+    const answer = await call(url, 'POST', path, { body: JSON.stringify(value) });
+    expect([answer.status, answer.headers.get('content-type'), answer.json()]).toEqual([400, 'application/json', { error: 'request body not allowed', reason }]);
     expect(await receivedRequests(services().url, '')).toEqual([]);
   });
 

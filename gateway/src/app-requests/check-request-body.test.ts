@@ -1,0 +1,136 @@
+import { create, toBinary } from '@bufbuild/protobuf';
+import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
+
+import { ImageParametersSchema, PromptSchema, RequestSchema } from '../../../src/generated/stability-sdk/gooseai/generation_pb';
+import { createBodyChecker, type BodyForm } from './check-request-body';
+
+const version = 'cd17273e3e08ab5eec40b0043baae5ffaf72135b57f8ef8735149d70e595d78f';
+const check = createBodyChecker({ replicateModelVersion: version, stabilityEngineId: 'stable-diffusion-v1-5', textLimit: 20 });
+const json = 'application/json';
+const png = `data:image/png;base64,${Buffer.from('picture').toString('base64')}`;
+const jpeg = `data:image/jpeg;base64,${Buffer.from('photo!').toString('base64')}`;
+
+function body(value: unknown): Buffer {
+  return Buffer.from(JSON.stringify(value));
+}
+
+function outcome(form: BodyForm, bytes: Buffer, type: string | undefined = json): string {
+  const result = check(form, bytes, type);
+  return result.ok ? 'ok' : result.reason;
+}
+
+describe('a new prediction', () => {
+  const input = (fields: Record<string, unknown>) => body({ version, input: { prompt: 'a fox', ...fields } });
+  it.each<[string, Buffer, string]>([
+    ['the prompt alone', input({}), 'ok'],
+    ['a photo, its strength and a mask', input({ prompt_strength: 0.7, init_image: jpeg, mask: png }), 'ok'],
+    ['another model version', body({ version: 'f'.repeat(64), input: { prompt: 'x' } }), 'version: must be the configured model version'],
+    ['no version', body({ input: { prompt: 'x' } }), 'version: must be the configured model version'],
+    ['a webhook', body({ version, input: { prompt: 'x' }, webhook: 'https://evil.example' }), 'body: Unrecognized key: "webhook"'],
+    ['a webhook filter', body({ version, input: { prompt: 'x' }, webhook_events_filter: ['completed'] }), 'body: Unrecognized key: "webhook_events_filter"'],
+    ['streaming', body({ version, input: { prompt: 'x' }, stream: true }), 'body: Unrecognized key: "stream"'],
+    ['another input field', input({ num_outputs: 4 }), 'input: Unrecognized key: "num_outputs"'],
+    ['no prompt', body({ version, input: {} }), 'input.prompt: must be a text'],
+    ['a prompt over the limit', input({ prompt: 'x'.repeat(21) }), 'input.prompt: must be at most 20 characters'],
+    ['a prompt that is no text', input({ prompt: 7 }), 'input.prompt: must be a text'],
+    ['a strength over 1', input({ prompt_strength: 1.5 }), 'input.prompt_strength: must be from 0 to 1'],
+    ['a strength of null', input({ prompt_strength: null }), 'input.prompt_strength: must be a number'],
+    ['a photo given by address', input({ init_image: 'https://elsewhere.example/a.png' }), 'input.init_image: must be a base64 data URL of a PNG or JPEG picture'],
+    ['a photo of another type', input({ init_image: 'data:image/svg+xml;base64,PHN2Zz4=' }), 'input.init_image: must be a base64 data URL of a PNG or JPEG picture'],
+    ['a mask that is not base64', input({ mask: 'data:image/png;base64,<script>' }), 'input.mask: must be a base64 data URL of a PNG or JPEG picture'],
+    ['no input', body({ version }), 'input: Invalid input: expected object, received undefined'],
+    ['a list', body([version]), 'body: Invalid input: expected object, received array'],
+    ['broken JSON', Buffer.from('{"version":'), 'body: not JSON'],
+  ])('%s: %s', (_case, bytes, expected) => {
+    expect(outcome('replicate.create', bytes)).toBe(expected);
+  });
+
+  it('takes JSON only, and forwards what it checked: a repeated key reaches the vendor once, as read here', () => {
+    expect(outcome('replicate.create', input({}), 'text/plain')).toBe('content-type: must be application/json');
+    const twice = Buffer.from(`{"version":"${'f'.repeat(64)}","version":"${version}","input":{"prompt":"x"}}`);
+    const result = check('replicate.create', twice, 'application/json; charset=utf-8');
+    expect(result.ok && JSON.parse(result.forward.toString())).toEqual({ version, input: { prompt: 'x' } });
+    expect(result.ok && result.forward.toString()).not.toContain('f'.repeat(64));
+  });
+});
+
+describe('a translation', () => {
+  it.each<[string, unknown, string]>([
+    ['one text into English', { text: ['猫'], target_lang: 'en-US' }, 'ok'],
+    ['two texts', { text: ['a', 'b'], target_lang: 'en-US' }, 'text: must be a list of one text'],
+    ['no text', { text: [], target_lang: 'en-US' }, 'text: must be a list of one text'],
+    ['a text over the limit', { text: ['x'.repeat(21)], target_lang: 'en-US' }, 'text.0: must be at most 20 characters'],
+    ['a text that is no list', { text: 'cat', target_lang: 'en-US' }, 'text: must be a list of one text'],
+    ['another target', { text: ['cat'], target_lang: 'DE' }, 'target_lang: must be en-US'],
+    ['a source language', { text: ['cat'], target_lang: 'en-US', source_lang: 'JA' }, 'body: Unrecognized key: "source_lang"'],
+    ['a glossary', { text: ['cat'], target_lang: 'en-US', glossary_id: 'g' }, 'body: Unrecognized key: "glossary_id"'],
+    ['tag handling', { text: ['cat'], target_lang: 'en-US', tag_handling: 'html' }, 'body: Unrecognized key: "tag_handling"'],
+  ])('%s: %s', (_case, value, expected) => {
+    expect(outcome('deepl.translate', body(value))).toBe(expected);
+  });
+});
+
+describe('a Stability request', () => {
+  const frame = (message: Uint8Array, flag = 0): Buffer => {
+    const header = Buffer.alloc(5);
+    header[0] = flag;
+    header.writeUInt32BE(message.length, 1);
+    return Buffer.concat([header, message]);
+  };
+  // The app's own request, then the same with fields written by hand.
+  const app = toBinary(
+    RequestSchema,
+    create(RequestSchema, {
+      engineId: 'stable-diffusion-v1-5',
+      prompt: [create(PromptSchema, { prompt: { case: 'text', value: 'a boat' } })],
+      params: { case: 'image', value: create(ImageParametersSchema) },
+    }),
+  );
+  const prompt = (write: (writer: BinaryWriter) => void) => {
+    const inner = new BinaryWriter();
+    write(inner);
+    return inner.finish();
+  };
+  const request = (write: (writer: BinaryWriter) => void) => {
+    const writer = new BinaryWriter();
+    write(writer);
+    return writer.finish();
+  };
+  const textPrompt = prompt((w) => w.tag(2, WireType.LengthDelimited).string('a boat'));
+  const base = (w: BinaryWriter) => w.tag(1, WireType.LengthDelimited).string('stable-diffusion-v1-5').tag(4, WireType.LengthDelimited).bytes(textPrompt);
+  const image = (write: (writer: BinaryWriter) => void) => request((w) => base(w).tag(5, WireType.LengthDelimited).bytes(prompt(write)));
+
+  it.each<[string, Buffer, string]>([
+    ['the app’s request', frame(app), 'ok'],
+    ['one sample asked for', frame(image((w) => w.tag(4, WireType.Varint).uint64(1))), 'ok'],
+    ['four samples', frame(image((w) => w.tag(4, WireType.Varint).uint64(4))), 'image.samples: must be 1'],
+    ['a height', frame(image((w) => w.tag(1, WireType.Varint).uint64(1024))), 'image: field 1 not allowed'],
+    ['a width', frame(image((w) => w.tag(2, WireType.Varint).uint64(1024))), 'image: field 2 not allowed'],
+    ['steps', frame(image((w) => w.tag(5, WireType.Varint).uint64(150))), 'image: field 5 not allowed'],
+    ['another engine', frame(request((w) => w.tag(1, WireType.LengthDelimited).string('stable-diffusion-xl-1024-v1-0').tag(4, WireType.LengthDelimited).bytes(textPrompt))), 'engineId: must be stable-diffusion-v1-5'],
+    ['no engine', frame(request((w) => w.tag(4, WireType.LengthDelimited).bytes(textPrompt))), 'engineId: must be stable-diffusion-v1-5'],
+    ['the engine twice', frame(request((w) => base(w).tag(1, WireType.LengthDelimited).string('stable-diffusion-v1-5'))), 'request: field 1 given twice'],
+    ['two prompts', frame(request((w) => base(w).tag(4, WireType.LengthDelimited).bytes(textPrompt))), 'prompts: must be exactly one text prompt'],
+    ['no prompt', frame(request((w) => w.tag(1, WireType.LengthDelimited).string('stable-diffusion-v1-5'))), 'prompts: must be exactly one text prompt'],
+    ['a prompt over the limit', frame(request((w) => w.tag(1, WireType.LengthDelimited).string('stable-diffusion-v1-5').tag(4, WireType.LengthDelimited).bytes(prompt((p) => p.tag(2, WireType.LengthDelimited).string('x'.repeat(21)))))), 'prompts.0.text: must be at most 20 characters'],
+    ['a prompt with an init image', frame(request((w) => w.tag(1, WireType.LengthDelimited).string('stable-diffusion-v1-5').tag(4, WireType.LengthDelimited).bytes(prompt((p) => p.tag(4, WireType.LengthDelimited).bytes(new Uint8Array([1])))))), 'prompt: field 4 not allowed'],
+    ['a request id', frame(request((w) => base(w).tag(2, WireType.LengthDelimited).string('r'))), 'request: field 2 not allowed'],
+    ['a classifier', frame(request((w) => base(w).tag(7, WireType.LengthDelimited).bytes(new Uint8Array()))), 'request: field 7 not allowed'],
+    ['the engine with the wrong wire type', frame(request((w) => w.tag(1, WireType.Varint).uint64(1))), 'request: field 1 has the wrong wire type'],
+    ['a compressed frame', frame(app, 1), 'body: compressed or not a data frame'],
+    ['two frames', Buffer.concat([frame(app), frame(app)]), 'body: not one gRPC-web message'],
+    ['a cut frame', frame(app).subarray(0, 12), 'body: not one gRPC-web message'],
+    ['bytes that are no protobuf', frame(new Uint8Array([0xff, 0xff, 0xff])), 'request: not a protobuf message'],
+  ])('%s: %s', (_case, bytes, expected) => {
+    expect(outcome('stability.generate', bytes, 'application/grpc-web+proto')).toBe(expected);
+  });
+
+  it('takes binary gRPC-web only', () => {
+    expect(outcome('stability.generate', frame(app), 'application/grpc-web-text')).toBe('content-type: must be application/grpc-web+proto');
+  });
+});
+
+it('refuses a body on a call that takes none', () => {
+  expect(outcome('none', Buffer.alloc(0))).toBe('ok');
+  expect(outcome('none', Buffer.from('{}'))).toBe('body: this call takes none');
+});
