@@ -1,8 +1,5 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
-import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 
 import { AppCheckRejected, type AppCheckVerifier } from './app-check/app-check-verifier';
 import { createBodyChecker } from './app-requests/check-request-body';
@@ -13,6 +10,8 @@ import { corsHeaders, preflightHeaders } from './http/cors';
 import { BodyTooLargeError, readBody } from './http/read-body';
 import { createRateLimiter } from './rate-limit/rate-limiter';
 import type { RequestCounter } from './rate-limit/request-counter';
+import { callVendor, VendorCallFailed } from './upstream/call-vendor';
+import { relayAnswer } from './upstream/relay-answer';
 
 export const appCheckHeader = 'x-firebase-appcheck';
 
@@ -21,19 +20,27 @@ export interface GatewayParts {
   readonly verifier: AppCheckVerifier;
   readonly counter: RequestCounter;
   readonly logger: GatewayLogger;
-  readonly fetch?: typeof globalThis.fetch;
   readonly now?: () => number;
 }
 
 export type GatewayHandler = (request: IncomingMessage, response: ServerResponse) => Promise<void>;
 
-// The vendor's answer headers the app reads; cookies, vendor ids and the like stay behind.
-const answerHeaders = ['content-type', 'retry-after', 'grpc-status', 'grpc-message', 'grpc-status-details-bin', 'grpc-encoding'];
+// A JSON answer up to this size is checked whole before any of it goes out.
+const wholeAnswerBytes = 64 * 1024;
 
 function send(response: ServerResponse, status: number, body: unknown, headers: OutgoingHttpHeaders = {}): void {
   const text = JSON.stringify(body);
   response.writeHead(status, { ...headers, 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) });
   response.end(text);
+}
+
+/**
+ * A refusal before the body was read: the body is never read, and the
+ * connection closes after the answer, so a large upload ends here.
+ */
+function refuseUnread(request: IncomingMessage, response: ServerResponse, status: number, body: unknown, headers: OutgoingHttpHeaders = {}): void {
+  const hasBody = request.headers['content-length'] !== undefined ? request.headers['content-length'] !== '0' : request.headers['transfer-encoding'] !== undefined;
+  send(response, status, body, hasBody ? { ...headers, connection: 'close' } : headers);
 }
 
 function headerValue(request: IncomingMessage, name: string): string | undefined {
@@ -55,19 +62,18 @@ function upstreamHeaders(call: ForwardedCall, request: IncomingMessage, authoriz
   return headers;
 }
 
-function answerHeadersOf(upstream: Response): Record<string, string> {
-  const headers: Record<string, string> = {};
-  for (const name of answerHeaders) {
-    const value = upstream.headers.get(name);
-    if (value !== null) headers[name] = value;
+/** The path of a request target, or undefined for one that is no path at all. */
+function targetOf(request: IncomingMessage): URL | undefined {
+  try {
+    return new URL(request.url ?? '/', 'http://gateway.invalid');
+  } catch {
+    return undefined;
   }
-  return headers;
 }
 
 /** Forwards the app's own calls to the vendors with the keys held here, and nothing else. */
 export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
   const { settings, verifier, logger } = parts;
-  const fetchUpstream = parts.fetch ?? globalThis.fetch;
   const limit = createRateLimiter(parts.counter, settings.rateLimit, parts.now);
   const secrets = secretsOf(settings);
   const checkBody = createBodyChecker(settings.bodyRules);
@@ -75,21 +81,27 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
   return async (request, response) => {
     const started = Date.now();
     const method = request.method ?? 'GET';
-    const url = new URL(request.url ?? '/', 'http://gateway.invalid');
+    const url = targetOf(request);
     const cors = corsHeaders(request.headers, settings.allowedOrigins);
     const note = (status: number, fields: Record<string, string | number | undefined> = {}): void =>
       logger.log(status >= 500 ? 'ERROR' : status >= 400 ? 'WARNING' : 'INFO', 'request', {
         method,
-        path: url.pathname,
+        path: url?.pathname ?? '(malformed)',
         status,
         ms: Date.now() - started,
         ...fields,
       });
 
+    if (!url) {
+      refuseUnread(request, response, 400, { error: 'malformed request target' }, cors);
+      note(400, { reason: 'malformed request target' });
+      return;
+    }
+
     if (method === 'OPTIONS') {
       const methods = forwardedCalls.filter((call) => call.pattern.test(url.pathname)).map((call) => call.method);
       if (methods.length === 0) {
-        send(response, 404, { error: 'not found' }, cors);
+        refuseUnread(request, response, 404, { error: 'not found' }, cors);
         note(404);
         return;
       }
@@ -100,26 +112,26 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
 
     const match = matchCall(method, url.pathname);
     if (match.kind === 'none') {
-      send(response, 404, { error: 'not found' }, cors);
+      refuseUnread(request, response, 404, { error: 'not found' }, cors);
       note(404);
       return;
     }
     if (match.kind === 'wrong-method') {
-      send(response, 405, { error: 'method not allowed' }, { ...cors, allow: match.allowed.join(', ') });
+      refuseUnread(request, response, 405, { error: 'method not allowed' }, { ...cors, allow: match.allowed.join(', ') });
       note(405);
       return;
     }
     const { call } = match;
     const query = upstreamQuery(call, url.searchParams);
     if (query === undefined) {
-      send(response, 400, { error: 'query not allowed' }, cors);
+      refuseUnread(request, response, 400, { error: 'query not allowed' }, cors);
       note(400, { call: call.name });
       return;
     }
 
     const token = headerValue(request, appCheckHeader);
     if (!token) {
-      send(response, 401, { error: 'App Check token missing' }, cors);
+      refuseUnread(request, response, 401, { error: 'App Check token missing' }, cors);
       note(401, { call: call.name, reason: 'missing token' });
       return;
     }
@@ -128,7 +140,7 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
       appId = (await verifier.verify(token)).appId;
     } catch (error) {
       if (!(error instanceof AppCheckRejected)) throw error;
-      send(response, 401, { error: 'App Check token refused' }, cors);
+      refuseUnread(request, response, 401, { error: 'App Check token refused' }, cors);
       note(401, { call: call.name, reason: error.message });
       return;
     }
@@ -136,7 +148,7 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
     const decision = await limit(instanceKey(appId, token));
     if (!decision.allowed) {
       const retryAfter = String(decision.retryAfterSeconds);
-      send(response, 429, { error: 'too many requests' }, { ...cors, 'retry-after': retryAfter });
+      refuseUnread(request, response, 429, { error: 'too many requests' }, { ...cors, 'retry-after': retryAfter });
       note(429, { call: call.name, app: appId });
       return;
     }
@@ -148,7 +160,6 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
       if (!(error instanceof BodyTooLargeError)) throw error;
       send(response, 413, { error: `request body over ${settings.bodyLimitBytes} bytes` }, { ...cors, connection: 'close' });
       note(413, { call: call.name, app: appId });
-      request.resume();
       return;
     }
 
@@ -158,54 +169,49 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
       note(400, { call: call.name, app: appId, reason: checked.reason });
       return;
     }
-    body = checked.forward;
+    const bytesIn = checked.forward.length;
 
     const upstreamSettings = settings.upstreams[call.vendor];
-    const aborted = new AbortController();
+    const vendor = callVendor(
+      new URL(`${upstreamSettings.baseUrl}${match.upstreamPath}${query}`),
+      method,
+      upstreamHeaders(call, request, upstreamSettings.authorization),
+      method === 'POST' ? checked.forward : undefined,
+      settings.upstreamTimeoutMs,
+    );
     response.once('close', () => {
-      if (!response.writableFinished) aborted.abort();
+      if (!response.writableFinished) vendor.abort();
     });
-    let upstream: Response;
+    let answer: IncomingMessage;
     try {
-      upstream = await fetchUpstream(`${upstreamSettings.baseUrl}${match.upstreamPath}${query}`, {
-        method,
-        headers: upstreamHeaders(call, request, upstreamSettings.authorization),
-        ...(method === 'POST' ? { body: new Uint8Array(body) } : {}),
-        redirect: 'manual',
-        signal: AbortSignal.any([aborted.signal, AbortSignal.timeout(settings.upstreamTimeoutMs)]),
-      });
+      answer = await vendor.answer;
     } catch (error) {
-      const timedOut = error instanceof Error && error.name === 'TimeoutError';
-      const status = timedOut ? 504 : 502;
-      if (!response.headersSent && !aborted.signal.aborted) send(response, status, { error: timedOut ? 'vendor timed out' : 'vendor unreachable' }, cors);
-      note(status, { call: call.name, app: appId, reason: error instanceof Error ? error.name : 'unknown' });
+      if (!(error instanceof VendorCallFailed)) throw error;
+      const status = error.failure === 'timed out' ? 504 : 502;
+      if (!response.headersSent && !response.destroyed) send(response, status, { error: error.failure === 'timed out' ? 'vendor timed out' : 'vendor unreachable' }, cors);
+      note(status, { call: call.name, app: appId, reason: `vendor ${error.failure}: ${error.message}` });
       return;
     }
 
-    const headers = { ...cors, ...answerHeadersOf(upstream) };
-    if (call.streamed && upstream.body) {
-      // gRPC-web answers stream message by message; pass each chunk on as it comes.
-      response.writeHead(upstream.status, headers);
-      try {
-        await pipeline(Readable.fromWeb(upstream.body as WebReadableStream<Uint8Array>), response);
-      } catch (error) {
-        response.destroy();
-        note(upstream.status, { call: call.name, app: appId, reason: `stream ended: ${error instanceof Error ? error.name : 'unknown'}`, bytesIn: body.length });
+    const outcome = await relayAnswer(answer, response, {
+      secrets,
+      extraHeaders: cors,
+      holdUpTo: call.streamed ? 0 : wholeAnswerBytes,
+      timedOut: vendor.timedOut,
+    });
+    switch (outcome.kind) {
+      case 'passed':
+        note(outcome.status, { call: call.name, app: appId, bytesIn, bytesOut: outcome.bytes });
         return;
-      }
-      note(upstream.status, { call: call.name, app: appId, bytesIn: body.length });
-      return;
+      case 'withheld':
+        logger.log('ERROR', 'request', { method, path: url.pathname, status: outcome.status, ms: Date.now() - started, call: call.name, app: appId, reason: outcome.cut ? 'vendor answer carried a credential; cut off' : 'vendor answer carried a credential' });
+        return;
+      case 'broken':
+        logger.log('ERROR', 'request', { method, path: url.pathname, status: outcome.status, ms: Date.now() - started, call: call.name, app: appId, reason: outcome.cut ? `${outcome.reason}; cut off` : outcome.reason });
+        return;
+      case 'app gone':
+        note(outcome.status, { call: call.name, app: appId, reason: 'the app closed the connection' });
+        return;
     }
-
-    const answer = Buffer.from(await upstream.arrayBuffer());
-    const text = answer.toString('utf8');
-    if (secrets.some((secret) => text.includes(secret))) {
-      send(response, 502, { error: 'vendor answer withheld' }, cors);
-      note(502, { call: call.name, app: appId, reason: 'vendor answer carried a credential' });
-      return;
-    }
-    response.writeHead(upstream.status, { ...headers, 'content-length': answer.length });
-    response.end(answer);
-    note(upstream.status, { call: call.name, app: appId, bytesIn: body.length });
   };
 }

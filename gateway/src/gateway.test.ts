@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:http';
-import { connect, type AddressInfo } from 'node:net';
+import { connect, createServer as createTcpServer, type AddressInfo, type Socket } from 'node:net';
 
 import { create, toBinary } from '@bufbuild/protobuf';
 import { createClient } from '@connectrpc/connect';
@@ -310,6 +310,191 @@ describe('refusals', () => {
     expect(listed.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:9999');
     const other = await call(url, 'GET', '/deepl/v2/languages?type=source', { origin: 'https://elsewhere.example' });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+/** A vendor of our own on a free port, for answers the local services never give. */
+async function withVendor(handle: (request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse) => void, run: (base: string) => Promise<void>): Promise<void> {
+  const vendor: Server = createServer(handle);
+  await new Promise<void>((resolve) => vendor.listen(0, '127.0.0.1', resolve));
+  try {
+    await run(`http://127.0.0.1:${(vendor.address() as AddressInfo).port}`);
+  } finally {
+    vendor.closeAllConnections();
+    await new Promise<void>((resolve) => vendor.close(() => resolve()));
+  }
+}
+
+/** Sends raw bytes and gives the answer's status, or the error that ended the exchange. */
+function rawExchange(url: string, head: string, feed?: (socket: Socket) => void): Promise<{ status: number | undefined; written: number }> {
+  const { port } = new URL(url);
+  return new Promise((resolve) => {
+    let data = '';
+    let written = 0;
+    const socket = connect(Number(port), '127.0.0.1', () => {
+      socket.write(head);
+      if (!feed) return;
+      const chunk = Buffer.alloc(64 * 1024, 120);
+      const pump = (): void => {
+        // Write until the gateway stops reading or closes.
+        while (!socket.destroyed && written < 200 * 1024 * 1024) {
+          written += chunk.length;
+          if (!socket.write(chunk)) {
+            socket.once('drain', pump);
+            return;
+          }
+        }
+        if (!socket.destroyed) socket.end();
+      };
+      feed(socket);
+      pump();
+    });
+    socket.on('data', (chunk: Buffer) => (data += chunk.toString('latin1')));
+    const done = (): void => resolve({ status: data.startsWith('HTTP/1.1 ') ? Number(data.split(' ')[1]) : undefined, written });
+    socket.on('close', done);
+    socket.on('error', () => undefined);
+  });
+}
+
+const grpcTrailer = (status: number, message = '') => {
+  const text = Buffer.from(`grpc-status: ${status}\r\n${message ? `grpc-message: ${message}\r\n` : ''}`, 'latin1');
+  const header = Buffer.alloc(5);
+  header[0] = 0x80;
+  header.writeUInt32BE(text.length, 1);
+  return Buffer.concat([header, text]);
+};
+
+describe('faults', () => {
+  it('answers 502 for a vendor on a closed port and 504 for a silent one', async () => {
+    const closed = await new Promise<number>((resolve) => {
+      const probe = createTcpServer();
+      probe.listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+    let url = await open({}, { GATEWAY_DEEPL_URL: `http://127.0.0.1:${closed}` });
+    const unreachable = await call(url, 'GET', '/deepl/v2/languages?type=source');
+    expect([unreachable.status, unreachable.json()]).toEqual([502, { error: 'vendor unreachable' }]);
+    await gateway?.close();
+
+    // A vendor that takes the connection and never answers.
+    const silent = createTcpServer((socket) => socket.on('data', () => undefined));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      url = await open({}, { GATEWAY_DEEPL_URL: `http://127.0.0.1:${(silent.address() as AddressInfo).port}`, GATEWAY_UPSTREAM_TIMEOUT_MS: '300' });
+      const timedOut = await call(url, 'GET', '/deepl/v2/languages?type=source');
+      expect([timedOut.status, timedOut.json()]).toEqual([504, { error: 'vendor timed out' }]);
+    } finally {
+      silent.close();
+    }
+    const logged = logLines.map((line) => JSON.parse(line) as { severity: string; status: number; reason?: string });
+    expect(logged.at(-1)).toMatchObject({ severity: 'ERROR', status: 504, reason: expect.stringContaining('timed out') });
+  });
+
+  it.each([
+    ['a JSON answer', '/deepl/v2/languages?type=source', 'GATEWAY_DEEPL_URL', 'application/json'],
+    ['a streamed answer', '/gooseai.GenerationService/Generate', 'GATEWAY_STABILITY_URL', 'application/grpc-web+proto'],
+  ])('answers 504 with a log line when the vendor sends its head and then stalls: %s', async (_case, path, variable, type) => {
+    await withVendor(
+      (request, response) => {
+        request.resume();
+        response.writeHead(200, { 'content-type': type });
+        response.flushHeaders();
+      },
+      async (base) => {
+        const url = await open({}, { [variable]: base, GATEWAY_UPSTREAM_TIMEOUT_MS: '300' });
+        const isGrpc = type !== 'application/json';
+        const answer = await call(url, isGrpc ? 'POST' : 'GET', path, isGrpc ? { body: Buffer.from(generateFrame()), type } : {});
+        expect(answer.status).toBe(504);
+        expect(JSON.parse(logLines.at(-1) ?? '{}')).toMatchObject({ severity: 'ERROR', status: 504, reason: 'vendor stalled' });
+      },
+    );
+  });
+
+  it('ends the app’s Generate call with an error when the stream breaks off mid-way, and logs it', async () => {
+    await withVendor(
+      (request, response) => {
+        request.resume();
+        response.writeHead(200, { 'content-type': 'application/grpc-web+proto' });
+        // One message frame announcing 100 bytes, 3 of them sent, then the connection drops.
+        response.write(Buffer.from([0, 0, 0, 0, 100, 1, 2, 3]), () => response.socket?.destroy());
+      },
+      async (base) => {
+        const url = await open({}, { GATEWAY_STABILITY_URL: base });
+        const client = createClient(GenerationService, createGrpcWebTransport({ baseUrl: url }));
+        const request = create(RequestSchema, { engineId: 'stable-diffusion-v1-5', prompt: [{ prompt: { case: 'text', value: 'a boat' } }] });
+        await expect(
+          (async () => {
+            for await (const answer of client.generate(request, { headers: { 'x-firebase-appcheck': goodToken() } })) void answer;
+          })(),
+        ).rejects.toThrow();
+        await new Promise<void>((resolve) => setImmediate(resolve));
+        expect(logLines.map((line) => JSON.parse(line) as { reason?: string }).at(-1)?.reason).toMatch(/broke off.*cut off/);
+      },
+    );
+  });
+
+  it.each([
+    ['in the first message', (key: string) => [Buffer.concat([Buffer.from([0, 0, 0, 0, key.length]), Buffer.from(key), grpcTrailer(0)])], 502],
+    ['in the trailer, split over two chunks after a first message', (key: string) => [Buffer.from([0, 0, 0, 0, 0]), grpcTrailer(2, key).subarray(0, 30), grpcTrailer(2, key).subarray(30)], 200],
+  ])('withholds a key in a streamed answer %s', async (_case, chunks, status) => {
+    await withVendor(
+      (request, response) => {
+        request.resume();
+        response.writeHead(200, { 'content-type': 'application/grpc-web+proto' });
+        const parts = chunks(keys.STABILITY_API_KEY);
+        const next = (index: number): void => {
+          const part = parts[index];
+          if (!part) return void response.end();
+          response.write(part, () => setImmediate(() => next(index + 1)));
+        };
+        next(0);
+      },
+      async (base) => {
+        const url = await open({}, { GATEWAY_STABILITY_URL: base });
+        const response = await fetch(`${url}/gooseai.GenerationService/Generate`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/grpc-web+proto', 'x-firebase-appcheck': goodToken() },
+          body: generateFrame(),
+        });
+        expect(response.status).toBe(status);
+        const received = await response.arrayBuffer().then((bytes) => Buffer.from(bytes).toString('latin1'), () => '(cut off)');
+        seen.push(received);
+        expect(received).not.toContain(keys.STABILITY_API_KEY.slice(0, 12));
+        expect(JSON.parse(logLines.at(-1) ?? '{}')).toMatchObject({ severity: 'ERROR', reason: expect.stringContaining('carried a credential') });
+      },
+    );
+  });
+
+  it('answers 400 to a malformed request target', async () => {
+    const url = await open();
+    expect((await rawExchange(url, 'GET http://[/ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')).status).toBe(400);
+  });
+
+  it('refuses a large upload without a token before reading it, and closes the connection', async () => {
+    const url = await open();
+    const head = `POST /replicate/v1/predictions HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${200 * 1024 * 1024}\r\n\r\n`;
+    const exchange = await rawExchange(url, head, () => undefined);
+    expect(exchange.status).toBe(401);
+    // The socket buffers hold a few megabytes at most; the rest of the 200 MB was never taken.
+    expect(exchange.written).toBeLessThan(50 * 1024 * 1024);
+  });
+
+  it('passes the gRPC-web headers the app sends on to the vendor as sent', async () => {
+    const url = await open();
+    const sent: Record<string, string> = {};
+    const recordingFetch: typeof fetch = (input, init) => {
+      new Headers(init?.headers).forEach((value, name) => (sent[name] = value));
+      return fetch(input, init);
+    };
+    const client = createClient(GenerationService, createGrpcWebTransport({ baseUrl: url, fetch: recordingFetch }));
+    const request = create(RequestSchema, { engineId: 'stable-diffusion-v1-5', prompt: [{ prompt: { case: 'text', value: 'a boat' } }], params: { case: 'image', value: {} } });
+    for await (const answer of client.generate(request, { headers: { 'x-firebase-appcheck': goodToken() }, timeoutMs: 30_000 })) void answer;
+    const [record] = await receivedRequests(services().url, 'stability.generate');
+    const passed = ['content-type', 'x-grpc-web', 'x-user-agent', 'grpc-timeout'];
+    expect(Object.keys(sent)).toEqual(expect.arrayContaining(passed));
+    for (const name of passed) expect([name, record?.headers[name]]).toEqual([name, sent[name]]);
   });
 });
 

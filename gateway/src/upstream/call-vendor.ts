@@ -1,0 +1,69 @@
+import { Agent as HttpAgent, request as httpRequest, type IncomingMessage, type OutgoingHttpHeaders } from 'node:http';
+import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
+
+export type VendorFailure = 'unreachable' | 'timed out';
+
+/** A vendor call that ended without an answer: no connection, or nothing in time. */
+export class VendorCallFailed extends Error {
+  constructor(
+    readonly failure: VendorFailure,
+    reason: string,
+  ) {
+    super(reason);
+    this.name = 'VendorCallFailed';
+  }
+}
+
+export interface VendorCall {
+  /** The answer's head; its body streams from the message. */
+  readonly answer: Promise<IncomingMessage>;
+  /** Ends the call, answered or not. */
+  abort(): void;
+  /** Whether the deadline has passed. */
+  timedOut(): boolean;
+}
+
+// Connections to each vendor are kept and reused: a new TLS handshake per poll would cost more than the call.
+const agents = { http: new HttpAgent({ keepAlive: true, maxSockets: 256 }), https: new HttpsAgent({ keepAlive: true, maxSockets: 256 }) };
+
+/**
+ * One request to a vendor, with a deadline over the whole call (connecting,
+ * the head and the whole body). The request body is handed over as one
+ * buffer, written as it is.
+ */
+export function callVendor(url: URL, method: string, headers: OutgoingHttpHeaders, body: Buffer | undefined, deadlineMs: number): VendorCall {
+  const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
+  let expired = false;
+  const request = send(url.href, {
+    method,
+    headers: body === undefined ? headers : { ...headers, 'content-length': body.length },
+    agent: url.protocol === 'https:' ? agents.https : agents.http,
+  });
+  const timer = setTimeout(() => {
+    expired = true;
+    request.destroy(new VendorCallFailed('timed out', `no answer within ${deadlineMs} ms`));
+  }, deadlineMs);
+  const clear = (): void => clearTimeout(timer);
+  request.once('close', clear);
+  const answer = new Promise<IncomingMessage>((resolve, reject) => {
+    request.once('response', (message) => {
+      message.once('close', clear);
+      resolve(message);
+    });
+    request.once('error', (error) => {
+      clear();
+      reject(error instanceof VendorCallFailed ? error : new VendorCallFailed(expired ? 'timed out' : 'unreachable', error.message));
+    });
+  });
+  // The caller reads the answer or aborts; an early failure is theirs to see through `answer`.
+  answer.catch(() => undefined);
+  request.end(body);
+  return {
+    answer,
+    abort: () => {
+      clear();
+      request.destroy();
+    },
+    timedOut: () => expired,
+  };
+}
