@@ -7,10 +7,10 @@ import { forwardedCalls, matchCall, upstreamQuery, type ForwardedCall } from './
 import type { GatewayLogger } from './gateway-logger';
 import { secretsOf, type GatewaySettings } from './gateway-settings';
 import { corsHeaders, preflightHeaders } from './http/cors';
-import { BodyTooLargeError, readBody } from './http/read-body';
+import { BodyTooLargeError, declaredLength, preRead, readBody } from './http/read-body';
 import { createRateLimiter } from './rate-limit/rate-limiter';
 import type { RequestCounter } from './rate-limit/request-counter';
-import { callVendor, VendorCallFailed } from './upstream/call-vendor';
+import { callVendor, VendorCallFailed, type VendorCall } from './upstream/call-vendor';
 import { relayAnswer } from './upstream/relay-answer';
 
 export const appCheckHeader = 'x-firebase-appcheck';
@@ -27,6 +27,41 @@ export type GatewayHandler = (request: IncomingMessage, response: ServerResponse
 
 // A JSON answer up to this size is checked whole before any of it goes out.
 const wholeAnswerBytes = 64 * 1024;
+// The bodies read whole (translations, Stability requests) are small; only a creation carries pictures.
+const heldBodyLimit = 64 * 1024;
+
+/** The body as it arrives, or as the Functions Framework has read it already. */
+async function* bodyChunks(request: IncomingMessage): AsyncGenerator<Buffer> {
+  const raw = preRead(request);
+  if (raw) {
+    yield raw;
+    return;
+  }
+  for await (const chunk of request) yield chunk as Buffer;
+}
+
+type StreamedUpload = { readonly kind: 'sent'; readonly bytes: number } | { readonly kind: 'refused'; readonly status: 400 | 413; readonly reason: string } | { readonly kind: 'app gone' };
+
+/** Passes a creation's body on while it arrives, checking each chunk before it goes. */
+async function streamUpload(request: IncomingMessage, vendor: VendorCall, check: { push(chunk: Buffer): string | undefined; end(): string | undefined }, limit: number): Promise<StreamedUpload> {
+  let bytes = 0;
+  try {
+    for await (const chunk of bodyChunks(request)) {
+      bytes += chunk.length;
+      if (bytes > limit) return { kind: 'refused', status: 413, reason: `request body over ${limit} bytes` };
+      const reason = check.push(chunk);
+      if (reason) return { kind: 'refused', status: 400, reason };
+      // A vendor that ended the call early has its answer waiting; the rest of the body is not needed.
+      if (!(await vendor.write(chunk))) return { kind: 'sent', bytes };
+    }
+  } catch {
+    return { kind: 'app gone' };
+  }
+  const reason = check.end();
+  if (reason) return { kind: 'refused', status: 400, reason };
+  vendor.end();
+  return { kind: 'sent', bytes };
+}
 
 function send(response: ServerResponse, status: number, body: unknown, headers: OutgoingHttpHeaders = {}): void {
   const text = JSON.stringify(body);
@@ -153,32 +188,58 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
       return;
     }
 
-    let body: Buffer;
-    try {
-      body = await readBody(request, settings.bodyLimitBytes);
-    } catch (error) {
-      if (!(error instanceof BodyTooLargeError)) throw error;
-      send(response, 413, { error: `request body over ${settings.bodyLimitBytes} bytes` }, { ...cors, connection: 'close' });
-      note(413, { call: call.name, app: appId });
-      return;
-    }
-
-    const checked = checkBody(call.body, body, headerValue(request, 'content-type'));
-    if (!checked.ok) {
-      send(response, 400, { error: 'request body not allowed', reason: checked.reason }, cors);
-      note(400, { call: call.name, app: appId, reason: checked.reason });
-      return;
-    }
-    const bytesIn = checked.forward.length;
-
     const upstreamSettings = settings.upstreams[call.vendor];
-    const vendor = callVendor(
-      new URL(`${upstreamSettings.baseUrl}${match.upstreamPath}${query}`),
-      method,
-      upstreamHeaders(call, request, upstreamSettings.authorization),
-      method === 'POST' ? checked.forward : undefined,
-      settings.upstreamTimeoutMs,
-    );
+    const target = new URL(`${upstreamSettings.baseUrl}${match.upstreamPath}${query}`);
+    const headers = upstreamHeaders(call, request, upstreamSettings.authorization);
+    let vendor: VendorCall;
+    let bytesIn: number;
+    if (call.body === 'replicate.create') {
+      const declared = declaredLength(request);
+      if (declared !== undefined && declared > settings.bodyLimitBytes) {
+        refuseUnread(request, response, 413, { error: `request body over ${settings.bodyLimitBytes} bytes` }, cors);
+        note(413, { call: call.name, app: appId });
+        return;
+      }
+      const check = checkBody.streamed(call.body, headerValue(request, 'content-type'));
+      if ('refused' in check) {
+        refuseUnread(request, response, 400, { error: 'request body not allowed', reason: check.refused }, cors);
+        note(400, { call: call.name, app: appId, reason: check.refused });
+        return;
+      }
+      // The same bytes go on, so the declared length holds for the vendor too.
+      vendor = callVendor(target, method, declared === undefined || preRead(request) ? headers : { ...headers, 'content-length': declared }, 'stream', settings.upstreamTimeoutMs);
+      const upload = await streamUpload(request, vendor, check, settings.bodyLimitBytes);
+      if (upload.kind !== 'sent') {
+        vendor.abort();
+        if (upload.kind === 'app gone') {
+          note(499, { call: call.name, app: appId, reason: 'the app closed the connection during the upload' });
+          return;
+        }
+        const body = upload.status === 413 ? { error: upload.reason } : { error: 'request body not allowed', reason: upload.reason };
+        send(response, upload.status, body, { ...cors, connection: 'close' });
+        note(upload.status, { call: call.name, app: appId, reason: upload.reason });
+        return;
+      }
+      bytesIn = upload.bytes;
+    } else {
+      let body: Buffer;
+      try {
+        body = await readBody(request, Math.min(heldBodyLimit, settings.bodyLimitBytes));
+      } catch (error) {
+        if (!(error instanceof BodyTooLargeError)) throw error;
+        send(response, 413, { error: `request body over ${error.limit} bytes` }, { ...cors, connection: 'close' });
+        note(413, { call: call.name, app: appId });
+        return;
+      }
+      const checked = checkBody.held(call.body, body, headerValue(request, 'content-type'));
+      if (!checked.ok) {
+        send(response, 400, { error: 'request body not allowed', reason: checked.reason }, cors);
+        note(400, { call: call.name, app: appId, reason: checked.reason });
+        return;
+      }
+      bytesIn = checked.forward.length;
+      vendor = callVendor(target, method, headers, method === 'POST' ? checked.forward : undefined, settings.upstreamTimeoutMs);
+    }
     response.once('close', () => {
       if (!response.writableFinished) vendor.abort();
     });

@@ -53,6 +53,15 @@ function positiveInteger(env: Env, name: string, fallback: number): number {
   return number;
 }
 
+/** 0 lets the system choose a free port (tests and benches). */
+function portNumber(env: Env, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 0 || number > 65_535) throw new Error(`${name} must be a port number, not "${value}".`);
+  return number;
+}
+
 function list(env: Env, name: string): string[] {
   return (text(env, name) ?? '')
     .split(',')
@@ -90,7 +99,7 @@ export function readGatewaySettings(env: Env): GatewaySettings {
   if (counter !== 'memory' && counter !== 'firestore') throw new Error(`GATEWAY_RATE_COUNTER must be "memory" or "firestore".`);
   return {
     host: text(env, 'GATEWAY_HOST') ?? '0.0.0.0',
-    port: positiveInteger(env, 'PORT', 8080),
+    port: portNumber(env, 'PORT', 8080),
     upstreams: {
       replicate: {
         baseUrl: baseUrl(env, 'GATEWAY_REPLICATE_URL', 'https://api.replicate.com'),

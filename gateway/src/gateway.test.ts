@@ -248,6 +248,8 @@ describe('refusals', () => {
     ['a create for another model, with a webhook', '/replicate/v1/predictions', { version: 'f'.repeat(64), input: { prompt: 'x' }, webhook: 'https://evil.example' }, 'version: must be the configured model version'],
     ['a create with a webhook', '/replicate/v1/predictions', { version: MODEL_VERSION, input: { prompt: 'x' }, webhook: 'https://evil.example' }, 'body: Unrecognized key: "webhook"'],
     ['a translation of two texts', '/deepl/v2/translate', { text: ['a', 'b'], target_lang: 'en-US' }, 'text: must be a list of one text'],
+    // The pictures stream on to the vendor before the webhook shows; the vendor never gets a whole body.
+    ['a webhook behind 3 MB of pictures', '/replicate/v1/predictions', { version: MODEL_VERSION, input: { prompt: 'x', init_image: `data:image/png;base64,${Buffer.alloc(2_300_000, 3).toString('base64')}` }, webhook: 'https://evil.example' }, 'body: Unrecognized key: "webhook"'],
   ])('400 with a JSON reason for %s, and nothing reaches the vendor', async (_case, path, value, reason) => {
     const url = await open();
     const answer = await call(url, 'POST', path, { body: JSON.stringify(value) });

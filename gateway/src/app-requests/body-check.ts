@@ -19,13 +19,17 @@ function mediaType(contentType: string | undefined): string {
   return (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
 }
 
+export function isJson(contentType: string | undefined): boolean {
+  return mediaType(contentType) === 'application/json';
+}
+
 /**
  * A JSON body checked against `schema` and written anew from what was checked,
  * so that the vendor reads exactly what we read (no duplicate keys, no other
  * spelling of the same value).
  */
 export function checkJsonBody(schema: z.ZodType, body: Buffer, contentType: string | undefined): BodyCheck {
-  if (mediaType(contentType) !== 'application/json') return refused('content-type: must be application/json');
+  if (!isJson(contentType)) return refused('content-type: must be application/json');
   let value: unknown;
   try {
     value = JSON.parse(body.toString('utf8'));

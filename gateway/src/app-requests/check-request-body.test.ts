@@ -14,8 +14,25 @@ function body(value: unknown): Buffer {
   return Buffer.from(JSON.stringify(value));
 }
 
+/** A new prediction is checked as it streams: whole, and in chunks of `size` bytes. */
+function streamed(bytes: Buffer, type: string | undefined, size: number): string {
+  const stream = check.streamed('replicate.create', type);
+  if ('refused' in stream) return stream.refused;
+  for (let start = 0; start < bytes.length; start += size) {
+    const reason = stream.push(bytes.subarray(start, start + size));
+    if (reason) return reason;
+  }
+  return stream.end() ?? 'ok';
+}
+
 function outcome(form: BodyForm, bytes: Buffer, type: string | undefined = json): string {
-  const result = check(form, bytes, type);
+  if (form === 'replicate.create') {
+    const whole = streamed(bytes, type, bytes.length || 1);
+    // Byte by byte gives the same answer: chunk boundaries change nothing.
+    expect(streamed(bytes, type, 1)).toBe(whole);
+    return whole;
+  }
+  const result = check.held(form, bytes, type);
   return result.ok ? 'ok' : result.reason;
 }
 
@@ -45,12 +62,57 @@ describe('a new prediction', () => {
     expect(outcome('replicate.create', bytes)).toBe(expected);
   });
 
-  it('takes JSON only, and forwards what it checked: a repeated key reaches the vendor once, as read here', () => {
+  it('takes JSON only, and refuses a key given twice: the vendor might read the other one', () => {
     expect(outcome('replicate.create', input({}), 'text/plain')).toBe('content-type: must be application/json');
     const twice = Buffer.from(`{"version":"${'f'.repeat(64)}","version":"${version}","input":{"prompt":"x"}}`);
-    const result = check('replicate.create', twice, 'application/json; charset=utf-8');
-    expect(result.ok && JSON.parse(result.forward.toString())).toEqual({ version, input: { prompt: 'x' } });
-    expect(result.ok && result.forward.toString()).not.toContain('f'.repeat(64));
+    expect(outcome('replicate.create', twice, 'application/json; charset=utf-8')).toBe('body: key "version" given twice');
+    expect(outcome('replicate.create', Buffer.from(`{"version":"${version}","input":{"prompt":"x","prompt":"y"}}`))).toBe('input: key "prompt" given twice');
+  });
+
+  it.each<[string, string, string]>([
+    ['a picture of several megabytes', `data:image/png;base64,${Buffer.alloc(300_000, 5).toString('base64')}`, 'ok'],
+    ['a long picture with a character outside base64', `data:image/png;base64,${'A'.repeat(100_000)}*AAAA`, 'input.init_image: must be a base64 data URL of a PNG or JPEG picture'],
+    ['a long picture with padding inside', `data:image/png;base64,${'A'.repeat(100_000)}==AA`, 'input.init_image: must be a base64 data URL of a PNG or JPEG picture'],
+    ['a long picture with an escaped character', `data:image/png;base64,${'A'.repeat(100_000)}"AAA`, 'input.init_image: must be a base64 data URL of a PNG or JPEG picture'],
+    ['a long text that is no picture', 'x'.repeat(100_000), 'input.init_image: must be a base64 data URL of a PNG or JPEG picture'],
+  ])('a long string is followed without being kept: %s', (_case, picture, expected) => {
+    expect(outcome('replicate.create', body({ version, input: { prompt: 'x', init_image: picture } }))).toBe(expected);
+  });
+
+  it('refuses a long prompt and a long version the way it refuses short ones', () => {
+    expect(outcome('replicate.create', body({ version, input: { prompt: 'y'.repeat(100_000) } }))).toBe('input.prompt: must be at most 20 characters');
+    expect(outcome('replicate.create', body({ version: 'v'.repeat(100_000), input: { prompt: 'x' } }))).toBe('version: must be the configured model version');
+  });
+
+  it.each([
+    '{"version":"v","input":{"prompt":"x"}}',
+    '{"version":"v","input":{"prompt":"x"}} ',
+    '{"version":"v","input":{"prompt":"\\u00e9\\n","prompt_strength":1e-1}}',
+    '{}',
+    '{"a":[]}',
+    '{"a":[1,2,{"b":null}],"c":true,"d":false,"e":-0.5E+3}',
+    '{"version":"v",}',
+    '{"a":[1,]}',
+    '{"a":01}',
+    '{"a":1.}',
+    '{"a":tru}',
+    '{"a":"x\u0001"}',
+    '{"a":"\\q"}',
+    '{"a" 1}',
+    '{"a":1}}',
+    '{"a":1} x',
+    '[',
+    '',
+  ])('reads %j as JSON.parse does', (text) => {
+    let parses = true;
+    try {
+      JSON.parse(text);
+    } catch {
+      parses = false;
+    }
+    // Once the document has ended, the rules decide; anything JSON.parse refuses is refused.
+    const reason = outcome('replicate.create', Buffer.from(text));
+    expect([text, parses ? reason !== 'body: not JSON' : reason !== 'ok']).toEqual([text, true]);
   });
 });
 

@@ -8,27 +8,50 @@ export class BodyTooLargeError extends Error {
 }
 
 /** Cloud Functions has read the body already and keeps it as `rawBody`. */
-function preRead(request: IncomingMessage): Buffer | undefined {
+export function preRead(request: IncomingMessage): Buffer | undefined {
   const raw: unknown = (request as IncomingMessage & { rawBody?: unknown }).rawBody;
   return Buffer.isBuffer(raw) ? raw : undefined;
 }
 
-/** The whole body, refused as soon as it passes `limit`. */
+export function declaredLength(request: IncomingMessage): number | undefined {
+  const text = request.headers['content-length'];
+  if (text === undefined) return undefined;
+  const length = Number(text);
+  return Number.isSafeInteger(length) && length >= 0 ? length : undefined;
+}
+
+/**
+ * The whole body in one buffer, refused as soon as it passes `limit`. With a
+ * declared length the buffer is made once at that size and filled as the
+ * chunks come, so a large upload is held once, never copied.
+ */
 export async function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
-  const declared = Number(request.headers['content-length'] ?? 0);
-  if (declared > limit) throw new BodyTooLargeError(limit);
+  const declared = declaredLength(request);
+  if (declared !== undefined && declared > limit) throw new BodyTooLargeError(limit);
   const raw = preRead(request);
   if (raw) {
     if (raw.length > limit) throw new BodyTooLargeError(limit);
     return raw;
   }
+  if (declared !== undefined) {
+    const body = Buffer.allocUnsafe(declared);
+    let filled = 0;
+    for await (const chunk of request) {
+      const piece = chunk as Buffer;
+      // Node checks the declared length itself; more than declared never arrives here.
+      if (filled + piece.length > declared) throw new BodyTooLargeError(limit);
+      piece.copy(body, filled);
+      filled += piece.length;
+    }
+    return filled === declared ? body : body.subarray(0, filled);
+  }
   const chunks: Buffer[] = [];
   let length = 0;
   for await (const chunk of request) {
-    const buffer = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
-    length += buffer.length;
+    const piece = chunk as Buffer;
+    length += piece.length;
     if (length > limit) throw new BodyTooLargeError(limit);
-    chunks.push(buffer);
+    chunks.push(piece);
   }
   return Buffer.concat(chunks, length);
 }

@@ -17,6 +17,10 @@ export class VendorCallFailed extends Error {
 export interface VendorCall {
   /** The answer's head; its body streams from the message. */
   readonly answer: Promise<IncomingMessage>;
+  /** For a streamed body: passes one chunk on; false once the request has ended or failed. */
+  write(chunk: Buffer): Promise<boolean>;
+  /** For a streamed body: the whole body has been passed on. */
+  end(): void;
   /** Ends the call, answered or not. */
   abort(): void;
   /** Whether the deadline has passed. */
@@ -28,15 +32,15 @@ const agents = { http: new HttpAgent({ keepAlive: true, maxSockets: 256 }), http
 
 /**
  * One request to a vendor, with a deadline over the whole call (connecting,
- * the head and the whole body). The request body is handed over as one
- * buffer, written as it is.
+ * the upload, the head and the whole answer). The body is one buffer written
+ * as it is, none, or `stream`: then the caller writes it chunk by chunk.
  */
-export function callVendor(url: URL, method: string, headers: OutgoingHttpHeaders, body: Buffer | undefined, deadlineMs: number): VendorCall {
+export function callVendor(url: URL, method: string, headers: OutgoingHttpHeaders, body: Buffer | undefined | 'stream', deadlineMs: number): VendorCall {
   const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
   let expired = false;
   const request = send(url.href, {
     method,
-    headers: body === undefined ? headers : { ...headers, 'content-length': body.length },
+    headers: Buffer.isBuffer(body) ? { ...headers, 'content-length': body.length } : headers,
     agent: url.protocol === 'https:' ? agents.https : agents.http,
   });
   const timer = setTimeout(() => {
@@ -57,9 +61,27 @@ export function callVendor(url: URL, method: string, headers: OutgoingHttpHeader
   });
   // The caller reads the answer or aborts; an early failure is theirs to see through `answer`.
   answer.catch(() => undefined);
-  request.end(body);
+  if (body !== 'stream') request.end(body);
   return {
     answer,
+    write: (chunk) => {
+      if (request.destroyed || request.writableEnded) return Promise.resolve(false);
+      if (request.write(chunk)) return Promise.resolve(true);
+      return new Promise((resolve) => {
+        const settle = (value: boolean) => () => {
+          request.off('drain', onDrain);
+          request.off('close', onClose);
+          resolve(value);
+        };
+        const onDrain = settle(true);
+        const onClose = settle(false);
+        request.once('drain', onDrain);
+        request.once('close', onClose);
+      });
+    },
+    end: () => {
+      if (!request.destroyed) request.end();
+    },
     abort: () => {
       clear();
       request.destroy();

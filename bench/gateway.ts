@@ -1,0 +1,120 @@
+// The gateway's cost. `gateway.overhead.create.p50.ratio`: a create and a get
+// at 50 concurrent, through the gateway over straight to the local services,
+// both measured side by side in one run (rounds alternate). `gateway.rss.50x4mib`:
+// the gateway process's peak resident memory while it forwards 50 concurrent
+// creations of 3.9 MiB (a 1,536-px photo and a mask as data URLs).
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { mintDebugToken } from '../gateway/src/app-check/debug-app-check-verifier';
+import { startLocalServices } from '../local-services/start-local-services';
+import { MODEL_VERSION, REPLICATE_AUTHORIZATION } from '../local-services/testing/services-under-test';
+
+const root = join(__dirname, '..');
+const debugToken = '3c1d2e4f-5a6b-4c7d-8e9f-0a1b2c3d4e5f';
+const appId = '1:10000000001:web:0000000000000000000000';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** The gateway as deployed on Cloud Run: its own Node process, built by tsc. */
+async function startGatewayProcess(local: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, [join(root, 'gateway', 'lib', 'server.js')], {
+    env: {
+      ...process.env,
+      REPLICATE_API_TOKEN: REPLICATE_AUTHORIZATION.slice('Token '.length),
+      STABILITY_API_KEY: `sk-${'BenchGateway'.repeat(4)}`,
+      DEEPL_AUTH_KEY: '00000000-1111-4222-8333-444444444444',
+      GATEWAY_REPLICATE_URL: `${local}/replicate`,
+      GATEWAY_STABILITY_URL: local,
+      GATEWAY_DEEPL_URL: `${local}/deepl`,
+      GATEWAY_APP_CHECK: 'debug',
+      GATEWAY_APP_CHECK_DEBUG_TOKENS: debugToken,
+      GATEWAY_RATE_LIMIT: '1000000',
+      GATEWAY_HOST: '127.0.0.1',
+      PORT: '0',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const found = /Quillora gateway: (http:\/\/\S+)/.exec(text);
+      if (found?.[1]) resolve(found[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the gateway stopped with ${code}`)));
+  });
+  // The log lines go nowhere: they would only slow the bench's own process.
+  child.stdout?.resume();
+  return { url, child };
+}
+
+function memoryMb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(status)?.[1] ?? NaN);
+  return kb / 1024;
+}
+
+async function createAndGet(base: string, headers: Record<string, string>, body: string): Promise<number> {
+  const started = performance.now();
+  const created = await fetch(`${base}/v1/predictions`, { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body });
+  if (created.status !== 201) throw new Error(`create answered ${created.status}: ${await created.text()}`);
+  const { id } = (await created.json()) as { id: string };
+  const read = await fetch(`${base}/v1/predictions/${id}`, { headers });
+  if (read.status !== 200) throw new Error(`get answered ${read.status}`);
+  await read.arrayBuffer();
+  return performance.now() - started;
+}
+
+async function round(base: string, headers: Record<string, string>, concurrent: number, body: (index: number) => string): Promise<number[]> {
+  return Promise.all(Array.from({ length: concurrent }, (_, index) => createAndGet(base, headers, body(index))));
+}
+
+async function main(): Promise<void> {
+  const built = spawnSync(join(root, 'node_modules', '.bin', 'tsc'), ['-p', join(root, 'gateway')], { stdio: 'inherit' });
+  if (built.status !== 0) throw new Error('the gateway did not build');
+  const services = await startLocalServices({ port: 0, grpcPort: 0, webRoot: '/nonexistent' });
+  const gateway = await startGatewayProcess(services.url);
+  try {
+    const token = mintDebugToken(debugToken, appId, Math.floor(Date.now() / 1000) + 3600);
+    const through = { base: `${gateway.url}/replicate`, headers: { 'x-firebase-appcheck': token } };
+    const direct = { base: `${services.url}/replicate`, headers: { authorization: REPLICATE_AUTHORIZATION } };
+    const small = (index: number) => JSON.stringify({ version: MODEL_VERSION, input: { prompt: `a lighthouse ${index}` } });
+
+    // Warm both paths, then alternate rounds so that both see the same machine load.
+    await round(direct.base, direct.headers, 50, small);
+    await round(through.base, through.headers, 50, small);
+    const viaGateway: number[] = [];
+    const straight: number[] = [];
+    for (let run = 0; run < 10; run += 1) {
+      straight.push(...(await round(direct.base, direct.headers, 50, small)));
+      viaGateway.push(...(await round(through.base, through.headers, 50, small)));
+    }
+    console.log(`gateway.overhead.create.p50.ratio: ${(median(viaGateway) / median(straight)).toFixed(2)} ratio`);
+    console.log(`gateway.create.p50.direct: ${median(straight).toFixed(1)} ms`);
+    console.log(`gateway.create.p50.through: ${median(viaGateway).toFixed(1)} ms`);
+
+    const photo = `data:image/jpeg;base64,${Buffer.alloc(2_630_000, 7).toString('base64')}`;
+    const mask = `data:image/png;base64,${Buffer.alloc(440_000, 9).toString('base64')}`;
+    const large = JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'a harbour', prompt_strength: 0.7, init_image: photo, mask } });
+    if (large.length < 3.9 * 1024 * 1024 || large.length > 4 * 1024 * 1024) throw new Error(`the large creation is ${large.length} bytes`);
+    const before = memoryMb(gateway.child.pid ?? 0, 'VmRSS');
+    await round(through.base, through.headers, 50, () => large);
+    const peak = memoryMb(gateway.child.pid ?? 0, 'VmHWM');
+    console.log(`gateway.rss.before: ${before.toFixed(0)} MB`);
+    console.log(`gateway.rss.50x4mib: ${peak.toFixed(0)} MB`);
+  } finally {
+    gateway.child.kill('SIGTERM');
+    await services.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
