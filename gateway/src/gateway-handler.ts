@@ -14,6 +14,9 @@ import { callVendor, VendorCallFailed, type VendorCall } from './upstream/call-v
 import { relayAnswer } from './upstream/relay-answer';
 
 export const appCheckHeader = 'x-firebase-appcheck';
+/** Names the gateway's own refusals, so the app tells them from a vendor's answer of the same status. */
+export const refusalHeader = 'quillora-refusal';
+export type Refusal = 'app-check' | 'user' | 'rate' | 'user-quota' | 'project-quota';
 
 export interface GatewayParts {
   readonly settings: GatewaySettings;
@@ -166,7 +169,7 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
 
     const token = headerValue(request, appCheckHeader);
     if (!token) {
-      refuseUnread(request, response, 401, { error: 'App Check token missing' }, cors);
+      refuseUnread(request, response, 401, { error: 'App Check token missing' }, { ...cors, [refusalHeader]: 'app-check' });
       note(401, { call: call.name, reason: 'missing token' });
       return;
     }
@@ -175,7 +178,7 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
       appId = (await verifier.verify(token)).appId;
     } catch (error) {
       if (!(error instanceof AppCheckRejected)) throw error;
-      refuseUnread(request, response, 401, { error: 'App Check token refused' }, cors);
+      refuseUnread(request, response, 401, { error: 'App Check token refused' }, { ...cors, [refusalHeader]: 'app-check' });
       note(401, { call: call.name, reason: error.message });
       return;
     }
@@ -183,7 +186,7 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
     const decision = await limit(instanceKey(appId, token));
     if (!decision.allowed) {
       const retryAfter = String(decision.retryAfterSeconds);
-      refuseUnread(request, response, 429, { error: 'too many requests' }, { ...cors, 'retry-after': retryAfter });
+      refuseUnread(request, response, 429, { error: 'too many requests' }, { ...cors, 'retry-after': retryAfter, [refusalHeader]: 'rate' });
       note(429, { call: call.name, app: appId });
       return;
     }

@@ -69,7 +69,8 @@ describe('completeness of the tables', () => {
 
   it('has no Latin words but the product\'s name left in the Japanese texts it translates', () => {
     const translated = textKeys.filter((key) => !sameInBothLanguages.includes(key));
-    const withLatinWords = translated.filter((key) => /[A-Za-z]{2,}/.test(appLocalizationsJa[key].replace(/quillora/gi, '')));
+    // A placeholder such as {seconds} is filled in, not read.
+    const withLatinWords = translated.filter((key) => /[A-Za-z]{2,}/.test(appLocalizationsJa[key].replace(/quillora/gi, '').replace(/\{[a-z]+\}/g, '')));
     expect(withLatinWords).toEqual([]);
   });
 
@@ -83,6 +84,9 @@ describe('completeness of the tables', () => {
     ['errorOccurred', 'An error occurred.'],
     ['creationFailed', 'Creation failed.'],
     ['creationCanceled', 'Creation has been canceled.'],
+    ['tooManyCreations', 'Too many creations right now. Try again in {seconds} seconds.'],
+    ['dailyLimitReached', "You have reached today's limit of creations. Try again tomorrow."],
+    ['appNotVerified', 'This app could not be verified. Update the app and try again.'],
     ['serverBusy', 'Server is busy now.'],
     ['reCreationErrorOccurred', 'An error occureed.'],
     ['resultErrorOccurred', 'An Error occurred.'],

@@ -76,6 +76,10 @@ const englishTexts = {
   photoAddFailed: 'Failed to add the photo.',
   pictureCreateFailed: 'Failed to create the picture.',
   somethingWentWrong: 'Something went wrong.',
+  // The gateway's refusals; {seconds} is the wait it names.
+  tooManyCreations: 'Too many creations right now. Try again in {seconds} seconds.',
+  dailyLimitReached: "You have reached today's limit of creations. Try again tomorrow.",
+  appNotVerified: 'This app could not be verified. Update the app and try again.',
 
   // Notes the app writes itself (a service's own words stay as they came)
   contentFiltered: 'NSFW content detected, please try a different prompt',
@@ -153,6 +157,9 @@ const japaneseTexts: TextTable = {
   photoAddFailed: '写真を追加できませんでした。',
   pictureCreateFailed: '画像を作成できませんでした。',
   somethingWentWrong: '問題が発生しました。',
+  tooManyCreations: '作成が集中しています。{seconds}秒後にもう一度お試しください。',
+  dailyLimitReached: '本日の作成回数の上限に達しました。明日もう一度お試しください。',
+  appNotVerified: 'アプリを確認できませんでした。アプリを更新して、もう一度お試しください。',
 
   contentFiltered: '不適切な内容が検出されました。別のテキストでお試しください。',
   generationError: 'エラーが発生しました。',

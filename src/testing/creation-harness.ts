@@ -4,6 +4,7 @@ import { TranslateController } from '@/controller/translate-controller';
 import { Container } from '@/main/container';
 import { appNavigationEntry, preferencesStoreEntry } from '@/main/entries';
 import { replicateClientManagerEntry, replicateRemoteRepositoryEntry } from '@/main/later-entries';
+import { createLocalAppCheckPort } from '@/platform/app-check/app-check-port-local';
 import { createLocalFirebasePort } from '@/platform/firebase/firebase-port-local';
 import { createNodeFilesPort, type NodeFilesPort } from '@/platform/files/files-port-node';
 import { createNodeGrpcPort } from '@/platform/grpc/grpc-port-node';
@@ -97,15 +98,27 @@ export interface CreationHarness {
   dispose(): void;
 }
 
+/** Through a gateway at `url` instead of straight to the vendors, with the App Check debug token it knows. */
+export interface HarnessGateway {
+  readonly url: string;
+  readonly appCheckDebugToken: string;
+}
+
 /** A composition root whose remote calls go to the local services at `url`, with real files. */
-export async function createCreationHarness(url: string, languageCode = 'en'): Promise<CreationHarness> {
-  applyTestBuildSettings({}, { QUILLORA_LOCAL_SERVICES_URL: url });
+export async function createCreationHarness(url: string, languageCode = 'en', gateway?: HarnessGateway): Promise<CreationHarness> {
+  applyTestBuildSettings(
+    {},
+    gateway
+      ? { QUILLORA_SERVICES: 'gateway', QUILLORA_FIREBASE: 'local', QUILLORA_GATEWAY_URL: gateway.url, QUILLORA_LOCAL_SERVICES_URL: url, QUILLORA_APP_CHECK_DEBUG_TOKEN: gateway.appCheckDebugToken }
+      : { QUILLORA_LOCAL_SERVICES_URL: url },
+  );
   EnvConstants.resetForTests();
   TranslateController.resetClientsForTests();
   const base: TestPorts = createTestPorts();
+  const appCheck = gateway ? createLocalAppCheckPort(gateway.appCheckDebugToken, () => '1:10000000001:web:0000000000000000000000') : base.appCheck;
   base.device.locales = [{ languageCode }];
   const files = createNodeFilesPort();
-  const ports = { ...base, files, firebase: createLocalFirebasePort(url), grpc: createNodeGrpcPort('grpc-web') };
+  const ports = { ...base, files, firebase: createLocalFirebasePort(url), grpc: createNodeGrpcPort('grpc-web'), appCheck };
   await ports.firebase.initializeApp({ apiKey: 'local', appId: 'local', messagingSenderId: '0', projectId: 'quillora-local', storageBucket: 'local' });
   const container = new Container(ports);
   const navigation = new RecordingNavigation();

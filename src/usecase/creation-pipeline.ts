@@ -1,4 +1,5 @@
 import type { TranslateController } from '@/controller/translate-controller';
+import { gatewayRefusalOf } from '@/error/gateway-refusal';
 import { textFormOf } from '@/error/text-form-of';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
@@ -18,6 +19,7 @@ import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import type { StyleInfo } from '@/value-object/style-info';
 import type { CreationHistoryUseCase } from './creation-history-use-case';
 import { finishCreation, tellWhatWasNotKept } from './finish-creation';
+import { gatewayRefusalMessage } from './gateway-refusal-message';
 import type { AppNavigation, DialogHandle } from './navigation/app-navigation';
 import { predictionCanceled, predictionSucceeded } from '@/entity/replicate/prediction-status';
 import { isFinalStatus, pollPrediction, type Wait } from './poll-prediction';
@@ -140,7 +142,7 @@ export class CreationPipelineImpl implements CreationPipeline {
       prepared = await this.prepare(request);
     } catch (error) {
       dialog.close();
-      void navigation.showAlertDialog({ messageText: this.texts().errorOccurred, note: textFormOf(error) });
+      if (!this.tellRefusal(error)) void navigation.showAlertDialog({ messageText: this.texts().errorOccurred, note: textFormOf(error) });
       logger.severe(textFormOf(error));
       screen.setCreatingReferenceImageInfo(undefined);
       return;
@@ -151,6 +153,14 @@ export class CreationPipelineImpl implements CreationPipeline {
     try {
       final = await this.predict(prepared, request, running);
     } catch (error) {
+      // A refusal of the gateway holds for Stability AI too: trying there would only spend another call.
+      if (gatewayRefusalOf(error)) {
+        dialog.close();
+        this.tellRefusal(error);
+        logger.severe(textFormOf(error));
+        screen.setCreatingReferenceImageInfo(undefined);
+        return;
+      }
       logger.info(`Replicate failed, creating on Stability AI: ${textFormOf(error)}`);
       // The prediction is given up: a later start must not finish it behind the Stability picture.
       this.forgetPrediction(running);
@@ -201,7 +211,8 @@ export class CreationPipelineImpl implements CreationPipeline {
       answer = await this.deps.replicateRepository.createStabilityAI(info);
     } catch (error) {
       dialog.close();
-      void this.onCreationFailed(stabilityFailureNote(error, this.texts()));
+      if (this.tellRefusal(error)) logger.severe(textFormOf(error));
+      else void this.onCreationFailed(stabilityFailureNote(error, this.texts()));
       return;
     }
     const finished = await finishCreation(this.deps, { source: { answer }, typedPrompt: request.prompt, servicePrompt: info.prompt });
@@ -214,6 +225,14 @@ export class CreationPipelineImpl implements CreationPipeline {
     const shown = navigation.push('/Result', finished.resultArguments);
     tellWhatWasNotKept(navigation, finished);
     await shown;
+  }
+
+  /** Shows the gateway's refusal behind `error` as the user reads it; false when it is none. */
+  private tellRefusal(error: unknown): boolean {
+    const refusal = gatewayRefusalOf(error);
+    if (!refusal) return false;
+    void this.deps.navigation.showAlertDialog({ messageText: gatewayRefusalMessage(refusal, this.texts()) });
+    return true;
   }
 
   private async onCreationFailed(message: string | undefined): Promise<void> {

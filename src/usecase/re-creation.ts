@@ -1,4 +1,5 @@
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import { gatewayRefusalOf } from '@/error/gateway-refusal';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
@@ -8,6 +9,7 @@ import type { ReplicateRemoteRepository } from '@/repository/remote/replicate-re
 import { AnalyticsEventService } from '@/service/analytics-event-service';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { textFormOf } from './creation-pipeline';
+import { gatewayRefusalMessage } from './gateway-refusal-message';
 import type { AppNavigation } from './navigation/app-navigation';
 import { predictionFailed, predictionSucceeded } from '@/entity/replicate/prediction-status';
 import type { CreationHistoryUseCase } from './creation-history-use-case';
@@ -93,10 +95,17 @@ export class ReCreationImpl implements ReCreation {
       AnalyticsEventService.tapReCreateBtn(this.deps.firebase);
       return { replicateEntity: final };
     } catch (error) {
-      await this.deps.navigation.showAlertDialog({ messageText: this.deps.localizations.current().serverBusy, note: textFormOf(error) });
+      await this.deps.navigation.showAlertDialog(this.failureAlert(error, this.deps.localizations.current().serverBusy));
       logger.severe(textFormOf(error));
       return undefined;
     }
+  }
+
+  /** The gateway's refusal as the user reads it, or `title` with the error as its note. */
+  private failureAlert(error: unknown, title: string): { messageText: string; note?: string } {
+    const refusal = gatewayRefusalOf(error);
+    if (refusal) return { messageText: gatewayRefusalMessage(refusal, this.deps.localizations.current()) };
+    return { messageText: title, note: textFormOf(error) };
   }
 
   private async generateOnStabilityAi(info: ReferenceImageInfo, typedPrompt: string): Promise<CreatedSource | undefined> {
@@ -104,7 +113,7 @@ export class ReCreationImpl implements ReCreation {
     try {
       answer = await this.deps.replicateRepository.createStabilityAI(info);
     } catch (error) {
-      await this.deps.navigation.showAlertDialog({ messageText: this.deps.localizations.current().reCreationErrorOccurred, note: textFormOf(error) });
+      await this.deps.navigation.showAlertDialog(this.failureAlert(error, this.deps.localizations.current().reCreationErrorOccurred));
       logger.severe(textFormOf(error));
       return undefined;
     }

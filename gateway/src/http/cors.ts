@@ -10,7 +10,7 @@ const allowedRequestHeaders = [
   'grpc-accept-encoding',
 ];
 
-const exposedHeaders = ['grpc-status', 'grpc-message', 'grpc-status-details-bin', 'grpc-encoding', 'retry-after', 'content-type'];
+const exposedHeaders = ['grpc-status', 'grpc-message', 'grpc-status-details-bin', 'grpc-encoding', 'retry-after', 'content-type', 'quillora-refusal'];
 
 /** CORS headers for a listed web origin; none for any other, so browsers refuse the answer. */
 export function corsHeaders(request: IncomingHttpHeaders, allowedOrigins: readonly string[]): OutgoingHttpHeaders {
