@@ -8,8 +8,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { mintDebugToken } from '../gateway/src/app-check/debug-app-check-verifier';
-import { startLocalServices } from '../local-services/start-local-services';
-import { MODEL_VERSION, REPLICATE_AUTHORIZATION } from '../local-services/testing/services-under-test';
+import { LOCAL_FIREBASE_PROJECT_ID, startLocalServices } from '../local-services/start-local-services';
+import { MODEL_VERSION, REPLICATE_AUTHORIZATION, signUpAnonymously } from '../local-services/testing/services-under-test';
 
 const root = join(__dirname, '..');
 const debugToken = '3c1d2e4f-5a6b-4c7d-8e9f-0a1b2c3d4e5f';
@@ -35,6 +35,10 @@ async function startGatewayProcess(local: string): Promise<{ url: string; child:
       GATEWAY_APP_CHECK: 'debug',
       GATEWAY_APP_CHECK_DEBUG_TOKENS: debugToken,
       GATEWAY_RATE_LIMIT: '1000000',
+      GATEWAY_USER_DAILY_CREATIONS: '1000000',
+      GATEWAY_PROJECT_DAILY_CREATIONS: '1000000',
+      GATEWAY_PROJECT_ID: LOCAL_FIREBASE_PROJECT_ID,
+      FIREBASE_AUTH_EMULATOR_HOST: new URL(local).host,
       GATEWAY_HOST: '127.0.0.1',
       PORT: '0',
     },
@@ -60,18 +64,21 @@ function memoryMb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   return kb / 1024;
 }
 
-async function createAndGet(base: string, headers: Record<string, string>, body: string): Promise<number> {
+/** The headers of one call; a creation through the gateway carries a limited-use token of its own. */
+type Headers = (spending: boolean) => Record<string, string>;
+
+async function createAndGet(base: string, headers: Headers, body: string): Promise<number> {
   const started = performance.now();
-  const created = await fetch(`${base}/v1/predictions`, { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body });
+  const created = await fetch(`${base}/v1/predictions`, { method: 'POST', headers: { ...headers(true), 'content-type': 'application/json' }, body });
   if (created.status !== 201) throw new Error(`create answered ${created.status}: ${await created.text()}`);
   const { id } = (await created.json()) as { id: string };
-  const read = await fetch(`${base}/v1/predictions/${id}`, { headers });
+  const read = await fetch(`${base}/v1/predictions/${id}`, { headers: headers(false) });
   if (read.status !== 200) throw new Error(`get answered ${read.status}`);
   await read.arrayBuffer();
   return performance.now() - started;
 }
 
-async function round(base: string, headers: Record<string, string>, concurrent: number, body: (index: number) => string): Promise<number[]> {
+async function round(base: string, headers: Headers, concurrent: number, body: (index: number) => string): Promise<number[]> {
   return Promise.all(Array.from({ length: concurrent }, (_, index) => createAndGet(base, headers, body(index))));
 }
 
@@ -81,9 +88,20 @@ async function main(): Promise<void> {
   const services = await startLocalServices({ port: 0, grpcPort: 0, webRoot: '/nonexistent' });
   const gateway = await startGatewayProcess(services.url);
   try {
-    const token = mintDebugToken(debugToken, appId, Math.floor(Date.now() / 1000) + 3600);
-    const through = { base: `${gateway.url}/replicate`, headers: { 'x-firebase-appcheck': token } };
-    const direct = { base: `${services.url}/replicate`, headers: { authorization: REPLICATE_AUTHORIZATION } };
+    const expiresAt = Math.floor(Date.now() / 1000) + 3600;
+    const token = mintDebugToken(debugToken, appId, expiresAt);
+    // 50 app users, each with its own ID token, as 50 phones would be.
+    const users = await Promise.all(Array.from({ length: 50 }, () => signUpAnonymously(services.url)));
+    let calls = 0;
+    const through = {
+      base: `${gateway.url}/replicate`,
+      headers: (spending: boolean) => {
+        calls += 1;
+        const user = users[calls % users.length];
+        return { 'x-firebase-appcheck': spending ? mintDebugToken(debugToken, appId, expiresAt, `bench-${calls}`) : token, authorization: `Bearer ${user?.idToken ?? ''}` };
+      },
+    };
+    const direct = { base: `${services.url}/replicate`, headers: () => ({ authorization: REPLICATE_AUTHORIZATION }) };
     const small = (index: number) => JSON.stringify({ version: MODEL_VERSION, input: { prompt: `a lighthouse ${index}` } });
 
     // Warm both paths, then alternate rounds so that both see the same machine load.

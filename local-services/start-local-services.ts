@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
 import { createControlRoutes } from './control/control-routes';
+import { createAuthRoutes } from './firebase/auth-routes';
 import { createFirebaseRoutes } from './firebase/firebase-routes';
 import { createFirestoreRoutes } from './firestore/firestore-routes';
 import { createRequestDispatcher } from './http/request-dispatcher';
@@ -16,11 +17,16 @@ import { createStoreRoutes } from './store/store-routes';
 import { createDeepLRoutes } from './translation/deepl-routes';
 import { createGoogleTranslateRoutes } from './translation/google-translate-routes';
 
+/** The development flavour's local project, which local builds use. */
+export const LOCAL_FIREBASE_PROJECT_ID = 'quillora-local-development';
+
 export interface LocalServicesOptions {
   readonly port: number;
   readonly grpcPort: number;
   readonly host?: string;
   readonly webRoot?: string;
+  /** The Firebase project the Auth stand-in issues ID tokens for. */
+  readonly firebaseProjectId?: string;
 }
 
 export interface RunningLocalServices {
@@ -41,6 +47,7 @@ export async function startLocalServices(options: LocalServicesOptions): Promise
     ...createGoogleTranslateRoutes(),
     ...createFirestoreRoutes(state),
     ...createFirebaseRoutes(state),
+    ...createAuthRoutes(state, options.firebaseProjectId ?? LOCAL_FIREBASE_PROJECT_ID),
     ...createStoreRoutes(),
     ...createSampleRoutes(),
   ];

@@ -6,7 +6,7 @@ import { createGateway } from '../gateway/src/create-gateway';
 import { readGatewaySettings } from '../gateway/src/gateway-settings';
 import { listenErrorText, startGateway } from '../gateway/src/server';
 import { readLocalServicesSettings } from '../local-services/local-services-settings';
-import { startLocalServices } from '../local-services/start-local-services';
+import { LOCAL_FIREBASE_PROJECT_ID, startLocalServices } from '../local-services/start-local-services';
 
 // The default path: the web app in gateway mode, the gateway in front of the local services.
 const DEFAULT_GATEWAY_URL = 'http://127.0.0.1:8789';
@@ -47,6 +47,8 @@ async function main(): Promise<void> {
   if (build.status !== 0) throw new Error('The web build failed.');
 
   const services = await startLocalServices({ ...local, webRoot: local.webRoot });
+  // firebase-admin in the gateway verifies the users' ID tokens against the local services' Auth stand-in.
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = new URL(services.url).host;
   const settings = {
     ...readGatewaySettings({
       // Placeholders of the vendors' key forms: the local services check the form only.
@@ -59,7 +61,10 @@ async function main(): Promise<void> {
       GATEWAY_APP_CHECK: 'debug',
       GATEWAY_APP_CHECK_DEBUG_TOKENS: debugToken,
       GATEWAY_ALLOWED_ORIGINS: services.url,
+      GATEWAY_PROJECT_ID: LOCAL_FIREBASE_PROJECT_ID,
       GATEWAY_RATE_LIMIT: process.env.GATEWAY_RATE_LIMIT,
+      GATEWAY_USER_DAILY_CREATIONS: process.env.GATEWAY_USER_DAILY_CREATIONS,
+      GATEWAY_PROJECT_DAILY_CREATIONS: process.env.GATEWAY_PROJECT_DAILY_CREATIONS,
     }),
     host: gatewayUrl.hostname,
     port: gatewayPort,

@@ -8,22 +8,24 @@ import { createFirebaseAppCheckVerifier } from './app-check/firebase-app-check-v
 import { createGatewayHandler, type GatewayHandler } from './gateway-handler';
 import { createGatewayLogger, type GatewayLogger } from './gateway-logger';
 import { secretsOf, type GatewaySettings } from './gateway-settings';
-import { createFirestoreRequestCounter } from './rate-limit/firestore-request-counter';
-import { createMemoryRequestCounter } from './rate-limit/memory-request-counter';
+import { createFirestoreCounterStore } from './counting/firestore-counter-store';
+import { createMemoryCounterStore } from './counting/memory-counter-store';
+import { createFirebaseUserVerifier } from './identity/firebase-user-verifier';
 
-function adminApp(): App {
+function adminApp(projectId: string | undefined): App {
   // On Google's runtimes the project and credentials come from the environment.
-  return getApps()[0] ?? initializeApp();
+  return getApps()[0] ?? initializeApp(projectId ? { projectId } : undefined);
 }
 
 /** The handler with the adapters the settings name; a failure inside it answers 500 without details. */
 export function createGateway(settings: GatewaySettings, logger: GatewayLogger = createGatewayLogger(secretsOf(settings))): (request: IncomingMessage, response: ServerResponse) => void {
+  const app = (): App => adminApp(settings.projectId);
   const verifier =
     settings.appCheck.kind === 'debug'
       ? createDebugAppCheckVerifier(settings.appCheck.debugTokens)
-      : createFirebaseAppCheckVerifier(adminApp(), settings.appCheck.appIds);
-  const counter = settings.counter === 'memory' ? createMemoryRequestCounter() : createFirestoreRequestCounter(getFirestore(adminApp()));
-  const handler: GatewayHandler = createGatewayHandler({ settings, verifier, counter, logger });
+      : createFirebaseAppCheckVerifier(app(), settings.appCheck.appIds);
+  const counters = settings.counter === 'memory' ? createMemoryCounterStore() : createFirestoreCounterStore(getFirestore(app()));
+  const handler: GatewayHandler = createGatewayHandler({ settings, verifier, users: createFirebaseUserVerifier(app()), counters, logger });
   return (request, response) => {
     handler(request, response).catch((error: unknown) => {
       logger.log('ERROR', 'gateway failure', { path: request.url?.split('?')[0], reason: error instanceof Error ? error.message : String(error) });

@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { MODEL_VERSION, receivedRequests, runLocalServicesPerFile } from '../../local-services/testing/services-under-test';
+import { LOCAL_FIREBASE_PROJECT_ID } from '../../local-services/start-local-services';
+import { MODEL_VERSION, receivedRequests, runLocalServicesPerFile, signUpAnonymously } from '../../local-services/testing/services-under-test';
 import { mintDebugToken } from './app-check/debug-app-check-verifier';
 
 // The deployed entry, started the way Google's runtime starts it: the built
@@ -44,6 +45,8 @@ beforeAll(async () => {
       GATEWAY_DEEPL_URL: `${local}/deepl`,
       GATEWAY_APP_CHECK: 'debug',
       GATEWAY_APP_CHECK_DEBUG_TOKENS: debugToken,
+      GATEWAY_PROJECT_ID: LOCAL_FIREBASE_PROJECT_ID,
+      FIREBASE_AUTH_EMULATOR_HOST: new URL(local).host,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -64,13 +67,14 @@ afterAll(() => {
 });
 
 it('serves a creation through the Functions Framework from the built entry', async () => {
-  const token = mintDebugToken(debugToken, appId, Math.floor(Date.now() / 1000) + 3600);
+  const token = mintDebugToken(debugToken, appId, Math.floor(Date.now() / 1000) + 3600, 'the-one-creation');
+  const { idToken } = await signUpAnonymously(services().url);
   const photo = `data:image/jpeg;base64,${Buffer.alloc(30_000, 1).toString('base64')}`;
   const body = JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'a lighthouse', init_image: photo, prompt_strength: 0.87 } });
   let answer: Response | undefined;
   // The framework logs "Serving" just before it listens.
   for (let attempt = 0; attempt < 50 && !answer; attempt += 1) {
-    answer = await fetch(`${url}/replicate/v1/predictions`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-firebase-appcheck': token }, body }).catch(
+    answer = await fetch(`${url}/replicate/v1/predictions`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-firebase-appcheck': token, authorization: `Bearer ${idToken}` }, body }).catch(
       () => new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), 100)),
     );
   }

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
 import { AppCheckRejected, type AppCheckVerifier } from './app-check/app-check-verifier';
@@ -8,8 +7,9 @@ import type { GatewayLogger } from './gateway-logger';
 import { secretsOf, type GatewaySettings } from './gateway-settings';
 import { corsHeaders, preflightHeaders } from './http/cors';
 import { BodyTooLargeError, declaredLength, preRead, readBody } from './http/read-body';
-import { createRateLimiter } from './rate-limit/rate-limiter';
-import type { RequestCounter } from './rate-limit/request-counter';
+import { CounterUnavailable, type CountedLimit, type CounterStore } from './counting/counter-store';
+import { dailyLimits, rateLimit, secondsUntil } from './counting/limits';
+import { UserRejected, type UserVerifier } from './identity/user-verifier';
 import { callVendor, VendorCallFailed, type VendorCall } from './upstream/call-vendor';
 import { relayAnswer } from './upstream/relay-answer';
 
@@ -21,7 +21,8 @@ export type Refusal = 'app-check' | 'user' | 'rate' | 'user-quota' | 'project-qu
 export interface GatewayParts {
   readonly settings: GatewaySettings;
   readonly verifier: AppCheckVerifier;
-  readonly counter: RequestCounter;
+  readonly users: UserVerifier;
+  readonly counters: CounterStore;
   readonly logger: GatewayLogger;
   readonly now?: () => number;
 }
@@ -86,9 +87,11 @@ function headerValue(request: IncomingMessage, name: string): string | undefined
   return Array.isArray(value) ? value[0] : value;
 }
 
-/** The rate is counted per App Check token: each app instance holds its own until it renews it. */
-function instanceKey(appId: string, token: string): string {
-  return createHash('sha256').update(appId).update('\0').update(token).digest('hex').slice(0, 40);
+/** The Firebase ID token of `Authorization: Bearer <token>`. */
+function bearerToken(request: IncomingMessage): string | undefined {
+  const value = headerValue(request, 'authorization');
+  const match = value === undefined ? undefined : /^Bearer ([^\s]+)$/.exec(value);
+  return match?.[1];
 }
 
 function upstreamHeaders(call: ForwardedCall, request: IncomingMessage, authorization: string): Record<string, string> {
@@ -112,7 +115,23 @@ function targetOf(request: IncomingMessage): URL | undefined {
 /** Forwards the app's own calls to the vendors with the keys held here, and nothing else. */
 export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
   const { settings, verifier, logger } = parts;
-  const limit = createRateLimiter(parts.counter, settings.rateLimit, parts.now);
+  const now = parts.now ?? Date.now;
+  const { counters, users } = parts;
+  const counting = settings.counting;
+  /** Counts one call against `limits`; the refusal's answer when any is reached, or the store failed. */
+  const take = async (limits: readonly CountedLimit[]): Promise<{ status: number; refusal: Refusal; retryAfter: number } | undefined> => {
+    const time = now();
+    let result: Awaited<ReturnType<CounterStore['take']>>;
+    try {
+      result = await counters.take(limits);
+    } catch (error) {
+      if (!(error instanceof CounterUnavailable)) throw error;
+      return { status: 503, refusal: 'rate', retryAfter: 1 };
+    }
+    if (result.taken) return undefined;
+    const refusal: Refusal = result.refused.key.startsWith('user_') ? 'user-quota' : result.refused.key.startsWith('project_') ? 'project-quota' : 'rate';
+    return { status: 429, refusal, retryAfter: secondsUntil(result.refused.windowEnd, time) };
+  };
   const secrets = secretsOf(settings);
   const checkBody = createBodyChecker(settings.bodyRules);
 
@@ -175,7 +194,7 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
     }
     let appId: string;
     try {
-      appId = (await verifier.verify(token)).appId;
+      appId = (await verifier.verify(token, { consume: call.spending === true })).appId;
     } catch (error) {
       if (!(error instanceof AppCheckRejected)) throw error;
       refuseUnread(request, response, 401, { error: 'App Check token refused' }, { ...cors, [refusalHeader]: 'app-check' });
@@ -183,13 +202,43 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
       return;
     }
 
-    const decision = await limit(instanceKey(appId, token));
-    if (!decision.allowed) {
-      const retryAfter = String(decision.retryAfterSeconds);
-      refuseUnread(request, response, 429, { error: 'too many requests' }, { ...cors, 'retry-after': retryAfter, [refusalHeader]: 'rate' });
-      note(429, { call: call.name, app: appId });
+    const idToken = bearerToken(request);
+    if (!idToken) {
+      refuseUnread(request, response, 401, { error: 'user token missing' }, { ...cors, [refusalHeader]: 'user' });
+      note(401, { call: call.name, app: appId, reason: 'missing user token' });
       return;
     }
+    let uid: string;
+    try {
+      uid = (await users.verify(idToken)).uid;
+    } catch (error) {
+      if (!(error instanceof UserRejected)) throw error;
+      refuseUnread(request, response, 401, { error: 'user token refused' }, { ...cors, [refusalHeader]: 'user' });
+      note(401, { call: call.name, app: appId, reason: error.message });
+      return;
+    }
+
+    const refuseCount = (refused: { status: number; refusal: Refusal; retryAfter: number }, unread: boolean): void => {
+      const body = { error: refused.status === 503 ? 'counters unavailable' : refused.refusal === 'rate' ? 'too many requests' : 'daily limit reached' };
+      const headers = { ...cors, 'retry-after': String(refused.retryAfter), [refusalHeader]: refused.refusal };
+      if (unread) refuseUnread(request, response, refused.status, body, headers);
+      else send(response, refused.status, body, headers);
+      note(refused.status, { call: call.name, app: appId, user: uid, reason: refused.refusal });
+    };
+    const limited = await take([rateLimit(counting, uid, now())]);
+    if (limited) {
+      refuseCount(limited, true);
+      return;
+    }
+    /** The day's creations, counted before the creation reaches the vendor. */
+    const spend = async (unread: boolean): Promise<boolean> => {
+      if (!call.spending) return true;
+      const daily = dailyLimits(counting, uid, now());
+      const refused = await take([daily.user, daily.project]);
+      if (!refused) return true;
+      refuseCount(refused, unread);
+      return false;
+    };
 
     const upstreamSettings = settings.upstreams[call.vendor];
     const target = new URL(`${upstreamSettings.baseUrl}${match.upstreamPath}${query}`);
@@ -209,6 +258,8 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
         note(400, { call: call.name, app: appId, reason: check.refused });
         return;
       }
+      // Counted before the upload starts: the vendor may start the prediction once the body is whole.
+      if (!(await spend(true))) return;
       // The same bytes go on, so the declared length holds for the vendor too.
       vendor = callVendor(target, method, declared === undefined || preRead(request) ? headers : { ...headers, 'content-length': declared }, 'stream', settings.upstreamTimeoutMs);
       const upload = await streamUpload(request, vendor, check, settings.bodyLimitBytes);
@@ -240,6 +291,7 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
         note(400, { call: call.name, app: appId, reason: checked.reason });
         return;
       }
+      if (!(await spend(false))) return;
       bytesIn = checked.forward.length;
       vendor = callVendor(target, method, headers, method === 'POST' ? checked.forward : undefined, settings.upstreamTimeoutMs);
     }
@@ -265,7 +317,7 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
     });
     switch (outcome.kind) {
       case 'passed':
-        note(outcome.status, { call: call.name, app: appId, bytesIn, bytesOut: outcome.bytes });
+        note(outcome.status, { call: call.name, app: appId, user: uid, bytesIn, bytesOut: outcome.bytes });
         return;
       case 'withheld':
         logger.log('ERROR', 'request', { method, path: url.pathname, status: outcome.status, ms: Date.now() - started, call: call.name, app: appId, reason: outcome.cut ? 'vendor answer carried a credential; cut off' : 'vendor answer carried a credential' });

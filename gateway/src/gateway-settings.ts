@@ -1,4 +1,5 @@
 import type { RequestBodyRules } from './app-requests/check-request-body';
+import type { CountingSettings } from './counting/limits';
 import type { Vendor } from './forwarded-calls';
 
 export interface VendorUpstream {
@@ -16,7 +17,9 @@ export interface GatewaySettings {
   readonly upstreams: Readonly<Record<Vendor, VendorUpstream>>;
   readonly appCheck: AppCheckMode;
   readonly counter: 'memory' | 'firestore';
-  readonly rateLimit: { readonly requests: number; readonly windowMs: number };
+  readonly counting: CountingSettings;
+  /** The Firebase project whose App Check tokens, ID tokens and Firestore the gateway uses; Google's runtimes name it themselves. */
+  readonly projectId: string | undefined;
   readonly bodyLimitBytes: number;
   /** What the app's request bodies may hold. */
   readonly bodyRules: RequestBodyRules;
@@ -76,10 +79,13 @@ function baseUrl(env: Env, name: string, fallback: string): string {
   return value.replace(/\/+$/, '');
 }
 
-/** Google's runtimes set these; a debug verifier must never run there. */
+/** Google's runtimes set these; a debug verifier or an emulator must never stand in there. */
 function runsOnGoogleCloud(env: Env): boolean {
   return Boolean(env.K_SERVICE || env.FUNCTION_TARGET || env.FUNCTION_NAME);
 }
+
+// firebase-admin reads these itself: with the first it takes unsigned ID tokens, with the second it counts in an emulator.
+const emulatorVariables = ['FIREBASE_AUTH_EMULATOR_HOST', 'FIRESTORE_EMULATOR_HOST'];
 
 export function readGatewaySettings(env: Env): GatewaySettings {
   const deepLKey = required(env, 'DEEPL_AUTH_KEY');
@@ -95,8 +101,12 @@ export function readGatewaySettings(env: Env): GatewaySettings {
   } else {
     throw new Error(`GATEWAY_APP_CHECK must be "firebase" or "debug", not "${appCheckMode}".`);
   }
-  const counter = text(env, 'GATEWAY_RATE_COUNTER') ?? (appCheck.kind === 'debug' ? 'memory' : 'firestore');
-  if (counter !== 'memory' && counter !== 'firestore') throw new Error(`GATEWAY_RATE_COUNTER must be "memory" or "firestore".`);
+  if (runsOnGoogleCloud(env)) {
+    const emulator = emulatorVariables.find((name) => text(env, name) !== undefined);
+    if (emulator) throw new Error(`${emulator} is for local runs only.`);
+  }
+  const counter = text(env, 'GATEWAY_COUNTER') ?? (appCheck.kind === 'debug' ? 'memory' : 'firestore');
+  if (counter !== 'memory' && counter !== 'firestore') throw new Error(`GATEWAY_COUNTER must be "memory" or "firestore".`);
   return {
     host: text(env, 'GATEWAY_HOST') ?? '0.0.0.0',
     port: portNumber(env, 'PORT', 8080),
@@ -116,10 +126,15 @@ export function readGatewaySettings(env: Env): GatewaySettings {
     },
     appCheck,
     counter,
-    rateLimit: {
-      requests: positiveInteger(env, 'GATEWAY_RATE_LIMIT', 120),
-      windowMs: positiveInteger(env, 'GATEWAY_RATE_WINDOW_SECONDS', 60) * 1000,
+    counting: {
+      rate: {
+        requests: positiveInteger(env, 'GATEWAY_RATE_LIMIT', 120),
+        windowMs: positiveInteger(env, 'GATEWAY_RATE_WINDOW_SECONDS', 60) * 1000,
+      },
+      userDaily: positiveInteger(env, 'GATEWAY_USER_DAILY_CREATIONS', 50),
+      projectDaily: positiveInteger(env, 'GATEWAY_PROJECT_DAILY_CREATIONS', 2000),
     },
+    projectId: text(env, 'GATEWAY_PROJECT_ID') ?? text(env, 'GOOGLE_CLOUD_PROJECT') ?? text(env, 'GCLOUD_PROJECT'),
     bodyLimitBytes: positiveInteger(env, 'GATEWAY_BODY_LIMIT_BYTES', defaultBodyLimitBytes),
     bodyRules: {
       replicateModelVersion: text(env, 'GATEWAY_REPLICATE_MODEL_VERSION') ?? defaultReplicateModelVersion,

@@ -6,7 +6,8 @@ import { createClient } from '@connectrpc/connect';
 import { createGrpcWebTransport } from '@connectrpc/connect-web';
 
 import { GenerationService, FinishReason, RequestSchema } from '../../src/generated/stability-sdk/gooseai/generation_pb';
-import { MODEL_VERSION, patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../local-services/testing/services-under-test';
+import { LOCAL_FIREBASE_PROJECT_ID } from '../../local-services/start-local-services';
+import { MODEL_VERSION, patchKnobs, receivedRequests, runLocalServicesPerFile, signUpAnonymously, pointAdminAtAuthStandIn, vendorRequests } from '../../local-services/testing/services-under-test';
 import { mintDebugToken } from './app-check/debug-app-check-verifier';
 import { createGateway } from './create-gateway';
 import { createGatewayLogger } from './gateway-logger';
@@ -25,6 +26,17 @@ const debugToken = '5b3f1a9e-7c2d-4e8f-a1b0-c9d8e7f6a5b4';
 const appId = '1:10000000001:web:0000000000000000000000';
 const hour = () => Math.floor(Date.now() / 1000) + 3600;
 const goodToken = () => mintDebugToken(debugToken, appId, hour());
+let jtis = 0;
+const spendingHeaders = () => ({ 'x-firebase-appcheck': limitedToken(), authorization: `Bearer ${user.idToken}` });
+/** A limited-use token, as the app sends with each call that spends. */
+const limitedToken = () => mintDebugToken(debugToken, appId, hour(), `jti-${(jtis += 1)}`);
+const spendingPaths = ['/replicate/v1/predictions', '/gooseai.GenerationService/Generate'];
+/** The user of the test: signed up anew for each, since the stand-in forgets its users between tests. */
+let user: { idToken: string; uid: string } = { idToken: '', uid: '' };
+beforeEach(async () => {
+  pointAdminAtAuthStandIn(services().url);
+  user = await signUpAnonymously(services().url);
+});
 
 /** The app's Generate request as one gRPC-web frame. */
 function generateFrame(prompt = 'a boat'): Uint8Array<ArrayBuffer> {
@@ -50,6 +62,7 @@ async function open(overrides: Partial<GatewaySettings> = {}, env: Record<string
       GATEWAY_APP_CHECK: 'debug',
       GATEWAY_APP_CHECK_DEBUG_TOKENS: debugToken,
       GATEWAY_ALLOWED_ORIGINS: 'http://127.0.0.1:9999',
+      GATEWAY_PROJECT_ID: LOCAL_FIREBASE_PROJECT_ID,
       ...env,
     }),
     host: '127.0.0.1',
@@ -75,10 +88,12 @@ afterAll(() => {
   for (const secret of [...Object.values(keys), debugToken]) expect(everything).not.toContain(secret);
 });
 
-async function call(url: string, method: string, path: string, init: { body?: string | Buffer; token?: string | null; type?: string; origin?: string } = {}) {
+async function call(url: string, method: string, path: string, init: { body?: string | Buffer; token?: string | null; idToken?: string | null; type?: string; origin?: string } = {}) {
   const headers: Record<string, string> = { 'content-type': init.type ?? 'application/json' };
-  const token = init.token === undefined ? goodToken() : init.token;
+  const token = init.token === undefined ? (method === 'POST' && spendingPaths.includes(path) ? limitedToken() : goodToken()) : init.token;
   if (token !== null) headers['x-firebase-appcheck'] = token;
+  const idToken = init.idToken === undefined ? user.idToken : init.idToken;
+  if (idToken !== null) headers.authorization = `Bearer ${idToken}`;
   if (init.origin) headers.origin = init.origin;
   const body = Buffer.isBuffer(init.body) ? new Uint8Array(init.body) : init.body;
   const response = await fetch(`${url}${path}`, { method, headers, body });
@@ -153,7 +168,7 @@ describe('forwarding', () => {
     const client = createClient(GenerationService, createGrpcWebTransport({ baseUrl: url }));
     const reasons: FinishReason[] = [];
     const request = create(RequestSchema, { engineId: 'stable-diffusion-v1-5', prompt: [{ prompt: { case: 'text', value: 'a boat' } }], params: { case: 'image', value: {} } });
-    for await (const answer of client.generate(request, { headers: { 'x-firebase-appcheck': goodToken() } })) {
+    for await (const answer of client.generate(request, { headers: spendingHeaders() })) {
       reasons.push(answer.artifacts[0]?.finishReason ?? FinishReason.ERROR);
     }
     expect(reasons).toEqual([FinishReason.STOP, FinishReason.NULL]);
@@ -174,7 +189,7 @@ describe('forwarding', () => {
       }
       return 'no error';
     };
-    expect(await failure({ 'x-firebase-appcheck': goodToken() })).toContain('out of credits');
+    expect(await failure(spendingHeaders())).toContain('out of credits');
     expect(await failure({})).toMatch(/unauthenticated/i);
   });
 
@@ -193,7 +208,7 @@ describe('forwarding', () => {
       const url = await open({}, { GATEWAY_STABILITY_URL: `http://127.0.0.1:${(vendor.address() as AddressInfo).port}` });
       const response = await fetch(`${url}/gooseai.GenerationService/Generate`, {
         method: 'POST',
-        headers: { 'content-type': 'application/grpc-web+proto', 'x-firebase-appcheck': goodToken() },
+        headers: { 'content-type': 'application/grpc-web+proto', ...spendingHeaders() },
         body: generateFrame(),
       });
       const reader = (response.body as ReadableStream<Uint8Array>).getReader();
@@ -221,7 +236,7 @@ describe('refusals', () => {
     const url = await open();
     const answer = await call(url, 'POST', '/replicate/v1/predictions', { token, body: JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'x' } }) });
     expect(answer.status).toBe(401);
-    expect(await receivedRequests(services().url, '')).toEqual([]);
+    expect(await vendorRequests(services().url)).toEqual([]);
   });
 
   it.each([
@@ -241,7 +256,7 @@ describe('refusals', () => {
     const answer = await call(url, method, path);
     expect(answer.status).toBe(status);
     if (status === 405) expect(answer.headers.get('allow')).toMatch(/^(GET|POST)$/);
-    expect(await receivedRequests(services().url, '')).toEqual([]);
+    expect(await vendorRequests(services().url)).toEqual([]);
   });
 
   it.each([
@@ -254,7 +269,7 @@ describe('refusals', () => {
     const url = await open();
     const answer = await call(url, 'POST', path, { body: JSON.stringify(value) });
     expect([answer.status, answer.headers.get('content-type'), answer.json()]).toEqual([400, 'application/json', { error: 'request body not allowed', reason }]);
-    expect(await receivedRequests(services().url, '')).toEqual([]);
+    expect(await vendorRequests(services().url)).toEqual([]);
   });
 
   it('never lets the request target choose the host', async () => {
@@ -286,18 +301,59 @@ describe('refusals', () => {
     expect((await receivedRequests(services().url, 'replicate')).length).toBe(1);
   });
 
-  it('answers 429 with Retry-After beyond the rate of one app instance, and counts each instance apart', async () => {
+  it('answers 429 with Retry-After beyond the rate of one user, whatever App Check token the user sends, and counts each user apart', async () => {
     const url = await open({}, { GATEWAY_RATE_LIMIT: '3', GATEWAY_RATE_WINDOW_SECONDS: '60' });
-    const mine = goodToken();
     const statuses = [];
-    for (let i = 0; i < 5; i += 1) statuses.push((await call(url, 'GET', '/deepl/v2/languages?type=source', { token: mine })).status);
+    // A fresh App Check token for every call, as a forced refresh would give: the user is what counts.
+    for (let i = 0; i < 5; i += 1) statuses.push((await call(url, 'GET', '/deepl/v2/languages?type=source', { token: mintDebugToken(debugToken, appId, hour() + i) })).status);
     expect(statuses).toEqual([200, 200, 200, 429, 429]);
-    const limited = await call(url, 'GET', '/deepl/v2/languages?type=source', { token: mine });
+    const limited = await call(url, 'GET', '/deepl/v2/languages?type=source');
     const retryAfter = Number(limited.headers.get('retry-after'));
-    expect(retryAfter).toBeGreaterThanOrEqual(1);
-    expect(retryAfter).toBeLessThanOrEqual(60);
-    const other = mintDebugToken(debugToken, appId, hour() + 1);
-    expect((await call(url, 'GET', '/deepl/v2/languages?type=source', { token: other })).status).toBe(200);
+    expect([limited.headers.get('quillora-refusal'), retryAfter >= 1 && retryAfter <= 60]).toEqual(['rate', true]);
+    const other = await signUpAnonymously(services().url);
+    expect((await call(url, 'GET', '/deepl/v2/languages?type=source', { idToken: other.idToken })).status).toBe(200);
+  });
+
+  it.each<[string, { token?: string | null; idToken?: string | null }, string]>([
+    ['no user token', { idToken: null }, 'user'],
+    ['a user token that is none', { idToken: 'forged' }, 'user'],
+    ['an App Check token that is not limited-use', { token: goodToken() }, 'app-check'],
+  ])('a creation with %s is refused with 401, before anything reaches the vendor', async (_case, tokens, refusal) => {
+    const url = await open();
+    const answer = await call(url, 'POST', '/replicate/v1/predictions', { ...tokens, body: JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'x' } }) });
+    expect([answer.status, answer.headers.get('quillora-refusal')]).toEqual([401, refusal]);
+    expect(await vendorRequests(services().url)).toEqual([]);
+  });
+
+  it('takes a limited-use token once: a replayed one is refused', async () => {
+    const url = await open();
+    const token = limitedToken();
+    const body = JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'x' } });
+    expect((await call(url, 'POST', '/replicate/v1/predictions', { token, body })).status).toBe(201);
+    const replayed = await call(url, 'POST', '/replicate/v1/predictions', { token, body });
+    expect([replayed.status, replayed.headers.get('quillora-refusal')]).toEqual([401, 'app-check']);
+    expect((await receivedRequests(services().url, 'replicate.create')).length).toBe(1);
+  });
+
+  it('counts creations per user and day, Stability AI’s too, and in total for the project', async () => {
+    const url = await open({}, { GATEWAY_USER_DAILY_CREATIONS: '2', GATEWAY_PROJECT_DAILY_CREATIONS: '3' });
+    const body = JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'x' } });
+    const generate = async (idToken: string) => (await call(url, 'POST', '/gooseai.GenerationService/Generate', { idToken, type: 'application/grpc-web+proto', body: Buffer.from(generateFrame()) })).status;
+    expect((await call(url, 'POST', '/replicate/v1/predictions', { body })).status).toBe(201);
+    expect(await generate(user.idToken)).toBe(200);
+    const third = await call(url, 'POST', '/replicate/v1/predictions', { body });
+    expect([third.status, third.headers.get('quillora-refusal'), third.json()]).toEqual([429, 'user-quota', { error: 'daily limit reached' }]);
+    // Until the next day begins (UTC).
+    const untilMidnight = Math.ceil((86_400_000 - (Date.now() % 86_400_000)) / 1000);
+    expect(Math.abs(Number(third.headers.get('retry-after')) - untilMidnight)).toBeLessThanOrEqual(5);
+    // Reading and cancelling spend nothing: they go on.
+    expect((await call(url, 'GET', '/deepl/v2/languages?type=source')).status).toBe(200);
+
+    const other = await signUpAnonymously(services().url);
+    expect((await call(url, 'POST', '/replicate/v1/predictions', { idToken: other.idToken, body })).status).toBe(201);
+    const overTotal = await call(url, 'POST', '/replicate/v1/predictions', { idToken: other.idToken, body });
+    expect([overTotal.status, overTotal.headers.get('quillora-refusal')]).toEqual([429, 'project-quota']);
+    expect((await receivedRequests(services().url, 'replicate.create')).length + (await receivedRequests(services().url, 'stability.generate')).length).toBe(3);
   });
 
   it('lets a listed web origin call and preflight, and gives no CORS grant to another', async () => {
@@ -428,7 +484,7 @@ describe('faults', () => {
         const request = create(RequestSchema, { engineId: 'stable-diffusion-v1-5', prompt: [{ prompt: { case: 'text', value: 'a boat' } }] });
         await expect(
           (async () => {
-            for await (const answer of client.generate(request, { headers: { 'x-firebase-appcheck': goodToken() } })) void answer;
+            for await (const answer of client.generate(request, { headers: spendingHeaders() })) void answer;
           })(),
         ).rejects.toThrow();
         await new Promise<void>((resolve) => setImmediate(resolve));
@@ -457,7 +513,7 @@ describe('faults', () => {
         const url = await open({}, { GATEWAY_STABILITY_URL: base });
         const response = await fetch(`${url}/gooseai.GenerationService/Generate`, {
           method: 'POST',
-          headers: { 'content-type': 'application/grpc-web+proto', 'x-firebase-appcheck': goodToken() },
+          headers: { 'content-type': 'application/grpc-web+proto', ...spendingHeaders() },
           body: generateFrame(),
         });
         expect(response.status).toBe(status);
@@ -492,7 +548,7 @@ describe('faults', () => {
     };
     const client = createClient(GenerationService, createGrpcWebTransport({ baseUrl: url, fetch: recordingFetch }));
     const request = create(RequestSchema, { engineId: 'stable-diffusion-v1-5', prompt: [{ prompt: { case: 'text', value: 'a boat' } }], params: { case: 'image', value: {} } });
-    for await (const answer of client.generate(request, { headers: { 'x-firebase-appcheck': goodToken() }, timeoutMs: 30_000 })) void answer;
+    for await (const answer of client.generate(request, { headers: spendingHeaders(), timeoutMs: 30_000 })) void answer;
     const [record] = await receivedRequests(services().url, 'stability.generate');
     const passed = ['content-type', 'x-grpc-web', 'x-user-agent', 'grpc-timeout'];
     expect(Object.keys(sent)).toEqual(expect.arrayContaining(passed));

@@ -14,6 +14,8 @@ const ALLOWED_HEADERS = [
   'grpc-accept-encoding',
   'x-goog-api-client',
   'x-firebase-gmpid',
+  'x-client-version',
+  'x-firebase-client',
   'google-cloud-resource-prefix',
   'x-goog-request-params',
 ];

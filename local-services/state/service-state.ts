@@ -19,6 +19,8 @@ export class ServiceState {
   readonly log = new RequestLog();
   readonly predictions = new Map<string, Prediction>();
   readonly documents = new DocumentStore();
+  /** Anonymous users of the Auth stand-in, by uid. */
+  readonly authUsers = new Map<string, { readonly createdAt: number; readonly refreshToken: string }>();
 
   constructor() {
     this.seedDefaults();
@@ -53,6 +55,7 @@ export class ServiceState {
     this.log.clear();
     this.predictions.clear();
     this.documents.clear();
+    this.authUsers.clear();
     this.seedDefaults();
   }
 

@@ -47,3 +47,27 @@ export async function receivedRequests(url: string, route: string): Promise<Requ
   const json = (await response.json()) as { requests: RequestRecord[] };
   return json.requests;
 }
+
+/** A local Firebase API key of the right form; the Auth stand-in checks the form only. */
+export const LOCAL_API_KEY = 'AIza' + 'LocalPlaceholderKey'.padEnd(35, '0');
+
+/** A new anonymous user of the Auth stand-in, signed up as the Firebase SDKs do it. */
+export async function signUpAnonymously(url: string): Promise<{ idToken: string; refreshToken: string; uid: string }> {
+  const response = await fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${LOCAL_API_KEY}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ returnSecureToken: true }),
+  });
+  const answer = (await response.json()) as { idToken: string; refreshToken: string; localId: string };
+  return { idToken: answer.idToken, refreshToken: answer.refreshToken, uid: answer.localId };
+}
+
+/** What reached the vendors (the stand-in's own Auth calls left out). */
+export async function vendorRequests(url: string): Promise<RequestRecord[]> {
+  return (await receivedRequests(url, '')).filter((record) => !record.route.startsWith('auth.'));
+}
+
+/** Points firebase-admin in this process at the Auth stand-in of `url`, as it is pointed at the Auth emulator. */
+export function pointAdminAtAuthStandIn(url: string): void {
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = new URL(url).host;
+}

@@ -49,7 +49,7 @@ export const creationHistoryLocalRepositoryEntry = entry<CreationHistoryLocalRep
 );
 export const replicateClientManagerEntry = entry(
   'replicateClientManager',
-  ({ ports }) => new ReplicateClientManager({ credentials: credentialsForBuild(ports.appCheck) }),
+  ({ ports }) => new ReplicateClientManager({ credentials: credentialsForBuild(ports.appCheck, ports.auth) }),
 );
 export const replicateRemoteRepositoryEntry = entry<ReplicateRemoteRepository>(
   'replicateRemoteRepository',
@@ -61,7 +61,7 @@ export const downloadWaitEntry = entry<DownloadWait | undefined>('downloadWait',
 export const resultImageRemoteRepositoryEntry = entry('resultImageRemoteRepository', ({ read }) => new ResultImageRemoteRepositoryImpl(read(downloadWaitEntry)));
 export const translateControllerEntry = entry(
   'translateController',
-  ({ ports }) => new TranslateController(ports.device, credentialsForBuild(ports.appCheck)),
+  ({ ports }) => new TranslateController(ports.device, credentialsForBuild(ports.appCheck, ports.auth)),
 );
 /** The one gateway to the "quillora" channel, created at first use and kept. */
 export const nativeMethodInvokerEntry = entry('nativeMethodInvoker', ({ ports }) => new NativeMethodInvoker(ports.picker));

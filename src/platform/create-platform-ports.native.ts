@@ -1,5 +1,7 @@
 import { createNativeAppCheckPort } from './app-check/app-check-port-native';
 import { createAppCheckPortFor } from './app-check/create-app-check-port';
+import { createNativeAuthPort } from './auth/auth-port-native';
+import { createAuthPortFor } from './auth/create-auth-port';
 import { buildSettings } from './build-settings/build-settings';
 import { createNativeDevicePort } from './device/device-port-native';
 import { createNativeErrorHooksPort } from './error-hooks/error-hooks-port-native';
@@ -35,6 +37,8 @@ export function createPlatformPorts({ firebaseOptions }: PlatformPortsSettings):
           flavor: settings.flavor,
         }),
     ),
+    // On the local services the user lives as long as the app runs.
+    auth: createAuthPortFor(settings, () => firebaseOptions().apiKey, undefined, createNativeAuthPort),
     firestore: createLiteFirestorePort({
       options: firebaseOptions,
       ...(settings.firebaseServices === 'local' ? { emulatorUrl: settings.localServicesUrl } : {}),

@@ -2,6 +2,8 @@ import Constants from 'expo-constants';
 
 import { createWebAppCheckPort } from './app-check/app-check-port-web';
 import { createAppCheckPortFor } from './app-check/create-app-check-port';
+import { createWebAuthPort } from './auth/auth-port-web';
+import { createAuthPortFor } from './auth/create-auth-port';
 import { buildSettings } from './build-settings/build-settings';
 import { createWebDevicePort } from './device/device-port-web';
 import { createWebErrorHooksPort } from './error-hooks/error-hooks-port-web';
@@ -14,6 +16,16 @@ import { createWebPhotoLibraryPort } from './photo-library/photo-library-port-we
 import { createWebPickerPort } from './picker/picker-port-web';
 import type { PlatformPorts, PlatformPortsSettings } from './platform-ports';
 import { createWebSharePort } from './share/share-port-web';
+
+// The local stand-in's refresh token, kept as the Firebase SDK keeps its own in the browser.
+const keptUserKey = 'quillora.local-auth.refresh-token';
+
+function localStorageKeptUser() {
+  return {
+    read: () => globalThis.localStorage?.getItem(keptUserKey) ?? undefined,
+    write: (refreshToken: string) => globalThis.localStorage?.setItem(keptUserKey, refreshToken),
+  };
+}
 
 export function createPlatformPorts({ firebaseOptions }: PlatformPortsSettings): PlatformPorts {
   const settings = buildSettings();
@@ -37,6 +49,7 @@ export function createPlatformPorts({ firebaseOptions }: PlatformPortsSettings):
           debugToken: settings.appCheck?.provider === 'firebase' ? settings.appCheck.debugToken : undefined,
         }),
     ),
+    auth: createAuthPortFor(settings, () => firebaseOptions().apiKey, localStorageKeptUser(), () => createWebAuthPort(firebaseOptions)),
     firestore: createLiteFirestorePort({
       options: firebaseOptions,
       ...(settings.firebaseServices === 'local' ? { emulatorUrl: settings.localServicesUrl } : {}),

@@ -1,4 +1,5 @@
 import type { AppCheckPort } from './app-check/app-check-port';
+import type { AuthPort } from './auth/auth-port';
 import type { DevicePort } from './device/device-port';
 import type { ErrorHooksPort } from './error-hooks/error-hooks-port';
 import type { FilesPort } from './files/files-port';
@@ -24,6 +25,7 @@ export interface PlatformPorts {
   readonly share: SharePort;
   readonly grpc: GrpcPort;
   readonly appCheck: AppCheckPort;
+  readonly auth: AuthPort;
 }
 
 /** What start-up hands the adapters: the flavour's Firebase options, for the apps the app creates itself. */

@@ -1,4 +1,5 @@
 import { createMemoryAppCheckPort, type MemoryAppCheckPort } from '@/platform/app-check/app-check-port-memory';
+import { createMemoryAuthPort, type MemoryAuthPort } from '@/platform/auth/auth-port-memory';
 import { createMemoryDevicePort, type MemoryDevicePort } from '@/platform/device/device-port-memory';
 import type { PlatformOs } from '@/platform/device/platform-os';
 import { createMemoryErrorHooksPort, type MemoryErrorHooksPort } from '@/platform/error-hooks/error-hooks-port-memory';
@@ -25,6 +26,7 @@ export interface TestPorts extends PlatformPorts {
   readonly share: MemorySharePort;
   readonly grpc: MemoryGrpcPort;
   readonly appCheck: MemoryAppCheckPort;
+  readonly auth: MemoryAuthPort;
 }
 
 /** In-memory adapters for every port; tests replace what they exercise. */
@@ -43,5 +45,6 @@ export function createTestPorts(os: PlatformOs = 'ios'): TestPorts {
     share: createMemorySharePort(),
     grpc: createMemoryGrpcPort(),
     appCheck: createMemoryAppCheckPort(),
+    auth: createMemoryAuthPort(),
   };
 }

@@ -1,10 +1,11 @@
-import { receivedRequests } from '../../local-services/testing/services-under-test';
+import { LOCAL_API_KEY, receivedRequests } from '../../local-services/testing/services-under-test';
 import { EnvConstants } from '@/constant/env-constants';
 import { TranslateController } from '@/controller/translate-controller';
 import { Container } from '@/main/container';
 import { appNavigationEntry, preferencesStoreEntry } from '@/main/entries';
 import { replicateClientManagerEntry, replicateRemoteRepositoryEntry } from '@/main/later-entries';
 import { createLocalAppCheckPort } from '@/platform/app-check/app-check-port-local';
+import { createLocalAuthPort } from '@/platform/auth/auth-port-local';
 import { createLocalFirebasePort } from '@/platform/firebase/firebase-port-local';
 import { createNodeFilesPort, type NodeFilesPort } from '@/platform/files/files-port-node';
 import { createNodeGrpcPort } from '@/platform/grpc/grpc-port-node';
@@ -116,9 +117,10 @@ export async function createCreationHarness(url: string, languageCode = 'en', ga
   TranslateController.resetClientsForTests();
   const base: TestPorts = createTestPorts();
   const appCheck = gateway ? createLocalAppCheckPort(gateway.appCheckDebugToken, () => '1:10000000001:web:0000000000000000000000') : base.appCheck;
+  const auth = gateway ? createLocalAuthPort({ baseUrl: url, apiKey: () => LOCAL_API_KEY }) : base.auth;
   base.device.locales = [{ languageCode }];
   const files = createNodeFilesPort();
-  const ports = { ...base, files, firebase: createLocalFirebasePort(url), grpc: createNodeGrpcPort('grpc-web'), appCheck };
+  const ports = { ...base, files, firebase: createLocalFirebasePort(url), grpc: createNodeGrpcPort('grpc-web'), appCheck, auth };
   await ports.firebase.initializeApp({ apiKey: 'local', appId: 'local', messagingSenderId: '0', projectId: 'quillora-local', storageBucket: 'local' });
   const container = new Container(ports);
   const navigation = new RecordingNavigation();

@@ -1,4 +1,5 @@
-import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../local-services/testing/services-under-test';
+import { LOCAL_FIREBASE_PROJECT_ID } from '../../local-services/start-local-services';
+import { patchKnobs, receivedRequests, runLocalServicesPerFile, pointAdminAtAuthStandIn, vendorRequests } from '../../local-services/testing/services-under-test';
 import { createGateway } from '../../gateway/src/create-gateway';
 import { createGatewayLogger } from '../../gateway/src/gateway-logger';
 import { readGatewaySettings } from '../../gateway/src/gateway-settings';
@@ -15,6 +16,7 @@ let harness: CreationHarness | undefined;
 
 async function openGateway(env: Record<string, string> = {}): Promise<string> {
   const local = services().url;
+  pointAdminAtAuthStandIn(local);
   const settings = {
     ...readGatewaySettings({
       REPLICATE_API_TOKEN: 'feedc0de'.repeat(5),
@@ -25,6 +27,7 @@ async function openGateway(env: Record<string, string> = {}): Promise<string> {
       GATEWAY_DEEPL_URL: `${local}/deepl`,
       GATEWAY_APP_CHECK: 'debug',
       GATEWAY_APP_CHECK_DEBUG_TOKENS: debugToken,
+      GATEWAY_PROJECT_ID: LOCAL_FIREBASE_PROJECT_ID,
       ...env,
     }),
     host: '127.0.0.1',
@@ -85,12 +88,31 @@ describe('the gateway’s refusals, as the user reads them', () => {
   });
 
   it.each([
+    ['en', "You have reached today's limit of creations. Try again tomorrow."],
+    ['ja', '本日の作成回数の上限に達しました。明日もう一度お試しください。'],
+  ])('a creation over the day’s quota says the day’s limit is reached, and does not fall back (%s)', async (language, text) => {
+    const url = await openGateway({ GATEWAY_USER_DAILY_CREATIONS: '1' });
+    harness = await createCreationHarness(services().url, language, { url, appCheckDebugToken: debugToken });
+    harness.container.supply(pollWaitEntry, async () => undefined);
+    const pipeline = harness.container.read(creationPipelineEntry);
+    const press = () =>
+      pipeline.handlePressedCreateButton(
+        { prompt: 'a cat', selectedStyleIndex: undefined, selectedReferenceImageId: undefined, maskImage: undefined },
+        { isShown: () => true, setCreatingReferenceImageInfo: () => undefined },
+      );
+    await press();
+    await press();
+    expect(harness.navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'result', 'showLoading', 'hideLoading', `alert:${text}`]);
+    expect(await stabilityCalls()).toBe(0);
+  });
+
+  it.each([
     ['en', 'This app could not be verified. Update the app and try again.'],
     ['ja', 'アプリを確認できませんでした。アプリを更新して、もう一度お試しください。'],
   ])('a refused App Check token says the app could not be verified (%s)', async (language, text) => {
     const { navigation } = await create(await openGateway(), language, '00000000-0000-4000-8000-00000000dead');
     expect(navigation.events).toEqual([{ kind: 'showLoading' }, { kind: 'hideLoading' }, { kind: 'alert', messageText: text, note: undefined }]);
-    expect(await receivedRequests(services().url, '')).toEqual([]);
+    expect(await vendorRequests(services().url)).toEqual([]);
   });
 
   it('a vendor’s own 429 through the gateway is no refusal of the gateway: the creation falls back', async () => {

@@ -8,7 +8,11 @@ export interface VerifiedAppCheck {
 
 /** Verifies an App Check token; rejects with `AppCheckRejected` when it is not one we accept. */
 export interface AppCheckVerifier {
-  verify(token: string): Promise<VerifiedAppCheck>;
+  /**
+   * With `consume`, the token must be a limited-use one not seen before, and
+   * is marked used: a copied token buys one call at most (replay protection).
+   */
+  verify(token: string, options?: { readonly consume?: boolean }): Promise<VerifiedAppCheck>;
 }
 
 /** A token that is missing, malformed, forged, expired or for another app. */

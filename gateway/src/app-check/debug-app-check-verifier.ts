@@ -9,6 +9,8 @@ interface DebugClaims {
   readonly app_id: string;
   readonly debug_token: string;
   readonly exp: number;
+  /** Only in limited-use tokens: what makes each one single. */
+  readonly jti?: string;
 }
 
 function sameText(a: string, b: string): boolean {
@@ -30,7 +32,8 @@ function claimsOf(token: string): DebugClaims {
     value === null ||
     typeof (value as DebugClaims).app_id !== 'string' ||
     typeof (value as DebugClaims).debug_token !== 'string' ||
-    typeof (value as DebugClaims).exp !== 'number'
+    typeof (value as DebugClaims).exp !== 'number' ||
+    ((value as DebugClaims).jti !== undefined && typeof (value as DebugClaims).jti !== 'string')
   ) {
     throw new AppCheckRejected('unreadable debug token');
   }
@@ -43,20 +46,28 @@ function claimsOf(token: string): DebugClaims {
  * have not expired. Never used in the cloud (the settings refuse it there).
  */
 export function createDebugAppCheckVerifier(debugTokens: readonly string[], now: () => number = Date.now): AppCheckVerifier {
+  // Used limited-use tokens until they expire; one process only, as befits a local stand-in.
+  const consumed = new Map<string, number>();
   return {
-    async verify(token) {
+    async verify(token, options = {}) {
       const claims = claimsOf(token);
       if (!debugTokens.some((known) => sameText(known, claims.debug_token))) {
         throw new AppCheckRejected('unknown debug token');
       }
       if (claims.exp * 1000 <= now()) throw new AppCheckRejected('expired');
+      if (options.consume) {
+        if (claims.jti === undefined) throw new AppCheckRejected('not a limited-use token');
+        for (const [jti, expiresAt] of consumed) if (expiresAt * 1000 <= now()) consumed.delete(jti);
+        if (consumed.has(claims.jti)) throw new AppCheckRejected('token used before');
+        consumed.set(claims.jti, claims.exp);
+      }
       return { appId: claims.app_id, expiresAt: claims.exp };
     },
   };
 }
 
-/** The token the app's local debug provider sends; tests mint theirs the same way. */
-export function mintDebugToken(debugToken: string, appId: string, expiresAt: number): string {
-  const claims: DebugClaims = { app_id: appId, debug_token: debugToken, exp: expiresAt };
+/** The token the app's local debug provider sends; tests mint theirs the same way. A `jti` makes it a limited-use one. */
+export function mintDebugToken(debugToken: string, appId: string, expiresAt: number, jti?: string): string {
+  const claims: DebugClaims = { app_id: appId, debug_token: debugToken, exp: expiresAt, ...(jti !== undefined ? { jti } : {}) };
   return debugTokenPrefix + Buffer.from(JSON.stringify(claims)).toString('base64url');
 }

@@ -10,14 +10,16 @@ import { AppCheckRejected, type AppCheckVerifier } from './app-check-verifier';
 export function createFirebaseAppCheckVerifier(app: App, allowedAppIds: readonly string[]): AppCheckVerifier {
   const appCheck = getAppCheck(app);
   return {
-    async verify(token) {
+    async verify(token, options = {}) {
       let result: Awaited<ReturnType<typeof appCheck.verifyToken>>;
       try {
-        result = await appCheck.verifyToken(token);
+        // Consuming asks App Check's backend, which marks the token used for every instance at once.
+        result = await appCheck.verifyToken(token, options.consume ? { consume: true } : undefined);
       } catch (error) {
         // The admin SDK's message names the failed check, never the token.
         throw new AppCheckRejected(error instanceof Error ? error.message : 'token refused');
       }
+      if (options.consume && result.alreadyConsumed !== false) throw new AppCheckRejected('token used before');
       if (allowedAppIds.length > 0 && !allowedAppIds.includes(result.appId)) {
         throw new AppCheckRejected(`app ${result.appId} is not one of ours`);
       }

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders, OutgoingHttpHeaders } from 'node:http';
 
 const allowedRequestHeaders = [
+  'authorization',
   'content-type',
   'x-firebase-appcheck',
   'x-grpc-web',

@@ -1,3 +1,6 @@
+// Shorter values would match ordinary answers by chance (as the logger, it masks only real keys and tokens).
+const shortest = 8;
+
 /**
  * Watches an answer as it passes for any of the keys, also across chunk
  * boundaries: the end of a chunk that could begin a key is held back until the
@@ -8,7 +11,7 @@ export class SecretScanner {
   private held: Buffer = Buffer.alloc(0);
 
   constructor(secrets: readonly string[]) {
-    this.secrets = secrets.filter((secret) => secret.length > 0).map((secret) => Buffer.from(secret, 'utf8'));
+    this.secrets = secrets.filter((secret) => secret.length >= shortest).map((secret) => Buffer.from(secret, 'utf8'));
   }
 
   /** The bytes safe to pass on now, or undefined when a key showed up. */
@@ -43,5 +46,5 @@ export class SecretScanner {
 }
 
 export function carriesSecret(text: string, secrets: readonly string[]): boolean {
-  return secrets.some((secret) => secret.length > 0 && text.includes(secret));
+  return secrets.some((secret) => secret.length >= shortest && text.includes(secret));
 }

@@ -17,6 +17,11 @@ export function createMemoryAppCheckPort(current = 'memory-app-check-token'): Me
       if (port.failure) throw port.failure;
       return port.current;
     },
+    async limitedUseToken() {
+      port.calls += 1;
+      if (port.failure) throw port.failure;
+      return `${port.current}.limited-${port.calls}`;
+    },
   };
   return port;
 }

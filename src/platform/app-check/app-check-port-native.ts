@@ -1,5 +1,5 @@
 import { getApp } from '@react-native-firebase/app';
-import { getToken, initializeAppCheck, ReactNativeFirebaseAppCheckProvider, type AppCheck } from '@react-native-firebase/app-check';
+import { getLimitedUseToken, getToken, initializeAppCheck, ReactNativeFirebaseAppCheckProvider, type AppCheck } from '@react-native-firebase/app-check';
 
 import type { AppCheckPort } from './app-check-port';
 
@@ -36,6 +36,9 @@ export function createNativeAppCheckPort({ debugToken, flavor }: NativeAppCheckS
   return {
     async token() {
       return (await getToken(instance(), false)).token;
+    },
+    async limitedUseToken() {
+      return (await getLimitedUseToken(instance())).token;
     },
   };
 }

@@ -31,7 +31,9 @@ function defaultApp(options: FirebaseOptions): FirebaseApp {
 /** The Firebase JS SDK's App Check with reCAPTCHA Enterprise; the SDK keeps and renews the token. */
 export function createWebAppCheckPort(settings: WebAppCheckSettings): AppCheckPort {
   // The SDK is fetched with the first token: nothing at start needs it.
-  let appCheck: Promise<{ readonly instance: AppCheck; readonly getToken: typeof import('firebase/app-check').getToken }> | undefined;
+  let appCheck:
+    | Promise<{ readonly instance: AppCheck; readonly getToken: typeof import('firebase/app-check').getToken; readonly getLimitedUseToken: typeof import('firebase/app-check').getLimitedUseToken }>
+    | undefined;
   const load = async () => {
     if (settings.debugToken) globalThis.FIREBASE_APPCHECK_DEBUG_TOKEN = settings.debugToken;
     if (!settings.recaptchaEnterpriseSiteKey && !settings.debugToken) {
@@ -42,16 +44,23 @@ export function createWebAppCheckPort(settings: WebAppCheckSettings): AppCheckPo
       provider: new sdk.ReCaptchaEnterpriseProvider(settings.recaptchaEnterpriseSiteKey ?? 'debug'),
       isTokenAutoRefreshEnabled: true,
     });
-    return { instance, getToken: sdk.getToken };
+    return { instance, getToken: sdk.getToken, getLimitedUseToken: sdk.getLimitedUseToken };
+  };
+  const loaded = () => {
+    appCheck ??= load().catch((error: unknown) => {
+      appCheck = undefined;
+      throw error;
+    });
+    return appCheck;
   };
   return {
     async token() {
-      appCheck ??= load().catch((error: unknown) => {
-        appCheck = undefined;
-        throw error;
-      });
-      const { instance, getToken } = await appCheck;
+      const { instance, getToken } = await loaded();
       return (await getToken(instance, false)).token;
+    },
+    async limitedUseToken() {
+      const { instance, getLimitedUseToken } = await loaded();
+      return (await getLimitedUseToken(instance)).token;
     },
   };
 }

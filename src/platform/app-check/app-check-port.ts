@@ -2,6 +2,8 @@
 export interface AppCheckPort {
   /** A current App Check token, renewed by the provider before it expires. */
   token(): Promise<string>;
+  /** A new limited-use token for one call that spends: the gateway takes each only once. */
+  limitedUseToken(): Promise<string>;
 }
 
 /** The header the gateway reads the token from. */

@@ -9,9 +9,8 @@ import { createLocalAppCheckPort } from './app-check-port-local';
 export function createAppCheckPortFor(settings: BuildSettings, appId: () => string, firebase: () => AppCheckPort): AppCheckPort {
   const appCheck = settings.appCheck;
   if (settings.services !== 'gateway' || !appCheck) {
-    return {
-      token: () => Promise.reject(new Error('Only gateway builds use App Check.')),
-    };
+    const refuse = () => Promise.reject(new Error('Only gateway builds use App Check.'));
+    return { token: refuse, limitedUseToken: refuse };
   }
   if (appCheck.provider === 'local-debug') return createLocalAppCheckPort(appCheck.debugToken, appId);
   return firebase();

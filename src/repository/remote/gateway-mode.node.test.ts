@@ -1,4 +1,5 @@
-import { receivedRequests, runLocalServicesPerFile } from '../../../local-services/testing/services-under-test';
+import { LOCAL_FIREBASE_PROJECT_ID } from '../../../local-services/start-local-services';
+import { LOCAL_API_KEY, receivedRequests, runLocalServicesPerFile, pointAdminAtAuthStandIn, vendorRequests } from '../../../local-services/testing/services-under-test';
 import { createGateway } from '../../../gateway/src/create-gateway';
 import { createGatewayLogger } from '../../../gateway/src/gateway-logger';
 import { readGatewaySettings } from '../../../gateway/src/gateway-settings';
@@ -8,6 +9,7 @@ import { EnvConstants, NoVendorKeyError } from '@/constant/env-constants';
 import { TranslateController } from '@/controller/translate-controller';
 import { FinishReason } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { createLocalAppCheckPort } from '@/platform/app-check/app-check-port-local';
+import { createLocalAuthPort } from '@/platform/auth/auth-port-local';
 import { setBuildSettings } from '@/platform/build-settings/build-settings';
 import { createMemoryDevicePort } from '@/platform/device/device-port-memory';
 import { createMemoryFilesPort } from '@/platform/files/files-port-memory';
@@ -31,6 +33,7 @@ const gatewayLog: string[] = [];
 
 beforeAll(async () => {
   const local = services().url;
+  pointAdminAtAuthStandIn(local);
   const settings = {
     ...readGatewaySettings({
       ...vendorKeys,
@@ -39,6 +42,7 @@ beforeAll(async () => {
       GATEWAY_DEEPL_URL: `${local}/deepl`,
       GATEWAY_APP_CHECK: 'debug',
       GATEWAY_APP_CHECK_DEBUG_TOKENS: debugToken,
+      GATEWAY_PROJECT_ID: LOCAL_FIREBASE_PROJECT_ID,
     }),
     host: '127.0.0.1',
     port: 0,
@@ -63,7 +67,7 @@ function gatewayMode() {
   setBuildSettings(settings);
   EnvConstants.resetForTests();
   TranslateController.resetClientsForTests();
-  const credentials = credentialsForBuild(createLocalAppCheckPort(debugToken, () => '1:10000000001:web:0000000000000000000000'));
+  const credentials = credentialsForBuild(createLocalAppCheckPort(debugToken, () => '1:10000000001:web:0000000000000000000000'), userOf());
   const manager = new ReplicateClientManager({ credentials });
   return {
     settings,
@@ -71,6 +75,17 @@ function gatewayMode() {
     translator: new TranslateController(createMemoryDevicePort(), credentials),
   };
 }
+
+/** The app's user, signed in at its first call through the gateway and kept for the file. */
+let user: ReturnType<typeof createLocalAuthPort> | undefined;
+function userOf() {
+  user ??= createLocalAuthPort({ baseUrl: services().url, apiKey: () => LOCAL_API_KEY });
+  return user;
+}
+beforeEach(() => {
+  // The stand-in forgets its users between tests.
+  user = undefined;
+});
 
 const info = new ReferenceImageInfo({ id: '7d1c0e8a-1b2c-4d3e-8f40-5a6b7c8d9e0f', prompt: 'a red kite' });
 
@@ -93,7 +108,7 @@ describe('the app in gateway mode', () => {
     const answer = await repository.createStabilityAI(info);
     expect(answer.artifacts[0]?.finishReason).toBe(FinishReason.NULL);
 
-    const records = await receivedRequests(services().url, '');
+    const records = await vendorRequests(services().url);
     expect(records.map((record) => [record.route, record.authorizationValid])).toEqual([
       ['replicate.create', true],
       ['replicate.get', true],
@@ -109,6 +124,17 @@ describe('the app in gateway mode', () => {
     ]);
   });
 
+  it('signs the user in anonymously at the first call and keeps it: one sign-up, every call counted for the same user', async () => {
+    const { repository, translator } = gatewayMode();
+    await translator.translate('猫');
+    await repository.createReplicate(info, undefined);
+    await repository.createReplicate(info, undefined);
+    await repository.createStabilityAI(info);
+    expect((await receivedRequests(services().url, 'auth.sign-up')).length).toBe(1);
+    const users = new Set(gatewayLog.slice(-5).map((line) => (JSON.parse(line) as { user?: string }).user));
+    expect([...users]).toEqual([expect.stringMatching(/^[A-Za-z0-9]{28}$/)]);
+  });
+
   it('translates through DeepL behind the gateway', async () => {
     const { translator } = gatewayMode();
     await expect(translator.translate('猫')).resolves.toBe('cat');
@@ -121,9 +147,9 @@ describe('the app in gateway mode', () => {
 
   it('is refused by the gateway with a token it does not know', async () => {
     gatewayMode();
-    const stranger = credentialsForBuild(createLocalAppCheckPort('99999999-2222-4333-8444-555555555555', () => 'x'));
+    const stranger = credentialsForBuild(createLocalAppCheckPort('99999999-2222-4333-8444-555555555555', () => 'x'), userOf());
     const repository = new ReplicateRemoteRepositoryImpl(new ReplicateClientManager({ credentials: stranger }), createMemoryFilesPort(), createNodeGrpcPort('grpc-web'), new UploadImageScaler(loadNodeSkia));
     await expect(repository.fetchReplicateDetail('abc')).rejects.toThrow(/401/);
-    expect(await receivedRequests(services().url, '')).toEqual([]);
+    expect(await vendorRequests(services().url)).toEqual([]);
   });
 });

@@ -89,7 +89,7 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
   async createStabilityAI(info: ReferenceImageInfo): Promise<Answer> {
     // The gRPC code loads with the first fall-back, not at start.
     const { generateFromPrompt } = await import('./stability/generate-from-prompt');
-    const headers = await this.manager.credentials.headers('stability');
+    const headers = await this.manager.credentials.headers('stability', { spending: true });
     return generateFromPrompt(this.grpc, buildSettings().stabilityGrpcBaseUrl, { headers, timeoutMs: this.stabilityLimitMs }, info.prompt);
   }
 }

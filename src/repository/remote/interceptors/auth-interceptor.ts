@@ -10,7 +10,9 @@ export class AuthInterceptor {
   constructor(private readonly credentials: ServiceCredentials = vendorKeyCredentials()) {}
 
   async onRequest(request: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const headers = await this.credentials.headers('replicate');
+    // Starting a prediction is the call that spends; reading one back is not.
+    const spending = request.method?.toLowerCase() === 'post' && /\/predictions$/.test(request.url ?? '');
+    const headers = await this.credentials.headers('replicate', { spending });
     request.headers.delete('Authorization');
     for (const [name, value] of Object.entries(headers)) request.headers.set(name, value);
     return request;

@@ -1,12 +1,18 @@
 import { EnvConstants, NoVendorKeyError } from '@/constant/env-constants';
 import { appCheckHeaderName, type AppCheckPort } from '@/platform/app-check/app-check-port';
+import type { AuthPort } from '@/platform/auth/auth-port';
 import { buildSettings } from '@/platform/build-settings/build-settings';
 
 export type Vendor = 'replicate' | 'stability' | 'deepl';
 
-/** The credential headers of one call: a vendor key, or the App Check token for the gateway. */
+/** What a call does: one that spends money at the vendor (a creation) proves more to the gateway. */
+export interface CallKind {
+  readonly spending?: boolean;
+}
+
+/** The credential headers of one call: a vendor key, or the App Check token and the user's ID token for the gateway. */
 export interface ServiceCredentials {
-  headers(vendor: Vendor): Promise<Record<string, string>>;
+  headers(vendor: Vendor, call?: CallKind): Promise<Record<string, string>>;
 }
 
 /** Every header that may carry a credential, for masking in errors. */
@@ -25,15 +31,20 @@ export function vendorKeyCredentials(): ServiceCredentials {
   };
 }
 
-/** Through the gateway: the App Check token alone; the gateway adds the vendor's key. */
-export function appCheckCredentials(appCheck: AppCheckPort): ServiceCredentials {
+/**
+ * Through the gateway: the App Check token (a limited-use one for a call that
+ * spends, which the gateway takes once) and the user's ID token, by which the
+ * gateway counts the user's creations; the gateway adds the vendor's key.
+ */
+export function gatewayCredentials(appCheck: AppCheckPort, auth: AuthPort): ServiceCredentials {
   return {
-    async headers() {
-      return { [appCheckHeaderName]: await appCheck.token() };
+    async headers(_vendor, call = {}) {
+      const [token, idToken] = await Promise.all([call.spending ? appCheck.limitedUseToken() : appCheck.token(), auth.idToken()]);
+      return { [appCheckHeaderName]: token, Authorization: `Bearer ${idToken}` };
     },
   };
 }
 
-export function credentialsForBuild(appCheck: AppCheckPort): ServiceCredentials {
-  return buildSettings().services === 'gateway' ? appCheckCredentials(appCheck) : vendorKeyCredentials();
+export function credentialsForBuild(appCheck: AppCheckPort, auth: AuthPort): ServiceCredentials {
+  return buildSettings().services === 'gateway' ? gatewayCredentials(appCheck, auth) : vendorKeyCredentials();
 }

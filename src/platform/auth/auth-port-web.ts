@@ -1,0 +1,44 @@
+import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import type { User } from 'firebase/auth';
+
+import type { FirebaseOptions } from '@/platform/firebase/firebase-app-options';
+import type { AuthPort } from './auth-port';
+
+function defaultApp(options: FirebaseOptions): FirebaseApp {
+  return (
+    getApps().find((app) => app.name === '[DEFAULT]') ??
+    initializeApp({
+      apiKey: options.apiKey,
+      appId: options.appId,
+      messagingSenderId: options.messagingSenderId,
+      projectId: options.projectId,
+      storageBucket: options.storageBucket,
+    })
+  );
+}
+
+/**
+ * The Firebase JS SDK's Authentication: the SDK keeps the user in the
+ * browser's storage and renews its ID token. The SDK is fetched with the
+ * first creation: nothing at start needs it.
+ */
+export function createWebAuthPort(options: () => FirebaseOptions): AuthPort {
+  let user: Promise<{ user: User; getIdToken: typeof import('firebase/auth').getIdToken }> | undefined;
+  const signedIn = async () => {
+    const sdk = await import('firebase/auth');
+    const auth = sdk.getAuth(defaultApp(options()));
+    await auth.authStateReady();
+    const current = auth.currentUser ?? (await sdk.signInAnonymously(auth)).user;
+    return { user: current, getIdToken: sdk.getIdToken };
+  };
+  return {
+    async idToken() {
+      user ??= signedIn().catch((error: unknown) => {
+        user = undefined;
+        throw error;
+      });
+      const { user: current, getIdToken } = await user;
+      return getIdToken(current);
+    },
+  };
+}
