@@ -28,6 +28,8 @@ test('a creation goes through the gateway, which adds the keys', async ({ page, 
   for (const record of records.filter((item) => item.route !== 'replicate.file')) {
     expect([record.route, record.authorizationValid, record.headers['user-agent']]).toEqual([record.route, true, 'quillora-gateway']);
   }
+  // The app signed its anonymous user in once, at this first creation, through the local Auth stand-in.
+  expect((await requests(base, 'auth.sign-up')).length).toBe(1);
 });
 
 test('the gateway-mode bundle carries no vendor key, though the variables were set for the build', () => {
