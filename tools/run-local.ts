@@ -6,7 +6,8 @@ import { createGateway } from '../gateway/src/create-gateway';
 import { readGatewaySettings } from '../gateway/src/gateway-settings';
 import { listenErrorText, startGateway } from '../gateway/src/server';
 import { readLocalServicesSettings } from '../local-services/local-services-settings';
-import { LOCAL_FIREBASE_PROJECT_ID, startLocalServices } from '../local-services/start-local-services';
+import { startFromSettings } from '../local-services/start-from-settings';
+import { LOCAL_FIREBASE_PROJECT_ID } from '../local-services/start-local-services';
 
 // The default path: the web app in gateway mode, the gateway in front of the local services.
 const DEFAULT_GATEWAY_URL = 'http://127.0.0.1:8789';
@@ -31,7 +32,8 @@ async function main(): Promise<void> {
   const debugToken = process.env.QUILLORA_APP_CHECK_DEBUG_TOKEN?.trim() || LOCAL_APP_CHECK_DEBUG_TOKEN;
   // Before the build, so that a busy port is named at once.
   await ensureFree(local.host, local.port, 'QUILLORA_LOCAL_SERVICES_URL');
-  await ensureFree(local.host, local.grpcPort, 'QUILLORA_LOCAL_GRPC_PORT');
+  // The gRPC port only follows the main one unless it is set: then a free one takes its place.
+  if (local.grpcPortGiven) await ensureFree(local.host, local.grpcPort, 'QUILLORA_LOCAL_GRPC_PORT');
   await ensureFree(gatewayUrl.hostname, gatewayPort, 'QUILLORA_GATEWAY_URL');
 
   const build = spawnSync('npm', ['run', 'build:web'], {
@@ -46,7 +48,7 @@ async function main(): Promise<void> {
   });
   if (build.status !== 0) throw new Error('The web build failed.');
 
-  const services = await startLocalServices({ ...local, webRoot: local.webRoot });
+  const services = await startFromSettings(local, (line) => console.log(line));
   // firebase-admin in the gateway verifies the users' ID tokens against the local services' Auth stand-in.
   process.env.FIREBASE_AUTH_EMULATOR_HOST = new URL(services.url).host;
   const settings = {
