@@ -15,7 +15,9 @@ jest.mock('@react-native-firebase/app-check', () => ({
     return { app: args[0] };
   },
   getToken: async () => ({ token: 'app-check-token' }),
+  getLimitedUseToken: async (instance: unknown) => ({ token: instance ? `limited-use-token-${(mockLimited += 1)}` : 'no instance' }),
 }));
+let mockLimited = 0;
 
 beforeEach(() => {
   mockConfigured.length = 0;
@@ -37,6 +39,15 @@ describe('App Check on phones', () => {
     await expect(port.token()).resolves.toBe('app-check-token');
     await port.token();
     expect(mockConfigured).toEqual([providers]);
+    expect(mockInitialize).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks the SDK for a new limited-use token each time, on the one App Check instance', async () => {
+    const port = createNativeAppCheckPort({ debugToken: undefined, flavor: 'Production' });
+    const first = await port.limitedUseToken();
+    const second = await port.limitedUseToken();
+    expect(first).toMatch(/^limited-use-token-\d+$/);
+    expect(second).not.toBe(first);
     expect(mockInitialize).toHaveBeenCalledTimes(1);
   });
 
