@@ -2,11 +2,13 @@ import { LOCAL_FIREBASE_PROJECT_ID } from '../../../local-services/start-local-s
 import { LOCAL_API_KEY, receivedRequests, runLocalServicesPerFile, pointAdminAtAuthStandIn, vendorRequests } from '../../../local-services/testing/services-under-test';
 import { createGateway } from '../../../gateway/src/create-gateway';
 import { createGatewayLogger } from '../../../gateway/src/gateway-logger';
-import { readGatewaySettings } from '../../../gateway/src/gateway-settings';
+import { defaultReplicateModelVersion, defaultStabilityEngineId, readGatewaySettings } from '../../../gateway/src/gateway-settings';
 import { startGateway, type RunningGateway } from '../../../gateway/src/server';
 import { readBuildSettings } from '../../../app.config';
-import { EnvConstants, NoVendorKeyError } from '@/constant/env-constants';
-import { TranslateController } from '@/controller/translate-controller';
+import { deepLTargetLanguage as gatewayTargetLanguage } from '../../../gateway/src/app-requests/deepl-translate-body';
+import { EnvConstants, NoVendorKeyError, replicateModelVersion } from '@/constant/env-constants';
+import { stabilityEngineId } from '@/repository/remote/stability/stability-constants';
+import { deepLTargetLanguage, TranslateController } from '@/controller/translate-controller';
 import { FinishReason } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { createLocalAppCheckPort } from '@/platform/app-check/app-check-port-local';
 import { createLocalAuthPort } from '@/platform/auth/auth-port-local';
@@ -133,6 +135,19 @@ describe('the app in gateway mode', () => {
     expect((await receivedRequests(services().url, 'auth.sign-up')).length).toBe(1);
     const users = new Set(gatewayLog.slice(-5).map((line) => (JSON.parse(line) as { user?: string }).user));
     expect([...users]).toEqual([expect.stringMatching(/^[A-Za-z0-9]{28}$/)]);
+  });
+
+  it('sends only what the gateway lets through: the same model version, engine and target language, a photo and a mask as data URLs', async () => {
+    expect([defaultReplicateModelVersion, defaultStabilityEngineId, gatewayTargetLanguage]).toEqual([replicateModelVersion, stabilityEngineId, deepLTargetLanguage]);
+    gatewayMode();
+    const files = createMemoryFilesPort();
+    await files.writeBytes(`${await files.documentsDirectory()}/reference_image_1.png`, Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]));
+    const credentials = credentialsForBuild(createLocalAppCheckPort(debugToken, () => '1:10000000001:web:0000000000000000000000'), userOf());
+    const repository = new ReplicateRemoteRepositoryImpl(new ReplicateClientManager({ credentials }), files, createNodeGrpcPort('grpc-web'), new UploadImageScaler(loadNodeSkia));
+    const withPhoto = info.copyWith({ referenceImageName: 'reference_image_1.png' });
+    await expect(repository.createReplicate(withPhoto, Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 9, 8, 7]))).resolves.toMatchObject({ status: 'starting' });
+    const [record] = await receivedRequests(services().url, 'replicate.create');
+    expect(record?.body).toMatchObject({ input: { prompt_strength: 0.7, init_image: { kind: 'data-url' }, mask: { kind: 'data-url' } } });
   });
 
   it('translates through DeepL behind the gateway', async () => {
