@@ -13,11 +13,6 @@ config.resolver.assetExts.push('wasm');
 const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true });
 config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('hex');
 
-// Skia reaches Reanimated only through its optional integration, which it skips
-// when the package is missing. No screen of ours animates a canvas, so the web
-// build leaves Reanimated out for Skia; any other importer still gets the package.
-const skiaRoot = `${path.sep}node_modules${path.sep}@shopify${path.sep}react-native-skia${path.sep}`;
-const noReanimated = path.join(__dirname, 'tools', 'metro', 'no-reanimated.js');
 const zodLocales = path.join('node_modules', 'zod', 'v4', 'locales', 'index.');
 const zodEnglishLocale = path.join(__dirname, 'tools', 'metro', 'zod-english-locale.js');
 const zodUnusedParts = ['core/compile.', 'classic/from-json-schema.', 'core/json-schema-generator.'].map((part) =>
@@ -30,13 +25,6 @@ const zodJsonSchemaParts = ['core/to-json-schema.', 'core/json-schema-processors
 const zodJsonSchemaLeftOut = path.join(__dirname, 'tools', 'metro', 'zod-json-schema-left-out.js');
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    /^react-native-reanimated(\/|$)/.test(moduleName) &&
-    context.originModulePath.includes(skiaRoot)
-  ) {
-    return { type: 'sourceFile', filePath: noReanimated };
-  }
   const resolved = (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && resolved.filePath.includes(zodLocales)) {
     return { type: 'sourceFile', filePath: zodEnglishLocale };

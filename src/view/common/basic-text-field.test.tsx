@@ -43,7 +43,7 @@ function renderField(initial: string, options: FieldOptions = {}) {
 
 const input = () => screen.getByTestId('field');
 const nextFrame = () => act(async () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
-const styleOf = (element: ReactTestInstance | null) => StyleSheet.flatten(element?.props.style as ViewStyle);
+const styleOf = (element: ReactTestInstance | null): ViewStyle => StyleSheet.flatten(element?.props.style as ViewStyle) ?? {};
 
 /** The row that holds the input and the trailing gap: the style's box. */
 function boxAround(element: ReactTestInstance): ViewStyle {

@@ -7,7 +7,8 @@ import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import type { DialogHandle } from '@/usecase/navigation/app-navigation';
 import { createAppNavigation } from '@/view/router/app-navigation-adapter';
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+const backPress = { type: 'hardwareBackPress', timeStamp: 0 };
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -45,9 +46,9 @@ describe('the loading dialog', () => {
   it('stays up on the system back key, which never reaches the screen below, and closes through its handle only', async () => {
     const { listeners, dialog } = await openLoadingDialog();
     await waitFor(() => expect(listeners.length).toBeGreaterThan(0));
-    let consumed: boolean | null | undefined;
+    let consumed: boolean | undefined;
     act(() => {
-      consumed = listeners.at(-1)?.();
+      consumed = listeners.at(-1)?.(backPress);
     });
     expect(consumed).toBe(true);
     expect(screen.getByTestId('loading-dialog')).toBeTruthy();

@@ -27,13 +27,13 @@ async function decodedPicture() {
 }
 
 // The Android back button as React Native runs it: the newest listener first, until one handles it.
-let backListeners: (() => boolean | null | undefined)[] = [];
+let backListeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
 let appExited = 0;
 
 function pressSystemBack(): void {
   act(() => {
     for (const listener of [...backListeners].reverse()) {
-      if (listener()) return;
+      if (listener({ type: 'hardwareBackPress', timeStamp: 0 })) return;
     }
     appExited += 1;
   });

@@ -4,7 +4,8 @@ import { BackHandler, Text } from 'react-native';
 import { renderNavigator } from '@/testing/render-navigator';
 import type { ModalOptions } from './navigator-service';
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+const backPress = { type: 'hardwareBackPress', timeStamp: 0 };
 
 function captureBackListeners(): BackListener[] {
   const listeners: BackListener[] = [];
@@ -34,9 +35,9 @@ describe('the system back key over a modal route', () => {
     await screen.findByText('modal');
     await waitFor(() => expect(listeners.length).toBeGreaterThan(0));
 
-    let consumed: boolean | null | undefined;
+    let consumed: boolean | undefined;
     act(() => {
-      consumed = listeners.at(-1)?.();
+      consumed = listeners.at(-1)?.(backPress);
     });
 
     expect(consumed).toBe(true);

@@ -1,6 +1,6 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { useNavigator } from './navigator-context';
 import { holdKeyboardFocus } from './modal-focus-trap';
@@ -23,7 +23,7 @@ export function ModalRoute() {
   const navigator = useNavigator();
   const params = useRoute().params as RouteParams;
   const [record] = useState(() => navigator.argumentsOf(params.routeId) as ModalRouteRecord | undefined);
-  const container = useRef<View>(null);
+  const container = useRef<HostInstance>(null);
 
   useFocusEffect(
     useCallback(() => {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ScrollViewInstance } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import type { StyleInfo } from '@/value-object/style-info';
@@ -48,7 +48,7 @@ export interface StyleListProps {
 export function StyleList({ styleList, selectedStyleIndex, onChangedStyleIndex }: StyleListProps) {
   const l10n = useAppLocalizations();
   const { width: screenWidth } = useWindowDimensions();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const [layout] = useState(() => new TileLayout(screenWidth));
 
   const handleOnTapItem = (index: number) => {
