@@ -220,9 +220,9 @@ function nativeFirebase(env: Readonly<Record<string, string | undefined>>): Nati
     },
     plugins: [
       '@react-native-firebase/app',
+      './tools/config-plugins/with-firebase-configure',
       ...(gateway ? ['@react-native-firebase/app-check'] : []),
       '@react-native-firebase/crashlytics',
-      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     ],
   };
 }
@@ -291,6 +291,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
     },
     plugins: [
+      // React Native Firebase is linked into every phone build and resolves the Firebase
+      // Apple SDK through Swift Package Manager, which needs dynamic frameworks.
+      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
       'expo-font',
       'expo-localization',
       'expo-screen-orientation',

@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { mergedReleasePermissions } from './merged-permissions';
-import { autolinking, copyProject, expo, metroCacheVersion } from './phone-project';
+import { autolinking, copyProject, doctor, expo, metroCacheVersion } from './phone-project';
 import { canaryVendorKeys, easBuildSettings, easProfiles } from './profile-settings';
 
 // What the stores and users see of the phone builds, checked on the generated
@@ -84,6 +84,19 @@ describe('the public app config of every EAS profile', () => {
   });
 });
 
+describe("Expo's doctor", () => {
+  // The one check that needs Expo's servers to run at all; with them it must pass too.
+  const needsNetwork = ['Check Expo config (app.json/ app.config.js) schema'];
+
+  it('passes every check it can run offline', async () => {
+    const { code, output } = await doctor();
+    expect(output).toMatch(/Running \d+ checks on your project/);
+    const failed = [...output.matchAll(/^✖ (.+)$/gm)].map(([, name]) => name);
+    expect(failed.filter((name) => !needsNetwork.includes(name ?? ''))).toEqual([]);
+    expect(code).toBe(0);
+  });
+});
+
 describe('the Hermes bundles', () => {
   it('build for iOS and Android from a cleared cache under the production profile, with no vendor key in any file', async () => {
     const output = join(project.root, 'phone-dist');
@@ -144,7 +157,7 @@ describe('the generated native projects of a store build (the production profile
       ['ja', /^Quilloraは、選んだ写真を/, /^Quilloraは、作成した画像を/],
     ])('carries the usage texts in %s in its InfoPlist.strings', (language, photoText, saveText) => {
       const strings = read('ios', 'Quillora', 'Supporting', `${language}.lproj`, 'InfoPlist.strings');
-      const entries = Object.fromEntries([...strings.matchAll(/^(\w+) = "(.*)";$/gm)].map((match) => [match[1], match[2]]));
+      const entries = Object.fromEntries([...strings.matchAll(/^"?(\w+)"? = "(.*)";$/gm)].map((match) => [match[1], match[2]]));
       expect(Object.keys(entries).sort()).toEqual(usageKeys);
       expect(entries.NSPhotoLibraryUsageDescription).toMatch(photoText);
       expect(entries.NSPhotoLibraryAddUsageDescription).toMatch(saveText);
@@ -154,6 +167,23 @@ describe('the generated native projects of a store build (the production profile
     it('has the bundle id and the Firebase service file', () => {
       expect(read('ios', 'Quillora.xcodeproj', 'project.pbxproj')).toMatch(/PRODUCT_BUNDLE_IDENTIFIER = "?com\.quillora\.app"?;/);
       expect(existsSync(join(project.root, 'ios', 'Quillora', 'GoogleService-Info.plist'))).toBe(true);
+    });
+
+    it('links the pods as dynamic frameworks and leaves Firebase to Swift Package Manager', () => {
+      const properties = JSON.parse(read('ios', 'Podfile.properties.json')) as Record<string, string | undefined>;
+      expect(properties['ios.useFrameworks']).toBe('dynamic');
+      const forcedStatic = JSON.parse(properties['ios.forceStaticLinking'] ?? '[]') as string[];
+      expect(forcedStatic.filter((name) => name.startsWith('RNFB'))).toEqual([]);
+      const podfile = read('ios', 'Podfile');
+      expect(podfile).toContain("use_frameworks! :linkage => podfile_properties['ios.useFrameworks'].to_sym if podfile_properties['ios.useFrameworks']");
+      expect(podfile).not.toMatch(/RNFirebaseDisableSPM/);
+    });
+
+    it('configures Firebase before Expo starts the app', () => {
+      const delegate = read('ios', 'Quillora', 'AppDelegate.swift');
+      expect(delegate).toMatch(/^import FirebaseCore$/m);
+      expect(delegate).toMatch(/^\s*FirebaseApp\.configure\(\)\n\s*return super\.application\(application, didFinishLaunchingWithOptions: launchOptions\)/m);
+      expect(delegate.match(/FirebaseApp\.configure\(\)/g)).toHaveLength(1);
     });
   });
 
@@ -220,8 +250,9 @@ describe('the generated native projects of a store build (the production profile
       expect(apple.filter((name) => !name.startsWith('expo') && !name.startsWith('@expo/'))).toEqual([]);
     });
 
-    it('links the React Native libraries the app needs on phones', async () => {
-      const config = (await autolinking(project.root, ['react-native-config', '--platform', 'android'])) as { dependencies: Record<string, unknown> };
+    it.each(['android', 'ios'])('links the React Native libraries the app needs on %s, and no animation runtime no screen uses', async (platform) => {
+      const config = (await autolinking(project.root, ['react-native-config', '--platform', platform])) as { dependencies: Record<string, unknown> };
+      expect(Object.keys(config.dependencies).filter((name) => /reanimated|worklets/.test(name))).toEqual([]);
       expect(Object.keys(config.dependencies)).toEqual(
         expect.arrayContaining([
           '@react-native-firebase/app',

@@ -53,6 +53,27 @@ export async function expo(cwd: string, args: readonly string[], settings: Reado
   return stdout + stderr;
 }
 
+/**
+ * Expo's doctor on the project, offline: checks that can only ask Expo's servers
+ * count as passed when they cannot reach them (React Native Directory's is left
+ * out, it has nothing to check without them). Resolves with the exit code and output.
+ */
+export async function doctor(): Promise<{ code: number; output: string }> {
+  const env = { ...buildEnvironment({}), EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1', EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0' };
+  try {
+    const { stdout, stderr } = await run(join(repositoryRoot, 'node_modules', '.bin', 'expo-doctor'), ['--verbose'], {
+      cwd: repositoryRoot,
+      env,
+      maxBuffer: 16 * 1024 * 1024,
+    });
+    return { code: 0, output: stdout + stderr };
+  } catch (error) {
+    const failed = error as { code?: number; stdout?: string; stderr?: string };
+    if (typeof failed.code !== 'number') throw error;
+    return { code: failed.code, output: `${failed.stdout ?? ''}${failed.stderr ?? ''}` };
+  }
+}
+
 export async function autolinking(cwd: string, args: readonly string[]): Promise<unknown> {
   const { stdout } = await run(join(repositoryRoot, 'node_modules', '.bin', 'expo-modules-autolinking'), [...args, '--json'], {
     cwd,
