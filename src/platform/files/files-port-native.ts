@@ -19,7 +19,7 @@ export function createNativeFilesPort(): FilesPort {
     async writeBytes(path, bytes) {
       const file = new File(path);
       file.parentDirectory.create({ intermediates: true, idempotent: true });
-      file.write(bytes);
+      await file.write(bytes);
     },
     async readBytes(path) {
       const file = new File(path);

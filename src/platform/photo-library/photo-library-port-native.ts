@@ -29,7 +29,7 @@ export function createNativePhotoLibraryPort(): PhotoLibraryPort {
     async saveImage(bytes, fileName) {
       // The library copies from a file; a cache copy keeps the caller's file untouched.
       const file = new File(Paths.cache, `save-${safeName(fileName)}`);
-      file.write(bytes);
+      await file.write(bytes);
       await MediaLibrary.saveToLibraryAsync(file.uri);
     },
   };
