@@ -220,7 +220,7 @@ function nativeFirebase(env: Readonly<Record<string, string | undefined>>): Nati
     },
     plugins: [
       '@react-native-firebase/app',
-      './tools/config-plugins/with-firebase-configure',
+      ['./tools/config-plugins/with-firebase-configure', { appCheck: gateway }],
       ...(gateway ? ['@react-native-firebase/app-check'] : []),
       '@react-native-firebase/crashlytics',
     ],

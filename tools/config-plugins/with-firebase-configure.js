@@ -1,15 +1,17 @@
-// Starts Firebase in the iOS app delegate. React Native Firebase's own plugin
-// finds no place for `FirebaseApp.configure()` in the scene-based app delegate
-// that Expo's template now generates, and only warns; the app would then start
-// without a Firebase app. This puts the call where the template hands over to
-// Expo, and stops the prebuild when neither place is there.
+// Starts Firebase in the iOS app delegate. React Native Firebase's own plugins
+// (app, App Check) find no place for their calls in the scene-based app delegate
+// that Expo's template now generates, and only warn; the app would then start
+// without a Firebase app and without its App Check provider. This puts the calls
+// where the template hands over to Expo, App Check's provider factory first as
+// React Native Firebase requires, and stops the prebuild when there is no such place.
 const { withAppDelegate } = require('expo/config-plugins');
 
 const configure = 'FirebaseApp.configure()';
+const appCheckFactory = 'RNFBAppCheckModule.sharedInstance()';
 const handOver = /^([ \t]*)return super\.application\(\s*application\s*,\s*didFinishLaunchingWithOptions:\s*launchOptions\s*\)/m;
 
 /** The Swift app delegate with Firebase imported and configured before Expo starts. */
-function addFirebaseConfigure(contents) {
+function addFirebaseConfigure(contents, { appCheck = false } = {}) {
   let result = contents;
   if (!/^[ \t]*import\s+FirebaseCore[ \t]*$/m.test(result)) {
     const expoImport = /^[ \t]*(?:internal\s+)?import\s+Expo[ \t]*$/m.exec(result);
@@ -17,18 +19,26 @@ function addFirebaseConfigure(contents) {
     const end = expoImport.index + expoImport[0].length;
     result = `${result.slice(0, end)}\nimport FirebaseCore${result.slice(end)}`;
   }
-  if (result.includes(configure)) return result;
+  if (result.includes(configure)) {
+    if (appCheck && !result.includes(appCheckFactory)) {
+      throw new Error(`${configure} is in the iOS app delegate without ${appCheckFactory} before it.`);
+    }
+    return result;
+  }
   const anchor = handOver.exec(result);
   if (!anchor) throw new Error(`Found no place for ${configure} in the iOS app delegate.`);
-  return `${result.slice(0, anchor.index)}${anchor[1]}${configure}\n${result.slice(anchor.index)}`;
+  const indent = anchor[1];
+  const calls = [...(appCheck ? [appCheckFactory] : []), configure].map((call) => `${indent}${call}\n`).join('');
+  return `${result.slice(0, anchor.index)}${calls}${result.slice(anchor.index)}`;
 }
 
-function withFirebaseConfigure(config) {
+/** `appCheck`: the build uses App Check, whose provider factory must be installed before Firebase starts. */
+function withFirebaseConfigure(config, options = {}) {
   return withAppDelegate(config, (delegate) => {
     if (delegate.modResults.language !== 'swift') {
       throw new Error(`Cannot start Firebase in an app delegate written in ${delegate.modResults.language}.`);
     }
-    delegate.modResults.contents = addFirebaseConfigure(delegate.modResults.contents);
+    delegate.modResults.contents = addFirebaseConfigure(delegate.modResults.contents, options);
     return delegate;
   });
 }

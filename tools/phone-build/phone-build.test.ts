@@ -179,11 +179,13 @@ describe('the generated native projects of a store build (the production profile
       expect(podfile).not.toMatch(/RNFirebaseDisableSPM/);
     });
 
-    it('configures Firebase before Expo starts the app', () => {
+    it('installs the App Check provider factory, then configures Firebase, once each, before Expo starts the app', () => {
       const delegate = read('ios', 'Quillora', 'AppDelegate.swift');
       expect(delegate).toMatch(/^import FirebaseCore$/m);
-      expect(delegate).toMatch(/^\s*FirebaseApp\.configure\(\)\n\s*return super\.application\(application, didFinishLaunchingWithOptions: launchOptions\)/m);
-      expect(delegate.match(/FirebaseApp\.configure\(\)/g)).toHaveLength(1);
+      expect(delegate).toMatch(
+        /^\s*RNFBAppCheckModule\.sharedInstance\(\)\n\s*FirebaseApp\.configure\(\)\n\s*return super\.application\(application, didFinishLaunchingWithOptions: launchOptions\)/m,
+      );
+      expect(delegate.match(/FirebaseApp\.configure\(\)|RNFBAppCheckModule\.sharedInstance\(\)/g)).toHaveLength(2);
     });
   });
 
