@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { createContextValues } from '@connectrpc/connect';
-import { connectNodeAdapter } from '@connectrpc/connect-node';
+import { createConnectRouter, createContextValues } from '@connectrpc/connect';
+import { compressionBrotli, compressionGzip, universalRequestFromNodeRequest, universalResponseToNodeResponse } from '@connectrpc/connect-node';
 
 import { GenerationService } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { dropConnection, sendReply, type NodeRequest, type NodeResponse } from '../http/node-exchange';
@@ -18,16 +18,33 @@ export type GrpcHandler = (request: NodeRequest, response: NodeResponse) => Prom
 /** Serves the gRPC service (gRPC, gRPC-web and Connect) with records and faults in front. */
 export function createGenerateGateway(state: ServiceState): GrpcHandler {
   const records = new WeakMap<NodeRequest, RequestRecord>();
-  const adapter = connectNodeAdapter({
-    routes: (router) => {
-      router.service(GenerationService, createGenerationService(state));
-    },
-    contextValues: (request) => createContextValues().set(requestRecordKey, records.get(request)),
-  });
+  const router = createConnectRouter({ acceptCompression: [compressionGzip, compressionBrotli] });
+  router.service(GenerationService, createGenerationService(state));
+  const handlers = new Map(router.handlers.map((handler) => [handler.requestPath, handler]));
+
+  /** As Connect's Node adapter, but nothing is written once the client has gone. */
+  async function serve(request: NodeRequest, response: NodeResponse): Promise<void> {
+    const handler = handlers.get(new URL(request.url ?? '/', 'http://localhost').pathname);
+    if (!handler) {
+      sendReply(response, { status: 404 }, {});
+      return;
+    }
+    const universal = universalRequestFromNodeRequest(request, response, undefined, createContextValues().set(requestRecordKey, records.get(request)));
+    try {
+      const answer = await handler(universal);
+      if (universal.signal.aborted) return;
+      await universalResponseToNodeResponse(answer, response);
+    } catch (error) {
+      // A client that hangs up mid-stream has no one left to tell.
+      if (universal.signal.aborted) return;
+      throw error;
+    }
+  }
+
   return async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     if (url.pathname !== GENERATE_PATH) {
-      adapter(request, response);
+      await serve(request, response);
       return;
     }
     const record = state.log.add({
@@ -56,6 +73,6 @@ export function createGenerateGateway(state: ServiceState): GrpcHandler {
       sendReply(response, textReply(fault.status, `HTTP ${fault.status}\n`), {});
       return;
     }
-    adapter(request, response);
+    await serve(request, response);
   };
 }

@@ -1,3 +1,5 @@
+import { readdir } from 'node:fs/promises';
+
 import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../local-services/testing/services-under-test';
 import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
@@ -66,7 +68,7 @@ function reCreation(prompt = 'a cat', maskImage?: Uint8Array, onAlert?: () => Pr
     if (state.replicateEntity !== previous.replicateEntity && state.replicateEntity) shown.shownEntities.push(state.replicateEntity);
     if (state.answer !== previous.answer && state.answer) shown.shownAnswers.push(state.answer);
   });
-  return { handleReCreate: () => store.getState().handleReCreate() };
+  return { handleReCreate: () => store.getState().handleReCreate(), leave: () => store.getState().hide() };
 }
 
 const library = () => harness.container.read(referenceImageInfoLocalRepositoryEntry).fetchReferenceImageInfoList();
@@ -87,6 +89,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  jest.restoreAllMocks();
   logger.setSink(restoreSink);
   harness.dispose();
 });
@@ -271,6 +274,36 @@ describe('re-creation over the local services', () => {
     expect(harness.container.read(creationHistoryUseCaseEntry).fetchCreations()).toEqual([]);
     // Sent unawaited: it must land before the next test's reset.
     expect(await analyticsEvents('tap_re_create_btn')).toHaveLength(1);
+  });
+
+  it.each([
+    ['Replicate', 'gone back', false],
+    ['Replicate', 'still there', true],
+    ['Stability AI', 'gone back', false],
+    ['Stability AI', 'still there', true],
+  ] as const)('on %s with the user %s meanwhile, writes, shows and reports the new picture only while the screen is shown', async (service, _left, stays) => {
+    const repository = harness.container.read(replicateRemoteRepositoryEntry);
+    if (service === 'Replicate') shown.replicateEntity = await succeededPrediction();
+    else shown.answer = await repository.createStabilityAI(new ReferenceImageInfo({ id: 'x', prompt: 'a cat' }));
+    const running = reCreation();
+    // The user goes back once the service has answered, before the flow has used the answer.
+    const answered = service === 'Replicate' ? 'fetchReplicateDetail' : 'createStabilityAI';
+    const original = repository[answered].bind(repository) as (...args: unknown[]) => Promise<unknown>;
+    jest.spyOn(repository, answered).mockImplementation(async (...args: unknown[]) => {
+      const answer = await original(...args);
+      if (!stays) running.leave();
+      return answer as never;
+    });
+
+    await running.handleReCreate();
+
+    const temporary = await harness.ports.files.temporaryDirectory();
+    const pictures = (await readdir(temporary).catch(() => [])).filter((name) => name.endsWith('.png'));
+    const next = shown.shownEntities[0]?.id ?? shown.shownAnswers[0]?.answerId;
+    expect(shown.alerts).toEqual([]);
+    expect(pictures).toEqual(stays && next !== undefined ? [`${next}.png`] : []);
+    expect([...shown.shownEntities, ...shown.shownAnswers]).toHaveLength(stays ? 1 : 0);
+    expect(await analyticsEvents('tap_re_create_btn')).toHaveLength(stays ? 1 : 0);
   });
 
   it('ignores a second tap while one runs', async () => {

@@ -69,6 +69,7 @@ export class ReCreationImpl implements ReCreation {
       return this.generateOnStabilityAi(
         new ReferenceImageInfo({ id: request.answer?.answerId ?? this.deps.newId(), prompt: request.prompt }),
         request.typedPrompt ?? request.prompt,
+        isShown,
       );
     }
     const found = this.deps.referenceImageRepository.fetchReferenceImageInfoList().find((entry) => entry.replicateEntity?.id === shown.id);
@@ -108,7 +109,7 @@ export class ReCreationImpl implements ReCreation {
     return { messageText: title, note: textFormOf(error) };
   }
 
-  private async generateOnStabilityAi(info: ReferenceImageInfo, typedPrompt: string): Promise<CreatedSource | undefined> {
+  private async generateOnStabilityAi(info: ReferenceImageInfo, typedPrompt: string, isShown: () => boolean): Promise<CreatedSource | undefined> {
     let answer: Answer;
     try {
       answer = await this.deps.replicateRepository.createStabilityAI(info);
@@ -119,6 +120,7 @@ export class ReCreationImpl implements ReCreation {
     }
     const finished = await finishCreation(this.deps, { source: { answer }, typedPrompt, servicePrompt: info.prompt });
     tellWhatWasNotKept(this.deps.navigation, finished);
+    if (!isShown()) return undefined;
     AnalyticsEventService.tapReCreateBtn(this.deps.firebase);
     return { answer };
   }

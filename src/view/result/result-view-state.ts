@@ -43,7 +43,11 @@ export interface ResultViewState {
   handleImageFailed(uri: string, reason: string): void;
   /** Loads the shown creation's picture again after a failure. */
   handleRetryLoad(): Promise<void>;
-  /** A tap while one runs is ignored: each would write its own record. */
+  /**
+   * A tap while one runs is ignored: each would write its own record. Ends
+   * when the picture it loads is written (or could not be), so nothing of it
+   * outlives a caller that waited for it.
+   */
   handleReCreate(): Promise<void>;
   handleSaveImage(): Promise<void>;
   handleShare(language: SupportedLanguage): Promise<void>;
@@ -110,6 +114,8 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
     handleReCreate: async () => {
       if (reCreating) return;
       reCreating = true;
+      // The picture load it ends with; the next tap may come while it runs.
+      let loading: Promise<void> | undefined;
       try {
         load += 1;
         set({ resultImageFile: undefined, pictureState: 'loading' });
@@ -121,18 +127,19 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
         );
         if (next === undefined) {
           // Failed (the user was told): the picture shown before comes back.
-          if (shown && before !== undefined) void get().loadData(before);
-          return;
+          if (shown && before !== undefined) loading = get().loadData(before);
+        } else {
+          set(
+            'replicateEntity' in next
+              ? { replicateEntity: next.replicateEntity, keptCreation: undefined }
+              : { answer: next.answer, keptCreation: undefined },
+          );
+          loading = get().loadData(next);
         }
-        set(
-          'replicateEntity' in next
-            ? { replicateEntity: next.replicateEntity, keptCreation: undefined }
-            : { answer: next.answer, keptCreation: undefined },
-        );
-        void get().loadData(next);
       } finally {
         reCreating = false;
       }
+      await loading;
     },
     handleSaveImage: async () => {
       const { resultImageFile: file, pictureState } = get();
