@@ -86,8 +86,10 @@ export function BottomSheetWrap({ initialHeight, canDragExpand, children }: Bott
   const [drag] = useState(() => new SheetDrag(initialHeight, canDragExpand, screenHeight));
 
   useEffect(() => {
+    const before = drag.height;
     drag.configure(initialHeight, canDragExpand, screenHeight);
-    settle(animatedHeight, drag.height);
+    // The sheet opens at its height; it moves only when a new height is asked for.
+    if (drag.height !== before) settle(animatedHeight, drag.height);
   }, [drag, animatedHeight, initialHeight, canDragExpand, screenHeight]);
 
   const [responder] = useState(() =>

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createMemoryDevicePort } from '@/platform/device/device-port-memory';
 import { createTestPorts } from '@/testing/create-test-ports';
@@ -6,12 +6,14 @@ import { createTestApp } from '@/testing/render-navigator';
 import { AppRoot } from './app-root';
 
 describe('AppRoot', () => {
-  it('hands the flows the table of the device\'s language, also after it changes', () => {
+  it('hands the flows the table of the device\'s language, also after it changes', async () => {
     const device = createMemoryDevicePort();
     device.locales = [{ languageCode: 'fr' }, { languageCode: 'ja', regionCode: 'JP' }];
     const ports = { ...createTestPorts(), device };
     const { dependencies } = createTestApp(ports);
     render(<AppRoot dependencies={dependencies} />);
+    // The root draws once the display font is registered.
+    await waitFor(() => expect(screen.toJSON()).not.toBeNull());
     expect(dependencies.localizations.current().creationFailed).toBe('作成に失敗しました。');
 
     act(() => device.changeLocales([{ languageCode: 'en', regionCode: 'GB' }]));
