@@ -1,8 +1,8 @@
-import type { SkImage, Skia } from '@shopify/react-native-skia/lib/commonjs/skia/types';
+import { ImageFormat, type SkImage, type Skia } from '@shopify/react-native-skia/lib/commonjs/skia/types';
 import { imageSize } from 'image-size';
 
 import { loadNodeSkia } from '@/testing/node-skia';
-import { maskFixture, photoFixture } from '@/testing/photo-fixture';
+import { maskFixture, photoFixture as drawPhotoFixture, type PhotoFixtureOptions } from '@/testing/photo-fixture';
 import { UploadImageScaler, uploadSize } from './upload-image-scaler';
 
 // Encoding 12-megapixel pictures in CanvasKit takes seconds each.
@@ -23,6 +23,37 @@ beforeAll(async () => {
 beforeEach(() => {
   loads = 0;
 });
+
+// Drawing the noise of a 12-megapixel photo takes seconds: each photo is drawn once for the file,
+// and one whose sides are those of a photo drawn already is that one turned over its diagonal
+// (the top-left corner stays where it is).
+const photos = new Map<string, Uint8Array>();
+const keyOf = (options: PhotoFixtureOptions) => JSON.stringify(options);
+function photoFixture(on: Skia, options: PhotoFixtureOptions): Uint8Array {
+  const key = keyOf(options);
+  const known = photos.get(key);
+  if (known) return known;
+  const turned = options.format === undefined ? photos.get(keyOf({ ...options, width: options.height, height: options.width })) : undefined;
+  const drawn = turned ? transposed(on, turned) : drawPhotoFixture(on, options);
+  photos.set(key, drawn);
+  return drawn;
+}
+
+function transposed(on: Skia, bytes: Uint8Array): Uint8Array {
+  const image = decoded(bytes);
+  const surface = on.Surface.Make(image.height(), image.width());
+  if (!surface) throw new Error('no surface');
+  const canvas = surface.getCanvas();
+  canvas.concat([0, 1, 0, 1, 0, 0, 0, 0, 1]);
+  canvas.drawImage(image, 0, 0);
+  surface.flush();
+  const turned = surface.makeImageSnapshot();
+  const encoded = turned.encodeToBytes(ImageFormat.JPEG, 92);
+  turned.dispose();
+  image.dispose();
+  surface.dispose();
+  return encoded;
+}
 
 function decoded(bytes: Uint8Array): SkImage {
   const image = skia.Image.MakeImageFromEncoded(skia.Data.fromBytes(bytes));
@@ -88,7 +119,7 @@ describe('pictures larger than the model works with', () => {
     ]);
     expect(imageSize(header)).toMatchObject({ width: 4032, height: 3024 });
     await expect(scaler.scale(header, undefined)).rejects.toThrow('The reference image cannot be decoded for the upload');
-    await expect(scaler.scale(photoFixture(skia, { width: 4032, height: 3024 }), header)).rejects.toThrow(
+    await expect(scaler.scale(photoFixture(skia, { width: 4032, height: 3024, cornerColor: red }), header)).rejects.toThrow(
       'The mask cannot be decoded for the upload',
     );
   });
