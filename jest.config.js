@@ -1,10 +1,14 @@
 // Two projects: components and app logic under jest-expo, and Node integration
 // tests that talk to the local services over real loopback sockets.
 const nodeTests = ['<rootDir>/local-services/**/*.test.ts', '<rootDir>/tools/metro/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts', '<rootDir>/gateway/**/*.test.ts'];
+// `.ci/run` points this at an empty folder: a fresh machine has no transform cache either.
+const cacheDirectory = process.env.QUILLORA_JEST_CACHE_DIRECTORY;
+const cache = cacheDirectory ? { cacheDirectory } : {};
 
 module.exports = {
   projects: [
     {
+      ...cache,
       displayName: 'app',
       preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
@@ -16,6 +20,7 @@ module.exports = {
       ],
     },
     {
+      ...cache,
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: nodeTests,
