@@ -38,8 +38,8 @@ export function createGenerationService(state: ServiceState): ServiceImpl<typeof
         // A snapshot, so a knob changed mid-stream does not mix two scripts.
         const { answers, error, stallMs } = structuredClone(state.knobs.stability);
         if (stallMs > 0) await stall(stallMs, context.signal);
-        // The client gave up during the stall: no answer is made for no one.
-        if (context.signal.aborted) throw new ConnectError('the client went away', Code.Canceled);
+        // The call's deadline passed or the client went away during the stall: no answer is made.
+        if (context.signal.aborted) throw ConnectError.from(context.signal.reason, Code.Canceled);
         for (const answer of answers) yield answerOf(prompt, answer.finishReasons);
         if (error) throw new ConnectError(error.message, error.code);
         if (record) record.answer = { grpcCode: 'OK' };

@@ -1,4 +1,5 @@
 import { createMemoryFilesPort } from './files-port-memory';
+import type { FilesPort } from './files-port';
 import { createNodeFilesPort } from './files-port-node';
 
 describe('the Node files port', () => {
@@ -14,16 +15,26 @@ describe('the Node files port', () => {
   });
 });
 
-describe.each([
-  ['node', () => createNodeFilesPort()],
-  ['memory', () => createMemoryFilesPort()],
-] as const)('the %s files port removes', (_, create) => {
+describe.each<[string, () => { files: FilesPort; dispose: () => void }]>([
+  [
+    'node',
+    () => {
+      const files = createNodeFilesPort();
+      return { files, dispose: () => files.dispose() };
+    },
+  ],
+  ['memory', () => ({ files: createMemoryFilesPort(), dispose: () => undefined })],
+])('the %s files port removes', (_, create) => {
   it('a present file, and a missing one without error', async () => {
-    const files = create();
-    const path = `${await files.documentsDirectory()}/gone.jpg`;
-    await files.writeBytes(path, new Uint8Array([1]));
-    await files.remove(path);
-    expect(await files.exists(path)).toBe(false);
-    await expect(files.remove(path)).resolves.toBeUndefined();
+    const { files, dispose } = create();
+    try {
+      const path = `${await files.documentsDirectory()}/gone.jpg`;
+      await files.writeBytes(path, new Uint8Array([1]));
+      await files.remove(path);
+      expect(await files.exists(path)).toBe(false);
+      await expect(files.remove(path)).resolves.toBeUndefined();
+    } finally {
+      dispose();
+    }
   });
 });
