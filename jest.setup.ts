@@ -1,9 +1,15 @@
-// React Native's development renderer (about 740 KB) loads with the first render.
-// Loaded here, before the file's tests, its compile on an empty cache and its
-// start count against no test's time limit.
+import * as ReactNative from 'react-native';
+// React Native loads its renderer (about 740 KB) and most components on first use. On an
+// empty cache each is compiled then, inside the first test that draws it, which takes seconds
+// on a busy machine; loaded here, before the file's tests, they count against no test's limit.
 import 'react-native/Libraries/Renderer/shims/ReactNative';
+import 'react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance';
 
 import { applyTestBuildSettings } from '@/testing/test-build-settings';
+
+/** The components the app draws. */
+const drawnComponents = ['BackHandler', 'FlatList', 'Image', 'Keyboard', 'Pressable', 'ScrollView', 'Text', 'TextInput', 'useWindowDimensions'] as const;
+for (const name of drawnComponents) void ReactNative[name];
 
 beforeEach(() => {
   applyTestBuildSettings();
