@@ -7,6 +7,11 @@ import 'react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabric
 
 import { applyTestBuildSettings } from '@/testing/test-build-settings';
 
+// jest-expo keeps LogBox from installing, so no log ever reaches its on-screen notice; yet the
+// container of every modal screen mounts that notice, whose first state update comes a tick
+// later, outside the test's act.
+jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({ __esModule: true, default: () => null }));
+
 /** The components the app draws. */
 const drawnComponents = ['BackHandler', 'FlatList', 'Image', 'Keyboard', 'Pressable', 'ScrollView', 'Text', 'TextInput', 'useWindowDimensions'] as const;
 for (const name of drawnComponents) void ReactNative[name];
