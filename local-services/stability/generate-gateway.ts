@@ -1,3 +1,4 @@
+import { Http2ServerResponse } from 'node:http2';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { createConnectRouter, createContextValues } from '@connectrpc/connect';
@@ -30,13 +31,15 @@ export function createGenerateGateway(state: ServiceState): GrpcHandler {
       return;
     }
     const universal = universalRequestFromNodeRequest(request, response, undefined, createContextValues().set(requestRecordKey, records.get(request)));
+    // The connection may be gone a moment before Connect's signal says so.
+    const gone = () => universal.signal.aborted || (response instanceof Http2ServerResponse ? response.stream.destroyed : response.destroyed);
     try {
       const answer = await handler(universal);
-      if (universal.signal.aborted) return;
+      if (gone()) return;
       await universalResponseToNodeResponse(answer, response);
     } catch (error) {
       // A client that hangs up mid-stream has no one left to tell.
-      if (universal.signal.aborted) return;
+      if (gone()) return;
       throw error;
     }
   }
