@@ -19,3 +19,12 @@ for (const name of drawnComponents) void ReactNative[name];
 beforeEach(() => {
   applyTestBuildSettings();
 });
+
+// A test's screens go the moment it ends, inside act. The library's own cleanup waits a turn
+// first, in which a timer a screen still holds (a list's batched update, an animation frame)
+// fires outside act.
+afterEach(async () => {
+  // Loaded here rather than above: a test may hook into the test renderer before it loads.
+  const { cleanupAsync } = await import('@testing-library/react-native/pure');
+  await cleanupAsync();
+});

@@ -60,7 +60,8 @@ async function launch(ports: LaunchPorts, language: 'en' | 'ja' = 'en') {
   const { navigator } = renderNavigator({ '/': Blank, '/First': FirstStub }, language, dependencies);
   await screen.findByText('blank splash');
   let finished = false;
-  act(() => {
+  // Its first steps, a dialog among them, may come a few turns after the start: still within act.
+  await act(async () => {
     void container.read(launchSequenceEntry).startApp(() => true).then(() => {
       finished = true;
     });
