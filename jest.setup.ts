@@ -2,7 +2,7 @@ import * as ReactNative from 'react-native';
 // React Native loads its renderer (about 740 KB) and most components on first use. On an
 // empty cache each is compiled then, inside the first test that draws it, which takes seconds
 // on a busy machine; loaded here, before the file's tests, they count against no test's limit.
-import 'react-native/Libraries/Renderer/shims/ReactNative';
+import 'react-native/Libraries/Renderer/shims/ReactFabric';
 import 'react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance';
 
 import { applyTestBuildSettings } from '@/testing/test-build-settings';
