@@ -87,3 +87,56 @@ test.describe('a launch without master data', () => {
     expect(bodies.some((body) => body.fatal === false && String(body.message).includes('styles/bad'))).toBe(true);
   });
 });
+
+test.describe('a launch after the first', () => {
+  test('shows Start from the last launch\'s answers while Remote Config is still out; a forced update met then stops the user at its dialog', async ({ page }, testInfo) => {
+    const t = textsOf(testInfo.project.name);
+    const start = page.getByText(t.start, { exact: true });
+    await page.goto('/');
+    await expect(start).toBeVisible({ timeout: 15_000 });
+
+    // From here Remote Config answers only when the test lets it, and then asks for an update.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    let asked = false;
+    await page.route('**/firebase/remote-config', async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await control(page, '/knobs', { remoteConfig: { current_version: '99.0.0', force_update: true } });
+    await page.reload();
+    await expect(start).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => asked).toBe(true);
+    await expect(page.getByText(t.updateAvailable)).toHaveCount(0);
+
+    release();
+    await expect(page.getByText(t.updateAvailable)).toBeVisible({ timeout: 15_000 });
+    // The dialog lies over Start: a tap there reaches the dialog's backdrop, not the button.
+    const box = (await start.boundingBox())!;
+    const tapped = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.textContent ?? '', [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(tapped).not.toBe(t.start);
+
+    // The kept requirement now holds the next launch at its start, as a first launch.
+    await page.unroute('**/firebase/remote-config');
+    await page.reload();
+    await expect(page.getByText(t.updateAvailable)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Create Your Art')).toHaveCount(0);
+  });
+
+  test('new styles from the services replace the kept ones on the Edit screen', async ({ page }, testInfo) => {
+    const t = textsOf(testInfo.project.name);
+    await page.goto('/');
+    await expect(page.getByText(t.start, { exact: true })).toBeVisible({ timeout: 15_000 });
+    await control(page, '/documents', {
+      collections: {
+        styles: [{ id: 'new', data: { name: 'Watercolor', image_url: '$BASE/samples/watercolor.png', prompt: 'in watercolor', is_enabled: true } }],
+      },
+    });
+
+    await page.reload();
+    await page.getByText(t.start, { exact: true }).click({ timeout: 15_000 });
+    await expect(page.getByTestId('style-tile')).toHaveCount(1);
+    await expect(page.getByTestId('style-tile')).toHaveAttribute('aria-label', 'Watercolor');
+  });
+});

@@ -8,6 +8,7 @@ import { deferredResumedCreation } from './deferred-resumed-creation';
 import {
   appNavigationEntry,
   creatingStatusEntry,
+  firstScreenDrawnEntry,
   launchSequenceEntry,
   localizationsHolderEntry,
   popularWordGlobalStoreEntry,
@@ -29,6 +30,7 @@ export const navigatorServiceEntry = entry('navigatorService', ({ read }) => new
 export function appDependencies(container: Container, laterPart?: LaterPart): AppDependencies {
   const { read, ports } = container;
   container.supply(appNavigationEntry, createAppNavigation(read(navigatorServiceEntry)));
+  container.supply(firstScreenDrawnEntry, () => read(navigatorServiceEntry).whenFirstScreenDrawn());
   const later = laterPartLoader(laterPart);
   const resumedCreation = deferredResumedCreation(() => read(runningCreationLocalRepositoryEntry), async () =>
     read((await later.load()).resumedCreationEntry),

@@ -4,6 +4,10 @@ import { buildSettings } from '@/platform/build-settings/build-settings';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 import { randomUuid } from '@/platform/uuid/random-uuid';
 import {
+  LaunchAnswersLocalRepositoryImpl,
+  type LaunchAnswersLocalRepository,
+} from '@/repository/local/launch-answers-local-repository';
+import {
   ReferenceImageInfoLocalRepositoryImpl,
   type ReferenceImageInfoLocalRepository,
 } from '@/repository/local/reference-image-info-local-repository';
@@ -37,6 +41,11 @@ export const appNavigationEntry = entry<AppNavigation>('appNavigation', () => {
   throw new NotImplementedError('The navigation is supplied by the application root');
 });
 
+/** Completes once the first screen has been drawn; the root supplies it from the real stack. */
+export const firstScreenDrawnEntry = entry<() => Promise<void>>('firstScreenDrawn', () => {
+  throw new NotImplementedError('The first screen is reported by the application root');
+});
+
 /** The text table in force for the flows' dialogs; the application root keeps it current. */
 export const localizationsHolderEntry = entry(
   'localizationsHolder',
@@ -61,6 +70,10 @@ export const runningCreationLocalRepositoryEntry = entry<RunningCreationLocalRep
   'runningCreationLocalRepository',
   ({ read }) => new RunningCreationLocalRepositoryImpl(read(preferencesStoreEntry)),
 );
+export const launchAnswersLocalRepositoryEntry = entry<LaunchAnswersLocalRepository>(
+  'launchAnswersLocalRepository',
+  ({ read }) => new LaunchAnswersLocalRepositoryImpl(read(preferencesStoreEntry)),
+);
 export const firebaseRemoteRepositoryEntry = entry<FirebaseRemoteRepository>(
   'firebaseRemoteRepository',
   ({ ports }) =>
@@ -81,5 +94,9 @@ export const launchSequenceEntry = entry<LaunchSequence>(
       referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
       storeUrl: () => buildSettings().storeUrl,
       reportNonFatal: (error) => ports.firebase.crashlytics().recordError(error, { fatal: false }),
+      launchAnswers: read(launchAnswersLocalRepositoryEntry),
+      styles: read(stylesGlobalStoreEntry),
+      popularWords: read(popularWordGlobalStoreEntry),
+      firstScreenDrawn: read(firstScreenDrawnEntry),
     }),
 );

@@ -14,8 +14,6 @@ export function main(): void {
   const container = new Container(ports);
   runStartup(ports, container, () => {
     const dependencies = appDependencies(container);
-    // The launch's requests travel while React draws the Splash screen.
-    dependencies.launchSequence.sendRequestsAhead();
-    showRoot(dependencies);
+    showRoot(dependencies, dependencies.launchSequence.begin());
   }).catch((error: unknown) => recordFatal(ports, error));
 }

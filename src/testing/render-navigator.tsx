@@ -49,6 +49,7 @@ export function renderNavigator(
   screens: Partial<Record<RouteName, ComponentType>>,
   language: 'en' | 'ja' = 'en',
   dependencies?: AppDependencies,
+  initialRoute: RouteName = '/',
 ) {
   const navigator = dependencies?.navigator ?? new NavigatorService();
   const localizations = lookupAppLocalizations({ languageCode: language });
@@ -69,7 +70,7 @@ export function renderNavigator(
   const view = render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <LanguageHost initial={localizations} expose={(set) => (setTable = set)}>
-        {withDependencies(<RootNavigator navigator={navigator} screens={table} />)}
+        {withDependencies(<RootNavigator navigator={navigator} screens={table} initialRoute={initialRoute} />)}
       </LanguageHost>
     </SafeAreaProvider>,
   );

@@ -8,6 +8,7 @@ import {
   appNavigationEntry,
   clockEntry,
   firebaseUseCaseEntry,
+  launchAnswersLocalRepositoryEntry,
   launchSequenceEntry,
   localizationsHolderEntry,
   popularWordGlobalStoreEntry,
@@ -175,8 +176,8 @@ describe('version check', () => {
       return query(name, filter);
     };
     const launchSequence = container.read(launchSequenceEntry);
-    launchSequence.sendRequestsAhead();
-    launchSequence.sendRequestsAhead();
+    // Nothing kept yet: the first launch's way, its requests sent before the Splash screen.
+    expect(launchSequence.begin()).toBe('/');
     expect(remoteFetches).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(queries).toHaveLength(2));
 
@@ -274,6 +275,10 @@ describe('master data', () => {
       referenceImageRepository: container.read(referenceImageInfoLocalRepositoryEntry),
       storeUrl: () => 'store',
       reportNonFatal: async () => undefined,
+      launchAnswers: container.read(launchAnswersLocalRepositoryEntry),
+      styles: container.read(stylesGlobalStoreEntry),
+      popularWords: container.read(popularWordGlobalStoreEntry),
+      firstScreenDrawn: async () => undefined,
       masterDataTimeLimitMs: 50,
     });
     act(() => void launchSequence.startApp(() => true));

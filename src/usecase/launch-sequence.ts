@@ -1,13 +1,22 @@
+import type SemVer from 'semver/classes/semver';
 import lt from 'semver/functions/lt';
 
 import { withTimeLimit } from '@/extension/with-time-limit';
 import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
 import type { DeviceLocale, DevicePort } from '@/platform/device/device-port';
+import type { LaunchAnswers, LaunchAnswersLocalRepository } from '@/repository/local/launch-answers-local-repository';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
+import type { ListStore } from '@/store/list-store';
+import type { PopularWordInfo } from '@/value-object/popular-word-info';
+import type { StyleInfo } from '@/value-object/style-info';
 import { parseSemanticVersion, type VersionData } from '@/value-object/version-data';
 import type { FirebaseUseCase } from './firebase-use-case';
 import type { AppNavigation } from './navigation/app-navigation';
+import type { RouteName } from './navigation/route-name';
+
+/** Where a launch begins: the Splash screen, or at once the First screen. */
+export type LaunchRoute = Extract<RouteName, '/' | '/First'>;
 
 export interface LaunchSequence {
   /**
@@ -20,11 +29,15 @@ export interface LaunchSequence {
   startApp(isShown: () => boolean): Promise<void>;
 
   /**
-   * Sends the launch's requests (the version requirement and the master data)
-   * before the Splash screen has been drawn; `startApp` then takes their
-   * answers, in its own order, instead of asking again.
+   * Called once start-up is done, before any screen is drawn; gives the route
+   * to begin on. With the last launch's answers kept, and nothing in them that
+   * would hold a launch at its start, they fill the stores, the First screen
+   * comes at once, and the services are asked again once it is drawn: new lists
+   * replace the kept ones and a forced update shows its dialog over whatever
+   * screen is up. Otherwise the launch's requests go out now, before the
+   * Splash screen has been drawn, and its `startApp` takes their answers.
    */
-  sendRequestsAhead(): void;
+  begin(): LaunchRoute;
 }
 
 /** How long the master-data queries may take together before the launch says it cannot load them. */
@@ -46,6 +59,12 @@ export interface LaunchSequenceDependencies {
   readonly referenceImageRepository: ReferenceImageInfoLocalRepository;
   readonly storeUrl: () => string;
   readonly reportNonFatal: (error: unknown) => Promise<void>;
+  /** The last launch's answers. */
+  readonly launchAnswers: LaunchAnswersLocalRepository;
+  readonly styles: ListStore<StyleInfo>;
+  readonly popularWords: ListStore<PopularWordInfo>;
+  /** Completes once the first screen has been drawn. */
+  readonly firstScreenDrawn: () => Promise<void>;
   readonly masterDataTimeLimitMs?: number;
 }
 
@@ -72,17 +91,37 @@ function settled<T>(work: Promise<T>): Outcome<T> {
 
 /** The answers one run of the launch waits for. */
 interface LaunchRequests {
+  /** The language the popular words are asked for. */
+  readonly languageCode: string;
   readonly versionData: Outcome<VersionData | undefined>;
   readonly masterData: Outcome<void>;
 }
 
+/** An installed version below a forced requirement may not be used. */
+function mustUpdate(installed: SemVer, required: VersionData): boolean {
+  return required.forceUpdate && lt(installed, required.currentVersion);
+}
+
 export class LaunchSequenceImpl implements LaunchSequence {
   private ahead: LaunchRequests | undefined;
+  /** The answers as last kept, read at `begin`. */
+  private kept: LaunchAnswers | undefined;
 
   constructor(private readonly deps: LaunchSequenceDependencies) {}
 
-  sendRequestsAhead(): void {
-    this.ahead ??= this.sendRequests();
+  begin(): LaunchRoute {
+    const start = this.keptStart();
+    if (start === undefined) {
+      this.ahead ??= this.sendRequests();
+      return '/';
+    }
+    this.deps.styles.set(start.answers.styles);
+    this.deps.popularWords.set(start.answers.popularWords);
+    this.askAgain(start.installed).catch((error: unknown) => {
+      // The kept answers stay in use and the next launch asks again.
+      logger.severe(`The launch could not check its kept answers again: ${String(error)}`);
+    });
+    return '/First';
   }
 
   async startApp(isShown: () => boolean): Promise<void> {
@@ -91,8 +130,9 @@ export class LaunchSequenceImpl implements LaunchSequence {
       const requests = this.ahead ?? this.sendRequests();
       this.ahead = undefined;
       try {
-        await this.checkVersionCode(requests.versionData);
+        const required = await this.checkVersionCode(requests.versionData);
         await requests.masterData.outcome();
+        this.keepAnswers(requests.languageCode, required);
         await this.migrateLegacyLibrary();
         if (isShown()) this.deps.navigation.replace('/First');
         return;
@@ -129,38 +169,114 @@ export class LaunchSequenceImpl implements LaunchSequence {
   }
 
   /**
+   * The kept answers a launch can begin from: readable, for the device's
+   * language, and neither they nor the installed version would hold a first
+   * launch at its start (a forced update, a version name that does not parse,
+   * a library still to migrate); such a launch goes the first launch's way.
+   */
+  private keptStart(): { readonly answers: LaunchAnswers; readonly installed: SemVer } | undefined {
+    this.kept = this.deps.launchAnswers.read();
+    const answers = this.kept;
+    if (answers === undefined || answers.languageCode !== this.locale().languageCode) return undefined;
+    let installed: SemVer;
+    try {
+      installed = parseSemanticVersion(this.deps.device.versionName());
+    } catch {
+      // `startApp` meets the same failure and closes the app, as at every launch.
+      return undefined;
+    }
+    if (answers.versionData !== undefined && mustUpdate(installed, answers.versionData)) return undefined;
+    // The migration must run before any screen reads the library; only the Splash screen's launch does that.
+    if (this.deps.referenceImageRepository.mayHoldLegacyEntries()) return undefined;
+    return { answers, installed };
+  }
+
+  /**
+   * A launch begun from kept answers asks the services again once the First
+   * screen is drawn and applies each answer as it comes.
+   */
+  private async askAgain(installed: SemVer): Promise<void> {
+    await this.deps.firstScreenDrawn();
+    const requests = this.sendRequests();
+    await Promise.all([this.checkVersionAgain(requests, installed), this.loadMasterDataAgain(requests)]);
+  }
+
+  private async checkVersionAgain(requests: LaunchRequests, installed: SemVer): Promise<void> {
+    const required = await requests.versionData.outcome();
+    if (required === undefined) return;
+    this.keepAnswers(requests.languageCode, required);
+    if (mustUpdate(installed, required)) await this.showUpdateDialog();
+  }
+
+  private async loadMasterDataAgain(requests: LaunchRequests): Promise<void> {
+    try {
+      await requests.masterData.outcome();
+    } catch (error) {
+      // What could not be had stays as kept, in the stores and on the device.
+      logger.severe(`The master data could not be loaded again; the kept lists stay in use: ${String(error)}`);
+    }
+    // The stores hold each list as loaded now, else as kept.
+    this.keepAnswers(requests.languageCode, undefined);
+  }
+
+  /**
+   * Keeps what the stores hold now with the version requirement; an unknown
+   * requirement (Remote Config could not be had) leaves the kept one.
+   */
+  private keepAnswers(languageCode: string, versionData: VersionData | undefined): void {
+    const requirement = versionData ?? this.kept?.versionData;
+    this.kept = {
+      languageCode,
+      styles: this.deps.styles.get(),
+      popularWords: this.deps.popularWords.get(),
+      ...(requirement !== undefined ? { versionData: requirement } : {}),
+    };
+    this.deps.launchAnswers.write(this.kept);
+  }
+
+  /** The locale the popular words are asked for: the first preferred one, else English. */
+  private locale(): DeviceLocale {
+    return this.deps.device.preferredLocales()[0] ?? english;
+  }
+
+  /**
    * Both kinds of request at once: the master-data queries go out beside the
    * version check, so a slow Remote Config does not hold them; their outcome
    * counts only once the check is over.
    */
   private sendRequests(): LaunchRequests {
+    const locale = this.locale();
     // As async functions, a call that throws at once fails its outcome like one that fails later.
     const versionData = settled((async () => this.deps.firebaseUseCase.fetchVersionData())());
-    return { versionData, masterData: settled(this.loadMasterData()) };
+    return { languageCode: locale.languageCode, versionData, masterData: settled(this.loadMasterData(locale)) };
   }
 
-  /** Holds the launch at the update dialog while the installed version is too old and the update forced. */
-  private async checkVersionCode(versionData: Outcome<VersionData | undefined>): Promise<void> {
+  /**
+   * Holds the launch at the update dialog while the installed version is too
+   * old and the update forced; gives the requirement, if one is known.
+   */
+  private async checkVersionCode(versionData: Outcome<VersionData | undefined>): Promise<VersionData | undefined> {
     const installed = parseSemanticVersion(this.deps.device.versionName());
     const required = await versionData.outcome();
-    if (required === undefined) return;
-    if (required.forceUpdate && lt(installed, required.currentVersion)) {
-      // Its button never closes it: on iOS the launch stops here; Android's back action closes it.
-      const texts = this.deps.localizations.current();
-      await this.deps.navigation.showAlertDialog({
-        messageText: texts.updateAvailable,
-        positiveButtonText: texts.openStorePage,
-        onPressed: () => this.openStorePage(),
-      });
-    }
+    if (required !== undefined && mustUpdate(installed, required)) await this.showUpdateDialog();
+    return required;
+  }
+
+  /** Its button never closes it: on iOS the user stops here; Android's back action closes it. */
+  private async showUpdateDialog(): Promise<void> {
+    const texts = this.deps.localizations.current();
+    await this.deps.navigation.showAlertDialog({
+      messageText: texts.updateAvailable,
+      positiveButtonText: texts.openStorePage,
+      onPressed: () => this.openStorePage(),
+    });
   }
 
   /**
    * Both master-data queries at once, within the time limit; fails, once both
    * have finished or the limit passed, if either failed.
    */
-  private async loadMasterData(): Promise<void> {
-    const locale = this.deps.device.preferredLocales()[0] ?? english;
+  private async loadMasterData(locale: DeviceLocale): Promise<void> {
     const useCase = this.deps.firebaseUseCase;
     const limit = this.deps.masterDataTimeLimitMs ?? masterDataTimeLimitMs;
     const results = await Promise.allSettled([

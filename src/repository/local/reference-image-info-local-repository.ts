@@ -47,6 +47,11 @@ export interface ReferenceImageInfoLocalRepository {
    * and puts those entries behind the others.
    */
   migrateLegacyLibrary(): Promise<void>;
+  /**
+   * False only when the stored library certainly holds no inline image, told
+   * from its text without decoding it; true may still find none.
+   */
+  mayHoldLegacyEntries(): boolean;
 }
 
 /** Reports an error to the crash reporter without ending the app. */
@@ -85,6 +90,10 @@ function compactRecord(info: ReferenceImageInfo): ReferenceImageInfo {
 export function referenceImageInfoListToJsonString(list: readonly ReferenceImageInfo[]): string {
   return JSON.stringify(list.map(compactJson));
 }
+
+// A "bytes" key with any value but null. Inside a JSON string every quote is
+// escaped, so a prompt cannot look like this; nested records hold no such key.
+const legacyBytesPattern = /"bytes"\s*:\s*[^n\s]/;
 
 export function jsonStringToReferenceImageInfoList(text: string): ReferenceImageInfo[] {
   const parsed: unknown = JSON.parse(text);
@@ -176,6 +185,11 @@ export class ReferenceImageInfoLocalRepositoryImpl implements ReferenceImageInfo
       await Promise.all(written.map((path) => this.files.remove(path)));
       throw error;
     }
+  }
+
+  mayHoldLegacyEntries(): boolean {
+    const text = this.preferences.getString(referenceImageInfoListKey);
+    return text !== undefined && legacyBytesPattern.test(text);
   }
 
   /**

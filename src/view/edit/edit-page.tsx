@@ -24,6 +24,7 @@ export function EditPage() {
       creationPipeline: dependencies.creationPipeline,
       referenceImageUseCase: dependencies.referenceImageUseCase,
       popularWords: dependencies.popularWordGlobalStore,
+      styles: dependencies.stylesGlobalStore,
       showOptionMenu: (onSelected) =>
         void showOptionMenuBottomSheet(navigator, {
           // Made when the menu draws, so it follows a change of language while it is open.

@@ -3,14 +3,19 @@ import type { CreationPipeline, CreationRequest } from '@/usecase/creation-pipel
 import type { ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
 import { PopularWordInfo } from '@/value-object/popular-word-info';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { StyleInfo } from '@/value-object/style-info';
 import { createEditViewState, pickRandomWord } from './edit-view-state';
 
 const words = ['a', 'b', 'c'].map((text, ranking) => new PopularWordInfo({ keyword: text.toUpperCase(), ranking, text }));
+
+const style = (name: string, prompt = `in ${name}`) => new StyleInfo({ name, prompt, isEnabled: true });
 
 function stateWith(library: ReferenceImageInfo[] = []) {
   const requests: CreationRequest[] = [];
   const popularWords = new ListStore<PopularWordInfo>();
   popularWords.set(words);
+  const styles = new ListStore<StyleInfo>();
+  styles.set([style('Anime'), style('Oil'), style('Pencil')]);
   const store = createEditViewState({
     creationPipeline: {
       handlePressedCreateButton: async (request) => {
@@ -20,10 +25,11 @@ function stateWith(library: ReferenceImageInfo[] = []) {
     } satisfies CreationPipeline,
     referenceImageUseCase: { fetchReferenceImageInfoList: () => library } as unknown as ReferenceImageUseCase,
     popularWords,
+    styles,
     showOptionMenu: () => undefined,
     random: () => 0,
   });
-  return { store, requests };
+  return { store, requests, styles };
 }
 
 describe('pickRandomWord', () => {
@@ -74,5 +80,21 @@ describe('the Edit view state', () => {
     store.getState().handleChangedStyleIndex(1);
     await store.getState().handlePressedCreateButton();
     expect(requests).toEqual([{ prompt: 'a fox', selectedStyleIndex: 1, selectedReferenceImageId: undefined, maskImage: undefined }]);
+  });
+
+  it.each([
+    ['stays on the selected style where the new list moved it', [style('Pencil'), style('Oil', 'in oil paint')], 1],
+    ['drops the selection when the style has gone', [style('Anime'), style('Pencil')], undefined],
+  ])('when the styles change while the screen is up, %s', (_name, next, index) => {
+    const { store, styles } = stateWith();
+    store.getState().show();
+    store.getState().handleChangedStyleIndex(1);
+    styles.set(next);
+    expect(store.getState().selectedStyleIndex).toBe(index);
+
+    store.getState().hide();
+    store.getState().handleChangedStyleIndex(0);
+    styles.set([style('Oil')]);
+    expect(store.getState().selectedStyleIndex).toBe(0);
   });
 });

@@ -7,12 +7,14 @@ import type { CreationPipeline } from '@/usecase/creation-pipeline';
 import type { ReferenceImageScreen, ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
 import type { PopularWordInfo } from '@/value-object/popular-word-info';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import type { StyleInfo } from '@/value-object/style-info';
 import { removeEmoji } from './remove-emoji';
 
 export interface EditViewStateDependencies {
   readonly creationPipeline: CreationPipeline;
   readonly referenceImageUseCase: ReferenceImageUseCase;
   readonly popularWords: ListStore<PopularWordInfo>;
+  readonly styles: ListStore<StyleInfo>;
   /** The menu reads its texts when it draws, so it follows the language in force. */
   readonly showOptionMenu: (onSelected: (index: number) => void) => void;
   readonly random?: () => number;
@@ -53,7 +55,24 @@ export function pickRandomWord(list: readonly PopularWordInfo[], random: () => n
 export function createEditViewState(deps: EditViewStateDependencies): StoreApi<EditViewState> {
   // Not drawn: whether the screen is still on the stack, for flows that finish after it left.
   let shown = false;
+  let stopFollowingStyles: () => void = () => undefined;
   return createStore<EditViewState>((set, get) => {
+    /**
+     * The selection is an index into the styles shown; when the launch brings
+     * a new list while the screen is up, it stays on the style of that name, or
+     * goes when the style has gone.
+     */
+    const followStyles = (): (() => void) => {
+      let shownStyles = deps.styles.get();
+      return deps.styles.subscribe((next) => {
+        const index = get().selectedStyleIndex;
+        const selected = index === undefined ? undefined : shownStyles[index];
+        shownStyles = next;
+        if (selected === undefined) return;
+        const found = next.findIndex((style) => style.name === selected.name);
+        if (found !== index) set({ selectedStyleIndex: found >= 0 ? found : undefined });
+      });
+    };
     const referenceImageScreen: ReferenceImageScreen = {
       prompt: () => get().prompt,
       isShown: () => shown,
@@ -71,9 +90,13 @@ export function createEditViewState(deps: EditViewStateDependencies): StoreApi<E
       creatingReferenceImageInfo: undefined,
       show: () => {
         shown = true;
+        stopFollowingStyles();
+        stopFollowingStyles = followStyles();
       },
       hide: () => {
         shown = false;
+        stopFollowingStyles();
+        stopFollowingStyles = () => undefined;
       },
       loadData: () => set({ referenceImageInfoList: deps.referenceImageUseCase.fetchReferenceImageInfoList() }),
       handleChangePrompt: (text) => {

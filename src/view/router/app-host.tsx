@@ -1,15 +1,21 @@
 import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
+import type { RouteName } from '@/usecase/navigation/route-name';
 import type { AppDependencies } from '@/view/app-dependencies';
 import { AppRoot } from './app-root';
 
-let started: AppDependencies | undefined;
+interface Started {
+  readonly dependencies: AppDependencies;
+  readonly initialRoute: RouteName;
+}
+
+let started: Started | undefined;
 const listeners = new Set<() => void>();
 
-/** Called once start-up has prepared the platform. */
-export function showRoot(dependencies: AppDependencies): void {
-  started = dependencies;
+/** Called once start-up has prepared the platform, with the route the launch begins on. */
+export function showRoot(dependencies: AppDependencies, initialRoute: RouteName): void {
+  started = { dependencies, initialRoute };
   listeners.forEach((listener) => listener());
 }
 
@@ -20,7 +26,7 @@ function subscribe(listener: () => void): () => void {
 
 /** Registered at once with the platform; stays blank until start-up hands over. */
 export function AppHost() {
-  const dependencies = useSyncExternalStore(subscribe, () => started);
-  if (!dependencies) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
-  return <AppRoot dependencies={dependencies} />;
+  const root = useSyncExternalStore(subscribe, () => started);
+  if (!root) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  return <AppRoot dependencies={root.dependencies} initialRoute={root.initialRoute} />;
 }

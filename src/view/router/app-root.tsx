@@ -6,6 +6,7 @@ import { logger } from '@/logger/logger';
 import { useDeviceLocalizations } from '@/l10n/use-device-localizations';
 import { useAppFonts } from '@/platform/fonts/app-fonts';
 import { DependenciesProvider, useDependencies, type AppDependencies } from '@/view/app-dependencies';
+import type { RouteName } from '@/usecase/navigation/route-name';
 import { RootErrorBoundary } from '@/view/common/root-error-boundary';
 import { FirstPage } from '@/view/first/first-page';
 import { SplashPage } from '@/view/splash/splash-page';
@@ -40,7 +41,7 @@ function screenTable(dependencies: AppDependencies): ScreenTable {
 }
 
 /** The application root (`MyApp`): theme, texts, the route table and push-message logging. */
-export function AppRoot({ dependencies }: { dependencies: AppDependencies }) {
+export function AppRoot({ dependencies, initialRoute = '/' }: { dependencies: AppDependencies; initialRoute?: RouteName }) {
   const { ports, navigator, recordFatal } = dependencies;
   const localizations = useDeviceLocalizations(ports.device);
   const fontsReady = useAppFonts();
@@ -66,7 +67,7 @@ export function AppRoot({ dependencies }: { dependencies: AppDependencies }) {
         <LocalizationsProvider value={localizations}>
           {/* Phones know the insets before the first frame; the screens need not wait for their first report. */}
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-            <RootNavigator navigator={navigator} screens={screens} />
+            <RootNavigator navigator={navigator} screens={screens} initialRoute={initialRoute} />
           </SafeAreaProvider>
         </LocalizationsProvider>
       </DependenciesProvider>

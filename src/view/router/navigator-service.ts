@@ -69,10 +69,12 @@ export class NavigatorService {
   readonly navigation = createNavigationContainerRef<StackParamList>();
   private readonly live = new Map<string, LiveRoute>();
   private nextId = 0;
+  private markReady: () => void = () => undefined;
+  private readonly ready = new Promise<void>((done) => (this.markReady = done));
 
   constructor(private readonly observer?: RouteObserver) {}
 
-  /** The params of the first route, "/", which the container shows at start. */
+  /** The params of the route the container shows at start. */
   initialParams(): RouteParams {
     return this.register(undefined, () => undefined);
   }
@@ -143,6 +145,22 @@ export class NavigatorService {
     const live = params?.routeId ? this.live.get(params.routeId) : undefined;
     if (live) live.result = value;
     this.navigation.dispatch(StackActions.pop());
+  }
+
+  /** Called by the container once it can take actions: its first screen is committed. */
+  handleReady(): void {
+    this.handleStateChange(this.navigation.getRootState());
+    this.markReady();
+  }
+
+  /**
+   * Completes once the container is ready and its first screen has been drawn,
+   * for work that must neither delay that screen nor dispatch before it.
+   */
+  async whenFirstScreenDrawn(): Promise<void> {
+    await this.ready;
+    // The frame after the commit's paint: a callback for the next frame, then the task after it.
+    await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
   }
 
   argumentsOf(routeId: string): unknown {

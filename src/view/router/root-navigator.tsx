@@ -24,25 +24,32 @@ export type ScreenTable = Readonly<Record<RouteName, ComponentType>>;
 // The service holds the container's ref object only to dispatch from outside render.
 /* eslint-disable react-hooks/refs */
 
+export interface RootNavigatorProps {
+  readonly navigator: NavigatorService;
+  readonly screens: ScreenTable;
+  /** The route the stack starts on: the Splash screen unless the launch can begin on another. */
+  readonly initialRoute?: RouteName;
+}
+
 /** One stack: the named screens, and dialogs as transparent modal routes above them. */
-export function RootNavigator({ navigator, screens }: { navigator: NavigatorService; screens: ScreenTable }) {
+export function RootNavigator({ navigator, screens, initialRoute = '/' }: RootNavigatorProps) {
   const [initialParams] = useState(() => navigator.initialParams());
   return (
     <NavigatorProvider value={navigator}>
       <NavigationContainer
         ref={navigator.navigation}
         theme={navigationTheme}
-        onReady={() => navigator.handleStateChange(navigator.navigation.getRootState())}
+        onReady={() => navigator.handleReady()}
         onStateChange={(state) => navigator.handleStateChange(state)}
         documentTitle={{ formatter: () => 'Quillora' }}
       >
-        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, orientation: 'portrait_up' }}>
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, orientation: 'portrait_up' }}>
           {(Object.keys(screens) as RouteName[]).map((name) => (
             <Stack.Screen
               key={name}
               name={name}
               component={screens[name]}
-              initialParams={name === '/' ? initialParams : undefined}
+              initialParams={name === initialRoute ? initialParams : undefined}
               // The Result screen is left only through its own back button.
               options={name === '/Result' ? { gestureEnabled: false } : undefined}
             />

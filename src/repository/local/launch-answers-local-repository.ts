@@ -1,0 +1,84 @@
+import { z } from 'zod';
+
+import { recordField } from '@/extension/define-record';
+import { logger } from '@/logger/logger';
+import type { PreferencesStore } from '@/platform/preferences/preferences-store';
+import { PopularWordInfo } from '@/value-object/popular-word-info';
+import { StyleInfo } from '@/value-object/style-info';
+import { VersionData } from '@/value-object/version-data';
+
+export const launchAnswersKey = 'launch_answers';
+
+/** What the last launch was told: its master data and its version requirement. */
+export interface LaunchAnswers {
+  /** The language the popular words were asked for (before any fall-back to English). */
+  readonly languageCode: string;
+  readonly styles: readonly StyleInfo[];
+  readonly popularWords: readonly PopularWordInfo[];
+  /** Absent when no requirement was known. */
+  readonly versionData?: VersionData;
+}
+
+/** The services' last answers, kept so that a later launch can start from them. */
+export interface LaunchAnswersLocalRepository {
+  /** The kept answers; none when nothing was kept or the kept text cannot be read. */
+  read(): LaunchAnswers | undefined;
+  /** Keeps the answers; a store that refuses only costs the next launch its head start. */
+  write(answers: LaunchAnswers): void;
+}
+
+const formatVersion = 1;
+
+// Built on the first read, not when the module loads.
+let schema: z.ZodType<LaunchAnswers> | undefined;
+function launchAnswersSchema(): z.ZodType<LaunchAnswers> {
+  schema ??= z
+    .object({
+      formatVersion: z.literal(formatVersion),
+      languageCode: z.string().min(1),
+      styles: z.array(recordField(StyleInfo)),
+      popularWords: z.array(recordField(PopularWordInfo)),
+      versionData: recordField(VersionData).nullable(),
+    })
+    .transform(({ languageCode, styles, popularWords, versionData }) => ({
+      languageCode,
+      styles,
+      popularWords,
+      ...(versionData !== null ? { versionData } : {}),
+    }));
+  return schema;
+}
+
+export function launchAnswersToJsonString(answers: LaunchAnswers): string {
+  return JSON.stringify({
+    formatVersion,
+    languageCode: answers.languageCode,
+    styles: answers.styles.map((style) => style.toJson()),
+    popularWords: answers.popularWords.map((word) => word.toJson()),
+    versionData: answers.versionData?.toJson() ?? null,
+  });
+}
+
+export class LaunchAnswersLocalRepositoryImpl implements LaunchAnswersLocalRepository {
+  constructor(private readonly preferences: PreferencesStore) {}
+
+  read(): LaunchAnswers | undefined {
+    const text = this.preferences.getString(launchAnswersKey);
+    if (text === undefined) return undefined;
+    try {
+      return launchAnswersSchema().parse(JSON.parse(text));
+    } catch (error) {
+      // Nothing is lost: the launch asks the services as a first launch does and keeps their answers anew.
+      logger.severe(`The kept launch answers cannot be read and are not used: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  write(answers: LaunchAnswers): void {
+    try {
+      this.preferences.setString(launchAnswersKey, launchAnswersToJsonString(answers));
+    } catch (error) {
+      logger.severe(`The launch answers could not be kept: ${String(error)}`);
+    }
+  }
+}

@@ -1,0 +1,184 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { logger } from '@/logger/logger';
+import { launchSequenceEntry, popularWordGlobalStoreEntry, stylesGlobalStoreEntry } from '@/main/entries';
+import type { PlatformOs } from '@/platform/device/platform-os';
+import {
+  launchAnswersKey,
+  LaunchAnswersLocalRepositoryImpl,
+  type LaunchAnswers,
+} from '@/repository/local/launch-answers-local-repository';
+import { referenceImageInfoListKey } from '@/repository/local/reference-image-info-local-repository';
+import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
+import { createTestApp, renderNavigator } from '@/testing/render-navigator';
+import { PopularWordInfo } from '@/value-object/popular-word-info';
+import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { StyleInfo } from '@/value-object/style-info';
+import { parseSemanticVersion, VersionData } from '@/value-object/version-data';
+import { SplashPage } from '@/view/splash/splash-page';
+
+const firebaseOptions = { apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' };
+const updateAvailable = 'Update is available';
+
+beforeEach(() => logger.setSink(() => {}));
+
+async function servicesPorts(os: PlatformOs = 'ios'): Promise<TestPorts> {
+  const ports = createTestPorts(os);
+  await ports.firebase.initializeApp(firebaseOptions);
+  ports.firebase.remoteValues = { current_version: '1.0.0', force_update: false };
+  ports.firestore.collections.styles = [{ id: 's', data: { name: 'Anime', image_url: 'a.png', is_enabled: true } }];
+  ports.firestore.collections.popular_words = [{ id: 'e', data: { keyword: 'Cat', ranking: 1, text: 'a cat', language: 'en' } }];
+  return ports;
+}
+
+const keptStyle = new StyleInfo({ name: 'Kept style', imageUrl: 'k.png', prompt: 'kept', isEnabled: true });
+const keptWord = new PopularWordInfo({ keyword: 'Kept', ranking: 1, text: 'kept word' });
+const requirement = (version: string, forceUpdate: boolean) => new VersionData({ currentVersion: parseSemanticVersion(version), forceUpdate });
+
+function keep(ports: TestPorts, changes: Partial<LaunchAnswers> = {}): void {
+  new LaunchAnswersLocalRepositoryImpl(ports.preferences).write({
+    languageCode: 'en',
+    styles: [keptStyle],
+    popularWords: [keptWord],
+    versionData: requirement('1.0.0', false),
+    ...changes,
+  });
+}
+
+const kept = (ports: TestPorts) => new LaunchAnswersLocalRepositoryImpl(ports.preferences).read();
+
+function FirstStub() {
+  return <Text>first screen</Text>;
+}
+
+/** One run of the app on these ports, as start-up begins it: the launch gives the route, the stack starts there. */
+function launch(ports: TestPorts) {
+  const { container, dependencies } = createTestApp(ports);
+  const route = container.read(launchSequenceEntry).begin();
+  const styles = () => container.read(stylesGlobalStoreEntry).get().map((style) => style.name);
+  const words = () => container.read(popularWordGlobalStoreEntry).get().map((word) => word.keyword);
+  // The stores as the first screen finds them, before any answer came.
+  const atBegin = { styles: styles(), words: words(), queries: ports.firestore.queries.length };
+  const view = renderNavigator({ '/': SplashPage, '/First': FirstStub }, 'en', dependencies, route);
+  return { route, atBegin, styles, words, ...view };
+}
+
+describe('a launch after the first', () => {
+  it('keeps the first launch\'s answers; the next begins on the First screen from them and asks again once it is drawn', async () => {
+    const ports = await servicesPorts();
+    const first = launch(ports);
+    expect(first.route).toBe('/');
+    expect(await screen.findByText('first screen')).toBeTruthy();
+    await waitFor(() => expect(kept(ports)?.styles.map((style) => style.name)).toEqual(['Anime']));
+    expect(kept(ports)).toMatchObject({ languageCode: 'en', popularWords: [{ keyword: 'Cat' }] });
+    expect(kept(ports)?.versionData?.equals(requirement('1.0.0', false))).toBe(true);
+    first.unmount();
+
+    ports.firestore.collections.styles = [{ id: 't', data: { name: 'Watercolor', image_url: 'w.png', is_enabled: true } }];
+    let answer = (): void => undefined;
+    ports.firebase.remoteFetchHold = new Promise<void>((done) => (answer = done));
+    const queriesBefore = ports.firestore.queries.length;
+    const second = launch(ports);
+
+    expect(second.route).toBe('/First');
+    expect(second.atBegin).toEqual({ styles: ['Anime'], words: ['Cat'], queries: queriesBefore });
+    expect(screen.getByText('first screen')).toBeTruthy();
+    expect(screen.queryByText('QUILLORA')).toBeNull();
+    await waitFor(() => expect(second.styles()).toEqual(['Watercolor']));
+    expect(ports.firestore.queries).toHaveLength(queriesBefore + 2);
+    await waitFor(() => expect(kept(ports)?.styles.map((style) => style.name)).toEqual(['Watercolor']));
+
+    act(() => answer());
+    await act(async () => await new Promise((done) => setTimeout(done, 20)));
+    expect(screen.queryByText(updateAvailable)).toBeNull();
+  });
+
+  it('shows a forced update over the First screen the moment it is known and holds the user there; the next launch waits for it', async () => {
+    const ports = await servicesPorts('ios');
+    keep(ports);
+    ports.firebase.remoteValues = { current_version: '2.0.0', force_update: true };
+    const warm = launch(ports);
+    expect(warm.route).toBe('/First');
+
+    expect(await screen.findByText(updateAvailable)).toBeTruthy();
+    // Still there, under the dialog.
+    expect(screen.getByText('first screen', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByText('Open store page'));
+    expect(screen.getByText(updateAvailable)).toBeTruthy();
+    expect(ports.device.openedUrls).toEqual([]);
+    await waitFor(() => expect(kept(ports)?.versionData?.equals(requirement('2.0.0', true))).toBe(true));
+    warm.unmount();
+
+    // The kept requirement now stops a launch at its start, as a first launch.
+    const next = launch(ports);
+    expect(next.route).toBe('/');
+    expect(await screen.findByText(updateAvailable)).toBeTruthy();
+    expect(screen.queryByText('first screen')).toBeNull();
+  });
+
+  it('lets the user go on after Android\'s back action closes a forced update met later', async () => {
+    const ports = await servicesPorts('android');
+    keep(ports);
+    ports.firebase.remoteValues = { current_version: '2.0.0', force_update: true };
+    const { navigator } = launch(ports);
+    fireEvent.press(await screen.findByText('Open store page'));
+    expect(ports.device.openedUrls).toHaveLength(1);
+
+    act(() => navigator.pop());
+
+    await waitFor(() => expect(screen.queryByText(updateAvailable)).toBeNull());
+    expect(screen.getByText('first screen')).toBeTruthy();
+    expect(ports.device.closedWith).toEqual([]);
+  });
+
+  it('goes on with the kept answers when the services cannot be reached again', async () => {
+    const ports = await servicesPorts();
+    keep(ports);
+    const before = ports.preferences.getString(launchAnswersKey);
+    ports.firestore.queryError = new Error('unavailable: offline');
+    ports.firebase.remoteFetchError = new Error('offline');
+    const warm = launch(ports);
+    expect(warm.route).toBe('/First');
+
+    await waitFor(() => expect(ports.firestore.queries).toHaveLength(2));
+    await act(async () => await new Promise((done) => setTimeout(done, 20)));
+    expect(warm.styles()).toEqual(['Kept style']);
+    expect(warm.words()).toEqual(['Kept']);
+    expect(screen.getByText('first screen')).toBeTruthy();
+    expect(screen.queryByText("Could not load the app's data. Check your connection and try again.")).toBeNull();
+    expect(ports.device.closedWith).toEqual([]);
+    expect(ports.preferences.getString(launchAnswersKey)).toBe(before);
+  });
+
+  const legacyLibrary = JSON.stringify([new ReferenceImageInfo({ id: 'B', prompt: 'b', bytes: [1, 2, 3] }).toJson()]);
+
+  it.each<[string, (ports: TestPorts) => void]>([
+    ['nothing is kept', () => undefined],
+    ['the kept text is no JSON', (ports) => ports.preferences.setString(launchAnswersKey, '{"formatVersion":')],
+    ['the kept record has another shape', (ports) => ports.preferences.setString(launchAnswersKey, '{"formatVersion":1,"languageCode":"en","styles":"Anime"}')],
+    ['the kept record has a later format', (ports) => {
+      keep(ports);
+      const text = ports.preferences.getString(launchAnswersKey)!.replace('"formatVersion":1', '"formatVersion":2');
+      ports.preferences.setString(launchAnswersKey, text);
+    }],
+    ['the answers were kept for another language', (ports) => keep(ports, { languageCode: 'ja' })],
+    ['the kept requirement forces an update of this version', (ports) => keep(ports, { versionData: requirement('2.0.0', true) })],
+    ['the library still holds inline pictures', (ports) => {
+      keep(ports);
+      ports.preferences.setString(referenceImageInfoListKey, legacyLibrary);
+    }],
+  ])('goes the first launch\'s way when %s, and keeps its answers anew', async (_name, arrange) => {
+    const ports = await servicesPorts();
+    arrange(ports);
+    const cold = launch(ports);
+
+    expect(cold.route).toBe('/');
+    expect(cold.atBegin.styles).toEqual([]);
+    expect(screen.getByText('QUILLORA')).toBeTruthy();
+    expect(await screen.findByText('first screen')).toBeTruthy();
+    expect(cold.styles()).toEqual(['Anime']);
+    expect(kept(ports)?.styles.map((style) => style.name)).toEqual(['Anime']);
+    expect(ports.preferences.getString(referenceImageInfoListKey) ?? '').not.toContain('"bytes":[');
+  });
+});
