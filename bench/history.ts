@@ -1,7 +1,8 @@
 // "My creations" with 1,000 kept pictures, in the real web build in headless
 // Chromium: from the tap on the Edit screen's button to the first screenful of
 // thumbnails decoded (median of five openings, each after a fresh start), and the
-// frame intervals while the grid is scrolled to its end.
+// frame intervals while the grid is scrolled to its end; then the same opening
+// with the CPU slowed down four times, with 1,000 kept and with just a screenful.
 // QUILLORA_BENCH_WEB_ROOT reuses a build made for QUILLORA_BENCH_PORT instead of building.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,6 +16,8 @@ import { startLocalServices } from '../local-services/start-local-services';
 
 const entries = 1000;
 const openings = 5;
+/** Chromium's CPU throttling for the slow-phone figures. */
+const slowdown = 4;
 const firstScreenful = 18;
 const port = Number(process.env.QUILLORA_BENCH_PORT ?? 8897);
 const url = `http://127.0.0.1:${port}`;
@@ -57,12 +60,12 @@ function buildWeb(outputDir: string): void {
   if (build.status !== 0) throw new Error(`the web build failed with ${build.status ?? build.signal}`);
 }
 
-async function seed(page: Page): Promise<void> {
-  const history = Array.from({ length: entries }, (_, index) => ({
+async function seed(page: Page, count: number): Promise<void> {
+  const history = Array.from({ length: count }, (_, index) => ({
     id: `bench-${index}`,
     prompt: `A watercolour landscape of misty mountains at dawn, number ${index}`,
     fileName: `creation_bench-${index}.png`,
-    createdAt: new Date(Date.UTC(2026, 0, 1, 0, 0, entries - index)).toISOString(),
+    createdAt: new Date(Date.UTC(2026, 0, 1, 0, 0, count - index)).toISOString(),
     source: 'replicate',
     servicePrompt: `A watercolour landscape of misty mountains at dawn, number ${index}`,
     predictionId: `prediction${index}`,
@@ -136,21 +139,36 @@ async function main(): Promise<void> {
     executablePath: process.env.QUILLORA_CHROMIUM ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  try {
-    const page = await (await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 }, locale: 'en-US' })).newPage();
+  /** A fresh profile with `count` kept creations: the median opening, and the page for more. */
+  const openWith = async (count: number, rate: number): Promise<{ page: Page; openingMs: number; close: () => Promise<void> }> => {
+    const context = await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 }, locale: 'en-US' });
+    const page = await context.newPage();
     // tsx keeps function names with a helper the page does not have.
     await page.addInitScript({ content: 'window.__name = (target) => target;' });
     await openEdit(page);
-    await seed(page);
+    await seed(page, count);
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
     const times: number[] = [];
     for (let run = 0; run < openings; run += 1) {
       await openEdit(page);
       times.push(await timeOpening(page));
     }
-    const frames = await scrollFrames(page);
-    console.log(`history.open.1000: ${median(times).toFixed(0)} ms`);
+    return { page, openingMs: median(times), close: () => context.close() };
+  };
+  try {
+    const full = await openWith(entries, 1);
+    const frames = await scrollFrames(full.page);
+    await full.close();
+    console.log(`history.open.1000: ${full.openingMs.toFixed(0)} ms`);
     console.log(`history.scroll.1000.frame.p95: ${percentile(frames, 0.95).toFixed(1)} ms`);
     console.log(`history.scroll.1000.frame.max: ${Math.max(...frames).toFixed(1)} ms`);
+    const slowFull = await openWith(entries, slowdown);
+    await slowFull.close();
+    const slowScreenful = await openWith(firstScreenful, slowdown);
+    await slowScreenful.close();
+    console.log(`history.open.1000.${slowdown}x: ${slowFull.openingMs.toFixed(0)} ms`);
+    console.log(`history.open.${firstScreenful}.${slowdown}x: ${slowScreenful.openingMs.toFixed(0)} ms`);
+    console.log(`history.open.1000.ratio: ${(slowFull.openingMs / slowScreenful.openingMs).toFixed(2)} x`);
   } finally {
     await browser.close();
     await services.close();

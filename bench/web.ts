@@ -1,24 +1,31 @@
 // The web build against a minimal Expo app on the same libraries, side by side
-// in one run: time to the first screen and JS fetched by then (alternating cold
-// loads in headless Chromium), then what one keystroke in the Edit screen's
-// prompt field makes React render. Both apps are exported fresh by this bench.
+// in one run (alternating loads in headless Chromium): the moment the first
+// screen's text is painted, on a cold load and on the second load in the same
+// browser profile, each at full speed and with the CPU slowed down four times;
+// the JS fetched by then; the JS heap after load; then what one keystroke in the
+// Edit screen's prompt field makes React render. Both apps are exported fresh.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 import { startLocalServices, type RunningLocalServices } from '../local-services/start-local-services';
 import { chromiumPath } from '../tools/chromium-path';
-import { exportWeb } from './support/export-web';
+import { exportApp } from './support/export-app';
 
 const loads = 15;
+const heapLoads = 5;
 const keystrokes = 12;
+/** Chromium's CPU throttling: 4 stands for a slow phone. */
+const slowdowns = [1, 4] as const;
+type Slowdown = (typeof slowdowns)[number];
 const viewport = { width: 390, height: 844 };
 const repositoryRoot = join(__dirname, '..');
 
 interface ColdLoad {
+  /** When the first screen's text was first painted. */
   readonly visibleMs: number;
   readonly scriptBytes: number;
 }
@@ -47,24 +54,43 @@ async function freePort(): Promise<number> {
 }
 
 /**
- * Runs in the page before any of its scripts: notes the moment the selector's
- * element is first laid out, and the script bytes fetched by then.
+ * Runs in the page before any of its scripts: once the selector's element is
+ * laid out, marks it and what it holds for Element Timing and notes the script
+ * bytes fetched by then; the figure is the paint that first shows its text.
  */
 function watchFirstScreen(selector: string): void {
+  interface Watch {
+    scriptBytes?: number;
+    visibleMs?: number;
+  }
+  const watch: Watch = {};
   const state = window as unknown as { __benchFirstScreen?: { visibleMs: number; scriptBytes: number } };
+  const finish = (): void => {
+    if (watch.scriptBytes !== undefined && watch.visibleMs !== undefined) {
+      state.__benchFirstScreen = { visibleMs: watch.visibleMs, scriptBytes: watch.scriptBytes };
+    }
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[]) {
+      if (entry.identifier !== 'bench-first-screen' || watch.visibleMs !== undefined) continue;
+      watch.visibleMs = entry.renderTime || entry.startTime;
+      finish();
+    }
+  }).observe({ type: 'element', buffered: true });
   const check = (): void => {
-    if (state.__benchFirstScreen) return;
     const element = document.querySelector(selector);
     if (!element) return;
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return;
-    const visibleMs = performance.now();
+    observer.disconnect();
+    // Before the frame that paints it: a text's paint is reported for the element holding it.
+    for (const each of [element, ...Array.from(element.querySelectorAll('*'))]) each.setAttribute('elementtiming', 'bench-first-screen');
     let scriptBytes = 0;
     for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
       if (new URL(entry.name).pathname.endsWith('.js')) scriptBytes += entry.encodedBodySize;
     }
-    state.__benchFirstScreen = { visibleMs, scriptBytes };
-    observer.disconnect();
+    watch.scriptBytes = scriptBytes;
+    finish();
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, attributes: true });
@@ -76,25 +102,84 @@ function watchFirstScreen(selector: string): void {
  */
 const keepNamesShim = 'globalThis.__name ??= (target) => target;';
 
-async function coldLoad(browser: Browser, subject: Subject): Promise<ColdLoad> {
+async function firstScreen(page: Page, subject: Subject): Promise<ColdLoad> {
+  await page.goto(`${subject.services.url}/`, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __benchFirstScreen?: ColdLoad }).__benchFirstScreen,
+    undefined,
+    { timeout: 120_000, polling: 50 },
+  );
+  return (await handle.jsonValue()) as ColdLoad;
+}
+
+async function watchedPage(context: BrowserContext, subject: Subject): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.addInitScript(keepNamesShim);
+  await page.addInitScript(watchFirstScreen, subject.selector);
+  return { page, cdp };
+}
+
+/** A load in a fresh browser profile with the HTTP cache off: nothing kept from before. */
+async function coldLoad(browser: Browser, subject: Subject, slowdown: Slowdown): Promise<ColdLoad> {
   const context = await browser.newContext({ viewport, locale: 'en-US' });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const { page, cdp } = await watchedPage(context, subject);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.addInitScript(keepNamesShim);
-    await page.addInitScript(watchFirstScreen, subject.selector);
-    await page.goto(`${subject.services.url}/`, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { __benchFirstScreen?: ColdLoad }).__benchFirstScreen,
-      undefined,
-      { timeout: 60_000, polling: 50 },
-    );
-    return (await handle.jsonValue()) as ColdLoad;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    return await firstScreen(page, subject);
   } finally {
     await context.close();
   }
+}
+
+/** The second load in the same browser profile: its storage and HTTP cache as the first load left them. */
+async function warmLoad(browser: Browser, subject: Subject, slowdown: Slowdown): Promise<ColdLoad> {
+  const context = await browser.newContext({ viewport, locale: 'en-US' });
+  try {
+    const { page, cdp } = await watchedPage(context, subject);
+    await firstScreen(page, subject);
+    // What the first load still fetches or keeps after its first screen is done before the second begins.
+    await page.waitForLoadState('networkidle');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    return await firstScreen(page, subject);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The JS heap in use once the load is over and the garbage collected. */
+async function heapAfterLoad(browser: Browser, subject: Subject): Promise<number> {
+  const context = await browser.newContext({ viewport, locale: 'en-US' });
+  try {
+    const { page, cdp } = await watchedPage(context, subject);
+    await firstScreen(page, subject);
+    await page.waitForLoadState('networkidle');
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usedSize;
+  } finally {
+    await context.close();
+  }
+}
+
+/** `load` for each subject, alternating which goes first; every result, by subject. */
+async function sideBySide<T>(subjects: readonly Subject[], rounds: number, load: (subject: Subject) => Promise<T>): Promise<Record<Subject['name'], T[]>> {
+  const results = { quillora: [] as T[], minimal: [] as T[] };
+  for (let round = 0; round < rounds; round += 1) {
+    const order = round % 2 === 0 ? subjects : [...subjects].reverse();
+    for (const subject of order) results[subject.name].push(await load(subject));
+  }
+  return results;
+}
+
+function printRatio(name: string, quillora: number, minimal: number, unit: string): void {
+  const digits = unit === 'ms' ? 0 : 2;
+  console.log(`${name}.quillora: ${quillora.toFixed(digits)} ${unit}`);
+  console.log(`${name}.minimal: ${minimal.toFixed(digits)} ${unit}`);
+  console.log(`${name}.ratio: ${(quillora / minimal).toFixed(2)} x`);
 }
 
 /** Counts, per React commit, the function and class components that rendered in it. */
@@ -198,11 +283,11 @@ async function main(): Promise<void> {
     const port = await freePort();
     const quilloraOut = join(scratch, 'quillora');
     const minimalOut = join(scratch, 'minimal');
-    await exportWeb(repositoryRoot, quilloraOut, join(scratch, 'quillora-build'), {
+    await exportApp(repositoryRoot, quilloraOut, join(scratch, 'quillora-build'), {
       QUILLORA_SERVICES: 'local',
       QUILLORA_LOCAL_SERVICES_URL: `http://127.0.0.1:${port}`,
     });
-    await exportWeb(join(__dirname, 'minimal-app'), minimalOut, join(scratch, 'minimal-build'));
+    await exportApp(join(__dirname, 'minimal-app'), minimalOut, join(scratch, 'minimal-build'));
 
     const quillora = await startLocalServices({ port, grpcPort: 0, webRoot: quilloraOut });
     running.push(quillora);
@@ -213,26 +298,33 @@ async function main(): Promise<void> {
       { name: 'minimal', services: minimal, selector: '[data-testid="minimal-first-text"]' },
     ];
 
-    browser = await chromium.launch({
+    const launched = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
+    browser = launched;
     // One warm-up each: the browser's own start costs stay out of the figures.
-    for (const subject of subjects) await coldLoad(browser, subject);
-    const results = { quillora: [] as ColdLoad[], minimal: [] as ColdLoad[] };
-    for (let round = 0; round < loads; round += 1) {
-      const order = round % 2 === 0 ? subjects : [...subjects].reverse();
-      for (const subject of order) results[subject.name].push(await coldLoad(browser, subject));
+    for (const subject of subjects) await coldLoad(browser, subject, 1);
+    for (const slowdown of slowdowns) {
+      const cold = await sideBySide(subjects, loads, (subject) => coldLoad(launched, subject, slowdown));
+      const visible = (name: Subject['name']): number => median(cold[name].map((load) => load.visibleMs));
+      // The cold figures at full speed keep the names they had before the slow ones came.
+      printRatio(slowdown === 1 ? 'web.coldStart.startVisible' : `web.coldStart.startVisible.${slowdown}x`, visible('quillora'), visible('minimal'), 'ms');
+      if (slowdown === 1) {
+        const bytes = (name: Subject['name']): number => median(cold[name].map((load) => load.scriptBytes));
+        console.log(`web.js.atStart.quillora: ${bytes('quillora')} bytes`);
+        console.log(`web.js.atStart.minimal: ${bytes('minimal')} bytes`);
+        console.log(`web.js.atStart.ratio: ${(bytes('quillora') / bytes('minimal')).toFixed(2)} x`);
+      }
     }
-    const visible = (name: Subject['name']): number => median(results[name].map((load) => load.visibleMs));
-    const bytes = (name: Subject['name']): number => median(results[name].map((load) => load.scriptBytes));
-
-    console.log(`web.coldStart.startVisible.quillora: ${visible('quillora').toFixed(0)} ms`);
-    console.log(`web.coldStart.startVisible.minimal: ${visible('minimal').toFixed(0)} ms`);
-    console.log(`web.coldStart.startVisible.ratio: ${(visible('quillora') / visible('minimal')).toFixed(2)} x`);
-    console.log(`web.js.atStart.quillora: ${bytes('quillora')} bytes`);
-    console.log(`web.js.atStart.minimal: ${bytes('minimal')} bytes`);
-    console.log(`web.js.atStart.ratio: ${(bytes('quillora') / bytes('minimal')).toFixed(2)} x`);
+    for (const slowdown of slowdowns) {
+      const warm = await sideBySide(subjects, loads, (subject) => warmLoad(launched, subject, slowdown));
+      const visible = (name: Subject['name']): number => median(warm[name].map((load) => load.visibleMs));
+      printRatio(`web.warmStart.startVisible.${slowdown}x`, visible('quillora'), visible('minimal'), 'ms');
+    }
+    const heap = await sideBySide(subjects, heapLoads, (subject) => heapAfterLoad(launched, subject));
+    const mib = (name: Subject['name']): number => median(heap[name]) / 1024 / 1024;
+    printRatio('web.heap', mib('quillora'), mib('minimal'), 'MiB');
 
     const keystroke = await keystrokeRenders(browser, quillora);
     console.log(`edit.keystroke.rendered: ${keystroke.rendered} components`);

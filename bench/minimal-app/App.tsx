@@ -1,5 +1,5 @@
 // The smallest app on the project's stack: one native-stack screen, one
-// Firestore query at start, Skia fetched only when asked for.
+// Firestore query at start, Skia fetched only when asked for (on the web).
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { initializeApp } from 'firebase/app';
@@ -7,19 +7,20 @@ import { collection, connectFirestoreEmulator, getDocs, getFirestore, limit, que
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { loadSkiaPanel } from './load-skia-panel';
+
 const Stack = createNativeStackNavigator();
 
-const SkiaPanel = lazy(async () => {
-  const { LoadSkiaWeb } = await import('@shopify/react-native-skia/lib/module/web');
-  await LoadSkiaWeb({ locateFile: (file: string) => `/${file}` });
-  return import('./SkiaPanel');
-});
+// CanvasKit first on the web; on phones Skia is native (`load-skia-panel.ts`).
+const SkiaPanel = lazy(loadSkiaPanel);
 
 /** One query against the Firestore the page was served beside. */
 async function countStyles(): Promise<number> {
   const app = initializeApp({ apiKey: 'AIzaMinimalBenchPlaceholderKey000000000', appId: '1:1:web:1', projectId: 'quillora-local-development' });
   const firestore = getFirestore(app);
-  connectFirestoreEmulator(firestore, window.location.hostname, Number(window.location.port || 80));
+  // Beside the page on the web; phones (only built, for the bundle's size) ask the local services' default address.
+  const page = globalThis.location as Location | undefined;
+  connectFirestoreEmulator(firestore, page?.hostname ?? '127.0.0.1', Number(page?.port || (page ? 80 : 8787)));
   const snapshot = await getDocs(query(collection(firestore, 'styles'), limit(20)));
   return snapshot.size;
 }

@@ -5,14 +5,21 @@ import { join } from 'node:path';
 const expo = join(__dirname, '..', '..', 'node_modules', '.bin', 'expo');
 
 /**
- * A fresh web export of the Expo project at `projectRoot` into `outputDir`.
- * Metro's cache goes under `scratch`, so no other build on the machine shares
- * (or clears) it, and every export starts cold.
+ * A fresh export of the Expo project at `projectRoot` for `platform` (the web
+ * build, or a phone's Hermes bundle) into `outputDir`. Metro's cache goes under
+ * `scratch`, so no other build on the machine shares (or clears) it, and every
+ * export starts cold.
  */
-export async function exportWeb(projectRoot: string, outputDir: string, scratch: string, env: Record<string, string> = {}): Promise<void> {
+export async function exportApp(
+  projectRoot: string,
+  outputDir: string,
+  scratch: string,
+  env: Record<string, string> = {},
+  platform: 'web' | 'android' = 'web',
+): Promise<void> {
   const tmp = join(scratch, 'tmp');
   mkdirSync(tmp, { recursive: true });
-  const child = spawn(expo, ['export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
+  const child = spawn(expo, ['export', '--platform', platform, '--clear', '--output-dir', outputDir], {
     cwd: projectRoot,
     env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp },
     stdio: ['ignore', 'pipe', 'pipe'],
