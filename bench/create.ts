@@ -63,7 +63,7 @@ async function main(): Promise<void> {
       loads.push(performance.now() - started);
     }
     console.log(`edit.loadLibrary.1000.median: ${median(loads).toFixed(2)} ms`);
-    harness.dispose();
+    await harness.dispose();
   } finally {
     await services.close();
   }

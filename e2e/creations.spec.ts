@@ -60,12 +60,14 @@ test('a creation is kept: listed after its output address stops answering, opene
   const cell = page.getByRole('button', { name: 'a lighthouse at dusk' });
   await expect(cell).toBeVisible();
   await expect(cell.locator('img')).toHaveCount(1);
+  // Drawn from the small copy kept beside the 512-pixel picture, not from the picture itself.
+  await expect.poll(() => cell.locator('img').evaluate((element) => (element as HTMLImageElement).naturalWidth)).toBe(384);
   await page.screenshot({ path: testInfo.outputPath(`creations-${testInfo.project.name}.png`) });
   await cell.click();
   const image = page.getByTestId('result-image');
   await expect(image).toBeVisible({ timeout: 10_000 });
-  // A real picture, drawn from the kept file.
-  await expect.poll(() => image.locator('img').evaluate((element) => (element as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  // The picture itself, drawn from the kept file.
+  await expect.poll(() => image.locator('img').evaluate((element) => (element as HTMLImageElement).naturalWidth)).toBe(512);
   expect(await requestsOf(page, 'replicate.file')).toHaveLength(downloads);
 
   const download = page.waitForEvent('download');

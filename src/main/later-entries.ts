@@ -1,9 +1,14 @@
 import { TranslateController } from '@/controller/translate-controller';
 import { NativeMethodInvoker } from '@/native/native-method-invoker';
+import { createPictureScaler } from '@/platform/picture/create-picture-scaler';
 import {
   CreationHistoryLocalRepositoryImpl,
   type CreationHistoryLocalRepository,
 } from '@/repository/local/creation-history-local-repository';
+import {
+  CreationThumbnailLocalRepositoryImpl,
+  type CreationThumbnailLocalRepository,
+} from '@/repository/local/creation-thumbnail-local-repository';
 import { credentialsForBuild } from '@/repository/remote/interceptors/service-credentials';
 import { ReplicateClientManager } from '@/repository/remote/replicate-client-manager';
 import { ReplicateRemoteRepositoryImpl, type ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
@@ -33,6 +38,11 @@ import { loadSkiaForUpload } from './load-skia-for-upload';
 // The instances only the screens after the First one need (creating, the
 // result, the kept creations, reference pictures), with the Replicate and
 // translation clients. This module arrives with those screens, not at start.
+
+export const creationThumbnailLocalRepositoryEntry = entry<CreationThumbnailLocalRepository>(
+  'creationThumbnailLocalRepository',
+  ({ ports }) => new CreationThumbnailLocalRepositoryImpl(ports.files, createPictureScaler(loadSkiaForUpload)),
+);
 
 /** Undefined: the real one-second wait between polls. */
 export const pollWaitEntry = entry<Wait | undefined>('pollWait', () => undefined);
@@ -72,6 +82,7 @@ export const creationHistoryUseCaseEntry = entry<CreationHistoryUseCase>(
     new CreationHistoryUseCaseImpl({
       navigation: read(appNavigationEntry),
       repository: read(creationHistoryLocalRepositoryEntry),
+      thumbnails: read(creationThumbnailLocalRepositoryEntry),
       referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
       resultImageRepository: read(resultImageRemoteRepositoryEntry),
       displayUri: (path) => ports.files.displayUri(path),

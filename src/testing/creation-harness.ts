@@ -3,14 +3,16 @@ import { EnvConstants } from '@/constant/env-constants';
 import { TranslateController } from '@/controller/translate-controller';
 import { Container } from '@/main/container';
 import { appNavigationEntry, preferencesStoreEntry } from '@/main/entries';
-import { replicateClientManagerEntry, replicateRemoteRepositoryEntry } from '@/main/later-entries';
+import { creationThumbnailLocalRepositoryEntry, replicateClientManagerEntry, replicateRemoteRepositoryEntry } from '@/main/later-entries';
 import { createLocalAppCheckPort } from '@/platform/app-check/app-check-port-local';
 import { createLocalAuthPort } from '@/platform/auth/auth-port-local';
 import { createLocalFirebasePort } from '@/platform/firebase/firebase-port-local';
 import { createNodeFilesPort, type NodeFilesPort } from '@/platform/files/files-port-node';
 import { createNodeGrpcPort } from '@/platform/grpc/grpc-port-node';
 import type { PlatformPorts } from '@/platform/platform-ports';
+import { scalePictureWithSkia } from '@/platform/picture/scale-picture-skia';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
+import { CreationThumbnailLocalRepositoryImpl } from '@/repository/local/creation-thumbnail-local-repository';
 import { ReplicateRemoteRepositoryImpl } from '@/repository/remote/replicate-remote-repository';
 import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
 import type { AlertDialogOptions, AppNavigation, ConfirmDialogOptions, CreationDialogOptions, DialogHandle } from '@/usecase/navigation/app-navigation';
@@ -96,7 +98,7 @@ export interface CreationHarness {
   readonly container: Container;
   readonly navigation: RecordingNavigation;
   readonly ports: PlatformPorts & { readonly files: NodeFilesPort };
-  dispose(): void;
+  dispose(): Promise<void>;
 }
 
 /** Through a gateway at `url` instead of straight to the vendors, with the App Check debug token it knows. */
@@ -126,12 +128,19 @@ export async function createCreationHarness(url: string, languageCode = 'en', ga
   const navigation = new RecordingNavigation();
   container.supply(preferencesStoreEntry, createMemoryPreferencesStore());
   container.supply(appNavigationEntry, navigation);
-  // Large reference photos are scaled with Skia, which Node runs over CanvasKit.
+  // Large reference photos and thumbnails are scaled with Skia, which Node runs over CanvasKit.
   container.supply(
     replicateRemoteRepositoryEntry,
     new ReplicateRemoteRepositoryImpl(container.read(replicateClientManagerEntry), files, ports.grpc, new UploadImageScaler(loadNodeSkia)),
   );
-  return { container, navigation, ports, dispose: () => files.dispose() };
+  const thumbnails = new CreationThumbnailLocalRepositoryImpl(files, scalePictureWithSkia(loadNodeSkia));
+  container.supply(creationThumbnailLocalRepositoryEntry, thumbnails);
+  const dispose = async () => {
+    // Thumbnails are made after a creation is kept, unawaited; the folder must outlive them.
+    await thumbnails.idle();
+    files.dispose();
+  };
+  return { container, navigation, ports, dispose };
 }
 
 /** What the local services received on a route until `found` accepts it; reports run unawaited, so it waits a few turns. */

@@ -1,4 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+
+import { imageSize } from 'image-size';
 
 import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../local-services/testing/services-under-test';
 import { logger } from '@/logger/logger';
@@ -6,11 +8,13 @@ import { preferencesStoreEntry, referenceImageInfoLocalRepositoryEntry } from '@
 import {
   creationHistoryLocalRepositoryEntry,
   creationHistoryUseCaseEntry,
+  creationThumbnailLocalRepositoryEntry,
   reCreationEntry,
   replicateRemoteRepositoryEntry,
   resultImageUseCaseEntry,
 } from '@/main/later-entries';
 import { creationHistoryKey } from '@/repository/local/creation-history-local-repository';
+import { thumbnailFileName } from '@/repository/local/creation-thumbnail-local-repository';
 import { crashReports, createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
@@ -31,9 +35,9 @@ beforeEach(async () => {
   restoreSink = logger.setSink((line) => lines.push(line));
   await patchKnobs(services().url, { replicate: { timing: { processingAfter: 0, settleAfter: 0 } } });
 });
-afterEach(() => {
+afterEach(async () => {
+  await harness.dispose();
   logger.setSink(restoreSink);
-  harness.dispose();
 });
 
 const creations = () => harness.container.read(creationHistoryUseCaseEntry);
@@ -91,6 +95,8 @@ describe('keeping a creation', () => {
 
   it('keeps nothing when the device refuses the file, leaves no file and keeps the earlier creations as they were', async () => {
     const earlier = keptOf(await creations().keepCreation({ source: { replicateEntity: await succeeded('a fox') }, typedPrompt: 'a fox', servicePrompt: 'a fox' }));
+    // Its thumbnail, made after it was kept, is written before the device fills up.
+    await harness.container.read(creationThumbnailLocalRepositoryEntry).makeThumbnail(earlier.fileName);
     const { files } = harness.ports;
     const write = files.writeBytes.bind(files);
     jest.spyOn(files, 'writeBytes').mockImplementation(async (path, bytes) => {
@@ -104,7 +110,7 @@ describe('keeping a creation', () => {
 
     expect(outcome).toEqual({ notKept: 'storage' });
     expect(history()).toEqual([earlier]);
-    expect(readdirSync(`${files.root}/Documents`)).toEqual([earlier.fileName]);
+    expect(readdirSync(`${files.root}/Documents`).sort()).toEqual([earlier.fileName, thumbnailFileName(earlier.fileName)]);
     expect(await crashReports(services().url)).toEqual([expect.objectContaining({ fatal: false, message: expect.stringContaining('ENOSPC') })]);
   });
 
@@ -212,5 +218,50 @@ describe('opening and deleting', () => {
     ['white space', '  ', appLocalizationsJa, '作品'],
   ])('names a cell by %s', (_name, prompt, texts, label) => {
     expect(creationLabel({ id: 'a', prompt, fileName: 'creation_a.png', createdAt: '2026-01-01T00:00:00.000Z', source: 'stability' }, texts)).toBe(label);
+  });
+});
+
+describe('thumbnails', () => {
+  const documents = () => `${harness.ports.files.root}/Documents`;
+  const thumbnails = () => harness.container.read(creationThumbnailLocalRepositoryEntry);
+
+  it('keeps a thumbnail beside each kept picture for the grid, and removes it with the creation', async () => {
+    const outcome = await creations().keepCreation({ source: { replicateEntity: await succeeded() }, typedPrompt: 'a cat', servicePrompt: 'a cat' });
+    if (!('kept' in outcome)) throw new Error('not kept');
+    const { kept } = outcome;
+    // Made while the Result screen shows the picture; waiting for it here as a later showing would.
+    await thumbnails().makeThumbnail(kept.fileName);
+
+    const thumbnail = `${documents()}/${thumbnailFileName(kept.fileName)}`;
+    expect(await creations().thumbnailUri(kept)).toBe(`file://${thumbnail}`);
+    expect(imageSize(new Uint8Array(readFileSync(thumbnail)))).toMatchObject({ type: 'jpg' });
+
+    harness.navigation.confirmAnswer = true;
+    await creations().deleteCreation(kept);
+    expect(existsSync(thumbnail)).toBe(false);
+    expect(existsSync(`${documents()}/${kept.fileName}`)).toBe(false);
+  });
+
+  it('shows a creation kept before thumbnails by its picture once, and by the thumbnail made then from the next showing', async () => {
+    const picture = readFileSync(`${__dirname}/../../assets/images/1.png`);
+    const entry = await harness.container
+      .read(creationHistoryLocalRepositoryEntry)
+      .addCreation({ id: 'older', prompt: 'a cat', source: 'stability' }, new Uint8Array(picture));
+
+    expect(await creations().thumbnailUri(entry)).toBe(`file://${documents()}/${entry.fileName}`);
+    await thumbnails().makeThumbnail(entry.fileName);
+    expect(await creations().thumbnailUri(entry)).toBe(`file://${documents()}/${thumbnailFileName(entry.fileName)}`);
+  });
+
+  it('goes on showing the picture when no thumbnail can be made of it, and says so in the log', async () => {
+    const entry = await harness.container
+      .read(creationHistoryLocalRepositoryEntry)
+      .addCreation({ id: 'odd', prompt: 'a cat', source: 'stability' }, Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1, 2));
+
+    expect(await creations().thumbnailUri(entry)).toBe(`file://${documents()}/${entry.fileName}`);
+    // The one being made, which the showing started.
+    await expect(thumbnails().makeThumbnail(entry.fileName)).rejects.toThrow('cannot be decoded');
+    expect(lines.some((line) => line.includes(`The thumbnail of ${entry.fileName} could not be made`))).toBe(true);
+    expect(await creations().thumbnailUri(entry)).toBe(`file://${documents()}/${entry.fileName}`);
   });
 });

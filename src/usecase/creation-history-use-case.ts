@@ -6,6 +6,7 @@ import type { AppLocalizations } from '@/l10n/app-localizations';
 import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
 import type { CreationHistoryLocalRepository } from '@/repository/local/creation-history-local-repository';
+import type { CreationThumbnailLocalRepository } from '@/repository/local/creation-thumbnail-local-repository';
 import type { ReferenceImageInfoLocalRepository, ReportNonFatal } from '@/repository/local/reference-image-info-local-repository';
 import { checkedDownloadUrl, ResultImageError, type ResultImageRemoteRepository } from '@/repository/remote/result-image-remote-repository';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
@@ -41,8 +42,12 @@ export interface CreationHistoryUseCase {
   keptPrediction(predictionId: string): CreationHistoryEntry | undefined;
   /** Newest first. */
   fetchCreations(): CreationHistoryEntry[];
-  /** An address an image view can show for the entry's picture. */
-  pictureUri(entry: CreationHistoryEntry): Promise<string>;
+  /**
+   * An address an image view can show for the entry: its thumbnail, or, while
+   * it has none (kept before thumbnails were), the picture itself, and its
+   * thumbnail is made for the next showing.
+   */
+  thumbnailUri(entry: CreationHistoryEntry): Promise<string>;
   /** The Result screen on the kept file. */
   openCreation(entry: CreationHistoryEntry): Promise<void>;
   /** Asks first; true when the entry and its file were removed. */
@@ -52,6 +57,7 @@ export interface CreationHistoryUseCase {
 export interface CreationHistoryUseCaseDependencies {
   readonly navigation: AppNavigation;
   readonly repository: CreationHistoryLocalRepository;
+  readonly thumbnails: CreationThumbnailLocalRepository;
   readonly referenceImageRepository: ReferenceImageInfoLocalRepository;
   readonly resultImageRepository: ResultImageRemoteRepository;
   readonly displayUri: (path: string) => Promise<string>;
@@ -124,6 +130,8 @@ export class CreationHistoryUseCaseImpl implements CreationHistoryUseCase {
         { id: this.deps.newId(), prompt: request.typedPrompt, servicePrompt: request.servicePrompt, ...key },
         bytes,
       );
+      // Made while the picture is shown: the creation does not wait for it.
+      this.makeThumbnail(kept.fileName, bytes);
       return { kept };
     } catch (error) {
       this.report(error);
@@ -139,7 +147,11 @@ export class CreationHistoryUseCaseImpl implements CreationHistoryUseCase {
     return this.deps.repository.fetchCreationHistory();
   }
 
-  async pictureUri(entry: CreationHistoryEntry): Promise<string> {
+  async thumbnailUri(entry: CreationHistoryEntry): Promise<string> {
+    const thumbnail = await this.deps.thumbnails.thumbnailPath(entry.fileName);
+    if (thumbnail !== undefined) return this.deps.displayUri(thumbnail);
+    // Kept before thumbnails were, or its own could not be made: the picture now, the thumbnail from the next showing.
+    this.makeThumbnail(entry.fileName);
     return this.deps.displayUri(await this.deps.repository.creationPath(entry.fileName));
   }
 
@@ -163,6 +175,7 @@ export class CreationHistoryUseCaseImpl implements CreationHistoryUseCase {
     });
     if (!confirmed) return false;
     await this.deps.repository.removeCreation(entry.id);
+    await this.deps.thumbnails.removeThumbnail(entry.fileName);
     return true;
   }
 
@@ -178,6 +191,13 @@ export class CreationHistoryUseCaseImpl implements CreationHistoryUseCase {
   private report(error: unknown): void {
     logger.severe(`The creation could not be kept: ${String(error)}`);
     this.deps.reportNonFatal(error).catch((reportError: unknown) => logger.severe(reportError));
+  }
+
+  private makeThumbnail(fileName: string, bytes?: Uint8Array): void {
+    this.deps.thumbnails.makeThumbnail(fileName, bytes).catch((error: unknown) => {
+      // The grid shows the picture itself until a later showing makes it.
+      logger.severe(`The thumbnail of ${fileName} could not be made: ${String(error)}`);
+    });
   }
 
   private async pictureOf(source: CreatedSource): Promise<Uint8Array> {

@@ -105,9 +105,9 @@ beforeEach(async () => {
   await patchKnobs(services().url, { replicate: { timing: { processingAfter: 0, settleAfter: 0 } } });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await harness.dispose();
   logger.setSink(restoreSink);
-  harness.dispose();
 });
 
 /** A picture made on Stability AI, as an earlier creation left it. */

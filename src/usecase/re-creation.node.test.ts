@@ -88,10 +88,10 @@ beforeEach(async () => {
   await patchKnobs(services().url, { replicate: { timing: { processingAfter: 0, settleAfter: 0 } } });
 });
 
-afterEach(() => {
+afterEach(async () => {
   jest.restoreAllMocks();
+  await harness.dispose();
   logger.setSink(restoreSink);
-  harness.dispose();
 });
 
 function analyticsEvents(name: string): Promise<unknown[]> {

@@ -39,9 +39,9 @@ beforeEach(async () => {
   await patchKnobs(services().url, { replicate: { timing: { unit: 'polls', processingAfter: 1, settleAfter: 3 } } });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await harness.dispose();
   logger.setSink(restoreSink);
-  harness.dispose();
 });
 
 const preferences = () => harness.container.read(preferencesStoreEntry);
@@ -230,7 +230,7 @@ describe('resuming the last creation', () => {
     ['finishing', 60_000, ['showLoading', 'hideLoading', 'result'], ['前回の作成を仕上げています…']],
     ['giving up', resumableForMs * 2, ['alert:前回の作成を完了できませんでした。'], []],
   ])('speaks the device language when %s', async (_name, age, kinds, loadingTexts) => {
-    harness.dispose();
+    await harness.dispose();
     harness = await createCreationHarness(services().url, 'ja');
     harness.container.supply(clockEntry, () => new Date(startedAt.getTime() + age));
     harness.container.supply(pollWaitEntry, async () => undefined);

@@ -1,6 +1,5 @@
-import type { SkImage, Skia } from '@shopify/react-native-skia/lib/commonjs/skia/types';
 // The enums' own module: the types index would bring every Skia declaration along.
-import { FilterMode, ImageFormat, MipmapMode } from '@shopify/react-native-skia/lib/commonjs/skia/types/Image/Image';
+import { ImageFormat } from '@shopify/react-native-skia/lib/commonjs/skia/types/Image/Image';
 
 import { HEIF } from 'image-size/types/heif';
 import { JPG } from 'image-size/types/jpg';
@@ -8,6 +7,7 @@ import { PNG } from 'image-size/types/png';
 import { WEBP } from 'image-size/types/webp';
 
 import type { SkiaLoader } from '@/platform/skia/skia-loader';
+import { decodePicture, drawScaled, type PictureSize } from '@/platform/skia/skia-picture';
 
 /** The longer side of the pictures the model works with; larger ones only cost upload time. */
 export const uploadLongSide = 1536;
@@ -25,10 +25,7 @@ export interface UploadImages {
   readonly mask?: UploadImage;
 }
 
-interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+type Size = PictureSize;
 
 // Only the formats a photo picker or our own painting screens deliver: the
 // package's full table of formats would ride along in the start bundle.
@@ -61,40 +58,6 @@ export function uploadSize(size: Size): Size {
   };
 }
 
-function decode(skia: Skia, bytes: Uint8Array, what: string): SkImage {
-  const image = skia.Image.MakeImageFromEncoded(skia.Data.fromBytes(bytes));
-  if (!image) throw new Error(`The ${what} cannot be decoded for the upload`);
-  return image;
-}
-
-/** `image` drawn over the whole of a `target`-sized picture, encoded as `format`. */
-function drawScaled(skia: Skia, image: SkImage, target: Size, format: ImageFormat, quality: number, what: string): Uint8Array {
-  const surface = skia.Surface.Make(target.width, target.height);
-  if (!surface) throw new Error(`No surface of ${target.width} × ${target.height} for the ${what}`);
-  try {
-    const canvas = surface.getCanvas();
-    canvas.clear(Float32Array.of(1, 1, 1, 1));
-    canvas.drawImageRectOptions(
-      image,
-      skia.XYWHRect(0, 0, image.width(), image.height()),
-      skia.XYWHRect(0, 0, target.width, target.height),
-      FilterMode.Linear,
-      MipmapMode.Linear,
-    );
-    surface.flush();
-    const snapshot = surface.makeImageSnapshot();
-    try {
-      const bytes = snapshot.encodeToBytes(format, quality);
-      if (bytes.length === 0) throw new Error(`The scaled ${what} could not be encoded`);
-      return bytes;
-    } finally {
-      snapshot.dispose();
-    }
-  } finally {
-    surface.dispose();
-  }
-}
-
 /**
  * Brings the reference photo and its mask to the size the model works with.
  * Pictures whose longer side is at most `uploadLongSide` go out as they are
@@ -118,20 +81,20 @@ export class UploadImageScaler {
 
     const skia = await this.loadSkia();
     if (photo === undefined) {
-      const maskImage = decode(skia, frameBytes, 'mask');
+      const maskImage = decodePicture(skia, frameBytes, 'The mask cannot be decoded for the upload');
       try {
         return { mask: { bytes: drawScaled(skia, maskImage, uploadSize(frame), ImageFormat.PNG, 100, 'mask'), mediaType: 'image/png' } };
       } finally {
         maskImage.dispose();
       }
     }
-    const photoImage = decode(skia, photo, 'reference image');
+    const photoImage = decodePicture(skia, photo, 'The reference image cannot be decoded for the upload');
     try {
       // The decoded size (after any orientation the decoder applies) is the one the mask was painted at.
       const target = uploadSize({ width: photoImage.width(), height: photoImage.height() });
       const scaledPhoto = drawScaled(skia, photoImage, target, ImageFormat.JPEG, uploadJpegQuality, 'reference image');
       if (mask === undefined) return { photo: { bytes: scaledPhoto, mediaType: 'image/jpeg' } };
-      const maskImage = decode(skia, mask, 'mask');
+      const maskImage = decodePicture(skia, mask, 'The mask cannot be decoded for the upload');
       try {
         return {
           photo: { bytes: scaledPhoto, mediaType: 'image/jpeg' },

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Image, Text } from 'react-native';
 
+import { creationThumbnailLocalRepositoryEntry } from '@/main/later-entries';
 import { creationHistoryKey } from '@/repository/local/creation-history-local-repository';
+import { thumbnailFileName, type CreationThumbnailLocalRepository } from '@/repository/local/creation-thumbnail-local-repository';
 import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import { ResultArguments } from '@/usecase/navigation/route-records';
@@ -34,8 +36,23 @@ async function renderCreations(list: CreationHistoryEntry[], language: 'en' | 'j
   const ports: TestPorts = createTestPorts();
   await ports.firebase.initializeApp({ apiKey: 'test', appId: 'test', messagingSenderId: '0', projectId: 'test', storageBucket: 'test' });
   ports.preferences.setString(creationHistoryKey, JSON.stringify(list));
-  for (const entry of list) ports.files.files.set(`${documents}/${entry.fileName}`, Uint8Array.of(0x89, 0x50, 0x4e, 0x47));
-  const { dependencies } = createTestApp(ports);
+  for (const entry of list) {
+    ports.files.files.set(`${documents}/${entry.fileName}`, Uint8Array.of(0x89, 0x50, 0x4e, 0x47));
+    ports.files.files.set(`${documents}/${thumbnailFileName(entry.fileName)}`, Uint8Array.of(0xff, 0xd8, 0xff));
+  }
+  const { container, dependencies } = createTestApp(ports);
+  // No codec runs in this test's environment: a thumbnail is a copy, named as the real ones.
+  const thumbnails: CreationThumbnailLocalRepository = {
+    thumbnailPath: async (fileName) => {
+      const path = `${documents}/${thumbnailFileName(fileName)}`;
+      return ports.files.files.has(path) ? path : undefined;
+    },
+    makeThumbnail: async (fileName) => {
+      ports.files.files.set(`${documents}/${thumbnailFileName(fileName)}`, ports.files.files.get(`${documents}/${fileName}`) ?? Uint8Array.of());
+    },
+    removeThumbnail: async (fileName) => void ports.files.files.delete(`${documents}/${thumbnailFileName(fileName)}`),
+  };
+  container.supply(creationThumbnailLocalRepositoryEntry, thumbnails);
   const view = renderNavigator({ '/': () => <Text>home</Text>, '/Creations': CreationsPage, '/Result': ResultStub }, language, dependencies);
   await screen.findByText('home');
   act(() => void view.navigator.push('/Creations'));
@@ -56,12 +73,12 @@ describe('CreationsPage', () => {
     expect(cellLabels()).toEqual([]);
   });
 
-  it('shows the kept pictures newest first, each named by its prompt, and reads each picture from its file', async () => {
+  it('shows the kept pictures newest first, each named by its prompt, each drawn from its thumbnail', async () => {
     await renderCreations([newest, unnamed, oldest]);
     expect(cellLabels()).toEqual(['a lighthouse', 'Creation', 'a fox']);
     await waitFor(() => expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(3));
     const uris = screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
-    expect(uris).toEqual([newest, unnamed, oldest].map((entry) => `memory://${documents}/${entry.fileName}`));
+    expect(uris).toEqual([newest, unnamed, oldest].map((entry) => `memory://${documents}/${thumbnailFileName(entry.fileName)}`));
   });
 
   it('opens the Result screen on the kept file', async () => {
@@ -92,6 +109,7 @@ describe('CreationsPage', () => {
     fireEvent.press(screen.getByText(deleteText));
     await waitFor(() => expect(cellLabels()).toEqual(['a fox']));
     expect(ports.files.files.has(`${documents}/${newest.fileName}`)).toBe(false);
+    expect(ports.files.files.has(`${documents}/${thumbnailFileName(newest.fileName)}`)).toBe(false);
     expect(ports.files.files.has(`${documents}/${oldest.fileName}`)).toBe(true);
     expect(JSON.parse(ports.preferences.getString(creationHistoryKey) ?? '[]')).toEqual([oldest]);
   });

@@ -98,14 +98,14 @@ interface CreationCellProps {
   readonly onLongPress: (entry: CreationHistoryEntry) => void;
 }
 
-/** One thumbnail; its picture is read only once the cell is rendered. */
+/** One thumbnail; it is read (or made) only once the cell is rendered. */
 const CreationCell = memo(function CreationCell({ entry, size, store, texts, onLongPress }: CreationCellProps) {
   const [uri, setUri] = useState<string | undefined>(undefined);
   useEffect(() => {
     let live = true;
     store
       .getState()
-      .pictureUri(entry)
+      .thumbnailUri(entry)
       .then((read) => {
         if (live) setUri(read);
       })

@@ -13,7 +13,7 @@ export interface CreationsViewState {
   /** After the menu's Delete: asks, then removes. */
   handleDeleteCreation(entry: CreationHistoryEntry): Promise<void>;
   /** The thumbnail's address, asked once per entry and kept while the screen lives. */
-  pictureUri(entry: CreationHistoryEntry): Promise<string>;
+  thumbnailUri(entry: CreationHistoryEntry): Promise<string>;
 }
 
 export function createCreationsViewState(useCase: CreationHistoryUseCase): StoreApi<CreationsViewState> {
@@ -39,10 +39,10 @@ export function createCreationsViewState(useCase: CreationHistoryUseCase): Store
         get().load();
       }
     },
-    pictureUri: (entry) => {
+    thumbnailUri: (entry) => {
       let uri = uris.get(entry.id);
       if (uri === undefined) {
-        uri = useCase.pictureUri(entry);
+        uri = useCase.thumbnailUri(entry);
         uris.set(entry.id, uri);
         // A failed read is asked again when the cell comes back.
         uri.catch(() => uris.delete(entry.id));

@@ -1,0 +1,28 @@
+import type { ScalePictureToJpeg } from './picture-scaler';
+
+/**
+ * The browser's own codecs: it decodes and encodes off the page's thread, so
+ * a grid making thumbnails keeps scrolling, and no CanvasKit is fetched.
+ */
+export const scalePictureInBrowser: ScalePictureToJpeg = async (bytes, sizeFor, quality) => {
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(new Blob([bytes.slice().buffer]));
+  } catch (error) {
+    throw new Error(`The picture cannot be decoded: ${String(error)}`, { cause: error });
+  }
+  try {
+    const { width, height } = sizeFor({ width: bitmap.width, height: bitmap.height });
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error(`No canvas of ${width} × ${height} for the picture`);
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, width, height);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, width, height);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
+    return new Uint8Array(await blob.arrayBuffer());
+  } finally {
+    bitmap.close();
+  }
+};
