@@ -1,4 +1,6 @@
-import { registerRootComponent } from '@/platform/register-root-component';
+import { z } from 'zod';
+
+import { registerRootComponent, rootRegistersAtOnce } from '@/platform/register-root-component';
 
 import { createPlatformPorts } from '@/platform/create-platform-ports';
 import { AppHost, showRoot } from '@/view/router/app-host';
@@ -7,13 +9,17 @@ import { Container } from './container';
 import { getFirebaseOptions } from './firebase-options';
 import { recordFatal, runStartup } from './startup';
 
-/** The entry point: the host registers at once, the root shows once start-up has run. */
+/** The entry point: the host registers (on phones at once), the root shows once start-up has run. */
 export function main(): void {
-  registerRootComponent(AppHost);
+  // Each kind of record is read a few times, and at start just once: a fast path compiled per
+  // schema (zod builds it with `new Function` on the first read) costs more than it saves.
+  z.config({ jitless: true });
+  if (rootRegistersAtOnce) registerRootComponent(AppHost);
   const ports = createPlatformPorts({ firebaseOptions: () => getFirebaseOptions() });
   const container = new Container(ports);
   runStartup(ports, container, () => {
     const dependencies = appDependencies(container);
     showRoot(dependencies, dependencies.launchSequence.begin());
+    if (!rootRegistersAtOnce) registerRootComponent(AppHost);
   }).catch((error: unknown) => recordFatal(ports, error));
 }

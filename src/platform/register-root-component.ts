@@ -5,3 +5,9 @@ import type { ComponentType } from 'react';
 export function registerRootComponent(component: ComponentType): void {
   register(component);
 }
+
+/**
+ * Phones start the root view as soon as the bundle has run, so the root must
+ * be registered then, before start-up is done; it draws blank until it is.
+ */
+export const rootRegistersAtOnce: boolean = true;

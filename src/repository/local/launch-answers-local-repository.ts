@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { recordField } from '@/extension/define-record';
+import { lazySchema } from '@/extension/lazy-schema';
 import { logger } from '@/logger/logger';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 import { PopularWordInfo } from '@/value-object/popular-word-info';
@@ -30,9 +31,8 @@ export interface LaunchAnswersLocalRepository {
 const formatVersion = 1;
 
 // Built on the first read, not when the module loads.
-let schema: z.ZodType<LaunchAnswers> | undefined;
-function launchAnswersSchema(): z.ZodType<LaunchAnswers> {
-  schema ??= z
+const launchAnswersSchema = lazySchema((): z.ZodType<LaunchAnswers> =>
+  z
     .object({
       formatVersion: z.literal(formatVersion),
       languageCode: z.string().min(1),
@@ -45,9 +45,8 @@ function launchAnswersSchema(): z.ZodType<LaunchAnswers> {
       styles,
       popularWords,
       ...(versionData !== null ? { versionData } : {}),
-    }));
-  return schema;
-}
+    })),
+);
 
 export function launchAnswersToJsonString(answers: LaunchAnswers): string {
   return JSON.stringify({

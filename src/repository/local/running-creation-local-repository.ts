@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { lazySchema } from '@/extension/lazy-schema';
 import { logger } from '@/logger/logger';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
@@ -21,14 +22,17 @@ export interface RunningCreation {
   readonly startedAt: Date;
 }
 
-const runningCreationSchema = z.strictObject({
-  predictionId: z.string().min(1),
-  getUrl: z.string(),
-  record: z.record(z.string(), z.unknown()),
-  selectedId: z.string().optional(),
-  typedPrompt: z.string(),
-  startedAt: z.iso.datetime(),
-});
+// Most starts find no record to read.
+const runningCreationSchema = lazySchema(() =>
+  z.strictObject({
+    predictionId: z.string().min(1),
+    getUrl: z.string(),
+    record: z.record(z.string(), z.unknown()),
+    selectedId: z.string().optional(),
+    typedPrompt: z.string(),
+    startedAt: z.iso.datetime(),
+  }),
+);
 
 export interface RunningCreationLocalRepository {
   /** The recorded creation, or nothing; an unreadable record is dropped. */
@@ -45,7 +49,7 @@ export class RunningCreationLocalRepositoryImpl implements RunningCreationLocalR
     const text = this.preferences.getString(runningCreationKey);
     if (text === undefined) return undefined;
     try {
-      const read = runningCreationSchema.parse(JSON.parse(text));
+      const read = runningCreationSchema().parse(JSON.parse(text));
       return {
         predictionId: read.predictionId,
         getUrl: read.getUrl,

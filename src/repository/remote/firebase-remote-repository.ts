@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { lazySchema } from '@/extension/lazy-schema';
 import { withTimeLimit } from '@/extension/with-time-limit';
 import { logger } from '@/logger/logger';
 import { buildSettings } from '@/platform/build-settings/build-settings';
@@ -22,18 +23,22 @@ export interface FirebaseRemoteRepository {
 export const stylesCollection = 'styles';
 export const popularWordsCollection = 'popular_words';
 
-const styleDocumentSchema = z.object({
-  name: z.string().nullish(),
-  image_url: z.string(),
-  prompt: z.string().nullish(),
-  is_enabled: z.boolean().nullish(),
-});
+const styleDocumentSchema = lazySchema(() =>
+  z.object({
+    name: z.string().nullish(),
+    image_url: z.string(),
+    prompt: z.string().nullish(),
+    is_enabled: z.boolean().nullish(),
+  }),
+);
 
-const popularWordDocumentSchema = z.object({
-  keyword: z.string(),
-  ranking: z.number().int(),
-  text: z.string(),
-});
+const popularWordDocumentSchema = lazySchema(() =>
+  z.object({
+    keyword: z.string(),
+    ranking: z.number().int(),
+    text: z.string(),
+  }),
+);
 
 export class MasterDataFormatError extends Error {
   constructor(message: string, options?: ErrorOptions) {
@@ -54,7 +59,7 @@ function readDocument<S extends z.ZodType>(collectionName: string, document: Fir
 }
 
 export function styleInfoFromDocument(document: FirestoreDocument): StyleInfo {
-  const read = readDocument(stylesCollection, document, styleDocumentSchema);
+  const read = readDocument(stylesCollection, document, styleDocumentSchema());
   return new StyleInfo({
     name: read.name ?? 'style',
     imageUrl: parseUriReference(read.image_url),
@@ -64,7 +69,7 @@ export function styleInfoFromDocument(document: FirestoreDocument): StyleInfo {
 }
 
 export function popularWordInfoFromDocument(document: FirestoreDocument): PopularWordInfo {
-  const read = readDocument(popularWordsCollection, document, popularWordDocumentSchema);
+  const read = readDocument(popularWordsCollection, document, popularWordDocumentSchema());
   return new PopularWordInfo({ keyword: read.keyword, ranking: read.ranking, text: read.text });
 }
 

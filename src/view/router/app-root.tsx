@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalizationsProvider } from '@/l10n/localizations-context';
 import { logger } from '@/logger/logger';
@@ -10,6 +10,7 @@ import type { RouteName } from '@/usecase/navigation/route-name';
 import { RootErrorBoundary } from '@/view/common/root-error-boundary';
 import { FirstPage } from '@/view/first/first-page';
 import { SplashPage } from '@/view/splash/splash-page';
+import { initialMetrics } from './initial-window-metrics';
 import { laterPages } from './later-pages';
 import { DrawPage, MaskPage } from './painting-pages';
 import { setUpPushMessageLogging } from './push-message-logging';
@@ -46,6 +47,7 @@ export function AppRoot({ dependencies, initialRoute = '/' }: { dependencies: Ap
   const localizations = useDeviceLocalizations(ports.device);
   const fontsReady = useAppFonts();
   const [screens] = useState(() => screenTable(dependencies));
+  const [metrics] = useState(initialMetrics);
 
   // The flows' dialogs follow the screens' language, also after the device's changes.
   useLayoutEffect(() => dependencies.localizations.set(localizations), [dependencies, localizations]);
@@ -65,8 +67,8 @@ export function AppRoot({ dependencies, initialRoute = '/' }: { dependencies: Ap
     <RootErrorBoundary texts={localizations}>
       <DependenciesProvider value={dependencies}>
         <LocalizationsProvider value={localizations}>
-          {/* Phones know the insets before the first frame; the screens need not wait for their first report. */}
-          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          {/* The insets are known before the first frame; the screens need not wait for their first report. */}
+          <SafeAreaProvider initialMetrics={metrics}>
             <RootNavigator navigator={navigator} screens={screens} initialRoute={initialRoute} />
           </SafeAreaProvider>
         </LocalizationsProvider>
