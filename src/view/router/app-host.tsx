@@ -24,7 +24,7 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Registered at once with the platform; stays blank until start-up hands over. */
+/** Registered with the platform: on phones at once, drawing blank until start-up hands over; on the web once it has. */
 export function AppHost() {
   const root = useSyncExternalStore(subscribe, () => started);
   if (!root) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
