@@ -13,6 +13,9 @@ import { chromium, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { startLocalServices } from '../local-services/start-local-services';
+import { scalePictureWithSkia } from '@/platform/picture/scale-picture-skia';
+import { thumbnailFileName, thumbnailJpegQuality, thumbnailSize } from '@/repository/local/creation-thumbnail-local-repository';
+import { loadNodeSkia } from '@/testing/node-skia';
 
 const entries = 1000;
 const openings = 5;
@@ -60,6 +63,7 @@ function buildWeb(outputDir: string): void {
   if (build.status !== 0) throw new Error(`the web build failed with ${build.status ?? build.signal}`);
 }
 
+/** Creations as this version keeps them: each picture with its thumbnail beside it. */
 async function seed(page: Page, count: number): Promise<void> {
   const history = Array.from({ length: count }, (_, index) => ({
     id: `bench-${index}`,
@@ -70,18 +74,25 @@ async function seed(page: Page, count: number): Promise<void> {
     servicePrompt: `A watercolour landscape of misty mountains at dawn, number ${index}`,
     predictionId: `prediction${index}`,
   }));
+  const bytes = picture();
+  const thumbnail = await scalePictureWithSkia(loadNodeSkia)(bytes, thumbnailSize, thumbnailJpegQuality);
+  const files = history.flatMap((entry) => [
+    { name: entry.fileName, kind: 'picture' },
+    { name: thumbnailFileName(entry.fileName), kind: 'thumbnail' },
+  ]);
   await page.evaluate(
-    async ({ base64, history: list }) => {
-      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+    async ({ pictureBase64, thumbnailBase64, files: names, history: list }) => {
+      const decode = (base64: string) => Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      const contents = { picture: decode(pictureBase64), thumbnail: decode(thumbnailBase64) };
       const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
-      for (const entry of list) {
-        const writable = await (await documents.getFileHandle(entry.fileName, { create: true })).createWritable();
-        await writable.write(bytes);
+      for (const file of names) {
+        const writable = await (await documents.getFileHandle(file.name, { create: true })).createWritable();
+        await writable.write(contents[file.kind as 'picture' | 'thumbnail']);
         await writable.close();
       }
       window.localStorage.setItem('creation_history', JSON.stringify(list));
     },
-    { base64: picture().toString('base64'), history },
+    { pictureBase64: bytes.toString('base64'), thumbnailBase64: Buffer.from(thumbnail).toString('base64'), files, history },
   );
 }
 

@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { registerRootComponent, rootRegistersAtOnce } from '@/platform/register-root-component';
 
 import { createPlatformPorts } from '@/platform/create-platform-ports';
@@ -11,9 +9,6 @@ import { recordFatal, runStartup } from './startup';
 
 /** The entry point: the host registers (on phones at once), the root shows once start-up has run. */
 export function main(): void {
-  // Each kind of record is read a few times, and at start just once: a fast path compiled per
-  // schema (zod builds it with `new Function` on the first read) costs more than it saves.
-  z.config({ jitless: true });
   if (rootRegistersAtOnce) registerRootComponent(AppHost);
   const ports = createPlatformPorts({ firebaseOptions: () => getFirebaseOptions() });
   const container = new Container(ports);

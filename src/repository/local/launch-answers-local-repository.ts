@@ -65,7 +65,8 @@ export class LaunchAnswersLocalRepositoryImpl implements LaunchAnswersLocalRepos
     const text = this.preferences.getString(launchAnswersKey);
     if (text === undefined) return undefined;
     try {
-      return launchAnswersSchema().parse(JSON.parse(text));
+      // Read once per launch: a fast path compiled for it (zod's first parse) would cost more than it saves.
+      return launchAnswersSchema().parse(JSON.parse(text), { jitless: true });
     } catch (error) {
       // Nothing is lost: the launch asks the services as a first launch does and keeps their answers anew.
       logger.severe(`The kept launch answers cannot be read and are not used: ${String(error)}`);

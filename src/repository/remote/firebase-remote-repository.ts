@@ -48,7 +48,8 @@ export class MasterDataFormatError extends Error {
 }
 
 function readDocument<S extends z.ZodType>(collectionName: string, document: FirestoreDocument, schema: S): z.output<S> {
-  const result = schema.safeParse(document.data);
+  // A launch reads a handful of documents: compiling a fast path for them (zod's first parse) costs more than it saves.
+  const result = schema.safeParse(document.data, { jitless: true });
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const field = issue?.path.map(String).join('.') ?? '';
