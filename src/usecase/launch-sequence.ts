@@ -182,7 +182,7 @@ export class LaunchSequenceImpl implements LaunchSequence {
     try {
       installed = parseSemanticVersion(this.deps.device.versionName());
     } catch {
-      // `startApp` meets the same failure and closes the app, as at every launch.
+      // `startApp` meets the same failure and handles it as at every launch.
       return undefined;
     }
     if (answers.versionData !== undefined && mustUpdate(installed, answers.versionData)) return undefined;
