@@ -48,7 +48,7 @@ async function create(url: string, languageCode = 'en', appCheckDebugToken = deb
 }
 
 afterEach(async () => {
-  harness?.dispose();
+  await harness?.dispose();
   harness = undefined;
   await gateway?.close();
   gateway = undefined;
