@@ -6,6 +6,9 @@ const cacheDirectory = process.env.QUILLORA_JEST_CACHE_DIRECTORY;
 const cache = cacheDirectory ? { cacheDirectory } : {};
 
 module.exports = {
+  // A worker whose heap has grown past this after a file is replaced by a fresh one: a large
+  // worker takes longer to exit than Jest's 500 ms grace on a busy machine.
+  workerIdleMemoryLimit: '400MB',
   projects: [
     {
       ...cache,
