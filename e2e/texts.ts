@@ -2,6 +2,8 @@
 const english = {
   start: 'Start',
   creating: 'CREATING',
+  waitingForModel: 'Waiting for the model…',
+  creationProgress: 'Creation progress',
   cancel: 'Cancel',
   ok: 'OK',
   creationCanceled: 'Creation has been canceled.',
@@ -32,6 +34,8 @@ const english = {
 const japanese: typeof english = {
   start: 'スタート',
   creating: '作成中',
+  waitingForModel: 'モデルの準備を待っています…',
+  creationProgress: '作成の進み具合',
   cancel: 'キャンセル',
   ok: 'OK',
   creationCanceled: '作成をキャンセルしました。',

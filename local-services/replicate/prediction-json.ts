@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../state/json-value';
-import type { Prediction } from './prediction';
+import { PREDICTION_STEPS, type Prediction } from './prediction';
 
 /** The prediction as the predictions API returns it; links point back at this server. */
 export function predictionJson(prediction: Prediction, baseUrl: string): JsonObject {
@@ -36,11 +36,32 @@ function metricsOf(prediction: Prediction): JsonObject {
   };
 }
 
+/**
+ * What a diffusion model prints while it runs: the seed, then one progress
+ * line of its step loop (tqdm's format) for each step done so far. Nothing
+ * before the model has started; a prediction that never got to run has none.
+ */
 function logsOf(prediction: Prediction): JsonValue {
-  if (prediction.status === 'starting') return '';
+  if (prediction.status === 'starting' || prediction.startedAt === undefined) return '';
   const lines = [`Using seed: ${prediction.seed}`];
-  if (prediction.status === 'succeeded') lines.push('100%|██████████| 50/50 [00:02<00:00, 21.37it/s]');
+  for (let step = 0; step <= prediction.step; step += 1) lines.push(stepLine(step, PREDICTION_STEPS));
   return lines.join('\n') + '\n';
+}
+
+const RATE = 21.37;
+
+/** One line of tqdm's default bar: "` 40%|████      | 20/50 [00:00<00:01, 21.37it/s]`". */
+export function stepLine(step: number, total: number): string {
+  const percent = `${Math.floor((step / total) * 100)}`.padStart(3);
+  const filled = Math.floor((step / total) * 10);
+  const bar = '█'.repeat(filled) + ' '.repeat(10 - filled);
+  if (step === 0) return `${percent}%|${bar}| 0/${total} [00:00<?, ?it/s]`;
+  return `${percent}%|${bar}| ${step}/${total} [${clock(step / RATE)}<${clock((total - step) / RATE)}, ${RATE}it/s]`;
+}
+
+function clock(seconds: number): string {
+  const whole = Math.round(seconds);
+  return `${String(Math.floor(whole / 60)).padStart(2, '0')}:${String(whole % 60).padStart(2, '0')}`;
 }
 
 function seconds(milliseconds: number): number {

@@ -17,6 +17,8 @@ export interface Prediction {
   readonly seed: number;
   polls: number;
   status: PredictionStatus;
+  /** Denoising steps done, of `PREDICTION_STEPS`, as the model's step log reports them. */
+  step: number;
   startedAt?: Date;
   completedAt?: Date;
   error: string | null;
@@ -28,6 +30,9 @@ export function newPredictionId(): string {
   return Array.from(randomBytes(26), (byte) => ID_ALPHABET[byte % 32]).join('');
 }
 
+/** The steps a diffusion model of this kind runs for one picture. */
+export const PREDICTION_STEPS = 50;
+
 export function isSettled(prediction: Prediction): boolean {
   return prediction.status !== 'starting' && prediction.status !== 'processing';
 }
@@ -38,9 +43,14 @@ export function progress(prediction: Prediction, now: Date): void {
   const { unit, processingAfter, settleAfter } = prediction.timing;
   const elapsed = unit === 'polls' ? prediction.polls : now.getTime() - prediction.createdAt.getTime();
   if (elapsed >= settleAfter) settle(prediction, prediction.outcome, now);
-  else if (elapsed >= processingAfter && prediction.status === 'starting') {
-    prediction.status = 'processing';
-    prediction.startedAt = now;
+  else if (elapsed >= processingAfter) {
+    if (prediction.status === 'starting') {
+      prediction.status = 'processing';
+      prediction.startedAt = now;
+    }
+    // The steps go on evenly over the processing time; the last one comes with the outcome.
+    const fraction = (elapsed - processingAfter) / (settleAfter - processingAfter);
+    prediction.step = Math.min(PREDICTION_STEPS - 1, Math.floor(fraction * PREDICTION_STEPS));
   }
 }
 
@@ -52,5 +62,6 @@ function settle(prediction: Prediction, outcome: PredictionOutcome, now: Date): 
   prediction.startedAt ??= now;
   prediction.completedAt = now;
   prediction.status = outcome.status;
+  if (outcome.status === 'succeeded') prediction.step = PREDICTION_STEPS;
   prediction.error = outcome.status === 'failed' ? outcome.error : null;
 }

@@ -23,6 +23,7 @@ interface PredictionBody {
   completed_at: string | null;
   urls: { get: string; cancel: string };
   metrics: { predict_time?: number };
+  logs: string;
   detail?: string;
   invalid_fields?: { field: string }[];
 }
@@ -192,6 +193,36 @@ describe('prediction knobs', () => {
     expect((await call('GET', `predictions/${json.id}`)).json.status).toBe('processing');
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect((await call('GET', `predictions/${json.id}`)).json.status).toBe('succeeded');
+  });
+
+  it('writes the step log of a diffusion model while it runs, one tqdm line per step done', async () => {
+    await patchKnobs(services().url, { replicate: { timing: { processingAfter: 2, settleAfter: 7 } } });
+    const { json } = await start();
+    expect(json.logs).toBe('');
+    const logs: string[] = [];
+    for (let i = 0; i < 7; i++) logs.push((await call('GET', `predictions/${json.id}`)).json.logs);
+    const lastLines = logs.map((text) => text.trimEnd().split('\n').at(-1));
+    expect(lastLines).toEqual([
+      '',
+      '  0%|          | 0/50 [00:00<?, ?it/s]',
+      ' 20%|██        | 10/50 [00:00<00:02, 21.37it/s]',
+      ' 40%|████      | 20/50 [00:01<00:01, 21.37it/s]',
+      ' 60%|██████    | 30/50 [00:01<00:01, 21.37it/s]',
+      ' 80%|████████  | 40/50 [00:02<00:00, 21.37it/s]',
+      '100%|██████████| 50/50 [00:02<00:00, 21.37it/s]',
+    ]);
+    // The seed comes first, and each answer's log goes on from the one before.
+    expect(logs[1]).toMatch(/^Using seed: \d+\n/);
+    for (let i = 2; i < logs.length; i++) expect(logs[i]!.startsWith(logs[i - 1]!)).toBe(true);
+  });
+
+  it('keeps the steps reached in the log of a canceled prediction', async () => {
+    await patchKnobs(services().url, { replicate: { timing: { processingAfter: 1, settleAfter: 11 } } });
+    const { json } = await start();
+    for (let i = 0; i < 3; i++) await call('GET', `predictions/${json.id}`);
+    const canceled = await call('POST', `predictions/${json.id}/cancel`);
+    expect(canceled.json.status).toBe('canceled');
+    expect(canceled.json.logs.trimEnd().split('\n').at(-1)).toBe(' 20%|██        | 10/50 [00:00<00:02, 21.37it/s]');
   });
 
   it('stays processing as long as the poll timing says', async () => {

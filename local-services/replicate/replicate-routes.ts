@@ -96,6 +96,7 @@ function createPrediction(state: ServiceState, request: ServiceRequest): Reply {
     seed: Math.floor(Math.random() * 65536),
     polls: 0,
     status: 'starting',
+    step: 0,
     error: null,
   };
   progress(prediction, now);

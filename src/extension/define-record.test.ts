@@ -66,6 +66,7 @@ const response = new PredictionResponse({
   output: ['https://x/1.png'],
   error: 'none',
   metrics: new Metrics({ predictTime: 2 }),
+  logs: 'Using seed: 7\n 40%|████      | 20/50 [00:02<00:03, 9.1it/s]\n',
 });
 const bareResponse = new PredictionResponse({
   id: 'p2',

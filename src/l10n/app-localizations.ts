@@ -32,6 +32,8 @@ const englishTexts = {
 
   // Loading dialog
   creating: 'CREATING',
+  waitingForModel: 'Waiting for the model…',
+  creationProgress: 'Creation progress',
 
   // Result screen
   back: 'back',
@@ -117,6 +119,8 @@ const japaneseTexts: TextTable = {
   dismissMenu: 'メニューを閉じる',
 
   creating: '作成中',
+  waitingForModel: 'モデルの準備を待っています…',
+  creationProgress: '作成の進み具合',
 
   back: '戻る',
   save: '保存',

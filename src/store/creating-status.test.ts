@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import { creationProgressOf, unknownProgress } from '@/value-object/creation-progress';
 import { CreatingStatusStore, useCreatingStatus } from './creating-status';
 
 const running = ReplicateEntity.empty.copyWith({ id: 'p1', status: 'processing' });
@@ -21,6 +22,19 @@ describe('CreatingStatusStore', () => {
     unsubscribe();
   });
 
+  it('takes the progress from the status unless the poll read more, and keeps the prediction when it is forgotten', () => {
+    const store = new CreatingStatusStore();
+    expect(store.progress).toEqual(unknownProgress);
+    store.setEntity(running.copyWith({ status: 'starting' }));
+    expect(store.progress).toEqual({ kind: 'waitingForModel' });
+    store.setEntity(running, creationProgressOf('processing', { step: 1, total: 3 }));
+    expect(store.progress).toEqual({ kind: 'steps', percent: 33 });
+    store.setEntity(running);
+    expect(store.progress).toEqual(unknownProgress);
+    store.setProgress(creationProgressOf('processing', { step: 3, total: 3 }));
+    expect([store.entity, store.progress]).toEqual([running, { kind: 'steps', percent: 100 }]);
+  });
+
   it('is empty again once the last observer leaves', async () => {
     const store = new CreatingStatusStore();
     const first = store.subscribe(() => undefined);
@@ -33,6 +47,7 @@ describe('CreatingStatusStore', () => {
     second();
     await microtask();
     expect(store.entity).toBe(ReplicateEntity.empty);
+    expect(store.progress).toEqual(unknownProgress);
   });
 
   it('keeps its value for an observer that leaves and comes straight back', async () => {

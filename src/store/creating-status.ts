@@ -2,6 +2,15 @@ import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import { creationProgressOf, unknownProgress, type CreationProgress } from '@/value-object/creation-progress';
+
+/** The running prediction and how far it is. */
+export interface CreatingStatus {
+  readonly entity: ReplicateEntity;
+  readonly progress: CreationProgress;
+}
+
+const emptyStatus: CreatingStatus = Object.freeze({ entity: ReplicateEntity.empty, progress: unknownProgress });
 
 /**
  * The running prediction, for the loading dialog: empty until the pipeline
@@ -11,12 +20,12 @@ import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
  * re-subscribe on a re-render) keeps the value.
  */
 export class CreatingStatusStore {
-  private readonly inner: StoreApi<ReplicateEntity> = createStore<ReplicateEntity>(() => ReplicateEntity.empty);
+  private readonly inner: StoreApi<CreatingStatus> = createStore<CreatingStatus>(() => emptyStatus);
   private subscribers = 0;
 
-  readonly api: StoreApi<ReplicateEntity> = {
+  readonly api: StoreApi<CreatingStatus> = {
     getState: () => this.inner.getState(),
-    getInitialState: () => ReplicateEntity.empty,
+    getInitialState: () => emptyStatus,
     setState: this.inner.setState,
     subscribe: (listener) => {
       this.subscribers += 1;
@@ -33,7 +42,11 @@ export class CreatingStatusStore {
   };
 
   get entity(): ReplicateEntity {
-    return this.api.getState();
+    return this.api.getState().entity;
+  }
+
+  get progress(): CreationProgress {
+    return this.api.getState().progress;
   }
 
   /** Whether it holds a prediction (Cancel is offered only then). */
@@ -41,22 +54,33 @@ export class CreatingStatusStore {
     return !this.entity.equals(ReplicateEntity.empty);
   }
 
-  setEntity(entity: ReplicateEntity): void {
-    this.api.setState(entity, true);
+  /** A polled state; its progress follows from its status unless the poll read more. */
+  setEntity(entity: ReplicateEntity, progress: CreationProgress = creationProgressOf(entity.status, undefined)): void {
+    this.api.setState({ entity, progress }, true);
+  }
+
+  /** The same prediction, with nothing known any more of how far the creation is (the fall-back to Stability AI). */
+  setProgress(progress: CreationProgress): void {
+    this.api.setState({ entity: this.entity, progress }, true);
   }
 
   subscribe(listener: (entity: ReplicateEntity) => void): () => void {
-    return this.api.subscribe(listener);
+    return this.api.subscribe((status) => listener(status.entity));
   }
 
   private releaseIfUnobserved(): void {
-    if (this.subscribers === 0 && this.inner.getState() !== ReplicateEntity.empty) {
-      this.inner.setState(ReplicateEntity.empty, true);
+    if (this.subscribers === 0 && this.inner.getState() !== emptyStatus) {
+      this.inner.setState(emptyStatus, true);
     }
   }
 }
 
 /** Observes the creation status; the component counts as a subscriber while mounted. */
 export function useCreatingStatus(store: CreatingStatusStore): ReplicateEntity {
-  return useStore(store.api);
+  return useStore(store.api, (status) => status.entity);
+}
+
+/** Observes how far the creation is. */
+export function useCreationProgress(store: CreatingStatusStore): CreationProgress {
+  return useStore(store.api, (status) => status.progress);
 }

@@ -251,13 +251,19 @@ describe('create path over the local services', () => {
   it('polls four times with three one-second waits for starting, processing, processing, succeeded', async () => {
     await patchKnobs(services().url, { replicate: { timing: { processingAfter: 2, settleAfter: 4 } } });
     const seen: string[] = [];
+    const progress: unknown[] = [];
     const store = harness.container.read(creatingStatusEntry);
-    const stop = store.subscribe((entity) => seen.push(entity.status));
+    const stop = store.subscribe((entity) => {
+      seen.push(entity.status);
+      progress.push(store.progress);
+    });
 
     await pipeline().handlePressedCreateButton();
     stop();
 
     expect(seen).toEqual(['starting', 'processing', 'processing', 'succeeded']);
+    // The local model's step log: 0 and 25 of 50 steps while it runs.
+    expect(progress).toEqual([{ kind: 'waitingForModel' }, { kind: 'steps', percent: 0 }, { kind: 'steps', percent: 50 }, { kind: 'unknown' }]);
     expect(waits).toEqual([1000, 1000, 1000]);
     expect(await receivedRequests(services().url, 'replicate.get')).toHaveLength(4);
     expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'result']);
@@ -339,6 +345,19 @@ describe('create path over the local services', () => {
     expect(result.args.keptCreation).toMatchObject({ source: 'stability', answerId: result.args.answer?.answerId });
     expect(library()).toEqual([entryB]);
     expect(state.creating.map((info) => info?.id)).toEqual([newId, undefined]);
+  });
+
+  it('forgets the step count when it falls back to Stability AI mid-way, which tells none', async () => {
+    await patchKnobs(services().url, { routes: { 'replicate.get': { status: 500, after: 1 } }, replicate: { timing: { processingAfter: 0, settleAfter: 3 } } });
+    const store = harness.container.read(creatingStatusEntry);
+    const progress: unknown[] = [];
+    const stop = store.api.subscribe((status) => progress.push(status.progress));
+
+    await pipeline().handlePressedCreateButton();
+    stop();
+
+    expect(progress).toEqual([{ kind: 'steps', percent: 32 }, { kind: 'unknown' }]);
+    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'result']);
   });
 
   it('shows the NSFW note when Stability AI filters the fall-back', async () => {

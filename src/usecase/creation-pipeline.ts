@@ -16,13 +16,14 @@ import { AnalyticsEventService } from '@/service/analytics-event-service';
 import type { CreatingStatusStore } from '@/store/creating-status';
 import type { ListStore } from '@/store/list-store';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { unknownProgress } from '@/value-object/creation-progress';
 import type { StyleInfo } from '@/value-object/style-info';
 import type { CreationHistoryUseCase } from './creation-history-use-case';
 import { finishCreation, tellWhatWasNotKept } from './finish-creation';
 import { gatewayRefusalMessage } from './gateway-refusal-message';
 import type { AppNavigation, DialogHandle } from './navigation/app-navigation';
 import { predictionCanceled, predictionSucceeded } from '@/entity/replicate/prediction-status';
-import { isFinalStatus, pollPrediction, type Wait } from './poll-prediction';
+import { pollIntoCreatingStatus, type Wait } from './poll-prediction';
 
 /** What the Edit screen hands over when Create is pressed. */
 export interface CreationRequest {
@@ -206,6 +207,8 @@ export class CreationPipelineImpl implements CreationPipeline {
   /** The Stability AI path; expects the loading dialog open and closes it. */
   private async generateOnStabilityAi(info: ReferenceImageInfo, request: CreationRequest, screen: CreationScreen, dialog: DialogHandle): Promise<void> {
     const { navigation } = this.deps;
+    // Stability AI tells nothing of how far it is.
+    this.deps.creatingStatus.setProgress(unknownProgress);
     let answer: Answer;
     try {
       answer = await this.deps.replicateRepository.createStabilityAI(info);
@@ -276,10 +279,7 @@ export class CreationPipelineImpl implements CreationPipeline {
       // Only the finishing after a cut-short run is lost; this creation goes on (a throw here would start a second one on Stability AI).
       logger.severe(`The running creation could not be noted: ${textFormOf(error)}`);
     }
-    return pollPrediction(started.id, (id) => replicateRepository.fetchReplicateDetail(id), isFinalStatus, {
-      ...(this.deps.wait ? { wait: this.deps.wait } : {}),
-      onState: (state) => creatingStatus.setEntity(state),
-    });
+    return pollIntoCreatingStatus(started.id, replicateRepository, creatingStatus, this.deps.wait);
   }
 
   /** Drops the note of the prediction this creation started, if it started one. */

@@ -1,5 +1,8 @@
 import { isFinalPredictionStatus } from '@/entity/replicate/prediction-status';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import type { ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
+import type { CreatingStatusStore } from '@/store/creating-status';
+import { creationProgressOf } from '@/value-object/creation-progress';
 
 export const pollIntervalMs = 1000;
 
@@ -29,4 +32,23 @@ export async function pollPrediction(
     if (isFinal(state)) return state;
     await wait(pollIntervalMs);
   }
+}
+
+/** Polls a prediction the creation dialog follows: each state goes into the status with how far its log says the model is. */
+export function pollIntoCreatingStatus(
+  id: string,
+  repository: Pick<ReplicateRemoteRepository, 'fetchReplicateProgress'>,
+  creatingStatus: CreatingStatusStore,
+  wait: Wait | undefined,
+): Promise<ReplicateEntity> {
+  return pollPrediction(
+    id,
+    async (predictionId) => {
+      const { entity, steps } = await repository.fetchReplicateProgress(predictionId);
+      creatingStatus.setEntity(entity, creationProgressOf(entity.status, steps));
+      return entity;
+    },
+    isFinalStatus,
+    wait ? { wait } : {},
+  );
 }

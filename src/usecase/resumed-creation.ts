@@ -9,7 +9,7 @@ import type { CreationHistoryUseCase } from './creation-history-use-case';
 import { finishCreation, tellWhatWasNotKept } from './finish-creation';
 import type { AppNavigation } from './navigation/app-navigation';
 import { predictionSucceeded } from '@/entity/replicate/prediction-status';
-import { isFinalStatus, pollPrediction, type Wait } from './poll-prediction';
+import { pollIntoCreatingStatus, type Wait } from './poll-prediction';
 
 /** Replicate keeps a prediction's output for about an hour; an older one cannot be finished. */
 export const resumableForMs = 60 * 60 * 1000;
@@ -90,11 +90,7 @@ export class ResumedCreationImpl implements ResumedCreation {
   }
 
   private poll(id: string): Promise<ReplicateEntity> {
-    const { replicateRepository, creatingStatus } = this.deps;
-    return pollPrediction(id, (predictionId) => replicateRepository.fetchReplicateDetail(predictionId), isFinalStatus, {
-      ...(this.deps.wait ? { wait: this.deps.wait } : {}),
-      onState: (state) => creatingStatus.setEntity(state),
-    });
+    return pollIntoCreatingStatus(id, this.deps.replicateRepository, this.deps.creatingStatus, this.deps.wait);
   }
 
   private async endUnfinished(running: RunningCreation, note: string | undefined): Promise<void> {

@@ -22,6 +22,8 @@ export class PredictionResponse extends defineRecord(
     error: z.string().nullish(),
     /** Optional in the published API: absent or null reads as absent. */
     metrics: recordField(Metrics).nullish(),
+    /** What the model printed so far; optional in the published API. */
+    logs: z.string().nullish(),
   },
   { jsonKeys: { createdAt: 'created_at', completedAt: 'completed_at' }, omitAbsent: true },
 ) {}

@@ -185,6 +185,23 @@ describe('following a prediction', () => {
     expect(picture.headers.get('content-type')).toBe('image/png');
   });
 
+  it('reads how far the model is from its step log, and nothing while it waits for a machine', async () => {
+    await patchKnobs(services().url, { replicate: { timing: { processingAfter: 2, settleAfter: 4 } } });
+    const repo = repository();
+    const started = await repo.createReplicate(info(), undefined);
+    const polls = [];
+    for (let i = 0; i < 4; i++) {
+      const { entity, steps } = await repo.fetchReplicateProgress(started.id);
+      polls.push([entity.status, steps]);
+    }
+    expect(polls).toEqual([
+      ['starting', undefined],
+      ['processing', { step: 0, total: 50 }],
+      ['processing', { step: 25, total: 50 }],
+      ['succeeded', { step: 50, total: 50 }],
+    ]);
+  });
+
   it('cancels with its own request, and completes for an unknown identifier too', async () => {
     const repo = repository();
     const started = await repo.createReplicate(info(), undefined);
@@ -250,6 +267,17 @@ describe('failures become AppError', () => {
     const entity = await repository().fetchReplicateDetail('p1');
     expect(entity.id).toBe(validPrediction.id);
     expect(entity.metrics.predictTime).toBeUndefined();
+  });
+
+  it.each([
+    ['without "logs"', (({ logs: _dropped, ...rest }) => rest)({ ...validPrediction, logs: '' })],
+    ['with "logs": null', { ...validPrediction, logs: null }],
+    ['with a log of no steps', { ...validPrediction, logs: 'Using seed: 7\n' }],
+  ])('reads a 2xx answer %s as no step count', async (_name, body) => {
+    await patchKnobs(services().url, { routes: { 'replicate.get': { status: 200, body } } });
+    const { entity, steps } = await repository().fetchReplicateProgress('p1');
+    expect(entity.id).toBe(validPrediction.id);
+    expect(steps).toBeUndefined();
   });
 
   it('reads nulls as absent and an empty "metrics" as no prediction time', async () => {

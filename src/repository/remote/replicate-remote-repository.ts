@@ -10,9 +10,11 @@ import type { GrpcPort } from '@/platform/grpc/grpc-port';
 import { predictionIdSegment } from '@/replicate-client/api/prediction-path';
 import { Input } from '@/replicate-client/model/input';
 import { PredictionRequest } from '@/replicate-client/model/prediction-request';
+import type { StepCount } from '@/value-object/creation-progress';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { maskCredentialsOnError } from './interceptors/mask-credentials-on-error';
 import { replicateTimeoutMs, type ReplicateClientManager } from './replicate-client-manager';
+import { lastStepCount } from './prediction-step-log';
 import { toReplicateEntity } from './replicate-entity-ext';
 import { UploadImageScaler, type UploadImage } from './upload-image-scaler';
 
@@ -21,10 +23,18 @@ export const maskStrength = 0.7;
 /** A Generate stream that gives no picture within this ends as a failed creation. */
 export const stabilityTimeLimitMs = 60_000;
 
+/** One poll of a prediction: its state, and the last step count its log shows. */
+export interface PolledPrediction {
+  readonly entity: ReplicateEntity;
+  readonly steps: StepCount | undefined;
+}
+
 export interface ReplicateRemoteRepository {
   /** Starts a prediction; `mask` is the PNG the mask screen made. */
   createReplicate(info: ReferenceImageInfo, mask: Uint8Array | undefined): Promise<ReplicateEntity>;
   fetchReplicateDetail(id: string): Promise<ReplicateEntity>;
+  /** The same read, with how far the model's log says it is. */
+  fetchReplicateProgress(id: string): Promise<PolledPrediction>;
   /** Completes whatever the service answers; fails only when the request cannot be sent. */
   cancelReplicate(id: string): Promise<void>;
   /** A picture from the prompt alone; fails with a gRPC error, DEADLINE_EXCEEDED after `stabilityTimeLimitMs`. */
@@ -73,8 +83,12 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
   }
 
   async fetchReplicateDetail(id: string): Promise<ReplicateEntity> {
+    return (await this.fetchReplicateProgress(id)).entity;
+  }
+
+  async fetchReplicateProgress(id: string): Promise<PolledPrediction> {
     const response = await this.manager.invoke((client) => client.getMiscApi().getPrediction(id));
-    return toReplicateEntity(response.data);
+    return { entity: toReplicateEntity(response.data), steps: lastStepCount(response.data.logs) };
   }
 
   async cancelReplicate(id: string): Promise<void> {

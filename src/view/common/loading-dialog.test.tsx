@@ -5,6 +5,7 @@ import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { createTestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import type { DialogHandle } from '@/usecase/navigation/app-navigation';
+import { creationProgressOf, unknownProgress } from '@/value-object/creation-progress';
 import { createAppNavigation } from '@/view/router/app-navigation-adapter';
 
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
@@ -12,7 +13,7 @@ const backPress = { type: 'hardwareBackPress', timeStamp: 0 };
 
 afterEach(() => jest.restoreAllMocks());
 
-async function openLoadingDialog() {
+async function openLoadingDialog(language: 'en' | 'ja' = 'en') {
   const listeners: BackListener[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
     listeners.push(listener);
@@ -22,7 +23,7 @@ async function openLoadingDialog() {
   const { dependencies } = createTestApp(ports);
   const cancels: string[] = [];
   jest.spyOn(dependencies.creationPipeline, 'onTapCancel').mockImplementation(async () => void cancels.push(dependencies.creatingStatus.entity.id));
-  renderNavigator({ '/': () => <Text>edit</Text> }, 'en', dependencies);
+  renderNavigator({ '/': () => <Text>edit</Text> }, language, dependencies);
   await screen.findByText('edit');
   let dialog: DialogHandle | undefined;
   act(() => {
@@ -41,6 +42,35 @@ describe('the loading dialog', () => {
     fireEvent.press(screen.getByTestId('loading-dialog-cancel'));
     expect(cancels).toEqual(['p1', 'p1']);
     expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+  });
+
+  it.each([
+    ['before the first poll', undefined, '', undefined],
+    ['while the prediction waits for a machine', { status: 'starting' }, 'Waiting for the model…', undefined],
+    ['while the model runs and its log counts steps', { status: 'processing', steps: { step: 20, total: 50 } }, '40%', 40],
+    ['while the model runs without a step log', { status: 'processing' }, '', undefined],
+  ] as const)('tells how far the creation is %s', async (_name, polled, statusLine, percent) => {
+    const { dependencies } = await openLoadingDialog();
+    if (polled) {
+      const entity = ReplicateEntity.empty.copyWith({ id: 'p1', status: polled.status });
+      act(() => dependencies.creatingStatus.setEntity(entity, creationProgressOf(polled.status, 'steps' in polled ? polled.steps : undefined)));
+    }
+    expect(screen.getByTestId('creation-status').props.children).toBe(statusLine);
+    const bar = screen.getByRole('progressbar', { name: 'Creation progress' });
+    expect(bar.props['aria-valuenow']).toBe(percent);
+    expect(screen.queryByTestId('creation-progress-fill') !== null).toBe(percent !== undefined);
+  });
+
+  it('waits for the model in Japanese, and forgets the steps when the creation goes on without them', async () => {
+    const { dependencies } = await openLoadingDialog('ja');
+    const entity = ReplicateEntity.empty.copyWith({ id: 'p1', status: 'starting' });
+    act(() => dependencies.creatingStatus.setEntity(entity));
+    expect(screen.getByText('モデルの準備を待っています…')).toBeTruthy();
+    act(() => dependencies.creatingStatus.setEntity(entity.copyWith({ status: 'processing' }), creationProgressOf('processing', { step: 49, total: 50 })));
+    expect(screen.getByRole('progressbar', { name: '作成の進み具合' }).props['aria-valuenow']).toBe(98);
+    act(() => dependencies.creatingStatus.setProgress(unknownProgress));
+    expect(screen.getByRole('progressbar').props['aria-valuenow']).toBeUndefined();
+    expect(dependencies.creatingStatus.entity.status).toBe('processing');
   });
 
   it('stays up on the system back key, which never reaches the screen below, and closes through its handle only', async () => {

@@ -2,23 +2,25 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useAppLocalizations } from '@/l10n/localizations-context';
-import { useCreatingStatus } from '@/store/creating-status';
+import { useCreatingStatus, useCreationProgress } from '@/store/creating-status';
 import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import type { CreationProgress } from '@/value-object/creation-progress';
 import { useDependencies } from '@/view/app-dependencies';
 import { AppTextStyle } from '@/view/style/app-text-style';
+import { AppTheme } from '@/view/style/app-theme';
 
-const accent = '#5F33F5';
+const { accent, accentLight, secondaryText } = AppTheme.colors;
 const dotOffsets = [0, 1, 2] as const;
 export const cancelGap = 16;
+const useNativeDriver = Platform.OS !== 'web';
 
 /** Three dots that swell in turn; fits the 166 × 166 square of the card. */
 function CreatingAnimation() {
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(phase, { toValue: 3, duration: 1200, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
-    );
+    const loop = Animated.loop(Animated.timing(phase, { toValue: 3, duration: 1200, easing: Easing.linear, useNativeDriver }));
     loop.start();
     return () => loop.stop();
   }, [phase]);
@@ -36,19 +38,63 @@ function CreatingAnimation() {
   );
 }
 
+/** The line under the title: what the creation waits for, or how far the model is. */
+function statusLineOf(progress: CreationProgress, texts: AppLocalizations): string {
+  switch (progress.kind) {
+    case 'waitingForModel':
+      return texts.waitingForModel;
+    case 'steps':
+      return `${progress.percent}%`;
+    case 'unknown':
+      return '';
+  }
+}
+
+const barWidth = 210;
+const sweepWidth = 70;
+
+/** A bar that fills to the model's step count, or sweeps while nothing is known; read out as a progress bar with its value. */
+export function CreationProgressBar({ progress, label }: { progress: CreationProgress; label: string }) {
+  const determinate = progress.kind === 'steps';
+  const [sweep] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (determinate) return undefined;
+    const loop = Animated.loop(Animated.timing(sweep, { toValue: 1, duration: 1400, easing: Easing.inOut(Easing.ease), useNativeDriver }));
+    loop.start();
+    return () => loop.stop();
+  }, [determinate, sweep]);
+  const value = determinate ? { 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': progress.percent, 'aria-valuetext': `${progress.percent}%` } : {};
+  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-sweepWidth, barWidth] });
+  return (
+    <View accessible role="progressbar" aria-label={label} {...value} style={styles.track} testID="creation-progress">
+      {determinate ? (
+        <View style={[styles.fill, { width: `${progress.percent}%` }]} testID="creation-progress-fill" />
+      ) : (
+        <Animated.View style={[styles.fill, styles.sweep, { transform: [{ translateX }] }]} />
+      )}
+    </View>
+  );
+}
+
 /** Covers the Edit screen while a creation runs; never closes itself. */
 export function LoadingDialog({ messageText }: { readonly messageText?: string }) {
   const { creatingStatus, creationPipeline } = useDependencies();
   const texts = useAppLocalizations();
   const entity = useCreatingStatus(creatingStatus);
+  const progress = useCreationProgress(creatingStatus);
   const hasState = !entity.equals(ReplicateEntity.empty);
+  const statusLine = statusLineOf(progress, texts);
   return (
     <View style={styles.barrier} testID="loading-dialog">
       <View style={styles.centre}>
         <View style={styles.card}>
           <CreatingAnimation />
           <Text style={[AppTextStyle.progressText, messageText !== undefined && styles.message]}>{messageText ?? texts.creating}</Text>
-          <View style={styles.below} />
+          {/* Told when it changes to waiting; the bar carries the percentage, which would be too many announcements. */}
+          <Text style={styles.status} aria-live={progress.kind === 'waitingForModel' ? 'polite' : 'off'} testID="creation-status">
+            {statusLine}
+          </Text>
+          <CreationProgressBar progress={progress} label={texts.creationProgress} />
         </View>
       </View>
       {hasState && (
@@ -70,16 +116,20 @@ export function LoadingDialog({ messageText }: { readonly messageText?: string }
 }
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { flex: 1, backgroundColor: AppTheme.colors.barrier },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  card: { width: 250, height: 250, borderRadius: 12, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  // As high as its content needs: at least the square card, more with a two-line status.
+  card: { width: 250, minHeight: 250, paddingVertical: 16, paddingHorizontal: 20, borderRadius: 12, backgroundColor: AppTheme.colors.surface, alignItems: 'center', justifyContent: 'center' },
   animation: { width: 166, height: 166, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 14 },
   dot: { width: 26, height: 26, borderRadius: 13, backgroundColor: accent },
-  below: { height: 25 },
   message: { textAlign: 'center', paddingHorizontal: 16 },
+  status: { marginTop: 8, minHeight: 20, fontSize: 14, lineHeight: 20, color: secondaryText, textAlign: 'center' },
+  track: { marginTop: 8, width: barWidth, height: 6, borderRadius: 3, backgroundColor: accentLight, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: 3, backgroundColor: accent },
+  sweep: { width: sweepWidth },
   // The button stands clear of the screen's bottom edge, as an iOS action sheet's Cancel does.
   cancelArea: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', paddingHorizontal: 16 },
-  cancel: { width: 360, maxWidth: '100%', minHeight: 44, marginBottom: cancelGap, borderRadius: 8, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
+  cancel: { width: 360, maxWidth: '100%', minHeight: 44, marginBottom: cancelGap, borderRadius: 8, backgroundColor: AppTheme.colors.surface, alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
   cancelPressed: { opacity: 0.6 },
   cancelLabel: { color: '#007AFF', fontSize: 17 },
 });

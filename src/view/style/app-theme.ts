@@ -2,8 +2,29 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 const primary = '#007AFF';
 
+/** The app's colours by role; every text colour keeps 4.5 : 1 against the fill it is drawn on. */
+const colors = Object.freeze({
+  accent: '#5F33F5',
+  accentLight: '#EFEAFD',
+  onAccent: '#FFFFFF',
+  surface: '#FFFFFF',
+  text: '#242424',
+  /** Captions and notes on white. */
+  secondaryText: '#616161',
+  /** A field's hint on the grey field fill (4.8 : 1). */
+  hint: '#696969',
+  fieldFill: '#F0F0F0',
+  /** A control that cannot be pressed: its fill and its label or icon (4.7 : 1). */
+  disabledFill: '#E0E0E0',
+  onDisabled: '#616161',
+  /** Lines and the borders of unselected items. */
+  outline: '#9E9E9E',
+  barrier: 'rgba(0, 0, 0, 0.54)',
+});
+
 /** The one (light) theme; colours as CSS hex of the ARGB values. */
 export const AppTheme = {
+  colors,
   themeData: Object.freeze({
     brightness: 'light' as const,
     primaryColor: primary,
