@@ -109,3 +109,14 @@ test('the Draw screen\'s sliders are named, in the accent, and move by keyboard'
   await expect(hue).not.toHaveAttribute('aria-valuenow', '0');
   await page.screenshot({ path: testInfo.outputPath(`draw-settings-${testInfo.project.name}.png`) });
 });
+
+test('the page is in the screen\'s language and the style tiles are named in it', async ({ page }, testInfo) => {
+  const ja = testInfo.project.name === 'ja';
+  await openEdit(page, textsOf(testInfo.project.name).start);
+  await expect(page.locator('html')).toHaveAttribute('lang', ja ? 'ja' : 'en');
+  const names = ja ? ['アニメ', 'サイバーパンク', '油絵', '写真', 'ドット絵', '水彩画'] : ['Anime', 'Cyberpunk', 'Oil painting', 'Photo', 'Pixel art', 'Watercolor'];
+  const tiles = page.getByTestId('style-tile');
+  await expect(tiles).toHaveCount(names.length);
+  expect(await tiles.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')))).toEqual(names);
+  await expect(tiles.first()).toContainText(names[0]!);
+});

@@ -8,8 +8,8 @@ export interface SeedDocument {
   readonly data: JsonObject;
 }
 
-function style(id: string, name: string, prompt: string, isEnabled = true): SeedDocument {
-  return { id, data: { name, image_url: `${BASE_MARKER}/samples/${id}.png`, prompt, is_enabled: isEnabled } };
+function style(id: string, name: string, nameJa: string, prompt: string, isEnabled = true): SeedDocument {
+  return { id, data: { name, name_ja: nameJa, image_url: `${BASE_MARKER}/samples/${id}.png`, prompt, is_enabled: isEnabled } };
 }
 
 // Document ids do not follow the ranking, so a client that forgets to sort shows it.
@@ -18,13 +18,13 @@ function word(id: string, language: string, ranking: number, keyword: string, te
 }
 
 export const DEFAULT_STYLES: readonly SeedDocument[] = [
-  style('style-anime', 'Anime', ', anime style, vibrant colors, detailed illustration'),
-  style('style-cyberpunk', 'Cyberpunk', ', cyberpunk, neon lights, rainy night city'),
-  style('style-oil', 'Oil painting', ', oil painting, thick brush strokes, classical'),
-  style('style-photo', 'Photo', ', photorealistic, 35mm photograph, natural light'),
-  style('style-pixel', 'Pixel art', ', pixel art, 16-bit, retro game'),
-  style('style-sketch', 'Pencil sketch', ', pencil sketch, monochrome', false),
-  style('style-watercolor', 'Watercolor', ', watercolor painting, soft pastel colors'),
+  style('style-anime', 'Anime', 'アニメ', ', anime style, vibrant colors, detailed illustration'),
+  style('style-cyberpunk', 'Cyberpunk', 'サイバーパンク', ', cyberpunk, neon lights, rainy night city'),
+  style('style-oil', 'Oil painting', '油絵', ', oil painting, thick brush strokes, classical'),
+  style('style-photo', 'Photo', '写真', ', photorealistic, 35mm photograph, natural light'),
+  style('style-pixel', 'Pixel art', 'ドット絵', ', pixel art, 16-bit, retro game'),
+  style('style-sketch', 'Pencil sketch', '鉛筆画', ', pencil sketch, monochrome', false),
+  style('style-watercolor', 'Watercolor', '水彩画', ', watercolor painting, soft pastel colors'),
 ];
 
 export const DEFAULT_POPULAR_WORDS: readonly SeedDocument[] = [

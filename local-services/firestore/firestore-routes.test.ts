@@ -55,6 +55,7 @@ describe('Firestore through the lite SDK', () => {
     expect(styles[0]).toEqual({
       id: 'style-anime',
       name: 'Anime',
+      name_ja: 'アニメ',
       image_url: `${services().url}/samples/style-anime.png`,
       prompt: ', anime style, vibrant colors, detailed illustration',
       is_enabled: true,

@@ -45,4 +45,11 @@ export class StyleInfo extends defineRecord('StyleInfo', {
   /** Words the style adds to a prompt. */
   prompt: z.string(),
   isEnabled: z.boolean(),
+  /** The name the Japanese screen shows: the document's Japanese name, else its own name; absent when it has neither. */
+  japaneseName: z.string().nullish(),
 }) {}
+
+/** The style's name in the screen's language, or undefined when it has none to show. */
+export function styleNameIn(style: StyleInfo, language: 'en' | 'ja'): string | undefined {
+  return language === 'ja' ? style.japaneseName : style.name;
+}

@@ -11,6 +11,7 @@ export interface MemoryDevicePort extends DevicePort {
   /** False while the app is launching or in the background; `becomeActive` brings it to the front. */
   active: boolean;
   becomeActive(): void;
+  screenLanguage: string | undefined;
   /** Changes the preferred locales as the settings app would. */
   changeLocales(locales: DeviceLocale[]): void;
 }
@@ -36,6 +37,7 @@ export function createMemoryDevicePort(os: PlatformOs = 'ios'): MemoryDevicePort
       port.calls.push('whenActive');
       return port.active ? Promise.resolve() : new Promise<void>((resolve) => activeListeners.add(resolve));
     },
+    screenLanguage: undefined,
     async trackingStatus() {
       port.calls.push('trackingStatus');
       return port.tracking;
@@ -66,6 +68,9 @@ export function createMemoryDevicePort(os: PlatformOs = 'ios'): MemoryDevicePort
     },
     async openUrl(url) {
       port.openedUrls.push(url);
+    },
+    setScreenLanguage(language) {
+      port.screenLanguage = language;
     },
   };
   return port;

@@ -62,5 +62,8 @@ export function createNativeDevicePort(): DevicePort {
     async openUrl(url) {
       await Linking.openURL(url);
     },
+    setScreenLanguage() {
+      // The system reads each text in the app's language already.
+    },
   };
 }

@@ -32,4 +32,6 @@ export interface DevicePort {
    */
   closeApp(code: number): void;
   openUrl(url: string): Promise<void>;
+  /** The language the screens are drawn in, e.g. "ja", for what reads the page around them (the web page's `lang`). */
+  setScreenLanguage(language: string): void;
 }

@@ -30,12 +30,26 @@ describe('styles documents', () => {
   it.each([
     [
       'every field',
-      { name: 'Anime', image_url: 'https://x/anime.png', prompt: ', anime style', is_enabled: true },
-      'StyleInfo(name: Anime, imageUrl: https://x/anime.png, prompt: , anime style, isEnabled: true)',
+      { name: 'Anime', name_ja: 'アニメ', image_url: 'https://x/anime.png', prompt: ', anime style', is_enabled: true },
+      'StyleInfo(name: Anime, imageUrl: https://x/anime.png, prompt: , anime style, isEnabled: true, japaneseName: アニメ)',
     ],
-    ['no name and no prompt', { image_url: 'a.png', is_enabled: true }, 'StyleInfo(name: style, imageUrl: a.png, prompt: , isEnabled: true)'],
-    ['null name, prompt and flag', { name: null, image_url: '', prompt: null, is_enabled: null }, 'StyleInfo(name: style, imageUrl: , prompt: , isEnabled: false)'],
-    ['an address that does not parse', { name: 'n', image_url: 'http://x:port/a.png', prompt: 'p', is_enabled: true }, 'StyleInfo(name: n, imageUrl: null, prompt: p, isEnabled: true)'],
+    [
+      'no Japanese name, which the Japanese screen takes from the name',
+      { name: 'Anime', image_url: 'https://x/anime.png', prompt: ', anime style', is_enabled: true },
+      'StyleInfo(name: Anime, imageUrl: https://x/anime.png, prompt: , anime style, isEnabled: true, japaneseName: Anime)',
+    ],
+    ['a Japanese name alone', { name_ja: '水彩画', image_url: 'a.png', is_enabled: true }, 'StyleInfo(name: style, imageUrl: a.png, prompt: , isEnabled: true, japaneseName: 水彩画)'],
+    ['no name and no prompt', { image_url: 'a.png', is_enabled: true }, 'StyleInfo(name: style, imageUrl: a.png, prompt: , isEnabled: true, japaneseName: null)'],
+    [
+      'null names, prompt and flag',
+      { name: null, name_ja: null, image_url: '', prompt: null, is_enabled: null },
+      'StyleInfo(name: style, imageUrl: , prompt: , isEnabled: false, japaneseName: null)',
+    ],
+    [
+      'an address that does not parse',
+      { name: 'n', image_url: 'http://x:port/a.png', prompt: 'p', is_enabled: true },
+      'StyleInfo(name: n, imageUrl: null, prompt: p, isEnabled: true, japaneseName: n)',
+    ],
   ])('reads %s', (_, data, text) => {
     expect(styleInfoFromDocument(doc('s1', data)).toString()).toBe(text);
   });
@@ -44,6 +58,7 @@ describe('styles documents', () => {
     ['"image_url" a number', { name: 'n', image_url: 3 }],
     ['"image_url" missing', { name: 'n' }],
     ['"name" a number', { name: 1, image_url: 'a' }],
+    ['"name_ja" a number', { name: 'n', name_ja: 2, image_url: 'a' }],
     ['"is_enabled" a text', { image_url: 'a', is_enabled: 'true' }],
   ])('refuses a document with %s', (_, data) => {
     expect(() => styleInfoFromDocument(doc('s1', data))).toThrow(/styles\/s1/);

@@ -26,6 +26,7 @@ export const popularWordsCollection = 'popular_words';
 const styleDocumentSchema = lazySchema(() =>
   z.object({
     name: z.string().nullish(),
+    name_ja: z.string().nullish(),
     image_url: z.string(),
     prompt: z.string().nullish(),
     is_enabled: z.boolean().nullish(),
@@ -66,6 +67,7 @@ export function styleInfoFromDocument(document: FirestoreDocument): StyleInfo {
     imageUrl: parseUriReference(read.image_url),
     prompt: read.prompt ?? '',
     isEnabled: read.is_enabled ?? false,
+    japaneseName: read.name_ja ?? read.name ?? undefined,
   });
 }
 

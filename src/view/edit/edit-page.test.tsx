@@ -17,7 +17,7 @@ function words(count: number): PopularWordInfo[] {
 async function renderEdit(language: 'en' | 'ja' = 'en', library: ReferenceImageInfo[] = []) {
   const { container, ports, dependencies } = createTestApp();
   container.read(stylesGlobalStoreEntry).set([
-    new StyleInfo({ name: 'Watercolor', prompt: 'in watercolor', imageUrl: 'https://example.com/w.png', isEnabled: true }),
+    new StyleInfo({ name: 'Watercolor', prompt: 'in watercolor', imageUrl: 'https://example.com/w.png', isEnabled: true, japaneseName: '水彩画' }),
     new StyleInfo({ name: 'Relative', prompt: 'x', imageUrl: 'images/r.png', isEnabled: true }),
   ]);
   container.read(popularWordGlobalStoreEntry).set(words(5));
@@ -83,13 +83,15 @@ describe('EditPage', () => {
   });
 
   it.each([
-    ['en', ['Watercolor', 'Relative']],
-    ['ja', []],
-  ] as const)('names the style tiles only in English (%s)', async (language, names) => {
+    ['en', ['Watercolor', 'Relative'], ['Watercolor', 'Relative']],
+    // The second style has no name for the Japanese screen: it shows none and is told by its place.
+    ['ja', ['水彩画'], ['水彩画', 'スタイル 2']],
+  ] as const)('names the style tiles in the screen\'s language (%s)', async (language, shown, labels) => {
     await renderEdit(language);
-    for (const name of ['Watercolor', 'Relative']) {
-      expect(screen.queryByText(name) !== null).toBe((names as readonly string[]).includes(name));
+    for (const name of ['Watercolor', 'Relative', '水彩画']) {
+      expect(screen.queryByText(name) !== null).toBe((shown as readonly string[]).includes(name));
     }
+    expect(screen.getAllByTestId('style-tile').map((tile) => tile.props.accessibilityLabel)).toEqual(labels);
     // Only the absolute address is loaded.
     expect(screen.getAllByTestId('style-image')).toHaveLength(1);
   });

@@ -6,7 +6,7 @@ import { createTestApp } from '@/testing/render-navigator';
 import { AppRoot } from './app-root';
 
 describe('AppRoot', () => {
-  it('hands the flows the table of the device\'s language, also after it changes', async () => {
+  it('hands the flows the table of the device\'s language and tells the platform the screens\' language, also after it changes', async () => {
     const device = createMemoryDevicePort();
     device.locales = [{ languageCode: 'fr' }, { languageCode: 'ja', regionCode: 'JP' }];
     const ports = { ...createTestPorts(), device };
@@ -15,8 +15,10 @@ describe('AppRoot', () => {
     // The root draws once the display font is registered.
     await waitFor(() => expect(screen.toJSON()).not.toBeNull());
     expect(dependencies.localizations.current().creationFailed).toBe('作成に失敗しました。');
+    expect(device.screenLanguage).toBe('ja');
 
     act(() => device.changeLocales([{ languageCode: 'en', regionCode: 'GB' }]));
     expect(dependencies.localizations.current().creationFailed).toBe('Creation failed.');
+    expect(device.screenLanguage).toBe('en');
   });
 });

@@ -50,7 +50,10 @@ export function AppRoot({ dependencies, initialRoute = '/' }: { dependencies: Ap
   const [metrics] = useState(initialMetrics);
 
   // The flows' dialogs follow the screens' language, also after the device's changes.
-  useLayoutEffect(() => dependencies.localizations.set(localizations), [dependencies, localizations]);
+  useLayoutEffect(() => {
+    dependencies.localizations.set(localizations);
+    ports.device.setScreenLanguage(localizations.localeName);
+  }, [dependencies, ports, localizations]);
 
   useEffect(() => {
     try {

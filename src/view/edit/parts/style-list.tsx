@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type ScrollViewInstance } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
-import type { StyleInfo } from '@/value-object/style-info';
+import { styleNameIn, type StyleInfo } from '@/value-object/style-info';
 import { AppTextStyle } from '@/view/style/app-text-style';
 import { editAccent, editStyles } from './edit-styles';
 
@@ -80,8 +80,10 @@ export function StyleList({ styleList, selectedStyleIndex, onChangedStyleIndex }
           <View key={`${index}-${style.name}`} onLayout={(event) => layout.setTileX(index, event.nativeEvent.layout.x)}>
             <StyleListItem
               styleInfo={style}
+              name={styleNameIn(style, l10n.localeName)}
+              // A tile with no name to show is still told apart by its place.
+              fallbackLabel={`${l10n.styleTile} ${index + 1}`}
               isSelected={index === selectedStyleIndex}
-              showsName={l10n.localeName === 'en'}
               onTap={() => handleOnTapItem(index)}
             />
           </View>
@@ -94,15 +96,17 @@ export function StyleList({ styleList, selectedStyleIndex, onChangedStyleIndex }
 export interface StyleListItemProps {
   readonly styleInfo: StyleInfo;
   readonly isSelected: boolean;
-  readonly showsName: boolean;
+  /** In the screen's language; none leaves the label empty. */
+  readonly name: string | undefined;
+  readonly fallbackLabel: string;
   readonly onTap: () => void;
 }
 
-export function StyleListItem({ styleInfo, isSelected, showsName, onTap }: StyleListItemProps) {
+export function StyleListItem({ styleInfo, isSelected, name, fallbackLabel, onTap }: StyleListItemProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={styleInfo.name}
+      accessibilityLabel={name ?? fallbackLabel}
       accessibilityState={{ selected: isSelected }}
       onPress={onTap}
       style={styles.tile}
@@ -112,7 +116,7 @@ export function StyleListItem({ styleInfo, isSelected, showsName, onTap }: Style
         {isLoadableImageUrl(styleInfo.imageUrl) && <Image source={{ uri: styleInfo.imageUrl }} style={styles.image} testID="style-image" />}
       </View>
       <Text style={[AppTextStyle.styleNameText, styles.name]} numberOfLines={1}>
-        {showsName ? styleInfo.name : ''}
+        {name ?? ''}
       </Text>
     </Pressable>
   );
