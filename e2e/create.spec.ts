@@ -14,12 +14,12 @@ test('compose, cancel a creation, create, save, share, re-create and go back', a
 
   const input = page.getByTestId('prompt-input');
   await input.fill('a cat 😀 on the moon');
-  await expect(input).toHaveValue('a cat  on the moon');
+  await expect(input).toHaveValue('a cat on the moon');
   await expect(create).not.toHaveAttribute('aria-disabled', 'true');
 
   // A chip replaces the whole prompt.
   await page.getByTestId('popular-word-chip').first().click();
-  await expect(input).not.toHaveValue('a cat  on the moon');
+  await expect(input).not.toHaveValue('a cat on the moon');
   await page.getByTestId('random-button').click();
   await expect(input).not.toHaveValue('');
 

@@ -1,6 +1,5 @@
-import { PNG } from 'pngjs';
-
 import { expect, openEdit, type Page, test } from './fixtures';
+import { drag, photoPng, pickPhoto } from './photos';
 import { textsOf } from './texts';
 
 async function lastCreation(page: Page): Promise<{ prompt: string; init_image?: DataUrlSummary; mask?: DataUrlSummary }> {
@@ -24,41 +23,8 @@ function pngSizeOf(summary: DataUrlSummary | undefined): [number, number] {
   return [summary?.png?.width ?? 0, summary?.png?.height ?? 0];
 }
 
-/** A photo (600 × 800 unless asked otherwise): a blue top half over a yellow bottom half. */
-function photoPng(width = 600, height = 800): Buffer {
-  const png = new PNG({ width, height });
-  for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < width; x += 1) {
-      const at = (y * width + x) * 4;
-      png.data.set(y < height / 2 ? [40, 90, 220, 255] : [240, 210, 40, 255], at);
-    }
-  }
-  return PNG.sync.write(png);
-}
-
 // The accent border of the selected library entry.
 const selectedBorder = 'rgb(95, 51, 245)';
-
-async function drag(page: Page, testId: string, from: [number, number], to: [number, number]): Promise<void> {
-  const box = await page.getByTestId(testId).boundingBox();
-  if (!box) throw new Error(`${testId} is not shown`);
-  await page.mouse.move(box.x + box.width * from[0], box.y + box.height * from[1]);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step += 1) {
-    const t = step / 12;
-    await page.mouse.move(box.x + box.width * (from[0] + (to[0] - from[0]) * t), box.y + box.height * (from[1] + (to[1] - from[1]) * t));
-  }
-  await page.mouse.up();
-}
-
-/** Opens the option sheet's photo item and picks the test photo through the web picker. */
-async function pickPhoto(page: Page, ja: boolean, photo = photoPng()): Promise<void> {
-  const t = textsOf(ja ? 'ja' : 'en');
-  await page.getByLabel(t.newReferenceImage, { exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText(t.photoLibrary, { exact: true }).click();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo });
-}
 
 test('picks a photo, paints a mask and creates from both', async ({ page }, testInfo) => {
   const ja = testInfo.project.name === 'ja';
@@ -145,6 +111,10 @@ test('the Mask screen left with back keeps the photo listed without a mask', asy
   await expect(page.getByTestId('mask-canvas')).toBeVisible({ timeout: 20_000 });
   await page.getByLabel(textsOf(testInfo.project.name).back, { exact: true }).click();
   await expect(page.getByTestId('reference-image-item')).toHaveCSS('border-top-color', selectedBorder);
+  await expect(page.getByTestId('reference-image-item')).toHaveAttribute('aria-pressed', 'true');
+  // With a picture chosen and no text, the field says what Create waits for.
+  await expect(page.getByText(ja ? 'この画像で作るにはテキストが必要です' : 'Add a prompt to use this image', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('create-button')).toHaveAttribute('aria-disabled', 'true');
   await page.getByTestId('prompt-input').fill('a tree');
   await page.getByTestId('create-button').click();
   await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 20_000 });

@@ -119,4 +119,14 @@ test('the page is in the screen\'s language and the style tiles are named in it'
   await expect(tiles).toHaveCount(names.length);
   expect(await tiles.evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label')))).toEqual(names);
   await expect(tiles.first()).toContainText(names[0]!);
+
+  // The chosen one is told as pressed, and shows a tick besides its border.
+  const oil = page.getByRole('button', { name: names[2], exact: true });
+  await expect(oil).toHaveAttribute('aria-pressed', 'false');
+  await oil.click();
+  await expect(page.getByRole('button', { name: names[2], exact: true, pressed: true })).toBeVisible();
+  await expect(oil.getByTestId('selected-badge')).toBeVisible();
+  await oil.click();
+  await expect(oil).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByTestId('selected-badge')).toHaveCount(0);
 });

@@ -118,7 +118,8 @@ describe('BasicTextField', () => {
   });
 
   it.each([
-    [BasicTextFieldStyle.grey, { backgroundColor: '#F0F0F0', borderRadius: 4 }, 'borderWidth', '#BDBDBD', 4],
+    // The grey style's hint stands 4.8 : 1 off its fill.
+    [BasicTextFieldStyle.grey, { backgroundColor: '#F0F0F0', borderRadius: 4 }, 'borderWidth', '#696969', 4],
     [BasicTextFieldStyle.outline, { borderWidth: 1, borderColor: '#6F6F6F', borderRadius: 4 }, 'backgroundColor', '#6F6F6F', 16],
   ])('draws the %s style: box, hint colour and trailing gap', (style, box, absent, hintColor, gap) => {
     renderField('', { style });

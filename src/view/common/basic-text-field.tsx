@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
+import { AppTheme } from '@/view/style/app-theme';
 import { SvgAsset } from './svg-asset';
 import { touchSlopAround } from './touch-slop';
 
@@ -91,7 +92,7 @@ export function BasicTextField(props: BasicTextFieldProps) {
     () =>
       isEmpty && (
         <View pointerEvents="none" style={[styles.hint, { height: lineHeight }]}>
-          <Text numberOfLines={1} style={[styles.hintText, { color: grey ? '#BDBDBD' : '#6F6F6F', lineHeight }]}>
+          <Text numberOfLines={1} style={[styles.hintText, { color: grey ? AppTheme.colors.hint : '#6F6F6F', lineHeight }]}>
             {hintText}
           </Text>
         </View>
@@ -162,7 +163,7 @@ export function BasicTextField(props: BasicTextFieldProps) {
 const styles = StyleSheet.create({
   control: { paddingTop: 8 },
   box: { flexDirection: 'row', alignItems: 'center', borderRadius: 4 },
-  greyBox: { backgroundColor: '#F0F0F0' },
+  greyBox: { backgroundColor: AppTheme.colors.fieldFill },
   outlineBox: { borderWidth: 1, borderColor: '#6F6F6F' },
   leading: { width: 16 },
   inputArea: { flex: 1, justifyContent: 'center', paddingVertical: 12 },

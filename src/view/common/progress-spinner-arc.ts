@@ -6,7 +6,8 @@ export interface ProgressSpinnerProps {
 }
 
 /** The spinner's ring: seven tenths of a circle, drawn with round ends. */
-export function spinnerArc({ color = AppTheme.themeData.primaryColor, size = 36 }: ProgressSpinnerProps) {
+// In the app's accent, as every other mark of work going on.
+export function spinnerArc({ color = AppTheme.colors.accent, size = 36 }: ProgressSpinnerProps) {
   const strokeWidth = 4;
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;

@@ -14,6 +14,8 @@ const assets = {
   'assets/images/image-outline.svg': `<svg viewBox="0 0 24 24"><rect x="3" y="4" width="18" height="16" rx="2" ${stroke}/><circle cx="9" cy="10" r="2" ${stroke}/><path d="M21 16l-5-5-9 9" ${stroke}/></svg>`,
   'assets/images/image-add.svg': `<svg viewBox="0 0 24 24"><path d="M13 4H5a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-7M3 16l5-5 9 9M18 3v6M15 6h6" ${stroke}/></svg>`,
   'assets/images/trash.svg': `<svg viewBox="0 0 24 24"><path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6" ${stroke}/></svg>`,
+  'assets/images/check.svg':
+    '<svg viewBox="0 0 24 24"><path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>',
   'assets/images/grid.svg': `<svg viewBox="0 0 24 24"><rect x="4" y="4" width="7" height="7" rx="1" ${stroke}/><rect x="13" y="4" width="7" height="7" rx="1" ${stroke}/><rect x="4" y="13" width="7" height="7" rx="1" ${stroke}/><rect x="13" y="13" width="7" height="7" rx="1" ${stroke}/></svg>`,
 } as const;
 

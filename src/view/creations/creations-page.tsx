@@ -153,5 +153,5 @@ const styles = StyleSheet.create({
   cell: { marginBottom: gap, backgroundColor: '#EEEEEE' },
   thumbnail: { width: '100%', height: '100%' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  emptyText: { fontSize: 16, color: '#757575', textAlign: 'center' },
+  emptyText: { fontSize: 16, color: '#616161', textAlign: 'center' },
 });

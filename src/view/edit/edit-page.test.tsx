@@ -33,12 +33,16 @@ const createDisabled = () => screen.getByTestId('create-button').props.accessibi
 
 describe('emoji removal', () => {
   it.each([
-    ['a pictograph', 'a cat 😀', 'a cat '],
+    ['a pictograph at the end, with the space before it', 'a cat 😀', 'a cat'],
+    ['a pictograph between words, leaving one space', 'a cat 😀 on the moon', 'a cat on the moon'],
+    ['a run of emoji between words', 'a 😀 🎉 b', 'a b'],
     ['a ZWJ family', 'x👨‍👩‍👧y', 'xy'],
     ['a skin tone', '👍🏽ok', 'ok'],
-    ['a keycap', '1️⃣ one', ' one'],
-    ['a flag', '🇯🇵 Japan', ' Japan'],
+    ['a keycap at the start, with the space after it', '1️⃣ one', 'one'],
+    ['a flag', '🇯🇵 Japan', 'Japan'],
+    ['an emoji inside a word', 'sun🌞set', 'sunset'],
     ['plain Japanese', '富士山の夕焼け', '富士山の夕焼け'],
+    ['white space the user typed', '  a cat ', '  a cat '],
     ['only emoji', '😀🎉', ''],
   ])('removes %s', (_name, input, expected) => {
     expect(removeEmoji(input)).toBe(expected);
@@ -107,6 +111,25 @@ describe('EditPage', () => {
     expect(screen.getByTestId('reference-image-item').props.accessibilityState?.selected).toBe(true);
     fireEvent.press(screen.getByTestId('reference-image-item'));
     expect(screen.getByTestId('reference-image-item').props.accessibilityState?.selected).toBe(false);
+  });
+
+  it.each([
+    ['en', 'Describe what you want to draw here...', 'Add a prompt to use this image'],
+    ['ja', '生み出したい絵を文字で入力...', 'この画像で作るにはテキストが必要です'],
+  ] as const)('says in the hint that a chosen reference image needs a prompt too (%s), and marks the choice', async (language, plain, withReference) => {
+    await renderEdit(language, [new ReferenceImageInfo({ id: 'a', prompt: 'with file', referenceImageName: 'reference_image_2024_04_03-140509.jpg' })]);
+    expect(screen.getByText(plain)).toBeTruthy();
+    expect(screen.queryByTestId('selected-badge')).toBeNull();
+    fireEvent.press(await screen.findByTestId('reference-image-item'));
+    expect(screen.getByText(withReference)).toBeTruthy();
+    expect(screen.getByTestId('prompt-input').props.accessibilityLabel).toBe(withReference);
+    expect(createDisabled()).toBe(true);
+    expect(screen.getAllByTestId('selected-badge')).toHaveLength(1);
+    fireEvent.press(screen.getAllByTestId('style-tile')[0]!);
+    expect(screen.getAllByTestId('style-tile')[0]!.props.accessibilityState?.selected).toBe(true);
+    expect(screen.getAllByTestId('selected-badge')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('reference-image-item'));
+    expect(screen.getByText(plain)).toBeTruthy();
   });
 
   it('opens the option sheet with the two items in the screen\'s language', async () => {

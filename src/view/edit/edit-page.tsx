@@ -8,8 +8,8 @@ import { useDependencies } from '@/view/app-dependencies';
 import { OptionMenuItem, showOptionMenuBottomSheet } from '@/view/common/option-menu-bottom-sheet';
 import { SvgAsset } from '@/view/common/svg-asset';
 import { monumentFontFamily } from '@/view/style/app-text-style';
+import { AppTheme } from '@/view/style/app-theme';
 import { createEditViewState, EditViewStateContext, useEditViewState } from './edit-view-state';
-import { editAccent } from './parts/edit-styles';
 import { PopularWordSection } from './parts/popular-word-section';
 import { PromptField, PromptInputSection } from './parts/prompt-input-section';
 import { ReferenceImageSection } from './parts/reference-image-section';
@@ -72,7 +72,8 @@ function PromptInput() {
 function ConnectedPromptField() {
   const prompt = useEditViewState((state) => state.prompt);
   const onChangePrompt = useEditViewState((state) => state.handleChangePrompt);
-  return <PromptField prompt={prompt} onChangePrompt={onChangePrompt} />;
+  const hasReferenceImage = useEditViewState((state) => state.selectedReferenceImageId !== undefined);
+  return <PromptField prompt={prompt} onChangePrompt={onChangePrompt} hasReferenceImage={hasReferenceImage} />;
 }
 
 function PopularWords() {
@@ -131,10 +132,10 @@ function CreateButton() {
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={() => void onPressed()}
-        style={[styles.create, { backgroundColor: enabled ? editAccent : '#BDBDBD' }]}
+        style={[styles.create, { backgroundColor: enabled ? AppTheme.colors.accent : AppTheme.colors.disabledFill }]}
         testID="create-button"
       >
-        <Text style={styles.createLabel}>{l10n.create}</Text>
+        <Text style={[styles.createLabel, { color: enabled ? AppTheme.colors.onAccent : AppTheme.colors.onDisabled }]}>{l10n.create}</Text>
       </Pressable>
     </View>
   );
@@ -149,5 +150,5 @@ const styles = StyleSheet.create({
   title: { fontFamily: monumentFontFamily, fontSize: 24, fontWeight: '400', color: '#000000', textAlign: 'center', marginTop: 8 },
   createArea: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
   create: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  createLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  createLabel: { fontSize: 16, fontWeight: '700' },
 });

@@ -54,7 +54,7 @@ describe('the Edit view state', () => {
     store.getState().handleChangePrompt('😀');
     expect(store.getState()).toMatchObject({ prompt: '', isCreateButtonEnabled: false });
     store.getState().handleChangePrompt('a cat 😀');
-    expect(store.getState()).toMatchObject({ prompt: 'a cat ', isCreateButtonEnabled: true });
+    expect(store.getState()).toMatchObject({ prompt: 'a cat', isCreateButtonEnabled: true });
   });
 
   it('puts a random popular word in the field', () => {

@@ -11,10 +11,10 @@ import { showAlertDialog } from '@/view/common/dialog-util';
 import { ProgressSpinner } from '@/view/common/progress-spinner';
 import { SvgAsset } from '@/view/common/svg-asset';
 import { useRouteArguments } from '@/view/router/navigator-context';
+import { AppTheme } from '@/view/style/app-theme';
 import { createResultViewState } from './result-view-state';
 
-const accent = '#5F33F5';
-const accentLight = '#EFEAFD';
+const { accent, accentLight } = AppTheme.colors;
 
 /** The finished picture: save, share, create again, or go back to the Edit screen. */
 export function ResultPage() {
@@ -58,8 +58,8 @@ export function ResultPage() {
 
   // Only a decoded picture may be saved or shared.
   const hasImage = resultImageFile !== undefined && pictureState === 'decoded';
-  const fill = hasImage ? accentLight : '#E0E0E0';
-  const tint = hasImage ? accent : '#BDBDBD';
+  const fill = hasImage ? accentLight : AppTheme.colors.disabledFill;
+  const tint = hasImage ? accent : AppTheme.colors.onDisabled;
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="result-page">

@@ -1,6 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-const primary = '#007AFF';
+// The system blue darkened so that labels in it stand 4.5 : 1 off white (#007AFF gives 4.0).
+const primary = '#0066D6';
 
 /** The app's colours by role; every text colour keeps 4.5 : 1 against the fill it is drawn on. */
 const colors = Object.freeze({

@@ -41,15 +41,17 @@ export function PromptInputSection({ onPressedRandom, field }: PromptInputSectio
 export interface PromptFieldProps {
   readonly prompt: string;
   readonly onChangePrompt: (text: string) => void;
+  /** With a reference image chosen the hint says why Create waits: it needs a prompt too. */
+  readonly hasReferenceImage: boolean;
 }
 
-export function PromptField({ prompt, onChangePrompt }: PromptFieldProps) {
+export function PromptField({ prompt, onChangePrompt, hasReferenceImage }: PromptFieldProps) {
   const l10n = useAppLocalizations();
   return (
     <BasicTextField
       text={prompt}
       onChanged={onChangePrompt}
-      hintText={l10n.promptHint}
+      hintText={hasReferenceImage ? l10n.promptHintWithReference : l10n.promptHint}
       clearButtonLabel={l10n.clearText}
       style={BasicTextFieldStyle.grey}
       textStyle={promptTextStyle}

@@ -6,8 +6,11 @@ import { logger } from '@/logger/logger';
 import { useDependencies } from '@/view/app-dependencies';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { ProgressSpinner } from '@/view/common/progress-spinner';
+import { SelectedBadge } from '@/view/common/selected-badge';
+import { selectedStateProps } from '@/view/common/selected-state';
 import { SvgAsset } from '@/view/common/svg-asset';
 import { AppTextStyle } from '@/view/style/app-text-style';
+import { AppTheme } from '@/view/style/app-theme';
 import { editAccent, editStyles } from './edit-styles';
 import { nonReferenceImageList } from './non-reference-image-list';
 
@@ -70,7 +73,7 @@ export function ReferenceImageListItem({ type, entry, selectedReferenceImageId, 
   if (type === ReferenceImageListItemType.newReferenceImage || entry === undefined) {
     return (
       <Pressable accessibilityRole="button" accessibilityLabel={l10n.newReferenceImage} onPress={onPressed} style={[styles.item, styles.newItem]}>
-        <SvgAsset asset="assets/images/image-add.svg" width={32} color="#9E9E9E" />
+        <SvgAsset asset="assets/images/image-add.svg" width={32} color={AppTheme.colors.secondaryText} />
       </Pressable>
     );
   }
@@ -80,12 +83,13 @@ export function ReferenceImageListItem({ type, entry, selectedReferenceImageId, 
       accessibilityRole="button"
       // An entry made from an empty prompt is still named.
       accessibilityLabel={entry.prompt.length > 0 ? entry.prompt : l10n.referenceImage}
-      accessibilityState={{ selected: isSelectedReferenceImage }}
+      {...selectedStateProps(isSelectedReferenceImage)}
       onPress={onPressed}
       style={[styles.item, { borderColor: isSelectedReferenceImage ? editAccent : '#9E9E9E' }]}
       testID="reference-image-item"
     >
       <ReferenceImagePicture key={entry.referenceImageName} name={entry.referenceImageName ?? ''} />
+      {isSelectedReferenceImage && <SelectedBadge />}
     </Pressable>
   );
 }

@@ -3,6 +3,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { styleNameIn, type StyleInfo } from '@/value-object/style-info';
+import { SelectedBadge } from '@/view/common/selected-badge';
+import { selectedStateProps } from '@/view/common/selected-state';
 import { AppTextStyle } from '@/view/style/app-text-style';
 import { editAccent, editStyles } from './edit-styles';
 
@@ -107,13 +109,14 @@ export function StyleListItem({ styleInfo, isSelected, name, fallbackLabel, onTa
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name ?? fallbackLabel}
-      accessibilityState={{ selected: isSelected }}
+      {...selectedStateProps(isSelected)}
       onPress={onTap}
       style={styles.tile}
       testID="style-tile"
     >
       <View style={[styles.square, isSelected && styles.selected]}>
         {isLoadableImageUrl(styleInfo.imageUrl) && <Image source={{ uri: styleInfo.imageUrl }} style={styles.image} testID="style-image" />}
+        {isSelected && <SelectedBadge />}
       </View>
       <Text style={[AppTextStyle.styleNameText, styles.name]} numberOfLines={1}>
         {name ?? ''}

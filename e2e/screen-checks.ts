@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+
+/** A text drawn on a screen, with the contrast it has against what lies behind it. */
+export interface TextContrast {
+  readonly text: string;
+  readonly ratio: number;
+  readonly color: string;
+  readonly background: string;
+}
+
+/**
+ * Every text the user sees on the page (not hidden, not under a modal, inside
+ * the window) whose contrast against its background is below `minimum`. The
+ * background is the element's own fill and those of its ancestors, laid over
+ * each other down to the first opaque one (white below all); a text colour
+ * with alpha is laid over that.
+ */
+export async function textsBelowContrast(page: Page, minimum = 4.5): Promise<TextContrast[]> {
+  const all = await page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const parts = css.match(/[\d.]+/g)?.map(Number) ?? [0, 0, 0, 0];
+      return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts.length > 3 ? (parts[3] ?? 1) : 1];
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const alpha = top[3];
+      return [top[0] * alpha + below[0] * (1 - alpha), top[1] * alpha + below[1] * (1 - alpha), top[2] * alpha + below[2] * (1 - alpha), 1];
+    };
+    const channel = (value: number): number => {
+      const c = value / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = ([r, g, b]: Rgba): number => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    const ratio = (a: Rgba, b: Rgba): number => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+      return (light + 0.05) / (dark + 0.05);
+    };
+    const css = ([r, g, b]: Rgba): string => `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
+    const backgroundOf = (element: Element): Rgba => {
+      const layers: Rgba[] = [];
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const fill = parse(getComputedStyle(at).backgroundColor);
+        if (fill[3] > 0) layers.push(fill);
+        if (fill[3] >= 1) break;
+      }
+      let result: Rgba = [255, 255, 255, 1];
+      for (const layer of layers.reverse()) result = over(layer, result);
+      return result;
+    };
+    const seen = (element: Element): boolean => {
+      if (element.closest('[aria-hidden="true"]')) return false;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
+    };
+    const texts = Array.from(document.querySelectorAll('body *')).filter((element) => {
+      if (element instanceof HTMLTextAreaElement || element instanceof HTMLInputElement) return element.value.trim() !== '';
+      return Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
+    });
+    return texts.filter(seen).map((element) => {
+      const background = backgroundOf(element);
+      const color = over(parse(getComputedStyle(element).color), background);
+      const text = element instanceof HTMLTextAreaElement || element instanceof HTMLInputElement ? element.value : (element.textContent ?? '');
+      return { text: text.trim(), ratio: Math.round(ratio(color, background) * 100) / 100, color: css(color), background: css(background) };
+    });
+  });
+  return all.filter((entry) => entry.ratio < minimum);
+}
