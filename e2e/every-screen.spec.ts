@@ -1,6 +1,6 @@
 import { control, expect, openEdit, test, type Page } from './fixtures';
 import { drag, pickPhoto } from './photos';
-import { textsBelowContrast } from './screen-checks';
+import { smallTargets, textsBelowContrast } from './screen-checks';
 import { textsOf } from './texts';
 
 // Every screen and dialog, in the test project's language, checked as a user sees it.
@@ -10,6 +10,7 @@ async function checkScreen(page: Page, name: string): Promise<void> {
   // Fades and slides settle first: half-drawn frames have no contrast to judge.
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
   expect.soft(await textsBelowContrast(page), `texts below 4.5 : 1 on ${name}`).toEqual([]);
+  expect.soft(await smallTargets(page), `controls smaller than 44 × 44 on ${name}`).toEqual([]);
 }
 
 function texts(ja: boolean) {

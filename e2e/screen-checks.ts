@@ -66,3 +66,35 @@ export async function textsBelowContrast(page: Page, minimum = 4.5): Promise<Tex
   });
   return all.filter((entry) => entry.ratio < minimum);
 }
+
+/** A control too small to hit with a thumb: its name (or text) and its box. */
+export interface SmallTarget {
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Every control the user can press or move on the page (buttons, sliders,
+ * links, anything the keyboard reaches) that is shown and smaller than 44 × 44
+ * CSS pixels. The box measured is the element's own: the web has no `hitSlop`.
+ */
+export async function smallTargets(page: Page, minimum = 44): Promise<SmallTarget[]> {
+  return page.evaluate((least) => {
+    const controls = document.querySelectorAll<HTMLElement>('[role="button"], [role="slider"], [role="link"], [role="checkbox"], [role="switch"], button, a[href], [tabindex]');
+    const found: { name: string; width: number; height: number }[] = [];
+    for (const control of Array.from(controls)) {
+      if (control instanceof HTMLTextAreaElement || control instanceof HTMLInputElement) continue;
+      if (control.tabIndex < 0 && control.getAttribute('role') === null) continue;
+      if (control.closest('[aria-hidden="true"]') || !control.checkVisibility({ visibilityProperty: true })) continue;
+      const box = control.getBoundingClientRect();
+      const inWindow = box.width > 0 && box.height > 0 && box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
+      // Half a pixel of rounding is no smaller target.
+      if (inWindow && (box.width < least - 0.5 || box.height < least - 0.5)) {
+        const name = control.getAttribute('aria-label') ?? control.textContent ?? control.outerHTML.slice(0, 80);
+        found.push({ name: name.trim(), width: Math.round(box.width * 10) / 10, height: Math.round(box.height * 10) / 10 });
+      }
+    }
+    return found;
+  }, minimum);
+}

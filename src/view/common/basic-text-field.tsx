@@ -3,9 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTy
 
 import { AppTheme } from '@/view/style/app-theme';
 import { SvgAsset } from './svg-asset';
-import { touchSlopAround } from './touch-slop';
-
-const clearSize = { width: 24, height: 24 };
+import { touchTarget } from './touch-target';
 
 export enum BasicTextFieldStyle {
   grey = 'grey',
@@ -113,8 +111,7 @@ export function BasicTextField(props: BasicTextFieldProps) {
         testID="basic-text-field-clear"
         {...keepsFocusInField}
         onPress={clear}
-        hitSlop={touchSlopAround(clearSize)}
-        style={styles.clear}
+        style={[touchTarget, styles.clear]}
       >
         <SvgAsset asset="assets/images/close-circle.svg" width={24} />
       </Pressable>
@@ -170,5 +167,6 @@ const styles = StyleSheet.create({
   hint: { position: 'absolute', left: 0, right: 0, top: 12, justifyContent: 'center' },
   hintText: { fontSize: 16, fontWeight: '400' },
   input: { padding: 0, margin: 0, borderWidth: 0, backgroundColor: 'transparent', textAlignVertical: 'top', outlineWidth: 0 },
-  clear: { marginLeft: 12, marginRight: 8, ...clearSize },
+  // The 24-point icon in a 44-point button, where the icon stood 12 after the text and 8 before the edge.
+  clear: { marginLeft: 2, marginRight: -2 },
 });

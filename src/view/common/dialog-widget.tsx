@@ -60,7 +60,6 @@ function MaterialDialog({ messageText, note, buttons }: DialogWidgetProps) {
               accessibilityRole="button"
               accessibilityLabel={button.label}
               onPress={button.onPressed}
-              hitSlop={materialActionSlop}
               style={styles.materialAction}
             >
               <Text style={styles.materialActionLabel}>{button.label}</Text>
@@ -73,8 +72,6 @@ function MaterialDialog({ messageText, note, buttons }: DialogWidgetProps) {
 }
 
 const hairline = StyleSheet.hairlineWidth;
-// Material's text buttons are 36 high; the touch area reaches 44 (48 on Android).
-const materialActionSlop = { top: 6, bottom: 6 };
 
 const styles = StyleSheet.create({
   barrier: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -93,8 +90,9 @@ const styles = StyleSheet.create({
   materialCard: { minWidth: 280, maxWidth: 560, borderRadius: 4, backgroundColor: '#FFFFFF', paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, elevation: 24 },
   materialTitle: { fontSize: 20, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)' },
   materialNote: { marginTop: 16, fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' },
-  materialActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, marginRight: -16 },
-  materialAction: { minWidth: 64, minHeight: 36, paddingHorizontal: 8, paddingVertical: 10, marginLeft: 8, alignItems: 'center', justifyContent: 'center' },
+  materialActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, marginRight: -16 },
+  // Material's text buttons draw no box of their own, so they are as high as their 44-point touch area.
+  materialAction: { minWidth: 64, minHeight: 44, paddingHorizontal: 8, paddingVertical: 12, marginLeft: 8, alignItems: 'center', justifyContent: 'center' },
   // The label as the caller wrote it: "Cancel", not "CANCEL".
   materialActionLabel: { fontSize: 14, fontWeight: '500', color: AppTheme.themeData.primaryColor },
 });

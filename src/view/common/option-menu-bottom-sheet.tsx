@@ -7,7 +7,7 @@ import type { NavigatorService } from '@/view/router/navigator-service';
 import { BottomSheetWrap } from './bottom-sheet-wrap';
 import { PrefixIconList } from './prefix-icon-list';
 import { SvgAsset, type SvgAssetName } from './svg-asset';
-import { touchSlopAround } from './touch-slop';
+import { touchTarget } from './touch-target';
 
 /** One row of the option menu. */
 export class OptionMenuItem {
@@ -31,7 +31,6 @@ export function optionMenuHeight(itemCount: number): number {
 }
 
 const rowColor = '#242424';
-const closeSize = { width: 24, height: 24 };
 
 /** A close button over a list of options; closes itself, then reports the chosen row. */
 export function OptionMenuBottomSheet({ items, onSelected }: OptionMenuBottomSheetProps) {
@@ -49,8 +48,7 @@ export function OptionMenuBottomSheet({ items, onSelected }: OptionMenuBottomShe
           accessibilityRole="button"
           accessibilityLabel={texts.closeMenu}
           onPress={handlePressedCloseButton}
-          hitSlop={touchSlopAround(closeSize)}
-          style={styles.close}
+          style={touchTarget}
         >
           <SvgAsset asset="assets/images/close.svg" width={24} color="#1868C7" />
         </Pressable>
@@ -93,6 +91,6 @@ function ModalBottomSheet({ items, onSelected }: ModalOptionMenuProps) {
 const styles = StyleSheet.create({
   modal: { flex: 1, justifyContent: 'flex-end' },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  bar: { height: barHeight, backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  close: closeSize,
+  // The close icon stays 16 from the edge inside its 44-point button.
+  bar: { height: barHeight, backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
 });

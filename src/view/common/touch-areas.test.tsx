@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, type Insets, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { popularWordGlobalStoreEntry, referenceImageInfoLocalRepositoryEntry, stylesGlobalStoreEntry } from '@/main/entries';
@@ -11,7 +11,7 @@ import { DrawingController } from '@/view/common/painting/drawing-controller';
 import { PaintingBottomBar, PaintingTopBar } from '@/view/common/painting/painting-bars';
 import { EditPage } from '@/view/edit/edit-page';
 import { showAlertDialog, showConfirmDialog } from './dialog-util';
-import { minimumTouchSize } from './touch-slop';
+import { minimumTouchSize } from './touch-target';
 
 interface Size {
   readonly width: number;
@@ -61,7 +61,11 @@ function isStretched(node: ReactTestInstance, style: ViewStyle): boolean {
   return (parentStyle.flexDirection ?? 'column') === 'column' && (parentStyle.alignItems ?? 'stretch') === 'stretch';
 }
 
-/** The drawn size of a control from its style (fixed or least size, else padding around its content), and its touch area with `hitSlop`. */
+/**
+ * The box of a control from its style (fixed or least size, else padding around
+ * its content). `hitSlop` does not count: the web has none, so the box itself
+ * must be the touch area.
+ */
 function touchAreaOf(node: ReactTestInstance): Size & { readonly name: string } {
   const style = styleOf(node);
   const padding = paddingOf(style);
@@ -70,12 +74,7 @@ function touchAreaOf(node: ReactTestInstance): Size & { readonly name: string } 
     ? Number.POSITIVE_INFINITY
     : numberOr(style.width, Math.max(numberOr(style.minWidth, 0), padding.width + content.width));
   const height = numberOr(style.height, Math.max(numberOr(style.minHeight, 0), padding.height + content.height));
-  const slop = (typeof node.props.hitSlop === 'number' ? { top: node.props.hitSlop, bottom: node.props.hitSlop, left: node.props.hitSlop, right: node.props.hitSlop } : (node.props.hitSlop ?? {})) as Insets;
-  return {
-    name: String(node.props.accessibilityLabel ?? ''),
-    width: width + numberOr(slop.left, 0) + numberOr(slop.right, 0),
-    height: height + numberOr(slop.top, 0) + numberOr(slop.bottom, 0),
-  };
+  return { name: String(node.props.accessibilityLabel ?? ''), width, height };
 }
 
 /** Every button shown, with its accessible name and touch area. */

@@ -17,7 +17,6 @@ import { DrawResult } from '@/usecase/navigation/route-records';
 import { padSide, sketchPixelSize } from './sketch-size';
 
 // The back button is 40 high (the 24-point icon with 8 above and below).
-const backSlop = { top: 2, bottom: 2 };
 
 function createSketchController(): DrawingController {
   return new DrawingController({ mode: 'draw', color: 0xfff44336, width: 5 });
@@ -90,7 +89,6 @@ export default function DrawEditor() {
             accessibilityLabel={texts.back}
             testID="painting-back"
             onPress={handlePressedBackButton}
-            hitSlop={backSlop}
             style={styles.back}
           >
             <PaintingIcon name="chevronLeft" color="#FFFFFF" size={24} />
@@ -145,5 +143,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   veil: { backgroundColor: 'rgba(158, 158, 158, 0.5)' },
   pad: { backgroundColor: '#FFFFFF' },
-  back: { paddingLeft: 16, paddingRight: 4, paddingVertical: 8 },
+  // The 24-point icon with 10 above and below: 44 high.
+  back: { paddingLeft: 16, paddingRight: 4, paddingVertical: 10 },
 });

@@ -23,8 +23,6 @@ import { maskBackground, renderMask } from './render-mask';
 type Loading = { readonly state: 'loading' } | { readonly state: 'loaded'; readonly size: Size; readonly uri: string } | { readonly state: 'failed' };
 
 const maxZoom = 5;
-// The back button is 40 high (the 24-point icon with 8 above and below).
-const backSlop = { top: 2, bottom: 2 };
 
 function createMaskController(): DrawingController {
   return new DrawingController({ mode: 'draw', color: 0xff000000, width: 40 });
@@ -119,7 +117,6 @@ export default function MaskEditor() {
             accessibilityLabel={texts.back}
             testID="painting-back"
             onPress={() => navigator.pop()}
-            hitSlop={backSlop}
             style={styles.back}
           >
             <PaintingIcon name="back" color="#FFFFFF" />
@@ -201,5 +198,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  back: { paddingHorizontal: 16, paddingVertical: 8 },
+  // The 24-point icon with 10 above and below: 44 high.
+  back: { paddingHorizontal: 16, paddingVertical: 10 },
 });

@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import type { DrawingController } from './drawing-controller';
-import { touchSlopAround } from '@/view/common/touch-slop';
 import { PaintingIcon, type PaintingIconName } from './painting-icons';
 import { valueAfterKey } from './slider-keys';
 import { useDrawingVersion } from './use-drawing-version';
@@ -13,8 +12,6 @@ import { useDrawingVersion } from './use-drawing-version';
 export const accentColor = '#5F33F5';
 const disabledColor = 'rgba(0, 0, 0, 0.26)';
 const doneHeight = 40;
-// The slider is 40 high.
-const sliderSlop = { top: 2, bottom: 2 };
 
 export interface TopBarProps {
   readonly title: string;
@@ -39,10 +36,11 @@ export function PaintingTopBar({ title, leading, onDone }: TopBarProps) {
             accessibilityLabel={texts.done}
             testID="painting-done"
             onPress={onDone}
-            hitSlop={touchSlopAround({ width: 44, height: doneHeight })}
             style={styles.doneButton}
           >
-            <Text style={styles.doneLabel}>{texts.done}</Text>
+            <View style={styles.donePill}>
+              <Text style={styles.doneLabel}>{texts.done}</Text>
+            </View>
           </Pressable>
         </View>
       </View>
@@ -151,7 +149,6 @@ export function SliderRow({ label, value, minimumValue, maximumValue, onValueCha
         onValueChange={onValueChange}
         minimumTrackTintColor={activeColor}
         thumbTintColor={activeColor}
-        hitSlop={sliderSlop}
         {...webKeyboardProps(value, { min: minimumValue, max: maximumValue, step: keyboardStep }, onValueChange)}
       />
     </View>
@@ -176,15 +173,16 @@ const styles = StyleSheet.create({
   topSide: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   topEnd: { justifyContent: 'flex-end' },
   title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500', textAlign: 'center' },
-  // The bar's 56 less 8 above and below; the theme's raised-button corners.
-  doneButton: { backgroundColor: '#FFFFFF', marginHorizontal: 16, height: doneHeight, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 12 },
+  // A 44-high button around the pill, which is the bar's 56 less 8 above and below, with the theme's raised-button corners.
+  doneButton: { marginHorizontal: 16, minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  donePill: { backgroundColor: '#FFFFFF', height: doneHeight, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 12 },
   doneLabel: { color: accentColor, fontSize: 16, fontWeight: 'bold' },
   iconButton: { padding: 12, alignItems: 'center', justifyContent: 'center' },
   bottomBar: { borderTopWidth: 1, borderTopColor: 'rgba(0, 0, 0, 0.38)', backgroundColor: '#FFFFFF' },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   sliderRow: { flexDirection: 'row', alignItems: 'center' },
   rowLabel: { flex: 1, fontSize: 14, color: '#000000' },
-  slider: { flex: 3, height: 40 },
+  slider: { flex: 3, height: 44 },
   panelWrap: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   divider: { height: 1, backgroundColor: 'rgba(0, 0, 0, 0.26)' },
   panel: { backgroundColor: '#FFFFFF' },

@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, type Insets } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import type { PopularWordInfo } from '@/value-object/popular-word-info';
+import { touchTarget } from '@/view/common/touch-target';
 import { editAccent, editAccentLight, editStyles } from './edit-styles';
 
 /** The first row holds the first ⌈n ÷ 2⌉ words, the second the rest. */
@@ -31,7 +32,6 @@ export function PopularWordSection({ popularWordInfoList, onPressedPopularWord }
                   keyword={word.keyword}
                   text={word.text}
                   onPressed={onPressedPopularWord}
-                  hitSlop={rowIndex === 0 ? firstRowSlop : secondRowSlop}
                 />
               ))}
             </View>
@@ -42,32 +42,29 @@ export function PopularWordSection({ popularWordInfoList, onPressedPopularWord }
   );
 }
 
-export function PopularWordActionChip({ keyword, text, onPressed, hitSlop }: { keyword: string; text: string; onPressed: (text: string) => void; hitSlop?: Insets }) {
+export function PopularWordActionChip({ keyword, text, onPressed }: { keyword: string; text: string; onPressed: (text: string) => void }) {
   const handlePressActionChip = () => onPressed(text);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={keyword}
       onPress={handlePressActionChip}
-      hitSlop={hitSlop}
-      style={styles.chip}
+      style={touchTarget}
       testID="popular-word-chip"
     >
-      <Text style={styles.chipLabel}>{keyword}</Text>
+      <View style={styles.chip}>
+        <Text style={styles.chipLabel}>{keyword}</Text>
+      </View>
     </Pressable>
   );
 }
 
-// A chip is about 29 high and, with one Japanese character, 38 wide. Rows and chips
-// are 8 apart: the areas meet in the gaps and grow away from the other row.
-const firstRowSlop: Insets = { top: 12, bottom: 4, left: 4, right: 4 };
-const secondRowSlop: Insets = { top: 4, bottom: 12, left: 4, right: 4 };
-
 const styles = StyleSheet.create({
   strip: { marginTop: 8, marginHorizontal: -16 },
   stripContent: { paddingHorizontal: 16 },
-  rows: { gap: 8 },
+  // A chip is about 29 high inside its 44-high button: the rows' buttons touch, their pills stand 15 apart.
+  rows: { gap: 0 },
   row: { flexDirection: 'row', gap: 8 },
-  chip: { backgroundColor: editAccentLight, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+  chip: { minWidth: 44, alignItems: 'center', backgroundColor: editAccentLight, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
   chipLabel: { color: editAccent, fontSize: 14, fontWeight: '500' },
 });

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { BasicTextField, BasicTextFieldStyle } from '@/view/common/basic-text-field';
+import { touchTarget } from '@/view/common/touch-target';
+import { AppTheme } from '@/view/style/app-theme';
 import { editStyles } from './edit-styles';
 
 export interface PromptInputSectionProps {
@@ -10,9 +12,6 @@ export interface PromptInputSectionProps {
   /** The prompt field: a part of its own, so that a keystroke leaves the title row alone. */
   readonly field: ReactNode;
 }
-
-// The pill is about 30 high (14-point label, 6 above and below).
-const randomSlop = { top: 8, bottom: 8 };
 
 const promptTextStyle = { color: '#242424', fontSize: 16, fontWeight: '400' } as const;
 
@@ -26,11 +25,12 @@ export function PromptInputSection({ onPressedRandom, field }: PromptInputSectio
           accessibilityRole="button"
           accessibilityLabel={l10n.random}
           onPress={onPressedRandom}
-          hitSlop={randomSlop}
-          style={styles.random}
+          style={touchTarget}
           testID="random-button"
         >
-          <Text style={styles.randomLabel}>{l10n.random}</Text>
+          <View style={styles.random}>
+            <Text style={styles.randomLabel}>{l10n.random}</Text>
+          </View>
         </Pressable>
       </View>
       {field}
@@ -64,6 +64,7 @@ export function PromptField({ prompt, onChangePrompt, hasReferenceImage }: Promp
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  random: { backgroundColor: '#5F33F5', borderRadius: 999, paddingHorizontal: 16, paddingVertical: 6 },
-  randomLabel: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  // The pill is about 30 high; the button around it is 44.
+  random: { backgroundColor: AppTheme.colors.accent, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 6 },
+  randomLabel: { color: AppTheme.colors.onAccent, fontSize: 14, fontWeight: '700' },
 });
