@@ -1,3 +1,5 @@
+import { PNG } from 'pngjs';
+
 import { expect, openEdit, type Page, test } from './fixtures';
 import { drag, photoPng, pickPhoto } from './photos';
 import { textsOf } from './texts';
@@ -35,14 +37,32 @@ test('picks a photo, paints a mask and creates from both', async ({ page }, test
   await expect(page.getByTestId('mask-canvas')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText(t.maskTitle, { exact: true })).toBeVisible();
   await expect(page.getByLabel(t.undo, { exact: true })).toBeDisabled();
+  // Until the first stroke the screen says what painting does.
+  const hint = page.getByText(ja ? '変えたい部分を塗ってください。' : 'Paint over what should change.', { exact: true });
+  await expect(hint).toBeVisible();
   // A band across the middle of the photo, from its left to its right quarter.
   await drag(page, 'mask-canvas', [0.25, 0.5], [0.75, 0.5]);
   await expect(page.getByLabel(t.undo, { exact: true })).toBeEnabled();
+  await expect(hint).toHaveCount(0);
   await page.getByText(t.done, { exact: true }).click();
 
   await expect(page.getByTestId('edit-page')).toBeVisible();
-  await expect(page.getByTestId('reference-image-item')).toHaveCount(1);
-  await expect(page.getByTestId('reference-image-item')).toHaveCSS('border-top-color', selectedBorder);
+  const item = page.getByTestId('reference-image-item');
+  await expect(item).toHaveCount(1);
+  await expect(item).toHaveCSS('border-top-color', selectedBorder);
+  // The thumbnail shows the mask over the photo: darker along the band, the same above it.
+  await expect(item).toHaveAttribute('aria-label', ja ? /（マスクあり）$/ : /, with a mask$/);
+  await expect(item.getByTestId('reference-image-mask')).toBeVisible();
+  await expect(item.getByTestId('reference-image-picture')).toBeVisible();
+  await expect.poll(async () => {
+    const shot = PNG.sync.read(await item.screenshot());
+    const brightness = (x: number, y: number) => {
+      const at = (Math.round(y * shot.height) * shot.width + Math.round(x * shot.width)) * 4;
+      return shot.data[at]! + shot.data[at + 1]! + shot.data[at + 2]!;
+    };
+    // The photo's blue half, inside the band and well above it.
+    return brightness(0.5, 0.46) < brightness(0.5, 0.25) * 0.75;
+  }).toBe(true);
 
   await page.getByTestId('prompt-input').fill('a red boat');
   await page.getByTestId('create-button').click();

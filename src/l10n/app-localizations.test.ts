@@ -74,6 +74,12 @@ describe('completeness of the tables', () => {
     expect(withLatinWords).toEqual([]);
   });
 
+  it('leaves the same places for values in both languages', () => {
+    const places = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]).sort();
+    const differing = textKeys.filter((key) => places(appLocalizationsEn[key]).join() !== places(appLocalizationsJa[key]).join());
+    expect(differing).toEqual([]);
+  });
+
   // The English texts are what users, the tests and the browser tests know; they do not change.
   it.each([
     ['cancel', 'Cancel'],

@@ -23,6 +23,7 @@ export interface ReferenceImageScreen {
   /** False once the Edit screen has left the stack. */
   isShown(): boolean;
   setSelectedReferenceImageId(id: string | undefined): void;
+  /** The mask of the entry selected at that moment, or none. */
   setMaskImage(maskImage: Uint8Array | undefined): void;
   /** The Edit screen's loader, so the list shows the new entry. */
   loadData(): void;

@@ -94,10 +94,13 @@ function ReferenceImages() {
   const selectedId = useEditViewState((state) => state.selectedReferenceImageId);
   const onPressed = useEditViewState((state) => state.handlePressedReferenceImage);
   const onPressedNew = useEditViewState((state) => state.handlePressedNewReferenceImage);
+  const maskImage = useEditViewState((state) => state.maskImage);
+  const maskedId = useEditViewState((state) => state.maskedReferenceImageId);
   return (
     <ReferenceImageSection
       referenceImageInfoList={list}
       selectedReferenceImageId={selectedId}
+      mask={maskImage !== undefined && maskedId !== undefined ? { referenceImageId: maskedId, maskImage } : undefined}
       onPressedReferenceImage={onPressed}
       onPressedNewReferenceImage={onPressedNew}
     />

@@ -1,6 +1,6 @@
 import { ListStore } from '@/store/list-store';
 import type { CreationPipeline, CreationRequest } from '@/usecase/creation-pipeline';
-import type { ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
+import type { ReferenceImageScreen, ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
 import { PopularWordInfo } from '@/value-object/popular-word-info';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { StyleInfo } from '@/value-object/style-info';
@@ -12,6 +12,7 @@ const style = (name: string, prompt = `in ${name}`) => new StyleInfo({ name, pro
 
 function stateWith(library: ReferenceImageInfo[] = []) {
   const requests: CreationRequest[] = [];
+  const screens: ReferenceImageScreen[] = [];
   const popularWords = new ListStore<PopularWordInfo>();
   popularWords.set(words);
   const styles = new ListStore<StyleInfo>();
@@ -23,13 +24,17 @@ function stateWith(library: ReferenceImageInfo[] = []) {
       },
       onTapCancel: async () => undefined,
     } satisfies CreationPipeline,
-    referenceImageUseCase: { fetchReferenceImageInfoList: () => library } as unknown as ReferenceImageUseCase,
+    referenceImageUseCase: {
+      fetchReferenceImageInfoList: () => library,
+      selectImageFromGallery: async (screen: ReferenceImageScreen) => void screens.push(screen),
+    } as unknown as ReferenceImageUseCase,
     popularWords,
     styles,
-    showOptionMenu: () => undefined,
+    // The photo item, as if it were chosen in the menu.
+    showOptionMenu: (onSelected) => onSelected(1),
     random: () => 0,
   });
-  return { store, requests, styles };
+  return { store, requests, screens, styles };
 }
 
 describe('pickRandomWord', () => {
@@ -72,6 +77,20 @@ describe('the Edit view state', () => {
     expect(store.getState().selectedReferenceImageId).toBe('e');
     store.getState().handlePressedReferenceImage(entry);
     expect(store.getState().selectedReferenceImageId).toBeUndefined();
+  });
+
+  it('keeps which entry a mask was painted over: the one selected when it came back', () => {
+    const { store, screens } = stateWith();
+    store.getState().handlePressedNewReferenceImage();
+    const flow = screens[0]!;
+    flow.setSelectedReferenceImageId('photo');
+    flow.setMaskImage(Uint8Array.of(9));
+    expect(store.getState()).toMatchObject({ maskImage: Uint8Array.of(9), maskedReferenceImageId: 'photo' });
+    // Choosing another entry leaves the mask with its own.
+    store.getState().handlePressedReferenceImage(new ReferenceImageInfo({ id: 'other', prompt: '' }));
+    expect(store.getState()).toMatchObject({ selectedReferenceImageId: 'other', maskedReferenceImageId: 'photo' });
+    flow.setMaskImage(undefined);
+    expect(store.getState()).toMatchObject({ maskImage: undefined, maskedReferenceImageId: undefined });
   });
 
   it('hands the pipeline what the screen shows when Create is pressed', async () => {

@@ -27,6 +27,8 @@ export interface EditViewState {
   readonly referenceImageInfoList: readonly ReferenceImageInfo[];
   readonly selectedReferenceImageId: string | undefined;
   readonly maskImage: Uint8Array | undefined;
+  /** The library entry the mask was painted over: the one selected when the mask came back. */
+  readonly maskedReferenceImageId: string | undefined;
   readonly selectedStyleIndex: number | undefined;
   readonly creatingReferenceImageInfo: ReferenceImageInfo | undefined;
   show(): void;
@@ -77,7 +79,8 @@ export function createEditViewState(deps: EditViewStateDependencies): StoreApi<E
       prompt: () => get().prompt,
       isShown: () => shown,
       setSelectedReferenceImageId: (id) => set({ selectedReferenceImageId: id }),
-      setMaskImage: (maskImage) => set({ maskImage }),
+      setMaskImage: (maskImage) =>
+        set((state) => ({ maskImage, maskedReferenceImageId: maskImage === undefined ? undefined : state.selectedReferenceImageId })),
       loadData: () => get().loadData(),
     };
     return {
@@ -86,6 +89,7 @@ export function createEditViewState(deps: EditViewStateDependencies): StoreApi<E
       referenceImageInfoList: [],
       selectedReferenceImageId: undefined,
       maskImage: undefined,
+      maskedReferenceImageId: undefined,
       selectedStyleIndex: undefined,
       creatingReferenceImageInfo: undefined,
       show: () => {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { logger } from '@/logger/logger';
@@ -15,6 +15,7 @@ import { skiaApi } from '@/view/common/painting/skia-api';
 import { ProgressSpinner } from '@/view/common/progress-spinner';
 import { SvgAsset } from '@/view/common/svg-asset';
 import { useNavigator, useRouteArguments } from '@/view/router/navigator-context';
+import { AppTheme } from '@/view/style/app-theme';
 import { MaskResult, type MaskArguments } from '@/usecase/navigation/route-records';
 import { decodePhotoSize } from './decode-photo';
 import { decodedPhoto, setDecodedPhotoSize } from './mask-photo-slot';
@@ -78,6 +79,9 @@ export default function MaskEditor() {
   const handlePressedOptionButton = (): void => setSettingsHidden((hidden) => !hidden);
   const handleChangeFreeStyleStrokeWidth = (width: number): void => controller.setWidth(width);
 
+  // Until the first stroke (undone ones count too), the screen says what painting does.
+  const hasPainted = controller.strokes.length > 0 || controller.canRedo;
+
   // The layer is exactly the photo as shown, so a stroke covers in the mask what it covered on screen.
   const layerSize = loading.state === 'loaded' && body ? shownPhotoSize(loading.size, body) : undefined;
 
@@ -136,6 +140,13 @@ export default function MaskEditor() {
             testID="mask-canvas"
           />
         ) : null}
+        {hasPainted ? null : (
+          <View style={styles.hintArea} pointerEvents="none">
+            <Text style={styles.hint} testID="mask-hint">
+              {texts.maskHint}
+            </Text>
+          </View>
+        )}
         {settingsHidden ? null : (
           <SettingsPanel heading={texts.maskSettings} padding="all">
             <SliderRow
@@ -198,6 +209,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // Over the top of the photo; touches go through to the canvas.
+  hintArea: { position: 'absolute', top: 16, left: 16, right: 16, alignItems: 'center' },
+  hint: { backgroundColor: AppTheme.colors.text, color: AppTheme.colors.onAccent, fontSize: 14, lineHeight: 20, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, overflow: 'hidden', textAlign: 'center' },
   // The 24-point icon with 10 above and below: 44 high.
   back: { paddingHorizontal: 16, paddingVertical: 10 },
 });

@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { bytesToBase64 } from '@/extension/bytes-to-base64';
+import { fillIn } from '@/l10n/fill-in';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { logger } from '@/logger/logger';
 import { useDependencies } from '@/view/app-dependencies';
@@ -19,9 +21,16 @@ export enum ReferenceImageListItemType {
   referenceImage = 'referenceImage',
 }
 
+/** A mask painted over one entry's picture, shown over its thumbnail. */
+export interface ShownMask {
+  readonly referenceImageId: string;
+  readonly maskImage: Uint8Array;
+}
+
 export interface ReferenceImageSectionProps {
   readonly referenceImageInfoList: readonly ReferenceImageInfo[];
   readonly selectedReferenceImageId: string | undefined;
+  readonly mask?: ShownMask | undefined;
   readonly onPressedReferenceImage: (entry: ReferenceImageInfo) => void;
   readonly onPressedNewReferenceImage: () => void;
 }
@@ -54,6 +63,7 @@ export function ReferenceImageList(props: ReferenceImageSectionProps) {
           type={ReferenceImageListItemType.referenceImage}
           entry={entry}
           selectedReferenceImageId={props.selectedReferenceImageId}
+          maskImage={props.mask?.referenceImageId === entry.id ? props.mask.maskImage : undefined}
           onPressed={() => props.onPressedReferenceImage(entry)}
         />
       ))}
@@ -65,10 +75,12 @@ export interface ReferenceImageListItemProps {
   readonly type: ReferenceImageListItemType;
   readonly entry?: ReferenceImageInfo;
   readonly selectedReferenceImageId: string | undefined;
+  /** The mask painted over this entry's picture. */
+  readonly maskImage?: Uint8Array | undefined;
   readonly onPressed: () => void;
 }
 
-export function ReferenceImageListItem({ type, entry, selectedReferenceImageId, onPressed }: ReferenceImageListItemProps) {
+export function ReferenceImageListItem({ type, entry, selectedReferenceImageId, maskImage, onPressed }: ReferenceImageListItemProps) {
   const l10n = useAppLocalizations();
   if (type === ReferenceImageListItemType.newReferenceImage || entry === undefined) {
     return (
@@ -78,19 +90,34 @@ export function ReferenceImageListItem({ type, entry, selectedReferenceImageId, 
     );
   }
   const isSelectedReferenceImage = selectedReferenceImageId === entry.id;
+  // An entry made from an empty prompt is still named.
+  const name = entry.prompt.length > 0 ? entry.prompt : l10n.referenceImage;
   return (
     <Pressable
       accessibilityRole="button"
-      // An entry made from an empty prompt is still named.
-      accessibilityLabel={entry.prompt.length > 0 ? entry.prompt : l10n.referenceImage}
+      accessibilityLabel={maskImage === undefined ? name : fillIn(l10n.maskedReferenceImage, { name })}
       {...selectedStateProps(isSelectedReferenceImage)}
       onPress={onPressed}
       style={[styles.item, { borderColor: isSelectedReferenceImage ? editAccent : '#9E9E9E' }]}
       testID="reference-image-item"
     >
       <ReferenceImagePicture key={entry.referenceImageName} name={entry.referenceImageName ?? ''} />
+      {maskImage !== undefined && <MaskOverlay maskImage={maskImage} />}
       {isSelectedReferenceImage && <SelectedBadge />}
     </Pressable>
+  );
+}
+
+/**
+ * The mask over the thumbnail as the Mask screen shows it: its black strokes
+ * darken the picture by half, its white leaves it as it is.
+ */
+function MaskOverlay({ maskImage }: { maskImage: Uint8Array }) {
+  const uri = useMemo(() => `data:image/png;base64,${bytesToBase64(maskImage)}`, [maskImage]);
+  return (
+    <View style={styles.mask} pointerEvents="none" testID="reference-image-mask">
+      <Image source={{ uri }} style={styles.picture} />
+    </View>
   );
 }
 
@@ -141,4 +168,5 @@ const styles = StyleSheet.create({
   item: { width: 100, height: 100, borderRadius: 10, borderWidth: 2, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   newItem: { borderColor: 'rgba(158, 158, 158, 0.4)' },
   picture: { width: '100%', height: '100%' },
+  mask: { ...StyleSheet.absoluteFill, opacity: 0.5, mixBlendMode: 'multiply' },
 });
