@@ -48,10 +48,17 @@ test('compose, cancel a creation, create, save, share, re-create and go back', a
   await expect(page.getByText(t.saved)).toBeVisible();
   await page.getByText(t.ok, { exact: true }).click();
 
-  // Without a Web Share API for files, sharing downloads the picture.
+  // Under the picture: the prompt as typed and the style's name, in the screen's language.
+  await expect(page.getByTestId('result-prompt')).toHaveText('a lighthouse');
+  await expect(page.getByTestId('result-style')).toHaveText(ja ? 'スタイル：サイバーパンク' : 'Style: Cyberpunk');
+  await expect(page.getByTestId('result-prompt')).toHaveCSS('user-select', 'text');
+
+  // Without a Web Share API for files, sharing downloads the picture and says so.
   const shared = page.waitForEvent('download');
   await page.getByText(t.share, { exact: true }).click();
   expect((await shared).suggestedFilename()).toMatch(/\.png$/);
+  await expect(page.getByText(t.savedToDownloads, { exact: true })).toBeVisible();
+  await page.getByText(t.ok, { exact: true }).click();
 
   await control(page, '/knobs', { replicate: { timing: { unit: 'ms', processingAfter: 0, settleAfter: 0 } } });
   await page.getByRole('button', { name: t.reCreate, exact: true }).click();
@@ -82,4 +89,31 @@ test('Replicate unreachable still gives a picture from Stability AI', async ({ p
   await page.getByTestId('create-button').click();
   await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 15_000 });
   expect(await requestsOf(page, 'stability.generate')).toHaveLength(1);
+});
+
+test('Share hands the picture file and the text to the Web Share API where the browser offers it', async ({ page }, testInfo) => {
+  const ja = testInfo.project.name === 'ja';
+  const t = textsOf(testInfo.project.name);
+  // A browser with a share sheet for files: what it is handed is kept for the test.
+  await page.addInitScript(() => {
+    const shares: { names: string[]; types: string[]; text: string | undefined }[] = [];
+    Object.assign(window, { __shares: shares });
+    Object.defineProperty(navigator, 'canShare', { value: (data: ShareData) => (data.files ?? []).length > 0 });
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: ShareData) => void shares.push({ names: (data.files ?? []).map((file) => file.name), types: (data.files ?? []).map((file) => file.type), text: data.text }),
+    });
+  });
+  await control(page, '/knobs', { replicate: { timing: { unit: 'ms', processingAfter: 0, settleAfter: 0 } } });
+  await openEdit(page, ja);
+  await page.getByTestId('prompt-input').fill('a lighthouse');
+  await page.getByTestId('create-button').click();
+  await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 15_000 });
+  let downloads = 0;
+  page.on('download', () => (downloads += 1));
+  await page.getByText(t.share, { exact: true }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares)).toEqual([
+    { names: [expect.stringMatching(/\.png$/)], types: ['image/png'], text: ja ? 'Quilloraで絵を描いたよ！ #quillora' : 'I created my art with #quillora' },
+  ]);
+  expect(downloads).toBe(0);
+  await expect(page.getByText(t.savedToDownloads, { exact: true })).toHaveCount(0);
 });

@@ -98,6 +98,10 @@ test('a creation: its dialog, the Result screen and its alerts, and a failed one
   await expect(page.getByText(t.saved)).toBeVisible();
   await checkScreen(page, 'saved alert');
   await page.getByText(t.ok, { exact: true }).click();
+  await page.getByText(t.share, { exact: true }).click();
+  await expect(page.getByText(t.savedToDownloads)).toBeVisible();
+  await checkScreen(page, 'shared as a download');
+  await page.getByText(t.ok, { exact: true }).click();
 
   await page.getByRole('button', { name: t.back, exact: true }).click();
   await control(page, '/knobs', { replicate: { outcome: { status: 'failed', error: 'CUDA out of memory' } } });

@@ -46,6 +46,10 @@ const englishTexts = {
   share: 'Share',
   shareText: 'I created my art with #quillora',
   saved: 'Saved!',
+  savedToDownloads: 'Saved to your downloads.',
+  pictureNotLoaded: 'The picture could not be loaded.',
+  retry: 'Retry',
+  styleOfCreation: 'Style: {name}',
 
   // Kept and resumed creations
   creationNotKept: "The picture could not be kept in My creations. The device's storage may be full.",
@@ -136,6 +140,10 @@ const japaneseTexts: TextTable = {
   share: 'シェア',
   shareText: 'Quilloraで絵を描いたよ！ #quillora',
   saved: '保存しました',
+  savedToDownloads: 'ダウンロードに保存しました。',
+  pictureNotLoaded: '画像を読み込めませんでした。',
+  retry: '再試行',
+  styleOfCreation: 'スタイル：{name}',
 
   creationNotKept: '画像を作品一覧に残せませんでした。端末の空き容量が不足している可能性があります。',
   creationPictureNotKept: '画像を作品一覧に残せませんでした。',

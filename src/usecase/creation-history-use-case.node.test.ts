@@ -17,6 +17,7 @@ import { creationHistoryKey } from '@/repository/local/creation-history-local-re
 import { thumbnailFileName } from '@/repository/local/creation-thumbnail-local-repository';
 import { crashReports, createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { StyleInfo } from '@/value-object/style-info';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
@@ -158,7 +159,16 @@ describe('opening and deleting', () => {
     await harness.container
       .read(referenceImageInfoLocalRepositoryEntry)
       .updateReferenceImageInfoList(() => [new ReferenceImageInfo({ id: 'r', prompt: 'a cat', replicateEntity: final })]);
-    const kept = keptOf(await creations().keepCreation({ source: { replicateEntity: final }, typedPrompt: 'ねこ', servicePrompt: 'a cat in oil' }));
+    const kept = keptOf(
+      await creations().keepCreation({
+        source: { replicateEntity: final },
+        typedPrompt: 'ねこ',
+        servicePrompt: 'a cat in oil',
+        style: new StyleInfo({ name: 'Oil painting', prompt: 'in oil', isEnabled: true, japaneseName: '油絵' }),
+      }),
+    );
+    // Only the style's names are kept.
+    expect(kept.style).toEqual({ name: 'Oil painting', japaneseName: '油絵' });
 
     await creations().openCreation(kept);
 
@@ -167,6 +177,7 @@ describe('opening and deleting', () => {
     expect(result.args.keptCreation).toEqual(kept);
     expect(result.args.replicateEntity?.id).toBe(final.id);
     expect(result.args.prompt).toBe('a cat in oil');
+    expect(result.args.style).toEqual({ name: 'Oil painting', japaneseName: '油絵' });
   });
 
   it('re-creates an opened creation with its own prediction and reference image when the library holds several', async () => {

@@ -10,6 +10,7 @@ import type { CreationThumbnailLocalRepository } from '@/repository/local/creati
 import type { ReferenceImageInfoLocalRepository, ReportNonFatal } from '@/repository/local/reference-image-info-local-repository';
 import { checkedDownloadUrl, ResultImageError, type ResultImageRemoteRepository } from '@/repository/remote/result-image-remote-repository';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
+import { styleNamesOf, type StyleNames } from '@/value-object/style-info';
 import type { AppNavigation } from './navigation/app-navigation';
 import { ResultArguments } from './navigation/route-records';
 import type { CreatedSource } from './result-image-use-case';
@@ -20,6 +21,8 @@ export interface KeepCreationRequest {
   readonly typedPrompt: string;
   /** What the service was asked for. */
   readonly servicePrompt: string;
+  /** The style chosen for it, if any. */
+  readonly style?: StyleNames | undefined;
 }
 
 /**
@@ -127,7 +130,13 @@ export class CreationHistoryUseCaseImpl implements CreationHistoryUseCase {
     }
     try {
       const kept = await this.deps.repository.addCreation(
-        { id: this.deps.newId(), prompt: request.typedPrompt, servicePrompt: request.servicePrompt, ...key },
+        {
+          id: this.deps.newId(),
+          prompt: request.typedPrompt,
+          servicePrompt: request.servicePrompt,
+          ...key,
+          ...(request.style ? { style: styleNamesOf(request.style) } : {}),
+        },
         bytes,
       );
       // Made while the picture is shown: the creation does not wait for it.
@@ -163,6 +172,7 @@ export class CreationHistoryUseCaseImpl implements CreationHistoryUseCase {
         ...(replicateEntity ? { replicateEntity } : {}),
         prompt: entry.servicePrompt ?? entry.prompt,
         keptCreation: entry,
+        ...(entry.style ? { style: entry.style } : {}),
       }),
     );
   }

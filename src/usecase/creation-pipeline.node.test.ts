@@ -147,6 +147,9 @@ describe('create path over the local services', () => {
     // The translated text keeps its inner spaces; only the joined prompt's ends are trimmed.
     expect(result.args.prompt).toBe('a cat  in watercolor');
     expect(result.args.maskImage).toEqual(Uint8Array.of(9, 9));
+    // What the Result screen shows under the picture, and what the kept copy remembers.
+    expect([result.args.typedPrompt, result.args.style]).toEqual([' a cat ', { name: 'Watercolor' }]);
+    expect(result.args.keptCreation?.style).toEqual({ name: 'Watercolor' });
     expect(waits).toEqual([]);
 
     const [first, ...rest] = library();
@@ -345,6 +348,20 @@ describe('create path over the local services', () => {
     expect(result.args.keptCreation).toMatchObject({ source: 'stability', answerId: result.args.answer?.answerId });
     expect(library()).toEqual([entryB]);
     expect(state.creating.map((info) => info?.id)).toEqual([newId, undefined]);
+  });
+
+  it('keeps the style\'s names with a Stability AI picture too', async () => {
+    await patchKnobs(services().url, { routes: { 'replicate.create': { close: true } } });
+    harness.container.read(stylesGlobalStoreEntry).set([watercolor.copyWith({ japaneseName: '水彩画' })]);
+    state.selectedStyleIndex = 0;
+
+    await pipeline().handlePressedCreateButton();
+
+    const result = navigation.events[2];
+    if (result?.kind !== 'result') throw new Error('no result');
+    expect(result.args.answer).toBeDefined();
+    expect(result.args.style).toEqual({ name: 'Watercolor', japaneseName: '水彩画' });
+    expect(harness.container.read(creationHistoryUseCaseEntry).fetchCreations()[0]?.style).toEqual({ name: 'Watercolor', japaneseName: '水彩画' });
   });
 
   it('forgets the step count when it falls back to Stability AI mid-way, which tells none', async () => {

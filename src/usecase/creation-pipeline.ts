@@ -102,6 +102,7 @@ export function stabilityFailureNote(error: unknown, texts: AppLocalizations): s
 interface PreparedCreation {
   readonly record: ReferenceImageInfo;
   readonly selectedId: string | undefined;
+  readonly style: StyleInfo | undefined;
 }
 
 export class CreationPipelineImpl implements CreationPipeline {
@@ -165,7 +166,7 @@ export class CreationPipelineImpl implements CreationPipeline {
       logger.info(`Replicate failed, creating on Stability AI: ${textFormOf(error)}`);
       // The prediction is given up: a later start must not finish it behind the Stability picture.
       this.forgetPrediction(running);
-      await this.generateOnStabilityAi(prepared.record, request, screen, dialog);
+      await this.generateOnStabilityAi(prepared, request, screen, dialog);
       screen.setCreatingReferenceImageInfo(undefined);
       return;
     }
@@ -179,6 +180,7 @@ export class CreationPipelineImpl implements CreationPipeline {
       typedPrompt: request.prompt,
       servicePrompt: final.input.prompt,
       maskImage: request.maskImage,
+      style: prepared.style,
     });
     dialog.close();
     if (!screen.isShown()) {
@@ -205,8 +207,9 @@ export class CreationPipelineImpl implements CreationPipeline {
   }
 
   /** The Stability AI path; expects the loading dialog open and closes it. */
-  private async generateOnStabilityAi(info: ReferenceImageInfo, request: CreationRequest, screen: CreationScreen, dialog: DialogHandle): Promise<void> {
+  private async generateOnStabilityAi(prepared: PreparedCreation, request: CreationRequest, screen: CreationScreen, dialog: DialogHandle): Promise<void> {
     const { navigation } = this.deps;
+    const { record: info, style } = prepared;
     // Stability AI tells nothing of how far it is.
     this.deps.creatingStatus.setProgress(unknownProgress);
     let answer: Answer;
@@ -218,7 +221,7 @@ export class CreationPipelineImpl implements CreationPipeline {
       else void this.onCreationFailed(stabilityFailureNote(error, this.texts()));
       return;
     }
-    const finished = await finishCreation(this.deps, { source: { answer }, typedPrompt: request.prompt, servicePrompt: info.prompt });
+    const finished = await finishCreation(this.deps, { source: { answer }, typedPrompt: request.prompt, servicePrompt: info.prompt, style });
     dialog.close();
     AnalyticsEventService.tapCreateBtn(this.deps.firebase, request.prompt);
     if (!screen.isShown()) {
@@ -249,9 +252,10 @@ export class CreationPipelineImpl implements CreationPipeline {
     const selectedId = request.selectedReferenceImageId;
     const selected =
       selectedId === undefined ? undefined : this.deps.referenceImageRepository.fetchReferenceImageInfoList().find((entry) => entry.id === selectedId);
-    const finalPrompt = finalPromptOf(translated, this.selectedStyle(request.selectedStyleIndex));
+    const style = this.selectedStyle(request.selectedStyleIndex);
+    const finalPrompt = finalPromptOf(translated, style);
     const record = selected ? selected.copyWith({ prompt: translated }) : new ReferenceImageInfo({ id: this.deps.newId(), prompt: finalPrompt });
-    return { record, selectedId };
+    return { record, selectedId, style };
   }
 
   private selectedStyle(index: number | undefined): StyleInfo | undefined {

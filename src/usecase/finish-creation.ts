@@ -6,6 +6,7 @@ import type { ReferenceImageInfoLocalRepository } from '@/repository/local/refer
 import type { RunningCreationLocalRepository } from '@/repository/local/running-creation-local-repository';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { styleNamesOf, type StyleNames } from '@/value-object/style-info';
 import type { CreationHistoryUseCase, KeepOutcome } from './creation-history-use-case';
 import type { AppNavigation } from './navigation/app-navigation';
 import { ResultArguments } from './navigation/route-records';
@@ -31,6 +32,8 @@ export interface FinishCreationRequest {
   /** What the service was asked for; the Result screen's prompt. */
   readonly servicePrompt: string;
   readonly maskImage?: Uint8Array | undefined;
+  /** The style chosen for it, shown with the picture and kept with it. */
+  readonly style?: StyleNames | undefined;
 }
 
 export interface FinishedCreation {
@@ -53,7 +56,7 @@ export async function finishCreation(deps: FinishCreationDependencies, request: 
   const { source } = request;
   const recorded =
     'replicateEntity' in source && request.library !== undefined ? await record(deps.referenceImageRepository, request.library, source.replicateEntity) : true;
-  const outcome = await deps.creationHistory.keepCreation({ source, typedPrompt: request.typedPrompt, servicePrompt: request.servicePrompt });
+  const outcome = await deps.creationHistory.keepCreation({ source, typedPrompt: request.typedPrompt, servicePrompt: request.servicePrompt, style: request.style });
   // Finished even when not kept: the user is told now, and a later start would only show the same picture again.
   if ('replicateEntity' in source) clearNote(deps.runningCreation, source.replicateEntity.id);
   const kept = 'kept' in outcome ? outcome.kept : undefined;
@@ -67,6 +70,7 @@ export async function finishCreation(deps: FinishCreationDependencies, request: 
       typedPrompt: request.typedPrompt,
       ...(request.maskImage !== undefined ? { maskImage: request.maskImage } : {}),
       ...(kept ? { keptCreation: kept } : {}),
+      ...(request.style ? { style: styleNamesOf(request.style) } : {}),
     }),
   };
 }

@@ -8,6 +8,7 @@ import type { ReferenceImageInfoLocalRepository } from '@/repository/local/refer
 import type { ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
 import { AnalyticsEventService } from '@/service/analytics-event-service';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import type { StyleNames } from '@/value-object/style-info';
 import { textFormOf } from './creation-pipeline';
 import { gatewayRefusalMessage } from './gateway-refusal-message';
 import type { AppNavigation } from './navigation/app-navigation';
@@ -25,6 +26,8 @@ export interface ReCreationRequest {
   readonly maskImage: Uint8Array | undefined;
   readonly replicateEntity: ReplicateEntity | undefined;
   readonly answer: Answer | undefined;
+  /** The style the shown creation was made with; its prompt is in the prompt already. */
+  readonly style?: StyleNames | undefined;
 }
 
 export interface ReCreation {
@@ -69,6 +72,7 @@ export class ReCreationImpl implements ReCreation {
       return this.generateOnStabilityAi(
         new ReferenceImageInfo({ id: request.answer?.answerId ?? this.deps.newId(), prompt: request.prompt }),
         request.typedPrompt ?? request.prompt,
+        request.style,
         isShown,
       );
     }
@@ -90,6 +94,7 @@ export class ReCreationImpl implements ReCreation {
         typedPrompt: request.typedPrompt ?? request.prompt,
         servicePrompt: final.input.prompt,
         maskImage: request.maskImage,
+        style: request.style,
       });
       tellWhatWasNotKept(this.deps.navigation, finished);
       if (!isShown()) return undefined;
@@ -109,7 +114,7 @@ export class ReCreationImpl implements ReCreation {
     return { messageText: title, note: textFormOf(error) };
   }
 
-  private async generateOnStabilityAi(info: ReferenceImageInfo, typedPrompt: string, isShown: () => boolean): Promise<CreatedSource | undefined> {
+  private async generateOnStabilityAi(info: ReferenceImageInfo, typedPrompt: string, style: StyleNames | undefined, isShown: () => boolean): Promise<CreatedSource | undefined> {
     let answer: Answer;
     try {
       answer = await this.deps.replicateRepository.createStabilityAI(info);
@@ -118,7 +123,7 @@ export class ReCreationImpl implements ReCreation {
       logger.severe(textFormOf(error));
       return undefined;
     }
-    const finished = await finishCreation(this.deps, { source: { answer }, typedPrompt, servicePrompt: info.prompt });
+    const finished = await finishCreation(this.deps, { source: { answer }, typedPrompt, servicePrompt: info.prompt, style });
     tellWhatWasNotKept(this.deps.navigation, finished);
     if (!isShown()) return undefined;
     AnalyticsEventService.tapReCreateBtn(this.deps.firebase);

@@ -50,6 +50,7 @@ export interface ResultImageUseCase {
    * is not a picture is refused.
    */
   saveResultImage(path: string): Promise<void>;
+  /** Opens the share sheet with the file; where the platform downloaded it instead, says so. */
   shareResultImage(path: string, language: SupportedLanguage): Promise<void>;
 }
 
@@ -105,6 +106,8 @@ export class ResultImageUseCaseImpl implements ResultImageUseCase {
   async shareResultImage(path: string, language: SupportedLanguage): Promise<void> {
     checkedPicture(await this.deps.files.readBytes(path));
     AnalyticsEventService.tapShare(this.deps.firebase);
-    await this.deps.share.share({ filePaths: [path], text: lookupAppLocalizations({ languageCode: language }).shareText });
+    const outcome = await this.deps.share.share({ filePaths: [path], text: lookupAppLocalizations({ languageCode: language }).shareText });
+    // Without a share sheet for files the browser downloaded the picture: say where it went.
+    if (outcome === 'downloaded') await this.deps.navigation.showAlertDialog({ messageText: this.deps.localizations.current().savedToDownloads });
   }
 }

@@ -20,6 +20,8 @@ export const creationHistoryEntrySchema = z.strictObject({
   predictionId: z.string().optional(),
   /** The Stability answer's id, by which an answer is kept once. */
   answerId: z.string().optional(),
+  /** The names of the style chosen for it, shown with the picture. */
+  style: z.strictObject({ name: z.string(), japaneseName: z.string().optional() }).optional(),
 });
 
 /** One kept creation: a picture in the documents directory and what made it. */

@@ -49,7 +49,18 @@ export class StyleInfo extends defineRecord('StyleInfo', {
   japaneseName: z.string().nullish(),
 }) {}
 
+/** A style's names, as a creation keeps them. */
+export interface StyleNames {
+  readonly name: string;
+  readonly japaneseName?: string | undefined;
+}
+
 /** The style's name in the screen's language, or undefined when it has none to show. */
-export function styleNameIn(style: StyleInfo, language: 'en' | 'ja'): string | undefined {
+export function styleNameIn(style: StyleNames, language: 'en' | 'ja'): string | undefined {
   return language === 'ja' ? style.japaneseName : style.name;
+}
+
+/** Only the names, so a kept record does not hold the whole style. */
+export function styleNamesOf(style: StyleNames): StyleNames {
+  return style.japaneseName === undefined ? { name: style.name } : { name: style.name, japaneseName: style.japaneseName };
 }

@@ -1,6 +1,6 @@
 import type { FilesPort } from '@/platform/files/files-port';
 import { downloadBytes } from '@/platform/photo-library/photo-library-port-web';
-import type { SharePort } from './share-port';
+import type { ShareOutcome, SharePort } from './share-port';
 
 function nameOf(path: string): string {
   return path.split('/').pop() || 'picture.png';
@@ -9,7 +9,7 @@ function nameOf(path: string): string {
 /** The Web Share API with files where the browser has it; otherwise the files are downloaded. */
 export function createWebSharePort(files: FilesPort): SharePort {
   return {
-    async share({ filePaths, text }) {
+    async share({ filePaths, text }): Promise<ShareOutcome> {
       const shared = await Promise.all(
         filePaths.map(async (path) => new File([new Uint8Array(await files.readBytes(path))], nameOf(path), { type: 'image/png' })),
       );
@@ -19,12 +19,13 @@ export function createWebSharePort(files: FilesPort): SharePort {
           await navigator.share(data);
         } catch (error) {
           // The user closing the sheet is an answer, not a failure.
-          if (error instanceof DOMException && error.name === 'AbortError') return;
+          if (error instanceof DOMException && error.name === 'AbortError') return 'shared';
           throw error;
         }
-        return;
+        return 'shared';
       }
       for (const file of shared) downloadBytes(new Uint8Array(await file.arrayBuffer()), file.name, file.type);
+      return 'downloaded';
     },
   };
 }

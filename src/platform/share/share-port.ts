@@ -4,7 +4,10 @@ export interface ShareRequest {
   readonly text: string;
 }
 
+/** How a share ended: through the system's sheet, or, where there is none for files, as downloads. */
+export type ShareOutcome = 'shared' | 'downloaded';
+
 /** The system share sheet; completes when the sheet reports back. */
 export interface SharePort {
-  share(request: ShareRequest): Promise<void>;
+  share(request: ShareRequest): Promise<ShareOutcome>;
 }

@@ -2,6 +2,7 @@ import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import type { StyleNames } from '@/value-object/style-info';
 
 /** Passed to "/Mask": the library entry whose image the mask is painted over. */
 export class MaskArguments {
@@ -30,6 +31,8 @@ export class ResultArguments {
   readonly keptCreation: CreationHistoryEntry | undefined;
   /** The prompt as typed on the Edit screen, which kept creations are named by; else `prompt`. */
   readonly typedPrompt: string | undefined;
+  /** The style chosen for the creation, shown under the picture. */
+  readonly style: StyleNames | undefined;
 
   constructor(fields: {
     replicateEntity?: ReplicateEntity;
@@ -38,6 +41,7 @@ export class ResultArguments {
     maskImage?: Uint8Array;
     keptCreation?: CreationHistoryEntry;
     typedPrompt?: string;
+    style?: StyleNames;
   }) {
     this.replicateEntity = fields.replicateEntity;
     this.answer = fields.answer;
@@ -45,5 +49,6 @@ export class ResultArguments {
     this.maskImage = fields.maskImage;
     this.keptCreation = fields.keptCreation;
     this.typedPrompt = fields.typedPrompt;
+    this.style = fields.style;
   }
 }

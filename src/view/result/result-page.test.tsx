@@ -181,6 +181,41 @@ describe('ResultPage', () => {
     await waitFor(() => expect(ports.firebase.events.map((event) => event.name)).toEqual(['tap_share']));
   });
 
+  it.each([
+    ['en', 'Saved to your downloads.'],
+    ['ja', 'ダウンロードに保存しました。'],
+  ] as const)('says where the picture went when sharing downloaded it (%s), and nothing after a share sheet', async (language, message) => {
+    const { ports } = await renderResult(shownAnswer(), language, (testPorts) => (testPorts.share.outcome = 'downloaded'));
+    await decodedPicture();
+    fireEvent.press(shareButton());
+    expect(await screen.findByText(message)).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+
+    ports.share.outcome = 'shared';
+    fireEvent.press(shareButton());
+    await waitFor(() => expect(ports.share.requests).toHaveLength(2));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'a cat by the window', 'Style: Watercolor'],
+    ['ja', 'a cat by the window', 'スタイル：水彩画'],
+  ] as const)('shows the prompt as typed and the style\'s name under the picture, selectable (%s)', async (language, prompt, style) => {
+    await renderResult(
+      new ResultArguments({ answer: answer(), prompt: 'a cat by the window, watercolor painting', typedPrompt: ` ${prompt} `, style: { name: 'Watercolor', japaneseName: '水彩画' } }),
+      language,
+    );
+    expect(screen.getByTestId('result-prompt').props).toMatchObject({ children: prompt, selectable: true });
+    expect(screen.getByTestId('result-style').props).toMatchObject({ children: style, selectable: true });
+  });
+
+  it('shows no style line without a style, nor one with no name in the language', async () => {
+    await renderResult(new ResultArguments({ answer: answer(), prompt: 'a cat', style: { name: 'Watercolor' } }), 'ja');
+    expect(screen.getByTestId('result-prompt').props.children).toBe('a cat');
+    expect(screen.queryByTestId('result-style')).toBeNull();
+  });
+
   it('opened with neither a prediction nor an answer, alerts and closes once the alert is closed', async () => {
     const { ports, closed } = await renderResult(new ResultArguments({ prompt: 'a cat' }));
     expect(await screen.findByText('An Error occurred.')).toBeTruthy();

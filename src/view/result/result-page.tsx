@@ -1,10 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
-import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { AppLocalizations } from '@/l10n/app-localizations';
+import { fillIn } from '@/l10n/fill-in';
 import { useAppLocalizations } from '@/l10n/localizations-context';
+import { styleNameIn } from '@/value-object/style-info';
 import type { ResultArguments } from '@/usecase/navigation/route-records';
 import { useDependencies } from '@/view/app-dependencies';
 import { showAlertDialog } from '@/view/common/dialog-util';
@@ -14,7 +17,29 @@ import { useRouteArguments } from '@/view/router/navigator-context';
 import { AppTheme } from '@/view/style/app-theme';
 import { createResultViewState } from './result-view-state';
 
-const { accent, accentLight } = AppTheme.colors;
+const { accent, accentLight, text: textColor } = AppTheme.colors;
+
+/** What made the picture, under it: the prompt as typed and the style's name, both selectable. */
+function CreationCaption({ args, texts }: { args: ResultArguments; texts: AppLocalizations }) {
+  const prompt = (args.typedPrompt ?? args.keptCreation?.prompt ?? args.prompt).trim();
+  const styleName = args.style && styleNameIn(args.style, texts.localeName);
+  if (prompt === '' && styleName === undefined) return null;
+  // A long prompt scrolls in its few lines rather than being cut.
+  return (
+    <ScrollView style={styles.caption} contentContainerStyle={styles.captionContent} testID="result-caption">
+      {prompt !== '' && (
+        <Text selectable style={styles.prompt} testID="result-prompt">
+          {prompt}
+        </Text>
+      )}
+      {styleName !== undefined && (
+        <Text selectable style={styles.styleName} testID="result-style">
+          {fillIn(texts.styleOfCreation, { name: styleName })}
+        </Text>
+      )}
+    </ScrollView>
+  );
+}
 
 /** The finished picture: save, share, create again, or go back to the Edit screen. */
 export function ResultPage() {
@@ -65,7 +90,7 @@ export function ResultPage() {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="result-page">
       <View style={styles.bar}>
         <Pressable accessibilityRole="button" accessibilityLabel={localizations.back} onPress={handlePressedClose} style={styles.barButton}>
-          <SvgAsset asset="assets/images/back.svg" width={33} height={33} color="#242424" />
+          <SvgAsset asset="assets/images/back.svg" width={33} height={33} color={textColor} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -76,7 +101,7 @@ export function ResultPage() {
           onPress={() => void handleSaveImage()}
           style={styles.barButton}
         >
-          <SvgAsset asset="assets/images/save.svg" width={28} color={hasImage ? '#242424' : '#BDBDBD'} />
+          <SvgAsset asset="assets/images/save.svg" width={28} color={hasImage ? textColor : AppTheme.colors.onDisabled} />
         </Pressable>
       </View>
       <View style={styles.body}>
@@ -95,7 +120,7 @@ export function ResultPage() {
           ) : pictureState === 'failed' ? (
             <View style={styles.failure} testID="result-image-failed">
               <Text style={styles.failureText} accessibilityRole="alert">
-                {localizations.text('The picture could not be loaded.', '画像を読み込めませんでした。')}
+                {localizations.pictureNotLoaded}
               </Text>
               <Pressable
                 accessibilityRole="button"
@@ -103,13 +128,14 @@ export function ResultPage() {
                 onPress={() => void handleRetryLoad()}
                 style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
               >
-                <Text style={styles.retryLabel}>{localizations.text('Retry', '再試行')}</Text>
+                <Text style={styles.retryLabel}>{localizations.retry}</Text>
               </Pressable>
             </View>
           ) : (
             <ProgressSpinner />
           )}
         </View>
+        <CreationCaption args={args} texts={localizations} />
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"
@@ -136,17 +162,21 @@ export function ResultPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: AppTheme.colors.surface },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
   barButton: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   picture: { flex: 4, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   image: { width: '100%', height: '100%' },
   failure: { alignItems: 'center', gap: 16 },
-  failureText: { fontSize: 16, color: '#242424', textAlign: 'center' },
+  failureText: { fontSize: 16, color: textColor, textAlign: 'center' },
   retry: { minWidth: 120, height: 44, borderRadius: 22, backgroundColor: accentLight, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   retryPressed: { opacity: 0.6 },
   retryLabel: { color: accent, fontSize: 16, fontWeight: '700' },
+  caption: { flexGrow: 0, maxHeight: 96, marginTop: 12 },
+  captionContent: { paddingHorizontal: 16, gap: 4 },
+  prompt: { fontSize: 16, lineHeight: 22, color: textColor },
+  styleName: { fontSize: 13, lineHeight: 18, color: AppTheme.colors.secondaryText },
   actions: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
   button: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
   reCreate: { flex: 1 },

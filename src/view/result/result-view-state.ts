@@ -122,7 +122,7 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
         const { replicateEntity, answer } = get();
         const before = get().source();
         const next = await reCreation.reCreate(
-          { prompt: args.prompt, typedPrompt: args.typedPrompt ?? args.keptCreation?.prompt, maskImage: args.maskImage, replicateEntity, answer },
+          { prompt: args.prompt, typedPrompt: args.typedPrompt ?? args.keptCreation?.prompt, maskImage: args.maskImage, replicateEntity, answer, style: args.style },
           () => shown,
         );
         if (next === undefined) {
