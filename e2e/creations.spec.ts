@@ -6,6 +6,7 @@ function texts(ja: boolean) {
     ...textsOf(ja ? 'ja' : 'en'),
     myCreations: ja ? '作品一覧' : 'My creations',
     empty: ja ? '作成した画像がここに表示されます。' : 'Your creations will appear here.',
+    createFirst: ja ? '最初の作品を作る' : 'Create your first picture',
     delete: ja ? '削除' : 'Delete',
     confirm: ja ? 'この作品を削除しますか？' : 'Delete this creation?',
     finishing: ja ? '前回の作成を仕上げています…' : 'Finishing your last creation…',
@@ -45,7 +46,10 @@ test('a creation is kept: listed after its output address stops answering, opene
   await page.getByRole('button', { name: t.myCreations }).click();
   await expect(page.getByRole('heading', { name: t.myCreations })).toBeVisible();
   await expect(page.getByText(t.empty)).toBeVisible();
-  await page.getByTestId('creations-back').click();
+  // The empty screen leads on to a first creation.
+  await page.getByRole('button', { name: t.createFirst, exact: true }).click();
+  await expect(page.getByTestId('edit-page')).toBeVisible();
+  await expect(page.getByTestId('creations-page')).toHaveCount(0);
 
   await page.getByTestId('prompt-input').fill('a lighthouse at dusk');
   await page.getByTestId('create-button').click();
@@ -59,6 +63,8 @@ test('a creation is kept: listed after its output address stops answering, opene
   await page.getByRole('button', { name: t.myCreations }).click();
   const cell = page.getByRole('button', { name: 'a lighthouse at dusk' });
   await expect(cell).toBeVisible();
+  // Named by its prompt and when it was made.
+  await expect(cell).toHaveAttribute('aria-label', ja ? /^a lighthouse at dusk、\d{4}年\d{1,2}月\d{1,2}日 \d{1,2}:\d{2}$/ : /^a lighthouse at dusk, [A-Z][a-z]+ \d{1,2}, \d{4}, \d{1,2}:\d{2} [AP]M$/);
   await expect(cell.locator('img')).toHaveCount(1);
   // Drawn from the small copy kept beside the 512-pixel picture, not from the picture itself.
   await expect.poll(() => cell.locator('img').evaluate((element) => (element as HTMLImageElement).naturalWidth)).toBe(384);

@@ -33,6 +33,15 @@ const englishTexts = {
   closeMenu: 'close',
   dismissMenu: 'dismiss',
 
+  // My creations
+  myCreations: 'My creations',
+  creationsEmpty: 'Your creations will appear here.',
+  createFirstPicture: 'Create your first picture',
+  unnamedCreation: 'Creation',
+  creationCellLabel: '{prompt}, {date}',
+  deleteCreation: 'Delete',
+  deleteCreationQuestion: 'Delete this creation?',
+
   // Loading dialog
   creating: 'CREATING',
   waitingForModel: 'Waiting for the model…',
@@ -128,6 +137,14 @@ const japaneseTexts: TextTable = {
   photoLibrary: '写真ライブラリー',
   closeMenu: '閉じる',
   dismissMenu: 'メニューを閉じる',
+
+  myCreations: '作品一覧',
+  creationsEmpty: '作成した画像がここに表示されます。',
+  createFirstPicture: '最初の作品を作る',
+  unnamedCreation: '作品',
+  creationCellLabel: '{prompt}、{date}',
+  deleteCreation: '削除',
+  deleteCreationQuestion: 'この作品を削除しますか？',
 
   creating: '作成中',
   waitingForModel: 'モデルの準備を待っています…',

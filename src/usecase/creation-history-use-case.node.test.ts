@@ -223,12 +223,15 @@ describe('opening and deleting', () => {
     expect(history()).toHaveLength(left);
   });
 
+  // Made at 14:05 local time, wherever the test runs.
+  const madeAt = new Date(2026, 0, 2, 14, 5).toISOString();
   it.each([
-    ['a prompt', 'a cat', appLocalizationsEn, 'a cat'],
-    ['an empty prompt', '', appLocalizationsEn, 'Creation'],
-    ['white space', '  ', appLocalizationsJa, '作品'],
-  ])('names a cell by %s', (_name, prompt, texts, label) => {
-    expect(creationLabel({ id: 'a', prompt, fileName: 'creation_a.png', createdAt: '2026-01-01T00:00:00.000Z', source: 'stability' }, texts)).toBe(label);
+    ['a prompt', 'a cat', appLocalizationsEn, 'a cat, January 2, 2026, 2:05 PM'],
+    ['an empty prompt', '', appLocalizationsEn, 'Creation, January 2, 2026, 2:05 PM'],
+    ['a prompt in Japanese', '窓辺の猫', appLocalizationsJa, '窓辺の猫、2026年1月2日 14:05'],
+    ['white space', '  ', appLocalizationsJa, '作品、2026年1月2日 14:05'],
+  ])('names a cell by %s and the time it was made', (_name, prompt, texts, label) => {
+    expect(creationLabel({ id: 'a', prompt, fileName: 'creation_a.png', createdAt: madeAt, source: 'stability' }, texts)).toBe(label);
   });
 });
 

@@ -2,7 +2,10 @@ import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { ReplicateInputEntity } from '@/entity/replicate/replicate-input-entity';
 import { ReplicateMetricsEntity } from '@/entity/replicate/replicate-metrics-entity';
 import { ReplicateUrlEntity } from '@/entity/replicate/replicate-url-entity';
-import type { AppLocalizations } from '@/l10n/app-localizations';
+import { format } from 'date-fns/format';
+
+import type { AppLocalizations, SupportedLanguage } from '@/l10n/app-localizations';
+import { fillIn } from '@/l10n/fill-in';
 import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
 import type { CreationHistoryLocalRepository } from '@/repository/local/creation-history-local-repository';
@@ -77,9 +80,13 @@ export function isPicture(bytes: Uint8Array): boolean {
   return starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50;
 }
 
-/** The name a kept creation is announced by. */
+// When it was made, as each language writes a date and time.
+const creationDatePatterns: Readonly<Record<SupportedLanguage, string>> = { en: 'MMMM d, yyyy, h:mm a', ja: 'yyyy年M月d日 H:mm' };
+
+/** What a kept creation is announced by: its prompt (or "Creation") and when it was made, so cells of one prompt differ. */
 export function creationLabel(entry: CreationHistoryEntry, texts: AppLocalizations): string {
-  return entry.prompt.trim().length > 0 ? entry.prompt : texts.text('Creation', '作品');
+  const prompt = entry.prompt.trim().length > 0 ? entry.prompt : texts.unnamedCreation;
+  return fillIn(texts.creationCellLabel, { prompt, date: format(new Date(entry.createdAt), creationDatePatterns[texts.localeName]) });
 }
 
 /**
@@ -180,8 +187,8 @@ export class CreationHistoryUseCaseImpl implements CreationHistoryUseCase {
   async deleteCreation(entry: CreationHistoryEntry): Promise<boolean> {
     const texts = this.deps.localizations.current();
     const confirmed = await this.deps.navigation.showConfirmDialog({
-      messageText: texts.text('Delete this creation?', 'この作品を削除しますか？'),
-      positiveButtonText: texts.text('Delete', '削除'),
+      messageText: texts.deleteCreationQuestion,
+      positiveButtonText: texts.deleteCreation,
     });
     if (!confirmed) return false;
     await this.deps.repository.removeCreation(entry.id);

@@ -14,13 +14,15 @@ import { CreationsPage } from './creations-page';
 
 const documents = '/memory/Documents';
 
-function kept(id: string, prompt: string): CreationHistoryEntry {
-  return { id, prompt, fileName: `creation_${id}.png`, createdAt: '2026-12-20T05:00:00.000Z', source: 'stability', servicePrompt: `${prompt} in oil` };
+function kept(id: string, prompt: string, day: number): CreationHistoryEntry {
+  // In local time, so the cells' dates read the same wherever the test runs.
+  const createdAt = new Date(2026, 11, day, 9, 30).toISOString();
+  return { id, prompt, fileName: `creation_${id}.png`, createdAt, source: 'stability', servicePrompt: `${prompt} in oil` };
 }
 
-const newest = kept('c', 'a lighthouse');
-const unnamed = kept('b', '');
-const oldest = kept('a', 'a fox');
+const newest = kept('c', 'a lighthouse', 20);
+const unnamed = kept('b', '', 19);
+const oldest = kept('a', 'a fox', 18);
 
 const shown: { result: ResultArguments | undefined } = { result: undefined };
 function ResultStub() {
@@ -73,9 +75,20 @@ describe('CreationsPage', () => {
     expect(cellLabels()).toEqual([]);
   });
 
+  it.each([
+    ['en', 'Create your first picture'],
+    ['ja', '最初の作品を作る'],
+  ] as const)('offers the way to a first creation when nothing is kept, back on the Edit screen (%s)', async (language, label) => {
+    await renderCreations([], language);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(screen.queryByTestId('creations-page')).toBeNull());
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
   it('shows the kept pictures newest first, each named by its prompt, each drawn from its thumbnail', async () => {
     await renderCreations([newest, unnamed, oldest]);
-    expect(cellLabels()).toEqual(['a lighthouse', 'Creation', 'a fox']);
+    expect(cellLabels()).toEqual(['a lighthouse, December 20, 2026, 9:30 AM', 'Creation, December 19, 2026, 9:30 AM', 'a fox, December 18, 2026, 9:30 AM']);
+    expect(screen.queryByTestId('create-first-picture')).toBeNull();
     await waitFor(() => expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(3));
     const uris = screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
     expect(uris).toEqual([newest, unnamed, oldest].map((entry) => `memory://${documents}/${thumbnailFileName(entry.fileName)}`));
@@ -83,7 +96,7 @@ describe('CreationsPage', () => {
 
   it('opens the Result screen on the kept file', async () => {
     await renderCreations([newest, oldest]);
-    fireEvent.press(screen.getByLabelText('a fox'));
+    fireEvent.press(screen.getByLabelText(/^a fox, /));
     await screen.findByText('result');
     expect(shown.result).toBeInstanceOf(ResultArguments);
     expect(shown.result?.keptCreation).toEqual(oldest);
@@ -96,18 +109,18 @@ describe('CreationsPage', () => {
   ] as const)('deletes after a long press, Delete and the confirmation, file and entry alike; Cancel keeps it (%s)', async (language, deleteText, confirmText, cancelText) => {
     const { ports } = await renderCreations([newest, oldest], language);
 
-    fireEvent(screen.getByLabelText('a lighthouse'), 'longPress');
+    fireEvent(screen.getByLabelText(/^a lighthouse[,、]/), 'longPress');
     fireEvent.press(await screen.findByText(deleteText));
     await screen.findByText(confirmText);
     fireEvent.press(screen.getByText(cancelText));
     await waitFor(() => expect(screen.queryByText(confirmText)).toBeNull());
-    expect(cellLabels()).toEqual(['a lighthouse', 'a fox']);
+    expect(cellLabels()).toEqual([expect.stringMatching(/^a lighthouse[,、]/), expect.stringMatching(/^a fox[,、]/)]);
 
-    fireEvent(screen.getByLabelText('a lighthouse'), 'longPress');
+    fireEvent(screen.getByLabelText(/^a lighthouse[,、]/), 'longPress');
     fireEvent.press(await screen.findByText(deleteText));
     await screen.findByText(confirmText);
     fireEvent.press(screen.getByText(deleteText));
-    await waitFor(() => expect(cellLabels()).toEqual(['a fox']));
+    await waitFor(() => expect(cellLabels()).toEqual([expect.stringMatching(/^a fox[,、]/)]));
     expect(ports.files.files.has(`${documents}/${newest.fileName}`)).toBe(false);
     expect(ports.files.files.has(`${documents}/${thumbnailFileName(newest.fileName)}`)).toBe(false);
     expect(ports.files.files.has(`${documents}/${oldest.fileName}`)).toBe(true);

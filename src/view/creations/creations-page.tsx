@@ -14,6 +14,7 @@ import { useDependencies } from '@/view/app-dependencies';
 import { OptionMenuItem, showOptionMenuBottomSheet } from '@/view/common/option-menu-bottom-sheet';
 import { SvgAsset } from '@/view/common/svg-asset';
 import { useNavigator } from '@/view/router/navigator-context';
+import { AppTheme } from '@/view/style/app-theme';
 import { createCreationsViewState, type CreationsViewState } from './creations-view-state';
 
 const columns = 3;
@@ -34,7 +35,7 @@ export function CreationsPage() {
   const offerDelete = useCallback(
     (entry: CreationHistoryEntry) =>
       void showOptionMenuBottomSheet(navigator, {
-        items: [new OptionMenuItem('assets/images/trash.svg', texts.text('Delete', '削除'), true)],
+        items: [new OptionMenuItem('assets/images/trash.svg', texts.deleteCreation, true)],
         onSelected: () => void store.getState().handleDeleteCreation(entry),
       }),
     [navigator, store, texts],
@@ -54,21 +55,31 @@ export function CreationsPage() {
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={texts.text('Back', '戻る')}
+          accessibilityLabel={texts.back}
           onPress={() => navigator.pop()}
           style={styles.barButton}
           testID="creations-back"
         >
-          <SvgAsset asset="assets/images/back.svg" width={33} height={33} color="#242424" />
+          <SvgAsset asset="assets/images/back.svg" width={33} height={33} color={AppTheme.colors.text} />
         </Pressable>
         <Text accessibilityRole="header" style={styles.title}>
-          {texts.text('My creations', '作品一覧')}
+          {texts.myCreations}
         </Text>
         <View style={styles.barButton} />
       </View>
       {creations.length === 0 ? (
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>{texts.text('Your creations will appear here.', '作成した画像がここに表示されます。')}</Text>
+          <Text style={styles.emptyText}>{texts.creationsEmpty}</Text>
+          {/* The way on: this screen is opened from the Edit screen only. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.createFirstPicture}
+            onPress={() => navigator.pop()}
+            style={({ pressed }) => [styles.createFirst, pressed && styles.pressed]}
+            testID="create-first-picture"
+          >
+            <Text style={styles.createFirstLabel}>{texts.createFirstPicture}</Text>
+          </Pressable>
         </View>
       ) : (
         <FlatList
@@ -145,13 +156,16 @@ const CreationCell = memo(function CreationCell({ entry, size, store, texts, onL
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: AppTheme.colors.surface },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
   barButton: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, fontWeight: '700', color: '#242424' },
+  title: { fontSize: 18, fontWeight: '700', color: AppTheme.colors.text },
   row: { gap },
-  cell: { marginBottom: gap, backgroundColor: '#EEEEEE' },
+  cell: { marginBottom: gap, backgroundColor: AppTheme.colors.fieldFill },
   thumbnail: { width: '100%', height: '100%' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  emptyText: { fontSize: 16, color: '#616161', textAlign: 'center' },
+  emptyText: { fontSize: 16, color: AppTheme.colors.secondaryText, textAlign: 'center' },
+  createFirst: { marginTop: 24, minHeight: 50, paddingHorizontal: 28, borderRadius: 25, backgroundColor: AppTheme.colors.accent, alignItems: 'center', justifyContent: 'center' },
+  createFirstLabel: { color: AppTheme.colors.onAccent, fontSize: 16, fontWeight: '700' },
+  pressed: { opacity: 0.6 },
 });

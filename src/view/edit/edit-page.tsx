@@ -113,7 +113,7 @@ function MyCreationsButton() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={l10n.text('My creations', '作品一覧')}
+      accessibilityLabel={l10n.myCreations}
       onPress={() => void navigator.push('/Creations')}
       style={styles.myCreations}
       testID="my-creations-button"
