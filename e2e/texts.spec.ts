@@ -61,13 +61,17 @@ test('the loading dialog reads in the user\'s language and its Cancel stands off
   await expect(page.getByText(t.creationCanceled)).toBeVisible({ timeout: 10_000 });
 });
 
-test('the prompt field draws no focus ring and every control on the Edit screen has a name', async ({ page }, testInfo) => {
+test('the prompt field rings its box, not its bare text area, and every control on the Edit screen has a name', async ({ page }, testInfo) => {
   const t = textsOf(testInfo.project.name);
   await openEdit(page, t.start);
   const input = page.getByTestId('prompt-input');
+  const box = page.getByTestId('basic-text-field-box');
+  await expect(box).toHaveCSS('outline-style', 'none');
   await input.focus();
   await expect(input).toBeFocused();
   await expect(input).toHaveCSS('outline-style', 'none');
+  await expect(box).toHaveCSS('outline-style', 'solid');
+  await expect(box).toHaveCSS('outline-color', accent);
 
   await input.fill('a cat');
   const names = await page.getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));

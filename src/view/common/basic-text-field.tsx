@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppTheme } from '@/view/style/app-theme';
 import { SvgAsset } from './svg-asset';
@@ -29,9 +29,10 @@ export interface BasicTextFieldProps {
 }
 
 // A browser keeps a textarea at two rows whatever it holds; this lets it follow its text as the phones' inputs do.
-// The browser's focus ring would draw a border the field does not have; the caret shows the focus.
 const webGrowsWithText = { fieldSizing: 'content' } as unknown as TextStyle;
+// The browser would ring the bare textarea inside the box; the box takes the app's focus ring instead.
 const webWithoutFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+const webFocusRing: ViewStyle = { outlineStyle: 'solid', outlineWidth: 2, outlineColor: AppTheme.colors.accent, outlineOffset: 2 };
 // A browser moves the focus to a pressed element; the clear button leaves it in the field.
 const keepsFocusInField =
   Platform.OS === 'web' ? ({ onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } as object) : {};
@@ -51,6 +52,7 @@ export function removeLineFeeds(text: string): string {
 export function BasicTextField(props: BasicTextFieldProps) {
   const { text, onChanged, hintText, style, textStyle, hasClearButton, canInputNewLine, clearButtonLabel } = props;
   const [value, setValue] = useState(text);
+  const [focused, setFocused] = useState(false);
   const valueRef = useRef(value);
   const onChangedRef = useRef(onChanged);
   useLayoutEffect(() => {
@@ -122,7 +124,7 @@ export function BasicTextField(props: BasicTextFieldProps) {
 
   return (
     <View style={styles.control}>
-      <View style={[styles.box, grey ? styles.greyBox : styles.outlineBox]}>
+      <View style={[styles.box, grey ? styles.greyBox : styles.outlineBox, focused && Platform.OS === 'web' ? webFocusRing : undefined]} testID="basic-text-field-box">
         {leading}
         <View style={styles.inputArea}>
           {hint}
@@ -131,8 +133,14 @@ export function BasicTextField(props: BasicTextFieldProps) {
             value={value}
             onChangeText={apply}
             onSelectionChange={() => onChanged(valueRef.current)}
-            onFocus={() => onChanged(valueRef.current)}
-            onBlur={() => onChanged(valueRef.current)}
+            onFocus={() => {
+              setFocused(true);
+              onChanged(valueRef.current);
+            }}
+            onBlur={() => {
+              setFocused(false);
+              onChanged(valueRef.current);
+            }}
             multiline={multiline}
             {...(props.maxLines !== undefined ? { numberOfLines: props.maxLines } : {})}
             returnKeyType="done"

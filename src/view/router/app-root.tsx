@@ -7,6 +7,7 @@ import { useDeviceLocalizations } from '@/l10n/use-device-localizations';
 import { useAppFonts } from '@/platform/fonts/app-fonts';
 import { DependenciesProvider, useDependencies, type AppDependencies } from '@/view/app-dependencies';
 import type { RouteName } from '@/usecase/navigation/route-name';
+import { FocusRingStyle } from '@/view/common/focus-ring-style';
 import { RootErrorBoundary } from '@/view/common/root-error-boundary';
 import { FirstPage } from '@/view/first/first-page';
 import { SplashPage } from '@/view/splash/splash-page';
@@ -72,6 +73,7 @@ export function AppRoot({ dependencies, initialRoute = '/' }: { dependencies: Ap
         <LocalizationsProvider value={localizations}>
           {/* The insets are known before the first frame; the screens need not wait for their first report. */}
           <SafeAreaProvider initialMetrics={metrics}>
+            <FocusRingStyle />
             <RootNavigator navigator={navigator} screens={screens} initialRoute={initialRoute} />
           </SafeAreaProvider>
         </LocalizationsProvider>

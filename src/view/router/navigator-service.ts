@@ -2,6 +2,7 @@ import { CommonActions, createNavigationContainerRef, StackActions, type Navigat
 import type { ReactElement } from 'react';
 
 import { logger } from '@/logger/logger';
+import { rememberFocus } from './focus-return';
 import type { RouteObserver } from './route-observer';
 import { Routes, type RouteName } from './routes';
 
@@ -48,6 +49,9 @@ interface LiveRoute {
   closeRequested: boolean;
   /** Its close was dispatched: a second close must not take the route now on top. */
   closing: boolean;
+  /** Gives the keyboard focus back to the control that opened it, once it has left. */
+  returnFocus: () => void;
+  readonly modal: boolean;
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -88,7 +92,9 @@ export class NavigatorService {
   push<T>(name: string, args?: unknown): Promise<T | undefined> {
     const route = Routes.routes(name, args);
     return new Promise<T | undefined>((resolve) => {
-      this.navigation.dispatch(StackActions.push(route.screen, this.register(route.arguments, resolve as (value: unknown) => void)));
+      // A screen opened as a dialog closes (the creation's) belongs to what opened the dialog.
+      const returnFocus = this.takeFocusOfClosingModal() ?? rememberFocus();
+      this.navigation.dispatch(StackActions.push(route.screen, this.register(route.arguments, resolve as (value: unknown) => void, returnFocus)));
     });
   }
 
@@ -104,7 +110,7 @@ export class NavigatorService {
         if (params) this.closeRoute(params.routeId, value);
       };
       const record: ModalRouteRecord = { content, options, close };
-      params = this.register(record, resolve as (value: unknown) => void);
+      params = this.register(record, resolve as (value: unknown) => void, rememberFocus(), true);
     });
     const registered = params!;
     this.navigation.dispatch(StackActions.push(modalScreenName, registered));
@@ -179,6 +185,7 @@ export class NavigatorService {
         }
       } else if (route.shown) {
         this.live.delete(id);
+        route.returnFocus();
         route.resolve(route.result);
       }
     }
@@ -186,9 +193,18 @@ export class NavigatorService {
     this.observer?.didChangeTop(top ? { key: top.key ?? '', name: top.name } : undefined);
   }
 
-  private register(args: unknown, resolve: (value: unknown) => void): RouteParams {
+  /** The focus a closing dialog would give back, which the screen opened in its place takes over. */
+  private takeFocusOfClosingModal(): (() => void) | undefined {
+    const closing = [...this.live.values()].reverse().find((route) => route.modal && route.closing);
+    if (!closing) return undefined;
+    const { returnFocus } = closing;
+    closing.returnFocus = () => undefined;
+    return returnFocus;
+  }
+
+  private register(args: unknown, resolve: (value: unknown) => void, returnFocus: () => void = () => undefined, modal = false): RouteParams {
     const routeId = `route-${++this.nextId}`;
-    this.live.set(routeId, { arguments: args, resolve, result: undefined, shown: false, closeRequested: false, closing: false });
+    this.live.set(routeId, { arguments: args, resolve, result: undefined, shown: false, closeRequested: false, closing: false, returnFocus, modal });
     return { routeId };
   }
 }

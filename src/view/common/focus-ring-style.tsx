@@ -1,0 +1,4 @@
+/** Phones draw no keyboard focus ring of the app's own. */
+export function FocusRingStyle() {
+  return null;
+}
