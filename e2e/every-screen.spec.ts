@@ -1,16 +1,44 @@
 import { control, expect, openEdit, test, type Page } from './fixtures';
 import { drag, pickPhoto } from './photos';
-import { smallTargets, textsBelowContrast } from './screen-checks';
+import { clippedTexts, latinWords, overlappingTexts, smallTargets, textsBelowContrast } from './screen-checks';
 import { textsOf } from './texts';
 
-// Every screen and dialog, in the test project's language, checked as a user sees it.
+// Every screen and dialog, in the test project's language, checked as a user sees it and
+// photographed: the pictures are this run's record of each screen (test-results/).
+
+// What a Japanese screen may show in Latin letters: the prompts the user typed, the product's
+// name and slogan, "OK", and the notes of alerts that quote a service's or an error's own words
+// as they came (a model's error, the HTTP client's message).
+const prompts = ['a lighthouse at dusk', 'a fox in the snow'];
+const sameInBothLanguages = ['QUILLORA', 'Create Your Art', 'with Powerful AI', 'OK', 'CUDA out of memory', 'AxiosError: Request failed with status code 500'];
+
+let shot = 0;
 
 /** Checks what is on the page now; a finding is reported with the screen's name, and the tour goes on. */
 async function checkScreen(page: Page, name: string): Promise<void> {
-  // Fades and slides settle first: half-drawn frames have no contrast to judge.
+  const info = test.info();
+  // Fades and slides settle first: half-drawn frames have no contrast to judge. CSS animations
+  // end by themselves; the app's own fades and sheets set opacity and height frame by frame
+  // until they stand still (the loops that never end move by transform only).
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(
+    () => {
+      const state = window as unknown as { __lastFrame?: string };
+      const frame = Array.from(document.querySelectorAll<HTMLElement>('[style]'), (element) => `${element.style.opacity}/${element.style.height}`).join();
+      const still = state.__lastFrame === frame;
+      state.__lastFrame = frame;
+      return still;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+  shot += 1;
+  await page.screenshot({ path: info.outputPath(`${String(shot).padStart(2, '0')}-${name.replace(/[^a-z0-9]+/gi, '-')}-${info.project.name}.png`) });
   expect.soft(await textsBelowContrast(page), `texts below 4.5 : 1 on ${name}`).toEqual([]);
   expect.soft(await smallTargets(page), `controls smaller than 44 × 44 on ${name}`).toEqual([]);
+  expect.soft(await clippedTexts(page), `texts cut off on ${name}`).toEqual([]);
+  expect.soft(await overlappingTexts(page), `texts over each other on ${name}`).toEqual([]);
+  if (info.project.name === 'ja') expect.soft(await latinWords(page, [...prompts, ...sameInBothLanguages]), `English on the Japanese ${name}`).toEqual([]);
 }
 
 function texts(ja: boolean) {
@@ -40,6 +68,14 @@ test('the launch: splash, First screen, a forced update and a launch without its
   await page.goto('/');
   await expect(page.getByRole('button', { name: /Retry|再試行/ })).toBeVisible({ timeout: 20_000 });
   await checkScreen(page, 'launch failure');
+
+  // The screens after the First one, when their script cannot be fetched.
+  await control(page, '/reset');
+  await page.route(/\/_expo\/static\/js\/web\/later-part-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await page.getByTestId('first-start').click({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: /Retry|再試行/ })).toBeVisible({ timeout: 10_000 });
+  await checkScreen(page, 'screen that could not be fetched');
 });
 
 test('the Edit screen, its option sheet, the Mask and Draw screens', async ({ page }, testInfo) => {
@@ -59,6 +95,16 @@ test('the Edit screen, its option sheet, the Mask and Draw screens', async ({ pa
 
   await pickPhoto(page, ja);
   await expect(page.getByTestId('mask-canvas')).toBeVisible({ timeout: 20_000 });
+  // The photo fades in once it has loaded.
+  await expect
+    .poll(() =>
+      page.getByTestId('mask-photo').evaluate((photo) => {
+        let opacity = 1;
+        for (let at: Element | null = photo; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
   await checkScreen(page, 'mask');
   await drag(page, 'mask-canvas', [0.25, 0.5], [0.75, 0.5]);
   await page.getByLabel(t.settings, { exact: true }).click();
@@ -108,6 +154,20 @@ test('a creation: its dialog, the Result screen and its alerts, and a failed one
   await page.getByTestId('create-button').click();
   await expect(page.getByText(t.creationFailed)).toBeVisible({ timeout: 15_000 });
   await checkScreen(page, 'creation failed alert');
+  await page.getByText(t.ok, { exact: true }).click();
+
+  await control(page, '/reset');
+  await control(page, '/knobs', { routes: { 'deepl.translate': { status: 500 }, 'google.translate': { status: 500 } } });
+  await page.getByTestId('create-button').click();
+  await expect(page.getByText(t.errorOccurred)).toBeVisible({ timeout: 15_000 });
+  await checkScreen(page, 'error alert');
+  await page.getByText(t.ok, { exact: true }).click();
+
+  await control(page, '/reset');
+  await control(page, '/knobs', { routes: { 'replicate.file': { status: 404 } } });
+  await page.getByTestId('create-button').click();
+  await expect(page.getByTestId('result-image-failed')).toBeVisible({ timeout: 15_000 });
+  await checkScreen(page, 'result without its picture');
 });
 
 test('My creations: empty, with creations, and deleting one', async ({ page }, testInfo) => {

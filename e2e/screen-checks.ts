@@ -98,3 +98,67 @@ export async function smallTargets(page: Page, minimum = 44): Promise<SmallTarge
     return found;
   }, minimum);
 }
+
+/** What the page shows and reads out: visible texts and the names of visible controls. */
+async function shownTexts(page: Page): Promise<{ text: string; box: { x: number; y: number; width: number; height: number }; clipped: boolean; label: boolean }[]> {
+  return page.evaluate(() => {
+    const seen = (element: Element): boolean => {
+      if (element.closest('[aria-hidden="true"]')) return false;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
+    };
+    const found: { text: string; box: { x: number; y: number; width: number; height: number }; clipped: boolean; label: boolean }[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (!seen(element)) continue;
+      const own = Array.from(element.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      const rect = element.getBoundingClientRect();
+      const box = { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+      if (own !== '') {
+        // Cut off: its text is wider or taller than the box that shows it (an ellipsis, a clipped line).
+        const clipped = element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;
+        found.push({ text: own, box, clipped, label: false });
+      }
+      const label = element.getAttribute('aria-label');
+      if (label) found.push({ text: label, box, clipped: false, label: true });
+    }
+    return found;
+  });
+}
+
+/** Latin words on a Japanese screen, in texts or control names, beyond the ones allowed (prompts, the product's own words). */
+export async function latinWords(page: Page, allowed: readonly string[]): Promise<string[]> {
+  const texts = await shownTexts(page);
+  return texts
+    .map((entry) => entry.text)
+    .filter((text) => {
+      let rest = text;
+      for (const word of allowed) rest = rest.split(word).join(' ');
+      return /[A-Za-z]{2,}/.test(rest);
+    });
+}
+
+/** Texts cut off by the box that shows them. */
+export async function clippedTexts(page: Page): Promise<string[]> {
+  return (await shownTexts(page)).filter((entry) => entry.clipped).map((entry) => entry.text);
+}
+
+/** Pairs of texts drawn over each other (by more than a pixel each way). */
+export async function overlappingTexts(page: Page): Promise<[string, string][]> {
+  const texts = (await shownTexts(page)).filter((entry) => !entry.label);
+  const pairs: [string, string][] = [];
+  for (let i = 0; i < texts.length; i += 1) {
+    for (let j = i + 1; j < texts.length; j += 1) {
+      const a = texts[i]!.box;
+      const b = texts[j]!.box;
+      const width = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+      const height = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+      if (width > 1 && height > 1) pairs.push([texts[i]!.text, texts[j]!.text]);
+    }
+  }
+  return pairs;
+}

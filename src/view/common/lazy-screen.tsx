@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
     height: 50,
     paddingHorizontal: 32,
     borderRadius: 30,
-    backgroundColor: AppTheme.themeData.primaryColor,
+    backgroundColor: AppTheme.colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
