@@ -31,7 +31,9 @@ async function expectKept(page: Page, prompts: string[]): Promise<void> {
   const cells = page.getByTestId('creation-cell');
   await expect(cells).toHaveCount(prompts.length);
   for (const [index, prompt] of prompts.entries()) {
-    await expect(cells.nth(index)).toHaveAccessibleName(prompt);
+    // Each is named by its prompt, then the time it was made.
+    const escaped = prompt.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    await expect(cells.nth(index)).toHaveAccessibleName(new RegExp(`^${escaped}(, |、)\\S`));
     await expect.poll(() => cells.nth(index).locator('img').evaluate((element) => (element as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   }
 }
