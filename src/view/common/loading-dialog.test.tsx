@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, StyleSheet, Text } from 'react-native';
 
 import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { createTestPorts } from '@/testing/create-test-ports';
@@ -66,6 +66,8 @@ describe('the loading dialog', () => {
     const entity = ReplicateEntity.empty.copyWith({ id: 'p1', status: 'starting' });
     act(() => dependencies.creatingStatus.setEntity(entity));
     expect(screen.getByText('モデルの準備を待っています…')).toBeTruthy();
+    // A face without kana would leave the title to a fall-back font of its own.
+    expect(StyleSheet.flatten(screen.getByTestId('creation-title').props.style).fontFamily).toBeUndefined();
     act(() => dependencies.creatingStatus.setEntity(entity.copyWith({ status: 'processing' }), creationProgressOf('processing', { step: 49, total: 50 })));
     expect(screen.getByRole('progressbar', { name: '作成の進み具合' }).props['aria-valuenow']).toBe(98);
     act(() => dependencies.creatingStatus.setProgress(unknownProgress));

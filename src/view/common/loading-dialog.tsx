@@ -15,6 +15,8 @@ const { accent, accentLight, secondaryText } = AppTheme.colors;
 const dotOffsets = [0, 1, 2] as const;
 export const cancelGap = 16;
 const useNativeDriver = Platform.OS !== 'web';
+// The Monument face has no kana or kanji: the Japanese title takes the system's font, as the rest of the screen does.
+const { fontFamily: _monument, ...japaneseTitle } = AppTextStyle.progressText;
 
 /** Three dots that swell in turn; fits the 166 × 166 square of the card. */
 function CreatingAnimation() {
@@ -89,7 +91,9 @@ export function LoadingDialog({ messageText }: { readonly messageText?: string }
       <View style={styles.centre}>
         <View style={styles.card}>
           <CreatingAnimation />
-          <Text style={[AppTextStyle.progressText, messageText !== undefined && styles.message]}>{messageText ?? texts.creating}</Text>
+          <Text style={[texts.localeName === 'ja' ? japaneseTitle : AppTextStyle.progressText, messageText !== undefined && styles.message]} testID="creation-title">
+            {messageText ?? texts.creating}
+          </Text>
           {/* Told when it changes to waiting; the bar carries the percentage, which would be too many announcements. */}
           <Text style={styles.status} aria-live={progress.kind === 'waitingForModel' ? 'polite' : 'off'} testID="creation-status">
             {statusLine}

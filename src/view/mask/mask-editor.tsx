@@ -123,7 +123,8 @@ export default function MaskEditor() {
             onPress={() => navigator.pop()}
             style={styles.back}
           >
-            <PaintingIcon name="back" color="#FFFFFF" />
+            {/* The same back as on every other screen. */}
+            <PaintingIcon name="chevronLeft" color="#FFFFFF" />
           </Pressable>
         }
         onDone={() => void handlePressedDone()}

@@ -10,7 +10,6 @@ const icons = {
   settings: `<svg viewBox="0 0 24 24"><path d="M4 6h10M18 6h2M4 12h4M12 12h8M4 18h12M20 18h0" ${stroke}/><circle cx="16" cy="6" r="2" ${stroke}/><circle cx="10" cy="12" r="2" ${stroke}/><circle cx="18" cy="18" r="2" ${stroke}/></svg>`,
   // "assets/images/chevron-left.svg"
   chevronLeft: `<svg viewBox="0 0 24 24"><path d="M15 18l-6-6 6-6" ${stroke}/></svg>`,
-  back: `<svg viewBox="0 0 24 24"><path d="M20 12H4M10 6l-6 6 6 6" ${stroke}/></svg>`,
 } as const;
 
 export type PaintingIconName = keyof typeof icons;
