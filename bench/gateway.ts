@@ -12,7 +12,8 @@ import { LOCAL_FIREBASE_PROJECT_ID, startLocalServices } from '../local-services
 import { MODEL_VERSION, REPLICATE_AUTHORIZATION, signUpAnonymously } from '../local-services/testing/services-under-test';
 
 const root = join(__dirname, '..');
-const debugToken = '3c1d2e4f-5a6b-4c7d-8e9f-0a1b2c3d4e5f';
+// The App Check debug token this bench's gateway and clients share; no real project knows it.
+const debugToken = '3c1d2e4f-5a6b-4c7d-8e9f-000000000000';
 const appId = '1:10000000001:web:0000000000000000000000';
 
 function median(values: number[]): number {
