@@ -9,7 +9,7 @@ const layers = [
   ['enum'],
   ['platform'],
   ['l10n', 'constant'],
-  ['entity', 'replicate-client'],
+  ['entity'],
   ['value-object'],
   ['store', 'native', 'service'],
   ['repository'],

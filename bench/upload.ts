@@ -7,9 +7,7 @@ import { startLocalServices } from '../local-services/start-local-services';
 import { EnvConstants } from '@/constant/env-constants';
 import { createNodeFilesPort } from '@/platform/files/files-port-node';
 import { filePath } from '@/platform/files/file-path';
-import { createMemoryGrpcPort } from '@/platform/grpc/grpc-port-memory';
-import { ReplicateClientManager } from '@/repository/remote/replicate-client-manager';
-import { ReplicateRemoteRepositoryImpl } from '@/repository/remote/replicate-remote-repository';
+import { ReplicateRemoteRepositoryImpl } from '@/repository/remote/replicate/replicate-remote-repository';
 import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
 import { loadNodeSkia } from '@/testing/node-skia';
 import { photoFixture } from '@/testing/photo-fixture';
@@ -45,7 +43,7 @@ async function main(): Promise<void> {
     const name = 'reference_image_2024_04_03-140500_1.jpg';
     await files.writeBytes(filePath(await files.documentsDirectory(), name), photoBytes);
 
-    const repository = new ReplicateRemoteRepositoryImpl(new ReplicateClientManager(), files, createMemoryGrpcPort(), new UploadImageScaler(loadNodeSkia));
+    const repository = new ReplicateRemoteRepositoryImpl(files, new UploadImageScaler(loadNodeSkia));
     await repository.createReplicate(new ReferenceImageInfo({ id: 'upload-bench', prompt: 'a red boat', referenceImageName: name }), mask);
     const [record] = (await receivedRequests(services.url, 'replicate.create')).slice(-1);
     if (!record) throw new Error('the local services received no creation');

@@ -2,27 +2,13 @@ import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { ReplicateInputEntity } from '@/entity/replicate/replicate-input-entity';
 import { ReplicateMetricsEntity } from '@/entity/replicate/replicate-metrics-entity';
 import { ReplicateUrlEntity } from '@/entity/replicate/replicate-url-entity';
-import { Input } from '@/replicate-client/model/input';
-import { Metrics } from '@/replicate-client/model/metrics';
-import { PredictionRequest } from '@/replicate-client/model/prediction-request';
-import { PredictionResponse } from '@/replicate-client/model/prediction-response';
-import { PredictionUrl } from '@/replicate-client/model/prediction-url';
-import {
-  inputSerializer,
-  metricsSerializer,
-  predictionRequestSerializer,
-  predictionResponseSerializer,
-  predictionUrlSerializer,
-} from '@/replicate-client/serializers/model-serializers';
-import type { Serializer } from '@/replicate-client/serializers/serializers';
 import { PopularWordInfo } from '@/value-object/popular-word-info';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { StyleInfo } from '@/value-object/style-info';
 import { parseSemanticVersion, VersionData } from '@/value-object/version-data';
 
 // The text and JSON forms below were recorded from the hand-written records
-// (the snapshot file) and must not change: stored libraries, wire bodies and
-// logs depend on them.
+// (the snapshot file) and must not change: stored libraries and logs depend on them.
 
 const url = new ReplicateUrlEntity({ get: 'https://r/get', cancel: 'https://r/cancel' });
 const input = new ReplicateInputEntity({ prompt: 'a cat', promptStrength: 0.8, initImage: 'data:i', maskImage: 'data:m' });
@@ -54,31 +40,6 @@ const reference = new ReferenceImageInfo({
   referenceImageName: '20230501_120000.png',
   replicateEntity: entity,
 });
-const wireInput = new Input({ prompt: 'a cat', promptStrength: 1, initImage: 'data:i', mask: 'data:m' });
-const response = new PredictionResponse({
-  id: 'p1',
-  version: 'v1',
-  urls: new PredictionUrl({ get_: 'https://x/p1', cancel: 'https://x/p1/cancel' }),
-  createdAt: '2023-05-01T10:00:00.123456Z',
-  completedAt: '2023-05-01T10:00:03.000000Z',
-  status: 'succeeded',
-  input: wireInput,
-  output: ['https://x/1.png'],
-  error: 'none',
-  metrics: new Metrics({ predictTime: 2 }),
-  logs: 'Using seed: 7\n 40%|████      | 20/50 [00:02<00:03, 9.1it/s]\n',
-});
-const bareResponse = new PredictionResponse({
-  id: 'p2',
-  version: 'v1',
-  urls: new PredictionUrl({ get_: 'g', cancel: 'c' }),
-  createdAt: 't',
-  status: 'starting',
-  input: new Input({ prompt: 'p' }),
-  output: [],
-  metrics: new Metrics(),
-});
-
 interface Printable {
   toString(): string;
 }
@@ -90,11 +51,7 @@ function storedJson(record: Printable): string | undefined {
   return stored.has(record.constructor) ? JSON.stringify((record as unknown as { toJson(): unknown }).toJson()) : undefined;
 }
 
-function wire<T>(serializer: Serializer<T>, value: T): [Serializer<unknown>, unknown] {
-  return [serializer as Serializer<unknown>, value];
-}
-
-type Row = [string, Printable, [Serializer<unknown>, unknown]?];
+type Row = [string, Printable];
 
 const rows: Row[] = [
   ['ReplicateUrlEntity', url],
@@ -113,40 +70,16 @@ const rows: Row[] = [
   ['ReferenceImageInfo', reference],
   ['ReferenceImageInfo bare', new ReferenceImageInfo({ id: 'id-2', prompt: 'a dog' })],
   ['PopularWordInfo', new PopularWordInfo({ keyword: 'Cat', ranking: 3, text: 'a cat' })],
-  ['StyleInfo', new StyleInfo({ name: 'Anime', imageUrl: 'https://s/a.png', prompt: 'anime style', isEnabled: true, japaneseName: 'アニメ' })],
+  ['StyleInfo', new StyleInfo({ name: 'Anime', imageUrl: 'https://s/a.png', prompt: 'anime style', isEnabled: true })],
   ['StyleInfo without image', new StyleInfo({ name: 'Oil', prompt: 'oil', isEnabled: false })],
   ['VersionData', new VersionData({ currentVersion: parseSemanticVersion('1.5.0-rc.1+sha.abc'), forceUpdate: true })],
-  ['Input', wireInput, wire(inputSerializer, wireInput)],
-  ['Input bare', new Input({ prompt: 'p', promptStrength: 0.25 }), wire(inputSerializer, new Input({ prompt: 'p', promptStrength: 0.25 }))],
-  ['Metrics', response.metrics!, wire(metricsSerializer, response.metrics!)],
-  ['Metrics empty', bareResponse.metrics!, wire(metricsSerializer, bareResponse.metrics!)],
-  ['PredictionUrl', response.urls, wire(predictionUrlSerializer, response.urls)],
-  [
-    'PredictionRequest',
-    new PredictionRequest({ version: 'v', input: wireInput }),
-    wire(predictionRequestSerializer, new PredictionRequest({ version: 'v', input: wireInput })),
-  ],
-  ['PredictionResponse', response, wire(predictionResponseSerializer, response)],
-  ['PredictionResponse bare', bareResponse, wire(predictionResponseSerializer, bareResponse)],
 ];
 
-// Objects, not rows: jest passes a callback in place of a missing last column.
-const forms = rows.map(([name, record, wired]) => ({ name, record, wired }));
+const forms = rows.map(([name, record]) => ({ name, record }));
 
 describe('record forms', () => {
-  it.each(forms)('$name keeps its text and JSON forms', ({ record, wired }) => {
-    expect({
-      text: record.toString(),
-      json: storedJson(record),
-      wire: wired === undefined ? undefined : JSON.stringify(wired[0].serialize(wired[1])),
-    }).toMatchSnapshot();
-  });
-
-  it.each(forms.filter(({ wired }) => wired !== undefined))('$name reads back its wire form', ({ record, wired }) => {
-    const [serializer] = wired!;
-    const read = serializer.deserialize(JSON.parse(JSON.stringify(serializer.serialize(record))) as unknown);
-    expect(String(read)).toBe(record.toString());
-    expect((read as { equals(other: unknown): boolean }).equals(record)).toBe(true);
+  it.each(forms)('$name keeps its text and JSON forms', ({ record }) => {
+    expect({ text: record.toString(), json: storedJson(record) }).toMatchSnapshot();
   });
 });
 
@@ -215,11 +148,4 @@ describe('defineRecord fromJson failures', () => {
     expect(() => ReferenceImageInfo.fromJson(json)).toThrow(message);
   });
 
-  it('names the wire key of a wire record', () => {
-    const json = JSON.parse(JSON.stringify(predictionResponseSerializer.serialize(response))) as Record<string, unknown>;
-    expect(() => predictionResponseSerializer.deserialize({ ...json, created_at: 5 })).toThrow('Cannot read PredictionResponse at "created_at"');
-    expect(() => predictionResponseSerializer.deserialize({ ...json, input: { prompt_strength: 1 } })).toThrow(
-      'Cannot read PredictionResponse at "input.prompt"',
-    );
-  });
 });

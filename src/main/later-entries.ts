@@ -10,9 +10,9 @@ import {
   type CreationThumbnailLocalRepository,
 } from '@/repository/local/creation-thumbnail-local-repository';
 import { credentialsForBuild } from '@/repository/remote/interceptors/service-credentials';
-import { ReplicateClientManager } from '@/repository/remote/replicate-client-manager';
-import { ReplicateRemoteRepositoryImpl, type ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
+import { ReplicateRemoteRepositoryImpl, type ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
 import { ResultImageRemoteRepositoryImpl, type DownloadWait } from '@/repository/remote/result-image-remote-repository';
+import type { StabilityRemoteRepository } from '@/repository/remote/stability/stability-remote-repository';
 import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
 import { CreationHistoryUseCaseImpl, type CreationHistoryUseCase } from '@/usecase/creation-history-use-case';
 import { CreationPipelineImpl, type CreationPipeline } from '@/usecase/creation-pipeline';
@@ -57,15 +57,20 @@ export const creationHistoryLocalRepositoryEntry = entry<CreationHistoryLocalRep
       read(clockEntry),
     ),
 );
-export const replicateClientManagerEntry = entry(
-  'replicateClientManager',
-  ({ ports }) => new ReplicateClientManager({ credentials: credentialsForBuild(ports.appCheck, ports.auth) }),
-);
 export const replicateRemoteRepositoryEntry = entry<ReplicateRemoteRepository>(
   'replicateRemoteRepository',
-  ({ read, ports }) =>
-    new ReplicateRemoteRepositoryImpl(read(replicateClientManagerEntry), ports.files, ports.grpc, new UploadImageScaler(loadSkiaForUpload)),
+  ({ ports }) =>
+    new ReplicateRemoteRepositoryImpl(ports.files, new UploadImageScaler(loadSkiaForUpload), { credentials: credentialsForBuild(ports.appCheck, ports.auth) }),
 );
+export const stabilityRemoteRepositoryEntry = entry<StabilityRemoteRepository>('stabilityRemoteRepository', ({ ports }) => {
+  // The gRPC code arrives with the first fall-back, not with these screens.
+  let repository: Promise<StabilityRemoteRepository> | undefined;
+  const loaded = (): Promise<StabilityRemoteRepository> =>
+    (repository ??= import('@/repository/remote/stability/stability-remote-repository').then(
+      ({ StabilityRemoteRepositoryImpl }) => new StabilityRemoteRepositoryImpl(ports.grpc, credentialsForBuild(ports.appCheck, ports.auth)),
+    ));
+  return { createStabilityAI: async (info) => (await loaded()).createStabilityAI(info) };
+});
 /** Undefined: the real waits between attempts at a picture download. */
 export const downloadWaitEntry = entry<DownloadWait | undefined>('downloadWait', () => undefined);
 export const resultImageRemoteRepositoryEntry = entry('resultImageRemoteRepository', ({ read }) => new ResultImageRemoteRepositoryImpl(read(downloadWaitEntry)));
@@ -113,6 +118,7 @@ export const creationPipelineEntry = entry<CreationPipeline>('creationPipeline',
     translateController: read(translateControllerEntry),
     referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
     replicateRepository: read(replicateRemoteRepositoryEntry),
+    stabilityRepository: read(stabilityRemoteRepositoryEntry),
     styles: read(stylesGlobalStoreEntry),
     creatingStatus: read(creatingStatusEntry),
     firebase: ports.firebase,
@@ -130,6 +136,7 @@ export const reCreationEntry = entry<ReCreation>('reCreation', ({ read, ports })
     localizations: read(localizationsHolderEntry),
     referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
     replicateRepository: read(replicateRemoteRepositoryEntry),
+    stabilityRepository: read(stabilityRemoteRepositoryEntry),
     firebase: ports.firebase,
     creationHistory: read(creationHistoryUseCaseEntry),
     newId: read(newIdEntry),

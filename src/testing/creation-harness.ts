@@ -3,7 +3,7 @@ import { EnvConstants } from '@/constant/env-constants';
 import { TranslateController } from '@/controller/translate-controller';
 import { Container } from '@/main/container';
 import { appNavigationEntry, preferencesStoreEntry } from '@/main/entries';
-import { creationThumbnailLocalRepositoryEntry, replicateClientManagerEntry, replicateRemoteRepositoryEntry } from '@/main/later-entries';
+import { creationThumbnailLocalRepositoryEntry, replicateRemoteRepositoryEntry } from '@/main/later-entries';
 import { createLocalAppCheckPort } from '@/platform/app-check/app-check-port-local';
 import { createLocalAuthPort } from '@/platform/auth/auth-port-local';
 import { createLocalFirebasePort } from '@/platform/firebase/firebase-port-local';
@@ -13,7 +13,8 @@ import type { PlatformPorts } from '@/platform/platform-ports';
 import { scalePictureWithSkia } from '@/platform/picture/scale-picture-skia';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
 import { CreationThumbnailLocalRepositoryImpl } from '@/repository/local/creation-thumbnail-local-repository';
-import { ReplicateRemoteRepositoryImpl } from '@/repository/remote/replicate-remote-repository';
+import { credentialsForBuild } from '@/repository/remote/interceptors/service-credentials';
+import { ReplicateRemoteRepositoryImpl } from '@/repository/remote/replicate/replicate-remote-repository';
 import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
 import type { AlertDialogOptions, AppNavigation, ConfirmDialogOptions, CreationDialogOptions, DialogHandle } from '@/usecase/navigation/app-navigation';
 import type { RouteName } from '@/usecase/navigation/route-name';
@@ -131,7 +132,7 @@ export async function createCreationHarness(url: string, languageCode = 'en', ga
   // Large reference photos and thumbnails are scaled with Skia, which Node runs over CanvasKit.
   container.supply(
     replicateRemoteRepositoryEntry,
-    new ReplicateRemoteRepositoryImpl(container.read(replicateClientManagerEntry), files, ports.grpc, new UploadImageScaler(loadNodeSkia)),
+    new ReplicateRemoteRepositoryImpl(files, new UploadImageScaler(loadNodeSkia), { credentials: credentialsForBuild(ports.appCheck, ports.auth) }),
   );
   const thumbnails = new CreationThumbnailLocalRepositoryImpl(files, scalePictureWithSkia(loadNodeSkia));
   container.supply(creationThumbnailLocalRepositoryEntry, thumbnails);

@@ -11,6 +11,7 @@ import {
   creationThumbnailLocalRepositoryEntry,
   reCreationEntry,
   replicateRemoteRepositoryEntry,
+  stabilityRemoteRepositoryEntry,
   resultImageUseCaseEntry,
 } from '@/main/later-entries';
 import { creationHistoryKey } from '@/repository/local/creation-history-local-repository';
@@ -130,9 +131,9 @@ describe('keeping a creation', () => {
   });
 
   it('keeps a Stability answer once by its id, and two answers apart', async () => {
-    const replicate = harness.container.read(replicateRemoteRepositoryEntry);
-    const answer = await replicate.createStabilityAI(new ReferenceImageInfo({ id: 'r', prompt: 'a cat' }));
-    const other = await replicate.createStabilityAI(new ReferenceImageInfo({ id: 'r', prompt: 'a cat' }));
+    const stability = harness.container.read(stabilityRemoteRepositoryEntry);
+    const answer = await stability.createStabilityAI(new ReferenceImageInfo({ id: 'r', prompt: 'a cat' }));
+    const other = await stability.createStabilityAI(new ReferenceImageInfo({ id: 'r', prompt: 'a cat' }));
     const keep = (source: { answer: typeof answer }) => creations().keepCreation({ source, typedPrompt: 'a cat', servicePrompt: 'a cat' });
 
     const first = keptOf(await keep({ answer }));

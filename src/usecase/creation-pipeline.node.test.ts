@@ -12,11 +12,11 @@ import {
 import {
   creationHistoryUseCaseEntry,
   creationPipelineEntry,
-  replicateClientManagerEntry,
   replicateRemoteRepositoryEntry,
+  stabilityRemoteRepositoryEntry,
   translateControllerEntry,
 } from '@/main/later-entries';
-import { ReplicateRemoteRepositoryImpl } from '@/repository/remote/replicate-remote-repository';
+import { StabilityRemoteRepositoryImpl } from '@/repository/remote/stability/stability-remote-repository';
 import { creationHistoryKey } from '@/repository/local/creation-history-local-repository';
 import { referenceImageInfoListKey } from '@/repository/local/reference-image-info-local-repository';
 import { runningCreationKey } from '@/repository/local/running-creation-local-repository';
@@ -24,8 +24,6 @@ import { analyticsEventsNamed, crashReports, createCreationHarness, RecordingNav
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { StyleInfo } from '@/value-object/style-info';
 import { CreationPipelineImpl, finalPromptOf } from './creation-pipeline';
-import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
-import { loadNodeSkia } from '@/testing/node-skia';
 
 const services = runLocalServicesPerFile();
 const newId = '3b241101-e2bb-4255-8caf-4136c566a962';
@@ -55,6 +53,7 @@ function pipeline(onWait?: () => Promise<void>) {
     translateController: read(translateControllerEntry),
     referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
     replicateRepository: read(replicateRemoteRepositoryEntry),
+    stabilityRepository: read(stabilityRemoteRepositoryEntry),
     styles: read(stylesGlobalStoreEntry),
     creatingStatus: read(creatingStatusEntry),
     firebase: harness.ports.firebase,
@@ -112,7 +111,7 @@ afterEach(async () => {
 
 /** A picture made on Stability AI, as an earlier creation left it. */
 function stabilityAnswer() {
-  return harness.container.read(replicateRemoteRepositoryEntry).createStabilityAI(new ReferenceImageInfo({ id: 'earlier', prompt: 'a fox' }));
+  return harness.container.read(stabilityRemoteRepositoryEntry).createStabilityAI(new ReferenceImageInfo({ id: 'earlier', prompt: 'a fox' }));
 }
 
 function analyticsEvents(name: string): Promise<unknown[]> {
@@ -462,11 +461,7 @@ describe('one creation at a time', () => {
 
 describe('a Stability stream that gives no picture', () => {
   it('ends as a failed creation with its note once the time limit passed', async () => {
-    const { read } = harness.container;
-    harness.container.supply(
-      replicateRemoteRepositoryEntry,
-      new ReplicateRemoteRepositoryImpl(read(replicateClientManagerEntry), harness.ports.files, harness.ports.grpc, new UploadImageScaler(loadNodeSkia), 300),
-    );
+    harness.container.supply(stabilityRemoteRepositoryEntry, new StabilityRemoteRepositoryImpl(harness.ports.grpc, undefined, 300));
     await patchKnobs(services().url, { routes: { 'replicate.create': { close: true } }, stability: { stallMs: 5_000 } });
 
     await pipeline().handlePressedCreateButton();

@@ -9,7 +9,8 @@ import { logger } from '@/logger/logger';
 import type { FirebasePort } from '@/platform/firebase/firebase-port';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
 import type { RunningCreationLocalRepository } from '@/repository/local/running-creation-local-repository';
-import type { ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
+import type { ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
+import type { StabilityRemoteRepository } from '@/repository/remote/stability/stability-remote-repository';
 import { grpcErrorMessage } from '@/repository/remote/stability/grpc-error-message';
 import { generationErrorMessage, noPictureMessage, nsfwMessage } from '@/repository/remote/stability/stability-constants';
 import { AnalyticsEventService } from '@/service/analytics-event-service';
@@ -58,6 +59,7 @@ export interface CreationPipelineDependencies {
   readonly translateController: TranslateController;
   readonly referenceImageRepository: ReferenceImageInfoLocalRepository;
   readonly replicateRepository: ReplicateRemoteRepository;
+  readonly stabilityRepository: StabilityRemoteRepository;
   readonly styles: ListStore<StyleInfo>;
   readonly creatingStatus: CreatingStatusStore;
   readonly firebase: FirebasePort;
@@ -214,7 +216,7 @@ export class CreationPipelineImpl implements CreationPipeline {
     this.deps.creatingStatus.setProgress(unknownProgress);
     let answer: Answer;
     try {
-      answer = await this.deps.replicateRepository.createStabilityAI(info);
+      answer = await this.deps.stabilityRepository.createStabilityAI(info);
     } catch (error) {
       dialog.close();
       if (this.tellRefusal(error)) logger.severe(textFormOf(error));

@@ -1,6 +1,6 @@
 import { isFinalPredictionStatus } from '@/entity/replicate/prediction-status';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
-import type { ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
+import type { ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
 import type { CreatingStatusStore } from '@/store/creating-status';
 import { creationProgressOf } from '@/value-object/creation-progress';
 

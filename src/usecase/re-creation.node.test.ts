@@ -9,6 +9,7 @@ import {
   creationHistoryUseCaseEntry,
   downloadWaitEntry,
   replicateRemoteRepositoryEntry,
+  stabilityRemoteRepositoryEntry,
   resultImageUseCaseEntry,
 } from '@/main/later-entries';
 import { referenceImageInfoListKey } from '@/repository/local/reference-image-info-local-repository';
@@ -51,6 +52,7 @@ function reCreation(prompt = 'a cat', maskImage?: Uint8Array, onAlert?: () => Pr
     localizations: read(localizationsHolderEntry),
     referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
     replicateRepository: read(replicateRemoteRepositoryEntry),
+    stabilityRepository: read(stabilityRemoteRepositoryEntry),
     firebase: harness.ports.firebase,
     creationHistory: read(creationHistoryUseCaseEntry),
     newId: () => newId,
@@ -234,7 +236,7 @@ describe('re-creation over the local services', () => {
   });
 
   it('re-creates a Stability AI picture on Stability AI with the screen\'s prompt, library unchanged', async () => {
-    const answer = await harness.container.read(replicateRemoteRepositoryEntry).createStabilityAI(new ReferenceImageInfo({ id: 'x', prompt: 'a cat' }));
+    const answer = await harness.container.read(stabilityRemoteRepositoryEntry).createStabilityAI(new ReferenceImageInfo({ id: 'x', prompt: 'a cat' }));
     shown.answer = answer;
 
     await reCreation('a cat on the moon').handleReCreate();
@@ -248,7 +250,7 @@ describe('re-creation over the local services', () => {
   });
 
   it('shows "An error occureed." when Stability AI refuses the re-creation', async () => {
-    shown.answer = await harness.container.read(replicateRemoteRepositoryEntry).createStabilityAI(new ReferenceImageInfo({ id: 'x', prompt: 'a cat' }));
+    shown.answer = await harness.container.read(stabilityRemoteRepositoryEntry).createStabilityAI(new ReferenceImageInfo({ id: 'x', prompt: 'a cat' }));
     await patchKnobs(services().url, { stability: { answers: [{ finishReasons: ['FILTER'] }] } });
     await reCreation().handleReCreate();
     expect(shown.alerts[0]?.messageText).toBe('An error occureed.');
@@ -260,7 +262,7 @@ describe('re-creation over the local services', () => {
     ['a Stability AI picture', true],
   ])('shows the re-created %s when the device refuses to keep it, and says so once', async (_name, onStability) => {
     if (onStability) {
-      shown.answer = await harness.container.read(replicateRemoteRepositoryEntry).createStabilityAI(new ReferenceImageInfo({ id: 'x', prompt: 'a cat' }));
+      shown.answer = await harness.container.read(stabilityRemoteRepositoryEntry).createStabilityAI(new ReferenceImageInfo({ id: 'x', prompt: 'a cat' }));
     } else {
       shown.replicateEntity = await succeededPrediction();
     }
@@ -282,18 +284,27 @@ describe('re-creation over the local services', () => {
     ['Stability AI', 'gone back', false],
     ['Stability AI', 'still there', true],
   ] as const)('on %s with the user %s meanwhile, writes, shows and reports the new picture only while the screen is shown', async (service, _left, stays) => {
-    const repository = harness.container.read(replicateRemoteRepositoryEntry);
+    const replicate = harness.container.read(replicateRemoteRepositoryEntry);
+    const stability = harness.container.read(stabilityRemoteRepositoryEntry);
     if (service === 'Replicate') shown.replicateEntity = await succeededPrediction();
-    else shown.answer = await repository.createStabilityAI(new ReferenceImageInfo({ id: 'x', prompt: 'a cat' }));
+    else shown.answer = await stability.createStabilityAI(new ReferenceImageInfo({ id: 'x', prompt: 'a cat' }));
     const running = reCreation();
     // The user goes back once the service has answered, before the flow has used the answer.
-    const answered = service === 'Replicate' ? 'fetchReplicateDetail' : 'createStabilityAI';
-    const original = repository[answered].bind(repository) as (...args: unknown[]) => Promise<unknown>;
-    jest.spyOn(repository, answered).mockImplementation(async (...args: unknown[]) => {
-      const answer = await original(...args);
-      if (!stays) running.leave();
-      return answer as never;
-    });
+    if (service === 'Replicate') {
+      const original = replicate.fetchReplicateDetail.bind(replicate);
+      jest.spyOn(replicate, 'fetchReplicateDetail').mockImplementation(async (id) => {
+        const answer = await original(id);
+        if (!stays) running.leave();
+        return answer;
+      });
+    } else {
+      const original = stability.createStabilityAI.bind(stability);
+      jest.spyOn(stability, 'createStabilityAI').mockImplementation(async (info) => {
+        const answer = await original(info);
+        if (!stays) running.leave();
+        return answer;
+      });
+    }
 
     await running.handleReCreate();
 

@@ -5,7 +5,8 @@ import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
 import type { FirebasePort } from '@/platform/firebase/firebase-port';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
-import type { ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
+import type { ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
+import type { StabilityRemoteRepository } from '@/repository/remote/stability/stability-remote-repository';
 import { AnalyticsEventService } from '@/service/analytics-event-service';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import type { StyleNames } from '@/value-object/style-info';
@@ -44,6 +45,7 @@ export interface ReCreationDependencies {
   readonly localizations: CurrentLocalizations;
   readonly referenceImageRepository: ReferenceImageInfoLocalRepository;
   readonly replicateRepository: ReplicateRemoteRepository;
+  readonly stabilityRepository: StabilityRemoteRepository;
   readonly firebase: FirebasePort;
   readonly creationHistory: CreationHistoryUseCase;
   readonly newId: () => string;
@@ -117,7 +119,7 @@ export class ReCreationImpl implements ReCreation {
   private async generateOnStabilityAi(info: ReferenceImageInfo, typedPrompt: string, style: StyleNames | undefined, isShown: () => boolean): Promise<CreatedSource | undefined> {
     let answer: Answer;
     try {
-      answer = await this.deps.replicateRepository.createStabilityAI(info);
+      answer = await this.deps.stabilityRepository.createStabilityAI(info);
     } catch (error) {
       await this.deps.navigation.showAlertDialog(this.failureAlert(error, this.deps.localizations.current().reCreationErrorOccurred));
       logger.severe(textFormOf(error));

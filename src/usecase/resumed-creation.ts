@@ -3,7 +3,7 @@ import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
 import type { RunningCreation, RunningCreationLocalRepository } from '@/repository/local/running-creation-local-repository';
-import type { ReplicateRemoteRepository } from '@/repository/remote/replicate-remote-repository';
+import type { ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
 import type { CreatingStatusStore } from '@/store/creating-status';
 import type { CreationHistoryUseCase } from './creation-history-use-case';
 import { finishCreation, tellWhatWasNotKept } from './finish-creation';

@@ -18,8 +18,8 @@ import { createMemoryFilesPort } from '@/platform/files/files-port-memory';
 import { createNodeGrpcPort } from '@/platform/grpc/grpc-port-node';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { credentialsForBuild } from './interceptors/service-credentials';
-import { ReplicateClientManager } from './replicate-client-manager';
-import { ReplicateRemoteRepositoryImpl } from './replicate-remote-repository';
+import { ReplicateRemoteRepositoryImpl } from './replicate/replicate-remote-repository';
+import { StabilityRemoteRepositoryImpl } from './stability/stability-remote-repository';
 import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
 import { loadNodeSkia } from '@/testing/node-skia';
 
@@ -70,10 +70,10 @@ function gatewayMode() {
   EnvConstants.resetForTests();
   TranslateController.resetClientsForTests();
   const credentials = credentialsForBuild(createLocalAppCheckPort(debugToken, () => '1:10000000001:web:0000000000000000000000'), userOf());
-  const manager = new ReplicateClientManager({ credentials });
   return {
     settings,
-    repository: new ReplicateRemoteRepositoryImpl(manager, createMemoryFilesPort(), createNodeGrpcPort('grpc-web'), new UploadImageScaler(loadNodeSkia)),
+    repository: new ReplicateRemoteRepositoryImpl(createMemoryFilesPort(), new UploadImageScaler(loadNodeSkia), { credentials }),
+    stability: new StabilityRemoteRepositoryImpl(createNodeGrpcPort('grpc-web'), credentials),
     translator: new TranslateController(createMemoryDevicePort(), credentials),
   };
 }
@@ -101,13 +101,13 @@ describe('the app in gateway mode', () => {
   });
 
   it('creates, polls and cancels a prediction and asks Stability through the gateway', async () => {
-    const { repository } = gatewayMode();
+    const { repository, stability } = gatewayMode();
     const created = await repository.createReplicate(info, undefined);
     expect(created.status).toBe('starting');
     const polled = await repository.fetchReplicateDetail(created.id);
     expect(polled.status).toBe('processing');
     await repository.cancelReplicate(created.id);
-    const answer = await repository.createStabilityAI(info);
+    const answer = await stability.createStabilityAI(info);
     expect(answer.artifacts[0]?.finishReason).toBe(FinishReason.NULL);
 
     const records = await vendorRequests(services().url);
@@ -127,11 +127,11 @@ describe('the app in gateway mode', () => {
   });
 
   it('signs the user in anonymously at the first call and keeps it: one sign-up, every call counted for the same user', async () => {
-    const { repository, translator } = gatewayMode();
+    const { repository, stability, translator } = gatewayMode();
     await translator.translate('猫');
     await repository.createReplicate(info, undefined);
     await repository.createReplicate(info, undefined);
-    await repository.createStabilityAI(info);
+    await stability.createStabilityAI(info);
     expect((await receivedRequests(services().url, 'auth.sign-up')).length).toBe(1);
     const users = new Set(gatewayLog.slice(-5).map((line) => (JSON.parse(line) as { user?: string }).user));
     expect([...users]).toEqual([expect.stringMatching(/^[A-Za-z0-9]{28}$/)]);
@@ -143,7 +143,7 @@ describe('the app in gateway mode', () => {
     const files = createMemoryFilesPort();
     await files.writeBytes(`${await files.documentsDirectory()}/reference_image_1.png`, Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]));
     const credentials = credentialsForBuild(createLocalAppCheckPort(debugToken, () => '1:10000000001:web:0000000000000000000000'), userOf());
-    const repository = new ReplicateRemoteRepositoryImpl(new ReplicateClientManager({ credentials }), files, createNodeGrpcPort('grpc-web'), new UploadImageScaler(loadNodeSkia));
+    const repository = new ReplicateRemoteRepositoryImpl(files, new UploadImageScaler(loadNodeSkia), { credentials });
     const withPhoto = info.copyWith({ referenceImageName: 'reference_image_1.png' });
     await expect(repository.createReplicate(withPhoto, Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 9, 8, 7]))).resolves.toMatchObject({ status: 'starting' });
     const [record] = await receivedRequests(services().url, 'replicate.create');
@@ -163,7 +163,7 @@ describe('the app in gateway mode', () => {
   it('is refused by the gateway with a token it does not know', async () => {
     gatewayMode();
     const stranger = credentialsForBuild(createLocalAppCheckPort('99999999-2222-4333-8444-555555555555', () => 'x'), userOf());
-    const repository = new ReplicateRemoteRepositoryImpl(new ReplicateClientManager({ credentials: stranger }), createMemoryFilesPort(), createNodeGrpcPort('grpc-web'), new UploadImageScaler(loadNodeSkia));
+    const repository = new ReplicateRemoteRepositoryImpl(createMemoryFilesPort(), new UploadImageScaler(loadNodeSkia), { credentials: stranger });
     await expect(repository.fetchReplicateDetail('abc')).rejects.toThrow(/401/);
     expect(await vendorRequests(services().url)).toEqual([]);
   });

@@ -3,15 +3,11 @@ import { Code, ConnectError } from '@connectrpc/connect';
 import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../../../local-services/testing/services-under-test';
 import { EnvConstants } from '@/constant/env-constants';
 import { FinishReason } from '@/generated/stability-sdk/gooseai/generation_pb';
-import { createMemoryFilesPort } from '@/platform/files/files-port-memory';
 import { createNodeGrpcPort, type NodeGrpcProtocol } from '@/platform/grpc/grpc-port-node';
 import { applyTestBuildSettings } from '@/testing/test-build-settings';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import { ReplicateClientManager } from '@/repository/remote/replicate-client-manager';
-import { ReplicateRemoteRepositoryImpl } from '@/repository/remote/replicate-remote-repository';
 import { generationErrorMessage, noPictureMessage, nsfwMessage, stabilityEngineId } from './stability-constants';
-import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
-import { loadNodeSkia } from '@/testing/node-skia';
+import { StabilityRemoteRepositoryImpl } from './stability-remote-repository';
 
 const services = runLocalServicesPerFile();
 const info = new ReferenceImageInfo({
@@ -28,7 +24,7 @@ function setUp(protocol: NodeGrpcProtocol) {
   applyTestBuildSettings({ stabilityGrpcBaseUrl: protocol === 'grpc' ? running.grpcUrl : running.url });
   EnvConstants.resetForTests();
   const grpc = createNodeGrpcPort(protocol);
-  return { grpc, repository: new ReplicateRemoteRepositoryImpl(new ReplicateClientManager(), createMemoryFilesPort(), grpc, new UploadImageScaler(loadNodeSkia)) };
+  return { grpc, repository: new StabilityRemoteRepositoryImpl(grpc) };
 }
 
 async function script(answers: Reason[][], error: { code: string; message: string } | null = null): Promise<void> {
@@ -139,7 +135,7 @@ describe('time limit', () => {
   ])('ends a %s stream that gives no picture in time with DEADLINE_EXCEEDED, under %s', async (protocol, controllers) => {
     if (controllers.includes('React Native')) useReactNativeAbortController();
     const { grpc } = setUp(protocol);
-    const hurried = new ReplicateRemoteRepositoryImpl(new ReplicateClientManager(), createMemoryFilesPort(), grpc, new UploadImageScaler(loadNodeSkia), 300);
+    const hurried = new StabilityRemoteRepositoryImpl(grpc, undefined, 300);
     // Had the call waited out the stall, the picture would have come.
     await patchKnobs(services().url, { stability: { stallMs: 5_000 } });
     const failure = await failureOf(hurried.createStabilityAI(info));

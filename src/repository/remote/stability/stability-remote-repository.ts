@@ -3,7 +3,10 @@ import { Code, ConnectError, type CallOptions } from '@connectrpc/connect';
 import { createGrpcWebTransport } from '@connectrpc/connect-web';
 
 import { ImageParametersSchema, PromptSchema, RequestSchema, type Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
+import { buildSettings } from '@/platform/build-settings/build-settings';
 import type { GrpcPort } from '@/platform/grpc/grpc-port';
+import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { vendorKeyCredentials, type ServiceCredentials } from '@/repository/remote/interceptors/service-credentials';
 import { GenerationServiceClient } from './generation-service-client';
 import { settleAnswerStream } from './settle-answer-stream';
 import { stabilityEngineId } from './stability-constants';
@@ -48,14 +51,36 @@ function limitedCall(options: CallOptions): LimitedCall {
   };
 }
 
+/** A Generate stream that gives no picture within this ends as a failed creation. */
+export const stabilityTimeLimitMs = 60_000;
+
+export interface StabilityRemoteRepository {
+  /** A picture from the prompt alone; fails with a gRPC error, DEADLINE_EXCEEDED after `stabilityTimeLimitMs`. */
+  createStabilityAI(info: ReferenceImageInfo): Promise<Answer>;
+}
+
 /**
  * One Generate call for a picture from the prompt alone, settled by the first
  * answer that decides it, on a channel of its own. Stability is only the
- * fall-back, so this module is imported when first needed, and it brings all of
- * the gRPC code (protobuf, Connect, gRPC-web, the generated messages) in one
- * piece: the web build loads at start whatever two lazy modules share.
+ * fall-back, so the composition root imports this module when first needed, and
+ * it brings all of the gRPC code (protobuf, Connect, gRPC-web, the generated
+ * messages) in one piece: the web build loads at start whatever two lazy
+ * modules share.
  */
-export async function generateFromPrompt(grpc: GrpcPort, baseUrl: string, options: CallOptions, prompt: string): Promise<Answer> {
+export class StabilityRemoteRepositoryImpl implements StabilityRemoteRepository {
+  constructor(
+    private readonly grpc: GrpcPort,
+    private readonly credentials: ServiceCredentials = vendorKeyCredentials(),
+    private readonly timeLimitMs = stabilityTimeLimitMs,
+  ) {}
+
+  async createStabilityAI(info: ReferenceImageInfo): Promise<Answer> {
+    const options: CallOptions = { headers: await this.credentials.headers('stability', { spending: true }), timeoutMs: this.timeLimitMs };
+    return generate(this.grpc, buildSettings().stabilityGrpcBaseUrl, options, info.prompt);
+  }
+}
+
+async function generate(grpc: GrpcPort, baseUrl: string, options: CallOptions, prompt: string): Promise<Answer> {
   const request = create(RequestSchema, {
     engineId: stabilityEngineId,
     prompt: [create(PromptSchema, { prompt: { case: 'text', value: prompt } })],

@@ -1,19 +1,17 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { control, patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../../local-services/testing/services-under-test';
+import { control, patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../../../local-services/testing/services-under-test';
 import { EnvConstants, replicateModelVersion } from '@/constant/env-constants';
 import { AppError, AppErrorType } from '@/error/app-error';
 import { logger } from '@/logger/logger';
 import { createNodeFilesPort, type NodeFilesPort } from '@/platform/files/files-port-node';
-import { createMemoryGrpcPort } from '@/platform/grpc/grpc-port-memory';
 import { loadNodeSkia } from '@/testing/node-skia';
 import { maskFixture, photoFixture } from '@/testing/photo-fixture';
 import { applyTestBuildSettings } from '@/testing/test-build-settings';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import { ReplicateClientManager } from './replicate-client-manager';
-import { ReplicateRemoteRepositoryImpl } from './replicate-remote-repository';
-import { UploadImageScaler } from './upload-image-scaler';
+import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
+import { ReplicateRemoteRepositoryImpl, type ReplicateRemoteRepositoryOptions } from './replicate-remote-repository';
 
 const services = runLocalServicesPerFile();
 const token = '0'.repeat(40);
@@ -30,8 +28,8 @@ function pointAt(replicateBaseUrl: string): void {
   EnvConstants.resetForTests();
 }
 
-function repository(manager = new ReplicateClientManager()): ReplicateRemoteRepositoryImpl {
-  return new ReplicateRemoteRepositoryImpl(manager, files, createMemoryGrpcPort(), new UploadImageScaler(loadNodeSkia));
+function repository(options: ReplicateRemoteRepositoryOptions = {}): ReplicateRemoteRepositoryImpl {
+  return new ReplicateRemoteRepositoryImpl(files, new UploadImageScaler(loadNodeSkia), options);
 }
 
 const info = (changes: { referenceImageName?: string } = {}): ReferenceImageInfo =>
@@ -317,7 +315,7 @@ describe('failures become AppError', () => {
 
   it('a receive time-out', async () => {
     await patchKnobs(services().url, { routes: { 'replicate.get': { delayMs: 2_000, times: 1 } } });
-    const error = await failureOf(repository(new ReplicateClientManager({ timeoutMs: 150 })).fetchReplicateDetail('p1'));
+    const error = await failureOf(repository({ timeoutMs: 150 }).fetchReplicateDetail('p1'));
     expect(error.type).toBe(AppErrorType.apiUnknown);
     expect(error.toString()).toMatch(/timeout/i);
   });
