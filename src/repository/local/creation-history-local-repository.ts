@@ -3,7 +3,7 @@ import { filePath } from '@/platform/files/file-path';
 import type { FilesPort } from '@/platform/files/files-port';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 import { creationHistorySchema, type CreationHistoryEntry } from '@/value-object/creation-history-entry';
-import type { ReportNonFatal } from './reference-image-info-local-repository';
+import { StoredList, type ReportNonFatal } from './stored-list';
 
 export const creationHistoryKey = 'creation_history';
 /** Unreadable history texts are moved under this prefix plus the time, never deleted. */
@@ -41,27 +41,28 @@ export function jsonStringToCreationHistory(text: string): CreationHistoryEntry[
 }
 
 export class CreationHistoryLocalRepositoryImpl implements CreationHistoryLocalRepository {
-  private decoded: { readonly text: string; readonly list: readonly CreationHistoryEntry[] } | undefined;
+  private readonly list: StoredList<CreationHistoryEntry>;
 
   constructor(
-    private readonly preferences: PreferencesStore,
+    preferences: PreferencesStore,
     private readonly files: FilesPort,
-    private readonly reportNonFatal: ReportNonFatal,
+    reportNonFatal: ReportNonFatal,
     private readonly now: () => Date = () => new Date(),
-  ) {}
+  ) {
+    this.list = new StoredList({
+      preferences,
+      key: creationHistoryKey,
+      names: { list: 'creation history', unreadable: 'unreadable creation history' },
+      decode: jsonStringToCreationHistory,
+      encode: (list) => JSON.stringify(list),
+      writeError: (cause) => new CreationHistoryWriteError(cause),
+      reportNonFatal,
+      now,
+    });
+  }
 
   fetchCreationHistory(): CreationHistoryEntry[] {
-    const text = this.preferences.getString(creationHistoryKey);
-    if (text === undefined) return [];
-    if (this.decoded?.text === text) return [...this.decoded.list];
-    try {
-      const list = jsonStringToCreationHistory(text);
-      this.decoded = { text, list };
-      return [...list];
-    } catch (error) {
-      this.setAside(text, error);
-      return [];
-    }
+    return this.list.read();
   }
 
   async addCreation(creation: NewCreation, bytes: Uint8Array): Promise<CreationHistoryEntry> {
@@ -76,7 +77,7 @@ export class CreationHistoryLocalRepositoryImpl implements CreationHistoryLocalR
     }
     const entry: CreationHistoryEntry = { ...creation, fileName, createdAt: this.now().toISOString() };
     try {
-      this.store([entry, ...this.fetchCreationHistory().filter((stored) => stored.id !== entry.id)]);
+      this.list.write([entry, ...this.fetchCreationHistory().filter((stored) => stored.id !== entry.id)]);
     } catch (error) {
       await this.removeLeftover(path);
       throw error;
@@ -89,7 +90,7 @@ export class CreationHistoryLocalRepositoryImpl implements CreationHistoryLocalR
     const entry = list.find((stored) => stored.id === id);
     if (entry === undefined) return;
     // The entry goes first: a file left behind is harmless, an entry without its file is not.
-    this.store(list.filter((stored) => stored.id !== id));
+    this.list.write(list.filter((stored) => stored.id !== id));
     await this.files.remove(await this.creationPath(entry.fileName));
   }
 
@@ -104,36 +105,5 @@ export class CreationHistoryLocalRepositoryImpl implements CreationHistoryLocalR
     } catch (error) {
       logger.severe(`The unkept picture ${path} could not be removed: ${String(error)}`);
     }
-  }
-
-  private store(list: readonly CreationHistoryEntry[]): void {
-    const text = JSON.stringify(list);
-    try {
-      this.preferences.setString(creationHistoryKey, text);
-    } catch (error) {
-      throw new CreationHistoryWriteError(error);
-    }
-    this.decoded = { text, list };
-  }
-
-  /** An unreadable history must not lock the user out: its text is kept under a backup key and the app goes on with none. */
-  private setAside(text: string, error: unknown): void {
-    const stamp = this.now().getTime();
-    let backupKey = `${unreadableCreationHistoryKeyPrefix}${stamp}`;
-    for (let n = 2; this.preferences.getString(backupKey) !== undefined; n += 1) {
-      backupKey = `${unreadableCreationHistoryKeyPrefix}${stamp}_${n}`;
-    }
-    try {
-      this.preferences.setString(backupKey, text);
-      this.preferences.remove(creationHistoryKey);
-      logger.severe(`The creation history could not be read and was moved to "${backupKey}": ${String(error)}`);
-    } catch (moveError) {
-      logger.severe(`The creation history could not be read (${String(error)}) nor moved aside: ${String(moveError)}`);
-    }
-    Promise.resolve()
-      .then(() => this.reportNonFatal(error))
-      .catch((reportError: unknown) => {
-        logger.severe(`The unreadable creation history could not be reported: ${String(reportError)}`);
-      });
   }
 }

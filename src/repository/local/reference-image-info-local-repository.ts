@@ -1,4 +1,3 @@
-import { logger } from '@/logger/logger';
 import type { FilesPort } from '@/platform/files/files-port';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 import { ReferenceImageInfo, type ReferenceImageInfoJson } from '@/value-object/reference-image-info';
@@ -9,6 +8,7 @@ import {
   referenceImagePath,
 } from './reference-image-file-name';
 import { readReferenceImageInfo } from './reference-image-info-json-reader';
+import { StoredList, type ReportNonFatal } from './stored-list';
 
 export const referenceImageInfoListKey = 'reference_image_info_list';
 /** Unreadable library texts are moved under this prefix plus the time, never deleted. */
@@ -53,9 +53,6 @@ export interface ReferenceImageInfoLocalRepository {
    */
   mayHoldLegacyEntries(): boolean;
 }
-
-/** Reports an error to the crash reporter without ending the app. */
-export type ReportNonFatal = (error: unknown) => Promise<void>;
 
 function isDataUrl(value: string | null): boolean {
   return value !== null && value.startsWith('data:');
@@ -107,39 +104,33 @@ export function jsonStringToReferenceImageInfoList(text: string): ReferenceImage
 }
 
 export class ReferenceImageInfoLocalRepositoryImpl implements ReferenceImageInfoLocalRepository {
-  private decoded: { readonly text: string; readonly list: readonly ReferenceImageInfo[] } | undefined;
+  private readonly list: StoredList<ReferenceImageInfo>;
 
   constructor(
-    private readonly preferences: PreferencesStore,
+    preferences: PreferencesStore,
     private readonly files: FilesPort,
-    private readonly reportNonFatal: ReportNonFatal,
+    reportNonFatal: ReportNonFatal,
     private readonly now: () => Date = () => new Date(),
-  ) {}
+  ) {
+    this.list = new StoredList({
+      preferences,
+      key: referenceImageInfoListKey,
+      names: { list: 'reference image library', unreadable: 'unreadable library' },
+      decode: jsonStringToReferenceImageInfoList,
+      encode: referenceImageInfoListToJsonString,
+      asStored: compactRecord,
+      writeError: (cause) => new ReferenceImageLibraryWriteError(cause),
+      reportNonFatal,
+      now,
+    });
+  }
 
   fetchReferenceImageInfoList(): ReferenceImageInfo[] {
-    const text = this.preferences.getString(referenceImageInfoListKey);
-    if (text === undefined) return [];
-    // Records are immutable, so the list decoded from the same text is handed out again as a new array.
-    if (this.decoded?.text === text) return [...this.decoded.list];
-    try {
-      const list = jsonStringToReferenceImageInfoList(text);
-      this.decoded = { text, list };
-      return [...list];
-    } catch (error) {
-      this.setAside(text, error);
-      return [];
-    }
+    return this.list.read();
   }
 
   async updateReferenceImageInfoList(change: ReferenceImageInfoListChange): Promise<void> {
-    const list = change(this.fetchReferenceImageInfoList());
-    const text = referenceImageInfoListToJsonString(list);
-    try {
-      this.preferences.setString(referenceImageInfoListKey, text);
-    } catch (error) {
-      throw new ReferenceImageLibraryWriteError(error);
-    }
-    this.decoded = { text, list: list.map(compactRecord) };
+    this.list.write(change(this.fetchReferenceImageInfoList()));
   }
 
   async addReferenceImage(fields: { readonly id: string; readonly prompt: string }, bytes: Uint8Array): Promise<ReferenceImageInfo> {
@@ -207,30 +198,5 @@ export class ReferenceImageInfoLocalRepositoryImpl implements ReferenceImageInfo
       const name = `${stem}_${counter}.jpg`;
       if (!(await taken(name))) return name;
     }
-  }
-
-  /**
-   * An unreadable library must not lock the user out at every launch: its text
-   * is kept under a backup key for recovery and the app goes on with an empty one.
-   */
-  private setAside(text: string, error: unknown): void {
-    const stamp = this.now().getTime();
-    let backupKey = `${unreadableReferenceImageInfoListKeyPrefix}${stamp}`;
-    for (let n = 2; this.preferences.getString(backupKey) !== undefined; n += 1) {
-      backupKey = `${unreadableReferenceImageInfoListKeyPrefix}${stamp}_${n}`;
-    }
-    try {
-      this.preferences.setString(backupKey, text);
-      this.preferences.remove(referenceImageInfoListKey);
-      logger.severe(`The reference image library could not be read and was moved to "${backupKey}": ${String(error)}`);
-    } catch (moveError) {
-      // The text stays where it is; this launch still goes on with an empty library.
-      logger.severe(`The reference image library could not be read (${String(error)}) nor moved aside: ${String(moveError)}`);
-    }
-    Promise.resolve()
-      .then(() => this.reportNonFatal(error))
-      .catch((reportError: unknown) => {
-        logger.severe(`The unreadable library could not be reported: ${String(reportError)}`);
-      });
   }
 }
