@@ -107,7 +107,7 @@ export class ReferenceImageInfoLocalRepositoryImpl implements ReferenceImageInfo
   private readonly list: StoredList<ReferenceImageInfo>;
 
   constructor(
-    preferences: PreferencesStore,
+    private readonly preferences: PreferencesStore,
     private readonly files: FilesPort,
     reportNonFatal: ReportNonFatal,
     private readonly now: () => Date = () => new Date(),
