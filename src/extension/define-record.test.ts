@@ -70,7 +70,7 @@ const rows: Row[] = [
   ['ReferenceImageInfo', reference],
   ['ReferenceImageInfo bare', new ReferenceImageInfo({ id: 'id-2', prompt: 'a dog' })],
   ['PopularWordInfo', new PopularWordInfo({ keyword: 'Cat', ranking: 3, text: 'a cat' })],
-  ['StyleInfo', new StyleInfo({ name: 'Anime', imageUrl: 'https://s/a.png', prompt: 'anime style', isEnabled: true })],
+  ['StyleInfo', new StyleInfo({ name: 'Anime', imageUrl: 'https://s/a.png', prompt: 'anime style', isEnabled: true, japaneseName: 'アニメ' })],
   ['StyleInfo without image', new StyleInfo({ name: 'Oil', prompt: 'oil', isEnabled: false })],
   ['VersionData', new VersionData({ currentVersion: parseSemanticVersion('1.5.0-rc.1+sha.abc'), forceUpdate: true })],
 ];
