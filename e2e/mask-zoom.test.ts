@@ -29,9 +29,14 @@ async function pinchOut(page: Page, x: number, y: number): Promise<void> {
     { x: x - spread / 2, y, id: 1 },
     { x: x + spread / 2, y, id: 2 },
   ];
+  // Each touch is handled in a frame of its own: moves sent within one frame may be merged or
+  // resampled by the browser, and the pinch counts from the first move it sees.
+  const nextFrame = () => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(40) });
+  await nextFrame();
   for (let step = 1; step <= 10; step += 1) {
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(40 + 4 * step) });
+    await nextFrame();
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
