@@ -18,7 +18,7 @@ import { ReplicateRemoteRepositoryImpl } from '@/repository/remote/replicate/rep
 import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
 import type { AlertDialogOptions, AppNavigation, ConfirmDialogOptions, CreationDialogOptions, DialogHandle } from '@/usecase/navigation/app-navigation';
 import type { RouteName } from '@/usecase/navigation/route-name';
-import { ResultArguments } from '@/usecase/navigation/route-records';
+import type { PushArguments, ResultArguments, RouteResult } from '@/usecase/navigation/route-records';
 import { createTestPorts, type TestPorts } from './create-test-ports';
 import { loadNodeSkia } from './node-skia';
 import { applyTestBuildSettings } from './test-build-settings';
@@ -71,14 +71,16 @@ export class RecordingNavigation implements AppNavigation {
     return this.confirmAnswer;
   }
 
-  async push<T>(name: RouteName, args?: unknown): Promise<T | undefined> {
-    if (name === '/Result' && args instanceof ResultArguments) {
-      this.record({ kind: 'result', args });
-      await this.openResult(args);
+  async push<N extends RouteName>(name: N, ...rest: PushArguments<N>): Promise<RouteResult<N> | undefined> {
+    const [args] = rest;
+    if (name === '/Result') {
+      const shown = args as ResultArguments;
+      this.record({ kind: 'result', args: shown });
+      await this.openResult(shown);
       return undefined;
     }
     this.record({ kind: 'push', name, args });
-    return (await this.pushResult(name, args)) as T | undefined;
+    return (await this.pushResult(name, args)) as RouteResult<N> | undefined;
   }
 
   replace(name: RouteName): void {

@@ -16,7 +16,6 @@ import { checkedDownloadUrl, ResultImageError, type ResultImageRemoteRepository 
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import { styleNamesOf, type StyleNames } from '@/value-object/style-info';
 import type { AppNavigation } from './navigation/app-navigation';
-import { ResultArguments } from './navigation/route-records';
 import type { CreatedSource } from './result-image-use-case';
 
 export interface KeepCreationRequest {
@@ -176,12 +175,12 @@ export class CreationHistoryUseCaseImpl implements CreationHistoryUseCase {
     const replicateEntity = predictionToReCreate(entry, this.deps.referenceImageRepository);
     await this.deps.navigation.push(
       '/Result',
-      new ResultArguments({
+      {
         ...(replicateEntity ? { replicateEntity } : {}),
         prompt: entry.servicePrompt ?? entry.prompt,
         keptCreation: entry,
         ...(entry.style ? { style: entry.style } : {}),
-      }),
+      },
     );
   }
 

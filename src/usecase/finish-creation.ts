@@ -9,7 +9,7 @@ import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { styleNamesOf, type StyleNames } from '@/value-object/style-info';
 import type { CreationHistoryUseCase, KeepOutcome } from './creation-history-use-case';
 import type { AppNavigation } from './navigation/app-navigation';
-import { ResultArguments } from './navigation/route-records';
+import type { ResultArguments } from './navigation/route-records';
 import type { CreatedSource } from './result-image-use-case';
 
 export interface FinishCreationDependencies {
@@ -64,14 +64,14 @@ export async function finishCreation(deps: FinishCreationDependencies, request: 
     recorded,
     kept,
     notKeptMessage: notKeptMessage(outcome, recorded, deps.localizations.current()),
-    resultArguments: new ResultArguments({
+    resultArguments: {
       ...('replicateEntity' in source ? { replicateEntity: source.replicateEntity } : { answer: source.answer }),
       prompt: request.servicePrompt,
       typedPrompt: request.typedPrompt,
       ...(request.maskImage !== undefined ? { maskImage: request.maskImage } : {}),
       ...(kept ? { keptCreation: kept } : {}),
       ...(request.style ? { style: styleNamesOf(request.style) } : {}),
-    }),
+    },
   };
 }
 

@@ -16,7 +16,6 @@ import { referenceImageInfoListKey } from '@/repository/local/reference-image-in
 import { checkedDownloadUrl } from '@/repository/remote/result-image-remote-repository';
 import { analyticsEventsNamed, createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
 import type { AlertDialogOptions } from '@/usecase/navigation/app-navigation';
-import { ResultArguments } from '@/usecase/navigation/route-records';
 import { createResultViewState } from '@/view/result/result-view-state';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { ReCreationImpl } from './re-creation';
@@ -58,12 +57,12 @@ function reCreation(prompt = 'a cat', maskImage?: Uint8Array, onAlert?: () => Pr
     newId: () => newId,
     wait: async () => undefined,
   });
-  const args = new ResultArguments({
+  const args = {
     prompt,
     ...(maskImage ? { maskImage } : {}),
     ...(shown.replicateEntity ? { replicateEntity: shown.replicateEntity } : {}),
     ...(shown.answer ? { answer: shown.answer } : {}),
-  });
+  };
   const store = createResultViewState({ args, reCreation: useCase, resultImageUseCase: read(resultImageUseCaseEntry) });
   store.getState().show();
   store.subscribe((state, previous) => {

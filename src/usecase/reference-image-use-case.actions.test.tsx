@@ -8,7 +8,6 @@ import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { useNavigator, useRouteArguments } from '@/view/router/navigator-context';
-import { DrawResult, MaskResult, type MaskArguments } from '@/usecase/navigation/route-records';
 import type { ReferenceImageScreen } from './reference-image-use-case';
 
 const documents = '/memory/Documents';
@@ -24,11 +23,11 @@ function Home() {
 /** Stands in for the Mask screen: records its arguments, closes with or without a mask. */
 function FakeMask() {
   const navigator = useNavigator();
-  const { referenceImageInfo } = useRouteArguments<MaskArguments>();
+  const { referenceImageInfo } = useRouteArguments('/Mask');
   return (
     <>
       <Text testID="mask-arguments">{referenceImageInfo.toString()}</Text>
-      <Pressable onPress={() => navigator.pop(new MaskResult(mask))}>
+      <Pressable onPress={() => navigator.pop({ maskImage: mask })}>
         <Text>mask done</Text>
       </Pressable>
       <Pressable onPress={() => navigator.pop()}>
@@ -42,7 +41,7 @@ function FakeDraw() {
   const navigator = useNavigator();
   return (
     <>
-      <Pressable onPress={() => navigator.pop(new DrawResult(sketch))}>
+      <Pressable onPress={() => navigator.pop({ imageBytes: sketch })}>
         <Text>draw done</Text>
       </Pressable>
       <Pressable onPress={() => navigator.pop()}>

@@ -10,7 +10,6 @@ import { AnalyticsEventService } from '@/service/analytics-event-service';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { textFormOf } from './creation-pipeline';
 import type { AppNavigation } from './navigation/app-navigation';
-import { MaskArguments, type DrawResult, type MaskResult } from './navigation/route-records';
 import { startCameraRoll } from './start-camera-roll';
 
 /**
@@ -85,7 +84,7 @@ export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
       const bytes = await deps.files.readBytes(picked);
       const entry = await deps.repository.addReferenceImage({ id: deps.newId(), prompt: screen.prompt() }, bytes);
       if (!screen.isShown()) return;
-      const result = await deps.navigation.push<MaskResult>('/Mask', new MaskArguments(entry));
+      const result = await deps.navigation.push('/Mask', { referenceImageInfo: entry });
       screen.setSelectedReferenceImageId(entry.id);
       if (result) screen.setMaskImage(result.maskImage);
       screen.loadData();
@@ -106,7 +105,7 @@ export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
   async drawNewReferenceImage(screen: ReferenceImageScreen): Promise<void> {
     const { deps } = this;
     AnalyticsEventService.tapDrawReferenceImageBtn(deps.firebase);
-    const result = await deps.navigation.push<DrawResult>('/Draw');
+    const result = await deps.navigation.push('/Draw');
     if (!screen.isShown() || !result) return;
     let entry: ReferenceImageInfo;
     try {

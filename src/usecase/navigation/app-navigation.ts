@@ -1,4 +1,5 @@
 import type { RouteName } from './route-name';
+import type { PushArguments, RouteResult } from './route-records';
 
 export interface AlertDialogOptions {
   readonly messageText: string;
@@ -32,6 +33,6 @@ export interface AppNavigation {
   /** Opens the loading dialog and returns at once with the handle that closes it. */
   showCreationDialogForWrite(options?: CreationDialogOptions): DialogHandle;
   /** Shows the screen and completes with the value it is closed with. */
-  push<T>(name: RouteName, args?: unknown): Promise<T | undefined>;
+  push<N extends RouteName>(name: N, ...args: PushArguments<N>): Promise<RouteResult<N> | undefined>;
   replace(name: RouteName): void;
 }

@@ -7,7 +7,7 @@ import { creationHistoryKey } from '@/repository/local/creation-history-local-re
 import { thumbnailFileName, type CreationThumbnailLocalRepository } from '@/repository/local/creation-thumbnail-local-repository';
 import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
-import { ResultArguments } from '@/usecase/navigation/route-records';
+import type { ResultArguments } from '@/usecase/navigation/route-records';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import { useRouteArguments } from '@/view/router/navigator-context';
 import { CreationsPage } from './creations-page';
@@ -26,7 +26,7 @@ const oldest = kept('a', 'a fox', 18);
 
 const shown: { result: ResultArguments | undefined } = { result: undefined };
 function ResultStub() {
-  const args = useRouteArguments<ResultArguments>();
+  const args = useRouteArguments('/Result');
   useEffect(() => {
     shown.result = args;
   }, [args]);
@@ -98,7 +98,6 @@ describe('CreationsPage', () => {
     await renderCreations([newest, oldest]);
     fireEvent.press(screen.getByLabelText(/^a fox, /));
     await screen.findByText('result');
-    expect(shown.result).toBeInstanceOf(ResultArguments);
     expect(shown.result?.keptCreation).toEqual(oldest);
     expect(shown.result?.prompt).toBe('a fox in oil');
   });

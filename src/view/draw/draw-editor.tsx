@@ -13,7 +13,7 @@ import { PaintingIcon } from '@/view/common/painting/painting-icons';
 import { renderDrawingToPng } from '@/view/common/painting/render-drawing';
 import { skiaApi } from '@/view/common/painting/skia-api';
 import { useNavigator } from '@/view/router/navigator-context';
-import { DrawResult } from '@/usecase/navigation/route-records';
+import type { DrawResult } from '@/usecase/navigation/route-records';
 import { padSide, sketchPixelSize } from './sketch-size';
 
 // The back button is 40 high (the 24-point icon with 8 above and below).
@@ -75,7 +75,7 @@ export default function DrawEditor() {
       texts,
       render: () => renderDrawingToPng(skiaApi(), { strokes: controller.strokes, background: undefined, canvasSize: pad }, sketchPixelSize(pad)),
       isShown: () => shown.current,
-      resultOf: (png) => new DrawResult(png),
+      resultOf: (png): DrawResult => ({ imageBytes: png }),
     });
   };
 

@@ -6,7 +6,7 @@ import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { useNavigator } from '@/view/router/navigator-context';
-import { MaskArguments, type MaskResult } from '@/usecase/navigation/route-records';
+import type { MaskResult } from '@/usecase/navigation/route-records';
 import MaskEditor from './mask-editor';
 
 // Skia cannot run under this preset (CanvasKit needs a full TextDecoder): a decoder
@@ -27,7 +27,7 @@ const outcome: { result: MaskResult | 'none' | undefined } = { result: undefined
 function Home() {
   const navigator = useNavigator();
   return (
-    <Pressable onPress={() => void navigator.push<MaskResult>('/Mask', new MaskArguments(entry)).then((value) => (outcome.result = value ?? 'none'))}>
+    <Pressable onPress={() => void navigator.push('/Mask', { referenceImageInfo: entry }).then((value) => (outcome.result = value ?? 'none'))}>
       <Text>open</Text>
     </Pressable>
   );

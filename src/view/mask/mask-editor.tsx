@@ -14,9 +14,9 @@ import { PaintingIcon } from '@/view/common/painting/painting-icons';
 import { skiaApi } from '@/view/common/painting/skia-api';
 import { ProgressSpinner } from '@/view/common/progress-spinner';
 import { SvgAsset } from '@/view/common/svg-asset';
+import type { MaskResult } from '@/usecase/navigation/route-records';
 import { useNavigator, useRouteArguments } from '@/view/router/navigator-context';
 import { AppTheme } from '@/view/style/app-theme';
-import { MaskResult, type MaskArguments } from '@/usecase/navigation/route-records';
 import { decodePhotoSize } from './decode-photo';
 import { decodedPhoto, setDecodedPhotoSize } from './mask-photo-slot';
 import { maskBackground, renderMask } from './render-mask';
@@ -31,7 +31,7 @@ function createMaskController(): DrawingController {
 
 /** The Mask screen once Skia is ready: the photo, a half-transparent layer to paint on, and Done. */
 export default function MaskEditor() {
-  const { referenceImageInfo } = useRouteArguments<MaskArguments>();
+  const { referenceImageInfo } = useRouteArguments('/Mask');
   const navigator = useNavigator();
   const navigation = useNavigation();
   const { referenceImageUseCase } = useDependencies();
@@ -98,7 +98,7 @@ export default function MaskEditor() {
       },
       cleanUp: () => controller.setBackground(undefined),
       isShown: () => shown.current,
-      resultOf: (png) => new MaskResult(png),
+      resultOf: (png): MaskResult => ({ maskImage: png }),
     });
   };
 

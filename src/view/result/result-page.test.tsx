@@ -7,7 +7,7 @@ import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations
 import { logger } from '@/logger/logger';
 import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
-import { ResultArguments } from '@/usecase/navigation/route-records';
+import type { ResultArguments } from '@/usecase/navigation/route-records';
 import { ResultPage } from './result-page';
 
 const answerId = 'd01fe3ec-d69a-4276-8fd1-a0f9b5139e4c';
@@ -81,7 +81,7 @@ async function renderResult(args: ResultArguments, language: 'en' | 'ja' = 'en',
   return { ...view, ports, closed };
 }
 
-const shownAnswer = () => new ResultArguments({ answer: answer(), prompt: 'a cat' });
+const shownAnswer = () => ({ answer: answer(), prompt: 'a cat' });
 const isDisabled = (label: string) => screen.getByLabelText(label).props.accessibilityState?.disabled === true;
 const shareButton = () => screen.getByText(/^(Share|シェア)$/);
 
@@ -99,8 +99,8 @@ describe('ResultPage', () => {
 
   it.each([
     ['the file cannot be written', shownAnswer(), (ports: TestPorts) => (ports.files.failWrite = () => new Error('disk full')), 'disk full'],
-    ['the answer carries no picture', new ResultArguments({ answer: create(AnswerSchema, { answerId, artifacts: [{}] }), prompt: 'a cat' }), undefined, 'no picture'],
-    ['the bytes are not a picture', new ResultArguments({ answer: answer(new TextEncoder().encode('<html>502 Bad Gateway</html>')), prompt: 'a cat' }), undefined, 'not a picture'],
+    ['the answer carries no picture', { answer: create(AnswerSchema, { answerId, artifacts: [{}] }), prompt: 'a cat' }, undefined, 'no picture'],
+    ['the bytes are not a picture', { answer: answer(new TextEncoder().encode('<html>502 Bad Gateway</html>')), prompt: 'a cat' }, undefined, 'not a picture'],
   ])('says the picture could not be loaded when %s, Save and Share off, and Retry loads again', async (_name, args, prepare, logged) => {
     const { ports } = await renderResult(args, 'en', prepare);
     expect(await screen.findByText('The picture could not be loaded.')).toBeTruthy();
@@ -203,7 +203,7 @@ describe('ResultPage', () => {
     ['ja', 'a cat by the window', 'スタイル：水彩画'],
   ] as const)('shows the prompt as typed and the style\'s name under the picture, selectable (%s)', async (language, prompt, style) => {
     await renderResult(
-      new ResultArguments({ answer: answer(), prompt: 'a cat by the window, watercolor painting', typedPrompt: ` ${prompt} `, style: { name: 'Watercolor', japaneseName: '水彩画' } }),
+      { answer: answer(), prompt: 'a cat by the window, watercolor painting', typedPrompt: ` ${prompt} `, style: { name: 'Watercolor', japaneseName: '水彩画' } },
       language,
     );
     expect(screen.getByTestId('result-prompt').props).toMatchObject({ children: prompt, selectable: true });
@@ -211,13 +211,13 @@ describe('ResultPage', () => {
   });
 
   it('shows no style line without a style, nor one with no name in the language', async () => {
-    await renderResult(new ResultArguments({ answer: answer(), prompt: 'a cat', style: { name: 'Watercolor' } }), 'ja');
+    await renderResult({ answer: answer(), prompt: 'a cat', style: { name: 'Watercolor' } }, 'ja');
     expect(screen.getByTestId('result-prompt').props.children).toBe('a cat');
     expect(screen.queryByTestId('result-style')).toBeNull();
   });
 
   it('opened with neither a prediction nor an answer, alerts and closes once the alert is closed', async () => {
-    const { ports, closed } = await renderResult(new ResultArguments({ prompt: 'a cat' }));
+    const { ports, closed } = await renderResult({ prompt: 'a cat' });
     expect(await screen.findByText('An Error occurred.')).toBeTruthy();
     expect(closed.done).toBe(false);
     fireEvent.press(screen.getByText('OK'));

@@ -7,8 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { fillIn } from '@/l10n/fill-in';
 import { useAppLocalizations } from '@/l10n/localizations-context';
-import { styleNameIn } from '@/value-object/style-info';
 import type { ResultArguments } from '@/usecase/navigation/route-records';
+import { styleNameIn } from '@/value-object/style-info';
 import { useDependencies } from '@/view/app-dependencies';
 import { showAlertDialog } from '@/view/common/dialog-util';
 import { ProgressSpinner } from '@/view/common/progress-spinner';
@@ -43,7 +43,7 @@ function CreationCaption({ args, texts }: { args: ResultArguments; texts: AppLoc
 
 /** The finished picture: save, share, create again, or go back to the Edit screen. */
 export function ResultPage() {
-  const args = useRouteArguments<ResultArguments>();
+  const args = useRouteArguments('/Result');
   const { navigator, reCreation, resultImageUseCase, localizations: texts } = useDependencies();
   const localizations = useAppLocalizations();
   const [store] = useState(() => createResultViewState({ args, reCreation, resultImageUseCase }));

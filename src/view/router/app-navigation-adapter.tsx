@@ -11,7 +11,7 @@ export function createAppNavigation(navigator: NavigatorService): AppNavigation 
     // Tapping outside, the back key and Escape do nothing; the dialog never closes itself.
     showCreationDialogForWrite: (options) =>
       navigator.openModal(() => <LoadingDialog {...(options?.messageText !== undefined ? { messageText: options.messageText } : {})} />),
-    push: (name, args) => navigator.push(name, args),
+    push: (name, ...args) => navigator.push(name, ...args),
     replace: (name) => navigator.replace(name),
   };
 }

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { renderNavigator } from '@/testing/render-navigator';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { useNavigator, useRouteArguments } from './navigator-context';
-import { MaskArguments, MaskResult } from '@/usecase/navigation/route-records';
+import { MaskResult } from '@/usecase/navigation/route-records';
 
 function Home() {
   return <Text>home</Text>;
@@ -16,9 +16,9 @@ function First() {
 
 function Mask() {
   const navigator = useNavigator();
-  const args = useRouteArguments<MaskArguments>();
+  const args = useRouteArguments('/Mask');
   return (
-    <Pressable onPress={() => navigator.pop(new MaskResult(new Uint8Array([1, 2, 3])))}>
+    <Pressable onPress={() => navigator.pop({ maskImage: new Uint8Array([1, 2, 3]) })}>
       <Text>mask of {args.referenceImageInfo.prompt}</Text>
     </Pressable>
   );
@@ -32,7 +32,7 @@ describe('navigator service', () => {
     await screen.findByText('home');
     let result: Promise<MaskResult | undefined> = Promise.resolve(undefined);
     act(() => {
-      result = navigator.push<MaskResult>('/Mask', new MaskArguments(info));
+      result = navigator.push('/Mask', { referenceImageInfo: info });
     });
     fireEvent.press(await screen.findByText('mask of a fox'));
     const value = await result;
@@ -43,9 +43,9 @@ describe('navigator service', () => {
   it('completes with nothing when the screen is left without a value', async () => {
     const { navigator } = renderNavigator({ '/': Home, '/Mask': Mask });
     await screen.findByText('home');
-    let result: Promise<MaskResult | undefined> = Promise.resolve(new MaskResult(new Uint8Array()));
+    let result: Promise<MaskResult | undefined> = Promise.resolve({ maskImage: new Uint8Array() });
     act(() => {
-      result = navigator.push<MaskResult>('/Mask', new MaskArguments(info));
+      result = navigator.push('/Mask', { referenceImageInfo: info });
     });
     await screen.findByText('mask of a fox');
     act(() => navigator.pop());
@@ -63,6 +63,7 @@ describe('navigator service', () => {
   it('refuses to push "/Mask" without its arguments', async () => {
     const { navigator } = renderNavigator({ '/': Home, '/Mask': Mask });
     await screen.findByText('home');
+    // @ts-expect-error: the types ask for the arguments; the route refuses to show without them too.
     expect(() => navigator.push('/Mask')).toThrow('MaskArguments');
   });
 

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { logger } from '@/logger/logger';
 import { rememberFocus } from './focus-return';
 import type { RouteObserver } from './route-observer';
+import type { PushArguments, RouteResult } from '@/usecase/navigation/route-records';
 import { Routes, type RouteName } from './routes';
 
 export const modalScreenName = '__modal';
@@ -89,9 +90,9 @@ export class NavigatorService {
   }
 
   /** Shows the screen and completes with the value it is closed with (undefined when none). */
-  push<T>(name: string, args?: unknown): Promise<T | undefined> {
-    const route = Routes.routes(name, args);
-    return new Promise<T | undefined>((resolve) => {
+  push<N extends RouteName>(name: N, ...args: PushArguments<N>): Promise<RouteResult<N> | undefined> {
+    const route = Routes.routes(name, args[0]);
+    return new Promise<RouteResult<N> | undefined>((resolve) => {
       // A screen opened as a dialog closes (the creation's) belongs to what opened the dialog.
       const returnFocus = this.takeFocusOfClosingModal() ?? rememberFocus();
       this.navigation.dispatch(StackActions.push(route.screen, this.register(route.arguments, resolve as (value: unknown) => void, returnFocus)));

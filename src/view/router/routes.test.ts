@@ -1,5 +1,4 @@
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import { MaskArguments, ResultArguments } from '@/usecase/navigation/route-records';
 import { RouteArgumentError, Routes } from './routes';
 
 const info = new ReferenceImageInfo({ id: 'id-1', prompt: 'a cat' });
@@ -22,18 +21,18 @@ describe('Routes.routes', () => {
   });
 
   it('hands the arguments of "/Mask" and "/Result" to their screens', () => {
-    const mask = new MaskArguments(info);
-    const result = new ResultArguments({ prompt: 'a cat' });
+    const mask = { referenceImageInfo: info };
+    const result = { prompt: 'a cat' };
     expect(Routes.routes('/Mask', mask).arguments).toBe(mask);
     expect(Routes.routes('/Result', result).arguments).toBe(result);
   });
 
   it.each([
     ['/Mask', undefined],
-    ['/Mask', new ResultArguments({ prompt: 'x' })],
-    ['/Mask', { referenceImageInfo: info }],
+    ['/Mask', { prompt: 'x' }],
+    ['/Mask', info],
     ['/Result', undefined],
-    ['/Result', new MaskArguments(info)],
+    ['/Result', { referenceImageInfo: info }],
   ])('%s with wrong arguments (%p) is a programming error', (name, args) => {
     expect(() => Routes.routes(name, args)).toThrow(RouteArgumentError);
   });

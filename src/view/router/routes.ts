@@ -1,5 +1,3 @@
-import { MaskArguments, ResultArguments } from '@/usecase/navigation/route-records';
-
 import type { RouteName } from '@/usecase/navigation/route-name';
 
 export { routeNames, type RouteName } from '@/usecase/navigation/route-name';
@@ -19,9 +17,16 @@ export class RouteArgumentError extends Error {
   }
 }
 
-function requireArguments(name: string, value: unknown, type: typeof MaskArguments | typeof ResultArguments): void {
-  if (!(value instanceof type)) throw new RouteArgumentError(name, type.name);
+function hasField(value: unknown, field: string): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && field in value;
 }
+
+// The types ask for the right arguments; a caller outside them (a test, a stored name) still must not
+// show a screen that has nothing to show.
+const argumentChecks = {
+  '/Mask': { expected: 'MaskArguments', holds: (value: unknown) => hasField(value, 'referenceImageInfo') },
+  '/Result': { expected: 'ResultArguments', holds: (value: unknown) => hasField(value, 'prompt') && typeof value.prompt === 'string' },
+} as const;
 
 export const Routes = {
   /** Names are compared exactly; an unknown name shows the First screen. */
@@ -34,11 +39,11 @@ export const Routes = {
       case '/Creations':
         return { name, screen: name, arguments: undefined };
       case '/Mask':
-        requireArguments(name, args, MaskArguments);
+      case '/Result': {
+        const check = argumentChecks[name];
+        if (!check.holds(args)) throw new RouteArgumentError(name, check.expected);
         return { name, screen: name, arguments: args };
-      case '/Result':
-        requireArguments(name, args, ResultArguments);
-        return { name, screen: name, arguments: args };
+      }
       default:
         return { name, screen: '/First', arguments: undefined };
     }

@@ -15,7 +15,7 @@ const cleanUp = jest.fn();
 function Home() {
   const navigator = useNavigator();
   return (
-    <Pressable onPress={() => void navigator.push<Uint8Array>('/Draw').then((value) => (closedWith.value = value ?? 'nothing'))}>
+    <Pressable onPress={() => void navigator.push('/Draw').then((value) => (closedWith.value = value?.imageBytes ?? 'nothing'))}>
       <Text>open</Text>
     </Pressable>
   );
@@ -30,7 +30,7 @@ function Painting() {
   return (
     <Pressable
       onPress={() =>
-        void finishPainting({ navigator, navigation, texts, render: () => nextRender(), cleanUp, isShown: () => true, resultOf: (png) => png })
+        void finishPainting({ navigator, navigation, texts, render: () => nextRender(), cleanUp, isShown: () => true, resultOf: (png) => ({ imageBytes: png }) })
       }
     >
       <Text>done</Text>
