@@ -14,7 +14,7 @@ describe('textFormOf', () => {
     ['an AppError and the stack it carries', new AppError(AppErrorType.apiUnknown, new Error('socket hang up'), new Error('here').stack), 'AppError [AppErrorType.apiUnknown]: Error: socket hang up'],
     ['an AppError without cause or stack', AppError.apiUnknown(undefined), 'AppError [AppErrorType.apiUnknown]: null'],
     ['an error whose text carries V8 frames', new StackInText('x'), 'StackInText: refused\nError: x'],
-    ['engine and native frames', 'Exception: boom\nf@app.js:10:5\n#0      main (file:///a.dart:3:7)\n    at g (b.js:1:1)', 'Exception: boom'],
+    ['frames of both engine kinds', 'Exception: boom\nf@app.js:10:5\n    at g (b.js:1:1)', 'Exception: boom'],
     ['a message of several lines', 'first line\nsecond line', 'first line\nsecond line'],
   ])('gives %s without stack frames', (_name, error, expected) => {
     expect(textFormOf(error)).toBe(expected);

@@ -1,8 +1,8 @@
 import { AppError, appErrorTypeToString } from './app-error';
 
-// A frame of a JavaScript engine's stack ("    at f (file.js:1:2)", "f@file.js:1:2")
-// or of a native one ("#0  main (file.dart:3:7)").
-const stackFrameLine = /^\s*(at\s.*|#\d+\s.*|[^\s@]*@\S+:\d+(:\d+)?)$/;
+// A frame of a JavaScript engine's stack: V8's ("    at f (file.js:1:2)") or
+// JavaScriptCore's and Hermes's ("f@file.js:1:2").
+const stackFrameLine = /^\s*(at\s.*|[^\s@]*@\S+:\d+(:\d+)?)$/;
 
 /**
  * The text form an alert's note shows: the error's own text, without stack

@@ -47,7 +47,7 @@ describe('text tables', () => {
   });
 
   it('refuses an unsupported locale with the generator message', () => {
-    expect(() => lookupAppLocalizations({ languageCode: 'de' })).toThrow(/^AppLocalizations\.delegate failed to load unsupported locale "de"\. /);
+    expect(() => lookupAppLocalizations({ languageCode: 'de' })).toThrow('No texts for the locale "de"');
   });
 });
 

@@ -241,7 +241,7 @@ export function lookupAppLocalizations(locale: DeviceLocale): AppLocalizations {
     default: {
       const tag = locale.regionCode ? `${locale.languageCode}_${locale.regionCode}` : locale.languageCode;
       throw new Error(
-        `AppLocalizations.delegate failed to load unsupported locale "${tag}". This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.`,
+        `No texts for the locale "${tag}": the app has English and Japanese, and asks for one of them.`,
       );
     }
   }

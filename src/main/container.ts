@@ -20,7 +20,7 @@ export function entry<T>(name: string, create: (context: EntryContext) => T): En
 export class NotImplementedError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'UnimplementedError';
+    this.name = 'NotImplementedError';
   }
 }
 

@@ -15,6 +15,7 @@ import {
   RunningCreationLocalRepositoryImpl,
   type RunningCreationLocalRepository,
 } from '@/repository/local/running-creation-local-repository';
+import type { ReportNonFatal } from '@/repository/local/stored-list';
 import { FirebaseRemoteRepositoryImpl, type FirebaseRemoteRepository } from '@/repository/remote/firebase-remote-repository';
 import { CreatingStatusStore } from '@/store/creating-status';
 import { ListStore } from '@/store/list-store';
@@ -35,6 +36,8 @@ export const preferencesStoreEntry = entry<PreferencesStore>('preferencesStore',
 /** The clock and the identifiers of new records; tests supply fixed ones. */
 export const clockEntry = entry<() => Date>('clock', () => () => new Date());
 export const newIdEntry = entry<() => string>('newId', () => randomUuid);
+/** Every error the app goes on after, sent to the crash reporter as non-fatal. */
+export const reportNonFatalEntry = entry<ReportNonFatal>('reportNonFatal', ({ ports }) => (error) => ports.firebase.crashlytics().recordError(error, { fatal: false }));
 
 /** The flows' dialogs and routes; the root supplies them over the real stack (see `appDependencies`). */
 export const appNavigationEntry = entry<AppNavigation>('appNavigation', () => {
@@ -62,7 +65,7 @@ export const referenceImageInfoLocalRepositoryEntry = entry<ReferenceImageInfoLo
     new ReferenceImageInfoLocalRepositoryImpl(
       read(preferencesStoreEntry),
       ports.files,
-      (error) => ports.firebase.crashlytics().recordError(error, { fatal: false }),
+      read(reportNonFatalEntry),
       read(clockEntry),
     ),
 );
@@ -76,8 +79,7 @@ export const launchAnswersLocalRepositoryEntry = entry<LaunchAnswersLocalReposit
 );
 export const firebaseRemoteRepositoryEntry = entry<FirebaseRemoteRepository>(
   'firebaseRemoteRepository',
-  ({ ports }) =>
-    new FirebaseRemoteRepositoryImpl(ports.firebase, ports.firestore, (error) => ports.firebase.crashlytics().recordError(error, { fatal: false })),
+  ({ read, ports }) => new FirebaseRemoteRepositoryImpl(ports.firebase, ports.firestore, read(reportNonFatalEntry)),
 );
 export const firebaseUseCaseEntry = entry<FirebaseUseCase>(
   'firebaseUseCase',
@@ -93,7 +95,7 @@ export const launchSequenceEntry = entry<LaunchSequence>(
       firebaseUseCase: read(firebaseUseCaseEntry),
       referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
       storeUrl: () => buildSettings().storeUrl,
-      reportNonFatal: (error) => ports.firebase.crashlytics().recordError(error, { fatal: false }),
+      reportNonFatal: read(reportNonFatalEntry),
       launchAnswers: read(launchAnswersLocalRepositoryEntry),
       styles: read(stylesGlobalStoreEntry),
       popularWords: read(popularWordGlobalStoreEntry),

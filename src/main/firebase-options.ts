@@ -7,7 +7,7 @@ export type { FirebaseOptions } from '@/platform/firebase/firebase-app-options';
 export class UnsupportedPlatformError extends Error {
   constructor(platform: string) {
     super(`DefaultFirebaseOptions are not supported for this platform: ${platform}`);
-    this.name = 'UnsupportedError';
+    this.name = 'UnsupportedPlatformError';
   }
 }
 

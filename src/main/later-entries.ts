@@ -30,6 +30,7 @@ import {
   newIdEntry,
   preferencesStoreEntry,
   referenceImageInfoLocalRepositoryEntry,
+  reportNonFatalEntry,
   runningCreationLocalRepositoryEntry,
   stylesGlobalStoreEntry,
 } from './entries';
@@ -53,7 +54,7 @@ export const creationHistoryLocalRepositoryEntry = entry<CreationHistoryLocalRep
     new CreationHistoryLocalRepositoryImpl(
       read(preferencesStoreEntry),
       ports.files,
-      (error) => ports.firebase.crashlytics().recordError(error, { fatal: false }),
+      read(reportNonFatalEntry),
       read(clockEntry),
     ),
 );
@@ -93,7 +94,7 @@ export const creationHistoryUseCaseEntry = entry<CreationHistoryUseCase>(
       displayUri: (path) => ports.files.displayUri(path),
       localizations: read(localizationsHolderEntry),
       newId: read(newIdEntry),
-      reportNonFatal: (error) => ports.firebase.crashlytics().recordError(error, { fatal: false }),
+      reportNonFatal: read(reportNonFatalEntry),
     }),
 );
 export const resumedCreationEntry = entry<ResumedCreation>('resumedCreation', ({ read }) => {

@@ -13,7 +13,7 @@ import type { ReplicateRemoteRepository } from '@/repository/remote/replicate/re
 import type { StabilityRemoteRepository } from '@/repository/remote/stability/stability-remote-repository';
 import { grpcErrorMessage } from '@/repository/remote/stability/grpc-error-message';
 import { generationErrorMessage, noPictureMessage, nsfwMessage } from '@/repository/remote/stability/stability-constants';
-import { AnalyticsEventService } from '@/service/analytics-event-service';
+import { reportCreateTap } from '@/service/analytics-events';
 import type { CreatingStatusStore } from '@/store/creating-status';
 import type { ListStore } from '@/store/list-store';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
@@ -74,7 +74,7 @@ export interface CreationPipelineDependencies {
 export class StyleIndexError extends Error {
   constructor(index: number, count: number) {
     super(`No style at index ${index}; the list holds ${count}`);
-    this.name = 'RangeError';
+    this.name = 'StyleIndexError';
   }
 }
 
@@ -189,7 +189,7 @@ export class CreationPipelineImpl implements CreationPipeline {
       tellWhatWasNotKept(navigation, finished);
       return;
     }
-    AnalyticsEventService.tapCreateBtn(this.deps.firebase, request.prompt);
+    reportCreateTap(this.deps.firebase, request.prompt);
     const shown = navigation.push('/Result', finished.resultArguments);
     // Over the picture, which is shown all the same.
     tellWhatWasNotKept(navigation, finished);
@@ -225,7 +225,7 @@ export class CreationPipelineImpl implements CreationPipeline {
     }
     const finished = await finishCreation(this.deps, { source: { answer }, typedPrompt: request.prompt, servicePrompt: info.prompt, style });
     dialog.close();
-    AnalyticsEventService.tapCreateBtn(this.deps.firebase, request.prompt);
+    reportCreateTap(this.deps.firebase, request.prompt);
     if (!screen.isShown()) {
       tellWhatWasNotKept(navigation, finished);
       return;

@@ -7,7 +7,7 @@ import type { FirebasePort } from '@/platform/firebase/firebase-port';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
 import type { ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
 import type { StabilityRemoteRepository } from '@/repository/remote/stability/stability-remote-repository';
-import { AnalyticsEventService } from '@/service/analytics-event-service';
+import { reportReCreateTap } from '@/service/analytics-events';
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import type { StyleNames } from '@/value-object/style-info';
 import { textFormOf } from './creation-pipeline';
@@ -57,7 +57,7 @@ export class ReCreationError extends Error {
   constructor(state: ReplicateEntity) {
     const detail = state.status === predictionFailed ? state.error : (state.error ?? state.status);
     super(detail === undefined ? 'Exception' : `Exception: ${detail}`);
-    this.name = 'Exception';
+    this.name = 'ReCreationError';
   }
 
   override toString(): string {
@@ -100,7 +100,7 @@ export class ReCreationImpl implements ReCreation {
       });
       tellWhatWasNotKept(this.deps.navigation, finished);
       if (!isShown()) return undefined;
-      AnalyticsEventService.tapReCreateBtn(this.deps.firebase);
+      reportReCreateTap(this.deps.firebase);
       return { replicateEntity: final };
     } catch (error) {
       await this.deps.navigation.showAlertDialog(this.failureAlert(error, this.deps.localizations.current().serverBusy));
@@ -128,7 +128,7 @@ export class ReCreationImpl implements ReCreation {
     const finished = await finishCreation(this.deps, { source: { answer }, typedPrompt, servicePrompt: info.prompt, style });
     tellWhatWasNotKept(this.deps.navigation, finished);
     if (!isShown()) return undefined;
-    AnalyticsEventService.tapReCreateBtn(this.deps.firebase);
+    reportReCreateTap(this.deps.firebase);
     return { answer };
   }
 }

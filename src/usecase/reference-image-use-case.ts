@@ -6,7 +6,7 @@ import { FileNotFoundError } from '@/platform/files/file-path';
 import type { FilesPort } from '@/platform/files/files-port';
 import type { FirebasePort } from '@/platform/firebase/firebase-port';
 import { ReferenceImageLibraryWriteError, type ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
-import { AnalyticsEventService } from '@/service/analytics-event-service';
+import { reportDrawReferenceImageTap, reportSelectPictureTap } from '@/service/analytics-events';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { textFormOf } from './creation-pipeline';
 import type { AppNavigation } from './navigation/app-navigation';
@@ -77,7 +77,7 @@ export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
 
   async selectImageFromGallery(screen: ReferenceImageScreen): Promise<void> {
     const { deps } = this;
-    AnalyticsEventService.tapSelectPictureBtn(deps.firebase);
+    reportSelectPictureTap(deps.firebase);
     try {
       const picked = await startCameraRoll(deps);
       if (picked === undefined) return;
@@ -104,7 +104,7 @@ export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
 
   async drawNewReferenceImage(screen: ReferenceImageScreen): Promise<void> {
     const { deps } = this;
-    AnalyticsEventService.tapDrawReferenceImageBtn(deps.firebase);
+    reportDrawReferenceImageTap(deps.firebase);
     const result = await deps.navigation.push('/Draw');
     if (!screen.isShown() || !result) return;
     let entry: ReferenceImageInfo;

@@ -9,7 +9,7 @@ import type { FirebasePort } from '@/platform/firebase/firebase-port';
 import type { PhotoLibraryPort } from '@/platform/photo-library/photo-library-port';
 import type { SharePort } from '@/platform/share/share-port';
 import { checkedDownloadUrl, ResultImageError, type ResultImageRemoteRepository } from '@/repository/remote/result-image-remote-repository';
-import { AnalyticsEventService } from '@/service/analytics-event-service';
+import { reportShareTap } from '@/service/analytics-events';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import type { AppNavigation } from './navigation/app-navigation';
 
@@ -105,7 +105,7 @@ export class ResultImageUseCaseImpl implements ResultImageUseCase {
 
   async shareResultImage(path: string, language: SupportedLanguage): Promise<void> {
     checkedPicture(await this.deps.files.readBytes(path));
-    AnalyticsEventService.tapShare(this.deps.firebase);
+    reportShareTap(this.deps.firebase);
     const outcome = await this.deps.share.share({ filePaths: [path], text: lookupAppLocalizations({ languageCode: language }).shareText });
     // Without a share sheet for files the browser downloaded the picture: say where it went.
     if (outcome === 'downloaded') await this.deps.navigation.showAlertDialog({ messageText: this.deps.localizations.current().savedToDownloads });

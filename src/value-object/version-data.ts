@@ -14,7 +14,7 @@ class SemanticVersionFormatError extends Error {
     options?: ErrorOptions,
   ) {
     super(`Not a semantic version: "${source}"`, options);
-    this.name = 'FormatException';
+    this.name = 'SemanticVersionFormatError';
   }
 }
 

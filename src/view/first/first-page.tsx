@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { useDependencies } from '@/view/app-dependencies';
-import { AnalyticsEventService } from '@/service/analytics-event-service';
+import { reportFirstPageView } from '@/service/analytics-events';
 import { askForTracking } from '@/usecase/tracking-prompt';
 import { AutoLoopScrollView } from '@/view/common/auto-loop-scroll-view';
 import { useNavigator } from '@/view/router/navigator-context';
@@ -57,7 +57,7 @@ export function FirstPage() {
   useEffect(() => {
     if (reported.current) return;
     reported.current = true;
-    AnalyticsEventService.viewFirstPage(ports.firebase);
+    reportFirstPageView(ports.firebase);
     // Asked over this screen, not at launch: iOS shows the prompt only to an active app.
     askForTracking(ports.device).catch(recordFatal);
   }, [ports, recordFatal]);

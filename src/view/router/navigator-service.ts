@@ -5,7 +5,7 @@ import { logger } from '@/logger/logger';
 import { rememberFocus } from './focus-return';
 import type { RouteObserver } from './route-observer';
 import type { PushArguments, RouteResult } from '@/usecase/navigation/route-records';
-import { Routes, type RouteName } from './routes';
+import { routeOf, type RouteName } from './routes';
 
 export const modalScreenName = '__modal';
 
@@ -85,13 +85,13 @@ export class NavigatorService {
   }
 
   replace(name: string, args?: unknown): void {
-    const route = Routes.routes(name, args);
+    const route = routeOf(name, args);
     this.navigation.dispatch(StackActions.replace(route.screen, this.register(route.arguments, () => undefined)));
   }
 
   /** Shows the screen and completes with the value it is closed with (undefined when none). */
   push<N extends RouteName>(name: N, ...args: PushArguments<N>): Promise<RouteResult<N> | undefined> {
-    const route = Routes.routes(name, args[0]);
+    const route = routeOf(name, args[0]);
     return new Promise<RouteResult<N> | undefined>((resolve) => {
       // A screen opened as a dialog closes (the creation's) belongs to what opened the dialog.
       const returnFocus = this.takeFocusOfClosingModal() ?? rememberFocus();

@@ -1,9 +1,9 @@
 import { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import { RouteArgumentError, Routes } from './routes';
+import { RouteArgumentError, routeOf } from './routes';
 
 const info = new ReferenceImageInfo({ id: 'id-1', prompt: 'a cat' });
 
-describe('Routes.routes', () => {
+describe('routeOf', () => {
   it.each([
     ['/', '/'],
     ['/First', '/First'],
@@ -15,7 +15,7 @@ describe('Routes.routes', () => {
     ['/EDIT', '/First'],
     ['', '/First'],
   ])('%s shows %s', (name, screen) => {
-    const route = Routes.routes(name);
+    const route = routeOf(name);
     expect(route.screen).toBe(screen);
     expect(route.name).toBe(name);
   });
@@ -23,8 +23,8 @@ describe('Routes.routes', () => {
   it('hands the arguments of "/Mask" and "/Result" to their screens', () => {
     const mask = { referenceImageInfo: info };
     const result = { prompt: 'a cat' };
-    expect(Routes.routes('/Mask', mask).arguments).toBe(mask);
-    expect(Routes.routes('/Result', result).arguments).toBe(result);
+    expect(routeOf('/Mask', mask).arguments).toBe(mask);
+    expect(routeOf('/Result', result).arguments).toBe(result);
   });
 
   it.each([
@@ -34,6 +34,6 @@ describe('Routes.routes', () => {
     ['/Result', undefined],
     ['/Result', { referenceImageInfo: info }],
   ])('%s with wrong arguments (%p) is a programming error', (name, args) => {
-    expect(() => Routes.routes(name, args)).toThrow(RouteArgumentError);
+    expect(() => routeOf(name, args)).toThrow(RouteArgumentError);
   });
 });

@@ -28,24 +28,22 @@ const argumentChecks = {
   '/Result': { expected: 'ResultArguments', holds: (value: unknown) => hasField(value, 'prompt') && typeof value.prompt === 'string' },
 } as const;
 
-export const Routes = {
-  /** Names are compared exactly; an unknown name shows the First screen. */
-  routes(name: string, args?: unknown): PageRoute {
-    switch (name) {
-      case '/':
-      case '/First':
-      case '/Edit':
-      case '/Draw':
-      case '/Creations':
-        return { name, screen: name, arguments: undefined };
-      case '/Mask':
-      case '/Result': {
-        const check = argumentChecks[name];
-        if (!check.holds(args)) throw new RouteArgumentError(name, check.expected);
-        return { name, screen: name, arguments: args };
-      }
-      default:
-        return { name, screen: '/First', arguments: undefined };
+/** The screen a name shows: names are compared exactly; an unknown name shows the First screen. */
+export function routeOf(name: string, args?: unknown): PageRoute {
+  switch (name) {
+    case '/':
+    case '/First':
+    case '/Edit':
+    case '/Draw':
+    case '/Creations':
+      return { name, screen: name, arguments: undefined };
+    case '/Mask':
+    case '/Result': {
+      const check = argumentChecks[name];
+      if (!check.holds(args)) throw new RouteArgumentError(name, check.expected);
+      return { name, screen: name, arguments: args };
     }
-  },
-};
+    default:
+      return { name, screen: '/First', arguments: undefined };
+  }
+}

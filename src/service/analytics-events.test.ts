@@ -1,6 +1,6 @@
 import type { FirebaseOptions } from '@/main/firebase-options';
 import { createMemoryFirebasePort, type MemoryFirebasePort } from '@/platform/firebase/firebase-port-memory';
-import { AnalyticsEventService } from './analytics-event-service';
+import { reportCreateTap, reportDrawReferenceImageTap, reportFirstPageView, reportReCreateTap, reportSelectPictureTap, reportShareTap } from './analytics-events';
 
 async function readyFirebase(): Promise<MemoryFirebasePort> {
   const firebase = createMemoryFirebasePort();
@@ -10,20 +10,20 @@ async function readyFirebase(): Promise<MemoryFirebasePort> {
 
 const settle = (): Promise<void> => new Promise((done) => setImmediate(done));
 
-describe('AnalyticsEventService', () => {
-  it.each<[string, (firebase: MemoryFirebasePort) => AnalyticsEventService, string, string, Record<string, string>]>([
-    ['viewFirstPage', (f) => AnalyticsEventService.viewFirstPage(f), 'first_page', 'view_first_page', {}],
-    ['tapCreateBtn', (f) => AnalyticsEventService.tapCreateBtn(f, 'a cat'), 'edit_page', 'tap_create_btn', { prompt: 'a cat' }],
-    ['tapSelectPictureBtn', (f) => AnalyticsEventService.tapSelectPictureBtn(f), 'edit_page', 'tap_select_picture_btn', {}],
+describe('the analytics reports', () => {
+  it.each<[string, (firebase: MemoryFirebasePort) => void, string, string, Record<string, string>]>([
+    ['viewFirstPage', (f) => reportFirstPageView(f), 'first_page', 'view_first_page', {}],
+    ['tapCreateBtn', (f) => reportCreateTap(f, 'a cat'), 'edit_page', 'tap_create_btn', { prompt: 'a cat' }],
+    ['tapSelectPictureBtn', (f) => reportSelectPictureTap(f), 'edit_page', 'tap_select_picture_btn', {}],
     [
       'tapDrawReferenceImageBtn',
-      (f) => AnalyticsEventService.tapDrawReferenceImageBtn(f),
+      (f) => reportDrawReferenceImageTap(f),
       'edit_page',
       'tap_draw_reference_image_btn',
       {},
     ],
-    ['tapReCreateBtn', (f) => AnalyticsEventService.tapReCreateBtn(f), 'result_page', 'tap_re_create_btn', {}],
-    ['tapShare', (f) => AnalyticsEventService.tapShare(f), 'result_page', 'tap_share', {}],
+    ['tapReCreateBtn', (f) => reportReCreateTap(f), 'result_page', 'tap_re_create_btn', {}],
+    ['tapShare', (f) => reportShareTap(f), 'result_page', 'tap_share', {}],
   ])('%s sets the screen, then logs the event tagged with it', async (_name, send, screen, event, parameters) => {
     const firebase = await readyFirebase();
     send(firebase);
@@ -35,7 +35,7 @@ describe('AnalyticsEventService', () => {
 
   it('returns before the report has run', async () => {
     const firebase = await readyFirebase();
-    AnalyticsEventService.tapShare(firebase);
+    reportShareTap(firebase);
     expect(firebase.events).toEqual([]);
     await settle();
     expect(firebase.events).toHaveLength(1);
