@@ -41,12 +41,7 @@ describe('text tables', () => {
     expect(table.settings).toBe(settings);
   });
 
-  it('picks the Japanese literal only from the Japanese table', () => {
-    expect(appLocalizationsJa.text('Create', '作成')).toBe('作成');
-    expect(appLocalizationsEn.text('Create', '作成')).toBe('Create');
-  });
-
-  it('refuses an unsupported locale with the generator message', () => {
+  it('refuses an unsupported locale, naming it', () => {
     expect(() => lookupAppLocalizations({ languageCode: 'de' })).toThrow('No texts for the locale "de"');
   });
 });

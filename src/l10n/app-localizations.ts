@@ -83,6 +83,11 @@ const englishTexts = {
   brush: 'brush',
   paintingSettings: 'settings',
 
+  // Every screen and the launch
+  screenNotLoaded: 'This screen could not be loaded. Check your connection and try again.',
+  appDataNotLoaded: "Could not load the app's data. Check your connection and try again.",
+  appNotStarted: 'Quillora could not start. Please try again.',
+
   // Alerts
   updateAvailable: 'Update is available',
   openStorePage: 'Open store page',
@@ -183,6 +188,10 @@ const japaneseTexts: TextTable = {
   brush: 'ペン',
   paintingSettings: '設定',
 
+  screenNotLoaded: 'この画面を読み込めませんでした。接続を確認して、もう一度お試しください。',
+  appDataNotLoaded: 'データを読み込めませんでした。接続を確認して、もう一度お試しください。',
+  appNotStarted: 'Quilloraを起動できませんでした。もう一度お試しください。',
+
   updateAvailable: '新しいバージョンがあります',
   openStorePage: 'ストアを開く',
   errorOccurred: 'エラーが発生しました。',
@@ -206,8 +215,6 @@ const japaneseTexts: TextTable = {
 /** The text table of one language: every text by name. */
 export interface AppLocalizations extends TextTable {
   readonly localeName: SupportedLanguage;
-  /** The Japanese literal when this is the Japanese table, else the English one; prefer a named text. */
-  text(english: string, japanese: string): string;
 }
 
 /** Texts shown the same in both languages: the "OK" default and the product's slogan. */
@@ -216,13 +223,11 @@ export const sameInBothLanguages: readonly TextKey[] = ['ok', 'sloganFirstLine',
 export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...englishTexts,
   localeName: 'en',
-  text: (english: string) => english,
 });
 
 export const appLocalizationsJa: AppLocalizations = Object.freeze({
   ...japaneseTexts,
   localeName: 'ja',
-  text: (_english: string, japanese: string) => japanese,
 });
 
 /** In declaration order; the first is the fallback. */

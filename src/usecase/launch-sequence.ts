@@ -162,9 +162,9 @@ export class LaunchSequenceImpl implements LaunchSequence {
     const texts = this.deps.localizations.current();
     await this.deps.navigation.showAlertDialog({
       messageText: masterData
-        ? texts.text("Could not load the app's data. Check your connection and try again.", 'データを読み込めませんでした。接続を確認して、もう一度お試しください。')
-        : texts.text('Quillora could not start. Please try again.', 'Quilloraを起動できませんでした。もう一度お試しください。'),
-      positiveButtonText: texts.text('Retry', '再試行'),
+        ? texts.appDataNotLoaded
+        : texts.appNotStarted,
+      positiveButtonText: texts.retry,
     });
   }
 

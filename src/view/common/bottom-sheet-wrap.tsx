@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useModalRoute } from '@/view/router/modal-route';
+import { AppTheme } from '@/view/style/app-theme';
 
 export interface BottomSheetWrapProps {
   readonly initialHeight: number;
@@ -119,7 +120,7 @@ export function BottomSheetWrap({ initialHeight, canDragExpand, children }: Bott
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  sheet: { backgroundColor: AppTheme.colors.surface, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   handleStrip: { height: 16, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 64, height: 4, borderRadius: 2.5, backgroundColor: '#D6D6D6' },
   content: { flex: 1 },

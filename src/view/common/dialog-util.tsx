@@ -7,6 +7,7 @@ import { useModalRoute } from '@/view/router/modal-route';
 import type { ModalHandle, NavigatorService } from '@/view/router/navigator-service';
 import { DialogWidget } from './dialog-widget';
 import { ProgressSpinner } from './progress-spinner';
+import { AppTheme } from '@/view/style/app-theme';
 
 export type { AlertDialogOptions, ConfirmDialogOptions };
 
@@ -90,6 +91,6 @@ function WriteProgress() {
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   veil: { backgroundColor: 'rgba(255, 255, 255, 0.6)' },
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 8, borderWidth: 1, borderColor: '#FFFFFF', padding: 24 },
+  barrier: { backgroundColor: AppTheme.colors.barrier },
+  card: { backgroundColor: AppTheme.colors.surface, borderRadius: 8, borderWidth: 1, borderColor: AppTheme.colors.surface, padding: 24 },
 });

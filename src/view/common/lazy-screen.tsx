@@ -21,13 +21,10 @@ function LoadFailure({ testID, onRetry }: { testID: string; onRetry: () => void 
   return (
     <View style={styles.screen} testID={`${testID}-load-failed`}>
       <Text style={styles.message}>
-        {texts.text(
-          'This screen could not be loaded. Check your connection and try again.',
-          'この画面を読み込めませんでした。接続を確認して、もう一度お試しください。',
-        )}
+        {texts.screenNotLoaded}
       </Text>
       <Pressable accessibilityRole="button" style={styles.retry} onPress={onRetry}>
-        <Text style={styles.retryLabel}>{texts.text('Retry', '再試行')}</Text>
+        <Text style={styles.retryLabel}>{texts.retry}</Text>
       </Pressable>
     </View>
   );
@@ -88,7 +85,7 @@ export function lazyScreen(load: () => Promise<ScreenModule>, testID: string): C
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF', padding: 24 },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.colors.background, padding: 24 },
   message: { fontSize: 16, color: '#212121', textAlign: 'center' },
   retry: {
     marginTop: 24,
@@ -99,5 +96,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  retryLabel: { color: AppTheme.colors.onAccent, fontSize: 16, fontWeight: '700' },
 });

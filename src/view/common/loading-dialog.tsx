@@ -135,5 +135,5 @@ const styles = StyleSheet.create({
   cancelArea: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', paddingHorizontal: 16 },
   cancel: { width: 360, maxWidth: '100%', minHeight: 44, marginBottom: cancelGap, borderRadius: 8, backgroundColor: AppTheme.colors.surface, alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
   cancelPressed: { opacity: 0.6 },
-  cancelLabel: { color: AppTheme.themeData.primaryColor, fontSize: 17 },
+  cancelLabel: { color: AppTheme.colors.primary, fontSize: 17 },
 });

@@ -8,6 +8,7 @@ import { BottomSheetWrap } from './bottom-sheet-wrap';
 import { PrefixIconList } from './prefix-icon-list';
 import { SvgAsset, type SvgAssetName } from './svg-asset';
 import { touchTarget } from './touch-target';
+import { AppTheme } from '@/view/style/app-theme';
 
 /** One row of the option menu. */
 export class OptionMenuItem {
@@ -30,7 +31,7 @@ export function optionMenuHeight(itemCount: number): number {
   return rowHeight * itemCount + 72 + 34;
 }
 
-const rowColor = '#242424';
+const rowColor = AppTheme.colors.text;
 
 /** A close button over a list of options; closes itself, then reports the chosen row. */
 export function OptionMenuBottomSheet({ items, onSelected }: OptionMenuBottomSheetProps) {
@@ -90,7 +91,7 @@ function ModalBottomSheet({ items, onSelected }: ModalOptionMenuProps) {
 
 const styles = StyleSheet.create({
   modal: { flex: 1, justifyContent: 'flex-end' },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: AppTheme.colors.barrier },
   // The close icon stays 16 from the edge inside its 44-point button.
-  bar: { height: barHeight, backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
+  bar: { height: barHeight, backgroundColor: AppTheme.colors.surface, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { logger } from '@/logger/logger';
 import { reportToolkitError } from '@/error/toolkit-error-hook';
+import { AppTheme } from '@/view/style/app-theme';
 
 interface State {
   failed: boolean;
@@ -36,6 +37,6 @@ export class RootErrorBoundary extends Component<{ children: ReactNode; texts: A
 }
 
 const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.colors.background },
   text: { fontSize: 16, color: '#212121' },
 });

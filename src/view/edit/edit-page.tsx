@@ -118,7 +118,7 @@ function MyCreationsButton() {
       style={styles.myCreations}
       testID="my-creations-button"
     >
-      <SvgAsset asset="assets/images/grid.svg" width={26} color="#242424" />
+      <SvgAsset asset="assets/images/grid.svg" width={26} color={AppTheme.colors.text} />
     </Pressable>
   );
 }
@@ -145,7 +145,7 @@ function CreateButton() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: AppTheme.colors.background },
   column: { flex: 1 },
   columnContent: { paddingBottom: 24 },
   titleBar: { justifyContent: 'center' },

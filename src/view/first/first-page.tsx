@@ -105,7 +105,7 @@ export function FirstPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppTheme.themeData.scaffoldBackgroundColor },
+  screen: { flex: 1, backgroundColor: AppTheme.colors.background },
   wall: { flex: 2, flexDirection: 'row', paddingHorizontal: 6 },
   strip: { flex: 1 },
   stripAfter: { marginLeft: space },
@@ -119,9 +119,9 @@ const styles = StyleSheet.create({
     margin: 24,
     height: 50,
     borderRadius: 30,
-    backgroundColor: '#5F33F5',
+    backgroundColor: AppTheme.colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  startLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  startLabel: { color: AppTheme.colors.onAccent, fontSize: 16, fontWeight: '700' },
 });

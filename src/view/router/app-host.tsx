@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import type { RouteName } from '@/usecase/navigation/route-name';
 import type { AppDependencies } from '@/view/app-dependencies';
 import { AppRoot } from './app-root';
+import { AppTheme } from '@/view/style/app-theme';
 
 interface Started {
   readonly dependencies: AppDependencies;
@@ -27,6 +28,6 @@ function subscribe(listener: () => void): () => void {
 /** Registered with the platform: on phones at once, drawing blank until start-up hands over; on the web once it has. */
 export function AppHost() {
   const root = useSyncExternalStore(subscribe, () => started);
-  if (!root) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  if (!root) return <View style={{ flex: 1, backgroundColor: AppTheme.colors.background }} />;
   return <AppRoot dependencies={root.dependencies} initialRoute={root.initialRoute} />;
 }

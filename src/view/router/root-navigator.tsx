@@ -14,8 +14,8 @@ const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: {
     ...DefaultTheme.colors,
-    primary: AppTheme.themeData.primaryColor,
-    background: AppTheme.themeData.scaffoldBackgroundColor,
+    primary: AppTheme.colors.primary,
+    background: AppTheme.colors.background,
   },
 };
 

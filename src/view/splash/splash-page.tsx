@@ -33,7 +33,7 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.themeData.scaffoldBackgroundColor },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.colors.background },
   title: { color: '#000000', fontSize: 36, fontWeight: '700', fontFamily: monumentFontFamily },
   space: { height: 64 },
 });

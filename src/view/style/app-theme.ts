@@ -1,13 +1,14 @@
-import type { TextStyle, ViewStyle } from 'react-native';
-
-// The system blue darkened so that labels in it stand 4.5 : 1 off white (#007AFF gives 4.0).
-const primary = '#0066D6';
-
-/** The app's colours by role; every text colour keeps 4.5 : 1 against the fill it is drawn on. */
+/** The app's colours by role, as CSS hex; every text colour keeps 4.5 : 1 against the fill it is drawn on. */
 const colors = Object.freeze({
+  /** The app's own colour: its buttons, chips, spinners and painting bars. */
   accent: '#5F33F5',
+  /** The pale fill behind accent-coloured content. */
   accentLight: '#EFEAFD',
   onAccent: '#FFFFFF',
+  /** The system blue of dialog buttons and the navigation, darkened so that labels in it stand 4.5 : 1 off white (#007AFF gives 4.0). */
+  primary: '#0066D6',
+  /** Behind every screen. */
+  background: '#FFFFFF',
   surface: '#FFFFFF',
   text: '#242424',
   /** Captions and notes on white. */
@@ -23,22 +24,5 @@ const colors = Object.freeze({
   barrier: 'rgba(0, 0, 0, 0.54)',
 });
 
-/** The one (light) theme; colours as CSS hex of the ARGB values. */
-export const AppTheme = {
-  colors,
-  themeData: Object.freeze({
-    brightness: 'light' as const,
-    primaryColor: primary,
-    scaffoldBackgroundColor: '#FFFFFF',
-    canvasColor: 'transparent',
-    appBarElevation: 0,
-    elevatedButton: Object.freeze({
-      container: { elevation: 0, padding: 12, backgroundColor: primary, borderRadius: 12, alignItems: 'center', justifyContent: 'center' } satisfies ViewStyle,
-      label: { fontSize: 18, fontWeight: '700', color: '#FFFFFF' } satisfies TextStyle,
-    }),
-    outlinedButton: Object.freeze({
-      container: { padding: 12, borderRadius: 12, borderColor: '#F2F2F7', borderWidth: 2, borderStyle: 'solid', alignItems: 'center', justifyContent: 'center' } satisfies ViewStyle,
-      label: { fontSize: 18, color: primary } satisfies TextStyle,
-    }),
-  }),
-};
+/** The one (light) theme. */
+export const AppTheme = Object.freeze({ colors });

@@ -8,8 +8,9 @@ import type { DrawingController } from './drawing-controller';
 import { PaintingIcon, type PaintingIconName } from './painting-icons';
 import { valueAfterKey } from './slider-keys';
 import { useDrawingVersion } from './use-drawing-version';
+import { AppTheme } from '@/view/style/app-theme';
 
-export const accentColor = '#5F33F5';
+export const accentColor = AppTheme.colors.accent;
 const disabledColor = 'rgba(0, 0, 0, 0.26)';
 const doneHeight = 40;
 

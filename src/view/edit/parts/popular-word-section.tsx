@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import type { PopularWordInfo } from '@/value-object/popular-word-info';
 import { touchTarget } from '@/view/common/touch-target';
-import { editAccent, editAccentLight, editStyles } from './edit-styles';
+import { editStyles } from './edit-styles';
+import { AppTheme } from '@/view/style/app-theme';
 
 /** The first row holds the first ⌈n ÷ 2⌉ words, the second the rest. */
 export function splitPopularWords<T>(words: readonly T[]): readonly [readonly T[], readonly T[]] {
@@ -65,6 +66,6 @@ const styles = StyleSheet.create({
   // A chip is about 29 high inside its 44-high button: the rows' buttons touch, their pills stand 15 apart.
   rows: { gap: 0 },
   row: { flexDirection: 'row', gap: 8 },
-  chip: { minWidth: 44, alignItems: 'center', backgroundColor: editAccentLight, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-  chipLabel: { color: editAccent, fontSize: 14, fontWeight: '500' },
+  chip: { minWidth: 44, alignItems: 'center', backgroundColor: AppTheme.colors.accentLight, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+  chipLabel: { color: AppTheme.colors.accent, fontSize: 14, fontWeight: '500' },
 });

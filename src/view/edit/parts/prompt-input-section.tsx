@@ -13,7 +13,7 @@ export interface PromptInputSectionProps {
   readonly field: ReactNode;
 }
 
-const promptTextStyle = { color: '#242424', fontSize: 16, fontWeight: '400' } as const;
+const promptTextStyle = { color: AppTheme.colors.text, fontSize: 16, fontWeight: '400' } as const;
 
 export function PromptInputSection({ onPressedRandom, field }: PromptInputSectionProps) {
   const l10n = useAppLocalizations();

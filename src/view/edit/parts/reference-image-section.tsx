@@ -13,7 +13,7 @@ import { selectedStateProps } from '@/view/common/selected-state';
 import { SvgAsset } from '@/view/common/svg-asset';
 import { AppTextStyle } from '@/view/style/app-text-style';
 import { AppTheme } from '@/view/style/app-theme';
-import { editAccent, editStyles } from './edit-styles';
+import { editStyles } from './edit-styles';
 import { nonReferenceImageList } from './non-reference-image-list';
 
 export enum ReferenceImageListItemType {
@@ -98,7 +98,7 @@ export function ReferenceImageListItem({ type, entry, selectedReferenceImageId, 
       accessibilityLabel={maskImage === undefined ? name : fillIn(l10n.maskedReferenceImage, { name })}
       {...selectedStateProps(isSelectedReferenceImage)}
       onPress={onPressed}
-      style={[styles.item, { borderColor: isSelectedReferenceImage ? editAccent : '#9E9E9E' }]}
+      style={[styles.item, { borderColor: isSelectedReferenceImage ? AppTheme.colors.accent : AppTheme.colors.outline }]}
       testID="reference-image-item"
     >
       <ReferenceImagePicture key={entry.referenceImageName} name={entry.referenceImageName ?? ''} />
@@ -145,7 +145,7 @@ function ReferenceImagePicture({ name }: { name: string }) {
   }, [referenceImageUseCase, name]);
 
   if (state.kind === 'loading') return <ProgressSpinner />;
-  if (state.kind === 'failed') return <SvgAsset asset="assets/images/close.svg" width={24} color="#9E9E9E" />;
+  if (state.kind === 'failed') return <SvgAsset asset="assets/images/close.svg" width={24} color={AppTheme.colors.outline} />;
   return (
     <Animated.View style={[styles.picture, { opacity }]}>
       <Image

@@ -6,7 +6,8 @@ import { styleNameIn, type StyleInfo } from '@/value-object/style-info';
 import { SelectedBadge } from '@/view/common/selected-badge';
 import { selectedStateProps } from '@/view/common/selected-state';
 import { AppTextStyle } from '@/view/style/app-text-style';
-import { editAccent, editStyles } from './edit-styles';
+import { editStyles } from './edit-styles';
+import { AppTheme } from '@/view/style/app-theme';
 
 const tileWidth = 100;
 const tileGap = 8;
@@ -129,8 +130,8 @@ const styles = StyleSheet.create({
   row: { marginTop: 8, marginHorizontal: -16 },
   rowContent: { paddingHorizontal: 16, gap: tileGap },
   tile: { width: tileWidth },
-  square: { width: tileWidth, height: tileWidth, borderRadius: 10, overflow: 'hidden', backgroundColor: '#F0F0F0' },
-  selected: { borderWidth: 2, borderColor: editAccent },
+  square: { width: tileWidth, height: tileWidth, borderRadius: 10, overflow: 'hidden', backgroundColor: AppTheme.colors.fieldFill },
+  selected: { borderWidth: 2, borderColor: AppTheme.colors.accent },
   image: { width: '100%', height: '100%' },
   name: { marginTop: 4 },
 });
