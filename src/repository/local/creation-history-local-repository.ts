@@ -3,7 +3,7 @@ import { filePath } from '@/platform/files/file-path';
 import type { FilesPort } from '@/platform/files/files-port';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 import { creationHistorySchema, type CreationHistoryEntry } from '@/value-object/creation-history-entry';
-import { StoredList, type ReportNonFatal } from './stored-list';
+import { StoredList, type ReportNonFatal, type StoredListFormat } from './stored-list';
 
 export const creationHistoryKey = 'creation_history';
 /** Unreadable history texts are moved under this prefix plus the time, never deleted. */
@@ -40,6 +40,14 @@ export function jsonStringToCreationHistory(text: string): CreationHistoryEntry[
   return creationHistorySchema.parse(JSON.parse(text));
 }
 
+const historyFormat: StoredListFormat<CreationHistoryEntry> = {
+  key: creationHistoryKey,
+  names: { list: 'creation history', unreadable: 'unreadable creation history' },
+  decode: jsonStringToCreationHistory,
+  encode: (list) => JSON.stringify(list),
+  writeError: (cause) => new CreationHistoryWriteError(cause),
+};
+
 export class CreationHistoryLocalRepositoryImpl implements CreationHistoryLocalRepository {
   private readonly list: StoredList<CreationHistoryEntry>;
 
@@ -49,16 +57,7 @@ export class CreationHistoryLocalRepositoryImpl implements CreationHistoryLocalR
     reportNonFatal: ReportNonFatal,
     private readonly now: () => Date = () => new Date(),
   ) {
-    this.list = new StoredList({
-      preferences,
-      key: creationHistoryKey,
-      names: { list: 'creation history', unreadable: 'unreadable creation history' },
-      decode: jsonStringToCreationHistory,
-      encode: (list) => JSON.stringify(list),
-      writeError: (cause) => new CreationHistoryWriteError(cause),
-      reportNonFatal,
-      now,
-    });
+    this.list = new StoredList(historyFormat, { preferences, reportNonFatal, now });
   }
 
   fetchCreationHistory(): CreationHistoryEntry[] {

@@ -8,7 +8,7 @@ import {
   referenceImagePath,
 } from './reference-image-file-name';
 import { readReferenceImageInfo } from './reference-image-info-json-reader';
-import { StoredList, type ReportNonFatal } from './stored-list';
+import { StoredList, type ReportNonFatal, type StoredListFormat } from './stored-list';
 
 export const referenceImageInfoListKey = 'reference_image_info_list';
 /** Unreadable library texts are moved under this prefix plus the time, never deleted. */
@@ -103,6 +103,15 @@ export function jsonStringToReferenceImageInfoList(text: string): ReferenceImage
   });
 }
 
+const libraryFormat: StoredListFormat<ReferenceImageInfo> = {
+  key: referenceImageInfoListKey,
+  names: { list: 'reference image library', unreadable: 'unreadable library' },
+  decode: jsonStringToReferenceImageInfoList,
+  encode: referenceImageInfoListToJsonString,
+  asStored: compactRecord,
+  writeError: (cause) => new ReferenceImageLibraryWriteError(cause),
+};
+
 export class ReferenceImageInfoLocalRepositoryImpl implements ReferenceImageInfoLocalRepository {
   private readonly list: StoredList<ReferenceImageInfo>;
 
@@ -112,17 +121,7 @@ export class ReferenceImageInfoLocalRepositoryImpl implements ReferenceImageInfo
     reportNonFatal: ReportNonFatal,
     private readonly now: () => Date = () => new Date(),
   ) {
-    this.list = new StoredList({
-      preferences,
-      key: referenceImageInfoListKey,
-      names: { list: 'reference image library', unreadable: 'unreadable library' },
-      decode: jsonStringToReferenceImageInfoList,
-      encode: referenceImageInfoListToJsonString,
-      asStored: compactRecord,
-      writeError: (cause) => new ReferenceImageLibraryWriteError(cause),
-      reportNonFatal,
-      now,
-    });
+    this.list = new StoredList(libraryFormat, { preferences, reportNonFatal, now });
   }
 
   fetchReferenceImageInfoList(): ReferenceImageInfo[] {

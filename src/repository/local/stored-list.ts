@@ -4,8 +4,8 @@ import type { PreferencesStore } from '@/platform/preferences/preferences-store'
 /** Reports an error to the crash reporter without ending the app. */
 export type ReportNonFatal = (error: unknown) => Promise<void>;
 
-export interface StoredListOptions<T> {
-  readonly preferences: PreferencesStore;
+/** What one stored list is: its key, its text form and its errors. */
+export interface StoredListFormat<T> {
   readonly key: string;
   /** How the log lines name the list, and the list once it proved unreadable. */
   readonly names: { readonly list: string; readonly unreadable: string };
@@ -16,6 +16,11 @@ export interface StoredListOptions<T> {
   readonly asStored?: (element: T) => T;
   /** The error thrown when the store refuses the text; the stored list is then as it was. */
   readonly writeError: (cause: unknown) => Error;
+}
+
+/** Where the list is kept, and who hears of an unreadable one. */
+export interface StoredListPlace {
+  readonly preferences: PreferencesStore;
   readonly reportNonFatal: ReportNonFatal;
   readonly now: () => Date;
 }
@@ -30,11 +35,15 @@ export interface StoredListOptions<T> {
 export class StoredList<T> {
   private decoded: { readonly text: string; readonly list: readonly T[] } | undefined;
 
-  constructor(private readonly options: StoredListOptions<T>) {}
+  constructor(
+    private readonly format: StoredListFormat<T>,
+    private readonly place: StoredListPlace,
+  ) {}
 
   /** The list as stored now; the array is the caller's own. */
   read(): T[] {
-    const { preferences, key, decode } = this.options;
+    const { key, decode } = this.format;
+    const { preferences } = this.place;
     const text = preferences.getString(key);
     if (text === undefined) return [];
     if (this.decoded?.text === text) return [...this.decoded.list];
@@ -49,7 +58,8 @@ export class StoredList<T> {
   }
 
   write(list: readonly T[]): void {
-    const { preferences, key, encode, asStored, writeError } = this.options;
+    const { key, encode, asStored, writeError } = this.format;
+    const { preferences } = this.place;
     const text = encode(list);
     try {
       preferences.setString(key, text);
@@ -60,7 +70,8 @@ export class StoredList<T> {
   }
 
   private setAside(text: string, error: unknown): void {
-    const { preferences, key, names, reportNonFatal, now } = this.options;
+    const { key, names } = this.format;
+    const { preferences, reportNonFatal, now } = this.place;
     const prefix = `${key}_unreadable_`;
     const stamp = now().getTime();
     let backupKey = `${prefix}${stamp}`;

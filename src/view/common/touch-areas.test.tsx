@@ -122,7 +122,7 @@ describe('touch areas and names', () => {
       {
         '/': () => (
           <>
-            <PaintingTopBar title="マスク" leading={null} onDone={() => undefined} />
+            <PaintingTopBar title="マスク" backWidth="wide" onBack={() => undefined} onDone={() => undefined} />
             <PaintingBottomBar controller={controller} {...handlers} />
           </>
         ),
@@ -131,7 +131,7 @@ describe('touch areas and names', () => {
     );
     await screen.findByText('マスク');
     expectReachable(buttons());
-    expect(buttons().map((area) => area.name)).toEqual(['完了', '元に戻す', 'やり直す', '消しゴム', 'ペン', '設定']);
+    expect(buttons().map((area) => area.name)).toEqual(['戻る', '完了', '元に戻す', 'やり直す', '消しゴム', 'ペン', '設定']);
   });
 
   it.each(['alert', 'confirm'] as const)('does so for the buttons of the %s dialog', async (kind) => {

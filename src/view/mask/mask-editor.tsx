@@ -1,21 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Image, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { useAppLocalizations } from '@/l10n/localizations-context';
 import { logger } from '@/logger/logger';
 import { useDependencies } from '@/view/app-dependencies';
 import { DrawingController, fitAspect, type Size } from '@/view/common/painting/drawing-controller';
-import { finishPainting } from '@/view/common/painting/finish-painting';
-import { PaintingBottomBar, PaintingTopBar, SettingsPanel, SliderRow } from '@/view/common/painting/painting-bars';
-import { useDrawingVersion } from '@/view/common/painting/use-drawing-version';
+import { PaintingBottomBar, PaintingTopBar, SettingsPanel, StrokeWidthSlider } from '@/view/common/painting/painting-bars';
 import { PaintingCanvas } from '@/view/common/painting/painting-canvas';
-import { PaintingIcon } from '@/view/common/painting/painting-icons';
 import { skiaApi } from '@/view/common/painting/skia-api';
+import { usePaintingScreen } from '@/view/common/painting/use-painting-screen';
 import { ProgressSpinner } from '@/view/common/progress-spinner';
 import { SvgAsset } from '@/view/common/svg-asset';
 import type { MaskResult } from '@/usecase/navigation/route-records';
-import { useNavigator, useRouteArguments } from '@/view/router/navigator-context';
+import { useRouteArguments } from '@/view/router/navigator-context';
 import { AppTheme } from '@/view/style/app-theme';
 import { decodePhotoSize } from './decode-photo';
 import { decodedPhoto, setDecodedPhotoSize } from './mask-photo-slot';
@@ -32,19 +28,12 @@ function createMaskController(): DrawingController {
 /** The Mask screen once Skia is ready: the photo, a half-transparent layer to paint on, and Done. */
 export default function MaskEditor() {
   const { referenceImageInfo } = useRouteArguments('/Mask');
-  const navigator = useNavigator();
-  const navigation = useNavigation();
   const { referenceImageUseCase } = useDependencies();
-  const texts = useAppLocalizations();
-  const [controller] = useState(createMaskController);
-  const [settingsHidden, setSettingsHidden] = useState(true);
+  const { navigator, texts, controller, settingsHidden, bottomBar, finish } = usePaintingScreen(createMaskController);
   const [loading, setLoading] = useState<Loading>({ state: 'loading' });
   const [body, setBody] = useState<Size | undefined>(undefined);
-  const shown = useRef(true);
-  useDrawingVersion(controller);
 
   useEffect(() => {
-    shown.current = true;
     let cancelled = false;
     const loadPhoto = async (): Promise<void> => {
       try {
@@ -62,22 +51,13 @@ export default function MaskEditor() {
     void loadPhoto();
     return () => {
       cancelled = true;
-      shown.current = false;
-      controller.dispose();
     };
-  }, [controller, referenceImageUseCase, referenceImageInfo]);
+  }, [referenceImageUseCase, referenceImageInfo]);
 
   const onBodyLayout = (event: LayoutChangeEvent): void => {
     const { width, height } = event.nativeEvent.layout;
     setBody({ width, height });
   };
-
-  const handlePressedUndo = (): void => controller.undo();
-  const handlePressedRedo = (): void => controller.redo();
-  const handlePressedEraseButton = (): void => controller.setMode('erase');
-  const handlePressedFreeStyleDraw = (): void => controller.setMode('draw');
-  const handlePressedOptionButton = (): void => setSettingsHidden((hidden) => !hidden);
-  const handleChangeFreeStyleStrokeWidth = (width: number): void => controller.setWidth(width);
 
   // Until the first stroke (undone ones count too), the screen says what painting does.
   const hasPainted = controller.strokes.length > 0 || controller.canRedo;
@@ -88,16 +68,12 @@ export default function MaskEditor() {
   const handlePressedDone = async (): Promise<void> => {
     const photo = decodedPhoto();
     if (!photo || !layerSize) return;
-    await finishPainting({
-      navigator,
-      navigation,
-      texts,
+    await finish({
       render: () => {
         controller.setBackground(maskBackground);
         return renderMask(skiaApi(), controller, layerSize, photo);
       },
       cleanUp: () => controller.setBackground(undefined),
-      isShown: () => shown.current,
       resultOf: (png): MaskResult => ({ maskImage: png }),
     });
   };
@@ -115,18 +91,8 @@ export default function MaskEditor() {
     <View style={styles.screen} testID="mask-page">
       <PaintingTopBar
         title={texts.maskTitle}
-        leading={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={texts.back}
-            testID="painting-back"
-            onPress={() => navigator.pop()}
-            style={styles.back}
-          >
-            {/* The same back as on every other screen. */}
-            <PaintingIcon name="chevronLeft" color="#FFFFFF" />
-          </Pressable>
-        }
+        backWidth="wide"
+        onBack={() => navigator.pop()}
         onDone={() => void handlePressedDone()}
       />
       <View style={styles.body} onLayout={onBodyLayout} testID="mask-body">
@@ -150,25 +116,11 @@ export default function MaskEditor() {
         )}
         {settingsHidden ? null : (
           <SettingsPanel heading={texts.maskSettings} padding="all">
-            <SliderRow
-              testID="stroke-width-slider"
-              label={controller.mode === 'draw' ? texts.strokeWidth : texts.eraserWidth}
-              value={controller.width}
-              minimumValue={2}
-              maximumValue={100}
-              onValueChange={handleChangeFreeStyleStrokeWidth}
-            />
+            <StrokeWidthSlider controller={controller} maximumValue={100} />
           </SettingsPanel>
         )}
       </View>
-      <PaintingBottomBar
-        controller={controller}
-        onUndo={handlePressedUndo}
-        onRedo={handlePressedRedo}
-        onErase={handlePressedEraseButton}
-        onDraw={handlePressedFreeStyleDraw}
-        onToggleSettings={handlePressedOptionButton}
-      />
+      <PaintingBottomBar {...bottomBar} />
     </View>
   );
 }
@@ -186,7 +138,7 @@ function MaskPhoto({ uri, size }: { uri: string; size: Size }) {
   if (failed) {
     return (
       <View style={[StyleSheet.absoluteFill, styles.centred]}>
-        <SvgAsset asset="assets/images/close.svg" width={24} color="#9E9E9E" />
+        <SvgAsset asset="assets/images/close.svg" width={24} color={AppTheme.colors.outline} />
       </View>
     );
   }
@@ -207,12 +159,10 @@ function MaskPhoto({ uri, size }: { uri: string; size: Size }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: AppTheme.colors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   // Over the top of the photo; touches go through to the canvas.
   hintArea: { position: 'absolute', top: 16, left: 16, right: 16, alignItems: 'center' },
   hint: { backgroundColor: AppTheme.colors.text, color: AppTheme.colors.onAccent, fontSize: 14, lineHeight: 20, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, overflow: 'hidden', textAlign: 'center' },
-  // The 24-point icon with 10 above and below: 44 high.
-  back: { paddingHorizontal: 16, paddingVertical: 10 },
 });

@@ -10,24 +10,35 @@ import { valueAfterKey } from './slider-keys';
 import { useDrawingVersion } from './use-drawing-version';
 import { AppTheme } from '@/view/style/app-theme';
 
-export const accentColor = AppTheme.colors.accent;
 const disabledColor = 'rgba(0, 0, 0, 0.26)';
 const doneHeight = 40;
 
 export interface TopBarProps {
   readonly title: string;
-  readonly leading: ReactNode;
+  /** How far the back button reaches past its chevron: 4 on the Draw screen, 16 on the Mask screen. */
+  readonly backWidth: 'narrow' | 'wide';
+  readonly onBack: () => void;
   readonly onDone: () => void;
 }
 
 /** 56 high, accent background: back at the start, the title centred, "Done" at the end. */
-export function PaintingTopBar({ title, leading, onDone }: TopBarProps) {
+export function PaintingTopBar({ title, backWidth, onBack, onDone }: TopBarProps) {
   const texts = useAppLocalizations();
   const insets = useSafeAreaInsets();
   return (
-    <View style={{ backgroundColor: accentColor, paddingTop: insets.top }}>
+    <View style={{ backgroundColor: AppTheme.colors.accent, paddingTop: insets.top }}>
       <View style={styles.topBar}>
-        <View style={styles.topSide}>{leading}</View>
+        <View style={styles.topSide}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.back}
+            testID="painting-back"
+            onPress={onBack}
+            style={backWidth === 'narrow' ? styles.narrowBack : styles.wideBack}
+          >
+            <PaintingIcon name="chevronLeft" color={AppTheme.colors.onAccent} />
+          </Pressable>
+        </View>
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
@@ -59,7 +70,7 @@ export interface BarIconButtonProps {
 }
 
 /** 48 × 48: the 24-point icon with 12 around it. */
-export function BarIconButton({ icon, label, onPress, color = '#FFFFFF', disabled = false }: BarIconButtonProps) {
+export function BarIconButton({ icon, label, onPress, color = AppTheme.colors.onAccent, disabled = false }: BarIconButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -88,7 +99,7 @@ export function PaintingBottomBar({ controller, onUndo, onRedo, onErase, onDraw,
   useDrawingVersion(controller);
   const texts = useAppLocalizations();
   const insets = useSafeAreaInsets();
-  const tint = (active: boolean): string => (active ? accentColor : '#000000');
+  const tint = (active: boolean): string => (active ? AppTheme.colors.accent : '#000000');
   return (
     <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
       <View style={styles.bottomRow}>
@@ -136,7 +147,7 @@ function webKeyboardProps(value: number, range: { min: number; max: number; step
 }
 
 /** A label of one part and a slider of three parts of the row; the label names the slider. */
-export function SliderRow({ label, value, minimumValue, maximumValue, onValueChange, activeColor = accentColor, keyboardStep = 1, testID }: SliderRowProps) {
+export function SliderRow({ label, value, minimumValue, maximumValue, onValueChange, activeColor = AppTheme.colors.accent, keyboardStep = 1, testID }: SliderRowProps) {
   return (
     <View style={styles.sliderRow}>
       <Text style={styles.rowLabel}>{label}</Text>
@@ -169,24 +180,42 @@ export function SettingsPanel({ heading, children, padding }: { heading: string;
   );
 }
 
+/** The width of the brush or of the eraser, whichever is in use. */
+export function StrokeWidthSlider({ controller, maximumValue }: { controller: DrawingController; maximumValue: number }) {
+  const texts = useAppLocalizations();
+  return (
+    <SliderRow
+      testID="stroke-width-slider"
+      label={controller.mode === 'draw' ? texts.strokeWidth : texts.eraserWidth}
+      value={controller.width}
+      minimumValue={2}
+      maximumValue={maximumValue}
+      onValueChange={(width) => controller.setWidth(width)}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
+  // The 24-point icon with 10 above and below: 44 high.
+  narrowBack: { paddingLeft: 16, paddingRight: 4, paddingVertical: 10 },
+  wideBack: { paddingHorizontal: 16, paddingVertical: 10 },
   topBar: { height: 56, flexDirection: 'row', alignItems: 'center' },
   topSide: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   topEnd: { justifyContent: 'flex-end' },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500', textAlign: 'center' },
+  title: { color: AppTheme.colors.onAccent, fontSize: 20, fontWeight: '500', textAlign: 'center' },
   // A 44-high button around the pill, which is the bar's 56 less 8 above and below, with the theme's raised-button corners.
   doneButton: { marginHorizontal: 16, minHeight: 44, minWidth: 44, justifyContent: 'center' },
-  donePill: { backgroundColor: '#FFFFFF', height: doneHeight, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 12 },
-  doneLabel: { color: accentColor, fontSize: 16, fontWeight: 'bold' },
+  donePill: { backgroundColor: AppTheme.colors.surface, height: doneHeight, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 12 },
+  doneLabel: { color: AppTheme.colors.accent, fontSize: 16, fontWeight: 'bold' },
   iconButton: { padding: 12, alignItems: 'center', justifyContent: 'center' },
-  bottomBar: { borderTopWidth: 1, borderTopColor: 'rgba(0, 0, 0, 0.38)', backgroundColor: '#FFFFFF' },
+  bottomBar: { borderTopWidth: 1, borderTopColor: 'rgba(0, 0, 0, 0.38)', backgroundColor: AppTheme.colors.surface },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   sliderRow: { flexDirection: 'row', alignItems: 'center' },
   rowLabel: { flex: 1, fontSize: 14, color: '#000000' },
   slider: { flex: 3, height: 44 },
   panelWrap: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   divider: { height: 1, backgroundColor: 'rgba(0, 0, 0, 0.26)' },
-  panel: { backgroundColor: '#FFFFFF' },
+  panel: { backgroundColor: AppTheme.colors.surface },
   panelAll: { padding: 16 },
   panelSides: { paddingHorizontal: 16, paddingVertical: 8 },
   heading: { fontSize: 16, fontWeight: '600', marginBottom: 8, color: '#000000' },
