@@ -8,7 +8,6 @@ import { startLocalServices } from '../local-services/start-local-services';
 import { referenceImageInfoLocalRepositoryEntry } from '@/main/entries';
 import { creationPipelineEntry, referenceImageUseCaseEntry, resultImageUseCaseEntry } from '@/main/later-entries';
 import { createCreationHarness } from '@/testing/creation-harness';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { nonReferenceImageList } from '@/view/edit/parts/non-reference-image-list';
 
 function median(values: number[]): number {
@@ -48,7 +47,7 @@ async function main(): Promise<void> {
     const entries = Array.from(
       { length: 1_000 },
       (_, index) =>
-        new ReferenceImageInfo({
+        ({
           id: `entry-${index}`,
           prompt: `prompt ${index}`,
           ...(index % 2 === 0 ? { referenceImageName: `reference_image_2024_04_03-1405${String(index % 60).padStart(2, '0')}_${index}.jpg` } : {}),

@@ -3,10 +3,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
-import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
-import { ReplicateInputEntity } from '@/entity/replicate/replicate-input-entity';
-import { ReplicateMetricsEntity } from '@/entity/replicate/replicate-metrics-entity';
-import { ReplicateUrlEntity } from '@/entity/replicate/replicate-url-entity';
 import { createMemoryFilesPort } from '@/platform/files/files-port-memory';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
 import { referenceImageFileName } from '@/repository/local/reference-image-file-name';
@@ -14,7 +10,7 @@ import {
   referenceImageInfoListKey,
   ReferenceImageInfoLocalRepositoryImpl,
 } from '@/repository/local/reference-image-info-local-repository';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { referenceImageInfoJson, type ReferenceImageInfo } from '@/value-object/reference-image-info';
 
 const entries = 1000;
 // One shared string per picture: the echo is the same size for every entry, and
@@ -25,25 +21,25 @@ const maskDataUrl = `data:image/png;base64,${randomBytes(64 * 1024).toString('ba
 function creation(index: number): ReferenceImageInfo {
   const id = randomUUID().replaceAll('-', '').slice(0, 26);
   const prompt = `A watercolour landscape of misty mountains at dawn, number ${index}, soft light, highly detailed`;
-  return new ReferenceImageInfo({
+  return {
     id: randomUUID(),
     prompt,
     referenceImageName: referenceImageFileName(new Date(2024, 0, 1, 0, 0, index % 60)),
-    replicateEntity: new ReplicateEntity({
+    replicateEntity: {
       id,
       version: 'cd17273e3e08ab5eec40b0043baae5ffaf72135b57f8ef8735149d70e595d78f',
-      urls: new ReplicateUrlEntity({
+      urls: {
         get: `https://api.replicate.com/v1/predictions/${id}`,
         cancel: `https://api.replicate.com/v1/predictions/${id}/cancel`,
-      }),
+      },
       createdAt: '2024-01-01T00:00:00.000000Z',
       completedAt: '2024-01-01T00:00:07.123456Z',
       status: 'succeeded',
-      input: new ReplicateInputEntity({ prompt, promptStrength: 0.7, initImage: photoDataUrl, maskImage: maskDataUrl }),
+      input: { prompt, promptStrength: 0.7, initImage: photoDataUrl, maskImage: maskDataUrl },
       output: [`https://replicate.delivery/pbxt/${id}/out-0.png`],
-      metrics: new ReplicateMetricsEntity({ predictTime: 6.8 }),
-    }),
-  });
+      metrics: { predictTime: 6.8 },
+    },
+  };
 }
 
 function median(values: number[]): number {
@@ -77,7 +73,7 @@ async function main(): Promise<void> {
   if (fetched !== entries) throw new Error(`fetched ${fetched} of ${entries} entries`);
 
   // What one entry would weigh with the echoed data URLs kept.
-  const unstripped = Buffer.byteLength(JSON.stringify(library[0]!.toJson()));
+  const unstripped = Buffer.byteLength(JSON.stringify(referenceImageInfoJson(library[0]!)));
 
   console.log(`library.store.bytesPerEntry.1000: ${(Buffer.byteLength(stored) / entries).toFixed(0)} bytes`);
   console.log(`library.store.bytesPerEntry.withEchoedDataUrls: ${unstripped} bytes`);

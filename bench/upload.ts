@@ -12,7 +12,6 @@ import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
 import { loadNodeSkia } from '@/testing/node-skia';
 import { photoFixture } from '@/testing/photo-fixture';
 import { applyTestBuildSettings } from '@/testing/test-build-settings';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { DrawingController } from '@/view/common/painting/drawing-controller';
 import { renderMask } from '@/view/mask/render-mask';
 
@@ -44,7 +43,7 @@ async function main(): Promise<void> {
     await files.writeBytes(filePath(await files.documentsDirectory(), name), photoBytes);
 
     const repository = new ReplicateRemoteRepositoryImpl(files, new UploadImageScaler(loadNodeSkia));
-    await repository.createReplicate(new ReferenceImageInfo({ id: 'upload-bench', prompt: 'a red boat', referenceImageName: name }), mask);
+    await repository.createReplicate({ id: 'upload-bench', prompt: 'a red boat', referenceImageName: name }, mask);
     const [record] = (await receivedRequests(services.url, 'replicate.create')).slice(-1);
     if (!record) throw new Error('the local services received no creation');
 

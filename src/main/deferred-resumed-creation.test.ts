@@ -2,7 +2,6 @@ import { logger } from '@/logger/logger';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
 import { RunningCreationLocalRepositoryImpl } from '@/repository/local/running-creation-local-repository';
 import type { ResumedCreation } from '@/usecase/resumed-creation';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { deferredResumedCreation } from './deferred-resumed-creation';
 
 function repositoryWith(running: boolean) {
@@ -11,7 +10,7 @@ function repositoryWith(running: boolean) {
     repository.saveRunningCreation({
       predictionId: 'p1',
       getUrl: 'https://api.replicate.com/v1/predictions/p1',
-      record: new ReferenceImageInfo({ id: 'r1', prompt: 'a cat' }),
+      record: { id: 'r1', prompt: 'a cat' },
       selectedId: undefined,
       typedPrompt: 'a cat',
       startedAt: new Date(2026, 0, 1),

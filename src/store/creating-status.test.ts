@@ -1,23 +1,23 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import { emptyReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { creationProgressOf, unknownProgress } from '@/value-object/creation-progress';
 import { CreatingStatusStore, useCreatingStatus } from './creating-status';
 
-const running = ReplicateEntity.empty.copyWith({ id: 'p1', status: 'processing' });
+const running = { ...emptyReplicateEntity, id: 'p1', status: 'processing' };
 const microtask = (): Promise<void> => Promise.resolve();
 
 describe('CreatingStatusStore', () => {
   it('starts empty and tells observers of each entity', () => {
     const store = new CreatingStatusStore();
-    expect(store.entity).toBe(ReplicateEntity.empty);
+    expect(store.entity).toBe(emptyReplicateEntity);
     expect(store.hasEntity).toBe(false);
     const seen: string[] = [];
     const unsubscribe = store.subscribe((entity) => seen.push(entity.status));
     store.setEntity(running);
-    store.setEntity(running.copyWith({ status: 'succeeded' }));
+    store.setEntity({ ...running, status: 'succeeded' });
     expect(seen).toEqual(['processing', 'succeeded']);
-    expect(store.entity).toBeInstanceOf(ReplicateEntity);
+    expect(store.entity).toEqual({ ...running, status: 'succeeded' });
     expect(store.hasEntity).toBe(true);
     unsubscribe();
   });
@@ -25,7 +25,7 @@ describe('CreatingStatusStore', () => {
   it('takes the progress from the status unless the poll read more, and keeps the prediction when it is forgotten', () => {
     const store = new CreatingStatusStore();
     expect(store.progress).toEqual(unknownProgress);
-    store.setEntity(running.copyWith({ status: 'starting' }));
+    store.setEntity({ ...running, status: 'starting' });
     expect(store.progress).toEqual({ kind: 'waitingForModel' });
     store.setEntity(running, creationProgressOf('processing', { step: 1, total: 3 }));
     expect(store.progress).toEqual({ kind: 'steps', percent: 33 });
@@ -46,7 +46,7 @@ describe('CreatingStatusStore', () => {
     expect(store.entity).toBe(running);
     second();
     await microtask();
-    expect(store.entity).toBe(ReplicateEntity.empty);
+    expect(store.entity).toBe(emptyReplicateEntity);
     expect(store.progress).toEqual(unknownProgress);
   });
 
@@ -63,11 +63,11 @@ describe('CreatingStatusStore', () => {
   it('the hook follows the store and releases it on unmount', async () => {
     const store = new CreatingStatusStore();
     const { result, unmount } = renderHook(() => useCreatingStatus(store));
-    expect(result.current).toBe(ReplicateEntity.empty);
+    expect(result.current).toBe(emptyReplicateEntity);
     act(() => store.setEntity(running));
     expect(result.current).toBe(running);
     unmount();
     await microtask();
-    expect(store.entity).toBe(ReplicateEntity.empty);
+    expect(store.entity).toBe(emptyReplicateEntity);
   });
 });

@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import { emptyReplicateEntity, isEmptyReplicateEntity, type ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { creationProgressOf, unknownProgress, type CreationProgress } from '@/value-object/creation-progress';
 
 /** The running prediction and how far it is. */
@@ -10,7 +10,7 @@ export interface CreatingStatus {
   readonly progress: CreationProgress;
 }
 
-const emptyStatus: CreatingStatus = Object.freeze({ entity: ReplicateEntity.empty, progress: unknownProgress });
+const emptyStatus: CreatingStatus = Object.freeze({ entity: emptyReplicateEntity, progress: unknownProgress });
 
 /**
  * The running prediction, for the loading dialog: empty until the pipeline
@@ -51,7 +51,7 @@ export class CreatingStatusStore {
 
   /** Whether it holds a prediction (Cancel is offered only then). */
   get hasEntity(): boolean {
-    return !this.entity.equals(ReplicateEntity.empty);
+    return !isEmptyReplicateEntity(this.entity);
   }
 
   /** A polled state; its progress follows from its status unless the poll read more. */

@@ -17,13 +17,12 @@ import {
 import { creationHistoryKey } from '@/repository/local/creation-history-local-repository';
 import { thumbnailFileName } from '@/repository/local/creation-thumbnail-local-repository';
 import { crashReports, createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import { StyleInfo } from '@/value-object/style-info';
-import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
+import type { StyleInfo } from '@/value-object/style-info';
 import { createResultViewState } from '@/view/result/result-view-state';
 import { creationLabel, isPicture, type KeepOutcome } from './creation-history-use-case';
+import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 
 const services = runLocalServicesPerFile();
 
@@ -48,7 +47,7 @@ const history = () => harness.container.read(creationHistoryLocalRepositoryEntry
 
 async function succeeded(prompt = 'a cat'): Promise<ReplicateEntity> {
   const replicate = harness.container.read(replicateRemoteRepositoryEntry);
-  const started = await replicate.createReplicate(new ReferenceImageInfo({ id: 'r', prompt }), undefined);
+  const started = await replicate.createReplicate({ id: 'r', prompt }, undefined);
   return replicate.fetchReplicateDetail(started.id);
 }
 
@@ -132,8 +131,8 @@ describe('keeping a creation', () => {
 
   it('keeps a Stability answer once by its id, and two answers apart', async () => {
     const stability = harness.container.read(stabilityRemoteRepositoryEntry);
-    const answer = await stability.createStabilityAI(new ReferenceImageInfo({ id: 'r', prompt: 'a cat' }));
-    const other = await stability.createStabilityAI(new ReferenceImageInfo({ id: 'r', prompt: 'a cat' }));
+    const answer = await stability.createStabilityAI({ id: 'r', prompt: 'a cat' });
+    const other = await stability.createStabilityAI({ id: 'r', prompt: 'a cat' });
     const keep = (source: { answer: typeof answer }) => creations().keepCreation({ source, typedPrompt: 'a cat', servicePrompt: 'a cat' });
 
     const first = keptOf(await keep({ answer }));
@@ -159,14 +158,10 @@ describe('opening and deleting', () => {
     const final = await succeeded();
     await harness.container
       .read(referenceImageInfoLocalRepositoryEntry)
-      .updateReferenceImageInfoList(() => [new ReferenceImageInfo({ id: 'r', prompt: 'a cat', replicateEntity: final })]);
+      .updateReferenceImageInfoList(() => [{ id: 'r', prompt: 'a cat', replicateEntity: final }]);
+    const oilPainting: StyleInfo = { name: 'Oil painting', prompt: 'in oil', isEnabled: true, japaneseName: '油絵' };
     const kept = keptOf(
-      await creations().keepCreation({
-        source: { replicateEntity: final },
-        typedPrompt: 'ねこ',
-        servicePrompt: 'a cat in oil',
-        style: new StyleInfo({ name: 'Oil painting', prompt: 'in oil', isEnabled: true, japaneseName: '油絵' }),
-      }),
+      await creations().keepCreation({ source: { replicateEntity: final }, typedPrompt: 'ねこ', servicePrompt: 'a cat in oil', style: oilPainting }),
     );
     // Only the style's names are kept.
     expect(kept.style).toEqual({ name: 'Oil painting', japaneseName: '油絵' });
@@ -189,8 +184,8 @@ describe('opening and deleting', () => {
     await files.writeBytes(`${documents}/reference_image_b.jpg`, pictures.b);
     const made = { a: await succeeded('a cat'), b: await succeeded('a dog') };
     await harness.container.read(referenceImageInfoLocalRepositoryEntry).updateReferenceImageInfoList(() => [
-      new ReferenceImageInfo({ id: 'entry-b', prompt: 'a dog on the beach', referenceImageName: 'reference_image_b.jpg', replicateEntity: made.b }),
-      new ReferenceImageInfo({ id: 'entry-a', prompt: 'a cat in the hat', referenceImageName: 'reference_image_a.jpg', replicateEntity: made.a }),
+      { id: 'entry-b', prompt: 'a dog on the beach', referenceImageName: 'reference_image_b.jpg', replicateEntity: made.b },
+      { id: 'entry-a', prompt: 'a cat in the hat', referenceImageName: 'reference_image_a.jpg', replicateEntity: made.a },
     ]);
     await creations().keepCreation({ source: { replicateEntity: made.b }, typedPrompt: 'a dog', servicePrompt: 'a dog' });
     const keptA = keptOf(await creations().keepCreation({ source: { replicateEntity: made.a }, typedPrompt: 'a cat', servicePrompt: 'a cat' }));

@@ -1,9 +1,6 @@
-import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
-import { ReplicateInputEntity } from '@/entity/replicate/replicate-input-entity';
-import { ReplicateMetricsEntity } from '@/entity/replicate/replicate-metrics-entity';
-import { ReplicateUrlEntity } from '@/entity/replicate/replicate-url-entity';
 import { format } from 'date-fns/format';
 
+import { emptyReplicateMetrics, emptyReplicateUrl, type ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { AppLocalizations, SupportedLanguage } from '@/l10n/app-localizations';
 import { fillIn } from '@/l10n/fill-in';
 import type { CurrentLocalizations } from '@/l10n/localizations-holder';
@@ -97,15 +94,15 @@ function predictionToReCreate(entry: CreationHistoryEntry, library: ReferenceIma
   if (entry.source !== 'replicate' || entry.predictionId === undefined) return undefined;
   const found = library.fetchReferenceImageInfoList().find((info) => info.replicateEntity?.id === entry.predictionId);
   if (found?.replicateEntity) return found.replicateEntity;
-  return new ReplicateEntity({
+  return {
     id: entry.predictionId,
     version: '',
-    urls: ReplicateUrlEntity.empty,
+    urls: emptyReplicateUrl,
     createdAt: entry.createdAt,
     status: 'succeeded',
-    input: new ReplicateInputEntity({ prompt: entry.servicePrompt ?? entry.prompt }),
-    metrics: ReplicateMetricsEntity.empty,
-  });
+    input: { prompt: entry.servicePrompt ?? entry.prompt },
+    metrics: emptyReplicateMetrics,
+  };
 }
 
 /** What a picture is kept once by: its prediction, or its Stability answer when the answer has an id. */

@@ -21,9 +21,8 @@ import { creationHistoryKey } from '@/repository/local/creation-history-local-re
 import { referenceImageInfoListKey } from '@/repository/local/reference-image-info-local-repository';
 import { runningCreationKey } from '@/repository/local/running-creation-local-repository';
 import { analyticsEventsNamed, crashReports, createCreationHarness, RecordingNavigation, type CreationHarness } from '@/testing/creation-harness';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import { StyleInfo } from '@/value-object/style-info';
 import { CreationPipelineImpl, finalPromptOf } from './creation-pipeline';
+import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 
 const services = runLocalServicesPerFile();
 const newId = '3b241101-e2bb-4255-8caf-4136c566a962';
@@ -86,11 +85,11 @@ async function seedLibrary(entries: ReferenceImageInfo[]): Promise<void> {
   await harness.container.read(referenceImageInfoLocalRepositoryEntry).updateReferenceImageInfoList(() => entries);
 }
 
-const entryA = new ReferenceImageInfo({ id: 'entry-a', prompt: 'old a', referenceImageName: 'reference_image_2024_04_03-140509.jpg' });
-const entryB = new ReferenceImageInfo({ id: 'entry-b', prompt: 'old b' });
+const entryA = { id: 'entry-a', prompt: 'old a', referenceImageName: 'reference_image_2024_04_03-140509.jpg' };
+const entryB = { id: 'entry-b', prompt: 'old b' };
 
-const watercolor = new StyleInfo({ name: 'Watercolor', prompt: 'in watercolor', isEnabled: true });
-const noPrompt = new StyleInfo({ name: 'Plain', prompt: '', isEnabled: true });
+const watercolor = { name: 'Watercolor', prompt: 'in watercolor', isEnabled: true };
+const noPrompt = { name: 'Plain', prompt: '', isEnabled: true };
 
 beforeEach(async () => {
   harness = await createCreationHarness(services().url);
@@ -111,7 +110,7 @@ afterEach(async () => {
 
 /** A picture made on Stability AI, as an earlier creation left it. */
 function stabilityAnswer() {
-  return harness.container.read(stabilityRemoteRepositoryEntry).createStabilityAI(new ReferenceImageInfo({ id: 'earlier', prompt: 'a fox' }));
+  return harness.container.read(stabilityRemoteRepositoryEntry).createStabilityAI({ id: 'earlier', prompt: 'a fox' });
 }
 
 function analyticsEvents(name: string): Promise<unknown[]> {
@@ -351,7 +350,7 @@ describe('create path over the local services', () => {
 
   it('keeps the style\'s names with a Stability AI picture too', async () => {
     await patchKnobs(services().url, { routes: { 'replicate.create': { close: true } } });
-    harness.container.read(stylesGlobalStoreEntry).set([watercolor.copyWith({ japaneseName: '水彩画' })]);
+    harness.container.read(stylesGlobalStoreEntry).set([{ ...watercolor, japaneseName: '水彩画' }]);
     state.selectedStyleIndex = 0;
 
     await pipeline().handlePressedCreateButton();

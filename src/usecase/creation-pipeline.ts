@@ -16,8 +16,8 @@ import { generationErrorMessage, noPictureMessage, nsfwMessage } from '@/reposit
 import { reportCreateTap } from '@/service/analytics-events';
 import type { CreatingStatusStore } from '@/store/creating-status';
 import type { ListStore } from '@/store/list-store';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { unknownProgress } from '@/value-object/creation-progress';
+import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import type { StyleInfo } from '@/value-object/style-info';
 import type { CreationHistoryUseCase } from './creation-history-use-case';
 import { finishCreation, tellWhatWasNotKept } from './finish-creation';
@@ -256,7 +256,7 @@ export class CreationPipelineImpl implements CreationPipeline {
       selectedId === undefined ? undefined : this.deps.referenceImageRepository.fetchReferenceImageInfoList().find((entry) => entry.id === selectedId);
     const style = this.selectedStyle(request.selectedStyleIndex);
     const finalPrompt = finalPromptOf(translated, style);
-    const record = selected ? selected.copyWith({ prompt: translated }) : new ReferenceImageInfo({ id: this.deps.newId(), prompt: finalPrompt });
+    const record: ReferenceImageInfo = selected ? { ...selected, prompt: translated } : { id: this.deps.newId(), prompt: finalPrompt };
     return { record, selectedId, style };
   }
 

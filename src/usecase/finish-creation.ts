@@ -96,7 +96,7 @@ async function record(
   library: NonNullable<FinishCreationRequest['library']>,
   final: ReplicateEntity,
 ): Promise<boolean> {
-  const recorded = library.record.copyWith({ replicateEntity: final });
+  const recorded = { ...library.record, replicateEntity: final };
   try {
     await repository.updateReferenceImageInfoList((stored) => [
       recorded,

@@ -12,11 +12,11 @@ import {
 import { referenceImageInfoListKey } from '@/repository/local/reference-image-info-local-repository';
 import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
-import { PopularWordInfo } from '@/value-object/popular-word-info';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import { StyleInfo } from '@/value-object/style-info';
-import { parseSemanticVersion, VersionData } from '@/value-object/version-data';
+import { referenceImageInfoJson } from '@/value-object/reference-image-info';
+import { parseSemanticVersion, versionDataJson, type VersionData } from '@/value-object/version-data';
 import { SplashPage } from '@/view/splash/splash-page';
+
+const versionJson = (data: VersionData | undefined) => data && versionDataJson(data);
 
 const firebaseOptions = { apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' };
 const updateAvailable = 'Update is available';
@@ -32,9 +32,9 @@ async function servicesPorts(os: PlatformOs = 'ios'): Promise<TestPorts> {
   return ports;
 }
 
-const keptStyle = new StyleInfo({ name: 'Kept style', imageUrl: 'k.png', prompt: 'kept', isEnabled: true });
-const keptWord = new PopularWordInfo({ keyword: 'Kept', ranking: 1, text: 'kept word' });
-const requirement = (version: string, forceUpdate: boolean) => new VersionData({ currentVersion: parseSemanticVersion(version), forceUpdate });
+const keptStyle = { name: 'Kept style', imageUrl: 'k.png', prompt: 'kept', isEnabled: true };
+const keptWord = { keyword: 'Kept', ranking: 1, text: 'kept word' };
+const requirement = (version: string, forceUpdate: boolean) => ({ currentVersion: parseSemanticVersion(version), forceUpdate });
 
 function keep(ports: TestPorts, changes: Partial<LaunchAnswers> = {}): void {
   new LaunchAnswersLocalRepositoryImpl(ports.preferences).write({
@@ -72,7 +72,7 @@ describe('a launch after the first', () => {
     expect(await screen.findByText('first screen')).toBeTruthy();
     await waitFor(() => expect(kept(ports)?.styles.map((style) => style.name)).toEqual(['Anime']));
     expect(kept(ports)).toMatchObject({ languageCode: 'en', popularWords: [{ keyword: 'Cat' }] });
-    expect(kept(ports)?.versionData?.equals(requirement('1.0.0', false))).toBe(true);
+    expect(versionJson(kept(ports)?.versionData)).toEqual(versionJson(requirement('1.0.0', false)));
     first.unmount();
 
     ports.firestore.collections.styles = [{ id: 't', data: { name: 'Watercolor', image_url: 'w.png', is_enabled: true } }];
@@ -107,7 +107,7 @@ describe('a launch after the first', () => {
     fireEvent.press(screen.getByText('Open store page'));
     expect(screen.getByText(updateAvailable)).toBeTruthy();
     expect(ports.device.openedUrls).toEqual([]);
-    await waitFor(() => expect(kept(ports)?.versionData?.equals(requirement('2.0.0', true))).toBe(true));
+    await waitFor(() => expect(versionJson(kept(ports)?.versionData)).toEqual(versionJson(requirement('2.0.0', true))));
     warm.unmount();
 
     // The kept requirement now stops a launch at its start, as a first launch.
@@ -151,7 +151,7 @@ describe('a launch after the first', () => {
     expect(ports.preferences.getString(launchAnswersKey)).toBe(before);
   });
 
-  const legacyLibrary = JSON.stringify([new ReferenceImageInfo({ id: 'B', prompt: 'b', bytes: [1, 2, 3] }).toJson()]);
+  const legacyLibrary = JSON.stringify([referenceImageInfoJson({ id: 'B', prompt: 'b', bytes: [1, 2, 3] })]);
 
   it.each<[string, (ports: TestPorts) => void]>([
     ['nothing is kept', () => undefined],

@@ -21,7 +21,7 @@ import { referenceImageInfoListKey } from '@/repository/local/reference-image-in
 import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import { buildSettings } from '@/platform/build-settings/build-settings';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { readReferenceImageInfo, referenceImageInfoJson, type ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { SplashPage } from '@/view/splash/splash-page';
 import { LaunchSequenceImpl } from './launch-sequence';
 
@@ -288,14 +288,14 @@ describe('master data', () => {
 });
 
 describe('legacy library migration', () => {
-  const a = new ReferenceImageInfo({ id: 'A', prompt: 'a', referenceImageName: 'a.jpg' });
-  const b = new ReferenceImageInfo({ id: 'B', prompt: 'b', bytes: bytesOf(1, 2, 3), referenceImageName: 'old.jpg' });
-  const c = new ReferenceImageInfo({ id: 'C', prompt: 'c' });
-  const d = new ReferenceImageInfo({ id: 'D', prompt: 'd', bytes: bytesOf(255, 0) });
+  const a = { id: 'A', prompt: 'a', referenceImageName: 'a.jpg' };
+  const b = { id: 'B', prompt: 'b', bytes: bytesOf(1, 2, 3), referenceImageName: 'old.jpg' };
+  const c = { id: 'C', prompt: 'c' };
+  const d = { id: 'D', prompt: 'd', bytes: bytesOf(255, 0) };
   const store = (ports: LaunchPorts, list: ReferenceImageInfo[]) =>
-    ports.preferences.setString(referenceImageInfoListKey, JSON.stringify(list.map((info) => info.toJson())));
+    ports.preferences.setString(referenceImageInfoListKey, JSON.stringify(list.map(referenceImageInfoJson)));
   const stored = (ports: LaunchPorts) =>
-    (JSON.parse(ports.preferences.getString(referenceImageInfoListKey)!) as unknown[]).map((json) => ReferenceImageInfo.fromJson(json));
+    (JSON.parse(ports.preferences.getString(referenceImageInfoListKey)!) as unknown[]).map((json) => readReferenceImageInfo(json));
 
   it('moves the inline images into files and the migrated entries behind the others: A, C, B, D', async () => {
     const ports = await launchPorts();
@@ -314,7 +314,7 @@ describe('legacy library migration', () => {
 
   it('does not rewrite a library without legacy entries', async () => {
     const ports = await launchPorts();
-    const text = ` ${JSON.stringify([a.toJson(), c.toJson()])} `;
+    const text = ` ${JSON.stringify([referenceImageInfoJson(a), referenceImageInfoJson(c)])} `;
     ports.preferences.setString(referenceImageInfoListKey, text);
     await launch(ports);
     await screen.findByText('first screen');

@@ -1,7 +1,6 @@
 import { readdir } from 'node:fs/promises';
 
 import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../local-services/testing/services-under-test';
-import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { logger } from '@/logger/logger';
 import { localizationsHolderEntry, preferencesStoreEntry, referenceImageInfoLocalRepositoryEntry } from '@/main/entries';
@@ -17,9 +16,9 @@ import { checkedDownloadUrl } from '@/repository/remote/result-image-remote-repo
 import { analyticsEventsNamed, createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
 import type { AlertDialogOptions } from '@/usecase/navigation/app-navigation';
 import { createResultViewState } from '@/view/result/result-view-state';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { ReCreationImpl } from './re-creation';
 import { resultFileName } from './result-image-use-case';
+import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 
 const services = runLocalServicesPerFile();
 const newId = '5f0c7c2e-8a7d-4f5e-9b1a-2c3d4e5f6a7b';
@@ -77,7 +76,7 @@ const library = () => harness.container.read(referenceImageInfoLocalRepositoryEn
 /** A real prediction made on the services, as the create path would have shown it. */
 async function succeededPrediction(prompt = 'a cat'): Promise<ReplicateEntity> {
   const replicate = harness.container.read(replicateRemoteRepositoryEntry);
-  const started = await replicate.createReplicate(new ReferenceImageInfo({ id: 'x', prompt }), undefined);
+  const started = await replicate.createReplicate({ id: 'x', prompt }, undefined);
   return replicate.fetchReplicateDetail(started.id);
 }
 
@@ -154,7 +153,7 @@ describe('result picture file', () => {
   });
 
   it('fails for a prediction without output', async () => {
-    const entity = (await succeededPrediction()).copyWith({ output: undefined });
+    const entity = { ...(await succeededPrediction()), output: undefined };
     await expect(harness.container.read(resultImageUseCaseEntry).writeResultImageFile({ replicateEntity: entity })).rejects.toThrow('no output');
   });
 });
@@ -162,8 +161,8 @@ describe('result picture file', () => {
 describe('re-creation over the local services', () => {
   it('replaces the library entry at the head, one entry per id, and shows the new prediction', async () => {
     const first = await succeededPrediction('old prompt');
-    const entry = new ReferenceImageInfo({ id: 'entry-a', prompt: 'stored prompt', replicateEntity: first });
-    const other = new ReferenceImageInfo({ id: 'entry-b', prompt: 'b' });
+    const entry = { id: 'entry-a', prompt: 'stored prompt', replicateEntity: first };
+    const other = { id: 'entry-b', prompt: 'b' };
     await harness.container.read(referenceImageInfoLocalRepositoryEntry).updateReferenceImageInfoList(() => [other, entry]);
     shown.replicateEntity = first;
 
@@ -235,7 +234,7 @@ describe('re-creation over the local services', () => {
   });
 
   it('re-creates a Stability AI picture on Stability AI with the screen\'s prompt, library unchanged', async () => {
-    const answer = await harness.container.read(stabilityRemoteRepositoryEntry).createStabilityAI(new ReferenceImageInfo({ id: 'x', prompt: 'a cat' }));
+    const answer = await harness.container.read(stabilityRemoteRepositoryEntry).createStabilityAI({ id: 'x', prompt: 'a cat' });
     shown.answer = answer;
 
     await reCreation('a cat on the moon').handleReCreate();
@@ -249,7 +248,7 @@ describe('re-creation over the local services', () => {
   });
 
   it('shows "An error occureed." when Stability AI refuses the re-creation', async () => {
-    shown.answer = await harness.container.read(stabilityRemoteRepositoryEntry).createStabilityAI(new ReferenceImageInfo({ id: 'x', prompt: 'a cat' }));
+    shown.answer = await harness.container.read(stabilityRemoteRepositoryEntry).createStabilityAI({ id: 'x', prompt: 'a cat' });
     await patchKnobs(services().url, { stability: { answers: [{ finishReasons: ['FILTER'] }] } });
     await reCreation().handleReCreate();
     expect(shown.alerts[0]?.messageText).toBe('An error occureed.');
@@ -261,7 +260,7 @@ describe('re-creation over the local services', () => {
     ['a Stability AI picture', true],
   ])('shows the re-created %s when the device refuses to keep it, and says so once', async (_name, onStability) => {
     if (onStability) {
-      shown.answer = await harness.container.read(stabilityRemoteRepositoryEntry).createStabilityAI(new ReferenceImageInfo({ id: 'x', prompt: 'a cat' }));
+      shown.answer = await harness.container.read(stabilityRemoteRepositoryEntry).createStabilityAI({ id: 'x', prompt: 'a cat' });
     } else {
       shown.replicateEntity = await succeededPrediction();
     }
@@ -286,7 +285,7 @@ describe('re-creation over the local services', () => {
     const replicate = harness.container.read(replicateRemoteRepositoryEntry);
     const stability = harness.container.read(stabilityRemoteRepositoryEntry);
     if (service === 'Replicate') shown.replicateEntity = await succeededPrediction();
-    else shown.answer = await stability.createStabilityAI(new ReferenceImageInfo({ id: 'x', prompt: 'a cat' }));
+    else shown.answer = await stability.createStabilityAI({ id: 'x', prompt: 'a cat' });
     const running = reCreation();
     // The user goes back once the service has answered, before the flow has used the answer.
     if (service === 'Replicate') {

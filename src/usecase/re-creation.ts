@@ -8,7 +8,7 @@ import type { ReferenceImageInfoLocalRepository } from '@/repository/local/refer
 import type { ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
 import type { StabilityRemoteRepository } from '@/repository/remote/stability/stability-remote-repository';
 import { reportReCreateTap } from '@/service/analytics-events';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import type { StyleNames } from '@/value-object/style-info';
 import { textFormOf } from './creation-pipeline';
 import { gatewayRefusalMessage } from './gateway-refusal-message';
@@ -72,14 +72,14 @@ export class ReCreationImpl implements ReCreation {
     const shown = request.replicateEntity;
     if (shown === undefined) {
       return this.generateOnStabilityAi(
-        new ReferenceImageInfo({ id: request.answer?.answerId ?? this.deps.newId(), prompt: request.prompt }),
+        { id: request.answer?.answerId ?? this.deps.newId(), prompt: request.prompt },
         request.typedPrompt ?? request.prompt,
         request.style,
         isShown,
       );
     }
     const found = this.deps.referenceImageRepository.fetchReferenceImageInfoList().find((entry) => entry.replicateEntity?.id === shown.id);
-    const record = found ?? new ReferenceImageInfo({ id: this.deps.newId(), prompt: shown.input.prompt });
+    const record = found ?? { id: this.deps.newId(), prompt: shown.input.prompt };
     try {
       const { replicateRepository } = this.deps;
       const started = await replicateRepository.createReplicate(record, request.maskImage);

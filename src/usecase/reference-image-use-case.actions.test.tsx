@@ -6,8 +6,8 @@ import { referenceImageUseCaseEntry } from '@/main/later-entries';
 import { logger } from '@/logger/logger';
 import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { useNavigator, useRouteArguments } from '@/view/router/navigator-context';
+import { referenceImageInfoJson, type ReferenceImageInfo } from '@/value-object/reference-image-info';
 import type { ReferenceImageScreen } from './reference-image-use-case';
 
 const documents = '/memory/Documents';
@@ -26,7 +26,7 @@ function FakeMask() {
   const { referenceImageInfo } = useRouteArguments('/Mask');
   return (
     <>
-      <Text testID="mask-arguments">{referenceImageInfo.toString()}</Text>
+      <Text testID="mask-arguments">{JSON.stringify(referenceImageInfoJson(referenceImageInfo))}</Text>
       <Pressable onPress={() => navigator.pop({ maskImage: mask })}>
         <Text>mask done</Text>
       </Pressable>
@@ -89,7 +89,7 @@ function start(flow: Promise<void>): { done: boolean } {
   return progress;
 }
 
-const older = new ReferenceImageInfo({ id: 'old', prompt: 'old', referenceImageName: 'reference_image_2023_01_01-000000.jpg' });
+const older = { id: 'old', prompt: 'old', referenceImageName: 'reference_image_2023_01_01-000000.jpg' };
 
 describe('selectImageFromGallery', () => {
   it('stores the photo, lists it first, opens the mask, then selects it with the mask', async () => {
@@ -98,8 +98,8 @@ describe('selectImageFromGallery', () => {
     ports.picker.next = { selectedFileUrl: 'file:///picked/photo.jpg' };
     let flow = { done: false };
     act(() => void (flow = start(selectImageFromGallery(context))));
-    const entry = new ReferenceImageInfo({ id: 'id-new-1', prompt: 'a cat', referenceImageName: 'reference_image_2024_04_03-140509.jpg' });
-    expect((await screen.findByTestId('mask-arguments')).props.children).toBe(entry.toString());
+    const entry = { id: 'id-new-1', prompt: 'a cat', referenceImageName: 'reference_image_2024_04_03-140509.jpg' };
+    expect((await screen.findByTestId('mask-arguments')).props.children).toBe(JSON.stringify(referenceImageInfoJson(entry)));
     fireEvent.press(screen.getByText('mask done'));
     await waitFor(() => expect(flow.done).toBe(true));
 

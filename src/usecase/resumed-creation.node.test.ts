@@ -19,7 +19,6 @@ import {
 } from '@/main/later-entries';
 import { runningCreationKey, type RunningCreation } from '@/repository/local/running-creation-local-repository';
 import { createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { isFinalStatus, pollPrediction } from './poll-prediction';
 import { resumableForMs } from './resumed-creation';
 
@@ -49,7 +48,7 @@ const history = () => harness.container.read(creationHistoryLocalRepositoryEntry
 
 /** A prediction started on the services by a run that the system then ended. */
 async function interruptedCreation(typedPrompt = 'ねこ'): Promise<RunningCreation> {
-  const record = new ReferenceImageInfo({ id: 'record-1', prompt: 'a cat' });
+  const record = { id: 'record-1', prompt: 'a cat' };
   const started = await harness.container.read(replicateRemoteRepositoryEntry).createReplicate(record, undefined);
   const running: RunningCreation = { predictionId: started.id, getUrl: started.urls.get, record, selectedId: undefined, typedPrompt, startedAt };
   harness.container.read(runningCreationLocalRepositoryEntry).saveRunningCreation(running);

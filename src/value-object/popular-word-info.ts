@@ -1,13 +1,18 @@
 import { z } from 'zod';
 
-import { defineRecord } from '@/extension/define-record';
-
-/** One word of the remote popular-word ranking. */
-export class PopularWordInfo extends defineRecord('PopularWordInfo', {
+export const popularWordInfoSchema = z.object({
   /** The label shown for the word. */
   keyword: z.string(),
   /** Lower ranks come first. */
   ranking: z.number(),
   /** What choosing the word puts into the prompt. */
   text: z.string(),
-}) {}
+});
+
+/** One word of the remote popular-word ranking. */
+export type PopularWordInfo = Readonly<z.output<typeof popularWordInfoSchema>>;
+
+/** The kept JSON form, every key in this order. */
+export function popularWordInfoJson(word: PopularWordInfo) {
+  return { keyword: word.keyword, ranking: word.ranking, text: word.text };
+}

@@ -1,7 +1,7 @@
-import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
-import { ReferenceImageInfo } from './reference-image-info';
+import { emptyReplicateEntity, readReplicateEntity, replicateEntityJson } from '@/entity/replicate/replicate-entity';
+import { readReferenceImageInfo, referenceImageInfoJson, type ReferenceImageInfo } from './reference-image-info';
 
-const prediction = ReplicateEntity.fromJson({
+const prediction = readReplicateEntity({
   id: 'pred-1',
   status: 'succeeded',
   input: { prompt: 'a cat', promptStrength: 1 },
@@ -9,40 +9,41 @@ const prediction = ReplicateEntity.fromJson({
   metrics: { predictTime: 2 },
 });
 
-const bare = new ReferenceImageInfo({ id: 'id-1', prompt: 'a cat' });
-const full = new ReferenceImageInfo({
+const bare: ReferenceImageInfo = { id: 'id-1', prompt: 'a cat' };
+const full: ReferenceImageInfo = {
   id: 'id-1',
   prompt: 'a cat',
   bytes: [0, 127, 255],
   referenceImageName: '20230501_120000.png',
   replicateEntity: prediction,
-});
+};
 
 describe('ReferenceImageInfo JSON', () => {
   it('writes every key in order, absent values as null', () => {
-    expect(JSON.stringify(bare.toJson())).toBe(
+    expect(JSON.stringify(referenceImageInfoJson(bare))).toBe(
       '{"id":"id-1","prompt":"a cat","bytes":null,"referenceImageName":null,"replicateEntity":null}',
     );
   });
 
   it('writes the prediction as its own JSON object', () => {
-    const text = JSON.stringify(full.toJson());
+    const text = JSON.stringify(referenceImageInfoJson(full));
     expect(text).toBe(
       '{"id":"id-1","prompt":"a cat","bytes":[0,127,255],"referenceImageName":"20230501_120000.png",' +
-        `"replicateEntity":${JSON.stringify(prediction.toJson())}}`,
+        `"replicateEntity":${JSON.stringify(replicateEntityJson(prediction))}}`,
     );
   });
 
   it.each([
     ['no optional values', bare],
     ['every value', full],
-    ['only bytes', bare.copyWith({ bytes: [1, 2] })],
-    ['empty bytes', bare.copyWith({ bytes: [] })],
-    ['only a file name', bare.copyWith({ referenceImageName: 'a.png' })],
-    ['only a prediction', bare.copyWith({ replicateEntity: ReplicateEntity.empty })],
-  ])('round-trips through JSON text: %s', (_name, info) => {
-    const read = ReferenceImageInfo.fromJson(JSON.parse(JSON.stringify(info.toJson())));
-    expect(read.equals(info)).toBe(true);
+    ['only bytes', { ...bare, bytes: [1, 2] }],
+    ['empty bytes', { ...bare, bytes: [] }],
+    ['only a file name', { ...bare, referenceImageName: 'a.png' }],
+    ['only a prediction', { ...bare, replicateEntity: emptyReplicateEntity }],
+  ])('round-trips through JSON text: %s', (_name, info: ReferenceImageInfo) => {
+    const text = JSON.stringify(referenceImageInfoJson(info));
+    expect(JSON.stringify(referenceImageInfoJson(readReferenceImageInfo(JSON.parse(text))))).toBe(text);
+    expect(readReferenceImageInfo(JSON.parse(text))).toEqual(info);
   });
 
   it.each([
@@ -50,17 +51,17 @@ describe('ReferenceImageInfo JSON', () => {
     ['null optional keys', { id: 'id-1', prompt: 'a cat', bytes: null, referenceImageName: null, replicateEntity: null }],
     ['unknown keys', { id: 'id-1', prompt: 'a cat', imagePath: '/old/place.png', version: 3 }],
   ])('reads %s as absent', (_name, json) => {
-    expect(ReferenceImageInfo.fromJson(json).equals(bare)).toBe(true);
+    expect(readReferenceImageInfo(json)).toEqual({ ...bare, bytes: undefined, referenceImageName: undefined, replicateEntity: undefined });
   });
 
-  it('reads a stored prediction with integer doubles', () => {
-    const read = ReferenceImageInfo.fromJson({
+  it('reads a stored prediction with a whole prediction time', () => {
+    const read = readReferenceImageInfo({
       id: 'id-1',
       prompt: 'a cat',
       replicateEntity: { status: 'succeeded', metrics: { predictTime: 2 } },
     });
     expect(read.replicateEntity?.status).toBe('succeeded');
-    expect(read.replicateEntity?.metrics.toString()).toBe('ReplicateMetricsEntity(predictTime: 2.0)');
+    expect(read.replicateEntity?.metrics.predictTime).toBe(2);
   });
 
   it.each([
@@ -82,78 +83,24 @@ describe('ReferenceImageInfo JSON', () => {
       'ReferenceImageInfo.fromJson: key "replicateEntity": ReplicateEntity.fromJson: key "output[0]"',
     ],
   ])('rejects %s', (_name, json, message) => {
-    expect(() => ReferenceImageInfo.fromJson(json)).toThrow(message);
+    expect(() => readReferenceImageInfo(json)).toThrow(message);
   });
 
   it.each([null, [], 'id-1'])('rejects a non-object entry: %p', (json) => {
-    expect(() => ReferenceImageInfo.fromJson(json)).toThrow('ReferenceImageInfo.fromJson');
-  });
-});
-
-describe('ReferenceImageInfo equality', () => {
-  it('compares bytes element by element and the prediction by value', () => {
-    const same = new ReferenceImageInfo({
-      id: 'id-1',
-      prompt: 'a cat',
-      bytes: Array.from(new Uint8Array([0, 127, 255])),
-      referenceImageName: '20230501_120000.png',
-      replicateEntity: ReplicateEntity.fromJson(prediction.toJson()),
-    });
-    expect(same.equals(full)).toBe(true);
+    expect(() => readReferenceImageInfo(json)).toThrow('ReferenceImageInfo.fromJson');
   });
 
+  // The library's unreadable-text report carries these words.
   it.each([
-    ['a different byte', { bytes: [0, 127, 254] }],
-    ['bytes in another order', { bytes: [255, 127, 0] }],
-    ['fewer bytes', { bytes: [0, 127] }],
-    ['no bytes', { bytes: undefined }],
-    ['another file name', { referenceImageName: 'other.png' }],
-    ['no prediction', { replicateEntity: undefined }],
-    ['a prediction differing deep inside', { replicateEntity: prediction.copyWith({ output: ['https://r/other.png'] }) }],
-    ['another prompt', { prompt: 'a dog' }],
-  ])('tells apart %s', (_name, changes) => {
-    expect(full.copyWith(changes).equals(full)).toBe(false);
-  });
-
-  it('tells apart records whose ids differ', () => {
-    expect(new ReferenceImageInfo({ id: 'id-2', prompt: 'a cat' }).equals(bare)).toBe(false);
-  });
-
-  it('tells absent bytes from an empty list', () => {
-    expect(bare.copyWith({ bytes: [] }).equals(bare)).toBe(false);
-  });
-});
-
-describe('ReferenceImageInfo copyWith', () => {
-  it('sets each optional field to absent independently and keeps the id', () => {
-    const noBytes = full.copyWith({ bytes: undefined });
-    expect(noBytes.bytes).toBeUndefined();
-    expect(noBytes.referenceImageName).toBe(full.referenceImageName);
-    expect(noBytes.replicateEntity).toBe(full.replicateEntity);
-
-    const noName = full.copyWith({ referenceImageName: undefined });
-    expect(noName.referenceImageName).toBeUndefined();
-    expect(noName.bytes).toEqual([0, 127, 255]);
-
-    const noPrediction = full.copyWith({ replicateEntity: undefined, prompt: 'a dog' });
-    expect(noPrediction.replicateEntity).toBeUndefined();
-    expect(noPrediction.prompt).toBe('a dog');
-    expect(noPrediction.id).toBe('id-1');
-  });
-
-  it('keeps every field when no key is passed', () => {
-    expect(full.copyWith({}).equals(full)).toBe(true);
-  });
-});
-
-describe('ReferenceImageInfo text form', () => {
-  it('prints absent values as null and bytes as a bracketed list', () => {
-    expect(bare.toString()).toBe(
-      'ReferenceImageInfo(id: id-1, prompt: a cat, bytes: null, referenceImageName: null, replicateEntity: null)',
-    );
-    expect(full.toString()).toBe(
-      'ReferenceImageInfo(id: id-1, prompt: a cat, bytes: [0, 127, 255], ' +
-        `referenceImageName: 20230501_120000.png, replicateEntity: ${prediction.toString()})`,
-    );
+    [{ id: 1, prompt: 'p' }, 'ReferenceImageInfo.fromJson: key "id": '],
+    [{ id: 'a', prompt: 'p', bytes: [1, 300] }, 'ReferenceImageInfo.fromJson: key "bytes[1]": expected an integer from 0 to 255'],
+    [
+      { id: 'a', prompt: 'p', replicateEntity: { urls: { get: 3 } } },
+      'ReferenceImageInfo.fromJson: key "replicateEntity": ReplicateEntity.fromJson: key "urls": ReplicateUrlEntity.fromJson: key "get": ',
+    ],
+    [{ id: 'a', prompt: 'p', replicateEntity: { output: ['a', 2] } }, 'ReplicateEntity.fromJson: key "output[1]": '],
+    [[], 'ReferenceImageInfo.fromJson: Invalid input'],
+  ])('names the record and the key, word for word: %j', (json, message) => {
+    expect(() => readReferenceImageInfo(json)).toThrow(message);
   });
 });

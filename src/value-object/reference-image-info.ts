@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
-import { defineRecord, recordField, type RecordFields } from '@/extension/define-record';
+import { replicateEntityJson, replicateEntityNames, replicateEntitySchema } from '@/entity/replicate/replicate-entity';
+import { absentOr, readRecord } from '@/extension/stored-record';
 
 function isByte(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 255;
@@ -18,30 +18,41 @@ const byteListSchema = z.array(z.unknown()).check((ctx) => {
       message: 'expected an integer from 0 to 255',
     });
   }
-}) as z.ZodType<number[]>;
+}) as unknown as z.ZodType<readonly number[]>;
 
-const referenceImageInfoShape = {
+export const referenceImageInfoSchema = z.object({
   id: z.string(),
   prompt: z.string(),
   /**
    * Legacy inline image: integers 0..255, kept as a plain list because that is
    * how the stored JSON holds it. New entries leave it absent.
    */
-  bytes: byteListSchema.nullish(),
+  bytes: absentOr(byteListSchema),
   /** File name, without directory, in the documents directory. */
-  referenceImageName: z.string().nullish(),
+  referenceImageName: absentOr(z.string()),
   /** The last successful prediction made for this entry. */
-  replicateEntity: recordField(ReplicateEntity).nullish(),
-};
+  replicateEntity: absentOr(replicateEntitySchema),
+});
 
-/** `id` never changes; passing a key with `undefined` makes that field absent. */
-export type ReferenceImageInfoChanges = Partial<Omit<RecordFields<typeof referenceImageInfoShape>, 'id'>>;
+/** One creation of the user, as kept in the reference image library; `id` never changes. */
+export type ReferenceImageInfo = Readonly<z.output<typeof referenceImageInfoSchema>>;
 
-/** One creation of the user, as kept in the reference image library. */
-export class ReferenceImageInfo extends defineRecord('ReferenceImageInfo', referenceImageInfoShape) {
-  override copyWith(changes: ReferenceImageInfoChanges): this {
-    return super.copyWith(changes);
-  }
+const names = { name: 'ReferenceImageInfo', nested: { replicateEntity: replicateEntityNames } };
+
+/** One stored library entry; throws naming the record and the offending key. */
+export function readReferenceImageInfo(json: unknown): ReferenceImageInfo {
+  return readRecord(names, referenceImageInfoSchema, json);
 }
 
-export type ReferenceImageInfoJson = ReturnType<ReferenceImageInfo['toJson']>;
+/** The stored JSON form: every key in this order, absent values as null. */
+export function referenceImageInfoJson(info: ReferenceImageInfo) {
+  return {
+    id: info.id,
+    prompt: info.prompt,
+    bytes: info.bytes ? [...info.bytes] : null,
+    referenceImageName: info.referenceImageName ?? null,
+    replicateEntity: info.replicateEntity ? replicateEntityJson(info.replicateEntity) : null,
+  };
+}
+
+export type ReferenceImageInfoJson = ReturnType<typeof referenceImageInfoJson>;

@@ -1,4 +1,4 @@
-import { parseUriReference, StyleInfo } from './style-info';
+import { parseUriReference } from './style-info';
 
 describe('parseUriReference', () => {
   it.each(['https://cdn.example.com/styles/anime.png?w=200#top', '/relative/path.png', 'a.png', '', 'http://[::1]:8080/x', 'mailto:a@b.c', 'http://host:/x'])(
@@ -10,16 +10,5 @@ describe('parseUriReference', () => {
 
   it.each(['1http://x/a.png', ':no-scheme', 'http://host:80a/x', 'http://[zz::1]/x', 'http://[::1/x', 'ht tp://x'])('refuses %s', (text) => {
     expect(parseUriReference(text)).toBeUndefined();
-  });
-});
-
-describe('StyleInfo', () => {
-  const style = new StyleInfo({ name: 'A', imageUrl: 'a.png', prompt: 'p', isEnabled: true });
-
-  it('compares every field and can drop the address in a copy', () => {
-    expect(style.equals(new StyleInfo({ name: 'A', imageUrl: 'a.png', prompt: 'p', isEnabled: true }))).toBe(true);
-    const withoutImage = style.copyWith({ imageUrl: undefined });
-    expect(withoutImage.imageUrl).toBeUndefined();
-    expect(withoutImage.equals(style)).toBe(false);
   });
 });

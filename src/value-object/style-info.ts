@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { defineRecord } from '@/extension/define-record';
+import { absentOr } from '@/extension/stored-record';
 
 const schemePattern = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const ipLiteralPattern = /^\[(?:[0-9A-Fa-f:.]+|v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+)\]$/;
@@ -37,17 +37,30 @@ export function parseUriReference(text: string): string | undefined {
   return text;
 }
 
-/** One picture style of the remote style list. */
-export class StyleInfo extends defineRecord('StyleInfo', {
+export const styleInfoSchema = z.object({
   name: z.string(),
   /** A URI reference; absent when the stored text does not parse as one. */
-  imageUrl: z.string().nullish(),
+  imageUrl: absentOr(z.string()),
   /** Words the style adds to a prompt. */
   prompt: z.string(),
   isEnabled: z.boolean(),
   /** The name the Japanese screen shows: the document's Japanese name, else its own name; absent when it has neither. */
-  japaneseName: z.string().nullish(),
-}) {}
+  japaneseName: absentOr(z.string()),
+});
+
+/** One picture style of the remote style list. */
+export type StyleInfo = Readonly<z.output<typeof styleInfoSchema>>;
+
+/** The kept JSON form: every key in this order, absent values as null. */
+export function styleInfoJson(style: StyleInfo) {
+  return {
+    name: style.name,
+    imageUrl: style.imageUrl ?? null,
+    prompt: style.prompt,
+    isEnabled: style.isEnabled,
+    japaneseName: style.japaneseName ?? null,
+  };
+}
 
 /** A style's names, as a creation keeps them. */
 export interface StyleNames {

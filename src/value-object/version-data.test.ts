@@ -1,4 +1,4 @@
-import { parseSemanticVersion, VersionData } from './version-data';
+import { parseSemanticVersion } from './version-data';
 
 describe('parseSemanticVersion', () => {
   it.each(['1.4.0', '0.0.1', '10.20.30', '1.5.0-beta.1', '1.5.0+build.7', '1.5.0-rc.1+sha.abc', '01.2.3', '1.0.0-01'])('reads %s', (text) => {
@@ -13,14 +13,5 @@ describe('parseSemanticVersion', () => {
 
   it.each(['1.2', 'abc', '', 'v1.2.3', '=1.2.3', '1.2.3 ', ' 1.2.3', '1.2.3.4', '1.2.3-', '1.2.3+', '-1.2.3', '99999999999999999999.0.0'])('refuses "%s"', (text) => {
     expect(() => parseSemanticVersion(text)).toThrow(/Not a semantic version/);
-  });
-});
-
-describe('VersionData', () => {
-  it('compares versions with their build part', () => {
-    const a = new VersionData({ currentVersion: parseSemanticVersion('1.5.0+1'), forceUpdate: true });
-    expect(a.equals(a.copyWith({}))).toBe(true);
-    expect(a.equals(a.copyWith({ currentVersion: parseSemanticVersion('1.5.0+2') }))).toBe(false);
-    expect(a.equals(a.copyWith({ forceUpdate: false }))).toBe(false);
   });
 });

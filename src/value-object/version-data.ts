@@ -1,8 +1,6 @@
 import SemVer from 'semver/classes/semver';
 import { z } from 'zod';
 
-import { defineRecord, withForm } from '@/extension/define-record';
-
 // Parts are decimal numbers, leading zeros allowed: an installed version name like
 // "01.2.3" must not stop every launch.
 const semanticVersionPattern =
@@ -33,31 +31,31 @@ export function parseSemanticVersion(text: string): SemVer {
   }
 }
 
-/** Full text of a version, build part included. */
-function versionText(version: SemVer): string {
-  return version.build.length > 0 ? `${version.version}+${version.build.join('.')}` : version.version;
-}
+const semanticVersion = z.string().transform((text, ctx) => {
+  try {
+    return parseSemanticVersion(text);
+  } catch (error) {
+    ctx.issues.push({ code: 'custom', input: text, message: String(error) });
+    return z.NEVER;
+  }
+});
 
-const semanticVersion = withForm(
-  z.string().transform((text, ctx) => {
-    try {
-      return parseSemanticVersion(text);
-    } catch (error) {
-      ctx.issues.push({ code: 'custom', input: text, message: String(error) });
-      return z.NEVER;
-    }
-  }),
-  {
-    text: (value) => versionText(value as SemVer),
-    equals: (a, b) => versionText(a as SemVer) === versionText(b as SemVer),
-    json: (value) => versionText(value as SemVer),
-  },
-);
-
-/** The remote version requirement. */
-export class VersionData extends defineRecord('VersionData', {
+export const versionDataSchema = z.object({
   /** The version the store currently offers; compared and shown with its build part. */
   currentVersion: semanticVersion,
   /** Whether a lower installed version must be updated before use. */
   forceUpdate: z.boolean(),
-}) {}
+});
+
+/** The remote version requirement. */
+export type VersionData = Readonly<z.output<typeof versionDataSchema>>;
+
+/** Full text of a version, build part included. */
+export function versionText(version: SemVer): string {
+  return version.build.length > 0 ? `${version.version}+${version.build.join('.')}` : version.version;
+}
+
+/** The kept JSON form: the version as its full text. */
+export function versionDataJson(data: VersionData) {
+  return { currentVersion: versionText(data.currentVersion), forceUpdate: data.forceUpdate };
+}

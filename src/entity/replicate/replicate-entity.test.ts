@@ -1,86 +1,95 @@
-import { ReplicateEntity } from './replicate-entity';
-import { ReplicateInputEntity } from './replicate-input-entity';
-import { ReplicateMetricsEntity } from './replicate-metrics-entity';
-import { ReplicateUrlEntity } from './replicate-url-entity';
+import { emptyReplicateEntity, isEmptyReplicateEntity, readReplicateEntity, replicateEntityJson, type ReplicateEntity } from './replicate-entity';
 
-const full = new ReplicateEntity({
+const full: ReplicateEntity = {
   id: 'pred-1',
   version: 'v-1',
-  urls: new ReplicateUrlEntity({ get: 'https://r/get', cancel: 'https://r/cancel' }),
+  urls: { get: 'https://r/get', cancel: 'https://r/cancel' },
   createdAt: '2023-05-01T12:00:00Z',
   completedAt: '2023-05-01T12:00:09Z',
   status: 'succeeded',
-  input: new ReplicateInputEntity({
-    prompt: 'a cat',
-    promptStrength: 0.8,
-    initImage: 'data:image/png;base64,AAA',
-    maskImage: 'data:image/png;base64,BBB',
-  }),
+  input: { prompt: 'a cat', promptStrength: 0.8, initImage: 'data:i', maskImage: 'data:m' },
   output: ['https://r/out-0.png', 'https://r/out-1.png'],
   error: 'none',
-  metrics: new ReplicateMetricsEntity({ predictTime: 9.25 }),
-});
+  metrics: { predictTime: 9.25 },
+};
 
-const started = new ReplicateEntity({
+const started: ReplicateEntity = {
   id: 'pred-2',
   version: 'v-1',
-  urls: new ReplicateUrlEntity({ get: 'g', cancel: 'c' }),
+  urls: { get: 'g', cancel: 'c' },
   createdAt: 'now',
   status: 'starting',
-  input: new ReplicateInputEntity({ prompt: 'a dog' }),
-  metrics: ReplicateMetricsEntity.empty,
-});
+  input: { prompt: 'a dog', promptStrength: 1 },
+  metrics: { predictTime: 2 },
+};
 
-describe('ReplicateEntity JSON', () => {
-  it('reads {} as the all-defaults entity', () => {
-    const read = ReplicateEntity.fromJson({});
-    expect(read.equals(ReplicateEntity.empty)).toBe(true);
-    expect(read.toString()).toBe(
-      'ReplicateEntity(id: , version: , urls: ReplicateUrlEntity(get: , cancel: ), ' +
-        'createdAt: , completedAt: null, status: , input: ReplicateInputEntity(prompt: , ' +
-        'promptStrength: null, initImage: null, maskImage: null), output: null, error: null, ' +
-        'metrics: ReplicateMetricsEntity(predictTime: null))',
-    );
+// The library stores these texts: they must not change.
+describe('the stored JSON form', () => {
+  it.each([
+    [
+      'every value',
+      full,
+      '{"id":"pred-1","version":"v-1","urls":{"get":"https://r/get","cancel":"https://r/cancel"},"createdAt":"2023-05-01T12:00:00Z",' +
+        '"completedAt":"2023-05-01T12:00:09Z","status":"succeeded","input":{"prompt":"a cat","promptStrength":0.8,"initImage":"data:i",' +
+        '"maskImage":"data:m"},"output":["https://r/out-0.png","https://r/out-1.png"],"error":"none","metrics":{"predictTime":9.25}}',
+    ],
+    [
+      'absent values',
+      started,
+      '{"id":"pred-2","version":"v-1","urls":{"get":"g","cancel":"c"},"createdAt":"now","completedAt":null,"status":"starting",' +
+        '"input":{"prompt":"a dog","promptStrength":1,"initImage":null,"maskImage":null},"output":null,"error":null,"metrics":{"predictTime":2}}',
+    ],
+    [
+      'an empty output list',
+      { ...started, output: [] },
+      '{"id":"pred-2","version":"v-1","urls":{"get":"g","cancel":"c"},"createdAt":"now","completedAt":null,"status":"starting",' +
+        '"input":{"prompt":"a dog","promptStrength":1,"initImage":null,"maskImage":null},"output":[],"error":null,"metrics":{"predictTime":2}}',
+    ],
+    [
+      'the empty entity',
+      emptyReplicateEntity,
+      '{"id":"","version":"","urls":{"get":"","cancel":""},"createdAt":"","completedAt":null,"status":"","input":{"prompt":"",' +
+        '"promptStrength":null,"initImage":null,"maskImage":null},"output":null,"error":null,"metrics":{"predictTime":null}}',
+    ],
+    ['a large prediction time', { ...started, metrics: { predictTime: 1e21 } }, '"metrics":{"predictTime":1e+21}}'],
+    ['a negative zero prediction time', { ...started, metrics: { predictTime: -0 } }, '"metrics":{"predictTime":0}}'],
+  ])('writes every key in order, absent values as null: %s', (_name, entity, text) => {
+    expect(JSON.stringify(replicateEntityJson(entity))).toContain(text);
   });
 
   it.each([
+    ['every value', full],
+    ['absent values', started],
+    ['the empty entity', emptyReplicateEntity],
+    ['an empty output list', { ...started, output: [] }],
+  ])('reads back what it writes: %s', (_name, entity) => {
+    const read = readReplicateEntity(JSON.parse(JSON.stringify(replicateEntityJson(entity))));
+    expect(replicateEntityJson(read)).toEqual(replicateEntityJson(entity));
+  });
+});
+
+describe('reading', () => {
+  it.each([
+    ['an empty object', {}],
     ['every key null', { id: null, version: null, urls: null, createdAt: null, completedAt: null, status: null, input: null, output: null, error: null, metrics: null }],
     ['nested objects empty', { urls: {}, input: {}, metrics: {} }],
     ['nested keys null', { urls: { get: null, cancel: null }, input: { prompt: null, promptStrength: null, initImage: null, maskImage: null }, metrics: { predictTime: null } }],
     ['unknown keys', { extra: 1, urls: { other: true } }],
   ])('applies the defaults: %s', (_name, json) => {
-    expect(ReplicateEntity.fromJson(json).equals(ReplicateEntity.empty)).toBe(true);
+    const read = readReplicateEntity(json);
+    expect(replicateEntityJson(read)).toEqual(replicateEntityJson(emptyReplicateEntity));
+    expect(isEmptyReplicateEntity(read)).toBe(true);
   });
 
-  it.each([
-    ['full', full],
-    ['absent optionals', started],
-    ['empty', ReplicateEntity.empty],
-    ['empty output list', started.copyWith({ output: [] })],
-  ])('round-trips through JSON text: %s', (_name, entity) => {
-    const read = ReplicateEntity.fromJson(JSON.parse(JSON.stringify(entity.toJson())));
-    expect(read.equals(entity)).toBe(true);
-  });
-
-  it('writes every key in table order, absent values as null', () => {
-    expect(JSON.stringify(started.toJson())).toBe(
-      '{"id":"pred-2","version":"v-1","urls":{"get":"g","cancel":"c"},"createdAt":"now",' +
-        '"completedAt":null,"status":"starting","input":{"prompt":"a dog","promptStrength":null,' +
-        '"initImage":null,"maskImage":null},"output":null,"error":null,"metrics":{"predictTime":null}}',
-    );
+  it('reads a missing link as "" and keeps the other', () => {
+    expect(readReplicateEntity({ urls: { get: 'g' } }).urls).toEqual({ get: 'g', cancel: '' });
   });
 
   it('reads the service-independent keys, not wire keys', () => {
-    const read = ReplicateEntity.fromJson({ created_at: 'x', input: { mask: 'm', prompt_strength: 1 } });
+    const read = readReplicateEntity({ created_at: 'x', input: { mask: 'm', prompt_strength: 1 } });
     expect(read.createdAt).toBe('');
     expect(read.input.maskImage).toBeUndefined();
     expect(read.input.promptStrength).toBeUndefined();
-  });
-
-  it('reads an integer prediction time as a double', () => {
-    const read = ReplicateEntity.fromJson({ metrics: { predictTime: 2 } });
-    expect(read.metrics.predictTime).toBe(2);
-    expect(read.metrics.toString()).toBe('ReplicateMetricsEntity(predictTime: 2.0)');
   });
 
   it.each([
@@ -91,70 +100,28 @@ describe('ReplicateEntity JSON', () => {
     ['nested wrong type', { urls: { get: 3 } }, 'ReplicateEntity.fromJson: key "urls": ReplicateUrlEntity.fromJson: key "get"'],
     ['output as a string', { output: 'https://r/out.png' }, 'key "output"'],
     ['output element not a string', { output: ['a', 2] }, 'key "output[1]"'],
+    ['prompt as a number', { input: { prompt: 5 } }, 'ReplicateInputEntity.fromJson: key "prompt"'],
     ['promptStrength as a string', { input: { promptStrength: '0.5' } }, 'ReplicateInputEntity.fromJson: key "promptStrength"'],
+    ['initImage as a boolean', { input: { initImage: false } }, 'ReplicateInputEntity.fromJson: key "initImage"'],
+    ['maskImage as an object', { input: { maskImage: {} } }, 'ReplicateInputEntity.fromJson: key "maskImage"'],
     ['predictTime as a string', { metrics: { predictTime: '2' } }, 'ReplicateMetricsEntity.fromJson: key "predictTime"'],
   ])('rejects a wrong JSON type: %s', (_name, json, message) => {
-    expect(() => ReplicateEntity.fromJson(json)).toThrow(message);
+    expect(() => readReplicateEntity(json)).toThrow(message);
   });
 
   it.each([null, [], 'text', 3])('rejects a non-object document: %p', (json) => {
-    expect(() => ReplicateEntity.fromJson(json)).toThrow('ReplicateEntity.fromJson');
+    expect(() => readReplicateEntity(json)).toThrow('ReplicateEntity.fromJson');
   });
 });
 
-describe('ReplicateEntity equality', () => {
-  it('compares lists element by element and nested records by value', () => {
-    const same = ReplicateEntity.fromJson(JSON.parse(JSON.stringify(full.toJson())));
-    expect(same).not.toBe(full);
-    expect(same.equals(full)).toBe(true);
-  });
-
+describe('isEmptyReplicateEntity', () => {
   it.each([
-    ['output order', { output: ['https://r/out-1.png', 'https://r/out-0.png'] }],
-    ['output shorter', { output: ['https://r/out-0.png'] }],
-    ['output absent', { output: undefined }],
-    ['nested url', { urls: full.urls.copyWith({ cancel: 'other' }) }],
-    ['nested input', { input: full.input.copyWith({ maskImage: undefined }) }],
-    ['nested metrics', { metrics: new ReplicateMetricsEntity({ predictTime: 9.5 }) }],
-    ['status', { status: 'failed' }],
-    ['completion time absent', { completedAt: undefined }],
-  ])('tells apart a change of %s', (_name, changes) => {
-    expect(full.copyWith(changes).equals(full)).toBe(false);
-  });
-
-  it('is not equal to an empty output list when output is absent', () => {
-    expect(started.copyWith({ output: [] }).equals(started)).toBe(false);
-  });
-
-  it('does not let the caller change the output list afterwards', () => {
-    const output = ['a'];
-    const entity = started.copyWith({ output });
-    output.push('b');
-    expect(entity.output).toEqual(['a']);
-  });
-});
-
-describe('ReplicateEntity copyWith', () => {
-  it('keeps a field whose key is not passed and clears one passed as undefined', () => {
-    expect(full.copyWith({ status: 'canceled' }).error).toBe('none');
-    const cleared = full.copyWith({ error: undefined, completedAt: undefined, output: undefined });
-    expect(cleared.error).toBeUndefined();
-    expect(cleared.completedAt).toBeUndefined();
-    expect(cleared.output).toBeUndefined();
-    expect(cleared.id).toBe('pred-1');
-  });
-});
-
-describe('ReplicateEntity text form', () => {
-  it('prints nested records in their own form and lists in brackets', () => {
-    expect(full.toString()).toBe(
-      'ReplicateEntity(id: pred-1, version: v-1, ' +
-        'urls: ReplicateUrlEntity(get: https://r/get, cancel: https://r/cancel), ' +
-        'createdAt: 2023-05-01T12:00:00Z, completedAt: 2023-05-01T12:00:09Z, status: succeeded, ' +
-        'input: ReplicateInputEntity(prompt: a cat, promptStrength: 0.8, ' +
-        'initImage: data:image/png;base64,AAA, maskImage: data:image/png;base64,BBB), ' +
-        'output: [https://r/out-0.png, https://r/out-1.png], error: none, ' +
-        'metrics: ReplicateMetricsEntity(predictTime: 9.25))',
-    );
+    ['a started prediction', started, false],
+    ['one differing only in its status', { ...emptyReplicateEntity, status: 'starting' }, false],
+    ['one differing deep inside', { ...emptyReplicateEntity, metrics: { predictTime: 0 } }, false],
+    ['an empty output list', { ...emptyReplicateEntity, output: [] }, false],
+    ['a copy of the empty entity', { ...emptyReplicateEntity }, true],
+  ])('%s: %s', (_name, entity, empty) => {
+    expect(isEmptyReplicateEntity(entity)).toBe(empty);
   });
 });

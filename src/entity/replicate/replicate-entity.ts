@@ -1,35 +1,99 @@
 import { z } from 'zod';
 
-import { defineRecord, orDefault, recordField } from '@/extension/define-record';
+import { absentOr, orDefault, readRecord, type RecordNames } from '@/extension/stored-record';
 import { predictionStatusText } from './prediction-status';
-import { ReplicateInputEntity } from './replicate-input-entity';
-import { ReplicateMetricsEntity } from './replicate-metrics-entity';
-import { ReplicateUrlEntity } from './replicate-url-entity';
 
-/** The application's copy of one Replicate prediction. */
-export class ReplicateEntity extends defineRecord('ReplicateEntity', {
+// The application's copy of one Replicate prediction, in the form the library
+// stores it: every key, absent values as null, missing keys read as defaults.
+
+export const replicateUrlSchema = z.object({
+  get: orDefault(z.string(), ''),
+  cancel: orDefault(z.string(), ''),
+});
+/** The prediction's links: where to read it and where to cancel it. */
+export type ReplicateUrlEntity = Readonly<z.output<typeof replicateUrlSchema>>;
+
+export const replicateInputSchema = z.object({
+  prompt: orDefault(z.string(), ''),
+  promptStrength: absentOr(z.number()),
+  initImage: absentOr(z.string()),
+  maskImage: absentOr(z.string()),
+});
+/** What the prediction was asked for. */
+export type ReplicateInputEntity = Readonly<z.output<typeof replicateInputSchema>>;
+
+export const replicateMetricsSchema = z.object({
+  /** Seconds the prediction ran. */
+  predictTime: absentOr(z.number()),
+});
+export type ReplicateMetricsEntity = Readonly<z.output<typeof replicateMetricsSchema>>;
+
+export const emptyReplicateUrl: ReplicateUrlEntity = { get: '', cancel: '' };
+export const emptyReplicateInput: ReplicateInputEntity = { prompt: '' };
+export const emptyReplicateMetrics: ReplicateMetricsEntity = {};
+
+export const replicateEntitySchema = z.object({
   id: orDefault(z.string(), ''),
   version: orDefault(z.string(), ''),
-  urls: orDefault(recordField(ReplicateUrlEntity), ReplicateUrlEntity.empty),
+  urls: orDefault(replicateUrlSchema, emptyReplicateUrl),
   createdAt: orDefault(z.string(), ''),
-  completedAt: z.string().nullish(),
+  completedAt: absentOr(z.string()),
   /** The service's status text, unchanged. */
   status: orDefault(predictionStatusText, ''),
-  input: orDefault(recordField(ReplicateInputEntity), ReplicateInputEntity.empty),
-  output: z.array(z.string()).nullish(),
-  error: z.string().nullish(),
-  metrics: orDefault(recordField(ReplicateMetricsEntity), ReplicateMetricsEntity.empty),
-}) {
-  /** All defaults: what `fromJson({})` reads. */
-  static readonly empty: ReplicateEntity = new ReplicateEntity({
-    id: '',
-    version: '',
-    urls: ReplicateUrlEntity.empty,
-    createdAt: '',
-    status: '',
-    input: ReplicateInputEntity.empty,
-    metrics: ReplicateMetricsEntity.empty,
-  });
+  input: orDefault(replicateInputSchema, emptyReplicateInput),
+  output: absentOr(z.array(z.string()).readonly()),
+  error: absentOr(z.string()),
+  metrics: orDefault(replicateMetricsSchema, emptyReplicateMetrics),
+});
+export type ReplicateEntity = Readonly<z.output<typeof replicateEntitySchema>>;
+
+/** All defaults: what reading `{}` gives, and what the loading dialog shows before the first poll. */
+export const emptyReplicateEntity: ReplicateEntity = {
+  id: '',
+  version: '',
+  urls: emptyReplicateUrl,
+  createdAt: '',
+  status: '',
+  input: emptyReplicateInput,
+  metrics: emptyReplicateMetrics,
+};
+
+export const replicateEntityNames: RecordNames = {
+  name: 'ReplicateEntity',
+  nested: { urls: { name: 'ReplicateUrlEntity' }, input: { name: 'ReplicateInputEntity' }, metrics: { name: 'ReplicateMetricsEntity' } },
+};
+
+export function readReplicateEntity(json: unknown): ReplicateEntity {
+  return readRecord(replicateEntityNames, replicateEntitySchema, json);
 }
 
-export type ReplicateEntityJson = ReturnType<ReplicateEntity['toJson']>;
+/** The stored JSON form: every key in this order, absent values as null. */
+export function replicateEntityJson(entity: ReplicateEntity) {
+  const { urls, input, metrics } = entity;
+  return {
+    id: entity.id,
+    version: entity.version,
+    urls: { get: urls.get, cancel: urls.cancel },
+    createdAt: entity.createdAt,
+    completedAt: entity.completedAt ?? null,
+    status: entity.status,
+    input: {
+      prompt: input.prompt,
+      promptStrength: input.promptStrength ?? null,
+      initImage: input.initImage ?? null,
+      maskImage: input.maskImage ?? null,
+    },
+    output: entity.output ? [...entity.output] : null,
+    error: entity.error ?? null,
+    metrics: { predictTime: metrics.predictTime ?? null },
+  };
+}
+
+export type ReplicateEntityJson = ReturnType<typeof replicateEntityJson>;
+
+const emptyJsonText = JSON.stringify(replicateEntityJson(emptyReplicateEntity));
+
+/** Whether it holds no prediction: every field as in the empty entity. */
+export function isEmptyReplicateEntity(entity: ReplicateEntity): boolean {
+  return entity === emptyReplicateEntity || JSON.stringify(replicateEntityJson(entity)) === emptyJsonText;
+}

@@ -1,12 +1,11 @@
 import { z } from 'zod';
 
-import { recordField } from '@/extension/define-record';
 import { lazySchema } from '@/extension/lazy-schema';
 import { logger } from '@/logger/logger';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
-import { PopularWordInfo } from '@/value-object/popular-word-info';
-import { StyleInfo } from '@/value-object/style-info';
-import { VersionData } from '@/value-object/version-data';
+import { popularWordInfoJson, popularWordInfoSchema, type PopularWordInfo } from '@/value-object/popular-word-info';
+import { styleInfoJson, styleInfoSchema, type StyleInfo } from '@/value-object/style-info';
+import { versionDataJson, versionDataSchema, type VersionData } from '@/value-object/version-data';
 
 export const launchAnswersKey = 'launch_answers';
 
@@ -36,9 +35,9 @@ const launchAnswersSchema = lazySchema((): z.ZodType<LaunchAnswers> =>
     .object({
       formatVersion: z.literal(formatVersion),
       languageCode: z.string().min(1),
-      styles: z.array(recordField(StyleInfo)),
-      popularWords: z.array(recordField(PopularWordInfo)),
-      versionData: recordField(VersionData).nullable(),
+      styles: z.array(styleInfoSchema),
+      popularWords: z.array(popularWordInfoSchema),
+      versionData: versionDataSchema.nullable(),
     })
     .transform(({ languageCode, styles, popularWords, versionData }) => ({
       languageCode,
@@ -52,9 +51,9 @@ export function launchAnswersToJsonString(answers: LaunchAnswers): string {
   return JSON.stringify({
     formatVersion,
     languageCode: answers.languageCode,
-    styles: answers.styles.map((style) => style.toJson()),
-    popularWords: answers.popularWords.map((word) => word.toJson()),
-    versionData: answers.versionData?.toJson() ?? null,
+    styles: answers.styles.map(styleInfoJson),
+    popularWords: answers.popularWords.map(popularWordInfoJson),
+    versionData: answers.versionData ? versionDataJson(answers.versionData) : null,
   });
 }
 

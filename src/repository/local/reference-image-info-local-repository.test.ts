@@ -1,10 +1,9 @@
-import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
-import { ReplicateInputEntity } from '@/entity/replicate/replicate-input-entity';
+import { emptyReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { logger, type LogSink } from '@/logger/logger';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { createMemoryFilesPort, type MemoryFilesPort } from '@/platform/files/files-port-memory';
+import { referenceImageInfoJson } from '@/value-object/reference-image-info';
 import {
   jsonStringToReferenceImageInfoList,
   ReferenceImageLibraryWriteError,
@@ -16,19 +15,20 @@ import {
 const photoDataUrl = `data:image/png;base64,${'A'.repeat(4000)}`;
 const maskDataUrl = `data:image/png;base64,${'B'.repeat(3000)}`;
 
-const prediction = ReplicateEntity.empty.copyWith({
+const prediction = {
+  ...emptyReplicateEntity,
   id: 'pred-1',
   version: 'v1',
   status: 'succeeded',
   createdAt: '2023-05-01T12:00:00Z',
-  input: new ReplicateInputEntity({ prompt: 'a cat', promptStrength: 0.7, initImage: photoDataUrl, maskImage: maskDataUrl }),
+  input: { prompt: 'a cat', promptStrength: 0.7, initImage: photoDataUrl, maskImage: maskDataUrl },
   output: ['https://replicate.example/out.png'],
-});
+};
 
-const a = new ReferenceImageInfo({ id: 'a', prompt: 'first' });
-const b = new ReferenceImageInfo({ id: 'b', prompt: 'legacy', bytes: [1, 128, 255] });
-const c = new ReferenceImageInfo({ id: 'c', prompt: 'with file', referenceImageName: 'reference_image_2023_05_01-120000.jpg' });
-const d = new ReferenceImageInfo({ id: 'd', prompt: 'created', referenceImageName: 'x.jpg', replicateEntity: prediction });
+const a = { id: 'a', prompt: 'first' };
+const b = { id: 'b', prompt: 'legacy', bytes: [1, 128, 255] };
+const c = { id: 'c', prompt: 'with file', referenceImageName: 'reference_image_2023_05_01-120000.jpg' };
+const d = { id: 'd', prompt: 'created', referenceImageName: 'x.jpg', replicateEntity: prediction };
 
 let lines: string[];
 let previousSink: LogSink;
@@ -59,7 +59,7 @@ describe('ReferenceImageInfoLocalRepositoryImpl', () => {
     await expect(repository.updateReferenceImageInfoList(() => [c, a, b])).resolves.toBeUndefined();
     const fetched = repository.fetchReferenceImageInfoList();
     expect(fetched.map((info) => info.id)).toEqual(['c', 'a', 'b']);
-    expect(fetched[0]!.equals(c) && fetched[1]!.equals(a) && fetched[2]!.equals(b)).toBe(true);
+    expect(fetched).toEqual([c, a, b]);
     expect(fetched[2]!.bytes).toEqual([1, 128, 255]);
   });
 
@@ -92,25 +92,21 @@ describe('ReferenceImageInfoLocalRepositoryImpl', () => {
     expect(text).not.toContain('data:');
     expect(text.length).toBeLessThan(1000);
     const [fetched] = repository.fetchReferenceImageInfoList();
-    const withoutEcho = d.copyWith({
-      replicateEntity: prediction.copyWith({ input: prediction.input.copyWith({ initImage: undefined, maskImage: undefined }) }),
-    });
-    expect(fetched!.equals(withoutEcho)).toBe(true);
+    const withoutEcho = { ...d, replicateEntity: { ...prediction, input: { ...prediction.input, initImage: undefined, maskImage: undefined } } };
+    expect(fetched).toEqual(withoutEcho);
     expect(fetched!.replicateEntity!.input.promptStrength).toBe(0.7);
   });
 
   it('keeps an input image that is an address rather than a data URL', async () => {
     const repository = repositoryWith(createMemoryPreferencesStore());
-    const linked = d.copyWith({
-      replicateEntity: prediction.copyWith({ input: prediction.input.copyWith({ initImage: 'https://x/in.png', maskImage: undefined }) }),
-    });
+    const linked = { ...d, replicateEntity: { ...prediction, input: { ...prediction.input, initImage: 'https://x/in.png', maskImage: undefined } } };
     await repository.updateReferenceImageInfoList(() => [linked]);
-    expect(repository.fetchReferenceImageInfoList()[0]!.equals(linked)).toBe(true);
+    expect(repository.fetchReferenceImageInfoList()[0]).toEqual(linked);
   });
 
   it('reads a library an earlier version wrote with the data URLs in it', () => {
-    const preferences = createMemoryPreferencesStore({ [referenceImageInfoListKey]: JSON.stringify([d.toJson()]) });
-    expect(repositoryWith(preferences).fetchReferenceImageInfoList()[0]!.equals(d)).toBe(true);
+    const preferences = createMemoryPreferencesStore({ [referenceImageInfoListKey]: JSON.stringify([referenceImageInfoJson(d)]) });
+    expect(repositoryWith(preferences).fetchReferenceImageInfoList()[0]).toEqual(d);
   });
 
   it.each([
@@ -190,7 +186,7 @@ describe('the library files', () => {
   it('adds a picture under a new name, first in the list, counting past names taken by files or entries', async () => {
     const files = createMemoryFilesPort();
     const repository = repositoryOver(files);
-    await repository.updateReferenceImageInfoList(() => [new ReferenceImageInfo({ id: 'x', prompt: 'x', referenceImageName: `${baseName}_2.jpg` })]);
+    await repository.updateReferenceImageInfoList(() => [{ id: 'x', prompt: 'x', referenceImageName: `${baseName}_2.jpg` }]);
     files.files.set(`/memory/Documents/${baseName}.jpg`, Uint8Array.of(9));
     const added = await repository.addReferenceImage({ id: 'n', prompt: 'new' }, Uint8Array.of(1, 2));
     expect(added.referenceImageName).toBe(`${baseName}_3.jpg`);
@@ -216,7 +212,7 @@ describe('the library files', () => {
     const files = createMemoryFilesPort();
     const preferences = createMemoryPreferencesStore();
     const repository = repositoryOver(files, preferences);
-    await repository.updateReferenceImageInfoList(() => [b, a, new ReferenceImageInfo({ id: 'b2', prompt: 'legacy 2', bytes: [7] })]);
+    await repository.updateReferenceImageInfoList(() => [b, a, { id: 'b2', prompt: 'legacy 2', bytes: [7] }]);
     const before = preferences.getString(referenceImageInfoListKey);
 
     files.failWrite = (path) => (path.endsWith('_1.jpg') ? new Error('disk full') : undefined);

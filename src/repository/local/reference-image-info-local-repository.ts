@@ -1,13 +1,12 @@
 import type { FilesPort } from '@/platform/files/files-port';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
-import { ReferenceImageInfo, type ReferenceImageInfoJson } from '@/value-object/reference-image-info';
+import { readReferenceImageInfo, referenceImageInfoJson, type ReferenceImageInfo, type ReferenceImageInfoJson } from '@/value-object/reference-image-info';
 import {
   legacyReferenceImageBaseName,
   legacyReferenceImageFileName,
   referenceImageFileName,
   referenceImagePath,
 } from './reference-image-file-name';
-import { readReferenceImageInfo } from './reference-image-info-json-reader';
 import { StoredList, type ReportNonFatal, type StoredListFormat } from './stored-list';
 
 export const referenceImageInfoListKey = 'reference_image_info_list';
@@ -64,7 +63,7 @@ function isDataUrl(value: string | null): boolean {
  * echo back, so the stored form leaves those two values out.
  */
 function compactJson(info: ReferenceImageInfo): ReferenceImageInfoJson {
-  const json = info.toJson();
+  const json = referenceImageInfoJson(info);
   const input = json.replicateEntity?.input;
   if (input) {
     if (isDataUrl(input.initImage)) input.initImage = null;
@@ -81,7 +80,7 @@ function compactRecord(info: ReferenceImageInfo): ReferenceImageInfo {
   const initImage = isDataUrl(input.initImage ?? null) ? undefined : input.initImage;
   const maskImage = isDataUrl(input.maskImage ?? null) ? undefined : input.maskImage;
   if (initImage === input.initImage && maskImage === input.maskImage) return info;
-  return info.copyWith({ replicateEntity: prediction.copyWith({ input: input.copyWith({ initImage, maskImage }) }) });
+  return { ...info, replicateEntity: { ...prediction, input: { ...input, initImage, maskImage } } };
 }
 
 export function referenceImageInfoListToJsonString(list: readonly ReferenceImageInfo[]): string {
@@ -137,7 +136,7 @@ export class ReferenceImageInfoLocalRepositoryImpl implements ReferenceImageInfo
     const name = await this.newReferenceImageName(documents);
     const path = referenceImagePath(documents, name);
     await this.files.writeBytes(path, bytes);
-    const entry = new ReferenceImageInfo({ id: fields.id, prompt: fields.prompt, referenceImageName: name });
+    const entry = { id: fields.id, prompt: fields.prompt, referenceImageName: name };
     try {
       await this.updateReferenceImageInfoList((stored) => [entry, ...stored]);
     } catch (error) {
@@ -164,7 +163,7 @@ export class ReferenceImageInfoLocalRepositoryImpl implements ReferenceImageInfo
         const path = referenceImagePath(documents, name);
         await this.files.writeBytes(path, Uint8Array.from(entry.bytes ?? []));
         written.push(path);
-        moved.set(entry.id, entry.copyWith({ bytes: undefined, referenceImageName: name }));
+        moved.set(entry.id, { ...entry, bytes: undefined, referenceImageName: name });
       }
       await this.updateReferenceImageInfoList((stored) => [
         ...stored.filter((entry) => !moved.has(entry.id)),

@@ -3,8 +3,7 @@ import { z } from 'zod';
 import { lazySchema } from '@/extension/lazy-schema';
 import { logger } from '@/logger/logger';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import { readReferenceImageInfo } from './reference-image-info-json-reader';
+import { readReferenceImageInfo, referenceImageInfoJson, type ReferenceImageInfo } from '@/value-object/reference-image-info';
 
 export const runningCreationKey = 'running_creation';
 
@@ -70,7 +69,7 @@ export class RunningCreationLocalRepositoryImpl implements RunningCreationLocalR
     const json = {
       predictionId: creation.predictionId,
       getUrl: creation.getUrl,
-      record: creation.record.toJson(),
+      record: referenceImageInfoJson(creation.record),
       ...(creation.selectedId !== undefined ? { selectedId: creation.selectedId } : {}),
       typedPrompt: creation.typedPrompt,
       startedAt: creation.startedAt.toISOString(),

@@ -95,12 +95,13 @@ describe('FirebaseRemoteRepositoryImpl over firestore/lite and the local service
   });
 
   it.each([
-    [{ current_version: '1.5.0', force_update: true }, 'VersionData(currentVersion: 1.5.0, forceUpdate: true)'],
+    [{ current_version: '1.5.0', force_update: true }, '1.5.0, forced'],
     [{ current_version: '1.2', force_update: true }, undefined],
     [{ current_version: 'abc', force_update: false }, undefined],
   ])('reads Remote Config %j', async (remoteConfig, text) => {
     await control('POST', '/knobs', { remoteConfig });
-    expect((await repository.fetchVersionData())?.toString()).toBe(text);
+    const data = await repository.fetchVersionData();
+    expect(data && `${data.currentVersion.raw}, ${data.forceUpdate ? 'forced' : 'not forced'}`).toBe(text);
   });
 
   it('gives no version requirement when Remote Config is unreachable', async () => {

@@ -31,27 +31,35 @@ describe('styles documents', () => {
     [
       'every field',
       { name: 'Anime', name_ja: 'アニメ', image_url: 'https://x/anime.png', prompt: ', anime style', is_enabled: true },
-      'StyleInfo(name: Anime, imageUrl: https://x/anime.png, prompt: , anime style, isEnabled: true, japaneseName: アニメ)',
+      { name: 'Anime', imageUrl: 'https://x/anime.png', prompt: ', anime style', isEnabled: true, japaneseName: 'アニメ' },
     ],
     [
       'no Japanese name, which the Japanese screen takes from the name',
       { name: 'Anime', image_url: 'https://x/anime.png', prompt: ', anime style', is_enabled: true },
-      'StyleInfo(name: Anime, imageUrl: https://x/anime.png, prompt: , anime style, isEnabled: true, japaneseName: Anime)',
+      { name: 'Anime', imageUrl: 'https://x/anime.png', prompt: ', anime style', isEnabled: true, japaneseName: 'Anime' },
     ],
-    ['a Japanese name alone', { name_ja: '水彩画', image_url: 'a.png', is_enabled: true }, 'StyleInfo(name: style, imageUrl: a.png, prompt: , isEnabled: true, japaneseName: 水彩画)'],
-    ['no name and no prompt', { image_url: 'a.png', is_enabled: true }, 'StyleInfo(name: style, imageUrl: a.png, prompt: , isEnabled: true, japaneseName: null)'],
+    [
+      'a Japanese name alone',
+      { name_ja: '水彩画', image_url: 'a.png', is_enabled: true },
+      { name: 'style', imageUrl: 'a.png', prompt: '', isEnabled: true, japaneseName: '水彩画' },
+    ],
+    [
+      'no name and no prompt',
+      { image_url: 'a.png', is_enabled: true },
+      { name: 'style', imageUrl: 'a.png', prompt: '', isEnabled: true, japaneseName: undefined },
+    ],
     [
       'null names, prompt and flag',
       { name: null, name_ja: null, image_url: '', prompt: null, is_enabled: null },
-      'StyleInfo(name: style, imageUrl: , prompt: , isEnabled: false, japaneseName: null)',
+      { name: 'style', imageUrl: '', prompt: '', isEnabled: false, japaneseName: undefined },
     ],
     [
       'an address that does not parse',
       { name: 'n', image_url: 'http://x:port/a.png', prompt: 'p', is_enabled: true },
-      'StyleInfo(name: n, imageUrl: null, prompt: p, isEnabled: true, japaneseName: n)',
+      { name: 'n', imageUrl: undefined, prompt: 'p', isEnabled: true, japaneseName: 'n' },
     ],
-  ])('reads %s', (_, data, text) => {
-    expect(styleInfoFromDocument(doc('s1', data)).toString()).toBe(text);
+  ])('reads %s', (_, data, style) => {
+    expect(styleInfoFromDocument(doc('s1', data))).toStrictEqual(style);
   });
 
   it.each([
@@ -67,9 +75,11 @@ describe('styles documents', () => {
 
 describe('popular_words documents', () => {
   it('reads keyword, ranking and text', () => {
-    expect(popularWordInfoFromDocument(doc('w', { keyword: 'Cat', ranking: 2, text: 'a cat', language: 'en' })).toString()).toBe(
-      'PopularWordInfo(keyword: Cat, ranking: 2, text: a cat)',
-    );
+    expect(popularWordInfoFromDocument(doc('w', { keyword: 'Cat', ranking: 2, text: 'a cat', language: 'en' }))).toStrictEqual({
+      keyword: 'Cat',
+      ranking: 2,
+      text: 'a cat',
+    });
   });
 
   it.each([
@@ -148,8 +158,8 @@ describe('FirebaseRemoteRepositoryImpl', () => {
 
 describe('fetchVersionData', () => {
   it.each([
-    [{ current_version: '1.5.0', force_update: true }, 'VersionData(currentVersion: 1.5.0, forceUpdate: true)'],
-    [{ current_version: '2.0.0-beta.1+42' }, 'VersionData(currentVersion: 2.0.0-beta.1+42, forceUpdate: false)'],
+    [{ current_version: '1.5.0', force_update: true }, '1.5.0, forced'],
+    [{ current_version: '2.0.0-beta.1+42' }, '2.0.0-beta.1+42, not forced'],
     [{ current_version: '1.2', force_update: true }, undefined],
     [{ current_version: 'abc' }, undefined],
     [{ current_version: 'v1.2.3' }, undefined],
@@ -158,7 +168,7 @@ describe('fetchVersionData', () => {
   ])('reads %j as %s', async (values, text) => {
     firebase.remoteValues = values;
     const data = await repository.fetchVersionData();
-    expect(data?.toString()).toBe(text);
+    expect(data && `${data.currentVersion.raw}, ${data.forceUpdate ? 'forced' : 'not forced'}`).toBe(text);
   });
 
   it('gives nothing when Remote Config cannot be fetched', async () => {

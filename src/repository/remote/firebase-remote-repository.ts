@@ -7,9 +7,11 @@ import { buildSettings } from '@/platform/build-settings/build-settings';
 import type { DeviceLocale } from '@/platform/device/device-port';
 import { NoFirebaseAppError, type FirebasePort } from '@/platform/firebase/firebase-port';
 import type { FirestoreDocument, FirestorePort } from '@/platform/firestore/firestore-port';
-import { PopularWordInfo } from '@/value-object/popular-word-info';
-import { parseUriReference, StyleInfo } from '@/value-object/style-info';
-import { parseSemanticVersion, VersionData } from '@/value-object/version-data';
+import { parseUriReference } from '@/value-object/style-info';
+import { parseSemanticVersion } from '@/value-object/version-data';
+import type { PopularWordInfo } from '@/value-object/popular-word-info';
+import type { StyleInfo } from '@/value-object/style-info';
+import type { VersionData } from '@/value-object/version-data';
 
 export interface FirebaseRemoteRepository {
   /** The enabled styles, in Firestore's order (by document id). */
@@ -62,18 +64,18 @@ function readDocument<S extends z.ZodType>(collectionName: string, document: Fir
 
 export function styleInfoFromDocument(document: FirestoreDocument): StyleInfo {
   const read = readDocument(stylesCollection, document, styleDocumentSchema());
-  return new StyleInfo({
+  return {
     name: read.name ?? 'style',
     imageUrl: parseUriReference(read.image_url),
     prompt: read.prompt ?? '',
     isEnabled: read.is_enabled ?? false,
     japaneseName: read.name_ja ?? read.name ?? undefined,
-  });
+  };
 }
 
 export function popularWordInfoFromDocument(document: FirestoreDocument): PopularWordInfo {
   const read = readDocument(popularWordsCollection, document, popularWordDocumentSchema());
-  return new PopularWordInfo({ keyword: read.keyword, ranking: read.ranking, text: read.text });
+  return { keyword: read.keyword, ranking: read.ranking, text: read.text };
 }
 
 // Deprecated ISO 639 codes and their replacements, from the IANA language subtag registry.
@@ -144,7 +146,7 @@ export class FirebaseRemoteRepositoryImpl implements FirebaseRemoteRepository {
       await withTimeLimit(config.fetchAndActivate(), this.remoteConfigLimitMs, 'The Remote Config fetch');
       const currentVersion = parseSemanticVersion(config.getString('current_version') ?? '');
       const forceUpdate = config.getBoolean('force_update') ?? false;
-      return new VersionData({ currentVersion, forceUpdate });
+      return { currentVersion, forceUpdate };
     } catch (error) {
       // Without a known requirement the launch goes on; the reason is kept in the log.
       logger.severe(`No version requirement: ${String(error)}`);

@@ -16,7 +16,7 @@ import { setBuildSettings } from '@/platform/build-settings/build-settings';
 import { createMemoryDevicePort } from '@/platform/device/device-port-memory';
 import { createMemoryFilesPort } from '@/platform/files/files-port-memory';
 import { createNodeGrpcPort } from '@/platform/grpc/grpc-port-node';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { credentialsForBuild } from './interceptors/service-credentials';
 import { ReplicateRemoteRepositoryImpl } from './replicate/replicate-remote-repository';
 import { StabilityRemoteRepositoryImpl } from './stability/stability-remote-repository';
@@ -89,7 +89,7 @@ beforeEach(() => {
   user = undefined;
 });
 
-const info = new ReferenceImageInfo({ id: '7d1c0e8a-1b2c-4d3e-8f40-5a6b7c8d9e0f', prompt: 'a red kite' });
+const info: ReferenceImageInfo = { id: '7d1c0e8a-1b2c-4d3e-8f40-5a6b7c8d9e0f', prompt: 'a red kite' };
 
 describe('the app in gateway mode', () => {
   it('carries no vendor key in its settings even when the variables are set', () => {
@@ -144,7 +144,7 @@ describe('the app in gateway mode', () => {
     await files.writeBytes(`${await files.documentsDirectory()}/reference_image_1.png`, Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]));
     const credentials = credentialsForBuild(createLocalAppCheckPort(debugToken, () => '1:10000000001:web:0000000000000000000000'), userOf());
     const repository = new ReplicateRemoteRepositoryImpl(files, new UploadImageScaler(loadNodeSkia), { credentials });
-    const withPhoto = info.copyWith({ referenceImageName: 'reference_image_1.png' });
+    const withPhoto = { ...info, referenceImageName: 'reference_image_1.png' };
     await expect(repository.createReplicate(withPhoto, Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 9, 8, 7]))).resolves.toMatchObject({ status: 'starting' });
     const [record] = await receivedRequests(services().url, 'replicate.create');
     expect(record?.body).toMatchObject({ input: { prompt_strength: 0.7, init_image: { kind: 'data-url' }, mask: { kind: 'data-url' } } });

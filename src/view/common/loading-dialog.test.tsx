@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, StyleSheet, Text } from 'react-native';
 
-import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import { emptyReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { createTestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import type { DialogHandle } from '@/usecase/navigation/app-navigation';
@@ -37,7 +37,7 @@ describe('the loading dialog', () => {
   it('offers Cancel only once a prediction is polled, and each press asks to cancel that one', async () => {
     const { dependencies, cancels } = await openLoadingDialog();
     expect(screen.queryByTestId('loading-dialog-cancel')).toBeNull();
-    act(() => dependencies.creatingStatus.setEntity(ReplicateEntity.empty.copyWith({ id: 'p1', status: 'processing' })));
+    act(() => dependencies.creatingStatus.setEntity({ ...emptyReplicateEntity, id: 'p1', status: 'processing' }));
     fireEvent.press(await screen.findByTestId('loading-dialog-cancel'));
     fireEvent.press(screen.getByTestId('loading-dialog-cancel'));
     expect(cancels).toEqual(['p1', 'p1']);
@@ -52,7 +52,7 @@ describe('the loading dialog', () => {
   ] as const)('tells how far the creation is %s', async (_name, polled, statusLine, percent) => {
     const { dependencies } = await openLoadingDialog();
     if (polled) {
-      const entity = ReplicateEntity.empty.copyWith({ id: 'p1', status: polled.status });
+      const entity = { ...emptyReplicateEntity, id: 'p1', status: polled.status };
       act(() => dependencies.creatingStatus.setEntity(entity, creationProgressOf(polled.status, 'steps' in polled ? polled.steps : undefined)));
     }
     expect(screen.getByTestId('creation-status').props.children).toBe(statusLine);
@@ -63,12 +63,12 @@ describe('the loading dialog', () => {
 
   it('waits for the model in Japanese, and forgets the steps when the creation goes on without them', async () => {
     const { dependencies } = await openLoadingDialog('ja');
-    const entity = ReplicateEntity.empty.copyWith({ id: 'p1', status: 'starting' });
+    const entity = { ...emptyReplicateEntity, id: 'p1', status: 'starting' };
     act(() => dependencies.creatingStatus.setEntity(entity));
     expect(screen.getByText('モデルの準備を待っています…')).toBeTruthy();
     // A face without kana would leave the title to a fall-back font of its own.
     expect(StyleSheet.flatten(screen.getByTestId('creation-title').props.style).fontFamily).toBeUndefined();
-    act(() => dependencies.creatingStatus.setEntity(entity.copyWith({ status: 'processing' }), creationProgressOf('processing', { step: 49, total: 50 })));
+    act(() => dependencies.creatingStatus.setEntity({ ...entity, status: 'processing' }, creationProgressOf('processing', { step: 49, total: 50 })));
     expect(screen.getByRole('progressbar', { name: '作成の進み具合' }).props['aria-valuenow']).toBe(98);
     act(() => dependencies.creatingStatus.setProgress(unknownProgress));
     expect(screen.getByRole('progressbar').props['aria-valuenow']).toBeUndefined();

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { isEmptyReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { useCreatingStatus, useCreationProgress } from '@/store/creating-status';
-import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { CreationProgress } from '@/value-object/creation-progress';
 import { useDependencies } from '@/view/app-dependencies';
 import { AppTextStyle } from '@/view/style/app-text-style';
@@ -84,7 +84,7 @@ export function LoadingDialog({ messageText }: { readonly messageText?: string }
   const texts = useAppLocalizations();
   const entity = useCreatingStatus(creatingStatus);
   const progress = useCreationProgress(creatingStatus);
-  const hasState = !entity.equals(ReplicateEntity.empty);
+  const hasState = !isEmptyReplicateEntity(entity);
   const statusLine = statusLineOf(progress, texts);
   return (
     <View style={styles.barrier} testID="loading-dialog">

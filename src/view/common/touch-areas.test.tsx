@@ -4,9 +4,6 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { popularWordGlobalStoreEntry, referenceImageInfoLocalRepositoryEntry, stylesGlobalStoreEntry } from '@/main/entries';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
-import { PopularWordInfo } from '@/value-object/popular-word-info';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import { StyleInfo } from '@/value-object/style-info';
 import { DrawingController } from '@/view/common/painting/drawing-controller';
 import { PaintingBottomBar, PaintingTopBar } from '@/view/common/painting/painting-bars';
 import { EditPage } from '@/view/edit/edit-page';
@@ -90,12 +87,12 @@ function expectReachable(areas: (Size & { readonly name: string })[]): void {
 
 async function renderEdit() {
   const { container, dependencies } = createTestApp();
-  container.read(stylesGlobalStoreEntry).set([new StyleInfo({ name: 'Watercolor', prompt: 'in watercolor', imageUrl: 'https://example.com/w.png', isEnabled: true })]);
+  container.read(stylesGlobalStoreEntry).set([{ name: 'Watercolor', prompt: 'in watercolor', imageUrl: 'https://example.com/w.png', isEnabled: true }]);
   container.read(popularWordGlobalStoreEntry).set(
-    ['猫', '富士山', 'Cat', '城'].map((keyword, ranking) => new PopularWordInfo({ keyword, text: keyword, ranking })),
+    ['猫', '富士山', 'Cat', '城'].map((keyword, ranking) => ({ keyword, text: keyword, ranking })),
   );
   await container.read(referenceImageInfoLocalRepositoryEntry).updateReferenceImageInfoList(() => [
-    new ReferenceImageInfo({ id: 'a', prompt: '', referenceImageName: 'a.png' }),
+    { id: 'a', prompt: '', referenceImageName: 'a.png' },
   ]);
   const view = renderNavigator({ '/': () => <Text>home</Text>, '/Edit': EditPage }, 'ja', dependencies);
   await screen.findByText('home');

@@ -6,14 +6,12 @@ import { Text } from 'react-native';
 
 import { popularWordGlobalStoreEntry, stylesGlobalStoreEntry } from '@/main/entries';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
-import { PopularWordInfo } from '@/value-object/popular-word-info';
-import { StyleInfo } from '@/value-object/style-info';
 import { EditPage } from './edit-page';
 
 async function renderEdit() {
   const { container, dependencies } = createTestApp();
-  container.read(stylesGlobalStoreEntry).set([new StyleInfo({ name: 'Watercolor', prompt: 'in watercolor', imageUrl: 'https://example.com/w.png', isEnabled: true })]);
-  container.read(popularWordGlobalStoreEntry).set([0, 1, 2].map((i) => new PopularWordInfo({ keyword: `word${i}`, text: `text ${i}`, ranking: i })));
+  container.read(stylesGlobalStoreEntry).set([{ name: 'Watercolor', prompt: 'in watercolor', imageUrl: 'https://example.com/w.png', isEnabled: true }]);
+  container.read(popularWordGlobalStoreEntry).set([0, 1, 2].map((i) => ({ keyword: `word${i}`, text: `text ${i}`, ranking: i })));
   const view = renderNavigator({ '/': () => <Text>home</Text>, '/Edit': EditPage }, 'en', dependencies);
   await screen.findByText('home');
   act(() => view.navigator.replace('/Edit'));

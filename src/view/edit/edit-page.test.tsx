@@ -3,22 +3,21 @@ import { Text } from 'react-native';
 
 import { popularWordGlobalStoreEntry, referenceImageInfoLocalRepositoryEntry, stylesGlobalStoreEntry } from '@/main/entries';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
-import { PopularWordInfo } from '@/value-object/popular-word-info';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import { StyleInfo } from '@/value-object/style-info';
 import { EditPage } from './edit-page';
 import { splitPopularWords } from './parts/popular-word-section';
 import { removeEmoji } from './remove-emoji';
+import type { PopularWordInfo } from '@/value-object/popular-word-info';
+import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 
 function words(count: number): PopularWordInfo[] {
-  return Array.from({ length: count }, (_, index) => new PopularWordInfo({ keyword: `word${index}`, text: `text of word ${index}`, ranking: index }));
+  return Array.from({ length: count }, (_, index) => ({ keyword: `word${index}`, text: `text of word ${index}`, ranking: index }));
 }
 
 async function renderEdit(language: 'en' | 'ja' = 'en', library: ReferenceImageInfo[] = []) {
   const { container, ports, dependencies } = createTestApp();
   container.read(stylesGlobalStoreEntry).set([
-    new StyleInfo({ name: 'Watercolor', prompt: 'in watercolor', imageUrl: 'https://example.com/w.png', isEnabled: true, japaneseName: '水彩画' }),
-    new StyleInfo({ name: 'Relative', prompt: 'x', imageUrl: 'images/r.png', isEnabled: true }),
+    { name: 'Watercolor', prompt: 'in watercolor', imageUrl: 'https://example.com/w.png', isEnabled: true, japaneseName: '水彩画' },
+    { name: 'Relative', prompt: 'x', imageUrl: 'images/r.png', isEnabled: true },
   ]);
   container.read(popularWordGlobalStoreEntry).set(words(5));
   await container.read(referenceImageInfoLocalRepositoryEntry).updateReferenceImageInfoList(() => library);
@@ -102,8 +101,8 @@ describe('EditPage', () => {
 
   it('lists library entries with a file after the new item, and selects and unselects on tap', async () => {
     await renderEdit('en', [
-      new ReferenceImageInfo({ id: 'a', prompt: 'with file', referenceImageName: 'reference_image_2024_04_03-140509.jpg' }),
-      new ReferenceImageInfo({ id: 'b', prompt: 'no file' }),
+      { id: 'a', prompt: 'with file', referenceImageName: 'reference_image_2024_04_03-140509.jpg' },
+      { id: 'b', prompt: 'no file' },
     ]);
     const items = await screen.findAllByTestId('reference-image-item');
     expect(items).toHaveLength(1);
@@ -117,7 +116,7 @@ describe('EditPage', () => {
     ['en', 'Describe what you want to draw here...', 'Add a prompt to use this image'],
     ['ja', '生み出したい絵を文字で入力...', 'この画像で作るにはテキストが必要です'],
   ] as const)('says in the hint that a chosen reference image needs a prompt too (%s), and marks the choice', async (language, plain, withReference) => {
-    await renderEdit(language, [new ReferenceImageInfo({ id: 'a', prompt: 'with file', referenceImageName: 'reference_image_2024_04_03-140509.jpg' })]);
+    await renderEdit(language, [{ id: 'a', prompt: 'with file', referenceImageName: 'reference_image_2024_04_03-140509.jpg' }]);
     expect(screen.getByText(plain)).toBeTruthy();
     expect(screen.queryByTestId('selected-badge')).toBeNull();
     fireEvent.press(await screen.findByTestId('reference-image-item'));

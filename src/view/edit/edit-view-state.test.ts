@@ -1,14 +1,14 @@
 import { ListStore } from '@/store/list-store';
 import type { CreationPipeline, CreationRequest } from '@/usecase/creation-pipeline';
 import type { ReferenceImageScreen, ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
-import { PopularWordInfo } from '@/value-object/popular-word-info';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import { StyleInfo } from '@/value-object/style-info';
+import type { PopularWordInfo } from '@/value-object/popular-word-info';
+import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
+import type { StyleInfo } from '@/value-object/style-info';
 import { createEditViewState, pickRandomWord } from './edit-view-state';
 
-const words = ['a', 'b', 'c'].map((text, ranking) => new PopularWordInfo({ keyword: text.toUpperCase(), ranking, text }));
+const words = ['a', 'b', 'c'].map((text, ranking) => ({ keyword: text.toUpperCase(), ranking, text }));
 
-const style = (name: string, prompt = `in ${name}`) => new StyleInfo({ name, prompt, isEnabled: true });
+const style = (name: string, prompt = `in ${name}`) => ({ name, prompt, isEnabled: true });
 
 function stateWith(library: ReferenceImageInfo[] = []) {
   const requests: CreationRequest[] = [];
@@ -69,7 +69,7 @@ describe('the Edit view state', () => {
   });
 
   it('selects a reference image and unselects it on a second tap', () => {
-    const entry = new ReferenceImageInfo({ id: 'e', prompt: 'p' });
+    const entry = { id: 'e', prompt: 'p' };
     const { store } = stateWith([entry]);
     store.getState().loadData();
     expect(store.getState().referenceImageInfoList).toEqual([entry]);
@@ -87,7 +87,7 @@ describe('the Edit view state', () => {
     flow.setMaskImage(Uint8Array.of(9));
     expect(store.getState()).toMatchObject({ maskImage: Uint8Array.of(9), maskedReferenceImageId: 'photo' });
     // Choosing another entry leaves the mask with its own.
-    store.getState().handlePressedReferenceImage(new ReferenceImageInfo({ id: 'other', prompt: '' }));
+    store.getState().handlePressedReferenceImage({ id: 'other', prompt: '' });
     expect(store.getState()).toMatchObject({ selectedReferenceImageId: 'other', maskedReferenceImageId: 'photo' });
     flow.setMaskImage(undefined);
     expect(store.getState()).toMatchObject({ maskImage: undefined, maskedReferenceImageId: undefined });

@@ -4,7 +4,6 @@ import { Pressable, Text } from 'react-native';
 import { logger } from '@/logger/logger';
 import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { useNavigator } from '@/view/router/navigator-context';
 import type { MaskResult } from '@/usecase/navigation/route-records';
 import MaskEditor from './mask-editor';
@@ -20,7 +19,7 @@ jest.mock('@/view/common/painting/painting-canvas', () => {
   return { PaintingCanvas: ({ testID }: { testID?: string }) => <PlainView testID={testID} /> };
 });
 
-const entry = new ReferenceImageInfo({ id: 'e1', prompt: 'p', referenceImageName: 'reference_image_2024_04_03-140509.jpg' });
+const entry = { id: 'e1', prompt: 'p', referenceImageName: 'reference_image_2024_04_03-140509.jpg' };
 const photoPath = `/memory/Documents/${entry.referenceImageName}`;
 const outcome: { result: MaskResult | 'none' | undefined } = { result: undefined };
 

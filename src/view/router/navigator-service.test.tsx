@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { renderNavigator } from '@/testing/render-navigator';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { useNavigator, useRouteArguments } from './navigator-context';
 import { MaskResult } from '@/usecase/navigation/route-records';
 
@@ -24,7 +23,7 @@ function Mask() {
   );
 }
 
-const info = new ReferenceImageInfo({ id: 'id-1', prompt: 'a fox' });
+const info = { id: 'id-1', prompt: 'a fox' };
 
 describe('navigator service', () => {
   it('pushes with arguments and completes with the value the screen closes with', async () => {

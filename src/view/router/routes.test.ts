@@ -1,7 +1,6 @@
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { RouteArgumentError, routeOf } from './routes';
 
-const info = new ReferenceImageInfo({ id: 'id-1', prompt: 'a cat' });
+const info = { id: 'id-1', prompt: 'a cat' };
 
 describe('routeOf', () => {
   it.each([

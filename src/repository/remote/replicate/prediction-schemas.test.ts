@@ -1,3 +1,4 @@
+import { replicateEntityJson } from '@/entity/replicate/replicate-entity';
 import { predictionRequestSchema, readPredictionAnswer } from './prediction-schemas';
 
 const answer = {
@@ -32,7 +33,7 @@ describe('the request body', () => {
 
 describe('reading an answer', () => {
   it('copies every field into the entity', () => {
-    expect(readPredictionAnswer(answer).toJson()).toEqual({
+    expect(replicateEntityJson(readPredictionAnswer(answer))).toEqual({
       id: 'p1',
       version: 'v1',
       urls: { get: 'https://x/p1', cancel: 'https://x/p1/cancel' },
@@ -65,7 +66,7 @@ describe('reading an answer', () => {
   ])('reads an answer %s as no prediction time', (_name, json) => {
     const read = readPredictionAnswer(json);
     expect(read.metrics.predictTime).toBeUndefined();
-    expect(read.metrics.toString()).toBe('ReplicateMetricsEntity(predictTime: null)');
+    expect(read.metrics).toEqual({});
   });
 
   it.each<[string, Record<string, unknown>]>([

@@ -1,10 +1,7 @@
 import { z } from 'zod';
 
 import { predictionStatusText } from '@/entity/replicate/prediction-status';
-import { ReplicateEntity } from '@/entity/replicate/replicate-entity';
-import { ReplicateInputEntity } from '@/entity/replicate/replicate-input-entity';
-import { ReplicateMetricsEntity } from '@/entity/replicate/replicate-metrics-entity';
-import { ReplicateUrlEntity } from '@/entity/replicate/replicate-url-entity';
+import { emptyReplicateMetrics, type ReplicateEntity } from '@/entity/replicate/replicate-entity';
 
 // The Replicate wire forms, in the service's own key names. What the app sends
 // is exported for whoever checks those bodies on the way (the gateway).
@@ -53,22 +50,22 @@ export const predictionAnswerSchema = z
   })
   .transform(
     (answer) =>
-      new ReplicateEntity({
+      ({
         id: answer.id,
         version: answer.version,
-        urls: new ReplicateUrlEntity(answer.urls),
+        urls: answer.urls,
         createdAt: answer.created_at,
         completedAt: answer.completed_at,
         status: answer.status,
-        input: new ReplicateInputEntity({
+        input: {
           prompt: answer.input.prompt,
           promptStrength: answer.input.prompt_strength,
           initImage: answer.input.init_image,
           maskImage: answer.input.mask,
-        }),
+        },
         output: answer.output,
         error: answer.error,
-        metrics: answer.metrics ? new ReplicateMetricsEntity({ predictTime: answer.metrics.predict_time }) : ReplicateMetricsEntity.empty,
+        metrics: answer.metrics ? { predictTime: answer.metrics.predict_time } : emptyReplicateMetrics,
       }),
   );
 

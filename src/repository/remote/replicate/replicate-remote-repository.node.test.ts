@@ -9,9 +9,10 @@ import { createNodeFilesPort, type NodeFilesPort } from '@/platform/files/files-
 import { loadNodeSkia } from '@/testing/node-skia';
 import { maskFixture, photoFixture } from '@/testing/photo-fixture';
 import { applyTestBuildSettings } from '@/testing/test-build-settings';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
 import { ReplicateRemoteRepositoryImpl, type ReplicateRemoteRepositoryOptions } from './replicate-remote-repository';
+import { replicateEntityJson } from '@/entity/replicate/replicate-entity';
+import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 
 const services = runLocalServicesPerFile();
 const token = '0'.repeat(40);
@@ -33,7 +34,7 @@ function repository(options: ReplicateRemoteRepositoryOptions = {}): ReplicateRe
 }
 
 const info = (changes: { referenceImageName?: string } = {}): ReferenceImageInfo =>
-  new ReferenceImageInfo({ id: 'b9c6d1c2-3f0e-4a51-9d7e-2f8f7c3a1e10', prompt: 'a cat & a "dog" #1', ...changes });
+  ({ id: 'b9c6d1c2-3f0e-4a51-9d7e-2f8f7c3a1e10', prompt: 'a cat & a "dog" #1', ...changes });
 
 async function lastCreateBody(): Promise<unknown> {
   const records = await receivedRequests(services().url, 'replicate.create');
@@ -89,7 +90,7 @@ describe('createReplicate request shapes', () => {
     const entity = await repository().createReplicate(info(referenceImageName ? { referenceImageName } : {}), mask);
 
     // The service echoes the input it read, so the whole body is visible in the answer.
-    expect(entity.input.toJson()).toEqual({
+    expect(replicateEntityJson(entity).input).toEqual({
       prompt: 'a cat & a "dog" #1',
       promptStrength: 'prompt_strength' in extra ? extra.prompt_strength : null,
       initImage: 'init_image' in extra ? extra.init_image : null,

@@ -5,17 +5,16 @@ import { EnvConstants } from '@/constant/env-constants';
 import { FinishReason } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { createNodeGrpcPort, type NodeGrpcProtocol } from '@/platform/grpc/grpc-port-node';
 import { applyTestBuildSettings } from '@/testing/test-build-settings';
-import { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { generationErrorMessage, noPictureMessage, nsfwMessage, stabilityEngineId } from './stability-constants';
 import { StabilityRemoteRepositoryImpl } from './stability-remote-repository';
 
 const services = runLocalServicesPerFile();
-const info = new ReferenceImageInfo({
+const info = {
   id: '0b0f6f3e-94c3-4d8e-9d4b-1f1c2e3d4a5b',
   prompt: 'a lighthouse at dusk',
   referenceImageName: 'reference_image_1.jpg',
   bytes: [1, 2, 3],
-});
+};
 
 type Reason = 'NULL' | 'LENGTH' | 'STOP' | 'ERROR' | 'FILTER';
 

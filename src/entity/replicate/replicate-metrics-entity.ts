@@ -1,8 +1,0 @@
-import { defineRecord, double } from '@/extension/define-record';
-
-export class ReplicateMetricsEntity extends defineRecord('ReplicateMetricsEntity', {
-  /** Seconds the prediction ran. */
-  predictTime: double().nullish(),
-}) {
-  static readonly empty: ReplicateMetricsEntity = new ReplicateMetricsEntity({});
-}
