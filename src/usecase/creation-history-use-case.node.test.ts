@@ -3,6 +3,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { imageSize } from 'image-size';
 
 import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../local-services/testing/services-under-test';
+import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import { pictureFormatOf } from '@/extension/picture-format';
 import { logger } from '@/logger/logger';
 import { preferencesStoreEntry, referenceImageInfoLocalRepositoryEntry } from '@/main/entries';
 import {
@@ -21,8 +23,7 @@ import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import type { StyleInfo } from '@/value-object/style-info';
 import { createResultViewState } from '@/view/result/result-view-state';
-import { creationLabel, isPicture, type KeepOutcome } from './creation-history-use-case';
-import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import { creationLabel, type KeepOutcome } from './creation-history-use-case';
 
 const services = runLocalServicesPerFile();
 
@@ -69,7 +70,7 @@ describe('keeping a creation', () => {
     expect(kept).toMatchObject({ prompt: 'ねこ', source: 'replicate', predictionId: final.id, servicePrompt: 'a cat' });
     expect(history()).toEqual([kept]);
     const bytes = readFileSync(`${harness.ports.files.root}/Documents/${kept.fileName}`);
-    expect(isPicture(new Uint8Array(bytes))).toBe(true);
+    expect(pictureFormatOf(new Uint8Array(bytes))).toBe('png');
   });
 
   it.each([

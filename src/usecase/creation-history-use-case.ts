@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 
 import { emptyReplicateMetrics, emptyReplicateUrl, type ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import { pictureFormatOf } from '@/extension/picture-format';
 import type { AppLocalizations, SupportedLanguage } from '@/l10n/app-localizations';
 import { fillIn } from '@/l10n/fill-in';
 import type { CurrentLocalizations } from '@/l10n/localizations-holder';
@@ -69,14 +70,6 @@ export interface CreationHistoryUseCaseDependencies {
   readonly reportNonFatal: ReportNonFatal;
 }
 
-/** PNG, JPEG or WebP by their first bytes: an error page must not be kept as a picture. */
-export function isPicture(bytes: Uint8Array): boolean {
-  const starts = (...signature: number[]) => signature.every((byte, index) => bytes[index] === byte);
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return true;
-  if (starts(0xff, 0xd8, 0xff)) return true;
-  return starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42 && bytes[11] === 0x50;
-}
-
 // When it was made, as each language writes a date and time.
 const creationDatePatterns: Readonly<Record<SupportedLanguage, string>> = { en: 'MMMM d, yyyy, h:mm a', ja: 'yyyy年M月d日 H:mm' };
 
@@ -127,7 +120,7 @@ export class CreationHistoryUseCaseImpl implements CreationHistoryUseCase {
     let bytes: Uint8Array;
     try {
       bytes = await this.pictureOf(request.source);
-      if (!isPicture(bytes)) throw new ResultImageError("The creation's output is not a picture");
+      if (pictureFormatOf(bytes) === undefined) throw new ResultImageError("The creation's output is not a picture");
     } catch (error) {
       this.report(error);
       return { notKept: 'picture' };
