@@ -37,7 +37,7 @@ const keptWord = { keyword: 'Kept', ranking: 1, text: 'kept word' };
 const requirement = (version: string, forceUpdate: boolean) => ({ currentVersion: parseSemanticVersion(version), forceUpdate });
 
 function keep(ports: TestPorts, changes: Partial<LaunchAnswers> = {}): void {
-  new LaunchAnswersLocalRepositoryImpl(ports.preferences).write({
+  new LaunchAnswersLocalRepositoryImpl(ports.preferences).keepLaunchAnswers({
     languageCode: 'en',
     styles: [keptStyle],
     popularWords: [keptWord],
@@ -46,7 +46,7 @@ function keep(ports: TestPorts, changes: Partial<LaunchAnswers> = {}): void {
   });
 }
 
-const kept = (ports: TestPorts) => new LaunchAnswersLocalRepositoryImpl(ports.preferences).read();
+const kept = (ports: TestPorts) => new LaunchAnswersLocalRepositoryImpl(ports.preferences).fetchLaunchAnswers();
 
 function FirstStub() {
   return <Text>first screen</Text>;

@@ -175,7 +175,7 @@ export class LaunchSequenceImpl implements LaunchSequence {
    * a library still to migrate); such a launch goes the first launch's way.
    */
   private keptStart(): { readonly answers: LaunchAnswers; readonly installed: SemVer } | undefined {
-    this.kept = this.deps.launchAnswers.read();
+    this.kept = this.deps.launchAnswers.fetchLaunchAnswers();
     const answers = this.kept;
     if (answers === undefined || answers.languageCode !== this.locale().languageCode) return undefined;
     let installed: SemVer;
@@ -231,7 +231,7 @@ export class LaunchSequenceImpl implements LaunchSequence {
       popularWords: this.deps.popularWords.get(),
       ...(requirement !== undefined ? { versionData: requirement } : {}),
     };
-    this.deps.launchAnswers.write(this.kept);
+    this.deps.launchAnswers.keepLaunchAnswers(this.kept);
   }
 
   /** The locale the popular words are asked for: the first preferred one, else English. */

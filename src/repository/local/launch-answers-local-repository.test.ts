@@ -23,7 +23,7 @@ const keptText =
 describe('the kept launch answers', () => {
   it('are kept as the same text, every key in order, absent values as null', () => {
     const preferences = createMemoryPreferencesStore();
-    new LaunchAnswersLocalRepositoryImpl(preferences).write(answers);
+    new LaunchAnswersLocalRepositoryImpl(preferences).keepLaunchAnswers(answers);
     expect(preferences.getString(launchAnswersKey)).toBe(keptText);
   });
 
@@ -31,7 +31,7 @@ describe('the kept launch answers', () => {
     ['with a version requirement', keptText, answers],
     ['without one', keptText.replace(/"versionData":\{.*\}\}$/, '"versionData":null}'), { ...answers, versionData: undefined }],
   ])('read back %s', (_name, text, expected) => {
-    const read = new LaunchAnswersLocalRepositoryImpl(createMemoryPreferencesStore({ [launchAnswersKey]: text })).read();
+    const read = new LaunchAnswersLocalRepositoryImpl(createMemoryPreferencesStore({ [launchAnswersKey]: text })).fetchLaunchAnswers();
     expect(read?.styles).toEqual(expected.styles);
     expect(read?.popularWords).toEqual(expected.popularWords);
     expect(read?.versionData?.currentVersion.format()).toBe(expected.versionData?.currentVersion.format());

@@ -22,9 +22,9 @@ export interface LaunchAnswers {
 /** The services' last answers, kept so that a later launch can start from them. */
 export interface LaunchAnswersLocalRepository {
   /** The kept answers; none when nothing was kept or the kept text cannot be read. */
-  read(): LaunchAnswers | undefined;
+  fetchLaunchAnswers(): LaunchAnswers | undefined;
   /** Keeps the answers; a store that refuses only costs the next launch its head start. */
-  write(answers: LaunchAnswers): void;
+  keepLaunchAnswers(answers: LaunchAnswers): void;
 }
 
 const formatVersion = 1;
@@ -60,7 +60,7 @@ export function launchAnswersToJsonString(answers: LaunchAnswers): string {
 export class LaunchAnswersLocalRepositoryImpl implements LaunchAnswersLocalRepository {
   constructor(private readonly preferences: PreferencesStore) {}
 
-  read(): LaunchAnswers | undefined {
+  fetchLaunchAnswers(): LaunchAnswers | undefined {
     const text = this.preferences.getString(launchAnswersKey);
     if (text === undefined) return undefined;
     try {
@@ -73,7 +73,7 @@ export class LaunchAnswersLocalRepositoryImpl implements LaunchAnswersLocalRepos
     }
   }
 
-  write(answers: LaunchAnswers): void {
+  keepLaunchAnswers(answers: LaunchAnswers): void {
     try {
       this.preferences.setString(launchAnswersKey, launchAnswersToJsonString(answers));
     } catch (error) {
