@@ -16,7 +16,7 @@ import type { StabilityRemoteRepository } from '@/repository/remote/stability/st
 import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
 import { CreationHistoryUseCaseImpl, type CreationHistoryUseCase } from '@/usecase/creation-history-use-case';
 import { CreationPipelineImpl, type CreationPipeline } from '@/usecase/creation-pipeline';
-import type { Wait } from '@/usecase/poll-prediction';
+import type { Wait } from '@/usecase/finish-creation';
 import { ReCreationImpl, type ReCreation } from '@/usecase/re-creation';
 import { ReferenceImageUseCaseImpl, type ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
 import { ResultImageUseCaseImpl, type ResultImageUseCase } from '@/usecase/result-image-use-case';

@@ -157,10 +157,10 @@ async function receivedEventually(url: string, route: string, found: (bodies: un
   return bodies;
 }
 
-/** The analytics events of that name the local services received. */
-export async function analyticsEventsNamed(url: string, name: string): Promise<unknown[]> {
+/** The analytics events of that name the local services received, once `until` holds for them (once there is one). */
+export async function analyticsEventsNamed(url: string, name: string, until: (events: unknown[]) => boolean = (events) => events.length > 0): Promise<unknown[]> {
   const named = (bodies: unknown[]) => bodies.filter((body) => (body as { name?: string }).name === name);
-  return named(await receivedEventually(url, 'firebase.analytics', (bodies) => named(bodies).length > 0));
+  return named(await receivedEventually(url, 'firebase.analytics', (bodies) => until(named(bodies))));
 }
 
 /** The Crashlytics reports the local services received, once there is one. */

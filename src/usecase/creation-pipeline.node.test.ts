@@ -436,6 +436,24 @@ describe('create path over the local services', () => {
     expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading']);
     expect(library()).toHaveLength(1);
   });
+
+  it.each([
+    ['a Replicate picture is not reported', false, ['a dog']],
+    ['a Stability AI picture is reported all the same', true, ['a cat', 'a dog']],
+  ])('when the Edit screen has gone, %s', async (_name, onStability, reported) => {
+    if (onStability) await patchKnobs(services().url, { routes: { 'replicate.create': { close: true } } });
+    state.shown = false;
+    await pipeline().handlePressedCreateButton();
+    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading']);
+    expect(state.creating.map((info) => info?.id)).toEqual(onStability ? [newId, undefined] : [newId]);
+
+    // A creation the screen sees gives an event to wait for.
+    state.shown = true;
+    state.prompt = 'a dog';
+    await pipeline().handlePressedCreateButton();
+    const prompts = (events: unknown[]) => events.map((event) => (event as { parameters: { prompt: string } }).parameters.prompt);
+    expect(prompts(await analyticsEventsNamed(services().url, 'tap_create_btn', (events) => prompts(events).includes('a dog')))).toEqual(reported);
+  });
 });
 
 describe('one creation at a time', () => {

@@ -2,7 +2,6 @@ import type { TranslateController } from '@/controller/translate-controller';
 import { gatewayRefusalOf } from '@/error/gateway-refusal';
 import { textFormOf } from '@/error/text-form-of';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
-import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
@@ -20,11 +19,10 @@ import { unknownProgress } from '@/value-object/creation-progress';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import type { StyleInfo } from '@/value-object/style-info';
 import type { CreationHistoryUseCase } from './creation-history-use-case';
-import { finishCreation, tellWhatWasNotKept } from './finish-creation';
+import { finishCreation, pollIntoCreatingStatus, tellWhatWasNotKept, type FinishCreationRequest, type Wait } from './finish-creation';
 import { gatewayRefusalMessage } from './gateway-refusal-message';
 import type { AppNavigation, DialogHandle } from './navigation/app-navigation';
 import { predictionCanceled, predictionSucceeded } from '@/entity/replicate/prediction-status';
-import { pollIntoCreatingStatus, type Wait } from './poll-prediction';
 
 /** What the Edit screen hands over when Create is pressed. */
 export interface CreationRequest {
@@ -101,6 +99,9 @@ export function stabilityFailureNote(error: unknown, texts: AppLocalizations): s
   }
 }
 
+/** A picture made, with what its ending needs to know of how. */
+type CreatedPicture = Pick<FinishCreationRequest, 'source' | 'library' | 'servicePrompt' | 'maskImage'>;
+
 interface PreparedCreation {
   readonly record: ReferenceImageInfo;
   readonly selectedId: string | undefined;
@@ -152,7 +153,39 @@ export class CreationPipelineImpl implements CreationPipeline {
       return;
     }
     screen.setCreatingReferenceImageInfo(prepared.record);
+    const created = await this.createPicture(prepared, request, screen, dialog, running);
+    if (created === undefined) return;
 
+    // The end the pictures of both services share: kept, reported, then shown over the Edit screen while it is there.
+    const finished = await finishCreation(this.deps, { ...created, typedPrompt: request.prompt, style: prepared.style });
+    dialog.close();
+    const shown = screen.isShown();
+    // A Stability AI picture counts as made, and its creation as over, even when the Edit screen has gone.
+    const fromStability = 'answer' in created.source;
+    if (shown || fromStability) reportCreateTap(this.deps.firebase, request.prompt);
+    if (shown) {
+      const result = navigation.push('/Result', finished.resultArguments);
+      // Over the picture, which is shown all the same.
+      tellWhatWasNotKept(navigation, finished);
+      await result;
+    } else {
+      tellWhatWasNotKept(navigation, finished);
+    }
+    if (shown || fromStability) screen.setCreatingReferenceImageInfo(undefined);
+  }
+
+  /**
+   * The picture from Replicate, else from Stability AI when Replicate breaks;
+   * undefined when the creation ended without one (the dialog is then closed
+   * and the user told).
+   */
+  private async createPicture(
+    prepared: PreparedCreation,
+    request: CreationRequest,
+    screen: CreationScreen,
+    dialog: DialogHandle,
+    running: { predictionId?: string },
+  ): Promise<CreatedPicture | undefined> {
     let final: ReplicateEntity;
     try {
       final = await this.predict(prepared, request, running);
@@ -163,38 +196,34 @@ export class CreationPipelineImpl implements CreationPipeline {
         this.tellRefusal(error);
         logger.severe(textFormOf(error));
         screen.setCreatingReferenceImageInfo(undefined);
-        return;
+        return undefined;
       }
       logger.info(`Replicate failed, creating on Stability AI: ${textFormOf(error)}`);
       // The prediction is given up: a later start must not finish it behind the Stability picture.
       this.forgetPrediction(running);
-      await this.generateOnStabilityAi(prepared, request, screen, dialog);
-      screen.setCreatingReferenceImageInfo(undefined);
-      return;
+      // Stability AI tells nothing of how far it is.
+      this.deps.creatingStatus.setProgress(unknownProgress);
+      try {
+        const answer = await this.deps.stabilityRepository.createStabilityAI(prepared.record);
+        return { source: { answer }, servicePrompt: prepared.record.prompt };
+      } catch (stabilityError) {
+        dialog.close();
+        if (this.tellRefusal(stabilityError)) logger.severe(textFormOf(stabilityError));
+        else void this.onCreationFailed(stabilityFailureNote(stabilityError, this.texts()));
+        screen.setCreatingReferenceImageInfo(undefined);
+        return undefined;
+      }
     }
     if (final.status !== predictionSucceeded) {
       await this.endUnsucceeded(final, dialog);
-      return;
+      return undefined;
     }
-    const finished = await finishCreation(this.deps, {
+    return {
       source: { replicateEntity: final },
       library: { record: prepared.record, replacesId: prepared.selectedId },
-      typedPrompt: request.prompt,
       servicePrompt: final.input.prompt,
       maskImage: request.maskImage,
-      style: prepared.style,
-    });
-    dialog.close();
-    if (!screen.isShown()) {
-      tellWhatWasNotKept(navigation, finished);
-      return;
-    }
-    reportCreateTap(this.deps.firebase, request.prompt);
-    const shown = navigation.push('/Result', finished.resultArguments);
-    // Over the picture, which is shown all the same.
-    tellWhatWasNotKept(navigation, finished);
-    await shown;
-    screen.setCreatingReferenceImageInfo(undefined);
+    };
   }
 
   async onTapCancel(): Promise<void> {
@@ -206,33 +235,6 @@ export class CreationPipelineImpl implements CreationPipeline {
   /** The table in force when a dialog opens. */
   private texts(): AppLocalizations {
     return this.deps.localizations.current();
-  }
-
-  /** The Stability AI path; expects the loading dialog open and closes it. */
-  private async generateOnStabilityAi(prepared: PreparedCreation, request: CreationRequest, screen: CreationScreen, dialog: DialogHandle): Promise<void> {
-    const { navigation } = this.deps;
-    const { record: info, style } = prepared;
-    // Stability AI tells nothing of how far it is.
-    this.deps.creatingStatus.setProgress(unknownProgress);
-    let answer: Answer;
-    try {
-      answer = await this.deps.stabilityRepository.createStabilityAI(info);
-    } catch (error) {
-      dialog.close();
-      if (this.tellRefusal(error)) logger.severe(textFormOf(error));
-      else void this.onCreationFailed(stabilityFailureNote(error, this.texts()));
-      return;
-    }
-    const finished = await finishCreation(this.deps, { source: { answer }, typedPrompt: request.prompt, servicePrompt: info.prompt, style });
-    dialog.close();
-    reportCreateTap(this.deps.firebase, request.prompt);
-    if (!screen.isShown()) {
-      tellWhatWasNotKept(navigation, finished);
-      return;
-    }
-    const shown = navigation.push('/Result', finished.resultArguments);
-    tellWhatWasNotKept(navigation, finished);
-    await shown;
   }
 
   /** Shows the gateway's refusal behind `error` as the user reads it; false when it is none. */

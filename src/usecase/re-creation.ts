@@ -15,8 +15,7 @@ import { gatewayRefusalMessage } from './gateway-refusal-message';
 import type { AppNavigation } from './navigation/app-navigation';
 import { predictionFailed, predictionSucceeded } from '@/entity/replicate/prediction-status';
 import type { CreationHistoryUseCase } from './creation-history-use-case';
-import { finishCreation, tellWhatWasNotKept } from './finish-creation';
-import { isFinalStatus, pollPrediction, type Wait } from './poll-prediction';
+import { finishCreation, isFinalStatus, pollPrediction, tellWhatWasNotKept, type Wait } from './finish-creation';
 import type { CreatedSource } from './result-image-use-case';
 
 /** The creation the Result screen shows, as re-creation needs it. */

@@ -19,7 +19,7 @@ import {
 } from '@/main/later-entries';
 import { runningCreationKey, type RunningCreation } from '@/repository/local/running-creation-local-repository';
 import { createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
-import { isFinalStatus, pollPrediction } from './poll-prediction';
+import { isFinalStatus, pollPrediction } from './finish-creation';
 import { resumableForMs } from './resumed-creation';
 
 const services = runLocalServicesPerFile();

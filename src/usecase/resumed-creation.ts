@@ -6,10 +6,9 @@ import type { RunningCreation, RunningCreationLocalRepository } from '@/reposito
 import type { ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
 import type { CreatingStatusStore } from '@/store/creating-status';
 import type { CreationHistoryUseCase } from './creation-history-use-case';
-import { finishCreation, tellWhatWasNotKept } from './finish-creation';
+import { finishCreation, pollIntoCreatingStatus, tellWhatWasNotKept, type Wait } from './finish-creation';
 import type { AppNavigation } from './navigation/app-navigation';
 import { predictionSucceeded } from '@/entity/replicate/prediction-status';
-import { pollIntoCreatingStatus, type Wait } from './poll-prediction';
 
 /** Replicate keeps a prediction's output for about an hour; an older one cannot be finished. */
 export const resumableForMs = 60 * 60 * 1000;
