@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { replicateEntityJson, replicateEntityNames, replicateEntitySchema } from '@/entity/replicate/replicate-entity';
-import { absentOr, readRecord } from '@/extension/stored-record';
+import { replicateEntitySchema, type ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import { absentOr, readRecord, type RecordNames } from '@/extension/stored-record';
 
 function isByte(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 255;
@@ -36,6 +36,43 @@ export const referenceImageInfoSchema = z.object({
 
 /** One creation of the user, as kept in the reference image library; `id` never changes. */
 export type ReferenceImageInfo = Readonly<z.output<typeof referenceImageInfoSchema>>;
+
+// The library's stored form of an entry, the running creation's note holding
+// one too: its prediction is stored nowhere else.
+
+const replicateEntityNames: RecordNames = {
+  name: 'ReplicateEntity',
+  nested: { urls: { name: 'ReplicateUrlEntity' }, input: { name: 'ReplicateInputEntity' }, metrics: { name: 'ReplicateMetricsEntity' } },
+};
+
+/** A stored prediction alone; throws as the entry's reading does. */
+export function readReplicateEntity(json: unknown): ReplicateEntity {
+  return readRecord(replicateEntityNames, replicateEntitySchema, json);
+}
+
+/** The stored JSON form of the prediction: every key in this order, absent values as null. */
+export function replicateEntityJson(entity: ReplicateEntity) {
+  const { urls, input, metrics } = entity;
+  return {
+    id: entity.id,
+    version: entity.version,
+    urls: { get: urls.get, cancel: urls.cancel },
+    createdAt: entity.createdAt,
+    completedAt: entity.completedAt ?? null,
+    status: entity.status,
+    input: {
+      prompt: input.prompt,
+      promptStrength: input.promptStrength ?? null,
+      initImage: input.initImage ?? null,
+      maskImage: input.maskImage ?? null,
+    },
+    output: entity.output ? [...entity.output] : null,
+    error: entity.error ?? null,
+    metrics: { predictTime: metrics.predictTime ?? null },
+  };
+}
+
+export type ReplicateEntityJson = ReturnType<typeof replicateEntityJson>;
 
 const names = { name: 'ReferenceImageInfo', nested: { replicateEntity: replicateEntityNames } };
 

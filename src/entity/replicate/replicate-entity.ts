@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { absentOr, orDefault, readRecord, type RecordNames } from '@/extension/stored-record';
+import { absentOr, orDefault } from '@/extension/stored-record';
 import { predictionStatusText } from './prediction-status';
 
 // The application's copy of one Replicate prediction, in the form the library
@@ -58,42 +58,24 @@ export const emptyReplicateEntity: ReplicateEntity = {
   metrics: emptyReplicateMetrics,
 };
 
-export const replicateEntityNames: RecordNames = {
-  name: 'ReplicateEntity',
-  nested: { urls: { name: 'ReplicateUrlEntity' }, input: { name: 'ReplicateInputEntity' }, metrics: { name: 'ReplicateMetricsEntity' } },
-};
-
-export function readReplicateEntity(json: unknown): ReplicateEntity {
-  return readRecord(replicateEntityNames, replicateEntitySchema, json);
-}
-
-/** The stored JSON form: every key in this order, absent values as null. */
-export function replicateEntityJson(entity: ReplicateEntity) {
-  const { urls, input, metrics } = entity;
-  return {
-    id: entity.id,
-    version: entity.version,
-    urls: { get: urls.get, cancel: urls.cancel },
-    createdAt: entity.createdAt,
-    completedAt: entity.completedAt ?? null,
-    status: entity.status,
-    input: {
-      prompt: input.prompt,
-      promptStrength: input.promptStrength ?? null,
-      initImage: input.initImage ?? null,
-      maskImage: input.maskImage ?? null,
-    },
-    output: entity.output ? [...entity.output] : null,
-    error: entity.error ?? null,
-    metrics: { predictTime: metrics.predictTime ?? null },
-  };
-}
-
-export type ReplicateEntityJson = ReturnType<typeof replicateEntityJson>;
-
-const emptyJsonText = JSON.stringify(replicateEntityJson(emptyReplicateEntity));
-
 /** Whether it holds no prediction: every field as in the empty entity. */
 export function isEmptyReplicateEntity(entity: ReplicateEntity): boolean {
-  return entity === emptyReplicateEntity || JSON.stringify(replicateEntityJson(entity)) === emptyJsonText;
+  if (entity === emptyReplicateEntity) return true;
+  const { urls, input, metrics } = entity;
+  return (
+    entity.id === '' &&
+    entity.version === '' &&
+    urls.get === '' &&
+    urls.cancel === '' &&
+    entity.createdAt === '' &&
+    entity.completedAt === undefined &&
+    entity.status === '' &&
+    input.prompt === '' &&
+    input.promptStrength === undefined &&
+    input.initImage === undefined &&
+    input.maskImage === undefined &&
+    entity.output === undefined &&
+    entity.error === undefined &&
+    metrics.predictTime === undefined
+  );
 }

@@ -1,4 +1,4 @@
-import { replicateEntityJson } from '@/entity/replicate/replicate-entity';
+import { replicateEntityJson } from '@/value-object/reference-image-info';
 import { predictionRequestSchema, readPredictionAnswer } from './prediction-schemas';
 
 const answer = {

@@ -11,7 +11,7 @@ import { maskFixture, photoFixture } from '@/testing/photo-fixture';
 import { applyTestBuildSettings } from '@/testing/test-build-settings';
 import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
 import { ReplicateRemoteRepositoryImpl, type ReplicateRemoteRepositoryOptions } from './replicate-remote-repository';
-import { replicateEntityJson } from '@/entity/replicate/replicate-entity';
+import { replicateEntityJson } from '@/value-object/reference-image-info';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 
 const services = runLocalServicesPerFile();
