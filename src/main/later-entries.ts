@@ -56,6 +56,7 @@ export const creationHistoryLocalRepositoryEntry = entry<CreationHistoryLocalRep
       ports.files,
       read(reportNonFatalEntry),
       read(clockEntry),
+      read(creationThumbnailLocalRepositoryEntry),
     ),
 );
 export const replicateRemoteRepositoryEntry = entry<ReplicateRemoteRepository>(

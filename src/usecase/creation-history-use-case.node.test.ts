@@ -16,7 +16,7 @@ import {
   stabilityRemoteRepositoryEntry,
   resultImageUseCaseEntry,
 } from '@/main/later-entries';
-import { creationHistoryKey } from '@/repository/local/creation-history-local-repository';
+import { creationHistoryKey, CreationHistoryLocalRepositoryImpl } from '@/repository/local/creation-history-local-repository';
 import { thumbnailFileName } from '@/repository/local/creation-thumbnail-local-repository';
 import { crashReports, createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
 import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations';
@@ -235,6 +235,9 @@ describe('opening and deleting', () => {
 describe('thumbnails', () => {
   const documents = () => `${harness.ports.files.root}/Documents`;
   const thumbnails = () => harness.container.read(creationThumbnailLocalRepositoryEntry);
+  /** The same history as a version before thumbnails kept it: the picture alone. */
+  const keptByAnEarlierVersion = () =>
+    new CreationHistoryLocalRepositoryImpl(harness.container.read(preferencesStoreEntry), harness.ports.files, async () => undefined);
 
   it('keeps a thumbnail beside each kept picture for the grid, and removes it with the creation', async () => {
     const outcome = await creations().keepCreation({ source: { replicateEntity: await succeeded() }, typedPrompt: 'a cat', servicePrompt: 'a cat' });
@@ -255,9 +258,7 @@ describe('thumbnails', () => {
 
   it('shows a creation kept before thumbnails by its picture once, and by the thumbnail made then from the next showing', async () => {
     const picture = readFileSync(`${__dirname}/../../assets/images/1.png`);
-    const entry = await harness.container
-      .read(creationHistoryLocalRepositoryEntry)
-      .addCreation({ id: 'older', prompt: 'a cat', source: 'stability' }, new Uint8Array(picture));
+    const entry = await keptByAnEarlierVersion().addCreation({ id: 'older', prompt: 'a cat', source: 'stability' }, new Uint8Array(picture));
 
     expect(await creations().thumbnailUri(entry)).toBe(`file://${documents()}/${entry.fileName}`);
     await thumbnails().makeThumbnail(entry.fileName);
@@ -265,9 +266,7 @@ describe('thumbnails', () => {
   });
 
   it('goes on showing the picture when no thumbnail can be made of it, and says so in the log', async () => {
-    const entry = await harness.container
-      .read(creationHistoryLocalRepositoryEntry)
-      .addCreation({ id: 'odd', prompt: 'a cat', source: 'stability' }, Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1, 2));
+    const entry = await keptByAnEarlierVersion().addCreation({ id: 'odd', prompt: 'a cat', source: 'stability' }, Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1, 2));
 
     expect(await creations().thumbnailUri(entry)).toBe(`file://${documents()}/${entry.fileName}`);
     // The one being made, which the showing started.

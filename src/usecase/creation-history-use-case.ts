@@ -136,8 +136,6 @@ export class CreationHistoryUseCaseImpl implements CreationHistoryUseCase {
         },
         bytes,
       );
-      // Made while the picture is shown: the creation does not wait for it.
-      this.makeThumbnail(kept.fileName, bytes);
       return { kept };
     } catch (error) {
       this.report(error);
@@ -200,8 +198,8 @@ export class CreationHistoryUseCaseImpl implements CreationHistoryUseCase {
     this.deps.reportNonFatal(error).catch((reportError: unknown) => logger.severe(reportError));
   }
 
-  private makeThumbnail(fileName: string, bytes?: Uint8Array): void {
-    this.deps.thumbnails.makeThumbnail(fileName, bytes).catch((error: unknown) => {
+  private makeThumbnail(fileName: string): void {
+    this.deps.thumbnails.makeThumbnail(fileName).catch((error: unknown) => {
       // The grid shows the picture itself until a later showing makes it.
       logger.severe(`The thumbnail of ${fileName} could not be made: ${String(error)}`);
     });

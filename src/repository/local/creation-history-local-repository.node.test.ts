@@ -2,8 +2,11 @@ import { existsSync, readFileSync } from 'node:fs';
 
 import { logger, type LogSink } from '@/logger/logger';
 import { createNodeFilesPort, type NodeFilesPort } from '@/platform/files/files-port-node';
+import { scalePictureWithSkia } from '@/platform/picture/scale-picture-skia';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
+import { loadNodeSkia } from '@/testing/node-skia';
+import { photoFixture } from '@/testing/photo-fixture';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import {
   creationFileName,
@@ -12,6 +15,7 @@ import {
   CreationHistoryWriteError,
   unreadableCreationHistoryKeyPrefix,
 } from './creation-history-local-repository';
+import { CreationThumbnailLocalRepositoryImpl, thumbnailFileName } from './creation-thumbnail-local-repository';
 
 const png = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3);
 const now = new Date('2026-12-20T05:00:00.000Z');
@@ -111,5 +115,29 @@ describe('creation history', () => {
   it('names files after the id with only safe characters', () => {
     expect(creationFileName('3b241101-e2bb_4255')).toBe('creation_3b241101-e2bb_4255.png');
     expect(creationFileName('../../x y')).toBe('creation_______x_y.png');
+  });
+});
+
+describe('the thumbnail of a kept creation', () => {
+  async function keptWithThumbnails(bytes: (skia: Awaited<ReturnType<typeof loadNodeSkia>>) => Uint8Array) {
+    const skia = await loadNodeSkia();
+    const thumbnails = new CreationThumbnailLocalRepositoryImpl(files, scalePictureWithSkia(async () => skia));
+    const repo = new CreationHistoryLocalRepositoryImpl(preferences, files, async () => undefined, () => now, thumbnails);
+    const entry = await repo.addCreation({ id: 'pic', prompt: 'a cat', source: 'stability' }, bytes(skia));
+    return { repo, thumbnails, entry };
+  }
+
+  it('is made from the kept bytes, beside the picture', async () => {
+    const { thumbnails, entry } = await keptWithThumbnails((skia) => photoFixture(skia, { width: 800, height: 600, format: 'png' }));
+    // Asked for while it is being made: the answer waits for it.
+    expect(await thumbnails.thumbnailPath(entry.fileName)).toBe(`${await files.documentsDirectory()}/${thumbnailFileName(entry.fileName)}`);
+  });
+
+  it('that cannot be made leaves the creation kept, and says so in the log', async () => {
+    const { repo, thumbnails, entry } = await keptWithThumbnails(() => png);
+    await thumbnails.idle();
+    expect(repo.fetchCreationHistory()).toEqual([entry]);
+    expect(await thumbnails.thumbnailPath(entry.fileName)).toBeUndefined();
+    expect(lines.some((line) => line.includes('[SEVERE]') && line.includes(`The thumbnail of ${entry.fileName} could not be made`))).toBe(true);
   });
 });

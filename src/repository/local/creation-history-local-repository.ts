@@ -3,6 +3,7 @@ import { filePath } from '@/platform/files/file-path';
 import type { FilesPort } from '@/platform/files/files-port';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 import { creationHistorySchema, type CreationHistoryEntry } from '@/value-object/creation-history-entry';
+import type { CreationThumbnailLocalRepository } from './creation-thumbnail-local-repository';
 import { StoredList, type ReportNonFatal, type StoredListFormat } from './stored-list';
 
 export const creationHistoryKey = 'creation_history';
@@ -23,7 +24,12 @@ export type NewCreation = Omit<CreationHistoryEntry, 'fileName' | 'createdAt'>;
 export interface CreationHistoryLocalRepository {
   /** Newest first; the list is the caller's own. */
   fetchCreationHistory(): CreationHistoryEntry[];
-  /** Writes the picture and lists the entry first; when the file or the list cannot be stored, the file is removed again and the error thrown. */
+  /**
+   * Writes the picture and lists the entry first, then has its thumbnail made
+   * without waiting for it (a failure there is logged: the grid shows the
+   * picture until a later showing makes one). When the file or the list cannot
+   * be stored, the file is removed again and the error thrown.
+   */
   addCreation(creation: NewCreation, bytes: Uint8Array): Promise<CreationHistoryEntry>;
   /** Drops the entry, then its file; an unknown id changes nothing. */
   removeCreation(id: string): Promise<void>;
@@ -56,6 +62,8 @@ export class CreationHistoryLocalRepositoryImpl implements CreationHistoryLocalR
     private readonly files: FilesPort,
     reportNonFatal: ReportNonFatal,
     private readonly now: () => Date = () => new Date(),
+    /** Where the kept pictures' thumbnails are made; none, none are made. */
+    private readonly thumbnails?: CreationThumbnailLocalRepository,
   ) {
     this.list = new StoredList(historyFormat, { preferences, reportNonFatal, now });
   }
@@ -81,6 +89,10 @@ export class CreationHistoryLocalRepositoryImpl implements CreationHistoryLocalR
       await this.removeLeftover(path);
       throw error;
     }
+    // Made while the picture is shown: keeping does not wait for it.
+    this.thumbnails?.makeThumbnail(fileName, bytes).catch((error: unknown) => {
+      logger.severe(`The thumbnail of ${fileName} could not be made: ${String(error)}`);
+    });
     return entry;
   }
 
