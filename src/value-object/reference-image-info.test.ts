@@ -119,13 +119,17 @@ describe('the stored prediction', () => {
     metrics: { predictTime: 9.25 },
   };
 
+  // Just started: what it gives back is still absent.
   const started: ReplicateEntity = {
+    ...full,
     id: 'pred-2',
-    version: 'v-1',
     urls: { get: 'g', cancel: 'c' },
     createdAt: 'now',
+    completedAt: undefined,
     status: 'starting',
     input: { prompt: 'a dog', promptStrength: 1 },
+    output: undefined,
+    error: undefined,
     metrics: { predictTime: 2 },
   };
 

@@ -1,18 +1,8 @@
-import { emptyReplicateEntity, isEmptyReplicateEntity, type ReplicateEntity } from './replicate-entity';
-
-const started: ReplicateEntity = {
-  id: 'pred-2',
-  version: 'v-1',
-  urls: { get: 'g', cancel: 'c' },
-  createdAt: 'now',
-  status: 'starting',
-  input: { prompt: 'a dog', promptStrength: 1 },
-  metrics: { predictTime: 2 },
-};
+import { emptyReplicateEntity, isEmptyReplicateEntity } from './replicate-entity';
 
 describe('isEmptyReplicateEntity', () => {
   it.each([
-    ['a started prediction', started, false],
+    ['a started prediction', { ...emptyReplicateEntity, id: 'pred-2', version: 'v-1', createdAt: 'now', status: 'starting' }, false],
     ['one differing only in its status', { ...emptyReplicateEntity, status: 'starting' }, false],
     ['one differing deep inside', { ...emptyReplicateEntity, metrics: { predictTime: 0 } }, false],
     ['an empty output list', { ...emptyReplicateEntity, output: [] }, false],
