@@ -12,7 +12,8 @@ import type { ReferenceImageScreen } from './reference-image-use-case';
 
 const documents = '/memory/Documents';
 const photo = Uint8Array.of(0xff, 0xd8, 0xff, 1, 2, 3);
-const mask = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 9);
+/** The fake Mask screen's mask for an entry, told apart by the entry's id. */
+const maskOf = (id: string) => Uint8Array.of(0x89, 0x50, 0x4e, 0x47, ...new TextEncoder().encode(id));
 const sketch = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 7);
 const at = new Date(2024, 3, 3, 14, 5, 9);
 
@@ -27,7 +28,7 @@ function FakeMask() {
   return (
     <>
       <Text testID="mask-arguments">{JSON.stringify(referenceImageInfoJson(referenceImageInfo))}</Text>
-      <Pressable onPress={() => navigator.pop({ maskImage: mask })}>
+      <Pressable onPress={() => navigator.pop({ maskImage: maskOf(referenceImageInfo.id) })}>
         <Text>mask done</Text>
       </Pressable>
       <Pressable onPress={() => navigator.pop()}>
@@ -105,11 +106,11 @@ describe('selectImageFromGallery', () => {
 
     expect(ports.files.files.get(`${documents}/reference_image_2024_04_03-140509.jpg`)).toEqual(photo);
     expect(library().map(String)).toEqual([entry, older].map(String));
-    expect(state).toEqual({ selected: 'id-new-1', maskImage: mask, loads: 1 });
+    expect(state).toEqual({ selected: 'id-new-1', maskImage: maskOf('id-new-1'), loads: 1 });
     expect(ports.firebase.events.map(({ screen: where, name }) => [where, name])).toEqual([['edit_page', 'tap_select_picture_btn']]);
   });
 
-  it('keeps the photo listed and selected, and the earlier mask, when the Mask screen is left without one', async () => {
+  it('keeps the photo listed and selected without a mask, the earlier one dropped, when the Mask screen is left without one', async () => {
     const { ports, context, state, library, selectImageFromGallery } = await setUp();
     ports.files.files.set('/picked/photo.jpg', photo);
     ports.picker.next = { selectedFileUrl: '/picked/photo.jpg' };
@@ -118,7 +119,28 @@ describe('selectImageFromGallery', () => {
     fireEvent.press(await screen.findByText('mask back'));
     await waitFor(() => expect(flow.done).toBe(true));
     expect(library().map((entry) => entry.id)).toEqual(['id-new-1']);
-    expect(state).toEqual({ selected: 'id-new-1', maskImage: Uint8Array.of(1), loads: 1 });
+    expect(state).toEqual({ selected: 'id-new-1', maskImage: undefined, loads: 1 });
+  });
+
+  it.each([
+    ['its own mask when one is painted', 'mask done', maskOf('id-new-2')],
+    ['no mask when none is painted', 'mask back', undefined],
+  ])('gives a second photo, picked after a masked first one, %s', async (_name, leave, expected) => {
+    const { ports, context, state, selectImageFromGallery } = await setUp();
+    ports.files.files.set('/picked/a.jpg', photo);
+    ports.files.files.set('/picked/b.jpg', photo);
+    ports.picker.next = { selectedFileUrl: 'file:///picked/a.jpg' };
+    let flow = { done: false };
+    act(() => void (flow = start(selectImageFromGallery(context))));
+    fireEvent.press(await screen.findByText('mask done'));
+    await waitFor(() => expect(flow.done).toBe(true));
+    expect(state).toEqual({ selected: 'id-new-1', maskImage: maskOf('id-new-1'), loads: 1 });
+
+    ports.picker.next = { selectedFileUrl: 'file:///picked/b.jpg' };
+    act(() => void (flow = start(selectImageFromGallery(context))));
+    fireEvent.press(await screen.findByText(leave));
+    await waitFor(() => expect(flow.done).toBe(true));
+    expect(state).toEqual({ selected: 'id-new-2', maskImage: expected, loads: 2 });
   });
 
   it('changes nothing when the picker is cancelled', async () => {

@@ -36,8 +36,8 @@ export interface ReferenceImageUseCase {
   readReferenceImage(referenceImageName: string): Promise<Uint8Array>;
   /**
    * "Photo Library": the photo is stored and listed before the Mask screen
-   * opens, so leaving that screen without a mask keeps it, selected. A failure
-   * ends the flow with an alert.
+   * opens, so leaving that screen without a mask keeps it, selected, with no
+   * mask. A failure ends the flow with an alert.
    */
   selectImageFromGallery(screen: ReferenceImageScreen): Promise<void>;
   /**
@@ -86,7 +86,8 @@ export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
       if (!screen.isShown()) return;
       const result = await deps.navigation.push('/Mask', { referenceImageInfo: entry });
       screen.setSelectedReferenceImageId(entry.id);
-      if (result) screen.setMaskImage(result.maskImage);
+      // The mask on screen belongs to the photo selected before; a new photo carries only its own.
+      screen.setMaskImage(result?.maskImage);
       screen.loadData();
     } catch (error) {
       logger.severe(`The photo could not be added: ${String(error)}`);
