@@ -66,6 +66,7 @@ function pipeline(onWait?: () => Promise<void>) {
     },
   });
   return {
+    onTapCancel: () => impl.onTapCancel(),
     handlePressedCreateButton: () =>
       impl.handlePressedCreateButton(
         {
@@ -299,6 +300,29 @@ describe('create path over the local services', () => {
     ]);
     expect(await receivedRequests(services().url, 'replicate.cancel')).toHaveLength(1);
     expect(library()).toEqual([]);
+  });
+
+  it.each([
+    ['in English', appLocalizationsEn, 'The creation could not be canceled. It continues.'],
+    ['in Japanese', appLocalizationsJa, '作成をキャンセルできませんでした。作成を続けます。'],
+  ])('tells a Cancel that cannot be sent %s, logs it, and goes on polling to the picture', async (_name, texts, messageText) => {
+    harness.container.read(localizationsHolderEntry).set(texts);
+    await patchKnobs(services().url, { routes: { 'replicate.cancel': { close: true } }, replicate: { timing: { processingAfter: 1, settleAfter: 3 } } });
+    const stop = harness.container.read(creatingStatusEntry).subscribe(() => undefined);
+    let cancelled = false;
+    // One press of Cancel, at the first wait between polls.
+    const flow = pipeline(async () => {
+      if (cancelled) return;
+      cancelled = true;
+      await flow.onTapCancel();
+    });
+
+    await flow.handlePressedCreateButton();
+    stop();
+
+    expect(navigation.kinds()).toEqual(['showLoading', `alert:${messageText}`, 'hideLoading', 'result']);
+    expect(logLines.filter((line) => line.includes('[SEVERE]') && line.includes('cancel'))).toHaveLength(1);
+    expect(library()).toHaveLength(1);
   });
 
   it('ends a refused translation with "An error occurred." after closing the dialog, before any prediction', async () => {

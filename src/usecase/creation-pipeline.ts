@@ -47,7 +47,10 @@ export interface CreationPipeline {
    * one runs is ignored.
    */
   handlePressedCreateButton(request: CreationRequest, screen: CreationScreen): Promise<void>;
-  /** The loading dialog's Cancel: asks Replicate to cancel the prediction the status holds. */
+  /**
+   * The loading dialog's Cancel: asks Replicate to cancel the prediction the
+   * status holds. A refused request is told in an alert; the creation goes on.
+   */
   onTapCancel(): Promise<void>;
 }
 
@@ -229,7 +232,13 @@ export class CreationPipelineImpl implements CreationPipeline {
   async onTapCancel(): Promise<void> {
     const status = this.deps.creatingStatus;
     if (!status.hasEntity) return;
-    await this.deps.replicateRepository.cancelReplicate(status.entity.id);
+    try {
+      await this.deps.replicateRepository.cancelReplicate(status.entity.id);
+    } catch (error) {
+      // The prediction runs on and the polling follows it to its end; only the Cancel did not take.
+      logger.severe(`The prediction could not be canceled: ${textFormOf(error)}`);
+      await this.deps.navigation.showAlertDialog({ messageText: this.texts().cancelFailed, note: textFormOf(error) });
+    }
   }
 
   /** The table in force when a dialog opens. */

@@ -107,7 +107,7 @@ export function LoadingDialog({ messageText }: { readonly messageText?: string }
             accessibilityRole="button"
             accessibilityLabel={texts.cancel}
             testID="loading-dialog-cancel"
-            // An error of the request is left to the app's handler of uncaught errors.
+            // The pipeline tells a refused Cancel itself.
             onPress={() => void creationPipeline.onTapCancel()}
             style={({ pressed }) => [styles.cancel, pressed && styles.cancelPressed]}
           >
