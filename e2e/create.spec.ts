@@ -117,3 +117,22 @@ test('Share hands the picture file and the text to the Web Share API where the b
   expect(downloads).toBe(0);
   await expect(page.getByText(t.savedToDownloads, { exact: true })).toHaveCount(0);
 });
+
+test('a Cancel that cannot be sent is told over the dialog, and the creation goes on to its picture', async ({ page }, testInfo) => {
+  const ja = testInfo.project.name === 'ja';
+  const t = textsOf(testInfo.project.name);
+  await control(page, '/knobs', {
+    routes: { 'replicate.cancel': { close: true } },
+    // Long enough that the alert is closed while the dialog still follows the prediction.
+    replicate: { timing: { unit: 'ms', processingAfter: 300, settleAfter: 8_000 } },
+  });
+  await openEdit(page, ja);
+  await page.getByTestId('prompt-input').fill('a lighthouse');
+  await page.getByTestId('create-button').click();
+  await page.getByText(t.cancel, { exact: true }).click();
+  await expect(page.getByText(t.cancelFailed)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(t.creating)).toBeVisible();
+  await page.getByText(t.ok, { exact: true }).click();
+  await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 20_000 });
+  expect(await requestsOf(page, 'replicate.create')).toHaveLength(1);
+});

@@ -1,9 +1,11 @@
 import { ImageFormat, type Skia } from '@shopify/react-native-skia/lib/commonjs/skia/types';
 
+const fixtureFormats = { jpeg: ImageFormat.JPEG, png: ImageFormat.PNG, webp: ImageFormat.WEBP } as const;
+
 export interface PhotoFixtureOptions {
   readonly width: number;
   readonly height: number;
-  readonly format?: 'jpeg' | 'png';
+  readonly format?: 'jpeg' | 'png' | 'webp';
   /** Paints the top-left corner this colour (ARGB), to follow it through scaling. */
   readonly cornerColor?: number;
 }
@@ -39,7 +41,7 @@ export function photoFixture(skia: Skia, options: PhotoFixtureOptions): Uint8Arr
   }
   surface.flush();
   const image = surface.makeImageSnapshot();
-  const bytes = image.encodeToBytes(options.format === 'png' ? ImageFormat.PNG : ImageFormat.JPEG, 92);
+  const bytes = image.encodeToBytes(fixtureFormats[options.format ?? 'jpeg'], 92);
   image.dispose();
   surface.dispose();
   return bytes;

@@ -137,17 +137,20 @@ describe('the app in gateway mode', () => {
     expect([...users]).toEqual([expect.stringMatching(/^[A-Za-z0-9]{28}$/)]);
   });
 
-  it('sends only what the gateway lets through: the same model version, engine and target language, a photo and a mask as data URLs', async () => {
+  it.each([
+    ['PNG', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]), 'image/png'],
+    ['JPEG', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]), 'image/jpeg'],
+  ])('sends only what the gateway lets through: the same model version, engine and target language, a %s photo and a mask as data URLs', async (_name, photo, mediaType) => {
     expect([defaultReplicateModelVersion, defaultStabilityEngineId, gatewayTargetLanguage]).toEqual([replicateModelVersion, stabilityEngineId, deepLTargetLanguage]);
     gatewayMode();
     const files = createMemoryFilesPort();
-    await files.writeBytes(`${await files.documentsDirectory()}/reference_image_1.png`, Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]));
+    await files.writeBytes(`${await files.documentsDirectory()}/reference_image_1.png`, photo);
     const credentials = credentialsForBuild(createLocalAppCheckPort(debugToken, () => '1:10000000001:web:0000000000000000000000'), userOf());
     const repository = new ReplicateRemoteRepositoryImpl(files, new UploadImageScaler(loadNodeSkia), { credentials });
     const withPhoto = { ...info, referenceImageName: 'reference_image_1.png' };
     await expect(repository.createReplicate(withPhoto, Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 9, 8, 7]))).resolves.toMatchObject({ status: 'starting' });
     const [record] = await receivedRequests(services().url, 'replicate.create');
-    expect(record?.body).toMatchObject({ input: { prompt_strength: 0.7, init_image: { kind: 'data-url' }, mask: { kind: 'data-url' } } });
+    expect(record?.body).toMatchObject({ input: { prompt_strength: 0.7, init_image: { kind: 'data-url', mediaType }, mask: { kind: 'data-url', mediaType: 'image/png' } } });
   });
 
   it('translates through DeepL behind the gateway', async () => {

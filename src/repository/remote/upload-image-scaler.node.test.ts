@@ -127,10 +127,10 @@ describe('pictures larger than the model works with', () => {
 
 describe('pictures the model can take as they are', () => {
   it.each([
-    ['a 1536 × 1152 JPEG', 1536, 1152, 'jpeg'],
-    ['a 1152 × 1536 PNG', 1152, 1536, 'png'],
-    ['a small JPEG', 600, 800, 'jpeg'],
-  ] as const)('%s goes out byte for byte, typed PNG as before, without loading Skia', async (_name, width, height, format) => {
+    ['a 1536 × 1152 JPEG', 1536, 1152, 'jpeg', 'image/jpeg'],
+    ['a 1152 × 1536 PNG', 1152, 1536, 'png', 'image/png'],
+    ['a small JPEG', 600, 800, 'jpeg', 'image/jpeg'],
+  ] as const)('%s goes out byte for byte, typed by its format, without loading Skia', async (_name, width, height, format, mediaType) => {
     // A flat PNG: CanvasKit takes long to compress a noisy one, and the size is all that counts here.
     const photo = format === 'png' ? maskFixture(skia, width, height) : photoFixture(skia, { width, height, format });
     const mask = maskFixture(skia, width, height);
@@ -140,8 +140,13 @@ describe('pictures the model can take as they are', () => {
     // The very arrays that came in, so byte for byte.
     expect(upload.photo?.bytes).toBe(photo);
     expect(upload.mask?.bytes).toBe(mask);
-    expect([upload.photo?.mediaType, upload.mask?.mediaType]).toEqual(['image/png', 'image/png']);
+    expect([upload.photo?.mediaType, upload.mask?.mediaType]).toEqual([mediaType, 'image/png']);
     expect(loads).toBe(0);
+  });
+
+  it('types a JPEG sent alone in place of a mask as JPEG', async () => {
+    const jpeg = photoFixture(skia, { width: 600, height: 800 });
+    expect(await scaler.scale(undefined, jpeg)).toEqual({ mask: { bytes: jpeg, mediaType: 'image/jpeg' } });
   });
 
   it('leaves bytes of no known image format as they are', async () => {
@@ -151,6 +156,39 @@ describe('pictures the model can take as they are', () => {
       mask: { bytes: Uint8Array.of(9, 9), mediaType: 'image/png' },
     });
     expect(await scaler.scale(undefined, undefined)).toEqual({});
+  });
+});
+
+// A 1 × 1 GIF, as a browser's file chooser may hand one over; Skia encodes no GIF.
+const gif = Uint8Array.from(Buffer.from('R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'base64'));
+
+describe('pictures of a format the service is not sent as they are', () => {
+  it.each([
+    ['a WebP photo', () => photoFixture(skia, { width: 600, height: 800, format: 'webp', cornerColor: red }), 600, 800],
+    ['a GIF photo', () => gif, 1, 1],
+  ])('%s goes out as a JPEG of its own size, its mask as a PNG of that size', async (_name, photoOf, width, height) => {
+    const photo = photoOf();
+    const upload = await scaler.scale(photo, maskFixture(skia, width, height));
+
+    expect(upload.photo?.mediaType).toBe('image/jpeg');
+    expect(upload.mask?.mediaType).toBe('image/png');
+    expect(imageSize(upload.photo!.bytes)).toMatchObject({ type: 'jpg', width, height });
+    expect(imageSize(upload.mask!.bytes)).toMatchObject({ type: 'png', width, height });
+  });
+
+  it('keeps the picture of a WebP photo, corner where it was', async () => {
+    const upload = await scaler.scale(photoFixture(skia, { width: 600, height: 800, format: 'webp', cornerColor: red }), undefined);
+    const sent = decoded(upload.photo!.bytes);
+    expect(near(pixel(sent, 10, 10), [255, 0, 0])).toBe(true);
+    expect(near(pixel(sent, 300, 400), [255, 0, 0])).toBe(false);
+    sent.dispose();
+  });
+
+  it('sends a WebP in place of a mask as a PNG of its size', async () => {
+    const upload = await scaler.scale(undefined, photoFixture(skia, { width: 300, height: 200, format: 'webp' }));
+    expect(upload.photo).toBeUndefined();
+    expect(upload.mask?.mediaType).toBe('image/png');
+    expect(imageSize(upload.mask!.bytes)).toMatchObject({ type: 'png', width: 300, height: 200 });
   });
 });
 

@@ -6,6 +6,7 @@ import { JPG } from 'image-size/types/jpg';
 import { PNG } from 'image-size/types/png';
 import { WEBP } from 'image-size/types/webp';
 
+import { pictureFormatOf } from '@/extension/picture-format';
 import type { SkiaLoader } from '@/platform/skia/skia-loader';
 import { decodePicture, drawScaled, type PictureSize } from '@/platform/skia/skia-picture';
 
@@ -59,31 +60,59 @@ export function uploadSize(size: Size): Size {
 }
 
 /**
- * Brings the reference photo and its mask to the size the model works with.
- * Pictures whose longer side is at most `uploadLongSide` go out as they are
- * (typed PNG, as the service has always been sent them); a larger photo is
- * scaled down to JPEG and its mask to a PNG of exactly the same size, so the
- * two stay aligned. The stored photo is never touched.
+ * The type bytes go out under as they are; undefined for a picture that must be
+ * re-encoded first. The app's gateway takes PNG and JPEG data URLs only, so a
+ * WebP or GIF is drawn again. Bytes of no format we can tell keep the PNG type
+ * they have always been sent with; the service reads the bytes, not the label.
+ */
+function asItIsType(bytes: Uint8Array): UploadMediaType | undefined {
+  switch (pictureFormatOf(bytes)) {
+    case 'jpeg':
+      return 'image/jpeg';
+    case 'webp':
+    case 'gif':
+      return undefined;
+    default:
+      return 'image/png';
+  }
+}
+
+/** `size` itself when the model takes it, else scaled down to `uploadSize`. */
+function fitted(size: Size): Size {
+  return fits(size) ? size : uploadSize(size);
+}
+
+/**
+ * Brings the reference photo and its mask to the size and formats the model
+ * works with. PNG and JPEG pictures whose longer side is at most
+ * `uploadLongSide` go out as they are, typed by their format; a larger photo,
+ * or one in another format, is drawn again as JPEG and its mask as a PNG of
+ * exactly the same size, so the two stay aligned. The stored photo is never touched.
  */
 export class UploadImageScaler {
   constructor(private readonly loadSkia: SkiaLoader) {}
 
   async scale(photo: Uint8Array | undefined, mask: Uint8Array | undefined): Promise<UploadImages> {
-    const asTheyAre: UploadImages = {
-      ...(photo !== undefined ? { photo: { bytes: photo, mediaType: 'image/png' } } : {}),
-      ...(mask !== undefined ? { mask: { bytes: mask, mediaType: 'image/png' } } : {}),
-    };
+    const photoType = photo !== undefined ? asItIsType(photo) : undefined;
+    const maskType = mask !== undefined ? asItIsType(mask) : undefined;
     // The photo sets the frame; a mask sent alone sets its own.
     const frameBytes = photo ?? mask;
-    if (frameBytes === undefined) return asTheyAre;
+    if (frameBytes === undefined) return {};
     const frame = headerSize(frameBytes);
-    if (frame === undefined || fits(frame)) return asTheyAre;
+    const sentAsTheyAre = (photo === undefined || photoType !== undefined) && (mask === undefined || maskType !== undefined);
+    if (sentAsTheyAre && (frame === undefined || fits(frame))) {
+      return {
+        ...(photo !== undefined && photoType !== undefined ? { photo: { bytes: photo, mediaType: photoType } } : {}),
+        ...(mask !== undefined && maskType !== undefined ? { mask: { bytes: mask, mediaType: maskType } } : {}),
+      };
+    }
 
     const skia = await this.loadSkia();
     if (photo === undefined) {
       const maskImage = decodePicture(skia, frameBytes, 'The mask cannot be decoded for the upload');
       try {
-        return { mask: { bytes: drawScaled(skia, maskImage, uploadSize(frame), ImageFormat.PNG, 100, 'mask'), mediaType: 'image/png' } };
+        const target = fitted({ width: maskImage.width(), height: maskImage.height() });
+        return { mask: { bytes: drawScaled(skia, maskImage, target, ImageFormat.PNG, 100, 'mask'), mediaType: 'image/png' } };
       } finally {
         maskImage.dispose();
       }
@@ -91,7 +120,7 @@ export class UploadImageScaler {
     const photoImage = decodePicture(skia, photo, 'The reference image cannot be decoded for the upload');
     try {
       // The decoded size (after any orientation the decoder applies) is the one the mask was painted at.
-      const target = uploadSize({ width: photoImage.width(), height: photoImage.height() });
+      const target = fitted({ width: photoImage.width(), height: photoImage.height() });
       const scaledPhoto = drawScaled(skia, photoImage, target, ImageFormat.JPEG, uploadJpegQuality, 'reference image');
       if (mask === undefined) return { photo: { bytes: scaledPhoto, mediaType: 'image/jpeg' } };
       const maskImage = decodePicture(skia, mask, 'The mask cannot be decoded for the upload');

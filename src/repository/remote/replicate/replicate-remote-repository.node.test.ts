@@ -137,6 +137,26 @@ describe('createReplicate request shapes', () => {
     expect(Buffer.from(await files.readBytes(path)).equals(photo)).toBe(true);
   }, 60_000);
 
+  it.each([
+    ['a JPEG photo as it is, typed JPEG', 'jpeg', 'image/jpeg', true],
+    ['a PNG drawing as it is, typed PNG', 'png', 'image/png', true],
+    ['a WebP photo drawn again as JPEG', 'webp', 'image/jpeg', false],
+  ] as const)('sends %s, the mask typed PNG', async (_name, format, mediaType, asItIs) => {
+    const skia = await loadNodeSkia();
+    const photo = photoFixture(skia, { width: 300, height: 400, format });
+    await files.writeBytes(`${await files.documentsDirectory()}/reference_image_small.jpg`, photo);
+
+    const entity = await repository().createReplicate(info({ referenceImageName: 'reference_image_small.jpg' }), maskFixture(skia, 300, 400));
+
+    const [record] = await receivedRequests(services().url, 'replicate.create');
+    const input = (record?.body as { input: Record<string, unknown> }).input;
+    expect(input.init_image).toMatchObject({ kind: 'data-url', mediaType, base64: true });
+    expect(input.mask).toMatchObject({ mediaType: 'image/png', png: { width: 300, height: 400 } });
+    const sent = entity.input.initImage ?? '';
+    expect(sent.startsWith(`data:${mediaType};base64,`)).toBe(true);
+    expect(sent === `data:${mediaType};base64,${Buffer.from(photo).toString('base64')}`).toBe(asItIs);
+  });
+
   it('fails before sending when a large reference image cannot be decoded', async () => {
     // A JPEG header declaring 4032 × 3024 with nothing decodable behind it.
     const header = Uint8Array.from([
