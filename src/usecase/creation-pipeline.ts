@@ -47,10 +47,7 @@ export interface CreationPipeline {
    * one runs is ignored.
    */
   handlePressedCreateButton(request: CreationRequest, screen: CreationScreen): Promise<void>;
-  /**
-   * The loading dialog's Cancel: asks Replicate to cancel the prediction the
-   * status holds. A refused request is told in an alert; the creation goes on.
-   */
+  /** The loading dialog's Cancel: asks Replicate to cancel the prediction the status holds. */
   onTapCancel(): Promise<void>;
 }
 
@@ -235,7 +232,7 @@ export class CreationPipelineImpl implements CreationPipeline {
     try {
       await this.deps.replicateRepository.cancelReplicate(status.entity.id);
     } catch (error) {
-      // The prediction runs on and the polling follows it to its end; only the Cancel did not take.
+      // A request that could not be sent: the prediction runs on and the polling follows it to its end.
       logger.severe(`The prediction could not be canceled: ${textFormOf(error)}`);
       await this.deps.navigation.showAlertDialog({ messageText: this.texts().cancelFailed, note: textFormOf(error) });
     }

@@ -63,7 +63,7 @@ export function uploadSize(size: Size): Size {
  * The type bytes go out under as they are; undefined for a picture that must be
  * re-encoded first. The app's gateway takes PNG and JPEG data URLs only, so a
  * WebP or GIF is drawn again. Bytes of no format we can tell keep the PNG type
- * they have always been sent with; the service reads the bytes, not the label.
+ * they have always been sent with.
  */
 function asItIsType(bytes: Uint8Array): UploadMediaType | undefined {
   switch (pictureFormatOf(bytes)) {
