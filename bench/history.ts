@@ -14,7 +14,7 @@ import { PNG } from 'pngjs';
 
 import { startLocalServices } from '../local-services/start-local-services';
 import { scalePictureWithSkia } from '@/platform/picture/scale-picture-skia';
-import { thumbnailFileName, thumbnailJpegQuality, thumbnailSize } from '@/repository/local/creation-thumbnail-local-repository';
+import { thumbnailFileName, thumbnailJpegQuality, thumbnailSize } from '@/repository/local/creation-history-local-repository';
 import { loadNodeSkia } from '@/testing/node-skia';
 
 const entries = 1000;

@@ -1,14 +1,11 @@
 import { TranslateController } from '@/controller/translate-controller';
 import { NativeMethodInvoker } from '@/native/native-method-invoker';
 import { createPictureScaler } from '@/platform/picture/create-picture-scaler';
+import type { ScalePictureToJpeg } from '@/platform/picture/picture-scaler';
 import {
   CreationHistoryLocalRepositoryImpl,
   type CreationHistoryLocalRepository,
 } from '@/repository/local/creation-history-local-repository';
-import {
-  CreationThumbnailLocalRepositoryImpl,
-  type CreationThumbnailLocalRepository,
-} from '@/repository/local/creation-thumbnail-local-repository';
 import { credentialsForBuild } from '@/repository/remote/interceptors/service-credentials';
 import { ReplicateRemoteRepositoryImpl, type ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
 import { ResultImageRemoteRepositoryImpl, type DownloadWait } from '@/repository/remote/result-image-remote-repository';
@@ -16,7 +13,7 @@ import type { StabilityRemoteRepository } from '@/repository/remote/stability/st
 import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
 import { CreationHistoryUseCaseImpl, type CreationHistoryUseCase } from '@/usecase/creation-history-use-case';
 import { CreationPipelineImpl, type CreationPipeline } from '@/usecase/creation-pipeline';
-import type { Wait } from '@/usecase/finish-creation';
+import { CreationKeeperImpl, type CreationKeeper, type Wait } from '@/usecase/finish-creation';
 import { ReCreationImpl, type ReCreation } from '@/usecase/re-creation';
 import { ReferenceImageUseCaseImpl, type ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
 import { ResultImageUseCaseImpl, type ResultImageUseCase } from '@/usecase/result-image-use-case';
@@ -40,10 +37,8 @@ import { loadSkiaForUpload } from './load-skia-for-upload';
 // result, the kept creations, reference pictures), with the Replicate and
 // translation clients. This module arrives with those screens, not at start.
 
-export const creationThumbnailLocalRepositoryEntry = entry<CreationThumbnailLocalRepository>(
-  'creationThumbnailLocalRepository',
-  ({ ports }) => new CreationThumbnailLocalRepositoryImpl(ports.files, createPictureScaler(loadSkiaForUpload)),
-);
+/** What the kept pictures' thumbnails are made with. */
+export const thumbnailScalerEntry = entry<ScalePictureToJpeg>('thumbnailScaler', () => createPictureScaler(loadSkiaForUpload));
 
 /** Undefined: the real one-second wait between polls. */
 export const pollWaitEntry = entry<Wait | undefined>('pollWait', () => undefined);
@@ -56,7 +51,7 @@ export const creationHistoryLocalRepositoryEntry = entry<CreationHistoryLocalRep
       ports.files,
       read(reportNonFatalEntry),
       read(clockEntry),
-      read(creationThumbnailLocalRepositoryEntry),
+      read(thumbnailScalerEntry),
     ),
 );
 export const replicateRemoteRepositoryEntry = entry<ReplicateRemoteRepository>(
@@ -89,11 +84,17 @@ export const creationHistoryUseCaseEntry = entry<CreationHistoryUseCase>(
     new CreationHistoryUseCaseImpl({
       navigation: read(appNavigationEntry),
       repository: read(creationHistoryLocalRepositoryEntry),
-      thumbnails: read(creationThumbnailLocalRepositoryEntry),
       referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
-      resultImageRepository: read(resultImageRemoteRepositoryEntry),
       displayUri: (path) => ports.files.displayUri(path),
       localizations: read(localizationsHolderEntry),
+    }),
+);
+export const creationKeeperEntry = entry<CreationKeeper>(
+  'creationKeeper',
+  ({ read }) =>
+    new CreationKeeperImpl({
+      repository: read(creationHistoryLocalRepositoryEntry),
+      resultImageRepository: read(resultImageRemoteRepositoryEntry),
       newId: read(newIdEntry),
       reportNonFatal: read(reportNonFatalEntry),
     }),
@@ -105,7 +106,7 @@ export const resumedCreationEntry = entry<ResumedCreation>('resumedCreation', ({
     runningCreation: read(runningCreationLocalRepositoryEntry),
     replicateRepository: read(replicateRemoteRepositoryEntry),
     referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
-    creationHistory: read(creationHistoryUseCaseEntry),
+    creationKeeper: read(creationKeeperEntry),
     creatingStatus: read(creatingStatusEntry),
     clock: read(clockEntry),
     localizations: read(localizationsHolderEntry),
@@ -124,7 +125,7 @@ export const creationPipelineEntry = entry<CreationPipeline>('creationPipeline',
     styles: read(stylesGlobalStoreEntry),
     creatingStatus: read(creatingStatusEntry),
     firebase: ports.firebase,
-    creationHistory: read(creationHistoryUseCaseEntry),
+    creationKeeper: read(creationKeeperEntry),
     runningCreation: read(runningCreationLocalRepositoryEntry),
     clock: read(clockEntry),
     newId: read(newIdEntry),
@@ -140,7 +141,7 @@ export const reCreationEntry = entry<ReCreation>('reCreation', ({ read, ports })
     replicateRepository: read(replicateRemoteRepositoryEntry),
     stabilityRepository: read(stabilityRemoteRepositoryEntry),
     firebase: ports.firebase,
-    creationHistory: read(creationHistoryUseCaseEntry),
+    creationKeeper: read(creationKeeperEntry),
     newId: read(newIdEntry),
     ...(wait ? { wait } : {}),
   });

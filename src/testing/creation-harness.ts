@@ -1,9 +1,11 @@
-import { LOCAL_API_KEY, receivedRequests } from '../../local-services/testing/services-under-test';
+import { LOCAL_API_KEY, patchKnobs, receivedRequests } from '../../local-services/testing/services-under-test';
 import { EnvConstants } from '@/constant/env-constants';
 import { TranslateController } from '@/controller/translate-controller';
+import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import { logger } from '@/logger/logger';
 import { Container } from '@/main/container';
 import { appNavigationEntry, preferencesStoreEntry } from '@/main/entries';
-import { creationThumbnailLocalRepositoryEntry, replicateRemoteRepositoryEntry } from '@/main/later-entries';
+import { creationHistoryLocalRepositoryEntry, replicateRemoteRepositoryEntry, thumbnailScalerEntry } from '@/main/later-entries';
 import { createLocalAppCheckPort } from '@/platform/app-check/app-check-port-local';
 import { createLocalAuthPort } from '@/platform/auth/auth-port-local';
 import { createLocalFirebasePort } from '@/platform/firebase/firebase-port-local';
@@ -12,16 +14,18 @@ import { createNodeGrpcPort } from '@/platform/grpc/grpc-port-node';
 import type { PlatformPorts } from '@/platform/platform-ports';
 import { scalePictureWithSkia } from '@/platform/picture/scale-picture-skia';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
-import { CreationThumbnailLocalRepositoryImpl } from '@/repository/local/creation-thumbnail-local-repository';
+import { CreationHistoryLocalRepositoryImpl } from '@/repository/local/creation-history-local-repository';
 import { credentialsForBuild } from '@/repository/remote/interceptors/service-credentials';
 import { ReplicateRemoteRepositoryImpl } from '@/repository/remote/replicate/replicate-remote-repository';
 import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
+import type { KeepOutcome } from '@/usecase/finish-creation';
 import type { AlertDialogOptions, AppNavigation, ConfirmDialogOptions, CreationDialogOptions, DialogHandle } from '@/usecase/navigation/app-navigation';
 import type { RouteName } from '@/usecase/navigation/route-name';
 import type { PushArguments, ResultArguments, RouteResult } from '@/usecase/navigation/route-records';
 import { createTestPorts, type TestPorts } from './create-test-ports';
 import { loadNodeSkia } from './node-skia';
 import { applyTestBuildSettings } from './test-build-settings';
+import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 
 /** What the flows did to the stack, in order. */
 export type NavigationEvent =
@@ -136,14 +140,54 @@ export async function createCreationHarness(url: string, languageCode = 'en', ga
     replicateRemoteRepositoryEntry,
     new ReplicateRemoteRepositoryImpl(files, new UploadImageScaler(loadNodeSkia), { credentials: credentialsForBuild(ports.appCheck, ports.auth) }),
   );
-  const thumbnails = new CreationThumbnailLocalRepositoryImpl(files, scalePictureWithSkia(loadNodeSkia));
-  container.supply(creationThumbnailLocalRepositoryEntry, thumbnails);
+  container.supply(thumbnailScalerEntry, scalePictureWithSkia(loadNodeSkia));
   const dispose = async () => {
     // Thumbnails are made after a creation is kept, unawaited; the folder must outlive them.
-    await thumbnails.idle();
+    const creations = container.read(creationHistoryLocalRepositoryEntry);
+    if (creations instanceof CreationHistoryLocalRepositoryImpl) await creations.idle();
     files.dispose();
   };
   return { container, navigation, ports, dispose };
+}
+
+/**
+ * A fresh harness for each test of the file, over a Replicate that answers at
+ * once, with the log lines that test wrote.
+ */
+export function harnessPerTest(services: () => { readonly url: string }): { readonly harness: () => CreationHarness; readonly lines: () => string[] } {
+  let harness: CreationHarness | undefined;
+  let lines: string[] = [];
+  let restoreSink: ReturnType<typeof logger.setSink> | undefined;
+  beforeEach(async () => {
+    harness = await createCreationHarness(services().url);
+    lines = [];
+    restoreSink = logger.setSink((line) => lines.push(line));
+    await patchKnobs(services().url, { replicate: { timing: { processingAfter: 0, settleAfter: 0 } } });
+  });
+  afterEach(async () => {
+    await harness?.dispose();
+    if (restoreSink) logger.setSink(restoreSink);
+  });
+  return {
+    harness: () => {
+      if (harness === undefined) throw new Error('No harness outside a test');
+      return harness;
+    },
+    lines: () => lines,
+  };
+}
+
+/** A prediction made on the local services, as it reads once it succeeded. */
+export async function succeededPrediction(harness: CreationHarness, prompt = 'a cat'): Promise<ReplicateEntity> {
+  const replicate = harness.container.read(replicateRemoteRepositoryEntry);
+  const started = await replicate.createReplicate({ id: 'r', prompt }, undefined);
+  return replicate.fetchReplicateDetail(started.id);
+}
+
+/** The kept entry of an outcome, or a failure naming what came instead. */
+export function keptOf(outcome: KeepOutcome): CreationHistoryEntry {
+  if (!('kept' in outcome)) throw new Error(`not kept: ${outcome.notKept}`);
+  return outcome.kept;
 }
 
 /** What the local services received on a route until `found` accepts it; reports run unawaited, so it waits a few turns. */

@@ -11,6 +11,7 @@ import {
 } from '@/main/entries';
 import {
   creationHistoryUseCaseEntry,
+  creationKeeperEntry,
   creationPipelineEntry,
   replicateRemoteRepositoryEntry,
   stabilityRemoteRepositoryEntry,
@@ -56,7 +57,7 @@ function pipeline(onWait?: () => Promise<void>) {
     styles: read(stylesGlobalStoreEntry),
     creatingStatus: read(creatingStatusEntry),
     firebase: harness.ports.firebase,
-    creationHistory: read(creationHistoryUseCaseEntry),
+    creationKeeper: read(creationKeeperEntry),
     runningCreation: read(runningCreationLocalRepositoryEntry),
     clock: () => new Date(),
     newId: () => newId,
@@ -177,8 +178,7 @@ describe('create path over the local services', () => {
     ['the output is no picture', { 'replicate.file': { text: '<html>Bad Gateway</html>' } }, {}, 'The picture could not be kept in My creations.'],
   ])('opens the result when %s, then says so over it once, keeping the earlier creations', async (_name, routes, refuse, message) => {
     await patchKnobs(services().url, { routes });
-    const history = harness.container.read(creationHistoryUseCaseEntry);
-    const earlier = await history.keepCreation({ source: { answer: await stabilityAnswer() }, typedPrompt: 'a fox', servicePrompt: 'a fox' });
+    const earlier = await harness.container.read(creationKeeperEntry).keepCreation({ source: { answer: await stabilityAnswer() }, typedPrompt: 'a fox', servicePrompt: 'a fox' });
     await seedLibrary([entryB]);
     const preferences = harness.container.read(preferencesStoreEntry);
     const setString = preferences.setString.bind(preferences);
@@ -197,7 +197,7 @@ describe('create path over the local services', () => {
     const keptNow = message === libraryRefused;
     const result = navigation.events[2];
     expect(result?.kind === 'result' && result.args.keptCreation !== undefined).toBe(keptNow);
-    expect(history.fetchCreations().slice(keptNow ? 1 : 0)).toEqual(['kept' in earlier ? earlier.kept : undefined]);
+    expect(harness.container.read(creationHistoryUseCaseEntry).fetchCreations().slice(keptNow ? 1 : 0)).toEqual(['kept' in earlier ? earlier.kept : undefined]);
     expect(library()).toHaveLength(refuse.library || 'replicate.create' in routes ? 1 : 2);
     const cause = Object.keys(refuse).length > 0 ? 'storage full' : 'not a picture';
     expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes(cause))).toBe(true);

@@ -18,8 +18,7 @@ import type { ListStore } from '@/store/list-store';
 import { unknownProgress } from '@/value-object/creation-progress';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import type { StyleInfo } from '@/value-object/style-info';
-import type { CreationHistoryUseCase } from './creation-history-use-case';
-import { finishCreation, pollIntoCreatingStatus, tellWhatWasNotKept, type FinishCreationRequest, type Wait } from './finish-creation';
+import { finishCreation, type CreationKeeper, pollIntoCreatingStatus, tellWhatWasNotKept, type FinishCreationRequest, type Wait } from './finish-creation';
 import { gatewayRefusalMessage } from './gateway-refusal-message';
 import type { AppNavigation, DialogHandle } from './navigation/app-navigation';
 import { predictionCanceled, predictionSucceeded } from '@/entity/replicate/prediction-status';
@@ -61,7 +60,7 @@ export interface CreationPipelineDependencies {
   readonly styles: ListStore<StyleInfo>;
   readonly creatingStatus: CreatingStatusStore;
   readonly firebase: FirebasePort;
-  readonly creationHistory: CreationHistoryUseCase;
+  readonly creationKeeper: CreationKeeper;
   /** Where the polled prediction is noted, so a creation the system cut short can be finished at the next start. */
   readonly runningCreation: RunningCreationLocalRepository;
   readonly clock: () => Date;

@@ -1,17 +1,19 @@
 import { isFinalPredictionStatus } from '@/entity/replicate/prediction-status';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
-import type { AppLocalizations } from '@/l10n/app-localizations';
 import type { CurrentLocalizations } from '@/l10n/localizations-holder';
+import { pictureFormatOf } from '@/extension/picture-format';
 import { logger } from '@/logger/logger';
+import type { CreationHistoryLocalRepository } from '@/repository/local/creation-history-local-repository';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
 import type { RunningCreationLocalRepository } from '@/repository/local/running-creation-local-repository';
+import type { ReportNonFatal } from '@/repository/local/stored-list';
 import type { ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
+import { checkedDownloadUrl, ResultImageError, type ResultImageRemoteRepository } from '@/repository/remote/result-image-remote-repository';
 import type { CreatingStatusStore } from '@/store/creating-status';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import { creationProgressOf } from '@/value-object/creation-progress';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { styleNamesOf, type StyleNames } from '@/value-object/style-info';
-import type { CreationHistoryUseCase, KeepOutcome } from './creation-history-use-case';
 import type { AppNavigation } from './navigation/app-navigation';
 import type { ResultArguments } from './navigation/route-records';
 import type { CreatedSource } from './result-image-use-case';
@@ -67,9 +69,119 @@ export function pollIntoCreatingStatus(
   );
 }
 
+export interface KeepCreationRequest {
+  readonly source: CreatedSource;
+  /** As typed on the Edit screen. */
+  readonly typedPrompt: string;
+  /** What the service was asked for. */
+  readonly servicePrompt: string;
+  /** The style chosen for it, if any. */
+  readonly style?: StyleNames | undefined;
+}
+
+/**
+ * What became of a picture to keep: the kept entry (also one kept before), or
+ * why there is none: "storage" when the device refused the file or the list
+ * (its storage is full, most often), "picture" when there was no picture to keep.
+ */
+export type KeepOutcome = { readonly kept: CreationHistoryEntry } | { readonly notKept: 'storage' | 'picture' };
+
+/** Keeping a finished picture among "My creations", once per prediction or Stability answer. */
+export interface CreationKeeper {
+  /**
+   * Writes the picture to the documents directory and lists it first, once per
+   * prediction (or Stability answer): one kept already is given back as it is.
+   * A picture that cannot be kept is logged and reported as non-fatal; the
+   * caller tells the user.
+   */
+  keepCreation(request: KeepCreationRequest): Promise<KeepOutcome>;
+  /** The kept creation of that Replicate prediction, if there is one. */
+  keptPrediction(predictionId: string): CreationHistoryEntry | undefined;
+}
+
+export interface CreationKeeperDependencies {
+  readonly repository: CreationHistoryLocalRepository;
+  readonly resultImageRepository: ResultImageRemoteRepository;
+  readonly newId: () => string;
+  readonly reportNonFatal: ReportNonFatal;
+}
+
+/** What a picture is kept once by: its prediction, or its Stability answer when the answer has an id. */
+type KeepKey = Pick<CreationHistoryEntry, 'source' | 'predictionId' | 'answerId'>;
+
+function keyOf(source: CreatedSource): KeepKey {
+  if ('replicateEntity' in source) return { source: 'replicate', predictionId: source.replicateEntity.id };
+  const { answerId } = source.answer;
+  return { source: 'stability', ...(answerId.length > 0 ? { answerId } : {}) };
+}
+
+export class CreationKeeperImpl implements CreationKeeper {
+  constructor(private readonly deps: CreationKeeperDependencies) {}
+
+  async keepCreation(request: KeepCreationRequest): Promise<KeepOutcome> {
+    const key = keyOf(request.source);
+    const already = this.keptBy(key);
+    if (already !== undefined) {
+      logger.info(`The creation ${already.id} is kept already`);
+      return { kept: already };
+    }
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.pictureOf(request.source);
+      if (pictureFormatOf(bytes) === undefined) throw new ResultImageError("The creation's output is not a picture");
+    } catch (error) {
+      this.report(error);
+      return { notKept: 'picture' };
+    }
+    try {
+      const kept = await this.deps.repository.addCreation(
+        {
+          id: this.deps.newId(),
+          prompt: request.typedPrompt,
+          servicePrompt: request.servicePrompt,
+          ...key,
+          ...(request.style ? { style: styleNamesOf(request.style) } : {}),
+        },
+        bytes,
+      );
+      return { kept };
+    } catch (error) {
+      this.report(error);
+      return { notKept: 'storage' };
+    }
+  }
+
+  keptPrediction(predictionId: string): CreationHistoryEntry | undefined {
+    return this.keptBy({ source: 'replicate', predictionId });
+  }
+
+  private keptBy(key: KeepKey): CreationHistoryEntry | undefined {
+    // An answer without an id cannot be told from another.
+    if (key.predictionId === undefined && key.answerId === undefined) return undefined;
+    return this.deps.repository
+      .fetchCreationHistory()
+      .find((entry) => entry.source === key.source && entry.predictionId === key.predictionId && entry.answerId === key.answerId);
+  }
+
+  /** The picture is still shown from the service; only its kept copy is missing. */
+  private report(error: unknown): void {
+    logger.severe(`The creation could not be kept: ${String(error)}`);
+    this.deps.reportNonFatal(error).catch((reportError: unknown) => logger.severe(reportError));
+  }
+
+  private async pictureOf(source: CreatedSource): Promise<Uint8Array> {
+    if ('replicateEntity' in source) {
+      return this.deps.resultImageRepository.downloadBytes(checkedDownloadUrl(source.replicateEntity.output?.[0]));
+    }
+    const artifact = source.answer.artifacts[0];
+    if (artifact?.data.case !== 'binary') throw new ResultImageError('The answer carries no picture');
+    return artifact.data.value;
+  }
+}
+
 export interface FinishCreationDependencies {
   readonly referenceImageRepository: ReferenceImageInfoLocalRepository;
-  readonly creationHistory: CreationHistoryUseCase;
+  readonly creationKeeper: CreationKeeper;
   readonly localizations: CurrentLocalizations;
   /** Where a polled prediction was noted; its note is cleared once the creation is finished. */
   readonly runningCreation?: RunningCreationLocalRepository;
@@ -111,14 +223,17 @@ export async function finishCreation(deps: FinishCreationDependencies, request: 
   const { source } = request;
   const recorded =
     'replicateEntity' in source && request.library !== undefined ? await record(deps.referenceImageRepository, request.library, source.replicateEntity) : true;
-  const outcome = await deps.creationHistory.keepCreation({ source, typedPrompt: request.typedPrompt, servicePrompt: request.servicePrompt, style: request.style });
+  const outcome = await deps.creationKeeper.keepCreation({ source, typedPrompt: request.typedPrompt, servicePrompt: request.servicePrompt, style: request.style });
   // Finished even when not kept: the user is told now, and a later start would only show the same picture again.
   if ('replicateEntity' in source) clearNote(deps.runningCreation, source.replicateEntity.id);
   const kept = 'kept' in outcome ? outcome.kept : undefined;
+  const texts = deps.localizations.current();
+  // A picture not kept outweighs a refused library record: the user hears of the loss that shows.
+  const pictureNotKept = 'notKept' in outcome ? (outcome.notKept === 'storage' ? texts.creationNotKept : texts.creationPictureNotKept) : undefined;
   return {
     recorded,
     kept,
-    notKeptMessage: notKeptMessage(outcome, recorded, deps.localizations.current()),
+    notKeptMessage: pictureNotKept ?? (recorded ? undefined : texts.libraryWriteFailed),
     resultArguments: {
       ...('replicateEntity' in source ? { replicateEntity: source.replicateEntity } : { answer: source.answer }),
       prompt: request.servicePrompt,
@@ -133,12 +248,6 @@ export async function finishCreation(deps: FinishCreationDependencies, request: 
 /** Shows the alert of what could not be kept, if anything; does not wait for it. */
 export function tellWhatWasNotKept(navigation: AppNavigation, finished: FinishedCreation): void {
   if (finished.notKeptMessage !== undefined) void navigation.showAlertDialog({ messageText: finished.notKeptMessage });
-}
-
-/** A picture not kept outweighs a refused library record: the user hears of the loss that shows. */
-function notKeptMessage(outcome: KeepOutcome, recorded: boolean, texts: AppLocalizations): string | undefined {
-  if ('notKept' in outcome) return outcome.notKept === 'storage' ? texts.creationNotKept : texts.creationPictureNotKept;
-  return recorded ? undefined : texts.libraryWriteFailed;
 }
 
 /**

@@ -6,6 +6,7 @@ import { logger } from '@/logger/logger';
 import { localizationsHolderEntry, preferencesStoreEntry, referenceImageInfoLocalRepositoryEntry } from '@/main/entries';
 import {
   creationHistoryUseCaseEntry,
+  creationKeeperEntry,
   downloadWaitEntry,
   replicateRemoteRepositoryEntry,
   stabilityRemoteRepositoryEntry,
@@ -52,7 +53,7 @@ function reCreation(prompt = 'a cat', maskImage?: Uint8Array, onAlert?: () => Pr
     replicateRepository: read(replicateRemoteRepositoryEntry),
     stabilityRepository: read(stabilityRemoteRepositoryEntry),
     firebase: harness.ports.firebase,
-    creationHistory: read(creationHistoryUseCaseEntry),
+    creationKeeper: read(creationKeeperEntry),
     newId: () => newId,
     wait: async () => undefined,
   });

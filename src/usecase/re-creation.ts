@@ -14,8 +14,7 @@ import { textFormOf } from './creation-pipeline';
 import { gatewayRefusalMessage } from './gateway-refusal-message';
 import type { AppNavigation } from './navigation/app-navigation';
 import { predictionFailed, predictionSucceeded } from '@/entity/replicate/prediction-status';
-import type { CreationHistoryUseCase } from './creation-history-use-case';
-import { finishCreation, isFinalStatus, pollPrediction, tellWhatWasNotKept, type Wait } from './finish-creation';
+import { finishCreation, type CreationKeeper, isFinalStatus, pollPrediction, tellWhatWasNotKept, type Wait } from './finish-creation';
 import type { CreatedSource } from './result-image-use-case';
 
 /** The creation the Result screen shows, as re-creation needs it. */
@@ -46,7 +45,7 @@ export interface ReCreationDependencies {
   readonly replicateRepository: ReplicateRemoteRepository;
   readonly stabilityRepository: StabilityRemoteRepository;
   readonly firebase: FirebasePort;
-  readonly creationHistory: CreationHistoryUseCase;
+  readonly creationKeeper: CreationKeeper;
   readonly newId: () => string;
   readonly wait?: Wait;
 }

@@ -11,7 +11,7 @@ import {
 } from '@/main/entries';
 import {
   creationHistoryLocalRepositoryEntry,
-  creationHistoryUseCaseEntry,
+  creationKeeperEntry,
   creationPipelineEntry,
   pollWaitEntry,
   replicateRemoteRepositoryEntry,
@@ -132,7 +132,7 @@ describe('resuming the last creation', () => {
     const running = await interruptedCreation();
     const replicate = harness.container.read(replicateRemoteRepositoryEntry);
     const final = await pollPrediction(running.predictionId, (id) => replicate.fetchReplicateDetail(id), isFinalStatus, { wait: async () => undefined });
-    const kept = await harness.container.read(creationHistoryUseCaseEntry).keepCreation({ source: { replicateEntity: final }, typedPrompt: 'ねこ', servicePrompt: 'a cat' });
+    const kept = await harness.container.read(creationKeeperEntry).keepCreation({ source: { replicateEntity: final }, typedPrompt: 'ねこ', servicePrompt: 'a cat' });
     expect(kept).toHaveProperty('kept');
     const polls = (await receivedRequests(services().url, 'replicate.get')).length;
     clock = new Date(startedAt.getTime() + age);

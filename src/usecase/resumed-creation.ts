@@ -5,8 +5,7 @@ import type { ReferenceImageInfoLocalRepository } from '@/repository/local/refer
 import type { RunningCreation, RunningCreationLocalRepository } from '@/repository/local/running-creation-local-repository';
 import type { ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
 import type { CreatingStatusStore } from '@/store/creating-status';
-import type { CreationHistoryUseCase } from './creation-history-use-case';
-import { finishCreation, pollIntoCreatingStatus, tellWhatWasNotKept, type Wait } from './finish-creation';
+import { finishCreation, type CreationKeeper, pollIntoCreatingStatus, tellWhatWasNotKept, type Wait } from './finish-creation';
 import type { AppNavigation } from './navigation/app-navigation';
 import { predictionSucceeded } from '@/entity/replicate/prediction-status';
 
@@ -26,7 +25,7 @@ export interface ResumedCreationDependencies {
   readonly runningCreation: RunningCreationLocalRepository;
   readonly replicateRepository: ReplicateRemoteRepository;
   readonly referenceImageRepository: ReferenceImageInfoLocalRepository;
-  readonly creationHistory: CreationHistoryUseCase;
+  readonly creationKeeper: CreationKeeper;
   readonly creatingStatus: CreatingStatusStore;
   readonly clock: () => Date;
   readonly localizations: CurrentLocalizations;
@@ -43,7 +42,7 @@ export class ResumedCreationImpl implements ResumedCreation {
     this.tried = true;
     const running = this.deps.runningCreation.fetchRunningCreation();
     if (running === undefined) return;
-    if (this.deps.creationHistory.keptPrediction(running.predictionId) !== undefined) {
+    if (this.deps.creationKeeper.keptPrediction(running.predictionId) !== undefined) {
       // Finished and shown by the run that noted it (an earlier version cleared its note only when the Result closed).
       logger.info(`prediction ${running.predictionId} is kept already`);
       this.deps.runningCreation.clearRunningCreation(running.predictionId);

@@ -2,9 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Image, Text } from 'react-native';
 
-import { creationThumbnailLocalRepositoryEntry } from '@/main/later-entries';
-import { creationHistoryKey } from '@/repository/local/creation-history-local-repository';
-import { thumbnailFileName, type CreationThumbnailLocalRepository } from '@/repository/local/creation-thumbnail-local-repository';
+import { thumbnailScalerEntry } from '@/main/later-entries';
+import { creationHistoryKey, thumbnailFileName } from '@/repository/local/creation-history-local-repository';
 import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import type { ResultArguments } from '@/usecase/navigation/route-records';
@@ -43,18 +42,8 @@ async function renderCreations(list: CreationHistoryEntry[], language: 'en' | 'j
     ports.files.files.set(`${documents}/${thumbnailFileName(entry.fileName)}`, Uint8Array.of(0xff, 0xd8, 0xff));
   }
   const { container, dependencies } = createTestApp(ports);
-  // No codec runs in this test's environment: a thumbnail is a copy, named as the real ones.
-  const thumbnails: CreationThumbnailLocalRepository = {
-    thumbnailPath: async (fileName) => {
-      const path = `${documents}/${thumbnailFileName(fileName)}`;
-      return ports.files.files.has(path) ? path : undefined;
-    },
-    makeThumbnail: async (fileName) => {
-      ports.files.files.set(`${documents}/${thumbnailFileName(fileName)}`, ports.files.files.get(`${documents}/${fileName}`) ?? Uint8Array.of());
-    },
-    removeThumbnail: async (fileName) => void ports.files.files.delete(`${documents}/${thumbnailFileName(fileName)}`),
-  };
-  container.supply(creationThumbnailLocalRepositoryEntry, thumbnails);
+  // No codec runs in this test's environment: a thumbnail is a copy of its picture, named as the real ones.
+  container.supply(thumbnailScalerEntry, async (bytes) => bytes);
   const view = renderNavigator({ '/': () => <Text>home</Text>, '/Creations': CreationsPage, '/Result': ResultStub }, language, dependencies);
   await screen.findByText('home');
   act(() => void view.navigator.push('/Creations'));
