@@ -7,8 +7,7 @@ import {
   type CreationHistoryLocalRepository,
 } from '@/repository/local/creation-history-local-repository';
 import { credentialsForBuild } from '@/repository/remote/interceptors/service-credentials';
-import { ReplicateRemoteRepositoryImpl, type ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
-import { ResultImageRemoteRepositoryImpl, type DownloadWait } from '@/repository/remote/result-image-remote-repository';
+import { ReplicateRemoteRepositoryImpl, type DownloadWait, type ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
 import type { StabilityRemoteRepository } from '@/repository/remote/stability/stability-remote-repository';
 import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
 import { CreationHistoryUseCaseImpl, type CreationHistoryUseCase } from '@/usecase/creation-history-use-case';
@@ -54,11 +53,17 @@ export const creationHistoryLocalRepositoryEntry = entry<CreationHistoryLocalRep
       read(thumbnailScalerEntry),
     ),
 );
-export const replicateRemoteRepositoryEntry = entry<ReplicateRemoteRepository>(
-  'replicateRemoteRepository',
-  ({ ports }) =>
-    new ReplicateRemoteRepositoryImpl(ports.files, new UploadImageScaler(loadSkiaForUpload), { credentials: credentialsForBuild(ports.appCheck, ports.auth) }),
-);
+/** How the reference photo and its mask are brought to the model's size. */
+export const uploadImageScalerEntry = entry('uploadImageScaler', () => new UploadImageScaler(loadSkiaForUpload));
+/** Undefined: the real waits between attempts at a picture download. */
+export const downloadWaitEntry = entry<DownloadWait | undefined>('downloadWait', () => undefined);
+export const replicateRemoteRepositoryEntry = entry<ReplicateRemoteRepository>('replicateRemoteRepository', ({ read, ports }) => {
+  const downloadWait = read(downloadWaitEntry);
+  return new ReplicateRemoteRepositoryImpl(ports.files, read(uploadImageScalerEntry), {
+    credentials: credentialsForBuild(ports.appCheck, ports.auth),
+    ...(downloadWait ? { downloadWait } : {}),
+  });
+});
 export const stabilityRemoteRepositoryEntry = entry<StabilityRemoteRepository>('stabilityRemoteRepository', ({ ports }) => {
   // The gRPC code arrives with the first fall-back, not with these screens.
   let repository: Promise<StabilityRemoteRepository> | undefined;
@@ -68,9 +73,6 @@ export const stabilityRemoteRepositoryEntry = entry<StabilityRemoteRepository>('
     ));
   return { createStabilityAI: async (info) => (await loaded()).createStabilityAI(info) };
 });
-/** Undefined: the real waits between attempts at a picture download. */
-export const downloadWaitEntry = entry<DownloadWait | undefined>('downloadWait', () => undefined);
-export const resultImageRemoteRepositoryEntry = entry('resultImageRemoteRepository', ({ read }) => new ResultImageRemoteRepositoryImpl(read(downloadWaitEntry)));
 export const translateControllerEntry = entry(
   'translateController',
   ({ ports }) => new TranslateController(ports.device, credentialsForBuild(ports.appCheck, ports.auth)),
@@ -94,7 +96,7 @@ export const creationKeeperEntry = entry<CreationKeeper>(
   ({ read }) =>
     new CreationKeeperImpl({
       repository: read(creationHistoryLocalRepositoryEntry),
-      resultImageRepository: read(resultImageRemoteRepositoryEntry),
+      replicateRepository: read(replicateRemoteRepositoryEntry),
       newId: read(newIdEntry),
       reportNonFatal: read(reportNonFatalEntry),
     }),
@@ -169,6 +171,6 @@ export const resultImageUseCaseEntry = entry<ResultImageUseCase>(
       firebase: ports.firebase,
       navigation: read(appNavigationEntry),
       localizations: read(localizationsHolderEntry),
-      resultImageRepository: read(resultImageRemoteRepositoryEntry),
+      replicateRepository: read(replicateRemoteRepositoryEntry),
     }),
 );

@@ -5,7 +5,7 @@ import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { logger } from '@/logger/logger';
 import { Container } from '@/main/container';
 import { appNavigationEntry, preferencesStoreEntry } from '@/main/entries';
-import { creationHistoryLocalRepositoryEntry, replicateRemoteRepositoryEntry, thumbnailScalerEntry } from '@/main/later-entries';
+import { creationHistoryLocalRepositoryEntry, replicateRemoteRepositoryEntry, thumbnailScalerEntry, uploadImageScalerEntry } from '@/main/later-entries';
 import { createLocalAppCheckPort } from '@/platform/app-check/app-check-port-local';
 import { createLocalAuthPort } from '@/platform/auth/auth-port-local';
 import { createLocalFirebasePort } from '@/platform/firebase/firebase-port-local';
@@ -15,8 +15,6 @@ import type { PlatformPorts } from '@/platform/platform-ports';
 import { scalePictureWithSkia } from '@/platform/picture/scale-picture-skia';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
 import { CreationHistoryLocalRepositoryImpl } from '@/repository/local/creation-history-local-repository';
-import { credentialsForBuild } from '@/repository/remote/interceptors/service-credentials';
-import { ReplicateRemoteRepositoryImpl } from '@/repository/remote/replicate/replicate-remote-repository';
 import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
 import type { KeepOutcome } from '@/usecase/finish-creation';
 import type { AlertDialogOptions, AppNavigation, ConfirmDialogOptions, CreationDialogOptions, DialogHandle } from '@/usecase/navigation/app-navigation';
@@ -136,10 +134,7 @@ export async function createCreationHarness(url: string, languageCode = 'en', ga
   container.supply(preferencesStoreEntry, createMemoryPreferencesStore());
   container.supply(appNavigationEntry, navigation);
   // Large reference photos and thumbnails are scaled with Skia, which Node runs over CanvasKit.
-  container.supply(
-    replicateRemoteRepositoryEntry,
-    new ReplicateRemoteRepositoryImpl(files, new UploadImageScaler(loadNodeSkia), { credentials: credentialsForBuild(ports.appCheck, ports.auth) }),
-  );
+  container.supply(uploadImageScalerEntry, new UploadImageScaler(loadNodeSkia));
   container.supply(thumbnailScalerEntry, scalePictureWithSkia(loadNodeSkia));
   const dispose = async () => {
     // Thumbnails are made after a creation is kept, unawaited; the folder must outlive them.

@@ -7,8 +7,7 @@ import type { CreationHistoryLocalRepository } from '@/repository/local/creation
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
 import type { RunningCreationLocalRepository } from '@/repository/local/running-creation-local-repository';
 import type { ReportNonFatal } from '@/repository/local/stored-list';
-import type { ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
-import { checkedDownloadUrl, ResultImageError, type ResultImageRemoteRepository } from '@/repository/remote/result-image-remote-repository';
+import { checkedDownloadUrl, ResultImageError, type ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
 import type { CreatingStatusStore } from '@/store/creating-status';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import { creationProgressOf } from '@/value-object/creation-progress';
@@ -101,7 +100,7 @@ export interface CreationKeeper {
 
 export interface CreationKeeperDependencies {
   readonly repository: CreationHistoryLocalRepository;
-  readonly resultImageRepository: ResultImageRemoteRepository;
+  readonly replicateRepository: Pick<ReplicateRemoteRepository, 'downloadOutput'>;
   readonly newId: () => string;
   readonly reportNonFatal: ReportNonFatal;
 }
@@ -171,7 +170,7 @@ export class CreationKeeperImpl implements CreationKeeper {
 
   private async pictureOf(source: CreatedSource): Promise<Uint8Array> {
     if ('replicateEntity' in source) {
-      return this.deps.resultImageRepository.downloadBytes(checkedDownloadUrl(source.replicateEntity.output?.[0]));
+      return this.deps.replicateRepository.downloadOutput(checkedDownloadUrl(source.replicateEntity.output?.[0]));
     }
     const artifact = source.answer.artifacts[0];
     if (artifact?.data.case !== 'binary') throw new ResultImageError('The answer carries no picture');

@@ -13,7 +13,7 @@ import {
   resultImageUseCaseEntry,
 } from '@/main/later-entries';
 import { referenceImageInfoListKey } from '@/repository/local/reference-image-info-local-repository';
-import { checkedDownloadUrl } from '@/repository/remote/result-image-remote-repository';
+import { checkedDownloadUrl } from '@/repository/remote/replicate/replicate-remote-repository';
 import { analyticsEventsNamed, createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
 import type { AlertDialogOptions } from '@/usecase/navigation/app-navigation';
 import { createResultViewState } from '@/view/result/result-view-state';

@@ -8,7 +8,7 @@ import type { FilesPort } from '@/platform/files/files-port';
 import type { FirebasePort } from '@/platform/firebase/firebase-port';
 import type { PhotoLibraryPort } from '@/platform/photo-library/photo-library-port';
 import type { SharePort } from '@/platform/share/share-port';
-import { checkedDownloadUrl, ResultImageError, type ResultImageRemoteRepository } from '@/repository/remote/result-image-remote-repository';
+import { checkedDownloadUrl, ResultImageError, type ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
 import { reportShareTap } from '@/service/analytics-events';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import type { AppNavigation } from './navigation/app-navigation';
@@ -61,7 +61,7 @@ export interface ResultImageUseCaseDependencies {
   readonly firebase: FirebasePort;
   readonly navigation: AppNavigation;
   readonly localizations: CurrentLocalizations;
-  readonly resultImageRepository: ResultImageRemoteRepository;
+  readonly replicateRepository: Pick<ReplicateRemoteRepository, 'downloadOutput'>;
 }
 
 export class ResultImageUseCaseImpl implements ResultImageUseCase {
@@ -75,7 +75,7 @@ export class ResultImageUseCaseImpl implements ResultImageUseCase {
       const { replicateEntity } = source;
       const url = checkedDownloadUrl(replicateEntity.output?.[0]);
       const path = filePath(directory, resultFileName(replicateEntity.id));
-      await files.writeBytes(path, checkedPicture(await this.deps.resultImageRepository.downloadBytes(url)));
+      await files.writeBytes(path, checkedPicture(await this.deps.replicateRepository.downloadOutput(url)));
       return path;
     }
     const artifact = source.answer.artifacts[0];

@@ -385,3 +385,19 @@ describe('failures become AppError', () => {
     }
   });
 });
+
+describe('the output download', () => {
+  it('gives the picture at the output address and sends that host none of the API credential', async () => {
+    await patchKnobs(services().url, { replicate: { timing: { processingAfter: 0, settleAfter: 0 } } });
+    const replicate = repository();
+    const started = await replicate.createReplicate(info(), undefined);
+    const final = await replicate.fetchReplicateDetail(started.id);
+
+    const bytes = await replicate.downloadOutput(final.output?.[0] ?? '');
+
+    expect(Array.from(bytes.slice(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    const [record] = await receivedRequests(services().url, 'replicate.file');
+    expect(record?.headers).not.toHaveProperty('authorization');
+    expect(record?.headers).not.toHaveProperty('x-firebase-appcheck');
+  });
+});

@@ -17,6 +17,45 @@ import { lastStepCount } from '@/repository/remote/prediction-step-log';
 import type { UploadImage, UploadImageScaler } from '@/repository/remote/upload-image-scaler';
 import { readPredictionAnswer, type PredictionRequest } from './prediction-schemas';
 
+/** No picture to show or keep came of a creation; the message says why. */
+export class ResultImageError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ResultImageError';
+  }
+}
+
+/** The picture's server failed (5xx) or could not be reached; worth asking again. */
+export class ResultImageServerError extends ResultImageError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ResultImageServerError';
+  }
+}
+
+/** Only plain web addresses are fetched; anything else (file:, data:, javascript:) is refused. */
+export function checkedDownloadUrl(url: string | undefined): string {
+  if (url === undefined) throw new ResultImageError('The prediction has no output');
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new ResultImageError(`The output address is not a URL: ${url}`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new ResultImageError(`The output address is not http or https: ${parsed.protocol}`);
+  }
+  return parsed.toString();
+}
+
+/** The waits before the second to fifth attempt: about 20 seconds in all with the requests. */
+export const downloadRetryDelaysMs: readonly number[] = [1000, 2000, 4000, 8000];
+export const downloadTimeoutMs = 20_000;
+
+export type DownloadWait = (ms: number) => Promise<void>;
+
+const realWait: DownloadWait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
 export const referenceImageStrength = 0.87;
 export const maskStrength = 0.7;
 export const replicateTimeoutMs = 30_000;
@@ -35,6 +74,13 @@ export interface ReplicateRemoteRepository {
   fetchReplicateProgress(id: string): Promise<PolledPrediction>;
   /** Completes whatever the service answers; fails only when the request cannot be sent. */
   cancelReplicate(id: string): Promise<void>;
+  /**
+   * The picture at a prediction's output address (see `checkedDownloadUrl`):
+   * the body of a 2xx answer. A server error or a broken connection is asked
+   * again after each of `downloadRetryDelaysMs`; any other status, a redirect
+   * included, and a time-out fail at once.
+   */
+  downloadOutput(url: string): Promise<Uint8Array>;
 }
 
 export interface ReplicateRemoteRepositoryOptions {
@@ -42,6 +88,9 @@ export interface ReplicateRemoteRepositoryOptions {
   readonly timeoutMs?: number;
   /** Vendor keys unless the build goes through the gateway. */
   readonly credentials?: ServiceCredentials;
+  /** The waits between attempts at an output download; none, the real ones. */
+  readonly downloadWait?: DownloadWait;
+  readonly downloadTimeoutMs?: number;
 }
 
 function dataUrl(image: UploadImage): string {
@@ -76,6 +125,8 @@ function stackOf(error: unknown): string | undefined {
 export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository {
   private readonly timeoutMs: number;
   private readonly credentials: ServiceCredentials;
+  private readonly downloadWait: DownloadWait;
+  private readonly downloadTimeoutMs: number;
   private client: Promise<AxiosInstance> | undefined;
 
   constructor(
@@ -85,6 +136,8 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
   ) {
     this.timeoutMs = options.timeoutMs ?? replicateTimeoutMs;
     this.credentials = options.credentials ?? vendorKeyCredentials();
+    this.downloadWait = options.downloadWait ?? realWait;
+    this.downloadTimeoutMs = options.downloadTimeoutMs ?? downloadTimeoutMs;
   }
 
   async createReplicate(info: ReferenceImageInfo, mask: Uint8Array | undefined): Promise<ReplicateEntity> {
@@ -127,6 +180,20 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
   async cancelReplicate(id: string): Promise<void> {
     const http = await this.http();
     await http.post(`${predictionPath(id)}/cancel`, undefined, { validateStatus: () => true });
+  }
+
+  async downloadOutput(url: string): Promise<Uint8Array> {
+    const checked = checkedDownloadUrl(url);
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await this.fetchOutputOnce(checked);
+      } catch (error) {
+        const delay = downloadRetryDelaysMs[attempt];
+        if (!(error instanceof ResultImageServerError) || delay === undefined) throw error;
+        logger.info(`${error.message}; asking again in ${delay} ms`);
+        await this.downloadWait(delay);
+      }
+    }
   }
 
   private http(): Promise<AxiosInstance> {
@@ -180,5 +247,28 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
       failure.cause = error instanceof Error ? error : new Error(String(error));
       throw failure;
     }
+  }
+
+  /** Not over the API's client: the output lies on a host of its own, which is sent no credential. */
+  private async fetchOutputOnce(url: string): Promise<Uint8Array> {
+    const { default: http } = await loadHttpClient();
+    let response;
+    try {
+      response = await http.get<ArrayBuffer>(url, {
+        responseType: 'arraybuffer',
+        maxRedirects: 0,
+        timeout: this.downloadTimeoutMs,
+        validateStatus: () => true,
+      });
+    } catch (error) {
+      if (isHttpClientError(error) && error.code !== 'ECONNABORTED' && error.code !== 'ETIMEDOUT') {
+        throw new ResultImageServerError(`The picture could not be fetched: ${error.message}`);
+      }
+      throw error;
+    }
+    const { status } = response;
+    if (status >= 500) throw new ResultImageServerError(`The picture's server answered ${status}`);
+    if (status < 200 || status >= 300) throw new ResultImageError(`The picture's server answered ${status}`);
+    return new Uint8Array(response.data);
   }
 }
