@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
@@ -10,23 +10,17 @@ import { AutoLoopScrollView } from '@/view/common/auto-loop-scroll-view';
 import { useNavigator } from '@/view/router/navigator-context';
 import { AppTheme } from '@/view/style/app-theme';
 import { samplePictures, shuffleInPlace, type SamplePicture } from './sample-pictures';
-
-const space = 12;
+import { WallPicture, WallSpace, wallSpace } from './wall-item';
 
 /** The strip's items: the shuffled pictures with spaces between, a space, then the same sequence again. */
 export function shuffledImageList(pictures: SamplePicture[], strip: number): ReactElement[] {
   shuffleInPlace(pictures);
   const sequence = (copy: string): ReactElement[] =>
     pictures.flatMap((picture, index) => {
-      // The box sets the 3:4 size; an image's own style would take the asset's pixel height on the web.
-      const image = (
-        <View key={`${strip}-${copy}-${picture.name}`} style={styles.picture} testID="first-picture">
-          <Image source={picture.source} style={styles.pictureImage} resizeMode="cover" />
-        </View>
-      );
-      return index === 0 ? [image] : [<View key={`${strip}-${copy}-space-${index}`} style={styles.space} />, image];
+      const image = <WallPicture key={`${strip}-${copy}-${picture.name}`} source={picture.source} />;
+      return index === 0 ? [image] : [<WallSpace key={`${strip}-${copy}-space-${index}`} />, image];
     });
-  return [...sequence('a'), <View key={`${strip}-middle-space`} style={styles.space} />, ...sequence('b')];
+  return [...sequence('a'), <WallSpace key={`${strip}-middle-space`} />, ...sequence('b')];
 }
 
 const noItems: ReactElement[] = [];
@@ -108,10 +102,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.background },
   wall: { flex: 2, flexDirection: 'row', paddingHorizontal: 6 },
   strip: { flex: 1 },
-  stripAfter: { marginLeft: space },
-  picture: { width: '100%', aspectRatio: 3 / 4, overflow: 'hidden' },
-  pictureImage: { width: '100%', height: '100%' },
-  space: { height: space },
+  stripAfter: { marginLeft: wallSpace },
   lower: { flex: 1 },
   slogan: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sloganText: { color: '#000000', fontSize: 36, fontWeight: '700', textAlign: 'center' },
