@@ -6,7 +6,7 @@ import './support/stub-expo-constants';
 
 import { startLocalServices } from '../local-services/start-local-services';
 import { referenceImageInfoLocalRepositoryEntry } from '@/main/entries';
-import { creationPipelineEntry, referenceImageUseCaseEntry, resultImageUseCaseEntry } from '@/main/later-entries';
+import { creationPipelineEntry, referenceImageUseCaseEntry, resultImageUseCaseEntry } from '@/main/later/later-entries';
 import { createCreationHarness } from '@/testing/creation-harness';
 import { nonReferenceImageList } from '@/view/edit/parts/non-reference-image-list';
 

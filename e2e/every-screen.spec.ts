@@ -71,7 +71,7 @@ test('the launch: splash, First screen, a forced update and a launch without its
 
   // The screens after the First one, when their script cannot be fetched.
   await control(page, '/reset');
-  await page.route(/\/_expo\/static\/js\/web\/later-part-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.route(/\/_expo\/static\/js\/web\/later-chunk-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await page.getByTestId('first-start').click({ timeout: 20_000 });
   await expect(page.getByRole('button', { name: /Retry|再試行/ })).toBeVisible({ timeout: 10_000 });

@@ -157,13 +157,13 @@ test.describe('translations', () => {
 
 test.describe('code fetched after the start', () => {
   // The script of the screens after the First one.
-  const laterPartScript = /\/_expo\/static\/js\/web\/later-part-[^/]*\.js$/;
+  const laterChunkScript = /\/_expo\/static\/js\/web\/later-chunk-[^/]*\.js$/;
 
   test('while the Edit screen is on its way a spinner turns, drawn and turned by the browser itself', async ({ page }, testInfo) => {
     let release = (): void => undefined;
     const held = new Promise<void>((done) => (release = done));
     let asked = 0;
-    await page.route(laterPartScript, async (route) => {
+    await page.route(laterChunkScript, async (route) => {
       asked += 1;
       await held;
       await route.continue();
@@ -189,7 +189,7 @@ test.describe('code fetched after the start', () => {
   test('the Edit screen whose script cannot be fetched says so, and Retry fetches it once the connection is back', async ({ page }, testInfo) => {
     const ja = testInfo.project.name === 'ja';
     let offline = true;
-    await page.route(laterPartScript, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+    await page.route(laterChunkScript, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
     await page.goto('/');
     await page.getByText(textsOf(testInfo.project.name).start, { exact: true }).click({ timeout: 20_000 });
     await expect(

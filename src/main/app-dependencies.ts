@@ -15,7 +15,7 @@ import {
   runningCreationLocalRepositoryEntry,
   stylesGlobalStoreEntry,
 } from './entries';
-import { laterPartLoader, type LaterPart } from './later-part-loader';
+import { laterLoader, type LaterChunk } from './later/later-loader';
 import { recordFatal } from './startup';
 
 export const routeObserverEntry = entry('routeObserver', () => new RouteObserver());
@@ -25,13 +25,13 @@ export const navigatorServiceEntry = entry('navigatorService', ({ read }) => new
  * The screens' view of the composition root; each instance is made when a
  * screen first asks for it. The flows get the navigation over the same stack.
  * The use cases of the screens after the First one come with those screens'
- * code (`loadLaterScreens`); tests hand that part in already loaded.
+ * code (`loadLaterScreens`); tests hand that chunk in already loaded.
  */
-export function appDependencies(container: Container, laterPart?: LaterPart): AppDependencies {
+export function appDependencies(container: Container, laterChunk?: LaterChunk): AppDependencies {
   const { read, ports } = container;
   container.supply(appNavigationEntry, createAppNavigation(read(navigatorServiceEntry)));
   container.supply(firstScreenDrawnEntry, () => read(navigatorServiceEntry).whenFirstScreenDrawn());
-  const later = laterPartLoader(laterPart);
+  const later = laterLoader(laterChunk);
   const resumedCreation = deferredResumedCreation(() => read(runningCreationLocalRepositoryEntry), async () =>
     read((await later.load()).resumedCreationEntry),
   );

@@ -27,7 +27,7 @@ import type { StyleInfo } from '@/value-object/style-info';
 import { entry, NotImplementedError } from './container';
 
 // Every instance the start shares, one entry each; created on first read and kept.
-// What only the screens after the First one need is in `later-entries.ts`.
+// What only the screens after the First one need is in `later/later-entries.ts`.
 // Each entry hands its instance exactly what it needs, so nothing below reads the container.
 
 export const preferencesStoreEntry = entry<PreferencesStore>('preferencesStore', () => {

@@ -5,7 +5,7 @@ import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { logger } from '@/logger/logger';
 import { Container } from '@/main/container';
 import { appNavigationEntry, preferencesStoreEntry } from '@/main/entries';
-import { creationHistoryLocalRepositoryEntry, replicateRemoteRepositoryEntry, thumbnailScalerEntry, uploadImageScalerEntry } from '@/main/later-entries';
+import { creationHistoryLocalRepositoryEntry, replicateRemoteRepositoryEntry, thumbnailScalerEntry, uploadImageScalerEntry } from '@/main/later/later-entries';
 import { createLocalAppCheckPort } from '@/platform/app-check/app-check-port-local';
 import { createLocalAuthPort } from '@/platform/auth/auth-port-local';
 import { createLocalFirebasePort } from '@/platform/firebase/firebase-port-local';

@@ -7,7 +7,7 @@ import { LocalizationsProvider } from '@/l10n/localizations-context';
 import { appDependencies } from '@/main/app-dependencies';
 import { Container } from '@/main/container';
 import { preferencesStoreEntry } from '@/main/entries';
-import * as laterPart from '@/main/later-part';
+import * as laterChunk from '@/main/later/later-chunk';
 import type { PlatformPorts } from '@/platform/platform-ports';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 import type { RouteName } from '@/usecase/navigation/route-name';
@@ -37,8 +37,8 @@ export function createTestApp<P extends PlatformPorts & { readonly preferences: 
 } {
   const container = new Container(ports);
   container.supply(preferencesStoreEntry, ports.preferences);
-  // The later part is there at once: screens under test render without waiting for it.
-  return { container, ports, dependencies: appDependencies(container, laterPart) };
+  // The later chunk is there at once: screens under test render without waiting for it.
+  return { container, ports, dependencies: appDependencies(container, laterChunk) };
 }
 
 /**

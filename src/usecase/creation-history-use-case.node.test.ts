@@ -10,7 +10,7 @@ import {
   creationKeeperEntry,
   reCreationEntry,
   resultImageUseCaseEntry,
-} from '@/main/later-entries';
+} from '@/main/later/later-entries';
 import { CreationHistoryLocalRepositoryImpl, thumbnailFileName } from '@/repository/local/creation-history-local-repository';
 import { harnessPerTest, keptOf, succeededPrediction } from '@/testing/creation-harness';
 import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations';

@@ -4,7 +4,7 @@ import { createGateway } from '../../gateway/src/create-gateway';
 import { createGatewayLogger } from '../../gateway/src/gateway-logger';
 import { readGatewaySettings } from '../../gateway/src/gateway-settings';
 import { startGateway, type RunningGateway } from '../../gateway/src/server';
-import { creationPipelineEntry, pollWaitEntry } from '@/main/later-entries';
+import { creationPipelineEntry, pollWaitEntry } from '@/main/later/later-entries';
 import { createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
 
 // The creation pipeline in a gateway build, against the real gateway in front

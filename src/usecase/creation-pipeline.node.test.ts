@@ -16,7 +16,7 @@ import {
   replicateRemoteRepositoryEntry,
   stabilityRemoteRepositoryEntry,
   translateControllerEntry,
-} from '@/main/later-entries';
+} from '@/main/later/later-entries';
 import { StabilityRemoteRepositoryImpl } from '@/repository/remote/stability/stability-remote-repository';
 import { creationHistoryKey } from '@/repository/local/creation-history-local-repository';
 import { referenceImageInfoListKey } from '@/repository/local/reference-image-info-local-repository';

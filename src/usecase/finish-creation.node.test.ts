@@ -7,7 +7,7 @@ import {
   creationHistoryLocalRepositoryEntry,
   creationKeeperEntry,
   stabilityRemoteRepositoryEntry,
-} from '@/main/later-entries';
+} from '@/main/later/later-entries';
 import { creationHistoryKey, thumbnailFileName } from '@/repository/local/creation-history-local-repository';
 import { crashReports, harnessPerTest, keptOf, succeededPrediction } from '@/testing/creation-harness';
 

@@ -11,7 +11,7 @@ import {
   replicateRemoteRepositoryEntry,
   stabilityRemoteRepositoryEntry,
   resultImageUseCaseEntry,
-} from '@/main/later-entries';
+} from '@/main/later/later-entries';
 import { referenceImageInfoListKey } from '@/repository/local/reference-image-info-local-repository';
 import { checkedDownloadUrl } from '@/repository/remote/replicate/replicate-remote-repository';
 import { analyticsEventsNamed, createCreationHarness, type CreationHarness } from '@/testing/creation-harness';

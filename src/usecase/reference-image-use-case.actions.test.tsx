@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { clockEntry, newIdEntry, referenceImageInfoLocalRepositoryEntry } from '@/main/entries';
-import { referenceImageUseCaseEntry } from '@/main/later-entries';
+import { referenceImageUseCaseEntry } from '@/main/later/later-entries';
 import { logger } from '@/logger/logger';
 import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';

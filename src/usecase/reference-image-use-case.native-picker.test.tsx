@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { logger } from '@/logger/logger';
-import { referenceImageUseCaseEntry } from '@/main/later-entries';
+import { referenceImageUseCaseEntry } from '@/main/later/later-entries';
 import { createNativePickerPort } from '@/platform/picker/picker-port-native';
 import { createTestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';

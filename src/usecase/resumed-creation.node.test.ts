@@ -16,7 +16,7 @@ import {
   pollWaitEntry,
   replicateRemoteRepositoryEntry,
   resumedCreationEntry,
-} from '@/main/later-entries';
+} from '@/main/later/later-entries';
 import { runningCreationKey, type RunningCreation } from '@/repository/local/running-creation-local-repository';
 import { createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
 import { isFinalStatus, pollPrediction } from './finish-creation';

@@ -1,5 +1,5 @@
 import { Container } from '@/main/container';
-import { nativeMethodInvokerEntry } from '@/main/later-entries';
+import { nativeMethodInvokerEntry } from '@/main/later/later-entries';
 import { createTestPorts } from '@/testing/create-test-ports';
 import { pathOfSelectedFileUrl, startCameraRoll } from './start-camera-roll';
 

@@ -13,7 +13,7 @@ import type { ResultImageUseCase } from '@/usecase/result-image-use-case';
 import type { ResumedCreation } from '@/usecase/resumed-creation';
 import type { PopularWordInfo } from '@/value-object/popular-word-info';
 import type { StyleInfo } from '@/value-object/style-info';
-import type { LaterScreens } from './router/later-pages';
+import type { LaterScreens } from './router/later/later-screens';
 import type { NavigatorService } from './router/navigator-service';
 import type { RouteObserver } from './router/route-observer';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Image, Text } from 'react-native';
 
-import { thumbnailScalerEntry } from '@/main/later-entries';
+import { thumbnailScalerEntry } from '@/main/later/later-entries';
 import { creationHistoryKey, thumbnailFileName } from '@/repository/local/creation-history-local-repository';
 import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';

@@ -12,8 +12,7 @@ import { RootErrorBoundary } from '@/view/common/root-error-boundary';
 import { FirstPage } from '@/view/first/first-page';
 import { SplashPage } from '@/view/splash/splash-page';
 import { initialMetrics } from './initial-window-metrics';
-import { laterPages } from './later-pages';
-import { DrawPage, MaskPage } from './painting-pages';
+import { DrawPage, laterScreens, MaskPage } from './later/later-screens';
 import { setUpPushMessageLogging } from './push-message-logging';
 import { RootNavigator, type ScreenTable } from './root-navigator';
 
@@ -30,7 +29,7 @@ function FirstScreen() {
 }
 
 function screenTable(dependencies: AppDependencies): ScreenTable {
-  const later = laterPages(() => dependencies.loadLaterScreens());
+  const later = laterScreens(() => dependencies.loadLaterScreens());
   return {
     '/': SplashPage,
     '/First': FirstScreen,

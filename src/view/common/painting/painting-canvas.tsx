@@ -1,10 +1,11 @@
-import { Canvas, Picture, Skia, type SkPicture } from '@shopify/react-native-skia';
-import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/commonjs/skia/types';
+import type { SkPicture } from '@shopify/react-native-skia';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type GestureResponderEvent, type NativeTouchEvent, type ViewStyle } from 'react-native';
 
+import { loadedSkia } from '@/platform/skia/load-skia';
 import type { DrawingController, Point, Size } from './drawing-controller';
 import { drawStrokes } from './draw-strokes';
+import { skiaApi } from './skia-api';
 import { useDrawingVersion } from './use-drawing-version';
 import { ZoomPan, type ZoomPanState } from './zoom-pan';
 
@@ -25,6 +26,8 @@ const noBrowserGestures = (Platform.OS === 'web' ? { touchAction: 'none' } : {})
 
 /** Free-hand drawing on Skia; strokes are kept in the layer's own coordinates, whatever the zoom. */
 export function PaintingCanvas({ controller, size, maxZoom = 1, underlay, layerOpacity = 1, testID }: PaintingCanvasProps) {
+  // The screen loads only once Skia has been loaded.
+  const { Canvas, Picture } = loadedSkia();
   const version = useDrawingVersion(controller);
   const [zoomPan] = useState(() => new ZoomPan(size, maxZoom));
   const [view, setView] = useState<ZoomPanState>(zoomPan.state);
@@ -41,7 +44,7 @@ export function PaintingCanvas({ controller, size, maxZoom = 1, underlay, layerO
 
   const picture = useMemo((): SkPicture => {
     void version;
-    const skia = Skia as unknown as SkiaApi;
+    const skia = skiaApi();
     const recorder = skia.PictureRecorder();
     const canvas = recorder.beginRecording(skia.XYWHRect(0, 0, size.width, size.height));
     drawStrokes(skia, canvas, controller.strokes, controller.background);

@@ -2,6 +2,7 @@ import { TranslateController } from '@/controller/translate-controller';
 import { NativeMethodInvoker } from '@/native/native-method-invoker';
 import { createPictureScaler } from '@/platform/picture/create-picture-scaler';
 import type { ScalePictureToJpeg } from '@/platform/picture/picture-scaler';
+import { loadSkiaApi } from '@/platform/skia/skia-loader';
 import {
   CreationHistoryLocalRepositoryImpl,
   type CreationHistoryLocalRepository,
@@ -17,7 +18,7 @@ import { ReCreationImpl, type ReCreation } from '@/usecase/re-creation';
 import { ReferenceImageUseCaseImpl, type ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
 import { ResultImageUseCaseImpl, type ResultImageUseCase } from '@/usecase/result-image-use-case';
 import { ResumedCreationImpl, type ResumedCreation } from '@/usecase/resumed-creation';
-import { entry } from './container';
+import { entry } from '@/main/container';
 import {
   appNavigationEntry,
   clockEntry,
@@ -29,15 +30,14 @@ import {
   reportNonFatalEntry,
   runningCreationLocalRepositoryEntry,
   stylesGlobalStoreEntry,
-} from './entries';
-import { loadSkiaForUpload } from './load-skia-for-upload';
+} from '@/main/entries';
 
 // The instances only the screens after the First one need (creating, the
 // result, the kept creations, reference pictures), with the Replicate and
 // translation clients. This module arrives with those screens, not at start.
 
 /** What the kept pictures' thumbnails are made with. */
-export const thumbnailScalerEntry = entry<ScalePictureToJpeg>('thumbnailScaler', () => createPictureScaler(loadSkiaForUpload));
+export const thumbnailScalerEntry = entry<ScalePictureToJpeg>('thumbnailScaler', () => createPictureScaler(loadSkiaApi));
 
 /** Undefined: the real one-second wait between polls. */
 export const pollWaitEntry = entry<Wait | undefined>('pollWait', () => undefined);
@@ -54,7 +54,7 @@ export const creationHistoryLocalRepositoryEntry = entry<CreationHistoryLocalRep
     ),
 );
 /** How the reference photo and its mask are brought to the model's size. */
-export const uploadImageScalerEntry = entry('uploadImageScaler', () => new UploadImageScaler(loadSkiaForUpload));
+export const uploadImageScalerEntry = entry('uploadImageScaler', () => new UploadImageScaler(loadSkiaApi));
 /** Undefined: the real waits between attempts at a picture download. */
 export const downloadWaitEntry = entry<DownloadWait | undefined>('downloadWait', () => undefined);
 export const replicateRemoteRepositoryEntry = entry<ReplicateRemoteRepository>('replicateRemoteRepository', ({ read, ports }) => {

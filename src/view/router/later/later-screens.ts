@@ -1,0 +1,34 @@
+import type { ComponentType } from 'react';
+
+import { loadSkia } from '@/platform/skia/load-skia';
+import { lazyScreen } from '@/view/common/lazy-screen';
+
+// Every screen the start does not draw, as a screen of the stack that shows a
+// spinner until its code has arrived: the screens after the First one come
+// with the composition root's later chunk, the painting screens in a chunk of
+// their own once Skia is loaded.
+
+/** The screens after the First one, which arrive as one later chunk. */
+export interface LaterScreens {
+  readonly EditPage: ComponentType;
+  readonly ResultPage: ComponentType;
+  readonly CreationsPage: ComponentType;
+}
+
+/** The later chunk's screens as screens of the stack. */
+export function laterScreens(load: () => Promise<LaterScreens>): LaterScreens {
+  return {
+    EditPage: lazyScreen(() => load().then(({ EditPage: page }) => ({ default: page })), 'edit-page'),
+    ResultPage: lazyScreen(() => load().then(({ ResultPage: page }) => ({ default: page })), 'result-page'),
+    CreationsPage: lazyScreen(() => load().then(({ CreationsPage: page }) => ({ default: page })), 'creations-page'),
+  };
+}
+
+/** The painting screens' module, loaded only once Skia is ready: on the web its package needs CanvasKit first. */
+const loadPaintingChunk = () => loadSkia().then(() => import('./later-painting-chunk'));
+
+/** "/Draw": a small sketch pad; returns a `DrawResult` or nothing. */
+export const DrawPage = lazyScreen(() => loadPaintingChunk().then(({ DrawEditor }) => ({ default: DrawEditor })), 'draw-page');
+
+/** "/Mask": paints over a library photo the area to repaint; returns a `MaskResult` or nothing. */
+export const MaskPage = lazyScreen(() => loadPaintingChunk().then(({ MaskEditor }) => ({ default: MaskEditor })), 'mask-page');
