@@ -2,7 +2,8 @@
 // in one run (alternating loads in headless Chromium): the moment the first
 // screen's text is painted, on a cold load and on the second load in the same
 // browser profile, each at full speed and with the CPU slowed down four times;
-// the JS fetched by then; the JS heap after load; then what one keystroke in the
+// the JS fetched by then; the JS heap after load; the modules defined and run
+// by the time the first screen is there; then what one keystroke in the
 // Edit screen's prompt field makes React render. Both apps are exported fresh.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -160,6 +161,45 @@ async function heapAfterLoad(browser: Browser, subject: Subject): Promise<number
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return usedSize;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Runs in the page before any of its scripts: counts the modules the bundles
+ * define and those whose code has run, by wrapping Metro's module definition.
+ */
+function countModules(): void {
+  const counts = { defined: 0, ran: 0 };
+  type Define = (factory: (...args: unknown[]) => unknown, ...rest: unknown[]) => unknown;
+  let define: Define | undefined;
+  Object.defineProperty(globalThis, '__d', {
+    configurable: true,
+    get: () => define,
+    set(metroDefine: Define) {
+      define = (factory, ...rest) => {
+        counts.defined += 1;
+        return metroDefine(function (this: unknown, ...args: unknown[]) {
+          counts.ran += 1;
+          return factory.apply(this, args);
+        }, ...rest);
+      };
+    },
+  });
+  Object.assign(window, { __benchModules: counts });
+}
+
+/** The modules defined and run by the time the first screen is there, on a cold load at full speed. */
+async function modulesAtStart(browser: Browser, subject: Subject): Promise<{ defined: number; ran: number }> {
+  const context = await browser.newContext({ viewport, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(keepNamesShim);
+    await page.addInitScript(countModules);
+    await page.addInitScript(watchFirstScreen, subject.selector);
+    await firstScreen(page, subject);
+    return await page.evaluate(() => ({ ...(window as unknown as { __benchModules: { defined: number; ran: number } }).__benchModules }));
   } finally {
     await context.close();
   }
@@ -325,6 +365,13 @@ async function main(): Promise<void> {
     const heap = await sideBySide(subjects, heapLoads, (subject) => heapAfterLoad(launched, subject));
     const mib = (name: Subject['name']): number => median(heap[name]) / 1024 / 1024;
     printRatio('web.heap', mib('quillora'), mib('minimal'), 'MiB');
+
+    // Apart from the timed loads: the wrapped definitions cost time of their own.
+    for (const subject of subjects) {
+      const modules = await modulesAtStart(launched, subject);
+      console.log(`web.modules.defined.atStart.${subject.name}: ${modules.defined}`);
+      console.log(`web.modules.run.atStart.${subject.name}: ${modules.ran}`);
+    }
 
     const keystroke = await keystrokeRenders(browser, quillora);
     console.log(`edit.keystroke.rendered: ${keystroke.rendered} components`);
