@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Image, Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { thumbnailScalerEntry } from '@/main/later/later-entries';
 import { creationHistoryKey, thumbnailFileName } from '@/repository/local/creation-history-local-repository';
@@ -81,6 +81,25 @@ describe('CreationsPage', () => {
     await waitFor(() => expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(3));
     const uris = screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
     expect(uris).toEqual([newest, unnamed, oldest].map((entry) => `memory://${documents}/${thumbnailFileName(entry.fileName)}`));
+  });
+
+  it('opens a long list on its first screenful, and renders the cells ahead once those thumbnails are drawn', async () => {
+    const list = Array.from({ length: 300 }, (_, n) => kept(`k${n}`, `picture ${n}`, 1 + (n % 28)));
+    await renderCreations(list);
+    // Six rows of three: the screenful, not six times as many.
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(18));
+    expect(cellLabels()).toEqual(list.slice(0, 18).map((entry) => expect.stringMatching(new RegExp(`^${entry.prompt}, `))));
+
+    const cell = StyleSheet.flatten(screen.getAllByTestId('creation-cell')[0]!.props.style) as { width: number; height: number };
+    const grid = screen.getByTestId('creations-grid');
+    fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: cell.width * 3, height: cell.height * 6 - 10 } } });
+    fireEvent(grid, 'contentSizeChange', cell.width * 3, (cell.height + 2) * 100);
+    for (const image of screen.UNSAFE_queryAllByType(Image)) fireEvent(image, 'load');
+
+    // Then the rows ahead, in batches (the list's timers, run inside act), each cell with its thumbnail.
+    const settled = () => cellLabels().length > 18 && screen.UNSAFE_queryAllByType(Image).length === cellLabels().length;
+    while (!settled()) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+    expect(cellLabels()).toEqual(list.slice(0, cellLabels().length).map((entry) => expect.stringMatching(new RegExp(`^${entry.prompt}, `))));
   });
 
   it('opens the Result screen on the kept file', async () => {

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -19,6 +19,15 @@ import { createCreationsViewState, type CreationsViewState } from './creations-v
 
 const columns = 3;
 const gap = 2;
+// A list of several columns counts in rows: its initial, batch and window sizes are rows, not cells.
+/** The rows of the first commit: the screenful a phone shows. */
+const firstRows = 6;
+/**
+ * Screens of cells kept rendered around the visible ones, once the first
+ * screenful is drawn; until then only the visible cells render, so a long
+ * list opens as fast as a short one.
+ */
+const windowScreens = 5;
 
 /** "My creations": the kept pictures, newest first; tap to open, long press (or right click) to delete. */
 export function CreationsPage() {
@@ -32,6 +41,18 @@ export function CreationsPage() {
 
   useFocusEffect(useCallback(() => store.getState().load(), [store]));
 
+  // Cells whose thumbnail is drawn (or failed); when the first screenful is, the window widens.
+  const [firstScreenDrawn, setFirstScreenDrawn] = useState(false);
+  const drawnCells = useRef(new Set<string>());
+  const onCellDrawn = useCallback(
+    (id: string) => {
+      drawnCells.current.add(id);
+      if (drawnCells.current.size >= Math.min(firstRows * columns, store.getState().creations.length)) setFirstScreenDrawn(true);
+    },
+    [store],
+  );
+  const widenWindow = useCallback(() => setFirstScreenDrawn(true), []);
+
   const offerDelete = useCallback(
     (entry: CreationHistoryEntry) =>
       void showOptionMenuBottomSheet(navigator, {
@@ -42,8 +63,8 @@ export function CreationsPage() {
   );
 
   const renderItem: ListRenderItem<CreationHistoryEntry> = useCallback(
-    ({ item }) => <CreationCell entry={item} size={cell} store={store} texts={texts} onLongPress={offerDelete} />,
-    [cell, store, texts, offerDelete],
+    ({ item }) => <CreationCell entry={item} size={cell} store={store} texts={texts} onLongPress={offerDelete} onDrawn={onCellDrawn} />,
+    [cell, store, texts, offerDelete, onCellDrawn],
   );
   const getItemLayout = useCallback(
     (_data: ArrayLike<CreationHistoryEntry> | null | undefined, row: number) => ({ length: cell + gap, offset: (cell + gap) * row, index: row }),
@@ -90,9 +111,12 @@ export function CreationsPage() {
           renderItem={renderItem}
           getItemLayout={getItemLayout}
           columnWrapperStyle={styles.row}
-          initialNumToRender={columns * 6}
-          maxToRenderPerBatch={columns * 4}
-          windowSize={5}
+          initialNumToRender={firstRows}
+          maxToRenderPerBatch={4}
+          windowSize={firstScreenDrawn ? windowScreens : 1}
+          // A scroll before the first screenful is drawn needs the cells ahead too.
+          onScroll={firstScreenDrawn ? undefined : widenWindow}
+          scrollEventThrottle={firstScreenDrawn ? undefined : 16}
           removeClippedSubviews={Platform.OS !== 'web'}
           testID="creations-grid"
         />
@@ -107,10 +131,12 @@ interface CreationCellProps {
   readonly store: StoreApi<CreationsViewState>;
   readonly texts: AppLocalizations;
   readonly onLongPress: (entry: CreationHistoryEntry) => void;
+  /** Once its thumbnail is drawn, or cannot be. */
+  readonly onDrawn: (id: string) => void;
 }
 
 /** One thumbnail; it is read (or made) only once the cell is rendered. */
-const CreationCell = memo(function CreationCell({ entry, size, store, texts, onLongPress }: CreationCellProps) {
+const CreationCell = memo(function CreationCell({ entry, size, store, texts, onLongPress, onDrawn }: CreationCellProps) {
   const [uri, setUri] = useState<string | undefined>(undefined);
   useEffect(() => {
     let live = true;
@@ -123,11 +149,12 @@ const CreationCell = memo(function CreationCell({ entry, size, store, texts, onL
       .catch((error: unknown) => {
         // The cell stays blank; the entry can still be opened or deleted.
         logger.severe(`The kept picture ${entry.fileName} could not be read: ${String(error)}`);
+        onDrawn(entry.id);
       });
     return () => {
       live = false;
     };
-  }, [entry, store]);
+  }, [entry, store, onDrawn]);
 
   // On the web a right click offers the same menu as a long press.
   const contextMenu: Record<string, unknown> =
@@ -150,7 +177,16 @@ const CreationCell = memo(function CreationCell({ entry, size, store, texts, onL
       testID="creation-cell"
       {...contextMenu}
     >
-      {uri !== undefined && <Image source={{ uri }} style={styles.thumbnail} resizeMode="cover" resizeMethod="resize" />}
+      {uri !== undefined && (
+        <Image
+          source={{ uri }}
+          style={styles.thumbnail}
+          resizeMode="cover"
+          resizeMethod="resize"
+          onLoad={() => onDrawn(entry.id)}
+          onError={() => onDrawn(entry.id)}
+        />
+      )}
     </Pressable>
   );
 });
