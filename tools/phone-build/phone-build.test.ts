@@ -252,9 +252,9 @@ describe('the generated native projects of a store build (the production profile
       expect(apple.filter((name) => !name.startsWith('expo') && !name.startsWith('@expo/'))).toEqual([]);
     });
 
-    it.each(['android', 'ios'])('links the React Native libraries the app needs on %s, and no animation runtime no screen uses', async (platform) => {
+    it.each(['android', 'ios'])('links the React Native libraries the app needs on %s, and no animation or gesture library no screen uses', async (platform) => {
       const config = (await autolinking(project.root, ['react-native-config', '--platform', platform])) as { dependencies: Record<string, unknown> };
-      expect(Object.keys(config.dependencies).filter((name) => /reanimated|worklets/.test(name))).toEqual([]);
+      expect(Object.keys(config.dependencies).filter((name) => /reanimated|worklets|gesture-handler|lottie/.test(name))).toEqual([]);
       expect(Object.keys(config.dependencies)).toEqual(
         expect.arrayContaining([
           '@react-native-firebase/app',
