@@ -23,8 +23,22 @@ const zodJsonSchemaParts = ['core/to-json-schema.', 'core/json-schema-processors
   path.join('node_modules', 'zod', 'v4', ...part.split('/')),
 );
 const zodJsonSchemaLeftOut = path.join(__dirname, 'tools', 'metro', 'zod-json-schema-left-out.js');
+// Phones reach the Stability service over gRPC-web only; Connect's entries would
+// also load its servers and other protocols. Each stand-in re-exports the client
+// names from their own files.
+const connectForPhones = Object.fromEntries(
+  [
+    ['@connectrpc/connect', 'connect.js'],
+    ['@connectrpc/connect/protocol', 'protocol.js'],
+    ['@connectrpc/connect/protocol-grpc-web', 'protocol-grpc-web.js'],
+    ['@connectrpc/connect-web', 'connect-web.js'],
+  ].map(([name, file]) => [name, path.join(__dirname, 'tools', 'metro', 'connect-for-phones', file)]),
+);
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && Object.hasOwn(connectForPhones, moduleName)) {
+    return { type: 'sourceFile', filePath: connectForPhones[moduleName] };
+  }
   const resolved = (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && resolved.filePath.includes(zodLocales)) {
     return { type: 'sourceFile', filePath: zodEnglishLocale };
