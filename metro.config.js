@@ -23,21 +23,23 @@ const zodJsonSchemaParts = ['core/to-json-schema.', 'core/json-schema-processors
   path.join('node_modules', 'zod', 'v4', ...part.split('/')),
 );
 const zodJsonSchemaLeftOut = path.join(__dirname, 'tools', 'metro', 'zod-json-schema-left-out.js');
-// Phones reach the Stability service over gRPC-web only; Connect's entries would
-// also load its servers and other protocols. Each stand-in re-exports the client
-// names from their own files.
-const connectForPhones = Object.fromEntries(
+// Stand-ins on phones for library entries that load far more than phones use:
+// Connect's (its servers and other protocols; phones speak gRPC-web only) and
+// the SVG library's (every element and its XML reader; our icons are four
+// elements). Each re-exports the names used from their own files.
+const phoneStandIns = Object.fromEntries(
   [
-    ['@connectrpc/connect', 'connect.js'],
-    ['@connectrpc/connect/protocol', 'protocol.js'],
-    ['@connectrpc/connect/protocol-grpc-web', 'protocol-grpc-web.js'],
-    ['@connectrpc/connect-web', 'connect-web.js'],
-  ].map(([name, file]) => [name, path.join(__dirname, 'tools', 'metro', 'connect-for-phones', file)]),
+    ['@connectrpc/connect', 'connect-for-phones/connect.js'],
+    ['@connectrpc/connect/protocol', 'connect-for-phones/protocol.js'],
+    ['@connectrpc/connect/protocol-grpc-web', 'connect-for-phones/protocol-grpc-web.js'],
+    ['@connectrpc/connect-web', 'connect-for-phones/connect-web.js'],
+    ['react-native-svg', 'svg-for-phones.js'],
+  ].map(([name, file]) => [name, path.join(__dirname, 'tools', 'metro', ...file.split('/'))]),
 );
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform !== 'web' && Object.hasOwn(connectForPhones, moduleName)) {
-    return { type: 'sourceFile', filePath: connectForPhones[moduleName] };
+  if (platform !== 'web' && Object.hasOwn(phoneStandIns, moduleName)) {
+    return { type: 'sourceFile', filePath: phoneStandIns[moduleName] };
   }
   const resolved = (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && resolved.filePath.includes(zodLocales)) {

@@ -3,7 +3,7 @@ import { XmlIcon } from '@/view/common/xml-icon';
 // The vector icons, keyed by their asset names; drawn in `currentColor` so callers tint them.
 const stroke = 'fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"';
 
-const assets = {
+export const svgAssetDocuments = {
   'assets/images/back.svg': `<svg viewBox="0 0 24 24"><path d="M15 5l-7 7 7 7" ${stroke}/></svg>`,
   'assets/images/save.svg': `<svg viewBox="0 0 24 24"><path d="M12 4v11M7 10l5 5 5-5M5 19h14" ${stroke}/></svg>`,
   'assets/images/recreate.svg': `<svg viewBox="0 0 24 24"><path d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4" ${stroke}/></svg>`,
@@ -19,7 +19,7 @@ const assets = {
   'assets/images/grid.svg': `<svg viewBox="0 0 24 24"><rect x="4" y="4" width="7" height="7" rx="1" ${stroke}/><rect x="13" y="4" width="7" height="7" rx="1" ${stroke}/><rect x="4" y="13" width="7" height="7" rx="1" ${stroke}/><rect x="13" y="13" width="7" height="7" rx="1" ${stroke}/></svg>`,
 } as const;
 
-export type SvgAssetName = keyof typeof assets;
+export type SvgAssetName = keyof typeof svgAssetDocuments;
 
 export interface SvgAssetProps {
   readonly asset: SvgAssetName;
@@ -29,5 +29,5 @@ export interface SvgAssetProps {
 }
 
 export function SvgAsset({ asset, width, height = width, color = '#000000' }: SvgAssetProps) {
-  return <XmlIcon xml={assets[asset]} width={width} height={height} color={color} />;
+  return <XmlIcon xml={svgAssetDocuments[asset]} width={width} height={height} color={color} />;
 }

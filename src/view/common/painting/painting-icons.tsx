@@ -2,7 +2,7 @@ import { XmlIcon } from '@/view/common/xml-icon';
 
 const stroke = 'fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"';
 
-const icons = {
+export const paintingIconDocuments = {
   undo: `<svg viewBox="0 0 24 24"><path d="M9 14L4 9l5-5M4 9h10a6 6 0 0 1 0 12h-3" ${stroke}/></svg>`,
   redo: `<svg viewBox="0 0 24 24"><path d="M15 14l5-5-5-5M20 9H10a6 6 0 0 0 0 12h3" ${stroke}/></svg>`,
   eraser: `<svg viewBox="0 0 24 24"><path d="M7 21h10M5.5 14.5l8-8a2 2 0 0 1 2.8 0l2.2 2.2a2 2 0 0 1 0 2.8L12 18H9z" ${stroke}/></svg>`,
@@ -12,8 +12,8 @@ const icons = {
   chevronLeft: `<svg viewBox="0 0 24 24"><path d="M15 18l-6-6 6-6" ${stroke}/></svg>`,
 } as const;
 
-export type PaintingIconName = keyof typeof icons;
+export type PaintingIconName = keyof typeof paintingIconDocuments;
 
 export function PaintingIcon({ name, size = 24, color = '#000000' }: { name: PaintingIconName; size?: number; color?: string }) {
-  return <XmlIcon xml={icons[name]} width={size} height={size} color={color} />;
+  return <XmlIcon xml={paintingIconDocuments[name]} width={size} height={size} color={color} />;
 }

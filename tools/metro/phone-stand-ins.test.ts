@@ -1,0 +1,78 @@
+// Phone builds swap some library entries for stand-ins that re-export a few names
+// from the libraries' own files (see metro.config.js). A name the app starts to
+// import, or a library upgrade that moves a file, would reach a phone as
+// undefined; this reads the sources and fails here instead.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+const root = join(__dirname, '..', '..');
+
+/** Value names a source imports from `specifier` (type-only imports left out), "default" for a default import. */
+function importedNames(source: string, specifier: string): string[] {
+  const quoted = specifier.replace(/[/.-]/g, (char) => `\\${char}`);
+  const statements = source.matchAll(new RegExp(`import\\s+(?!type\\s)([^;]*?)\\s+from\\s+['"]${quoted}['"]`, 'g'));
+  return [...statements].flatMap(([, clause]) => {
+    const names: string[] = [];
+    const named = /\{([^}]*)\}/.exec(clause!)?.[1] ?? '';
+    if (/^[A-Za-z_$][\w$]*/.test(clause!.trim())) names.push('default');
+    for (const part of named.split(',')) {
+      const name = part.trim().split(/\s+as\s+/)[0]!;
+      if (name.length > 0 && !name.startsWith('type ')) names.push(name);
+    }
+    return names;
+  });
+}
+
+function sourceFiles(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return entry.name === 'testing' ? [] : sourceFiles(path);
+    // Tests, the web's and Node's adapters and the in-memory ones for tests never reach a phone.
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|\.web\.tsx?$|[.-]node\.tsx?$|-memory\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** Whether the library file at `path` (any of the extensions Metro tries) exports `name`. */
+function fileExports(path: string, name: string): boolean {
+  const file = ['', '.ts', '.tsx', '.js'].map((extension) => path + extension).find((candidate) => existsSync(candidate) && !candidate.endsWith('/'));
+  if (file === undefined) throw new Error(`no file ${path}`);
+  const text = readFileSync(file, 'utf8');
+  if (name === 'default') return /export\s+default\s/.test(text);
+  return new RegExp(`export\\s+(?:async\\s+)?(?:function\\*?|const|let|var|class|enum)\\s+${name}\\b`).test(text) || new RegExp(`export\\s*\\{[^}]*\\b${name}\\b[^}]*\\}`).test(text);
+}
+
+/** The stand-in's exports: each name, the library file it comes from and the name there. */
+function standInExports(file: string): { name: string; from: string; original: string }[] {
+  const text = readFileSync(file, 'utf8');
+  return [...text.matchAll(/export\s*\{([^}]*)\}\s*from\s*'([^']+)'/g)].flatMap(([, names, from]) =>
+    names!.split(',').map((part) => {
+      const [original, alias] = part.trim().split(/\s+as\s+/);
+      return { name: alias ?? original!, original: original!, from: resolve(dirname(file), from!) };
+    }),
+  );
+}
+
+const appSources = sourceFiles(join(root, 'src')).map((file) => readFileSync(file, 'utf8'));
+const grpcWebTransport = readFileSync(join(root, 'node_modules', '@connectrpc', 'connect-web', 'dist', 'esm', 'grpc-web-transport.js'), 'utf8');
+
+const standIns = [
+  ['@connectrpc/connect', 'connect-for-phones/connect.js', [...appSources, grpcWebTransport]],
+  ['@connectrpc/connect/protocol', 'connect-for-phones/protocol.js', [grpcWebTransport]],
+  ['@connectrpc/connect/protocol-grpc-web', 'connect-for-phones/protocol-grpc-web.js', [grpcWebTransport]],
+  ['@connectrpc/connect-web', 'connect-for-phones/connect-web.js', appSources],
+  ['react-native-svg', 'svg-for-phones.js', appSources],
+] as const;
+
+describe.each(standIns)('the phone stand-in for %s', (specifier, file, importers) => {
+  const exported = standInExports(join(__dirname, ...file.split('/')));
+
+  it('exports every name the phone code imports from it', () => {
+    const wanted = [...new Set(importers.flatMap((source) => importedNames(source, specifier)))];
+    expect(wanted.length).toBeGreaterThan(0);
+    expect(wanted.filter((name) => !exported.some((entry) => entry.name === name))).toEqual([]);
+  });
+
+  it('takes each name from a library file that exports it', () => {
+    expect(exported.filter((entry) => !fileExports(entry.from, entry.original))).toEqual([]);
+  });
+});
