@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { LOCAL_FIREBASE_PROJECT_ID } from '../../local-services/start-local-services';
+import { localGatewayEnvironment } from '../../local-services/testing/gateway-environment';
 import { MODEL_VERSION, receivedRequests, runLocalServicesPerFile, signUpAnonymously } from '../../local-services/testing/services-under-test';
 import { mintDebugToken } from './app-check/debug-app-check-verifier';
 
@@ -37,15 +37,7 @@ beforeAll(async () => {
   child = spawn(process.execPath, [join(root, 'node_modules', '@google-cloud', 'functions-framework', 'build', 'src', 'main.js'), '--target=gateway', `--source=${gatewayDir}`, `--port=${port}`], {
     env: {
       ...process.env,
-      REPLICATE_API_TOKEN: 'feedc0de'.repeat(5),
-      STABILITY_API_KEY: `sk-${'FunctionKey1'.repeat(4)}`,
-      DEEPL_AUTH_KEY: 'abcdef01-2345-4678-9abc-def012345678',
-      GATEWAY_REPLICATE_URL: `${local}/replicate`,
-      GATEWAY_STABILITY_URL: local,
-      GATEWAY_DEEPL_URL: `${local}/deepl`,
-      GATEWAY_APP_CHECK: 'debug',
-      GATEWAY_APP_CHECK_DEBUG_TOKENS: debugToken,
-      GATEWAY_PROJECT_ID: LOCAL_FIREBASE_PROJECT_ID,
+      ...localGatewayEnvironment(local, debugToken, 'FunctionKey1'),
       FIREBASE_AUTH_EMULATOR_HOST: new URL(local).host,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

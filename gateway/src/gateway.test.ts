@@ -6,7 +6,7 @@ import { createClient } from '@connectrpc/connect';
 import { createGrpcWebTransport } from '@connectrpc/connect-web';
 
 import { GenerationService, FinishReason, RequestSchema } from '../../src/generated/stability-sdk/gooseai/generation_pb';
-import { LOCAL_FIREBASE_PROJECT_ID } from '../../local-services/start-local-services';
+import { localGatewayEnvironment, madeUpVendorKeys } from '../../local-services/testing/gateway-environment';
 import { MODEL_VERSION, patchKnobs, receivedRequests, runLocalServicesPerFile, signUpAnonymously, pointAdminAtAuthStandIn, vendorRequests } from '../../local-services/testing/services-under-test';
 import { mintDebugToken } from './app-check/debug-app-check-verifier';
 import { createGateway } from './create-gateway';
@@ -17,11 +17,8 @@ import { startGateway, type RunningGateway } from './server';
 const services = runLocalServicesPerFile();
 
 // Keys of the form the local services check; the gateway alone holds them.
-const keys = {
-  REPLICATE_API_TOKEN: 'feedc0de'.repeat(5),
-  STABILITY_API_KEY: `sk-${'GatewayKey12'.repeat(4)}`,
-  DEEPL_AUTH_KEY: 'abcdef01-2345-4678-9abc-def012345678',
-};
+const keyTag = 'GatewayKey12';
+const keys = madeUpVendorKeys(keyTag);
 const debugToken = '5b3f1a9e-7c2d-4e8f-a1b0-c9d8e7f6a5b4';
 const appId = '1:10000000001:web:0000000000000000000000';
 const hour = () => Math.floor(Date.now() / 1000) + 3600;
@@ -55,14 +52,8 @@ async function open(overrides: Partial<GatewaySettings> = {}, env: Record<string
   const local = services().url;
   const settings = {
     ...readGatewaySettings({
-      ...keys,
-      GATEWAY_REPLICATE_URL: `${local}/replicate`,
-      GATEWAY_STABILITY_URL: local,
-      GATEWAY_DEEPL_URL: `${local}/deepl`,
-      GATEWAY_APP_CHECK: 'debug',
-      GATEWAY_APP_CHECK_DEBUG_TOKENS: debugToken,
+      ...localGatewayEnvironment(local, debugToken, keyTag),
       GATEWAY_ALLOWED_ORIGINS: 'http://127.0.0.1:9999',
-      GATEWAY_PROJECT_ID: LOCAL_FIREBASE_PROJECT_ID,
       ...env,
     }),
     host: '127.0.0.1',

@@ -1,4 +1,4 @@
-import { LOCAL_FIREBASE_PROJECT_ID } from '../../local-services/start-local-services';
+import { localGatewayEnvironment } from '../../local-services/testing/gateway-environment';
 import { patchKnobs, receivedRequests, runLocalServicesPerFile, pointAdminAtAuthStandIn, vendorRequests } from '../../local-services/testing/services-under-test';
 import { createGateway } from '../../gateway/src/create-gateway';
 import { createGatewayLogger } from '../../gateway/src/gateway-logger';
@@ -19,15 +19,7 @@ async function openGateway(env: Record<string, string> = {}): Promise<string> {
   pointAdminAtAuthStandIn(local);
   const settings = {
     ...readGatewaySettings({
-      REPLICATE_API_TOKEN: 'feedc0de'.repeat(5),
-      STABILITY_API_KEY: `sk-${'PipelineKey1'.repeat(4)}`,
-      DEEPL_AUTH_KEY: 'abcdef01-2345-4678-9abc-def012345678',
-      GATEWAY_REPLICATE_URL: `${local}/replicate`,
-      GATEWAY_STABILITY_URL: local,
-      GATEWAY_DEEPL_URL: `${local}/deepl`,
-      GATEWAY_APP_CHECK: 'debug',
-      GATEWAY_APP_CHECK_DEBUG_TOKENS: debugToken,
-      GATEWAY_PROJECT_ID: LOCAL_FIREBASE_PROJECT_ID,
+      ...localGatewayEnvironment(local, debugToken, 'PipelineKey1'),
       ...env,
     }),
     host: '127.0.0.1',

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 
 import { startLocalServices, type RunningLocalServices } from '../../../local-services/start-local-services';
+import { localGatewayEnvironment } from '../../../local-services/testing/gateway-environment';
 import { MODEL_VERSION, receivedRequests, signUpAnonymously } from '../../../local-services/testing/services-under-test';
 import { mintDebugToken } from '../app-check/debug-app-check-verifier';
 import { startFirestoreEmulator, type RunningFirestoreEmulator } from '../testing/firestore-emulator';
@@ -24,14 +25,7 @@ async function startGatewayProcess(local: string, firestoreHost: string): Promis
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'gateway', 'src', 'server.ts')], {
     env: {
       ...process.env,
-      REPLICATE_API_TOKEN: 'feedc0de'.repeat(5),
-      STABILITY_API_KEY: `sk-${'CounterKey12'.repeat(4)}`,
-      DEEPL_AUTH_KEY: 'abcdef01-2345-4678-9abc-def012345678',
-      GATEWAY_REPLICATE_URL: `${local}/replicate`,
-      GATEWAY_STABILITY_URL: local,
-      GATEWAY_DEEPL_URL: `${local}/deepl`,
-      GATEWAY_APP_CHECK: 'debug',
-      GATEWAY_APP_CHECK_DEBUG_TOKENS: debugToken,
+      ...localGatewayEnvironment(local, debugToken, 'CounterKey12'),
       GATEWAY_COUNTER: 'firestore',
       GATEWAY_PROJECT_ID: projectId,
       GATEWAY_RATE_LIMIT: '100000',

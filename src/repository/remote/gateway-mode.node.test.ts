@@ -1,4 +1,4 @@
-import { LOCAL_FIREBASE_PROJECT_ID } from '../../../local-services/start-local-services';
+import { localGatewayEnvironment, madeUpVendorKeys } from '../../../local-services/testing/gateway-environment';
 import { LOCAL_API_KEY, receivedRequests, runLocalServicesPerFile, pointAdminAtAuthStandIn, vendorRequests } from '../../../local-services/testing/services-under-test';
 import { createGateway } from '../../../gateway/src/create-gateway';
 import { createGatewayLogger } from '../../../gateway/src/gateway-logger';
@@ -25,11 +25,7 @@ import { loadNodeSkia } from '@/testing/node-skia';
 
 const services = runLocalServicesPerFile();
 const debugToken = '11111111-2222-4333-8444-555555555555';
-const vendorKeys = {
-  REPLICATE_API_TOKEN: 'c0ffee00'.repeat(5),
-  STABILITY_API_KEY: `sk-${'Gw'.repeat(24)}`,
-  DEEPL_AUTH_KEY: 'fedcba98-7654-4321-8fed-cba987654321',
-};
+const vendorKeys = madeUpVendorKeys('GatewayMode1');
 let gateway: RunningGateway;
 const gatewayLog: string[] = [];
 
@@ -38,13 +34,7 @@ beforeAll(async () => {
   pointAdminAtAuthStandIn(local);
   const settings = {
     ...readGatewaySettings({
-      ...vendorKeys,
-      GATEWAY_REPLICATE_URL: `${local}/replicate`,
-      GATEWAY_STABILITY_URL: local,
-      GATEWAY_DEEPL_URL: `${local}/deepl`,
-      GATEWAY_APP_CHECK: 'debug',
-      GATEWAY_APP_CHECK_DEBUG_TOKENS: debugToken,
-      GATEWAY_PROJECT_ID: LOCAL_FIREBASE_PROJECT_ID,
+      ...localGatewayEnvironment(local, debugToken, 'GatewayMode1'),
     }),
     host: '127.0.0.1',
     port: 0,
