@@ -1,7 +1,7 @@
-import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import type { AppCheck } from 'firebase/app-check';
 
 import type { FirebaseOptions } from '@/platform/firebase/firebase-app-options';
+import { firebaseJsApp } from '@/platform/firebase/firebase-js-app';
 import type { AppCheckPort } from './app-check-port';
 
 declare global {
@@ -13,19 +13,6 @@ export interface WebAppCheckSettings {
   readonly options: () => FirebaseOptions;
   readonly recaptchaEnterpriseSiteKey: string | undefined;
   readonly debugToken: string | undefined;
-}
-
-function defaultApp(options: FirebaseOptions): FirebaseApp {
-  return (
-    getApps().find((app) => app.name === '[DEFAULT]') ??
-    initializeApp({
-      apiKey: options.apiKey,
-      appId: options.appId,
-      messagingSenderId: options.messagingSenderId,
-      projectId: options.projectId,
-      storageBucket: options.storageBucket,
-    })
-  );
 }
 
 /** The Firebase JS SDK's App Check with reCAPTCHA Enterprise; the SDK keeps and renews the token. */
@@ -40,7 +27,7 @@ export function createWebAppCheckPort(settings: WebAppCheckSettings): AppCheckPo
       throw new Error('App Check on the web needs QUILLORA_APP_CHECK_RECAPTCHA_SITE_KEY or a debug token.');
     }
     const sdk = await import('firebase/app-check');
-    const instance = sdk.initializeAppCheck(defaultApp(settings.options()), {
+    const instance = sdk.initializeAppCheck(firebaseJsApp(settings.options()), {
       provider: new sdk.ReCaptchaEnterpriseProvider(settings.recaptchaEnterpriseSiteKey ?? 'debug'),
       isTokenAutoRefreshEnabled: true,
     });

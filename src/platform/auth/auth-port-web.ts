@@ -1,21 +1,8 @@
-import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import type { User } from 'firebase/auth';
 
 import type { FirebaseOptions } from '@/platform/firebase/firebase-app-options';
+import { firebaseJsApp } from '@/platform/firebase/firebase-js-app';
 import type { AuthPort } from './auth-port';
-
-function defaultApp(options: FirebaseOptions): FirebaseApp {
-  return (
-    getApps().find((app) => app.name === '[DEFAULT]') ??
-    initializeApp({
-      apiKey: options.apiKey,
-      appId: options.appId,
-      messagingSenderId: options.messagingSenderId,
-      projectId: options.projectId,
-      storageBucket: options.storageBucket,
-    })
-  );
-}
 
 /**
  * The Firebase JS SDK's Authentication: the SDK keeps the user in the
@@ -26,7 +13,7 @@ export function createWebAuthPort(options: () => FirebaseOptions): AuthPort {
   let user: Promise<{ user: User; getIdToken: typeof import('firebase/auth').getIdToken }> | undefined;
   const signedIn = async () => {
     const sdk = await import('firebase/auth');
-    const auth = sdk.getAuth(defaultApp(options()));
+    const auth = sdk.getAuth(firebaseJsApp(options()));
     await auth.authStateReady();
     const current = auth.currentUser ?? (await sdk.signInAnonymously(auth)).user;
     return { user: current, getIdToken: sdk.getIdToken };

@@ -1,4 +1,3 @@
-import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   collection,
   connectFirestoreEmulator,
@@ -11,6 +10,7 @@ import {
 } from 'firebase/firestore/lite';
 
 import type { FirebaseOptions } from '@/platform/firebase/firebase-app-options';
+import { firebaseJsApp } from '@/platform/firebase/firebase-js-app';
 import type { FirestorePort } from './firestore-port';
 
 export interface LiteFirestoreSettings {
@@ -30,16 +30,6 @@ function emulatorHost(url: string): { host: string; port: number } {
   return { host: parsed.hostname, port };
 }
 
-function toJsOptions(options: FirebaseOptions) {
-  return {
-    apiKey: options.apiKey,
-    appId: options.appId,
-    messagingSenderId: options.messagingSenderId,
-    projectId: options.projectId,
-    storageBucket: options.storageBucket,
-  };
-}
-
 /** Firestore over its REST API (firebase/firestore/lite): the same code on every target. */
 export function createLiteFirestorePort(settings: LiteFirestoreSettings): FirestorePort {
   let firestore: Firestore | undefined;
@@ -49,9 +39,7 @@ export function createLiteFirestorePort(settings: LiteFirestoreSettings): Firest
     // failures still reach the app as errors, which the app logs itself.
     setLogLevel('silent');
     const name = settings.appName ?? defaultAppName;
-    const app: FirebaseApp =
-      getApps().find((candidate) => candidate.name === name) ?? initializeApp(toJsOptions(settings.options()), name);
-    const opened = getFirestore(app);
+    const opened = getFirestore(firebaseJsApp(settings.options(), name));
     if (settings.emulatorUrl !== undefined) {
       const { host, port } = emulatorHost(settings.emulatorUrl);
       connectFirestoreEmulator(opened, host, port);
