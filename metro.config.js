@@ -36,12 +36,28 @@ const phoneStandIns = Object.fromEntries(
     ['react-native-svg', 'svg-for-phones.js'],
   ].map(([name, file]) => [name, path.join(__dirname, 'tools', 'metro', ...file.split('/'))]),
 );
+// protobuf's entries, for whoever imports them (our code, Connect, and
+// protobuf's own JSON form through its well-known types' index), are swapped
+// on phones the same way: each re-exports what those importers use.
+const protobufEntries = [
+  ['index.js', 'protobuf.js'],
+  ['codegenv2/index.js', 'codegenv2.js'],
+  ['wire/index.js', 'wire.js'],
+  ['wkt/index.js', 'wkt.js'],
+].map(([entry, file]) => [
+  path.join('node_modules', '@bufbuild', 'protobuf', 'dist', 'esm', ...entry.split('/')),
+  path.join(__dirname, 'tools', 'metro', 'protobuf-for-phones', file),
+]);
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && Object.hasOwn(phoneStandIns, moduleName)) {
     return { type: 'sourceFile', filePath: phoneStandIns[moduleName] };
   }
   const resolved = (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web' && resolved.type === 'sourceFile') {
+    const standIn = protobufEntries.find(([entry]) => resolved.filePath.endsWith(entry));
+    if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn[1] };
+  }
   if (resolved.type === 'sourceFile' && resolved.filePath.includes(zodLocales)) {
     return { type: 'sourceFile', filePath: zodEnglishLocale };
   }

@@ -3,7 +3,7 @@
 // import, or a library upgrade that moves a file, would reach a phone as
 // undefined; this reads the sources and fails here instead.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 
 const root = join(__dirname, '..', '..');
 
@@ -52,6 +52,14 @@ function standInExports(file: string): { name: string; from: string; original: s
   );
 }
 
+function jsFiles(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return jsFiles(path);
+    return entry.name.endsWith('.js') ? [path] : [];
+  });
+}
+
 const appSources = sourceFiles(join(root, 'src')).map((file) => readFileSync(file, 'utf8'));
 const grpcWebTransport = readFileSync(join(root, 'node_modules', '@connectrpc', 'connect-web', 'dist', 'esm', 'grpc-web-transport.js'), 'utf8');
 
@@ -62,6 +70,43 @@ const standIns = [
   ['@connectrpc/connect-web', 'connect-for-phones/connect-web.js', appSources],
   ['react-native-svg', 'svg-for-phones.js', appSources],
 ] as const;
+
+// protobuf's entries are swapped wherever they resolve to, so the names wanted
+// are those our code and all of Connect import by package name, and those
+// protobuf's own files import by path.
+const protobufDist = join(root, 'node_modules', '@bufbuild', 'protobuf', 'dist', 'esm');
+const connectFiles = ['connect', 'connect-web'].flatMap((name) => jsFiles(join(root, 'node_modules', '@connectrpc', name, 'dist', 'esm')));
+const protobufFiles = jsFiles(protobufDist);
+const relativeSpecifier = (from: string, to: string): string => {
+  const specifier = relative(dirname(from), to).split(sep).join('/');
+  return specifier.startsWith('.') ? specifier : `./${specifier}`;
+};
+const protobufStandIns = [
+  ['@bufbuild/protobuf', 'index.js', 'protobuf.js'],
+  ['@bufbuild/protobuf/codegenv2', 'codegenv2/index.js', 'codegenv2.js'],
+  ['@bufbuild/protobuf/wire', 'wire/index.js', 'wire.js'],
+  ['@bufbuild/protobuf/wkt', 'wkt/index.js', 'wkt.js'],
+].map(([specifier, entry, file]) => {
+  const entryPath = join(protobufDist, ...entry!.split('/'));
+  const wanted = [
+    ...[...appSources, ...connectFiles.map((path) => readFileSync(path, 'utf8'))].flatMap((source) => importedNames(source, specifier!)),
+    ...protobufFiles.flatMap((path) => importedNames(readFileSync(path, 'utf8'), relativeSpecifier(path, entryPath))),
+  ];
+  return [specifier!, file!, [...new Set(wanted)]] as const;
+});
+
+describe.each(protobufStandIns)('the phone stand-in for %s', (_specifier, file, wanted) => {
+  const exported = standInExports(join(__dirname, 'protobuf-for-phones', file));
+
+  it('exports every name phone code, Connect and protobuf itself import from it', () => {
+    expect(wanted.length).toBeGreaterThan(0);
+    expect(wanted.filter((name) => !exported.some((entry) => entry.name === name))).toEqual([]);
+  });
+
+  it('takes each name from a library file that exports it', () => {
+    expect(exported.filter((entry) => !fileExports(entry.from, entry.original))).toEqual([]);
+  });
+});
 
 describe.each(standIns)('the phone stand-in for %s', (specifier, file, importers) => {
   const exported = standInExports(join(__dirname, ...file.split('/')));
