@@ -108,6 +108,18 @@ describe.each(protobufStandIns)('the phone stand-in for %s', (_specifier, file, 
   });
 });
 
+describe("the stand-in for protobuf's JSON form", () => {
+  it.each(['fromJson', 'fromJsonString', 'toJson', 'toJsonString'])('%s throws when called', async (name) => {
+    const standIn = (await import('./protobuf-for-phones/json-left-out.js')) as Record<string, () => unknown>;
+    expect(() => standIn[name]!()).toThrow(`protobuf's ${name} is left out of the phone bundle`);
+  });
+
+  it('is reached only through a JSON transport, and the phone opens its channels binary', () => {
+    const nativePort = readFileSync(join(root, 'src', 'platform', 'grpc', 'grpc-port-native.ts'), 'utf8');
+    expect(nativePort).toMatch(/createGrpcWebTransport\(\{[^}]*useBinaryFormat: true[^}]*\}\)/);
+  });
+});
+
 describe.each(standIns)('the phone stand-in for %s', (specifier, file, importers) => {
   const exported = standInExports(join(__dirname, ...file.split('/')));
 

@@ -11,11 +11,15 @@ function urlText(input: RequestInfo | URL): string {
 const streamingFetch: typeof globalThis.fetch = (input, init) =>
   expoFetch(urlText(input), init as FetchRequestInit | undefined) as unknown as Promise<Response>;
 
-/** gRPC-web over expo/fetch. A call's own abort signal ends its request, so closing has nothing left to do. */
+/**
+ * gRPC-web over expo/fetch, in the binary form (the phone bundle leaves
+ * protobuf's JSON form out). A call's own abort signal ends its request, so
+ * closing has nothing left to do.
+ */
 export function createNativeGrpcPort(): GrpcPort {
   return {
     openChannel(baseUrl, createGrpcWebTransport) {
-      return { transport: createGrpcWebTransport({ baseUrl, fetch: streamingFetch }), close: () => undefined };
+      return { transport: createGrpcWebTransport({ baseUrl, fetch: streamingFetch, useBinaryFormat: true }), close: () => undefined };
     },
   };
 }
