@@ -102,6 +102,26 @@ describe('CreationsPage', () => {
     expect(cellLabels()).toEqual(list.slice(0, cellLabels().length).map((entry) => expect.stringMatching(new RegExp(`^${entry.prompt}, `))));
   });
 
+  it('reads the thumbnails of a row below the first screenful once that screenful is drawn', async () => {
+    const list = Array.from({ length: 300 }, (_, n) => kept(`k${n}`, `picture ${n}`, 1 + (n % 28)));
+    await renderCreations(list);
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(18));
+
+    // A taller screen: a seventh row shows before the first six are drawn.
+    const cell = StyleSheet.flatten(screen.getAllByTestId('creation-cell')[0]!.props.style) as { width: number; height: number };
+    const grid = screen.getByTestId('creations-grid');
+    fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: cell.width * 3, height: (cell.height + 2) * 7 - 40 } } });
+    fireEvent(grid, 'contentSizeChange', cell.width * 3, (cell.height + 2) * 100);
+    while (cellLabels().length <= 18) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(18);
+
+    for (const image of screen.UNSAFE_queryAllByType(Image)) fireEvent(image, 'load');
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(Image).length).toBeGreaterThan(18));
+    const uris = screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
+    expect(uris).toEqual(list.slice(0, uris.length).map((entry) => `memory://${documents}/${thumbnailFileName(entry.fileName)}`));
+  });
+
   it('opens the Result screen on the kept file', async () => {
     await renderCreations([newest, oldest]);
     fireEvent.press(screen.getByLabelText(/^a fox, /));

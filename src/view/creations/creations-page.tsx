@@ -63,8 +63,18 @@ export function CreationsPage() {
   );
 
   const renderItem: ListRenderItem<CreationHistoryEntry> = useCallback(
-    ({ item }) => <CreationCell entry={item} size={cell} store={store} texts={texts} onLongPress={offerDelete} onDrawn={onCellDrawn} />,
-    [cell, store, texts, offerDelete, onCellDrawn],
+    ({ item, index }) => (
+      <CreationCell
+        entry={item}
+        size={cell}
+        store={store}
+        texts={texts}
+        onLongPress={offerDelete}
+        onDrawn={onCellDrawn}
+        waiting={!firstScreenDrawn && index >= firstRows * columns}
+      />
+    ),
+    [cell, store, texts, offerDelete, onCellDrawn, firstScreenDrawn],
   );
   const getItemLayout = useCallback(
     (_data: ArrayLike<CreationHistoryEntry> | null | undefined, row: number) => ({ length: cell + gap, offset: (cell + gap) * row, index: row }),
@@ -133,12 +143,15 @@ interface CreationCellProps {
   readonly onLongPress: (entry: CreationHistoryEntry) => void;
   /** Once its thumbnail is drawn, or cannot be. */
   readonly onDrawn: (id: string) => void;
+  /** Below the first screenful, its thumbnail is read once that screenful is drawn: the reads would share the device. */
+  readonly waiting: boolean;
 }
 
 /** One thumbnail; it is read (or made) only once the cell is rendered. */
-const CreationCell = memo(function CreationCell({ entry, size, store, texts, onLongPress, onDrawn }: CreationCellProps) {
+const CreationCell = memo(function CreationCell({ entry, size, store, texts, onLongPress, onDrawn, waiting }: CreationCellProps) {
   const [uri, setUri] = useState<string | undefined>(undefined);
   useEffect(() => {
+    if (waiting) return undefined;
     let live = true;
     store
       .getState()
@@ -154,7 +167,7 @@ const CreationCell = memo(function CreationCell({ entry, size, store, texts, onL
     return () => {
       live = false;
     };
-  }, [entry, store, onDrawn]);
+  }, [entry, store, onDrawn, waiting]);
 
   // On the web a right click offers the same menu as a long press.
   const contextMenu: Record<string, unknown> =
