@@ -1,16 +1,21 @@
 import { z } from 'zod';
 
-export const popularWordInfoSchema = z.object({
-  /** The label shown for the word. */
-  keyword: z.string(),
-  /** Lower ranks come first. */
-  ranking: z.number(),
-  /** What choosing the word puts into the prompt. */
-  text: z.string(),
-});
+import { lazySchema } from '@/extension/lazy-schema';
+
+// Built on first use, as a launch first reads kept words.
+export const popularWordInfoSchema = lazySchema(() =>
+  z.object({
+    /** The label shown for the word. */
+    keyword: z.string(),
+    /** Lower ranks come first. */
+    ranking: z.number(),
+    /** What choosing the word puts into the prompt. */
+    text: z.string(),
+  }),
+);
 
 /** One word of the remote popular-word ranking. */
-export type PopularWordInfo = Readonly<z.output<typeof popularWordInfoSchema>>;
+export type PopularWordInfo = Readonly<z.output<ReturnType<typeof popularWordInfoSchema>>>;
 
 /** The kept JSON form, every key in this order. */
 export function popularWordInfoJson(word: PopularWordInfo) {

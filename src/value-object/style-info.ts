@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { lazySchema } from '@/extension/lazy-schema';
 import { absentOr } from '@/extension/stored-record';
 
 const schemePattern = /^[A-Za-z][A-Za-z0-9+.-]*$/;
@@ -37,19 +38,22 @@ export function parseUriReference(text: string): string | undefined {
   return text;
 }
 
-export const styleInfoSchema = z.object({
-  name: z.string(),
-  /** A URI reference; absent when the stored text does not parse as one. */
-  imageUrl: absentOr(z.string()),
-  /** Words the style adds to a prompt. */
-  prompt: z.string(),
-  isEnabled: z.boolean(),
-  /** The name the Japanese screen shows: the document's Japanese name, else its own name; absent when it has neither. */
-  japaneseName: absentOr(z.string()),
-});
+// Built on first use: the start loads this module for its helpers, and a first launch reads no kept style.
+export const styleInfoSchema = lazySchema(() =>
+  z.object({
+    name: z.string(),
+    /** A URI reference; absent when the stored text does not parse as one. */
+    imageUrl: absentOr(z.string()),
+    /** Words the style adds to a prompt. */
+    prompt: z.string(),
+    isEnabled: z.boolean(),
+    /** The name the Japanese screen shows: the document's Japanese name, else its own name; absent when it has neither. */
+    japaneseName: absentOr(z.string()),
+  }),
+);
 
 /** One picture style of the remote style list. */
-export type StyleInfo = Readonly<z.output<typeof styleInfoSchema>>;
+export type StyleInfo = Readonly<z.output<ReturnType<typeof styleInfoSchema>>>;
 
 /** The kept JSON form: every key in this order, absent values as null. */
 export function styleInfoJson(style: StyleInfo) {

@@ -1,6 +1,8 @@
 import SemVer from 'semver/classes/semver';
 import { z } from 'zod';
 
+import { lazySchema } from '@/extension/lazy-schema';
+
 // Parts are decimal numbers, leading zeros allowed: an installed version name like
 // "01.2.3" must not stop every launch.
 const semanticVersionPattern =
@@ -31,24 +33,25 @@ export function parseSemanticVersion(text: string): SemVer {
   }
 }
 
-const semanticVersion = z.string().transform((text, ctx) => {
-  try {
-    return parseSemanticVersion(text);
-  } catch (error) {
-    ctx.issues.push({ code: 'custom', input: text, message: String(error) });
-    return z.NEVER;
-  }
-});
-
-export const versionDataSchema = z.object({
-  /** The version the store currently offers; compared and shown with its build part. */
-  currentVersion: semanticVersion,
-  /** Whether a lower installed version must be updated before use. */
-  forceUpdate: z.boolean(),
-});
+// Built on first use: the start loads this module to compare versions, and a first launch reads no kept requirement.
+export const versionDataSchema = lazySchema(() =>
+  z.object({
+    /** The version the store currently offers; compared and shown with its build part. */
+    currentVersion: z.string().transform((text, ctx) => {
+      try {
+        return parseSemanticVersion(text);
+      } catch (error) {
+        ctx.issues.push({ code: 'custom', input: text, message: String(error) });
+        return z.NEVER;
+      }
+    }),
+    /** Whether a lower installed version must be updated before use. */
+    forceUpdate: z.boolean(),
+  }),
+);
 
 /** The remote version requirement. */
-export type VersionData = Readonly<z.output<typeof versionDataSchema>>;
+export type VersionData = Readonly<z.output<ReturnType<typeof versionDataSchema>>>;
 
 /** Full text of a version, build part included. */
 export function versionText(version: SemVer): string {

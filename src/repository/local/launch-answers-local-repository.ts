@@ -35,9 +35,9 @@ const launchAnswersSchema = lazySchema((): z.ZodType<LaunchAnswers> =>
     .object({
       formatVersion: z.literal(formatVersion),
       languageCode: z.string().min(1),
-      styles: z.array(styleInfoSchema),
-      popularWords: z.array(popularWordInfoSchema),
-      versionData: versionDataSchema.nullable(),
+      styles: z.array(styleInfoSchema()),
+      popularWords: z.array(popularWordInfoSchema()),
+      versionData: versionDataSchema().nullable(),
     })
     .transform(({ languageCode, styles, popularWords, versionData }) => ({
       languageCode,
