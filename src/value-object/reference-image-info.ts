@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { replicateEntitySchema, type ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import { lazySchema } from '@/extension/lazy-schema';
 import { absentOr, readRecord, type RecordNames } from '@/extension/stored-record';
 
 function isByte(value: unknown): value is number {
@@ -8,34 +9,40 @@ function isByte(value: unknown): value is number {
 }
 
 // One plain loop instead of a schema per element: legacy images run to a million elements.
-const byteListSchema = z.array(z.unknown()).check((ctx) => {
-  const index = ctx.value.findIndex((value) => !isByte(value));
-  if (index >= 0) {
-    ctx.issues.push({
-      code: 'custom',
-      input: ctx.value[index],
-      path: [index],
-      message: 'expected an integer from 0 to 255',
-    });
-  }
-}) as unknown as z.ZodType<readonly number[]>;
+const byteListSchema = lazySchema(
+  () =>
+    z.array(z.unknown()).check((ctx) => {
+      const index = ctx.value.findIndex((value) => !isByte(value));
+      if (index >= 0) {
+        ctx.issues.push({
+          code: 'custom',
+          input: ctx.value[index],
+          path: [index],
+          message: 'expected an integer from 0 to 255',
+        });
+      }
+    }) as unknown as z.ZodType<readonly number[]>,
+);
 
-export const referenceImageInfoSchema = z.object({
-  id: z.string(),
-  prompt: z.string(),
-  /**
-   * Legacy inline image: integers 0..255, kept as a plain list because that is
-   * how the stored JSON holds it. New entries leave it absent.
-   */
-  bytes: absentOr(byteListSchema),
-  /** File name, without directory, in the documents directory. */
-  referenceImageName: absentOr(z.string()),
-  /** The last successful prediction made for this entry. */
-  replicateEntity: absentOr(replicateEntitySchema),
-});
+// Built on first use: every start loads this module, and most read no library entry.
+export const referenceImageInfoSchema = lazySchema(() =>
+  z.object({
+    id: z.string(),
+    prompt: z.string(),
+    /**
+     * Legacy inline image: integers 0..255, kept as a plain list because that is
+     * how the stored JSON holds it. New entries leave it absent.
+     */
+    bytes: absentOr(byteListSchema()),
+    /** File name, without directory, in the documents directory. */
+    referenceImageName: absentOr(z.string()),
+    /** The last successful prediction made for this entry. */
+    replicateEntity: absentOr(replicateEntitySchema()),
+  }),
+);
 
 /** One creation of the user, as kept in the reference image library; `id` never changes. */
-export type ReferenceImageInfo = Readonly<z.output<typeof referenceImageInfoSchema>>;
+export type ReferenceImageInfo = Readonly<z.output<ReturnType<typeof referenceImageInfoSchema>>>;
 
 // The library's stored form of an entry, the running creation's note holding
 // one too: its prediction is stored nowhere else.
@@ -47,7 +54,7 @@ const replicateEntityNames: RecordNames = {
 
 /** A stored prediction alone; throws as the entry's reading does. */
 export function readReplicateEntity(json: unknown): ReplicateEntity {
-  return readRecord(replicateEntityNames, replicateEntitySchema, json);
+  return readRecord(replicateEntityNames, replicateEntitySchema(), json);
 }
 
 /** The stored JSON form of the prediction: every key in this order, absent values as null. */
@@ -78,7 +85,7 @@ const names = { name: 'ReferenceImageInfo', nested: { replicateEntity: replicate
 
 /** One stored library entry; throws naming the record and the offending key. */
 export function readReferenceImageInfo(json: unknown): ReferenceImageInfo {
-  return readRecord(names, referenceImageInfoSchema, json);
+  return readRecord(names, referenceImageInfoSchema(), json);
 }
 
 /** The stored JSON form: every key in this order, absent values as null. */
