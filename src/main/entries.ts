@@ -20,7 +20,7 @@ import { FirebaseRemoteRepositoryImpl, type FirebaseRemoteRepository } from '@/r
 import { CreatingStatusStore } from '@/store/creating-status';
 import { ListStore } from '@/store/list-store';
 import { FirebaseUseCaseImpl, type FirebaseUseCase } from '@/usecase/firebase-use-case';
-import { LaunchSequenceImpl, type LaunchSequence } from '@/usecase/launch-sequence';
+import { LaunchSequenceImpl, splashDelayMs, type LaunchSequence } from '@/usecase/launch-sequence';
 import type { AppNavigation } from '@/usecase/navigation/app-navigation';
 import type { PopularWordInfo } from '@/value-object/popular-word-info';
 import type { StyleInfo } from '@/value-object/style-info';
@@ -85,6 +85,8 @@ export const firebaseUseCaseEntry = entry<FirebaseUseCase>(
   'firebaseUseCase',
   ({ read }) => new FirebaseUseCaseImpl(read(firebaseRemoteRepositoryEntry), read(stylesGlobalStoreEntry), read(popularWordGlobalStoreEntry)),
 );
+/** How long a first launch waits for its answers before it draws the Splash screen. */
+export const splashDelayEntry = entry<number>('splashDelayMs', () => splashDelayMs);
 export const launchSequenceEntry = entry<LaunchSequence>(
   'launchSequence',
   ({ read, ports }) =>
@@ -100,5 +102,6 @@ export const launchSequenceEntry = entry<LaunchSequence>(
       styles: read(stylesGlobalStoreEntry),
       popularWords: read(popularWordGlobalStoreEntry),
       firstScreenDrawn: read(firstScreenDrawnEntry),
+      splashDelayMs: read(splashDelayEntry),
     }),
 );

@@ -12,9 +12,9 @@ export function main(): void {
   if (rootRegistersAtOnce) registerRootComponent(AppHost);
   const ports = createPlatformPorts({ firebaseOptions: () => getFirebaseOptions() });
   const container = new Container(ports);
-  runStartup(ports, container, () => {
+  runStartup(ports, container, async () => {
     const dependencies = appDependencies(container);
-    showRoot(dependencies, dependencies.launchSequence.begin());
+    showRoot(dependencies, await dependencies.launchSequence.begin());
     if (!rootRegistersAtOnce) registerRootComponent(AppHost);
   }).catch((error: unknown) => recordFatal(ports, error));
 }

@@ -93,7 +93,10 @@ describe('start-up', () => {
   it('does not start the root when another step fails', async () => {
     const ports = { ...createTestPorts('ios'), openPreferences: () => Promise.reject(new Error('storage broke')) };
     let started = false;
-    await expect(runStartup(ports, new Container(ports), () => (started = true))).rejects.toThrow('storage broke');
+    const startRoot = () => {
+      started = true;
+    };
+    await expect(runStartup(ports, new Container(ports), startRoot)).rejects.toThrow('storage broke');
     expect(started).toBe(false);
   });
 

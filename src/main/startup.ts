@@ -66,7 +66,7 @@ function installToolkitErrorHook(ports: PlatformPorts): void {
  * Errors other than Firebase's end the sequence and reach the uncaught-error
  * handler. The tracking prompt waits for the First screen (`askForTracking`).
  */
-export async function runStartup(ports: PlatformPorts, container: Container, startRoot: () => void): Promise<void> {
+export async function runStartup(ports: PlatformPorts, container: Container, startRoot: () => void | Promise<void>): Promise<void> {
   installUncaughtErrorHandler(ports);
   setDefaultFormattingLocale('ja_JP');
   ports.device.lockPortraitUp().catch((error: unknown) => recordFatal(ports, error));
@@ -75,7 +75,7 @@ export async function runStartup(ports: PlatformPorts, container: Container, sta
   const preferences = await ports.openPreferences();
   container.supply(preferencesStoreEntry, preferences);
   await requestNotificationPermission(ports, preferences);
-  startRoot();
+  await startRoot();
 }
 
 /** Set once the app has asked for the notification permission on Android. */

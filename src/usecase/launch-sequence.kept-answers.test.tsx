@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { logger } from '@/logger/logger';
-import { launchSequenceEntry, popularWordGlobalStoreEntry, stylesGlobalStoreEntry } from '@/main/entries';
+import { launchSequenceEntry, popularWordGlobalStoreEntry, splashDelayEntry, stylesGlobalStoreEntry } from '@/main/entries';
 import type { PlatformOs } from '@/platform/device/platform-os';
 import {
   launchAnswersKey,
@@ -52,10 +52,15 @@ function FirstStub() {
   return <Text>first screen</Text>;
 }
 
-/** One run of the app on these ports, as start-up begins it: the launch gives the route, the stack starts there. */
-function launch(ports: TestPorts) {
+/**
+ * One run of the app on these ports, as start-up begins it: the launch gives
+ * the route, the stack starts there. The Splash delay is long enough by default
+ * that answers not held always come first.
+ */
+async function launch(ports: TestPorts, splashDelayMs = 60_000) {
   const { container, dependencies } = createTestApp(ports);
-  const route = container.read(launchSequenceEntry).begin();
+  container.supply(splashDelayEntry, splashDelayMs);
+  const route = await container.read(launchSequenceEntry).begin();
   const styles = () => container.read(stylesGlobalStoreEntry).get().map((style) => style.name);
   const words = () => container.read(popularWordGlobalStoreEntry).get().map((word) => word.keyword);
   // The stores as the first screen finds them, before any answer came.
@@ -67,10 +72,12 @@ function launch(ports: TestPorts) {
 describe('a launch after the first', () => {
   it('keeps the first launch\'s answers; the next begins on the First screen from them and asks again once it is drawn', async () => {
     const ports = await servicesPorts();
-    const first = launch(ports);
-    expect(first.route).toBe('/');
-    expect(await screen.findByText('first screen')).toBeTruthy();
-    await waitFor(() => expect(kept(ports)?.styles.map((style) => style.name)).toEqual(['Anime']));
+    const first = await launch(ports);
+    // Answered at once: the launch was over before any screen, so no Splash screen came.
+    expect(first.route).toBe('/First');
+    expect(screen.getByText('first screen')).toBeTruthy();
+    expect(screen.queryByText('QUILLORA')).toBeNull();
+    expect(kept(ports)?.styles.map((style) => style.name)).toEqual(['Anime']);
     expect(kept(ports)).toMatchObject({ languageCode: 'en', popularWords: [{ keyword: 'Cat' }] });
     expect(versionJson(kept(ports)?.versionData)).toEqual(versionJson(requirement('1.0.0', false)));
     first.unmount();
@@ -79,7 +86,7 @@ describe('a launch after the first', () => {
     let answer = (): void => undefined;
     ports.firebase.remoteFetchHold = new Promise<void>((done) => (answer = done));
     const queriesBefore = ports.firestore.queries.length;
-    const second = launch(ports);
+    const second = await launch(ports);
 
     expect(second.route).toBe('/First');
     expect(second.atBegin).toEqual({ styles: ['Anime'], words: ['Cat'], queries: queriesBefore });
@@ -98,7 +105,7 @@ describe('a launch after the first', () => {
     const ports = await servicesPorts('ios');
     keep(ports);
     ports.firebase.remoteValues = { current_version: '2.0.0', force_update: true };
-    const warm = launch(ports);
+    const warm = await launch(ports);
     expect(warm.route).toBe('/First');
 
     expect(await screen.findByText(updateAvailable)).toBeTruthy();
@@ -111,7 +118,7 @@ describe('a launch after the first', () => {
     warm.unmount();
 
     // The kept requirement now stops a launch at its start, as a first launch.
-    const next = launch(ports);
+    const next = await launch(ports);
     expect(next.route).toBe('/');
     expect(await screen.findByText(updateAvailable)).toBeTruthy();
     expect(screen.queryByText('first screen')).toBeNull();
@@ -121,7 +128,7 @@ describe('a launch after the first', () => {
     const ports = await servicesPorts('android');
     keep(ports);
     ports.firebase.remoteValues = { current_version: '2.0.0', force_update: true };
-    const { navigator } = launch(ports);
+    const { navigator } = await launch(ports);
     fireEvent.press(await screen.findByText('Open store page'));
     expect(ports.device.openedUrls).toHaveLength(1);
 
@@ -138,7 +145,7 @@ describe('a launch after the first', () => {
     const before = ports.preferences.getString(launchAnswersKey);
     ports.firestore.queryError = new Error('unavailable: offline');
     ports.firebase.remoteFetchError = new Error('offline');
-    const warm = launch(ports);
+    const warm = await launch(ports);
     expect(warm.route).toBe('/First');
 
     await waitFor(() => expect(ports.firestore.queries).toHaveLength(2));
@@ -171,14 +178,50 @@ describe('a launch after the first', () => {
   ])('goes the first launch\'s way when %s, and keeps its answers anew', async (_name, arrange) => {
     const ports = await servicesPorts();
     arrange(ports);
-    const cold = launch(ports);
+    // Held past the Splash delay, so the first launch's way shows its Splash screen.
+    let answer = (): void => undefined;
+    ports.firebase.remoteFetchHold = new Promise<void>((done) => (answer = done));
+    const cold = await launch(ports, 1);
 
     expect(cold.route).toBe('/');
-    expect(cold.atBegin.styles).toEqual([]);
+    expect(cold.atBegin.styles).not.toContain('Kept style');
     expect(screen.getByText('QUILLORA')).toBeTruthy();
+    act(() => answer());
     expect(await screen.findByText('first screen')).toBeTruthy();
     expect(cold.styles()).toEqual(['Anime']);
     expect(kept(ports)?.styles.map((style) => style.name)).toEqual(['Anime']);
     expect(ports.preferences.getString(referenceImageInfoListKey) ?? '').not.toContain('"bytes":[');
+  });
+});
+
+describe('a first launch', () => {
+  it('begins on the Splash screen when its answers come after the delay, and goes on with the same requests', async () => {
+    const ports = await servicesPorts();
+    let answer = (): void => undefined;
+    ports.firebase.remoteFetchHold = new Promise<void>((done) => (answer = done));
+    const cold = await launch(ports, 1);
+
+    expect(cold.route).toBe('/');
+    expect(screen.getByText('QUILLORA')).toBeTruthy();
+    expect(kept(ports)).toBeUndefined();
+    act(() => answer());
+    expect(await screen.findByText('first screen')).toBeTruthy();
+    expect(ports.firestore.queries).toHaveLength(2);
+    await waitFor(() => expect(kept(ports)?.styles.map((style) => style.name)).toEqual(['Anime']));
+  });
+
+  it.each<[string, (ports: TestPorts) => void, string]>([
+    ['a forced update', (ports) => (ports.firebase.remoteValues = { current_version: '2.0.0', force_update: true }), updateAvailable],
+    ['a query that fails', (ports) => (ports.firestore.queryError = new Error('unavailable: offline')), "Could not load the app's data. Check your connection and try again."],
+  ])('begins on the Splash screen at once when an answer needs it (%s), which tells it', async (_name, arrange, message) => {
+    const ports = await servicesPorts();
+    arrange(ports);
+    // The delay is far longer than the test may take: the route comes with the answer, not after the delay.
+    const cold = await launch(ports);
+
+    expect(cold.route).toBe('/');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('first screen')).toBeNull();
+    expect(kept(ports)).toBeUndefined();
   });
 });

@@ -177,7 +177,7 @@ describe('version check', () => {
     };
     const launchSequence = container.read(launchSequenceEntry);
     // Nothing kept yet: the first launch's way, its requests sent before the Splash screen.
-    expect(launchSequence.begin()).toBe('/');
+    expect(await launchSequence.begin()).toBe('/');
     expect(remoteFetches).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(queries).toHaveLength(2));
 

@@ -34,11 +34,20 @@ export interface LaunchSequence {
    * would hold a launch at its start, they fill the stores, the First screen
    * comes at once, and the services are asked again once it is drawn: new lists
    * replace the kept ones and a forced update shows its dialog over whatever
-   * screen is up. Otherwise the launch's requests go out now, before the
-   * Splash screen has been drawn, and its `startApp` takes their answers.
+   * screen is up. Otherwise the launch's requests go out now. When all their
+   * answers come within `splashDelayMs` and none of them needs a screen (a
+   * forced update, a failure), the launch is done and begins on First;
+   * else on the Splash screen, whose `startApp` takes their answers.
    */
-  begin(): LaunchRoute;
+  begin(): Promise<LaunchRoute>;
 }
+
+/**
+ * How long a first launch waits for its answers before it draws the Splash
+ * screen: a launch answered sooner goes straight to First, without a
+ * Splash screen that would only flash.
+ */
+export const splashDelayMs = 400;
 
 /** How long the master-data queries may take together before the launch says it cannot load them. */
 export const masterDataTimeLimitMs = 15_000;
@@ -66,6 +75,7 @@ export interface LaunchSequenceDependencies {
   /** Completes once the first screen has been drawn. */
   readonly firstScreenDrawn: () => Promise<void>;
   readonly masterDataTimeLimitMs?: number;
+  readonly splashDelayMs?: number;
 }
 
 const english: DeviceLocale = { languageCode: 'en' };
@@ -109,11 +119,13 @@ export class LaunchSequenceImpl implements LaunchSequence {
 
   constructor(private readonly deps: LaunchSequenceDependencies) {}
 
-  begin(): LaunchRoute {
+  async begin(): Promise<LaunchRoute> {
     const start = this.keptStart();
     if (start === undefined) {
-      this.ahead ??= this.sendRequests();
-      return '/';
+      const requests = (this.ahead ??= this.sendRequests());
+      if (!(await this.answeredWithoutScreen(requests))) return '/';
+      this.ahead = undefined;
+      return '/First';
     }
     this.deps.styles.set(start.answers.styles);
     this.deps.popularWords.set(start.answers.popularWords);
@@ -169,6 +181,32 @@ export class LaunchSequenceImpl implements LaunchSequence {
   }
 
   /**
+   * Runs a first launch to its end without a screen when it can: true once
+   * every answer came within the Splash delay, nothing holds the launch (a
+   * forced update, a version name that does not parse, a library still to
+   * migrate) and the answers are kept; false leaves it all to `startApp`,
+   * which takes the same answers, failures included.
+   */
+  private async answeredWithoutScreen(requests: LaunchRequests): Promise<boolean> {
+    const installed = this.installedVersionUnlessHeld();
+    if (installed === undefined) return false;
+    const answers = Promise.all([requests.versionData.outcome(), requests.masterData.outcome()]).then(
+      ([required]) => ({ required }),
+      // A failure is told by `startApp`, over the Splash screen.
+      () => undefined,
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const delay = new Promise<undefined>((done) => {
+      timer = setTimeout(() => done(undefined), this.deps.splashDelayMs ?? splashDelayMs);
+    });
+    const answered = await Promise.race([answers, delay]).finally(() => clearTimeout(timer));
+    if (answered === undefined) return false;
+    if (answered.required !== undefined && mustUpdate(installed, answered.required)) return false;
+    this.keepAnswers(requests.languageCode, answered.required);
+    return true;
+  }
+
+  /**
    * The kept answers a launch can begin from: readable, for the device's
    * language, and neither they nor the installed version would hold a first
    * launch at its start (a forced update, a version name that does not parse,
@@ -178,17 +216,26 @@ export class LaunchSequenceImpl implements LaunchSequence {
     this.kept = this.deps.launchAnswers.fetchLaunchAnswers();
     const answers = this.kept;
     if (answers === undefined || answers.languageCode !== this.locale().languageCode) return undefined;
-    let installed: SemVer;
+    const installed = this.installedVersionUnlessHeld();
+    if (installed === undefined) return undefined;
+    if (answers.versionData !== undefined && mustUpdate(installed, answers.versionData)) return undefined;
+    return { answers, installed };
+  }
+
+  /**
+   * The installed version, unless the launch must go by the Splash screen
+   * whatever the services answer: its name does not parse (`startApp` meets
+   * the same failure and handles it as at every launch), or the library may
+   * still need its migration, which must run before any screen reads it.
+   */
+  private installedVersionUnlessHeld(): SemVer | undefined {
+    if (this.deps.referenceImageRepository.mayHoldLegacyEntries()) return undefined;
     try {
-      installed = parseSemanticVersion(this.deps.device.versionName());
+      return parseSemanticVersion(this.deps.device.versionName());
     } catch {
-      // `startApp` meets the same failure and handles it as at every launch.
+      // Told by `startApp`, which meets the same failure.
       return undefined;
     }
-    if (answers.versionData !== undefined && mustUpdate(installed, answers.versionData)) return undefined;
-    // The migration must run before any screen reads the library; only the Splash screen's launch does that.
-    if (this.deps.referenceImageRepository.mayHoldLegacyEntries()) return undefined;
-    return { answers, installed };
   }
 
   /**

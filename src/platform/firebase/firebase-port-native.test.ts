@@ -63,7 +63,9 @@ describe('Firebase on a phone', () => {
     const restore = logger.setSink((line, level) => lines.push({ line, level }));
     let started = false;
     try {
-      await runStartup(ports, new Container(ports), () => (started = true));
+      await runStartup(ports, new Container(ports), () => {
+        started = true;
+      });
     } finally {
       logger.setSink(restore);
     }
