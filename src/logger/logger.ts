@@ -1,4 +1,5 @@
-import { format } from 'date-fns/format';
+// Numeric tokens only: no locale tables for a log line.
+import { lightFormat } from 'date-fns/lightFormat';
 
 export enum LogLevel {
   finest = 300,
@@ -37,7 +38,7 @@ function textOf(message: unknown): string {
 
 /** Local time with microseconds, as 2023-05-01 12:34:56.789000. */
 function timestamp(now: Date): string {
-  return `${format(now, 'yyyy-MM-dd HH:mm:ss.SSS')}000`;
+  return `${lightFormat(now, 'yyyy-MM-dd HH:mm:ss.SSS')}000`;
 }
 
 export class Logger {

@@ -1,4 +1,5 @@
-import { format } from 'date-fns/format';
+// Numeric tokens only: no locale tables for a file name.
+import { lightFormat } from 'date-fns/lightFormat';
 
 import { filePath } from '@/platform/files/file-path';
 
@@ -7,12 +8,12 @@ const timePattern = 'yyyy_MM_dd-HHmmss';
 
 /** A new library image: "reference_image_2023_05_01-123456.jpg", whatever the bytes are. */
 export function referenceImageFileName(time: Date): string {
-  return `${prefix}${format(time, timePattern)}.jpg`;
+  return `${prefix}${lightFormat(time, timePattern)}.jpg`;
 }
 
 /** The shared stem of the images one migration moves out of legacy entries. */
 export function legacyReferenceImageBaseName(time: Date): string {
-  return `${prefix}${format(time, timePattern)}`;
+  return `${prefix}${lightFormat(time, timePattern)}`;
 }
 
 /** The image of the legacy entry at `position` (from 0) among those one migration moves. */
