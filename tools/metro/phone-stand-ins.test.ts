@@ -133,3 +133,12 @@ describe.each(standIns)('the phone stand-in for %s', (specifier, file, importers
     expect(exported.filter((entry) => !fileExports(entry.from, entry.original))).toEqual([]);
   });
 });
+
+// Skia's package is in the phone bundle once, from its sources; a value taken from
+// its compiled types index would bring a second copy of every type's module.
+describe("phone code's Skia values", () => {
+  it('come from the enums\' own files, not from the types index', () => {
+    const fromIndex = appSources.flatMap((source) => importedNames(source, '@shopify/react-native-skia/lib/commonjs/skia/types'));
+    expect(fromIndex).toEqual([]);
+  });
+});

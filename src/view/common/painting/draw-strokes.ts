@@ -1,5 +1,8 @@
-// The types entry, not the package root: it runs in Node (tests, bench) without React Native.
-import { BlendMode, PaintStyle, StrokeCap, StrokeJoin, type SkCanvas, type SkColor, type SkPath, type Skia } from '@shopify/react-native-skia/lib/commonjs/skia/types';
+// Skia's files, not the package root: this runs in Node (tests, bench) without React Native.
+// The values come from the enums' own files: the types index would bring every type's module.
+import type { SkCanvas, SkColor, SkPath, Skia } from '@shopify/react-native-skia/lib/commonjs/skia/types';
+import { BlendMode } from '@shopify/react-native-skia/lib/commonjs/skia/types/Paint/BlendMode';
+import { PaintStyle, StrokeCap, StrokeJoin } from '@shopify/react-native-skia/lib/commonjs/skia/types/Paint/Paint';
 
 import type { Point, Stroke } from './drawing-controller';
 

@@ -1,4 +1,5 @@
-import { ImageFormat, type Skia } from '@shopify/react-native-skia/lib/commonjs/skia/types';
+import type { Skia } from '@shopify/react-native-skia/lib/commonjs/skia/types';
+import { ImageFormat } from '@shopify/react-native-skia/lib/commonjs/skia/types/Image/Image';
 
 import { scaleBetween, type Size, type Stroke } from './drawing-controller';
 import { drawStrokes } from './draw-strokes';
