@@ -34,6 +34,8 @@ const phoneStandIns = Object.fromEntries(
     ['@connectrpc/connect/protocol-grpc-web', 'connect-for-phones/protocol-grpc-web.js'],
     ['@connectrpc/connect-web', 'connect-for-phones/connect-web.js'],
     ['react-native-svg', 'svg-for-phones.js'],
+    // Crashlytics' stack frames, read offline: the frames as parsed, without a source-map reader.
+    ['stacktrace-gps', 'stacktrace-gps-offline.js'],
   ].map(([name, file]) => [name, path.join(__dirname, 'tools', 'metro', ...file.split('/'))]),
 );
 // protobuf's entries, for whoever imports them (our code, Connect, and
