@@ -50,6 +50,14 @@ const protobufEntries = [
   path.join('node_modules', '@bufbuild', 'protobuf', 'dist', 'esm', ...entry.split('/')),
   path.join(__dirname, 'tools', 'metro', 'protobuf-for-phones', file),
 ]);
+// Inside the SVG library, on phones: its transform parsers and the press handling
+// of shapes, which our icons never use (no transforms, no presses on shapes).
+const svgInternals = [
+  ['src/lib/extract/transform.js', 'svg-transforms-left-out.js'],
+  ['src/lib/extract/transformToRn.js', 'svg-transforms-left-out.js'],
+  ['src/lib/SvgTouchableMixin.ts', 'svg-presses-left-out.js'],
+].map(([file, standIn]) => [path.join('node_modules', 'react-native-svg', ...file.split('/')), path.join(__dirname, 'tools', 'metro', standIn)]);
+const phoneFileStandIns = [...protobufEntries, ...svgInternals];
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && Object.hasOwn(phoneStandIns, moduleName)) {
@@ -57,7 +65,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const resolved = (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' && resolved.type === 'sourceFile') {
-    const standIn = protobufEntries.find(([entry]) => resolved.filePath.endsWith(entry));
+    const standIn = phoneFileStandIns.find(([entry]) => resolved.filePath.endsWith(entry));
     if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn[1] };
   }
   if (resolved.type === 'sourceFile' && resolved.filePath.includes(zodLocales)) {

@@ -134,6 +134,38 @@ describe.each(standIns)('the phone stand-in for %s', (specifier, file, importers
   });
 });
 
+// Files inside the SVG library swapped on phones: each stand-in must export what
+// the library's own files import from the file it takes the place of.
+const svgSource = join(root, 'node_modules', 'react-native-svg', 'src');
+const svgFiles = (function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(folder, entry.name)) : /\.(tsx?|js)$/.test(entry.name) ? [join(folder, entry.name)] : [],
+  );
+})(svgSource);
+const svgInternals = [
+  ['lib/extract/transform.js', 'svg-transforms-left-out.js'],
+  ['lib/extract/transformToRn.js', 'svg-transforms-left-out.js'],
+  ['lib/SvgTouchableMixin.ts', 'svg-presses-left-out.js'],
+] as const;
+
+describe.each(svgInternals)("the phone stand-in for the SVG library's %s", (file, standIn) => {
+  const replaced = join(svgSource, ...file.split('/'));
+  const wanted = [
+    ...new Set(
+      svgFiles.flatMap((path) => importedNames(readFileSync(path, 'utf8'), relativeSpecifier(path, replaced.replace(/\.(tsx?|js)$/, '')))),
+    ),
+  ];
+
+  it('stands in for a file the library still has and imports', () => {
+    expect(existsSync(replaced)).toBe(true);
+    expect(wanted.length).toBeGreaterThan(0);
+  });
+
+  it('exports every name the library imports from that file', () => {
+    expect(wanted.filter((name) => !fileExports(join(__dirname, standIn), name))).toEqual([]);
+  });
+});
+
 // Skia's package is in the phone bundle once, from its sources; a value taken from
 // its compiled types index would bring a second copy of every type's module.
 describe("phone code's Skia values", () => {
