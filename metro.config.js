@@ -57,7 +57,12 @@ const svgInternals = [
   ['src/lib/extract/transformToRn.js', 'svg-transforms-left-out.js'],
   ['src/lib/SvgTouchableMixin.ts', 'svg-presses-left-out.js'],
 ].map(([file, standIn]) => [path.join('node_modules', 'react-native-svg', ...file.split('/')), path.join(__dirname, 'tools', 'metro', standIn)]);
-const phoneFileStandIns = [...protobufEntries, ...svgInternals];
+// Analytics' parameter schemas of its typed event helpers; phones log through logEvent.
+const analyticsChecks = ['struct.js', 'structs.js'].map((file) => [
+  path.join('node_modules', '@react-native-firebase', 'analytics', 'dist', 'module', file),
+  path.join(__dirname, 'tools', 'metro', 'analytics-checks-left-out.js'),
+]);
+const phoneFileStandIns = [...protobufEntries, ...svgInternals, ...analyticsChecks];
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && Object.hasOwn(phoneStandIns, moduleName)) {

@@ -166,6 +166,47 @@ describe.each(svgInternals)("the phone stand-in for the SVG library's %s", (file
   });
 });
 
+// Analytics' parameter checks are swapped on phones for one that throws: they
+// serve its typed event helpers only, and nothing on a phone calls those.
+describe("the phone stand-in for Analytics' parameter checks", () => {
+  const analytics = join(root, 'node_modules', '@react-native-firebase', 'analytics', 'dist', 'module');
+  const index = readFileSync(join(analytics, 'index.js'), 'utf8');
+  const standIn = join(__dirname, 'analytics-checks-left-out.js');
+
+  it('exports every name Analytics imports from its checks', () => {
+    const wanted = importedNames(index, './struct.js');
+    expect(wanted.length).toBeGreaterThan(0);
+    expect(wanted.filter((name) => !fileExports(standIn, name))).toEqual([]);
+    expect(existsSync(join(analytics, 'structs.js'))).toBe(true);
+  });
+
+  it('throws when called', async () => {
+    const checks = (await import('./analytics-checks-left-out.js')) as Record<string, () => unknown>;
+    expect(() => checks.validateStruct!()).toThrow('typed event helpers are left out of the phone bundle');
+    expect(() => checks.validateCompound!()).toThrow('typed event helpers are left out of the phone bundle');
+  });
+
+  it('is reached from the typed helpers only, never from logEvent', () => {
+    let method = '';
+    const callers = new Set<string>();
+    for (const line of index.split('\n')) {
+      method = /^ {2}(?:async )?(\w+)\(/.exec(line)?.[1] ?? /^export (?:async )?function (\w+)/.exec(line)?.[1] ?? method;
+      if (!line.startsWith('import ') && /validateStruct\(|validateCompound\(|structs\./.test(line)) callers.add(method);
+    }
+    expect(callers.size).toBeGreaterThan(0);
+    expect([...callers].filter((name) => name === 'logEvent' || !/^log[A-Z]/.test(name))).toEqual([]);
+  });
+
+  it('is never reached on phones: our code and Crashlytics log through logEvent', () => {
+    const ours = [...new Set(appSources.flatMap((source) => importedNames(source, '@react-native-firebase/analytics')))].sort();
+    expect(ours).toEqual(['getAnalytics', 'logEvent']);
+    const crashlytics = readFileSync(join(root, 'node_modules', '@react-native-firebase', 'crashlytics', 'dist', 'module', 'handlers.js'), 'utf8');
+    const taken = [...crashlytics.matchAll(/const\s*\{([^}]*)\}\s*=\s*require\('@react-native-firebase\/analytics'\)/g)].flatMap(([, names]) => names!.split(',').map((name) => name.trim()));
+    expect(taken.sort()).toEqual(['getAnalytics', 'logEvent']);
+    expect(/^export function logEvent\([^)]*\{[^}]*\}\) \{\n\s*void analytics\.logEvent\(name, params, options\);\n\}/m.test(index)).toBe(true);
+  });
+});
+
 // Skia's package is in the phone bundle once, from its sources; a value taken from
 // its compiled types index would bring a second copy of every type's module.
 describe("phone code's Skia values", () => {
