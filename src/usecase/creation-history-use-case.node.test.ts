@@ -1,5 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 
+import { format } from 'date-fns/format';
+import { ja } from 'date-fns/locale/ja';
 import { imageSize } from 'image-size';
 
 import { receivedRequests, runLocalServicesPerFile } from '../../local-services/testing/services-under-test';
@@ -14,6 +16,7 @@ import {
 import { CreationHistoryLocalRepositoryImpl, thumbnailFileName } from '@/repository/local/creation-history-local-repository';
 import { harnessPerTest, keptOf, succeededPrediction } from '@/testing/creation-harness';
 import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations';
+import { fillIn } from '@/l10n/fill-in';
 import type { StyleInfo } from '@/value-object/style-info';
 import { createResultViewState } from '@/view/result/result-view-state';
 import { creationLabel } from './creation-history-use-case';
@@ -104,6 +107,16 @@ describe('opening and deleting', () => {
     ['white space', '  ', appLocalizationsJa, '作品、2026年1月2日 14:05'],
   ])('names a cell by %s and the time it was made', (_name, prompt, texts, label) => {
     expect(creationLabel({ id: 'a', prompt, fileName: 'creation_a.png', createdAt: madeAt, source: 'stability' }, texts)).toBe(label);
+  });
+
+  // Every month, and the hours either side of noon and midnight.
+  const times = Array.from({ length: 12 }, (_, month) => [0, 11, 12, 23].map((hour) => new Date(2025, month, month + 9, hour, 7))).flat();
+  it.each([
+    ['English', appLocalizationsEn, 'MMMM d, yyyy, h:mm a', {}],
+    ['Japanese', appLocalizationsJa, 'yyyy年M月d日 H:mm', { locale: ja }],
+  ])('writes the time in %s as date-fns writes it in full', (_language, texts, pattern, options) => {
+    const label = (time: Date) => creationLabel({ id: 'a', prompt: 'p', fileName: 'creation_a.png', createdAt: time.toISOString(), source: 'stability' }, texts);
+    expect(times.map(label)).toEqual(times.map((time) => fillIn(texts.creationCellLabel, { prompt: 'p', date: format(time, pattern, options) })));
   });
 });
 

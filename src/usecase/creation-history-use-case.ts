@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 
 import { emptyReplicateMetrics, emptyReplicateUrl, type ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { AppLocalizations, SupportedLanguage } from '@/l10n/app-localizations';
@@ -34,13 +34,20 @@ export interface CreationHistoryUseCaseDependencies {
   readonly localizations: CurrentLocalizations;
 }
 
+// The one word of a date that is not a number: date-fns' `format` would bring its
+// locale tables for it, and `lightFormat`, which needs none, writes no month names.
+const englishMonths = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
 // When it was made, as each language writes a date and time.
-const creationDatePatterns: Readonly<Record<SupportedLanguage, string>> = { en: 'MMMM d, yyyy, h:mm a', ja: 'yyyy年M月d日 H:mm' };
+const creationDate: Readonly<Record<SupportedLanguage, (date: Date) => string>> = {
+  en: (date) => `${englishMonths[date.getMonth()]} ${lightFormat(date, 'd, yyyy, h:mm a')}`,
+  ja: (date) => lightFormat(date, 'yyyy年M月d日 H:mm'),
+};
 
 /** What a kept creation is announced by: its prompt (or "Creation") and when it was made, so cells of one prompt differ. */
 export function creationLabel(entry: CreationHistoryEntry, texts: AppLocalizations): string {
   const prompt = entry.prompt.trim().length > 0 ? entry.prompt : texts.unnamedCreation;
-  return fillIn(texts.creationCellLabel, { prompt, date: format(new Date(entry.createdAt), creationDatePatterns[texts.localeName]) });
+  return fillIn(texts.creationCellLabel, { prompt, date: creationDate[texts.localeName](new Date(entry.createdAt)) });
 }
 
 /**
