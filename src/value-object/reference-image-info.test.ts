@@ -103,6 +103,23 @@ describe('ReferenceImageInfo JSON', () => {
   ])('names the record and the key, word for word: %j', (json, message) => {
     expect(() => readReferenceImageInfo(json)).toThrow(message);
   });
+
+  it.each([
+    [{ id: 1, prompt: 'p' }, 'ReferenceImageInfo.fromJson: key "id": Invalid input: expected string, received number'],
+    [[], 'ReferenceImageInfo.fromJson: Invalid input: expected object, received array'],
+    [{ id: 'a' }, 'ReferenceImageInfo.fromJson: key "prompt": Invalid input: expected string, received undefined'],
+    [
+      { id: 'a', prompt: 'p', replicateEntity: { urls: { get: 3 } } },
+      'ReferenceImageInfo.fromJson: key "replicateEntity": ReplicateEntity.fromJson: key "urls": ReplicateUrlEntity.fromJson: key "get": Invalid input: expected string, received number',
+    ],
+    [
+      { id: 'a', prompt: 'p', replicateEntity: { output: ['a', 2] } },
+      'ReferenceImageInfo.fromJson: key "replicateEntity": ReplicateEntity.fromJson: key "output[1]": Invalid input: expected string, received number',
+    ],
+    [{ id: 'a', prompt: 'p', replicateEntity: { metrics: 'fast' } }, 'ReferenceImageInfo.fromJson: key "replicateEntity": ReplicateEntity.fromJson: key "metrics": Invalid input: expected object, received string'],
+  ])('gives the whole reason, in English: %j', (json, message) => {
+    expect(() => readReferenceImageInfo(json)).toThrow(expect.objectContaining({ message }));
+  });
 });
 
 describe('the stored prediction', () => {

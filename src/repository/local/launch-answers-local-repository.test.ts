@@ -1,3 +1,4 @@
+import { logger, type LogSink } from '@/logger/logger';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
 import { parseSemanticVersion } from '@/value-object/version-data';
 import { launchAnswersKey, LaunchAnswersLocalRepositoryImpl, type LaunchAnswers } from './launch-answers-local-repository';
@@ -37,5 +38,44 @@ describe('the kept launch answers', () => {
     expect(read?.versionData?.currentVersion.format()).toBe(expected.versionData?.currentVersion.format());
     expect(read?.versionData?.currentVersion.build).toEqual(expected.versionData?.currentVersion.build);
     expect(read?.versionData?.forceUpdate).toBe(expected.versionData?.forceUpdate);
+  });
+
+  describe('that cannot be read', () => {
+    let lines: string[];
+    let previousSink: LogSink;
+    beforeEach(() => {
+      lines = [];
+      previousSink = logger.setSink((line) => lines.push(line));
+    });
+    afterEach(() => logger.setSink(previousSink));
+
+    // The log keeps every issue as zod writes it: these lines must read the same from one version of the app to the next.
+    it.each([
+      [
+        'an empty language',
+        keptText.replace('"languageCode":"ja"', '"languageCode":""'),
+        [{ origin: 'string', code: 'too_small', minimum: 1, inclusive: true, path: ['languageCode'], message: 'Too small: expected string to have >=1 characters' }],
+      ],
+      [
+        'another format',
+        keptText.replace('"formatVersion":1', '"formatVersion":2'),
+        [{ code: 'invalid_value', values: [1], path: ['formatVersion'], message: 'Invalid input: expected 1' }],
+      ],
+      [
+        'a version that is no version',
+        keptText.replace('"1.5.0-rc.1+sha.abc"', '"v1.5"'),
+        [{ code: 'custom', message: 'SemanticVersionFormatError: Not a semantic version: "v1.5"', path: ['versionData', 'currentVersion'] }],
+      ],
+      [
+        'a style without its name',
+        keptText.replace('"name":"Oil",', ''),
+        [{ expected: 'string', code: 'invalid_type', path: ['styles', 1, 'name'], message: 'Invalid input: expected string, received undefined' }],
+      ],
+    ])('(%s) are not used, and the log says why', (_name, text, issues) => {
+      const read = new LaunchAnswersLocalRepositoryImpl(createMemoryPreferencesStore({ [launchAnswersKey]: text })).fetchLaunchAnswers();
+      expect(read).toBeUndefined();
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`The kept launch answers cannot be read and are not used: ${JSON.stringify(issues, null, 2)} `);
+    });
   });
 });

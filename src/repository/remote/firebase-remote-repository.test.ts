@@ -90,6 +90,14 @@ describe('popular_words documents', () => {
   ])('refuses a word %s', (_, data) => {
     expect(() => popularWordInfoFromDocument(doc('w', data))).toThrow(/popular_words\/w/);
   });
+
+  it.each([
+    [{ keyword: 'k', ranking: 1.5, text: 't' }, 'popular_words/w: field "ranking": Invalid input: expected int, received number'],
+    [{ keyword: 'k', ranking: '1', text: 't' }, 'popular_words/w: field "ranking": Invalid input: expected number, received string'],
+    [{ ranking: 1, text: 't' }, 'popular_words/w: field "keyword": Invalid input: expected string, received undefined'],
+  ])('gives the whole reason, in English: %j', (data, message) => {
+    expect(() => popularWordInfoFromDocument(doc('w', data))).toThrow(expect.objectContaining({ message }));
+  });
 });
 
 describe('FirebaseRemoteRepositoryImpl', () => {

@@ -60,6 +60,14 @@ describe('reading an answer', () => {
   });
 
   it.each([
+    [{ ...answer, input: {} }, 'Cannot read PredictionResponse at "input.prompt": Invalid input: expected string, received undefined'],
+    [{ ...answer, metrics: { predict_time: '2' } }, 'Cannot read PredictionResponse at "metrics.predict_time": Invalid input: expected number, received string'],
+    [[answer], 'Cannot read PredictionResponse: Invalid input: expected object, received array'],
+  ])('gives the whole reason, in English: %j', (json, message) => {
+    expect(() => readPredictionAnswer(json)).toThrow(expect.objectContaining({ message }));
+  });
+
+  it.each([
     ['without "metrics"', (({ metrics: _metrics, ...rest }) => rest)(answer)],
     ['with "metrics": null', { ...answer, metrics: null }],
     ['with "metrics": {}', { ...answer, metrics: {} }],
