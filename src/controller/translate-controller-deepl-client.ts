@@ -1,14 +1,14 @@
 import type { AxiosInstance } from 'axios';
-import { z } from 'zod';
 
 import { isHttpClientError } from '@/error/http-client-error';
 import { loadHttpClient } from '@/extension/load-http-client';
+import { z } from '@/extension/zod-mini';
 import { maskCredentialsOnError } from '@/repository/remote/interceptors/mask-credentials-on-error';
 import type { ServiceCredentials } from '@/repository/remote/interceptors/service-credentials';
 
 const languagesSchema = z.array(z.object({ language: z.string() }));
 const languagesV3Schema = z.array(z.object({ lang: z.string(), usable_as_source: z.boolean() }));
-const translationSchema = z.object({ translations: z.array(z.object({ text: z.string() })).min(1) });
+const translationSchema = z.object({ translations: z.array(z.object({ text: z.string() })).check(z.minLength(1)) });
 
 export class TranslationResponseError extends Error {
   constructor(message: string, options?: { cause: unknown }) {
@@ -17,7 +17,7 @@ export class TranslationResponseError extends Error {
   }
 }
 
-function parsed<T>(service: string, schema: z.ZodType<T>, data: unknown): T {
+function parsed<T>(service: string, schema: z.ZodMiniType<T>, data: unknown): T {
   const result = schema.safeParse(data);
   if (!result.success) throw new TranslationResponseError(`${service} answered with no usable result`, { cause: result.error });
   return result.data;

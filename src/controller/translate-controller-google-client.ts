@@ -1,14 +1,12 @@
 import type { AxiosInstance } from 'axios';
-import { z } from 'zod';
 
 import { loadHttpClient } from '@/extension/load-http-client';
+import { z } from '@/extension/zod-mini';
 import { TranslationResponseError } from './translate-controller-deepl-client';
 
 // translate_a/single answers a JSON array whose first element lists the
 // sentences, each starting with its translation.
-const answerSchema = z
-  .tuple([z.array(z.tuple([z.string().nullable()]).rest(z.unknown())).nullable()])
-  .rest(z.unknown());
+const answerSchema = z.tuple([z.nullable(z.array(z.tuple([z.nullable(z.string())], z.unknown())))], z.unknown());
 
 /** Google's translate_a/single endpoint, as its web clients call it. */
 export class GoogleTranslateClient {

@@ -1,19 +1,16 @@
-import { z } from 'zod';
+import { z } from '@/extension/zod-mini';
 
 // The reading rules of the stored records: null reads like a missing key,
 // unknown keys are dropped, a wrong JSON type makes the record unreadable.
 
 /** Missing and null read as `value`; the field itself is never absent. */
-export function orDefault<S extends z.ZodType>(schema: S, value: z.output<S>) {
-  return schema.nullish().transform((read): z.output<S> => read ?? value);
+export function orDefault<S extends z.ZodMiniType>(schema: S, value: z.output<S>) {
+  return z.pipe(z.nullish(schema), z.transform((read: z.output<S> | null | undefined): z.output<S> => read ?? value));
 }
 
 /** Missing and null read as absent. */
-export function absentOr<S extends z.ZodType>(schema: S) {
-  return schema
-    .nullish()
-    .transform((read): z.output<S> | undefined => read ?? undefined)
-    .optional();
+export function absentOr<S extends z.ZodMiniType>(schema: S) {
+  return z.optional(z.pipe(z.nullish(schema), z.transform((read: z.output<S> | null | undefined): z.output<S> | undefined => read ?? undefined)));
 }
 
 /** How a reading failure names a record and the records nested in it, level by level. */
@@ -36,7 +33,7 @@ function failureText(names: RecordNames, path: readonly PropertyKey[], message: 
 }
 
 /** Reads a stored record; throws naming the record and the offending key. */
-export function readRecord<S extends z.ZodType>(names: RecordNames, schema: S, json: unknown): z.output<S> {
+export function readRecord<S extends z.ZodMiniType>(names: RecordNames, schema: S, json: unknown): z.output<S> {
   const result = schema.safeParse(json);
   if (result.success) return result.data;
   const issue = result.error.issues[0];

@@ -1,4 +1,4 @@
-import { predictionStatusSchema } from '@/entity/replicate/prediction-status';
+import { predictionProcessing, predictionStarting } from '@/entity/replicate/prediction-status';
 
 /** How far a model's step loop is: `step` of `total` done. */
 export interface StepCount {
@@ -21,7 +21,7 @@ const waitingForModel: CreationProgress = Object.freeze({ kind: 'waitingForModel
 
 /** The progress of a prediction in `status` whose log last counted `steps`. */
 export function creationProgressOf(status: string, steps: StepCount | undefined): CreationProgress {
-  if (status === predictionStatusSchema.enum.starting) return waitingForModel;
-  if (status !== predictionStatusSchema.enum.processing || steps === undefined) return unknownProgress;
+  if (status === predictionStarting) return waitingForModel;
+  if (status !== predictionProcessing || steps === undefined) return unknownProgress;
   return { kind: 'steps', percent: Math.floor((steps.step / steps.total) * 100) };
 }

@@ -1,6 +1,5 @@
-import { z } from 'zod';
-
 import { lazySchema } from '@/extension/lazy-schema';
+import { z } from '@/extension/zod-mini';
 
 // Built on first use, as a launch first reads kept words.
 export const popularWordInfoSchema = lazySchema(() =>

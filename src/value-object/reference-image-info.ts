@@ -1,8 +1,7 @@
-import { z } from 'zod';
-
 import { replicateEntitySchema, type ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { lazySchema } from '@/extension/lazy-schema';
 import { absentOr, readRecord, type RecordNames } from '@/extension/stored-record';
+import { z } from '@/extension/zod-mini';
 
 function isByte(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 255;
@@ -21,7 +20,7 @@ const byteListSchema = lazySchema(
           message: 'expected an integer from 0 to 255',
         });
       }
-    }) as unknown as z.ZodType<readonly number[]>,
+    }) as unknown as z.ZodMiniType<readonly number[]>,
 );
 
 // Built on first use: every start loads this module, and most read no library entry.

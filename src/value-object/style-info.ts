@@ -1,7 +1,6 @@
-import { z } from 'zod';
-
 import { lazySchema } from '@/extension/lazy-schema';
 import { absentOr } from '@/extension/stored-record';
+import { z } from '@/extension/zod-mini';
 
 const schemePattern = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const ipLiteralPattern = /^\[(?:[0-9A-Fa-f:.]+|v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+)\]$/;

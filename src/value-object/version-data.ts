@@ -1,7 +1,7 @@
 import SemVer from 'semver/classes/semver';
-import { z } from 'zod';
 
 import { lazySchema } from '@/extension/lazy-schema';
+import { z } from '@/extension/zod-mini';
 
 // Parts are decimal numbers, leading zeros allowed: an installed version name like
 // "01.2.3" must not stop every launch.
@@ -37,14 +37,17 @@ export function parseSemanticVersion(text: string): SemVer {
 export const versionDataSchema = lazySchema(() =>
   z.object({
     /** The version the store currently offers; compared and shown with its build part. */
-    currentVersion: z.string().transform((text, ctx) => {
-      try {
-        return parseSemanticVersion(text);
-      } catch (error) {
-        ctx.issues.push({ code: 'custom', input: text, message: String(error) });
-        return z.NEVER;
-      }
-    }),
+    currentVersion: z.pipe(
+      z.string(),
+      z.transform((text: string, ctx) => {
+        try {
+          return parseSemanticVersion(text);
+        } catch (error) {
+          ctx.issues.push({ code: 'custom', input: text, message: String(error) });
+          return z.NEVER;
+        }
+      }),
+    ),
     /** Whether a lower installed version must be updated before use. */
     forceUpdate: z.boolean(),
   }),

@@ -1,21 +1,22 @@
-import { z } from 'zod';
+import { lazySchema } from '@/extension/lazy-schema';
+import { z } from '@/extension/zod-mini';
 
 /** A prediction's states; "aborted" is what the service sets on one that never started. */
-export const predictionStatusSchema = z.enum(['starting', 'processing', 'succeeded', 'failed', 'canceled', 'aborted']);
-
-export type PredictionStatus = z.output<typeof predictionStatusSchema>;
+export type PredictionStatus = 'starting' | 'processing' | 'succeeded' | 'failed' | 'canceled' | 'aborted';
 
 /** A status as the service wrote it: one of ours, or a newer one kept unchanged. */
 export type PredictionStatusText = PredictionStatus | (string & Record<never, never>);
 
 /** The status field of the prediction records. */
-export const predictionStatusText = z.string() as z.ZodType<PredictionStatusText>;
+export const predictionStatusText = lazySchema(() => z.string() as z.ZodMiniType<PredictionStatusText>);
 
-export const predictionSucceeded = predictionStatusSchema.enum.succeeded;
-export const predictionFailed = predictionStatusSchema.enum.failed;
-export const predictionCanceled = predictionStatusSchema.enum.canceled;
+export const predictionStarting = 'starting' satisfies PredictionStatus;
+export const predictionProcessing = 'processing' satisfies PredictionStatus;
+export const predictionSucceeded = 'succeeded' satisfies PredictionStatus;
+export const predictionFailed = 'failed' satisfies PredictionStatus;
+export const predictionCanceled = 'canceled' satisfies PredictionStatus;
 /** Never changes afterwards, like the other final states. */
-export const predictionAborted = predictionStatusSchema.enum.aborted;
+export const predictionAborted = 'aborted' satisfies PredictionStatus;
 
 const finalStatuses: ReadonlySet<string> = new Set<PredictionStatus>([
   predictionSucceeded,

@@ -1,7 +1,6 @@
-import { z } from 'zod';
-
 import { lazySchema } from '@/extension/lazy-schema';
 import { absentOr, orDefault } from '@/extension/stored-record';
+import { z } from '@/extension/zod-mini';
 import { predictionStatusText } from './prediction-status';
 
 // The application's copy of one Replicate prediction, in the form the library
@@ -48,9 +47,9 @@ export const replicateEntitySchema = lazySchema(() =>
     createdAt: orDefault(z.string(), ''),
     completedAt: absentOr(z.string()),
     /** The service's status text, unchanged. */
-    status: orDefault(predictionStatusText, ''),
+    status: orDefault(predictionStatusText(), ''),
     input: orDefault(replicateInputSchema(), emptyReplicateInput),
-    output: absentOr(z.array(z.string()).readonly()),
+    output: absentOr(z.readonly(z.array(z.string()))),
     error: absentOr(z.string()),
     metrics: orDefault(replicateMetricsSchema(), emptyReplicateMetrics),
   }),

@@ -73,7 +73,7 @@ export function creationFileName(id: string): string {
 }
 
 export function jsonStringToCreationHistory(text: string): CreationHistoryEntry[] {
-  return creationHistorySchema.parse(JSON.parse(text));
+  return creationHistorySchema().parse(JSON.parse(text));
 }
 
 const historyFormat: StoredListFormat<CreationHistoryEntry> = {

@@ -1,6 +1,5 @@
-import { z } from 'zod';
-
 import { lazySchema } from '@/extension/lazy-schema';
+import { z } from '@/extension/zod-mini';
 import { logger } from '@/logger/logger';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 import { popularWordInfoJson, popularWordInfoSchema, type PopularWordInfo } from '@/value-object/popular-word-info';
@@ -30,22 +29,24 @@ export interface LaunchAnswersLocalRepository {
 const formatVersion = 1;
 
 // Built on the first read, not when the module loads.
-const launchAnswersSchema = lazySchema((): z.ZodType<LaunchAnswers> =>
-  z
-    .object({
-      formatVersion: z.literal(formatVersion),
-      languageCode: z.string().min(1),
-      styles: z.array(styleInfoSchema()),
-      popularWords: z.array(popularWordInfoSchema()),
-      versionData: versionDataSchema().nullable(),
-    })
-    .transform(({ languageCode, styles, popularWords, versionData }) => ({
+const launchAnswersSchema = lazySchema((): z.ZodMiniType<LaunchAnswers> => {
+  const stored = z.object({
+    formatVersion: z.literal(formatVersion),
+    languageCode: z.string().check(z.minLength(1)),
+    styles: z.array(styleInfoSchema()),
+    popularWords: z.array(popularWordInfoSchema()),
+    versionData: z.nullable(versionDataSchema()),
+  });
+  return z.pipe(
+    stored,
+    z.transform(({ languageCode, styles, popularWords, versionData }: z.output<typeof stored>): LaunchAnswers => ({
       languageCode,
       styles,
       popularWords,
       ...(versionData !== null ? { versionData } : {}),
     })),
-);
+  );
+});
 
 export function launchAnswersToJsonString(answers: LaunchAnswers): string {
   return JSON.stringify({

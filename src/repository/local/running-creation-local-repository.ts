@@ -1,6 +1,5 @@
-import { z } from 'zod';
-
 import { lazySchema } from '@/extension/lazy-schema';
+import { z } from '@/extension/zod-mini';
 import { logger } from '@/logger/logger';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 import { readReferenceImageInfo, referenceImageInfoJson, type ReferenceImageInfo } from '@/value-object/reference-image-info';
@@ -24,10 +23,10 @@ export interface RunningCreation {
 // Most starts find no record to read.
 const runningCreationSchema = lazySchema(() =>
   z.strictObject({
-    predictionId: z.string().min(1),
+    predictionId: z.string().check(z.minLength(1)),
     getUrl: z.string(),
     record: z.record(z.string(), z.unknown()),
-    selectedId: z.string().optional(),
+    selectedId: z.optional(z.string()),
     typedPrompt: z.string(),
     startedAt: z.iso.datetime(),
   }),

@@ -1,7 +1,6 @@
-import { z } from 'zod';
-
 import { lazySchema } from '@/extension/lazy-schema';
 import { withTimeLimit } from '@/extension/with-time-limit';
+import { z } from '@/extension/zod-mini';
 import { logger } from '@/logger/logger';
 import { buildSettings } from '@/platform/build-settings/build-settings';
 import type { DeviceLocale } from '@/platform/device/device-port';
@@ -27,18 +26,18 @@ export const popularWordsCollection = 'popular_words';
 
 const styleDocumentSchema = lazySchema(() =>
   z.object({
-    name: z.string().nullish(),
-    name_ja: z.string().nullish(),
+    name: z.nullish(z.string()),
+    name_ja: z.nullish(z.string()),
     image_url: z.string(),
-    prompt: z.string().nullish(),
-    is_enabled: z.boolean().nullish(),
+    prompt: z.nullish(z.string()),
+    is_enabled: z.nullish(z.boolean()),
   }),
 );
 
 const popularWordDocumentSchema = lazySchema(() =>
   z.object({
     keyword: z.string(),
-    ranking: z.number().int(),
+    ranking: z.number().check(z.int()),
     text: z.string(),
   }),
 );
@@ -50,7 +49,7 @@ export class MasterDataFormatError extends Error {
   }
 }
 
-function readDocument<S extends z.ZodType>(collectionName: string, document: FirestoreDocument, schema: S): z.output<S> {
+function readDocument<S extends z.ZodMiniType>(collectionName: string, document: FirestoreDocument, schema: S): z.output<S> {
   // A launch reads a handful of documents: compiling a fast path for them (zod's first parse) costs more than it saves.
   const result = schema.safeParse(document.data, { jitless: true });
   if (result.success) return result.data;
