@@ -74,6 +74,11 @@ module.exports = defineConfig([
               allowTypeImports: true,
               message: 'Import each function and locale by its own path (date-fns/format, date-fns/locale/ja).',
             },
+            {
+              // Classic zod builds far more per schema, and its module start alone is felt on a slow phone.
+              regex: '^zod(/.*)?$',
+              message: 'Take z from @/extension/zod-mini: zod/mini, with English messages.',
+            },
           ],
         },
       ],

@@ -14,8 +14,10 @@ const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true });
 config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('hex');
 
 const zodLocales = path.join('node_modules', 'zod', 'v4', 'locales', 'index.');
+// One stand-in per module form, so the locale comes from the zod build that asked for it.
 const zodEnglishLocale = path.join(__dirname, 'tools', 'metro', 'zod-english-locale.js');
-const zodUnusedParts = ['core/compile.', 'classic/from-json-schema.', 'core/json-schema-generator.'].map((part) =>
+const zodEnglishLocaleCjs = path.join(__dirname, 'tools', 'metro', 'zod-english-locale.cjs');
+const zodUnusedParts = ['core/compile.', 'core/json-schema-generator.'].map((part) =>
   path.join('node_modules', 'zod', 'v4', ...part.split('/')),
 );
 const zodLeftOut = path.join(__dirname, 'tools', 'metro', 'zod-left-out.js');
@@ -74,7 +76,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn[1] };
   }
   if (resolved.type === 'sourceFile' && resolved.filePath.includes(zodLocales)) {
-    return { type: 'sourceFile', filePath: zodEnglishLocale };
+    return { type: 'sourceFile', filePath: resolved.filePath.endsWith('.cjs') ? zodEnglishLocaleCjs : zodEnglishLocale };
   }
   if (resolved.type === 'sourceFile' && zodUnusedParts.some((part) => resolved.filePath.includes(part))) {
     return { type: 'sourceFile', filePath: zodLeftOut };

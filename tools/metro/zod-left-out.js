@@ -1,6 +1,6 @@
 // Stands in for the parts of zod this app never calls, which every zod entry
-// re-exports and Metro would otherwise run at start: the ahead-of-time compiler,
-// the JSON Schema reader and the JSON Schema generator class. Each throws if used.
+// re-exports and Metro would otherwise run at start: the ahead-of-time compiler
+// and the JSON Schema generator class. Each throws if used.
 function leftOut(name) {
   return () => {
     throw new Error(`zod's ${name} is left out of this app's bundle`);
@@ -13,7 +13,6 @@ export class ZodCompileUnsupportedError extends Error {}
 export const compile = leftOut('compile');
 export const compileFn = leftOut('compileFn');
 export const withParser = leftOut('withParser');
-export const fromJSONSchema = leftOut('fromJSONSchema');
 export class JSONSchemaGenerator {
   constructor() {
     leftOut('JSONSchemaGenerator')();

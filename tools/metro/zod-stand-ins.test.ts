@@ -2,13 +2,13 @@
 // export would otherwise reach the app as undefined instead of failing here.
 import { join } from 'node:path';
 
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 // zod's package exports hide its inner files; the CommonJS twins list the same names.
 const zodFile = (part: string): string => join(__dirname, '..', '..', 'node_modules', 'zod', 'v4', `${part}.cjs`);
 
 const standIns: readonly (readonly [standIn: string, replaced: readonly string[]])[] = [
-  ['./zod-left-out.js', ['core/compile', 'classic/from-json-schema', 'core/json-schema-generator']],
+  ['./zod-left-out.js', ['core/compile', 'core/json-schema-generator']],
   ['./zod-json-schema-left-out.js', ['core/to-json-schema', 'core/json-schema-processors']],
 ];
 
@@ -33,5 +33,12 @@ describe('the JSON Schema stand-in', () => {
   it.each(['stringProcessor', 'aggregateChecks', 'toJSONSchema', 'processSchema'])('%s throws when called', async (name) => {
     const standIn = await load();
     expect(() => (standIn[name] as () => unknown)()).toThrow(/left out of this app's bundle/);
+  });
+});
+
+describe('the English locale stand-in for CommonJS builds', () => {
+  it("is zod's own English table, from the same build", async () => {
+    const { en } = (await import('./zod-english-locale.cjs')) as { en: unknown };
+    expect(en).toBe(z.locales.en);
   });
 });
