@@ -1,4 +1,4 @@
-import { logger, type LogSink } from '@/logger/logger';
+import { capturedLogLines } from '@/testing/captured-log-lines';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
 import { parseSemanticVersion } from '@/value-object/version-data';
 import { launchAnswersKey, LaunchAnswersLocalRepositoryImpl, type LaunchAnswers } from './launch-answers-local-repository';
@@ -41,13 +41,7 @@ describe('the kept launch answers', () => {
   });
 
   describe('that cannot be read', () => {
-    let lines: string[];
-    let previousSink: LogSink;
-    beforeEach(() => {
-      lines = [];
-      previousSink = logger.setSink((line) => lines.push(line));
-    });
-    afterEach(() => logger.setSink(previousSink));
+    const lines = capturedLogLines();
 
     // The log keeps every issue as zod writes it: these lines must read the same from one version of the app to the next.
     it.each([

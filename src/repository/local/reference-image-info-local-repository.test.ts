@@ -1,5 +1,5 @@
 import { emptyReplicateEntity } from '@/entity/replicate/replicate-entity';
-import { logger, type LogSink } from '@/logger/logger';
+import { capturedLogLines } from '@/testing/captured-log-lines';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
 import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 import { createMemoryFilesPort, type MemoryFilesPort } from '@/platform/files/files-port-memory';
@@ -30,13 +30,7 @@ const b = { id: 'b', prompt: 'legacy', bytes: [1, 128, 255] };
 const c = { id: 'c', prompt: 'with file', referenceImageName: 'reference_image_2023_05_01-120000.jpg' };
 const d = { id: 'd', prompt: 'created', referenceImageName: 'x.jpg', replicateEntity: prediction };
 
-let lines: string[];
-let previousSink: LogSink;
-beforeEach(() => {
-  lines = [];
-  previousSink = logger.setSink((line) => lines.push(line));
-});
-afterEach(() => logger.setSink(previousSink));
+const lines = capturedLogLines();
 
 function repositoryWith(preferences: PreferencesStore, reported: unknown[] = [], now = new Date(1_700_000_000_000)) {
   return new ReferenceImageInfoLocalRepositoryImpl(
