@@ -215,3 +215,35 @@ describe("phone code's Skia values", () => {
     expect(fromIndex).toEqual([]);
   });
 });
+
+// A phone build swaps the Firebase adapters of the other Firebase for one stand-in
+// that throws: each adapter's factories must be there, or the importer would get undefined.
+describe('the phone stand-in for the Firebase adapters a build leaves out', () => {
+  const platform = join(root, 'src', 'platform');
+  const adapters = [
+    'firebase/firebase-port-native.ts',
+    'auth/auth-port-native.ts',
+    'app-check/app-check-port-native.ts',
+    'firebase/firebase-port-local.ts',
+    'auth/auth-port-local.ts',
+    'app-check/app-check-port-local.ts',
+  ];
+  const factories = adapters.flatMap((file) =>
+    [...readFileSync(join(platform, ...file.split('/')), 'utf8').matchAll(/export\s+(?:async\s+)?function\s+(\w+)/g)].map(([, name]) => name!),
+  );
+
+  it('exports every factory of the adapters it stands in for, each throwing when called', async () => {
+    expect(factories.length).toBeGreaterThanOrEqual(adapters.length);
+    const standIn = (await import('./firebase-adapters-left-out.js')) as Record<string, unknown>;
+    for (const name of factories) {
+      const factory = standIn[name];
+      expect({ name, type: typeof factory }).toEqual({ name, type: 'function' });
+      expect(() => (factory as () => unknown)()).toThrow(`${name} is left out of this phone build`);
+    }
+  });
+
+  it('stands in only for files metro.config.js names', () => {
+    const config = readFileSync(join(root, 'metro.config.js'), 'utf8');
+    for (const file of adapters) expect({ file, named: config.includes(`'${file}'`) }).toEqual({ file, named: true });
+  });
+});

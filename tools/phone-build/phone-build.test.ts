@@ -97,21 +97,56 @@ describe("Expo's doctor", () => {
   });
 });
 
+/** The project's own files and the packages a phone bundle holds, read from its source map. */
+function bundledSources(output: string, platform: string): { files: string[]; packages: Set<string> } {
+  const maps = filesUnder(join(output, '_expo', 'static', 'js', platform)).filter((file) => file.endsWith('.map'));
+  expect(maps).toHaveLength(1);
+  const { sources } = JSON.parse(readFileSync(maps[0] ?? '', 'utf8')) as { sources: string[] };
+  const packages = new Set(
+    sources.flatMap((source) => {
+      const inside = source.split('node_modules/').slice(1).pop();
+      if (inside === undefined) return [];
+      const parts = inside.split('/');
+      return [parts[0]?.startsWith('@') ? `${parts[0]}/${parts[1]}` : (parts[0] ?? '')];
+    }),
+  );
+  return { files: sources.filter((source) => !source.includes('node_modules/')).map((source) => source.replace(/^.*?\/src\//, 'src/')), packages };
+}
+
+// The Firebase adapters of each kind, as the phone builds take or leave them.
+const nativeFirebaseAdapters = ['src/platform/firebase/firebase-port-native.ts', 'src/platform/auth/auth-port-native.ts', 'src/platform/app-check/app-check-port-native.ts'];
+const localFirebaseAdapters = ['src/platform/firebase/firebase-port-local.ts', 'src/platform/auth/auth-port-local.ts', 'src/platform/app-check/app-check-port-local.ts'];
+const nativeFirebasePackages = ['app', 'analytics', 'app-check', 'auth', 'crashlytics', 'messaging', 'remote-config'].map((name) => `@react-native-firebase/${name}`);
+
 describe('the Hermes bundles', () => {
   it('build for iOS and Android from a cleared cache under the production profile, with no vendor key in any file', async () => {
     const output = join(project.root, 'phone-dist');
     const settings = { ...canaryVendorKeys, ...easBuildSettings(project.root, 'production') };
-    await expo(project.root, ['export', '--platform', 'ios', '--platform', 'android', '--output-dir', output, '--clear'], settings);
+    await expo(project.root, ['export', '--platform', 'ios', '--platform', 'android', '--output-dir', output, '--clear', '--source-maps'], settings);
     for (const platform of ['ios', 'android']) {
       const bundles = filesUnder(join(output, '_expo', 'static', 'js', platform)).filter((file) => file.endsWith('.hbc'));
       expect(bundles).toHaveLength(1);
       expect(readFileSync(bundles[0] ?? '').subarray(0, hermesMagic.length)).toEqual(hermesMagic);
+      // A store build runs on the real Firebase: React Native Firebase in, the local services' adapters out.
+      const { files, packages } = bundledSources(output, platform);
+      expect({ platform, missing: nativeFirebasePackages.filter((name) => !packages.has(name)) }).toEqual({ platform, missing: [] });
+      expect({ platform, leftIn: files.filter((file) => localFirebaseAdapters.includes(file)) }).toEqual({ platform, leftIn: [] });
+      expect({ platform, missing: nativeFirebaseAdapters.filter((file) => !files.includes(file)) }).toEqual({ platform, missing: [] });
     }
     const files = filesUnder(output).filter((file) => statSync(file).isFile());
     for (const file of files) {
       const bytes = readFileSync(file);
       for (const key of Object.values(canaryVendorKeys)) expect({ file, leaked: bytes.includes(key) }).toEqual({ file, leaked: false });
     }
+  });
+
+  it('leave React Native Firebase out of a build on the local services, which runs on their adapters', async () => {
+    const output = join(project.root, 'phone-dist-local');
+    await expo(project.root, ['export', '--platform', 'android', '--output-dir', output, '--clear', '--source-maps'], { QUILLORA_SERVICES: 'gateway', QUILLORA_FIREBASE: 'local', QUILLORA_GATEWAY_URL: 'http://127.0.0.1:8789' });
+    const { files, packages } = bundledSources(output, 'android');
+    expect([...packages].filter((name) => name.startsWith('@react-native-firebase/'))).toEqual([]);
+    expect(files.filter((file) => nativeFirebaseAdapters.includes(file))).toEqual([]);
+    expect(localFirebaseAdapters.filter((file) => !files.includes(file))).toEqual([]);
   });
 });
 
