@@ -67,12 +67,9 @@ const analyticsChecks = ['struct.js', 'structs.js'].map((file) => [
 // A phone build carries the Firebase adapters of the Firebase it is built for:
 // React Native Firebase does nothing on the local services, and the local
 // services' adapters nothing on the real Firebase.
-const firebaseAdapters = {
-  native: ['firebase/firebase-port-native.ts', 'auth/auth-port-native.ts', 'app-check/app-check-port-native.ts'],
-  local: ['firebase/firebase-port-local.ts', 'auth/auth-port-local.ts', 'app-check/app-check-port-local.ts'],
-};
+const firebaseAdapters = require('./tools/metro/firebase-adapters');
 const otherFirebaseAdapters = firebaseAdapters[exp.extra.quillora.firebaseServices === 'local' ? 'native' : 'local'].map((file) => [
-  path.join(__dirname, 'src', 'platform', ...file.split('/')),
+  path.join(__dirname, ...file.split('/')),
   path.join(__dirname, 'tools', 'metro', 'firebase-adapters-left-out.js'),
 ]);
 const phoneFileStandIns = [...protobufEntries, ...svgInternals, ...analyticsChecks, ...otherFirebaseAdapters];

@@ -5,6 +5,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
+import firebaseAdapters from './firebase-adapters';
+
 const root = join(__dirname, '..', '..');
 
 /** Value names a source imports from `specifier` (type-only imports left out), "default" for a default import. */
@@ -219,17 +221,9 @@ describe("phone code's Skia values", () => {
 // A phone build swaps the Firebase adapters of the other Firebase for one stand-in
 // that throws: each adapter's factories must be there, or the importer would get undefined.
 describe('the phone stand-in for the Firebase adapters a build leaves out', () => {
-  const platform = join(root, 'src', 'platform');
-  const adapters = [
-    'firebase/firebase-port-native.ts',
-    'auth/auth-port-native.ts',
-    'app-check/app-check-port-native.ts',
-    'firebase/firebase-port-local.ts',
-    'auth/auth-port-local.ts',
-    'app-check/app-check-port-local.ts',
-  ];
+  const adapters = [...firebaseAdapters.native, ...firebaseAdapters.local];
   const factories = adapters.flatMap((file) =>
-    [...readFileSync(join(platform, ...file.split('/')), 'utf8').matchAll(/export\s+(?:async\s+)?function\s+(\w+)/g)].map(([, name]) => name!),
+    [...readFileSync(join(root, ...file.split('/')), 'utf8').matchAll(/export\s+(?:async\s+)?function\s+(\w+)/g)].map(([, name]) => name!),
   );
 
   it('exports every factory of the adapters it stands in for, each throwing when called', async () => {
@@ -240,10 +234,5 @@ describe('the phone stand-in for the Firebase adapters a build leaves out', () =
       expect({ name, type: typeof factory }).toEqual({ name, type: 'function' });
       expect(() => (factory as () => unknown)()).toThrow(`${name} is left out of this phone build`);
     }
-  });
-
-  it('stands in only for files metro.config.js names', () => {
-    const config = readFileSync(join(root, 'metro.config.js'), 'utf8');
-    for (const file of adapters) expect({ file, named: config.includes(`'${file}'`) }).toEqual({ file, named: true });
   });
 });

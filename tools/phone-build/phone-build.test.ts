@@ -2,6 +2,7 @@ import plist from '@expo/plist';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { local as localFirebaseAdapters, native as nativeFirebaseAdapters } from '../metro/firebase-adapters';
 import { mergedReleasePermissions } from './merged-permissions';
 import { autolinking, copyProject, doctor, expo, metroCacheVersion } from './phone-project';
 import { canaryVendorKeys, easBuildSettings, easProfiles } from './profile-settings';
@@ -113,9 +114,6 @@ function bundledSources(output: string, platform: string): { files: string[]; pa
   return { files: sources.filter((source) => !source.includes('node_modules/')).map((source) => source.replace(/^.*?\/src\//, 'src/')), packages };
 }
 
-// The Firebase adapters of each kind, as the phone builds take or leave them.
-const nativeFirebaseAdapters = ['src/platform/firebase/firebase-port-native.ts', 'src/platform/auth/auth-port-native.ts', 'src/platform/app-check/app-check-port-native.ts'];
-const localFirebaseAdapters = ['src/platform/firebase/firebase-port-local.ts', 'src/platform/auth/auth-port-local.ts', 'src/platform/app-check/app-check-port-local.ts'];
 const nativeFirebasePackages = ['app', 'analytics', 'app-check', 'auth', 'crashlytics', 'messaging', 'remote-config'].map((name) => `@react-native-firebase/${name}`);
 
 describe('the Hermes bundles', () => {
