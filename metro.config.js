@@ -7,24 +7,14 @@ const { getConfig } = require('expo/config');
 const config = getDefaultConfig(__dirname);
 // Skia's CanvasKit and the sample assets load as files.
 config.resolver.assetExts.push('wasm');
+// Bundles the app's list of zod's parts with zod, tree-shaken; every other file as Expo's.
+config.transformer.babelTransformerPath = require.resolve('./tools/metro/babel-transformer');
 
 // The build settings reach the bundle through transformed code, so the transform
 // cache is keyed on them: a build never reuses code transformed under other settings.
 const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true });
 config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('hex');
 
-const zodLocales = path.join('node_modules', 'zod', 'v4', 'locales', 'index.');
-// One stand-in per module form, so the locale comes from the zod build that asked for it.
-const zodEnglishLocale = path.join(__dirname, 'tools', 'metro', 'zod-english-locale.js');
-const zodEnglishLocaleCjs = path.join(__dirname, 'tools', 'metro', 'zod-english-locale.cjs');
-const zodUnusedParts = ['core/compile.', 'core/json-schema-generator.'].map((part) =>
-  path.join('node_modules', 'zod', 'v4', ...part.split('/')),
-);
-const zodLeftOut = path.join(__dirname, 'tools', 'metro', 'zod-left-out.js');
-const zodJsonSchemaParts = ['core/to-json-schema.', 'core/json-schema-processors.'].map((part) =>
-  path.join('node_modules', 'zod', 'v4', ...part.split('/')),
-);
-const zodJsonSchemaLeftOut = path.join(__dirname, 'tools', 'metro', 'zod-json-schema-left-out.js');
 // Stand-ins on phones for library entries that load far more than phones use:
 // Connect's (its servers and other protocols; phones speak gRPC-web only) and
 // the SVG library's (every element and its XML reader; our icons are four
@@ -82,15 +72,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && resolved.type === 'sourceFile') {
     const standIn = phoneFileStandIns.find(([entry]) => resolved.filePath.endsWith(entry));
     if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn[1] };
-  }
-  if (resolved.type === 'sourceFile' && resolved.filePath.includes(zodLocales)) {
-    return { type: 'sourceFile', filePath: resolved.filePath.endsWith('.cjs') ? zodEnglishLocaleCjs : zodEnglishLocale };
-  }
-  if (resolved.type === 'sourceFile' && zodUnusedParts.some((part) => resolved.filePath.includes(part))) {
-    return { type: 'sourceFile', filePath: zodLeftOut };
-  }
-  if (resolved.type === 'sourceFile' && zodJsonSchemaParts.some((part) => resolved.filePath.includes(part))) {
-    return { type: 'sourceFile', filePath: zodJsonSchemaLeftOut };
   }
   return resolved;
 };

@@ -130,6 +130,8 @@ describe('the Hermes bundles', () => {
       expect({ platform, missing: nativeFirebasePackages.filter((name) => !packages.has(name)) }).toEqual({ platform, missing: [] });
       expect({ platform, leftIn: files.filter((file) => localFirebaseAdapters.includes(file)) }).toEqual({ platform, leftIn: [] });
       expect({ platform, missing: nativeFirebaseAdapters.filter((file) => !files.includes(file)) }).toEqual({ platform, missing: [] });
+      // zod arrives tree-shaken, inside the app's list of the parts it uses, and not as its own modules.
+      expect({ platform, zodModules: packages.has('zod'), zodParts: files.includes('src/extension/zod-mini-parts.ts') }).toEqual({ platform, zodModules: false, zodParts: true });
     }
     const files = filesUnder(output).filter((file) => statSync(file).isFile());
     for (const file of files) {
