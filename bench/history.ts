@@ -2,7 +2,8 @@
 // Chromium: from the tap on the Edit screen's button to the first screenful of
 // thumbnails decoded (median of five openings, each after a fresh start), and the
 // frame intervals while the grid is scrolled to its end; then the same opening
-// with the CPU slowed down four times, with 1,000 kept and with just a screenful.
+// with the CPU slowed down four times, with 1,000 kept and with just a screenful,
+// the two opened in turns (median of eleven each).
 // QUILLORA_BENCH_WEB_ROOT reuses a build made for QUILLORA_BENCH_PORT instead of building.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,6 +20,8 @@ import { loadNodeSkia } from '@/testing/node-skia';
 
 const entries = 1000;
 const openings = 5;
+/** Openings of each slow profile; its figure is their median. */
+const slowOpenings = 11;
 /** Chromium's CPU throttling for the slow-phone figures. */
 const slowdown = 4;
 const firstScreenful = 18;
@@ -150,8 +153,8 @@ async function main(): Promise<void> {
     executablePath: process.env.QUILLORA_CHROMIUM ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  /** A fresh profile with `count` kept creations: the median opening, and the page for more. */
-  const openWith = async (count: number, rate: number): Promise<{ page: Page; openingMs: number; close: () => Promise<void> }> => {
+  /** A fresh profile with `count` kept creations, its CPU slowed `rate` times, on the Edit screen. */
+  const profileWith = async (count: number, rate: number): Promise<{ page: Page; close: () => Promise<void> }> => {
     const context = await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 }, locale: 'en-US' });
     const page = await context.newPage();
     // tsx keeps function names with a helper the page does not have.
@@ -159,27 +162,37 @@ async function main(): Promise<void> {
     await openEdit(page);
     await seed(page, count);
     await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
-    const times: number[] = [];
-    for (let run = 0; run < openings; run += 1) {
-      await openEdit(page);
-      times.push(await timeOpening(page));
-    }
-    return { page, openingMs: median(times), close: () => context.close() };
+    return { page, close: () => context.close() };
+  };
+  /** One opening after a fresh start. */
+  const opening = async (page: Page): Promise<number> => {
+    await openEdit(page);
+    return timeOpening(page);
   };
   try {
-    const full = await openWith(entries, 1);
+    const full = await profileWith(entries, 1);
+    const fullTimes: number[] = [];
+    for (let run = 0; run < openings; run += 1) fullTimes.push(await opening(full.page));
     const frames = await scrollFrames(full.page);
     await full.close();
-    console.log(`history.open.1000: ${full.openingMs.toFixed(0)} ms`);
+    console.log(`history.open.1000: ${median(fullTimes).toFixed(0)} ms`);
     console.log(`history.scroll.1000.frame.p95: ${percentile(frames, 0.95).toFixed(1)} ms`);
     console.log(`history.scroll.1000.frame.max: ${Math.max(...frames).toFixed(1)} ms`);
-    const slowFull = await openWith(entries, slowdown);
+    // The two slow profiles open in turns, so a spell of load on the machine falls on both alike.
+    const slowFull = await profileWith(entries, slowdown);
+    const slowScreenful = await profileWith(firstScreenful, slowdown);
+    const slowTimes = { full: [] as number[], screenful: [] as number[] };
+    for (let run = 0; run < slowOpenings; run += 1) {
+      const order = run % 2 === 0 ? (['full', 'screenful'] as const) : (['screenful', 'full'] as const);
+      for (const which of order) slowTimes[which].push(await opening(which === 'full' ? slowFull.page : slowScreenful.page));
+    }
     await slowFull.close();
-    const slowScreenful = await openWith(firstScreenful, slowdown);
     await slowScreenful.close();
-    console.log(`history.open.1000.${slowdown}x: ${slowFull.openingMs.toFixed(0)} ms`);
-    console.log(`history.open.${firstScreenful}.${slowdown}x: ${slowScreenful.openingMs.toFixed(0)} ms`);
-    console.log(`history.open.1000.ratio: ${(slowFull.openingMs / slowScreenful.openingMs).toFixed(2)} x`);
+    const slowFullMs = median(slowTimes.full);
+    const slowScreenfulMs = median(slowTimes.screenful);
+    console.log(`history.open.1000.${slowdown}x: ${slowFullMs.toFixed(0)} ms`);
+    console.log(`history.open.${firstScreenful}.${slowdown}x: ${slowScreenfulMs.toFixed(0)} ms`);
+    console.log(`history.open.1000.ratio: ${(slowFullMs / slowScreenfulMs).toFixed(2)} x`);
   } finally {
     await browser.close();
     await services.close();
