@@ -1,5 +1,5 @@
 // The parts of zod/mini the app builds its schemas from. The bundler takes
-// zod from this list alone (tools/metro/zod-parts-transformer.js), so a schema
+// zod from this list alone (tools/metro/babel-transformer.js), so a schema
 // kind the app starts to use is added here, and typecheck says so.
 /* eslint-disable @typescript-eslint/no-restricted-imports */
 import { en } from 'zod/locales';
