@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 
 import type { LocalizationsHolder } from '@/l10n/localizations-holder';
 import type { PlatformPorts } from '@/platform/platform-ports';
@@ -13,9 +13,15 @@ import type { ResultImageUseCase } from '@/usecase/result-image-use-case';
 import type { ResumedCreation } from '@/usecase/resumed-creation';
 import type { PopularWordInfo } from '@/value-object/popular-word-info';
 import type { StyleInfo } from '@/value-object/style-info';
-import type { LaterScreens } from './router/later/later-screens';
 import type { NavigatorService } from './router/navigator-service';
 import type { RouteObserver } from './router/route-observer';
+
+/** The screens after the First one, which arrive as one later chunk. */
+export interface LaterScreens {
+  readonly EditPage: ComponentType;
+  readonly ResultPage: ComponentType;
+  readonly CreationsPage: ComponentType;
+}
 
 /** What the screens use; the composition root builds it and hands it down. */
 export interface AppDependencies {

@@ -1,19 +1,11 @@
-import type { ComponentType } from 'react';
-
 import { loadSkia } from '@/platform/skia/load-skia';
+import type { LaterScreens } from '@/view/app-dependencies';
 import { lazyScreen } from '@/view/common/lazy-screen';
 
 // Every screen the start does not draw, as a screen of the stack that shows a
 // spinner until its code has arrived: the screens after the First one come
 // with the composition root's later chunk, the painting screens in a chunk of
 // their own once Skia is loaded.
-
-/** The screens after the First one, which arrive as one later chunk. */
-export interface LaterScreens {
-  readonly EditPage: ComponentType;
-  readonly ResultPage: ComponentType;
-  readonly CreationsPage: ComponentType;
-}
 
 /** The later chunk's screens as screens of the stack. */
 export function laterScreens(load: () => Promise<LaterScreens>): LaterScreens {
