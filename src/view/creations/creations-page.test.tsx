@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { Profiler, useEffect, type ComponentType } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { thumbnailScalerEntry } from '@/main/later/later-entries';
@@ -32,7 +32,7 @@ function ResultStub() {
   return <Text>result</Text>;
 }
 
-async function renderCreations(list: CreationHistoryEntry[], language: 'en' | 'ja' = 'en') {
+async function renderCreations(list: CreationHistoryEntry[], language: 'en' | 'ja' = 'en', page: ComponentType = CreationsPage) {
   shown.result = undefined;
   const ports: TestPorts = createTestPorts();
   await ports.firebase.initializeApp({ apiKey: 'test', appId: 'test', messagingSenderId: '0', projectId: 'test', storageBucket: 'test' });
@@ -44,7 +44,7 @@ async function renderCreations(list: CreationHistoryEntry[], language: 'en' | 'j
   const { container, dependencies } = createTestApp(ports);
   // No codec runs in this test's environment: a thumbnail is a copy of its picture, named as the real ones.
   container.supply(thumbnailScalerEntry, async (bytes) => bytes);
-  const view = renderNavigator({ '/': () => <Text>home</Text>, '/Creations': CreationsPage, '/Result': ResultStub }, language, dependencies);
+  const view = renderNavigator({ '/': () => <Text>home</Text>, '/Creations': page, '/Result': ResultStub }, language, dependencies);
   await screen.findByText('home');
   act(() => void view.navigator.push('/Creations'));
   await screen.findByTestId('creations-page');
@@ -81,6 +81,20 @@ describe('CreationsPage', () => {
     await waitFor(() => expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(3));
     const uris = screen.UNSAFE_queryAllByType(Image).map((image) => (image.props.source as { uri: string }).uri);
     expect(uris).toEqual([newest, unnamed, oldest].map((entry) => `memory://${documents}/${thumbnailFileName(entry.fileName)}`));
+  });
+
+  it('draws the kept pictures from its first commit on, never the notice of an empty list', async () => {
+    // What each commit of the screen left on it: whether the empty notice, and how many cells.
+    const commits: { empty: boolean; cells: number }[] = [];
+    const Watched = () => (
+      <Profiler id="creations" onRender={() => commits.push({ empty: screen.queryByTestId('create-first-picture') !== null, cells: cellLabels().length })}>
+        <CreationsPage />
+      </Profiler>
+    );
+    await renderCreations([newest, unnamed, oldest], 'en', Watched);
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(3));
+    expect(commits[0]).toEqual({ empty: false, cells: 3 });
+    expect(commits.filter((commit) => commit.empty)).toEqual([]);
   });
 
   it('opens a long list on its first screenful, and renders the cells ahead once those thumbnails are drawn', async () => {

@@ -16,12 +16,22 @@ export interface CreationsViewState {
   thumbnailUri(entry: CreationHistoryEntry): Promise<string>;
 }
 
+/** Whether two readings hold the same entries: the history hands out the same entries while it is unchanged. */
+function sameEntries(a: readonly CreationHistoryEntry[], b: readonly CreationHistoryEntry[]): boolean {
+  return a.length === b.length && a.every((entry, index) => entry === b[index]);
+}
+
+/** Made with the kept list, so the screen's first frame is the grid, not the empty notice. */
 export function createCreationsViewState(useCase: CreationHistoryUseCase): StoreApi<CreationsViewState> {
   const uris = new Map<string, Promise<string>>();
   let opening = false;
   return createStore<CreationsViewState>((set, get) => ({
-    creations: [],
-    load: () => set({ creations: useCase.fetchCreations() }),
+    creations: useCase.fetchCreations(),
+    load: () => {
+      const creations = useCase.fetchCreations();
+      // The grid renders again only when the list changed.
+      if (!sameEntries(creations, get().creations)) set({ creations });
+    },
     handlePressedCreation: async (entry) => {
       // A second tap while the Result screen opens would stack a second one.
       if (opening) return;
