@@ -63,6 +63,7 @@ export function appDependencies(container: Container, laterChunk?: LaterChunk): 
     },
     resumedCreation,
     loadLaterScreens: () => later.load(),
+    loadedLaterScreens: () => later.arrived(),
     get stylesGlobalStore() {
       return read(stylesGlobalStoreEntry);
     },

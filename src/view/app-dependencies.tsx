@@ -30,6 +30,8 @@ export interface AppDependencies {
   readonly routeObserver: RouteObserver;
   /** Fetches the code of the screens after the First one, with their use cases. */
   loadLaterScreens(): Promise<LaterScreens>;
+  /** Those screens, once their code has arrived; undefined before. */
+  loadedLaterScreens(): LaterScreens | undefined;
   // The use cases below come with that code: only those screens read them.
   readonly creationPipeline: CreationPipeline;
   readonly reCreation: ReCreation;

@@ -6,6 +6,8 @@ export interface LaterLoader {
   load(): Promise<LaterChunk>;
   /** The later chunk, for the screens that only render once it is there. */
   loaded(): LaterChunk;
+  /** The later chunk if it has arrived, else undefined. */
+  arrived(): LaterChunk | undefined;
 }
 
 /** Holds the later chunk; tests hand it in already loaded. */
@@ -28,5 +30,6 @@ export function laterLoader(already?: LaterChunk): LaterLoader {
       if (!chunk) throw new Error('The later screens and their use cases are read before their code has arrived');
       return chunk;
     },
+    arrived: () => chunk,
   };
 }

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Component, useEffect, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { lookupAppLocalizations, type SupportedLanguage } from '@/l10n/app-localizations';
@@ -45,6 +45,46 @@ describe('lazyScreen', () => {
     show(lazyScreen(async () => ({ default: Loaded }), 'some'));
     expect(screen.getByTestId('some-loading')).toBeTruthy();
     expect(await screen.findByText('the screen')).toBeTruthy();
+  });
+
+  it('draws a screen whose code is already here in its first frame, with no spinner', () => {
+    const load = jest.fn(async () => ({ default: Loaded }));
+    show(lazyScreen(load, 'some', () => Loaded));
+    // No await: the first commit holds the screen.
+    expect(screen.getByText('the screen')).toBeTruthy();
+    expect(screen.queryByTestId('some-loading')).toBeNull();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('keeps a screen that came through the spinner when its code has arrived and it renders again', async () => {
+    let mounts = 0;
+    function Counted() {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return <Text>the screen</Text>;
+    }
+    let arrived: ComponentType | undefined;
+    const Screen = lazyScreen(
+      async () => {
+        arrived = Counted;
+        return { default: Counted };
+      },
+      'some',
+      () => arrived,
+    );
+    const tree = (label: string) => (
+      <LocalizationsProvider value={lookupAppLocalizations({ languageCode: 'en' })}>
+        <Text>{label}</Text>
+        <Screen />
+      </LocalizationsProvider>
+    );
+    const view = render(tree('first'));
+    expect(screen.getByTestId('some-loading')).toBeTruthy();
+    expect(await screen.findByText('the screen')).toBeTruthy();
+    await act(async () => view.rerender(tree('again')));
+    expect(screen.getByText('again')).toBeTruthy();
+    expect(mounts).toBe(1);
   });
 
   it.each([

@@ -53,9 +53,12 @@ class LoadFailureBoundary extends Component<{ testID: string; onRetry: () => voi
 /**
  * A screen whose code arrives after the start (a separate script on the web;
  * on phones the import resolves at once): a spinner until it is there, and
- * Retry if it could not be fetched.
+ * Retry if it could not be fetched. `loaded` gives the screen when its code
+ * has already arrived (fetched ahead): it then renders in the first frame.
+ * Through the spinner it would take a frame of spinner and then React's hold
+ * on a revealed fallback, some 300 ms, even for code already there.
  */
-export function lazyScreen(load: () => Promise<ScreenModule>, testID: string): ComponentType {
+export function lazyScreen(load: () => Promise<ScreenModule>, testID: string, loaded?: () => ComponentType | undefined): ComponentType {
   const tagged = (): Promise<ScreenModule> =>
     load().catch((error: unknown) => {
       throw new ScreenLoadError(testID, error);
@@ -63,11 +66,14 @@ export function lazyScreen(load: () => Promise<ScreenModule>, testID: string): C
   // Shared by every visit; replaced only by Retry, since a failed lazy component stays failed.
   let Inner = lazy(tagged);
   return function LazyScreen() {
+    // Chosen once per visit: switching ways later would mount the screen anew and lose its state.
+    const [Ready] = useState(() => loaded?.());
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
       Inner = lazy(tagged);
       setAttempt((count) => count + 1);
     };
+    if (Ready) return <Ready />;
     return (
       <LoadFailureBoundary key={attempt} testID={testID} onRetry={retry}>
         <Suspense

@@ -29,7 +29,7 @@ function FirstScreen() {
 }
 
 function screenTable(dependencies: AppDependencies): ScreenTable {
-  const later = laterScreens(() => dependencies.loadLaterScreens());
+  const later = laterScreens(() => dependencies.loadLaterScreens(), () => dependencies.loadedLaterScreens());
   return {
     '/': SplashPage,
     '/First': FirstScreen,

@@ -7,12 +7,16 @@ import { lazyScreen } from '@/view/common/lazy-screen';
 // with the composition root's later chunk, the painting screens in a chunk of
 // their own once Skia is loaded.
 
-/** The later chunk's screens as screens of the stack. */
-export function laterScreens(load: () => Promise<LaterScreens>): LaterScreens {
+/** The later chunk's screens as screens of the stack; `loaded` gives them once the chunk is here. */
+export function laterScreens(load: () => Promise<LaterScreens>, loaded: () => LaterScreens | undefined): LaterScreens {
   return {
-    EditPage: lazyScreen(() => load().then(({ EditPage: page }) => ({ default: page })), 'edit-page'),
-    ResultPage: lazyScreen(() => load().then(({ ResultPage: page }) => ({ default: page })), 'result-page'),
-    CreationsPage: lazyScreen(() => load().then(({ CreationsPage: page }) => ({ default: page })), 'creations-page'),
+    EditPage: lazyScreen(() => load().then(({ EditPage: page }) => ({ default: page })), 'edit-page', () => loaded()?.EditPage),
+    ResultPage: lazyScreen(() => load().then(({ ResultPage: page }) => ({ default: page })), 'result-page', () => loaded()?.ResultPage),
+    CreationsPage: lazyScreen(
+      () => load().then(({ CreationsPage: page }) => ({ default: page })),
+      'creations-page',
+      () => loaded()?.CreationsPage,
+    ),
   };
 }
 
