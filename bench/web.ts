@@ -3,8 +3,9 @@
 // screen's text is painted, on a cold load and on the second load in the same
 // browser profile, each at full speed and with the CPU slowed down four times;
 // the JS fetched by then; the JS heap after load; the modules defined and run
-// by the time the first screen is there; then what one keystroke in the
-// Edit screen's prompt field makes React render. Both apps are exported fresh.
+// by the time the first screen is there; the time from the tap on Start to
+// the Edit screen; then what one keystroke in the Edit screen's prompt field
+// makes React render. Both apps are exported fresh.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -281,6 +282,40 @@ async function settle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 150)))));
 }
 
+const editOpenings = 7;
+
+/**
+ * Milliseconds from the tap on Start to the Edit screen in the page, once the
+ * First screen has fetched the later screens' code (the usual case: the user
+ * reads the First screen before tapping), CPU slowed `slowdown` times.
+ */
+async function editOpening(browser: Browser, services: RunningLocalServices, slowdown: Slowdown): Promise<number> {
+  const context = await browser.newContext({ viewport, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(keepNamesShim);
+    await page.addInitScript(() => {
+      document.addEventListener('click', () => Object.assign(window, { __benchTapAt: performance.now() }), true);
+    });
+    await page.goto(`${services.url}/`);
+    await page.getByTestId('first-start').waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await page.getByTestId('first-start').click();
+    const handle = await page.waitForFunction(
+      () => {
+        const tapAt = (window as unknown as { __benchTapAt?: number }).__benchTapAt;
+        return tapAt !== undefined && document.querySelector('[data-testid="prompt-input"]') !== null ? performance.now() - tapAt : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
 async function keystrokeRenders(browser: Browser, services: RunningLocalServices): Promise<{ rendered: number; commits: number; idleCommits: number }> {
   const context = await browser.newContext({ viewport, locale: 'en-US' });
   try {
@@ -371,6 +406,12 @@ async function main(): Promise<void> {
       const modules = await modulesAtStart(launched, subject);
       console.log(`web.modules.defined.atStart.${subject.name}: ${modules.defined}`);
       console.log(`web.modules.run.atStart.${subject.name}: ${modules.ran}`);
+    }
+
+    for (const slowdown of slowdowns) {
+      const times: number[] = [];
+      for (let run = 0; run < editOpenings; run += 1) times.push(await editOpening(launched, quillora, slowdown));
+      console.log(`edit.open.afterStart.${slowdown}x: ${median(times).toFixed(0)} ms`);
     }
 
     const keystroke = await keystrokeRenders(browser, quillora);
