@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
@@ -30,62 +30,54 @@ function LoadFailure({ testID, onRetry }: { testID: string; onRetry: () => void 
   );
 }
 
-/** Shows a failed fetch of the screen's code with Retry; any other error goes on to the root's boundary. */
-class LoadFailureBoundary extends Component<{ testID: string; onRetry: () => void; children: ReactNode }, { error: unknown }> {
-  override state: { error: unknown } = { error: undefined };
-
-  static getDerivedStateFromError(error: unknown): { error: unknown } {
-    return { error };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    if (error instanceof ScreenLoadError) logger.severe(String(error));
-  }
-
-  override render(): ReactNode {
-    const { error } = this.state;
-    if (error === undefined) return this.props.children;
-    if (!(error instanceof ScreenLoadError)) throw error;
-    return <LoadFailure testID={this.props.testID} onRetry={this.props.onRetry} />;
-  }
-}
-
 /**
  * A screen whose code arrives after the start (a separate script on the web;
  * on phones the import resolves at once): a spinner until it is there, and
- * Retry if it could not be fetched. `loaded` gives the screen when its code
- * has already arrived (fetched ahead): it then renders in the first frame.
- * Through the spinner it would take a frame of spinner and then React's hold
- * on a revealed fallback, some 300 ms, even for code already there.
+ * Retry if it could not be fetched. Once the code is here, fetched ahead
+ * (`loaded`) or by an earlier visit, the screen renders in its first frame.
+ * The wait is the screen's own state rather than Suspense: React shows what
+ * follows a Suspense spinner no sooner than some 300 ms after the spinner,
+ * and on phones that hold would be all a first visit waits for.
  */
 export function lazyScreen(load: () => Promise<ScreenModule>, testID: string, loaded?: () => ComponentType | undefined): ComponentType {
-  const tagged = (): Promise<ScreenModule> =>
-    load().catch((error: unknown) => {
-      throw new ScreenLoadError(testID, error);
-    });
-  // Shared by every visit; replaced only by Retry, since a failed lazy component stays failed.
-  let Inner = lazy(tagged);
+  // Shared by every visit once it has arrived.
+  let arrived: ComponentType | undefined;
   return function LazyScreen() {
-    // Chosen once per visit: switching ways later would mount the screen anew and lose its state.
-    const [Ready] = useState(() => loaded?.());
+    // Set once per visit: the screen, once shown, is never mounted anew.
+    const [Screen, setScreen] = useState<ComponentType | undefined>(() => arrived ?? loaded?.());
+    const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
-    const retry = () => {
-      Inner = lazy(tagged);
-      setAttempt((count) => count + 1);
-    };
-    if (Ready) return <Ready />;
+    useEffect(() => {
+      if (Screen !== undefined) return undefined;
+      let shown = true;
+      load().then(
+        (module) => {
+          arrived = module.default;
+          if (shown) setScreen(() => module.default);
+        },
+        (error: unknown) => {
+          // Told on the screen itself, with Retry.
+          logger.severe(String(new ScreenLoadError(testID, error)));
+          if (shown) setFailed(true);
+        },
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Screen, attempt]);
+
+    if (Screen !== undefined) return <Screen />;
+    if (failed) {
+      const retry = () => {
+        setFailed(false);
+        setAttempt((count) => count + 1);
+      };
+      return <LoadFailure testID={testID} onRetry={retry} />;
+    }
     return (
-      <LoadFailureBoundary key={attempt} testID={testID} onRetry={retry}>
-        <Suspense
-          fallback={
-            <View style={styles.screen} testID={`${testID}-loading`}>
-              <ProgressSpinner />
-            </View>
-          }
-        >
-          <Inner />
-        </Suspense>
-      </LoadFailureBoundary>
+      <View style={styles.screen} testID={`${testID}-loading`}>
+        <ProgressSpinner />
+      </View>
     );
   };
 }
