@@ -8,14 +8,6 @@ import { AppTheme } from '@/view/style/app-theme';
 
 type ScreenModule = { default: ComponentType };
 
-/** The screen's code could not be fetched (on the web: no connection when it was first opened). */
-class ScreenLoadError extends Error {
-  constructor(testID: string, cause: unknown) {
-    super(`The screen ${testID} could not be loaded: ${String(cause)}`, { cause });
-    this.name = 'ScreenLoadError';
-  }
-}
-
 function LoadFailure({ testID, onRetry }: { testID: string; onRetry: () => void }) {
   const texts = useAppLocalizations();
   return (
@@ -56,8 +48,8 @@ export function lazyScreen(load: () => Promise<ScreenModule>, testID: string, lo
           if (shown) setScreen(() => module.default);
         },
         (error: unknown) => {
-          // Told on the screen itself, with Retry.
-          logger.severe(String(new ScreenLoadError(testID, error)));
+          // The code could not be fetched (on the web: no connection); told on the screen itself, with Retry.
+          logger.severe(`The screen ${testID} could not be loaded: ${String(error)}`);
           if (shown) setFailed(true);
         },
       );
