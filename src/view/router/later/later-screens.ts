@@ -1,6 +1,7 @@
-import { loadSkia } from '@/platform/skia/load-skia';
 import type { LaterScreens } from '@/view/app-dependencies';
 import { lazyScreen } from '@/view/common/lazy-screen';
+
+import { loadedPaintingChunk, loadPaintingChunk } from './painting-screens';
 
 // Every screen the start does not draw, as a screen of the stack that shows a
 // spinner until its code has arrived: the screens after the First one come
@@ -20,11 +21,16 @@ export function laterScreens(load: () => Promise<LaterScreens>, loaded: () => La
   };
 }
 
-/** The painting screens' module, loaded only once Skia is ready: on the web its package needs CanvasKit first. */
-const loadPaintingChunk = () => loadSkia().then(() => import('./later-painting-chunk'));
-
 /** "/Draw": a small sketch pad; returns a `DrawResult` or nothing. */
-export const DrawPage = lazyScreen(() => loadPaintingChunk().then(({ DrawEditor }) => ({ default: DrawEditor })), 'draw-page');
+export const DrawPage = lazyScreen(
+  () => loadPaintingChunk().then(({ DrawEditor }) => ({ default: DrawEditor })),
+  'draw-page',
+  () => loadedPaintingChunk()?.DrawEditor,
+);
 
 /** "/Mask": paints over a library photo the area to repaint; returns a `MaskResult` or nothing. */
-export const MaskPage = lazyScreen(() => loadPaintingChunk().then(({ MaskEditor }) => ({ default: MaskEditor })), 'mask-page');
+export const MaskPage = lazyScreen(
+  () => loadPaintingChunk().then(({ MaskEditor }) => ({ default: MaskEditor })),
+  'mask-page',
+  () => loadedPaintingChunk()?.MaskEditor,
+);
