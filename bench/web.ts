@@ -4,7 +4,7 @@
 // browser profile, each at full speed and with the CPU slowed down four times;
 // the JS fetched by then; the JS heap after load; the modules defined and run
 // by the time the first screen is there; the time from the tap on Start to
-// the Edit screen; then what one keystroke in the Edit screen's prompt field
+// the Edit screen's first painted text; then what one keystroke in its prompt field
 // makes React render. Both apps are exported fresh.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -285,31 +285,58 @@ async function settle(page: Page): Promise<void> {
 const editOpenings = 7;
 
 /**
- * Milliseconds from the tap on Start to the Edit screen in the page, once the
- * First screen has fetched the later screens' code (the usual case: the user
- * reads the First screen before tapping), CPU slowed `slowdown` times.
+ * Runs in the page before any of its scripts: the time from the tap on Start
+ * to the first paint of the Edit screen's text, measured in the page itself
+ * (a check run from the bench would add its own script's time under throttling).
+ */
+function watchEditOpening(): void {
+  interface Watch {
+    tapAt?: number;
+    shownMs?: number;
+  }
+  const watch: Watch = {};
+  const state = window as unknown as { __benchEditShownMs?: number };
+  document.addEventListener('click', (event) => (watch.tapAt ??= event.timeStamp), true);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[]) {
+      if (entry.identifier !== 'bench-edit-screen' || watch.tapAt === undefined || state.__benchEditShownMs !== undefined) continue;
+      state.__benchEditShownMs = (entry.renderTime || entry.startTime) - watch.tapAt;
+    }
+  }).observe({ type: 'element', buffered: true });
+  const observer = new MutationObserver(() => {
+    if (watch.tapAt === undefined) return;
+    const screen = document.querySelector('[data-testid="edit-page"]');
+    if (!screen || document.querySelector('[data-testid="prompt-input"]') === null) return;
+    observer.disconnect();
+    // Before the frame that paints it: a text's paint is reported for the element holding it.
+    for (const each of [screen, ...Array.from(screen.querySelectorAll('*'))]) each.setAttribute('elementtiming', 'bench-edit-screen');
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Milliseconds from the tap on Start to the Edit screen's first painted text,
+ * once the First screen has fetched the later screens' code (the usual case:
+ * the user reads the First screen before tapping), CPU slowed `slowdown` times.
  */
 async function editOpening(browser: Browser, services: RunningLocalServices, slowdown: Slowdown): Promise<number> {
   const context = await browser.newContext({ viewport, locale: 'en-US' });
   try {
     const page = await context.newPage();
     await page.addInitScript(keepNamesShim);
-    await page.addInitScript(() => {
-      document.addEventListener('click', () => Object.assign(window, { __benchTapAt: performance.now() }), true);
-    });
+    await page.addInitScript(watchEditOpening);
     await page.goto(`${services.url}/`);
     await page.getByTestId('first-start').waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
+    const shown = () => (window as unknown as { __benchEditShownMs?: number }).__benchEditShownMs;
+    // The bench's own script in the page is set up now, not while the screen opens.
+    await page.evaluate(shown);
     await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.getByTestId('first-start').click();
-    const handle = await page.waitForFunction(
-      () => {
-        const tapAt = (window as unknown as { __benchTapAt?: number }).__benchTapAt;
-        return tapAt !== undefined && document.querySelector('[data-testid="prompt-input"]') !== null ? performance.now() - tapAt : false;
-      },
-      undefined,
-      { polling: 'raf', timeout: 60_000 },
-    );
+    const handle = await page.waitForFunction(shown, undefined, {
+      polling: 50,
+      timeout: 60_000,
+    });
     return (await handle.jsonValue()) as number;
   } finally {
     await context.close();
