@@ -1,3 +1,4 @@
+import { DEFAULT_POPULAR_WORDS } from '../local-services/firestore/default-documents';
 import { control, expect, openEdit, requestsOf, test } from './fixtures';
 import { textsOf } from './texts';
 
@@ -17,11 +18,16 @@ test('compose, cancel a creation, create, save, share, re-create and go back', a
   await expect(input).toHaveValue('a cat on the moon');
   await expect(create).not.toHaveAttribute('aria-disabled', 'true');
 
-  // A chip replaces the whole prompt.
+  // A chip replaces the whole prompt with its word's text; the chips come by ranking.
+  const words = DEFAULT_POPULAR_WORDS.map(({ data }) => data).filter((word) => word.language === (ja ? 'ja' : 'en'));
+  const first = words.find((word) => word.ranking === 1)!;
   await page.getByTestId('popular-word-chip').first().click();
-  await expect(input).not.toHaveValue('a cat on the moon');
+  await expect(input).toHaveValue(String(first.text));
+  // Random fills an empty field with one of the words' texts.
+  await input.fill('');
   await page.getByTestId('random-button').click();
-  await expect(input).not.toHaveValue('');
+  const texts = words.map((word) => String(word.text).replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  await expect(input).toHaveValue(new RegExp(`^(${texts.join('|')})$`));
 
   const tiles = page.getByTestId('style-tile');
   await tiles.nth(1).click();
