@@ -142,3 +142,25 @@ test('the Mask screen left with back keeps the photo listed without a mask', asy
   expect(input.mask).toBeUndefined();
   expect(pngSizeOf(input.init_image)).toEqual([600, 800]);
 });
+
+test('the option sheet follows a mouse drag on its handle and closes once pulled below half', async ({ page }, testInfo) => {
+  const ja = testInfo.project.name === 'ja';
+  await openEdit(page, ja);
+  await page.getByLabel(textsOf(testInfo.project.name).newReferenceImage, { exact: true }).click();
+  const sheet = page.getByTestId('bottom-sheet');
+  await expect(sheet).toBeVisible();
+  const box = (await sheet.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 8;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 60; dy += 10) await page.mouse.move(x, y + dy);
+  // It follows from the move that starts the drag (the first few pixels only tell a drag from a tap).
+  const height = async () => (await sheet.boundingBox())?.height ?? 0;
+  await expect.poll(height).toBeLessThanOrEqual(box.height - 45);
+  expect(await height()).toBeGreaterThanOrEqual(box.height - 61);
+  for (let dy = 80; dy <= box.height * 0.8; dy += 20) await page.mouse.move(x, y + dy);
+  await page.mouse.up();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('prompt-input')).toBeVisible();
+});
