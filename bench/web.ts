@@ -290,11 +290,7 @@ const editOpenings = 7;
  * (a check run from the bench would add its own script's time under throttling).
  */
 function watchEditOpening(): void {
-  interface Watch {
-    tapAt?: number;
-    shownMs?: number;
-  }
-  const watch: Watch = {};
+  const watch: { tapAt?: number } = {};
   const state = window as unknown as { __benchEditShownMs?: number };
   document.addEventListener('click', (event) => (watch.tapAt ??= event.timeStamp), true);
   new PerformanceObserver((list) => {

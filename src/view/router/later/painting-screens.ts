@@ -2,9 +2,10 @@ import { loadedSkia } from '@/platform/skia/load-skia';
 
 type PaintingChunk = typeof import('./later-painting-chunk');
 
-// Phones carry the painting screens in their bundle: they are read on first use, with no wait.
+// Phones carry the painting screens in their bundle: read on first use, a painting screen is
+// drawn in the frame it is pushed in. Required, not imported: the screens' module and Skia's
+// native part start only when a painting screen first opens.
 function paintingChunk(): PaintingChunk {
-  // Required, not imported: the screens' module (and Skia's native part) start only when a painting screen opens.
   loadedSkia();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require('./later-painting-chunk') as PaintingChunk;
