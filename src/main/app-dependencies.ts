@@ -1,6 +1,6 @@
 import type { AppDependencies } from '@/view/app-dependencies';
 import type { Container } from './container';
-import { createAppNavigation } from '@/view/router/app-navigation-adapter';
+import { createAppNavigation } from '@/view/root/app-navigation-adapter';
 import { NavigatorService } from '@/view/router/navigator-service';
 import { RouteObserver } from '@/view/router/route-observer';
 import { entry } from './container';

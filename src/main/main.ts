@@ -1,7 +1,7 @@
 import { registerRootComponent, rootRegistersAtOnce } from '@/platform/register-root-component';
 
 import { createPlatformPorts } from '@/platform/create-platform-ports';
-import { AppHost, showRoot } from '@/view/router/app-host';
+import { AppHost, showRoot } from '@/view/root/app-host';
 import { appDependencies } from './app-dependencies';
 import { Container } from './container';
 import { getFirebaseOptions } from './firebase-options';

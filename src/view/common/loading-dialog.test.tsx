@@ -6,7 +6,7 @@ import { createTestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import type { DialogHandle } from '@/usecase/navigation/app-navigation';
 import { creationProgressOf, unknownProgress } from '@/value-object/creation-progress';
-import { createAppNavigation } from '@/view/router/app-navigation-adapter';
+import { createAppNavigation } from '@/view/root/app-navigation-adapter';
 
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 const backPress = { type: 'hardwareBackPress', timeStamp: 0 };

@@ -11,10 +11,10 @@ import { FocusRingStyle } from '@/view/common/focus-ring-style';
 import { RootErrorBoundary } from '@/view/common/root-error-boundary';
 import { FirstPage } from '@/view/first/first-page';
 import { SplashPage } from '@/view/splash/splash-page';
-import { initialMetrics } from './initial-window-metrics';
+import { initialMetrics } from '@/view/router/initial-window-metrics';
 import { DrawPage, laterScreens, MaskPage } from './later/later-screens';
-import { setUpPushMessageLogging } from './push-message-logging';
-import { RootNavigator, type ScreenTable } from './root-navigator';
+import { setUpPushMessageLogging } from '@/view/router/push-message-logging';
+import { RootNavigator, type ScreenTable } from '@/view/router/root-navigator';
 
 /** The First screen, which fetches the next screens' code while the user looks at it. */
 function FirstScreen() {

@@ -1,7 +1,7 @@
 import type { AppNavigation } from '@/usecase/navigation/app-navigation';
 import { showAlertDialog, showConfirmDialog } from '@/view/common/dialog-util';
 import { LoadingDialog } from '@/view/common/loading-dialog';
-import type { NavigatorService } from './navigator-service';
+import type { NavigatorService } from '@/view/router/navigator-service';
 
 /** The flows' dialogs and routes on the real stack. */
 export function createAppNavigation(navigator: NavigatorService): AppNavigation {
