@@ -29,10 +29,11 @@ async function main(): Promise<void> {
       let shownAt = 0;
       let settledAt = 0;
       navigation.openResult = async (args) => {
-        if (!args.replicateEntity) throw new Error('the creation fell back to Stability AI');
-        await harness.container.read(resultImageUseCaseEntry).writeResultImageFile({ replicateEntity: args.replicateEntity });
+        const { picture } = args;
+        if (picture?.serviceRecord === undefined) throw new Error('the creation fell back to Stability AI');
+        await harness.container.read(resultImageUseCaseEntry).writeResultImageFile(picture);
         shownAt = Date.now();
-        settledAt = Date.parse(args.replicateEntity.completedAt ?? '');
+        settledAt = Date.parse(picture.serviceRecord.completedAt ?? '');
       };
       await harness.container.read(creationPipelineEntry).handlePressedCreateButton(
         { prompt: `a lighthouse ${run}`, selectedStyleIndex: undefined, selectedReferenceImageId: undefined, maskImage: undefined },

@@ -1,73 +1,70 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { emptyReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { creationProgressOf, unknownProgress } from '@/value-object/creation-progress';
 import { CreatingStatusStore, useCreatingStatus } from './creating-status';
 
-const running = { ...emptyReplicateEntity, id: 'p1', status: 'processing' };
+const cancel = async () => undefined;
+const running = { progress: creationProgressOf('processing', undefined), cancel };
 const microtask = (): Promise<void> => Promise.resolve();
 
 describe('CreatingStatusStore', () => {
-  it('starts empty and tells observers of each entity', () => {
+  it('starts empty and tells observers of each status', () => {
     const store = new CreatingStatusStore();
-    expect(store.entity).toBe(emptyReplicateEntity);
-    expect(store.hasEntity).toBe(false);
+    expect(store.status).toEqual({ progress: unknownProgress });
+    expect(store.canCancel).toBe(false);
     const seen: string[] = [];
-    const unsubscribe = store.subscribe((entity) => seen.push(entity.status));
-    store.setEntity(running);
-    store.setEntity({ ...running, status: 'succeeded' });
-    expect(seen).toEqual(['processing', 'succeeded']);
-    expect(store.entity).toEqual({ ...running, status: 'succeeded' });
-    expect(store.hasEntity).toBe(true);
+    const unsubscribe = store.subscribe((status) => seen.push(status.progress.kind));
+    store.setStatus({ progress: creationProgressOf('starting', undefined), cancel });
+    store.setStatus({ progress: creationProgressOf('processing', { step: 1, total: 2 }), cancel });
+    expect(seen).toEqual(['waitingForModel', 'steps']);
+    expect(store.status.cancel).toBe(cancel);
+    expect(store.canCancel).toBe(true);
     unsubscribe();
   });
 
-  it('takes the progress from the status unless the poll read more, and keeps the prediction when it is forgotten', () => {
+  it('keeps the way to stop the creation when only its progress is forgotten', () => {
     const store = new CreatingStatusStore();
-    expect(store.progress).toEqual(unknownProgress);
-    store.setEntity({ ...running, status: 'starting' });
-    expect(store.progress).toEqual({ kind: 'waitingForModel' });
-    store.setEntity(running, creationProgressOf('processing', { step: 1, total: 3 }));
+    store.setStatus({ progress: creationProgressOf('processing', { step: 1, total: 3 }), cancel });
     expect(store.progress).toEqual({ kind: 'steps', percent: 33 });
-    store.setEntity(running);
-    expect(store.progress).toEqual(unknownProgress);
-    store.setProgress(creationProgressOf('processing', { step: 3, total: 3 }));
-    expect([store.entity, store.progress]).toEqual([running, { kind: 'steps', percent: 100 }]);
+    store.setProgress(unknownProgress);
+    expect([store.status.cancel, store.progress]).toEqual([cancel, unknownProgress]);
+    store.setStatus({ progress: unknownProgress });
+    expect(store.canCancel).toBe(false);
   });
 
   it('is empty again once the last observer leaves', async () => {
     const store = new CreatingStatusStore();
     const first = store.subscribe(() => undefined);
     const second = store.subscribe(() => undefined);
-    store.setEntity(running);
+    store.setStatus(running);
     first();
     first();
     await microtask();
-    expect(store.entity).toBe(running);
+    expect(store.status).toEqual(running);
     second();
     await microtask();
-    expect(store.entity).toBe(emptyReplicateEntity);
-    expect(store.progress).toEqual(unknownProgress);
+    expect(store.status).toEqual({ progress: unknownProgress });
+    expect(store.canCancel).toBe(false);
   });
 
   it('keeps its value for an observer that leaves and comes straight back', async () => {
     const store = new CreatingStatusStore();
-    store.setEntity(running);
+    store.setStatus(running);
     store.subscribe(() => undefined)();
     const again = store.subscribe(() => undefined);
     await microtask();
-    expect(store.entity).toBe(running);
+    expect(store.status).toEqual(running);
     again();
   });
 
   it('the hook follows the store and releases it on unmount', async () => {
     const store = new CreatingStatusStore();
     const { result, unmount } = renderHook(() => useCreatingStatus(store));
-    expect(result.current).toBe(emptyReplicateEntity);
-    act(() => store.setEntity(running));
-    expect(result.current).toBe(running);
+    expect(result.current).toEqual({ progress: unknownProgress });
+    act(() => store.setStatus(running));
+    expect(result.current).toEqual(running);
     unmount();
     await microtask();
-    expect(store.entity).toBe(emptyReplicateEntity);
+    expect(store.status).toEqual({ progress: unknownProgress });
   });
 });

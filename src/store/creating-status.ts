@@ -1,23 +1,19 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { emptyReplicateEntity, isEmptyReplicateEntity, type ReplicateEntity } from '@/entity/replicate/replicate-entity';
-import { creationProgressOf, unknownProgress, type CreationProgress } from '@/value-object/creation-progress';
+import { unknownProgress, type CreationProgress, type GenerationProgress } from '@/value-object/creation-progress';
 
-/** The running prediction and how far it is. */
-export interface CreatingStatus {
-  readonly entity: ReplicateEntity;
-  readonly progress: CreationProgress;
-}
+/** The running creation: how far it is, and how it is stopped once it can be. */
+export type CreatingStatus = GenerationProgress;
 
-const emptyStatus: CreatingStatus = Object.freeze({ entity: emptyReplicateEntity, progress: unknownProgress });
+const emptyStatus: CreatingStatus = Object.freeze({ progress: unknownProgress });
 
 /**
- * The running prediction, for the loading dialog: empty until the pipeline
- * sets a polled entity. Released when no one observes it: once the last
- * subscriber leaves it holds the empty entity again. The release waits a
- * microtask so a subscriber that leaves and comes straight back (React's
- * re-subscribe on a re-render) keeps the value.
+ * The running creation, for the loading dialog: empty until the pipeline sets
+ * what a service told of it. Released when no one observes it: once the last
+ * subscriber leaves it is empty again. The release waits a microtask so a
+ * subscriber that leaves and comes straight back (React's re-subscribe on a
+ * re-render) keeps the value.
  */
 export class CreatingStatusStore {
   private readonly inner: StoreApi<CreatingStatus> = createStore<CreatingStatus>(() => emptyStatus);
@@ -41,31 +37,31 @@ export class CreatingStatusStore {
     },
   };
 
-  get entity(): ReplicateEntity {
-    return this.api.getState().entity;
+  get status(): CreatingStatus {
+    return this.api.getState();
   }
 
   get progress(): CreationProgress {
-    return this.api.getState().progress;
+    return this.status.progress;
   }
 
-  /** Whether it holds a prediction (Cancel is offered only then). */
-  get hasEntity(): boolean {
-    return !isEmptyReplicateEntity(this.entity);
+  /** Whether the running creation can be stopped (Cancel is offered only then). */
+  get canCancel(): boolean {
+    return this.status.cancel !== undefined;
   }
 
-  /** A polled state; its progress follows from its status unless the poll read more. */
-  setEntity(entity: ReplicateEntity, progress: CreationProgress = creationProgressOf(entity.status, undefined)): void {
-    this.api.setState({ entity, progress }, true);
+  /** What a service told of the creation: each report is a new state. */
+  setStatus(status: CreatingStatus): void {
+    this.api.setState({ progress: status.progress, ...(status.cancel ? { cancel: status.cancel } : {}) }, true);
   }
 
-  /** The same prediction, with nothing known any more of how far the creation is (the fall-back to Stability AI). */
+  /** The same creation, with nothing known any more of how far it is (the fall-back to another service). */
   setProgress(progress: CreationProgress): void {
-    this.api.setState({ entity: this.entity, progress }, true);
+    this.setStatus({ ...this.status, progress });
   }
 
-  subscribe(listener: (entity: ReplicateEntity) => void): () => void {
-    return this.api.subscribe((status) => listener(status.entity));
+  subscribe(listener: (status: CreatingStatus) => void): () => void {
+    return this.api.subscribe(listener);
   }
 
   private releaseIfUnobserved(): void {
@@ -76,8 +72,8 @@ export class CreatingStatusStore {
 }
 
 /** Observes the creation status; the component counts as a subscriber while mounted. */
-export function useCreatingStatus(store: CreatingStatusStore): ReplicateEntity {
-  return useStore(store.api, (status) => status.entity);
+export function useCreatingStatus(store: CreatingStatusStore): CreatingStatus {
+  return useStore(store.api, (status) => status);
 }
 
 /** Observes how far the creation is. */

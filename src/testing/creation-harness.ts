@@ -1,7 +1,6 @@
 import { LOCAL_API_KEY, patchKnobs, receivedRequests } from '../../local-services/testing/services-under-test';
 import { EnvConstants } from '@/constant/env-constants';
 import { TranslateController } from '@/controller/translate-controller';
-import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { logger } from '@/logger/logger';
 import { Container } from '@/main/container';
 import { appNavigationEntry, preferencesStoreEntry } from '@/main/entries';
@@ -15,6 +14,7 @@ import type { PlatformPorts } from '@/platform/platform-ports';
 import { scalePictureWithSkia } from '@/platform/picture/scale-picture-skia';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
 import { CreationHistoryLocalRepositoryImpl } from '@/repository/local/creation-history-local-repository';
+import { pictureOfPrediction } from '@/repository/remote/replicate/replicate-picture-generator';
 import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
 import type { KeepOutcome } from '@/usecase/finish-creation';
 import type { AlertDialogOptions, AppNavigation, ConfirmDialogOptions, CreationDialogOptions, DialogHandle } from '@/usecase/navigation/app-navigation';
@@ -23,7 +23,9 @@ import type { PushArguments, ResultArguments, RouteResult } from '@/usecase/navi
 import { createTestPorts, type TestPorts } from './create-test-ports';
 import { loadNodeSkia } from './node-skia';
 import { applyTestBuildSettings } from './test-build-settings';
+import type { CreatedPicture } from '@/value-object/created-picture';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
+import type { PictureRequest } from '@/value-object/picture-request';
 
 /** What the flows did to the stack, in order. */
 export type NavigationEvent =
@@ -172,11 +174,16 @@ export function harnessPerTest(services: () => { readonly url: string }): { read
   };
 }
 
-/** A prediction made on the local services, as it reads once it succeeded. */
-export async function succeededPrediction(harness: CreationHarness, prompt = 'a cat'): Promise<ReplicateEntity> {
+/** The picture of a prediction made on the local services, as it reads once it succeeded. */
+export async function succeededPrediction(harness: CreationHarness, prompt = 'a cat'): Promise<CreatedPicture> {
   const replicate = harness.container.read(replicateRemoteRepositoryEntry);
   const started = await replicate.createReplicate({ id: 'r', prompt }, undefined);
-  return replicate.fetchReplicateDetail(started.id);
+  return pictureOfPrediction(await replicate.fetchReplicateDetail(started.id));
+}
+
+/** A request as the Edit screen's would resolve, typed as `typedPrompt`. */
+export function requestOf(typedPrompt: string, extra: Partial<PictureRequest> = {}): PictureRequest {
+  return { id: 'r', typedPrompt, servicePrompt: typedPrompt, count: 1, ...extra };
 }
 
 /** The kept entry of an outcome, or a failure naming what came instead. */

@@ -14,7 +14,7 @@ import {
   resultImageUseCaseEntry,
 } from '@/main/later/later-entries';
 import { CreationHistoryLocalRepositoryImpl, thumbnailFileName } from '@/repository/local/creation-history-local-repository';
-import { harnessPerTest, keptOf, succeededPrediction } from '@/testing/creation-harness';
+import { harnessPerTest, keptOf, requestOf, succeededPrediction } from '@/testing/creation-harness';
 import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations';
 import { fillIn } from '@/l10n/fill-in';
 import type { StyleInfo } from '@/value-object/style-info';
@@ -37,10 +37,10 @@ describe('opening and deleting', () => {
     const final = await succeeded();
     await harness().container
       .read(referenceImageInfoLocalRepositoryEntry)
-      .updateReferenceImageInfoList(() => [{ id: 'r', prompt: 'a cat', replicateEntity: final }]);
+      .updateReferenceImageInfoList(() => [{ id: 'r', prompt: 'a cat', replicateEntity: final.serviceRecord }]);
     const oilPainting: StyleInfo = { name: 'Oil painting', prompt: 'in oil', isEnabled: true, japaneseName: '油絵' };
     const kept = keptOf(
-      await keeper().keepCreation({ source: { replicateEntity: final }, typedPrompt: 'ねこ', servicePrompt: 'a cat in oil', style: oilPainting }),
+      await keeper().keepCreation(requestOf('ねこ', { style: oilPainting }), { ...final, servicePrompt: 'a cat in oil' }),
     );
     // Only the style's names are kept.
     expect(kept.style).toEqual({ name: 'Oil painting', japaneseName: '油絵' });
@@ -50,9 +50,9 @@ describe('opening and deleting', () => {
     const result = harness().navigation.events.at(-1);
     if (result?.kind !== 'result') throw new Error('no result');
     expect(result.args.keptCreation).toEqual(kept);
-    expect(result.args.replicateEntity?.id).toBe(final.id);
-    expect(result.args.prompt).toBe('a cat in oil');
-    expect(result.args.style).toEqual({ name: 'Oil painting', japaneseName: '油絵' });
+    expect(result.args.picture?.id).toBe(final.id);
+    expect(result.args.request.servicePrompt).toBe('a cat in oil');
+    expect(result.args.request.style).toEqual({ name: 'Oil painting', japaneseName: '油絵' });
   });
 
   it('re-creates an opened creation with its own prediction and reference image when the library holds several', async () => {
@@ -63,11 +63,11 @@ describe('opening and deleting', () => {
     await files.writeBytes(`${documents}/reference_image_b.jpg`, pictures.b);
     const made = { a: await succeeded('a cat'), b: await succeeded('a dog') };
     await harness().container.read(referenceImageInfoLocalRepositoryEntry).updateReferenceImageInfoList(() => [
-      { id: 'entry-b', prompt: 'a dog on the beach', referenceImageName: 'reference_image_b.jpg', replicateEntity: made.b },
-      { id: 'entry-a', prompt: 'a cat in the hat', referenceImageName: 'reference_image_a.jpg', replicateEntity: made.a },
+      { id: 'entry-b', prompt: 'a dog on the beach', referenceImageName: 'reference_image_b.jpg', replicateEntity: made.b.serviceRecord },
+      { id: 'entry-a', prompt: 'a cat in the hat', referenceImageName: 'reference_image_a.jpg', replicateEntity: made.a.serviceRecord },
     ]);
-    await keeper().keepCreation({ source: { replicateEntity: made.b }, typedPrompt: 'a dog', servicePrompt: 'a dog' });
-    const keptA = keptOf(await keeper().keepCreation({ source: { replicateEntity: made.a }, typedPrompt: 'a cat', servicePrompt: 'a cat' }));
+    await keeper().keepCreation(requestOf('a dog'), { ...made.b, servicePrompt: 'a dog' });
+    const keptA = keptOf(await keeper().keepCreation(requestOf('a cat'), { ...made.a, servicePrompt: 'a cat' }));
 
     await creations().openCreation(keptA);
     const opened = harness().navigation.events.at(-1);
@@ -88,7 +88,7 @@ describe('opening and deleting', () => {
     [true, 0],
     [false, 1],
   ])('deletes only when confirmed (%s)', async (confirmed, left) => {
-    const kept = keptOf(await keeper().keepCreation({ source: { replicateEntity: await succeeded() }, typedPrompt: '', servicePrompt: 'x' }));
+    const kept = keptOf(await keeper().keepCreation(requestOf(''), { ...await succeeded(), servicePrompt: 'x' }));
     harness().navigation.confirmAnswer = confirmed;
 
     expect(await creations().deleteCreation(kept)).toBe(confirmed);
@@ -128,7 +128,7 @@ describe('thumbnails', () => {
     new CreationHistoryLocalRepositoryImpl(harness().container.read(preferencesStoreEntry), harness().ports.files, async () => undefined);
 
   it('keeps a thumbnail beside each kept picture for the grid, and removes it with the creation', async () => {
-    const outcome = await keeper().keepCreation({ source: { replicateEntity: await succeeded() }, typedPrompt: 'a cat', servicePrompt: 'a cat' });
+    const outcome = await keeper().keepCreation(requestOf('a cat'), { ...await succeeded(), servicePrompt: 'a cat' });
     if (!('kept' in outcome)) throw new Error('not kept');
     const { kept } = outcome;
     // Made while the Result screen shows the picture; waiting for it here as a later showing would.

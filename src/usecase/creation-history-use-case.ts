@@ -1,12 +1,11 @@
 import { lightFormat } from 'date-fns/lightFormat';
 
-import { emptyReplicateMetrics, emptyReplicateUrl, type ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { AppLocalizations, SupportedLanguage } from '@/l10n/app-localizations';
 import { fillIn } from '@/l10n/fill-in';
 import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
 import type { CreationHistoryLocalRepository } from '@/repository/local/creation-history-local-repository';
-import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
+import type { CreatedPicture } from '@/value-object/created-picture';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import type { AppNavigation } from './navigation/app-navigation';
 
@@ -29,7 +28,6 @@ export interface CreationHistoryUseCase {
 export interface CreationHistoryUseCaseDependencies {
   readonly navigation: AppNavigation;
   readonly repository: CreationHistoryLocalRepository;
-  readonly referenceImageRepository: ReferenceImageInfoLocalRepository;
   readonly displayUri: (path: string) => Promise<string>;
   readonly localizations: CurrentLocalizations;
 }
@@ -51,22 +49,12 @@ export function creationLabel(entry: CreationHistoryEntry, texts: AppLocalizatio
 }
 
 /**
- * Re-create needs a prediction to ask again: the library's record of it when
- * it is still there (with its reference image), else one carrying the prompt.
+ * The kept picture as its service made it, for Re-create to ask that service
+ * again; without the service's id of it, it is made again from the prompt alone.
  */
-function predictionToReCreate(entry: CreationHistoryEntry, library: ReferenceImageInfoLocalRepository): ReplicateEntity | undefined {
-  if (entry.source !== 'replicate' || entry.predictionId === undefined) return undefined;
-  const found = library.fetchReferenceImageInfoList().find((info) => info.replicateEntity?.id === entry.predictionId);
-  if (found?.replicateEntity) return found.replicateEntity;
-  return {
-    id: entry.predictionId,
-    version: '',
-    urls: emptyReplicateUrl,
-    createdAt: entry.createdAt,
-    status: 'succeeded',
-    input: { prompt: entry.servicePrompt ?? entry.prompt },
-    metrics: emptyReplicateMetrics,
-  };
+function keptPicture(entry: CreationHistoryEntry): CreatedPicture | undefined {
+  if (entry.predictionId === undefined) return undefined;
+  return { id: entry.predictionId, service: entry.source, content: { missing: 'The picture is kept in its file' }, servicePrompt: entry.servicePrompt ?? entry.prompt };
 }
 
 export class CreationHistoryUseCaseImpl implements CreationHistoryUseCase {
@@ -85,16 +73,18 @@ export class CreationHistoryUseCaseImpl implements CreationHistoryUseCase {
   }
 
   async openCreation(entry: CreationHistoryEntry): Promise<void> {
-    const replicateEntity = predictionToReCreate(entry, this.deps.referenceImageRepository);
-    await this.deps.navigation.push(
-      '/Result',
-      {
-        ...(replicateEntity ? { replicateEntity } : {}),
-        prompt: entry.servicePrompt ?? entry.prompt,
-        keptCreation: entry,
+    const picture = keptPicture(entry);
+    await this.deps.navigation.push('/Result', {
+      request: {
+        id: entry.id,
+        typedPrompt: entry.prompt,
+        servicePrompt: entry.servicePrompt ?? entry.prompt,
         ...(entry.style ? { style: entry.style } : {}),
+        count: 1,
       },
-    );
+      ...(picture ? { picture } : {}),
+      keptCreation: entry,
+    });
   }
 
   async deleteCreation(entry: CreationHistoryEntry): Promise<boolean> {

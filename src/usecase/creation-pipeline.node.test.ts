@@ -17,11 +17,13 @@ import {
   stabilityRemoteRepositoryEntry,
   translateControllerEntry,
 } from '@/main/later/later-entries';
+import { ReplicatePictureGenerator } from '@/repository/remote/replicate/replicate-picture-generator';
+import { StabilityPictureGenerator } from '@/repository/remote/stability/stability-picture-generator';
 import { StabilityRemoteRepositoryImpl } from '@/repository/remote/stability/stability-remote-repository';
 import { creationHistoryKey } from '@/repository/local/creation-history-local-repository';
 import { referenceImageInfoListKey } from '@/repository/local/reference-image-info-local-repository';
 import { runningCreationKey } from '@/repository/local/running-creation-local-repository';
-import { analyticsEventsNamed, crashReports, createCreationHarness, RecordingNavigation, type CreationHarness } from '@/testing/creation-harness';
+import { analyticsEventsNamed, crashReports, createCreationHarness, RecordingNavigation, requestOf, type CreationHarness } from '@/testing/creation-harness';
 import { CreationPipelineImpl, finalPromptOf } from './creation-pipeline';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 
@@ -52,8 +54,13 @@ function pipeline(onWait?: () => Promise<void>) {
     localizations: read(localizationsHolderEntry),
     translateController: read(translateControllerEntry),
     referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
-    replicateRepository: read(replicateRemoteRepositoryEntry),
-    stabilityRepository: read(stabilityRemoteRepositoryEntry),
+    generators: [
+      new ReplicatePictureGenerator(read(replicateRemoteRepositoryEntry), async (ms) => {
+        waits.push(ms);
+        await onWait?.();
+      }),
+      new StabilityPictureGenerator(read(stabilityRemoteRepositoryEntry)),
+    ],
     styles: read(stylesGlobalStoreEntry),
     creatingStatus: read(creatingStatusEntry),
     firebase: harness.ports.firebase,
@@ -61,10 +68,6 @@ function pipeline(onWait?: () => Promise<void>) {
     runningCreation: read(runningCreationLocalRepositoryEntry),
     clock: () => new Date(),
     newId: () => newId,
-    wait: async (ms) => {
-      waits.push(ms);
-      await onWait?.();
-    },
   });
   return {
     onTapCancel: () => impl.onTapCancel(),
@@ -111,8 +114,10 @@ afterEach(async () => {
 });
 
 /** A picture made on Stability AI, as an earlier creation left it. */
-function stabilityAnswer() {
-  return harness.container.read(stabilityRemoteRepositoryEntry).createStabilityAI({ id: 'earlier', prompt: 'a fox' });
+async function stabilityPicture() {
+  const [picture] = await new StabilityPictureGenerator(harness.container.read(stabilityRemoteRepositoryEntry)).generate(requestOf('a fox'));
+  if (picture === undefined) throw new Error('no picture');
+  return picture;
 }
 
 function analyticsEvents(name: string): Promise<unknown[]> {
@@ -142,20 +147,20 @@ describe('create path over the local services', () => {
     expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'result']);
     const result = navigation.events[2];
     if (result?.kind !== 'result') throw new Error('no result');
-    expect(result.args.replicateEntity?.status).toBe('succeeded');
-    expect(result.args.answer).toBeUndefined();
+    expect(result.args.picture?.service).toBe('replicate');
     // The translated text keeps its inner spaces; only the joined prompt's ends are trimmed.
-    expect(result.args.prompt).toBe('a cat  in watercolor');
-    expect(result.args.maskImage).toEqual(Uint8Array.of(9, 9));
+    expect(result.args.picture?.servicePrompt).toBe('a cat  in watercolor');
+    expect(result.args.request.servicePrompt).toBe('a cat  in watercolor');
+    expect(result.args.request.maskImage).toEqual(Uint8Array.of(9, 9));
     // What the Result screen shows under the picture, and what the kept copy remembers.
-    expect([result.args.typedPrompt, result.args.style]).toEqual([' a cat ', { name: 'Watercolor' }]);
+    expect([result.args.request.typedPrompt, result.args.request.style]).toEqual([' a cat ', { name: 'Watercolor' }]);
     expect(result.args.keptCreation?.style).toEqual({ name: 'Watercolor' });
     expect(waits).toEqual([]);
 
     const [first, ...rest] = library();
     expect(first?.id).toBe(newId);
     expect(first?.prompt).toBe('a cat  in watercolor');
-    expect(first?.replicateEntity?.id).toBe(result.args.replicateEntity?.id);
+    expect(first?.replicateEntity?.id).toBe(result.args.picture?.id);
     expect(rest).toEqual([entryB]);
     expect(state.creating.map((info) => info?.id)).toEqual([newId, undefined]);
     expect(await analyticsEvents('tap_create_btn')).toEqual([
@@ -178,7 +183,7 @@ describe('create path over the local services', () => {
     ['the output is no picture', { 'replicate.file': { text: '<html>Bad Gateway</html>' } }, {}, 'The picture could not be kept in My creations.'],
   ])('opens the result when %s, then says so over it once, keeping the earlier creations', async (_name, routes, refuse, message) => {
     await patchKnobs(services().url, { routes });
-    const earlier = await harness.container.read(creationKeeperEntry).keepCreation({ source: { answer: await stabilityAnswer() }, typedPrompt: 'a fox', servicePrompt: 'a fox' });
+    const earlier = await harness.container.read(creationKeeperEntry).keepCreation(requestOf('a fox'), await stabilityPicture());
     await seedLibrary([entryB]);
     const preferences = harness.container.read(preferencesStoreEntry);
     const setString = preferences.setString.bind(preferences);
@@ -252,18 +257,14 @@ describe('create path over the local services', () => {
 
   it('polls four times with three one-second waits for starting, processing, processing, succeeded', async () => {
     await patchKnobs(services().url, { replicate: { timing: { processingAfter: 2, settleAfter: 4 } } });
-    const seen: string[] = [];
     const progress: unknown[] = [];
     const store = harness.container.read(creatingStatusEntry);
-    const stop = store.subscribe((entity) => {
-      seen.push(entity.status);
-      progress.push(store.progress);
-    });
+    const stop = store.subscribe((status) => progress.push(status.progress));
 
     await pipeline().handlePressedCreateButton();
     stop();
 
-    expect(seen).toEqual(['starting', 'processing', 'processing', 'succeeded']);
+    // One state a poll: starting, processing, processing, succeeded.
     // The local model's step log: 0 and 25 of 50 steps while it runs.
     expect(progress).toEqual([{ kind: 'waitingForModel' }, { kind: 'steps', percent: 0 }, { kind: 'steps', percent: 50 }, { kind: 'unknown' }]);
     expect(waits).toEqual([1000, 1000, 1000]);
@@ -363,11 +364,15 @@ describe('create path over the local services', () => {
     expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'result']);
     const result = navigation.events[2];
     if (result?.kind !== 'result') throw new Error('no result');
-    expect(result.args.replicateEntity).toBeUndefined();
-    expect(result.args.answer?.artifacts[0]?.data.value?.length).toBeGreaterThan(0);
-    expect(result.args.prompt).toBe('a cat');
-    expect(result.args.maskImage).toBeUndefined();
-    expect(result.args.keptCreation).toMatchObject({ source: 'stability', answerId: result.args.answer?.answerId });
+    expect(result.args.picture?.service).toBe('stability');
+    const content = result.args.picture?.content;
+    expect(content !== undefined && 'bytes' in content && content.bytes.length).toBeGreaterThan(0);
+    expect(result.args.request.servicePrompt).toBe('a cat');
+    // Nothing for the library, and Stability AI got the prompt alone, without the mask.
+    expect(result.args.picture?.serviceRecord).toBeUndefined();
+    const [generated] = await receivedRequests(services().url, 'stability.generate');
+    expect((generated?.body as { request: unknown }).request).toEqual({ engineId: 'stable-diffusion-v1-5', prompt: [{ text: 'a cat' }], image: {} });
+    expect(result.args.keptCreation).toMatchObject({ source: 'stability', answerId: result.args.picture?.id });
     expect(library()).toEqual([entryB]);
     expect(state.creating.map((info) => info?.id)).toEqual([newId, undefined]);
   });
@@ -381,8 +386,8 @@ describe('create path over the local services', () => {
 
     const result = navigation.events[2];
     if (result?.kind !== 'result') throw new Error('no result');
-    expect(result.args.answer).toBeDefined();
-    expect(result.args.style).toEqual({ name: 'Watercolor', japaneseName: '水彩画' });
+    expect(result.args.picture?.service).toBe('stability');
+    expect(result.args.request.style).toEqual({ name: 'Watercolor', japaneseName: '水彩画' });
     expect(harness.container.read(creationHistoryUseCaseEntry).fetchCreations()[0]?.style).toEqual({ name: 'Watercolor', japaneseName: '水彩画' });
   });
 

@@ -1,27 +1,26 @@
 import type { TranslateController } from '@/controller/translate-controller';
 import { gatewayRefusalOf } from '@/error/gateway-refusal';
 import { textFormOf } from '@/error/text-form-of';
-import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
 import type { FirebasePort } from '@/platform/firebase/firebase-port';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
 import type { RunningCreationLocalRepository } from '@/repository/local/running-creation-local-repository';
-import type { ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
-import type { StabilityRemoteRepository } from '@/repository/remote/stability/stability-remote-repository';
+import { generateInTurn, PictureNotMadeError, type PictureGenerator, type StartedWork } from '@/repository/remote/picture-generator';
 import { grpcErrorMessage } from '@/repository/remote/stability/grpc-error-message';
 import { generationErrorMessage, noPictureMessage, nsfwMessage } from '@/repository/remote/stability/stability-constants';
 import { reportCreateTap } from '@/service/analytics-events';
 import type { CreatingStatusStore } from '@/store/creating-status';
 import type { ListStore } from '@/store/list-store';
+import type { CreatedPicture } from '@/value-object/created-picture';
 import { unknownProgress } from '@/value-object/creation-progress';
-import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import type { StyleInfo } from '@/value-object/style-info';
-import { finishCreation, type CreationKeeper, pollIntoCreatingStatus, tellWhatWasNotKept, type FinishCreationRequest, type Wait } from './finish-creation';
+import type { PictureRequest } from '@/value-object/picture-request';
+import { libraryEntryOf, type ReferenceImageInfo } from '@/value-object/reference-image-info';
+import { styleNamesOf, type StyleInfo } from '@/value-object/style-info';
+import { finishCreation, type CreationKeeper, tellWhatWasNotKept } from './finish-creation';
 import { gatewayRefusalMessage } from './gateway-refusal-message';
 import type { AppNavigation, DialogHandle } from './navigation/app-navigation';
-import { predictionCanceled, predictionSucceeded } from '@/entity/replicate/prediction-status';
 
 /** What the Edit screen hands over when Create is pressed. */
 export interface CreationRequest {
@@ -41,12 +40,12 @@ export interface CreationScreen {
 
 export interface CreationPipeline {
   /**
-   * The Create button's work: translate, predict on Replicate, record, show;
-   * Stability AI when Replicate breaks. One creation at a time: a press while
-   * one runs is ignored.
+   * The Create button's work: translate, make the picture on the first
+   * service that can, record, show. One creation at a time: a press while one
+   * runs is ignored.
    */
   handlePressedCreateButton(request: CreationRequest, screen: CreationScreen): Promise<void>;
-  /** The loading dialog's Cancel: asks Replicate to cancel the prediction the status holds. */
+  /** The loading dialog's Cancel: asks the service to stop the picture the status holds. */
   onTapCancel(): Promise<void>;
 }
 
@@ -55,17 +54,16 @@ export interface CreationPipelineDependencies {
   readonly localizations: CurrentLocalizations;
   readonly translateController: TranslateController;
   readonly referenceImageRepository: ReferenceImageInfoLocalRepository;
-  readonly replicateRepository: ReplicateRemoteRepository;
-  readonly stabilityRepository: StabilityRemoteRepository;
+  /** The services, in the order they are tried. */
+  readonly generators: readonly PictureGenerator[];
   readonly styles: ListStore<StyleInfo>;
   readonly creatingStatus: CreatingStatusStore;
   readonly firebase: FirebasePort;
   readonly creationKeeper: CreationKeeper;
-  /** Where the polled prediction is noted, so a creation the system cut short can be finished at the next start. */
+  /** Where started work is noted, so a creation the system cut short can be finished at the next start. */
   readonly runningCreation: RunningCreationLocalRepository;
   readonly clock: () => Date;
   readonly newId: () => string;
-  readonly wait?: Wait;
 }
 
 export class StyleIndexError extends Error {
@@ -80,9 +78,7 @@ export function finalPromptOf(translated: string, style: StyleInfo | undefined):
   return `${translated} ${style?.prompt ?? ''}`.trim();
 }
 
-export { textFormOf };
-
-/** The note of a failed Stability AI creation: the app's own sentences in the user's language, a service's words as they came. */
+/** The note of a failed creation: the app's own sentences in the user's language, a service's words as they came. */
 export function stabilityFailureNote(error: unknown, texts: AppLocalizations): string {
   const message = grpcErrorMessage(error);
   if (message === undefined) return textFormOf(error);
@@ -98,13 +94,10 @@ export function stabilityFailureNote(error: unknown, texts: AppLocalizations): s
   }
 }
 
-/** A picture made, with what its ending needs to know of how. */
-type CreatedPicture = Pick<FinishCreationRequest, 'source' | 'library' | 'servicePrompt' | 'maskImage'>;
-
-interface PreparedCreation {
-  readonly record: ReferenceImageInfo;
-  readonly selectedId: string | undefined;
-  readonly style: StyleInfo | undefined;
+/** The picture made, and whether a service after the first made it. */
+interface Made {
+  readonly picture: CreatedPicture;
+  readonly fellBack: boolean;
 }
 
 export class CreationPipelineImpl implements CreationPipeline {
@@ -129,21 +122,21 @@ export class CreationPipelineImpl implements CreationPipeline {
         opened.close();
       },
     };
-    const running: { predictionId?: string } = {};
+    const running: { workId?: string } = {};
     try {
       await this.create(request, screen, dialog, running);
     } finally {
       dialog.close();
       // However it ended, nothing is left to finish at the next start.
-      this.forgetPrediction(running);
+      this.forgetWork(running);
     }
   }
 
-  private async create(request: CreationRequest, screen: CreationScreen, dialog: DialogHandle, running: { predictionId?: string }): Promise<void> {
+  private async create(request: CreationRequest, screen: CreationScreen, dialog: DialogHandle, running: { workId?: string }): Promise<void> {
     const { navigation } = this.deps;
-    let prepared: PreparedCreation;
+    let resolved: PictureRequest;
     try {
-      prepared = await this.prepare(request);
+      resolved = await this.resolve(request);
     } catch (error) {
       dialog.close();
       if (!this.tellRefusal(error)) void navigation.showAlertDialog({ messageText: this.texts().errorOccurred, note: textFormOf(error) });
@@ -151,17 +144,16 @@ export class CreationPipelineImpl implements CreationPipeline {
       screen.setCreatingReferenceImageInfo(undefined);
       return;
     }
-    screen.setCreatingReferenceImageInfo(prepared.record);
-    const created = await this.createPicture(prepared, request, screen, dialog, running);
-    if (created === undefined) return;
+    screen.setCreatingReferenceImageInfo(this.entryOf(resolved));
+    const made = await this.generate(resolved, request, screen, dialog, running);
+    if (made === undefined) return;
 
-    // The end the pictures of both services share: kept, reported, then shown over the Edit screen while it is there.
-    const finished = await finishCreation(this.deps, { ...created, typedPrompt: request.prompt, style: prepared.style });
+    // The end all pictures share: kept, reported, then shown over the Edit screen while it is there.
+    const finished = await finishCreation(this.deps, resolved, made.picture);
     dialog.close();
     const shown = screen.isShown();
-    // A Stability AI picture counts as made, and its creation as over, even when the Edit screen has gone.
-    const fromStability = 'answer' in created.source;
-    if (shown || fromStability) reportCreateTap(this.deps.firebase, request.prompt);
+    // A fall-back's picture counts as made, and its creation as over, even when the Edit screen has gone.
+    if (shown || made.fellBack) reportCreateTap(this.deps.firebase, resolved.typedPrompt);
     if (shown) {
       const result = navigation.push('/Result', finished.resultArguments);
       // Over the picture, which is shown all the same.
@@ -170,68 +162,56 @@ export class CreationPipelineImpl implements CreationPipeline {
     } else {
       tellWhatWasNotKept(navigation, finished);
     }
-    if (shown || fromStability) screen.setCreatingReferenceImageInfo(undefined);
+    if (shown || made.fellBack) screen.setCreatingReferenceImageInfo(undefined);
   }
 
   /**
-   * The picture from Replicate, else from Stability AI when Replicate breaks;
-   * undefined when the creation ended without one (the dialog is then closed
-   * and the user told).
+   * The picture of the first service that makes one; undefined when the
+   * creation ended without one (the dialog is then closed and the user told).
    */
-  private async createPicture(
-    prepared: PreparedCreation,
+  private async generate(
+    resolved: PictureRequest,
     request: CreationRequest,
     screen: CreationScreen,
     dialog: DialogHandle,
-    running: { predictionId?: string },
-  ): Promise<CreatedPicture | undefined> {
-    let final: ReplicateEntity;
+    running: { workId?: string },
+  ): Promise<Made | undefined> {
+    const { creatingStatus } = this.deps;
+    let fellBack = false;
     try {
-      final = await this.predict(prepared, request, running);
+      const [picture] = await generateInTurn(this.deps.generators, resolved, {
+        onStarted: (work) => this.noteWork(work, resolved, request.selectedReferenceImageId, running),
+        onProgress: (status) => creatingStatus.setStatus(status),
+        onFallBack: () => {
+          fellBack = true;
+          // The started work is given up: a later start must not finish it behind the next service's picture.
+          this.forgetWork(running);
+          // The next service has told nothing yet of how far it is.
+          creatingStatus.setProgress(unknownProgress);
+        },
+      });
+      if (picture === undefined) throw new Error('The service gave no picture');
+      return { picture, fellBack };
     } catch (error) {
-      // A refusal of the gateway holds for Stability AI too: trying there would only spend another call.
-      if (gatewayRefusalOf(error)) {
-        dialog.close();
-        this.tellRefusal(error);
-        logger.severe(textFormOf(error));
-        screen.setCreatingReferenceImageInfo(undefined);
+      dialog.close();
+      if (error instanceof PictureNotMadeError) {
+        await this.endUnmade(error);
         return undefined;
       }
-      logger.info(`Replicate failed, creating on Stability AI: ${textFormOf(error)}`);
-      // The prediction is given up: a later start must not finish it behind the Stability picture.
-      this.forgetPrediction(running);
-      // Stability AI tells nothing of how far it is.
-      this.deps.creatingStatus.setProgress(unknownProgress);
-      try {
-        const answer = await this.deps.stabilityRepository.createStabilityAI(prepared.record);
-        return { source: { answer }, servicePrompt: prepared.record.prompt };
-      } catch (stabilityError) {
-        dialog.close();
-        if (this.tellRefusal(stabilityError)) logger.severe(textFormOf(stabilityError));
-        else void this.onCreationFailed(stabilityFailureNote(stabilityError, this.texts()));
-        screen.setCreatingReferenceImageInfo(undefined);
-        return undefined;
-      }
-    }
-    if (final.status !== predictionSucceeded) {
-      await this.endUnsucceeded(final, dialog);
+      if (this.tellRefusal(error)) logger.severe(textFormOf(error));
+      else void this.onCreationFailed(stabilityFailureNote(error, this.texts()));
+      screen.setCreatingReferenceImageInfo(undefined);
       return undefined;
     }
-    return {
-      source: { replicateEntity: final },
-      library: { record: prepared.record, replacesId: prepared.selectedId },
-      servicePrompt: final.input.prompt,
-      maskImage: request.maskImage,
-    };
   }
 
   async onTapCancel(): Promise<void> {
-    const status = this.deps.creatingStatus;
-    if (!status.hasEntity) return;
+    const { cancel } = this.deps.creatingStatus.status;
+    if (cancel === undefined) return;
     try {
-      await this.deps.replicateRepository.cancelReplicate(status.entity.id);
+      await cancel();
     } catch (error) {
-      // A request that could not be sent: the prediction runs on and the polling follows it to its end.
+      // A request that could not be sent: the creation runs on and the polling follows it to its end.
       logger.severe(`The prediction could not be canceled: ${textFormOf(error)}`);
       await this.deps.navigation.showAlertDialog({ messageText: this.texts().cancelFailed, note: textFormOf(error) });
     }
@@ -255,16 +235,23 @@ export class CreationPipelineImpl implements CreationPipeline {
     logger.severe(message ?? 'null');
   }
 
-  /** Steps before the prediction: any error here ends the creation with the "An error occurred." alert. */
-  private async prepare(request: CreationRequest): Promise<PreparedCreation> {
+  /** Steps before the picture is asked for: any error here ends the creation with the "An error occurred." alert. */
+  private async resolve(request: CreationRequest): Promise<PictureRequest> {
     const translated = await this.deps.translateController.translate(request.prompt);
     const selectedId = request.selectedReferenceImageId;
     const selected =
       selectedId === undefined ? undefined : this.deps.referenceImageRepository.fetchReferenceImageInfoList().find((entry) => entry.id === selectedId);
     const style = this.selectedStyle(request.selectedStyleIndex);
-    const finalPrompt = finalPromptOf(translated, style);
-    const record: ReferenceImageInfo = selected ? { ...selected, prompt: translated } : { id: this.deps.newId(), prompt: finalPrompt };
-    return { record, selectedId, style };
+    return {
+      // A selected entry is made again under its id, from the translation alone.
+      id: selected ? selected.id : this.deps.newId(),
+      typedPrompt: request.prompt,
+      servicePrompt: selected ? translated : finalPromptOf(translated, style),
+      ...(style ? { style: styleNamesOf(style) } : {}),
+      ...(selected?.referenceImageName !== undefined ? { referenceImageName: selected.referenceImageName } : {}),
+      ...(request.maskImage !== undefined ? { maskImage: request.maskImage } : {}),
+      count: 1,
+    };
   }
 
   private selectedStyle(index: number | undefined): StyleInfo | undefined {
@@ -275,40 +262,44 @@ export class CreationPipelineImpl implements CreationPipeline {
     return style;
   }
 
-  private async predict(prepared: PreparedCreation, request: CreationRequest, running: { predictionId?: string }): Promise<ReplicateEntity> {
-    const { replicateRepository, creatingStatus } = this.deps;
-    const started = await replicateRepository.createReplicate(prepared.record, request.maskImage);
-    running.predictionId = started.id;
+  /** The library entry the creation is written as, as it stands before its picture. */
+  private entryOf(resolved: PictureRequest): ReferenceImageInfo {
+    return libraryEntryOf(
+      this.deps.referenceImageRepository.fetchReferenceImageInfoList().find((entry) => entry.id === resolved.id),
+      resolved,
+    );
+  }
+
+  private noteWork(work: StartedWork, resolved: PictureRequest, selectedId: string | undefined, running: { workId?: string }): void {
+    running.workId = work.id;
     try {
       this.deps.runningCreation.saveRunningCreation({
-        predictionId: started.id,
-        getUrl: started.urls.get,
-        record: prepared.record,
-        selectedId: prepared.selectedId,
-        typedPrompt: request.prompt,
+        predictionId: work.id,
+        getUrl: work.address,
+        record: this.entryOf(resolved),
+        selectedId,
+        typedPrompt: resolved.typedPrompt,
         startedAt: this.deps.clock(),
       });
     } catch (error) {
-      // Only the finishing after a cut-short run is lost; this creation goes on (a throw here would start a second one on Stability AI).
+      // Only the finishing after a cut-short run is lost; this creation goes on (a throw here would start a second one elsewhere).
       logger.severe(`The running creation could not be noted: ${textFormOf(error)}`);
     }
-    return pollIntoCreatingStatus(started.id, replicateRepository, creatingStatus, this.deps.wait);
   }
 
-  /** Drops the note of the prediction this creation started, if it started one. */
-  private forgetPrediction(running: { predictionId?: string }): void {
-    if (running.predictionId !== undefined) this.deps.runningCreation.clearRunningCreation(running.predictionId);
+  /** Drops the note of the work this creation started, if it started any. */
+  private forgetWork(running: { workId?: string }): void {
+    if (running.workId !== undefined) this.deps.runningCreation.clearRunningCreation(running.workId);
   }
 
-  private async endUnsucceeded(final: ReplicateEntity, dialog: DialogHandle): Promise<void> {
+  private async endUnmade(error: PictureNotMadeError): Promise<void> {
     const { navigation } = this.deps;
-    dialog.close();
-    if (final.status === predictionCanceled) {
+    if (error.canceled) {
       await navigation.showAlertDialog({ messageText: this.texts().creationCanceled });
       return;
     }
-    // "failed", and "aborted": a prediction the service stopped before it started.
-    await navigation.showAlertDialog({ messageText: this.texts().creationFailed, ...(final.error !== undefined ? { note: final.error } : {}) });
-    logger.info(`prediction ${final.id} ended ${final.status}`);
+    // "failed", and "aborted": work the service stopped before it started.
+    await navigation.showAlertDialog({ messageText: this.texts().creationFailed, ...(error.serviceMessage !== undefined ? { note: error.serviceMessage } : {}) });
+    logger.info(`prediction ${error.workId} ended ${error.status}`);
   }
 }

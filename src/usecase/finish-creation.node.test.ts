@@ -9,7 +9,9 @@ import {
   stabilityRemoteRepositoryEntry,
 } from '@/main/later/later-entries';
 import { creationHistoryKey, thumbnailFileName } from '@/repository/local/creation-history-local-repository';
-import { crashReports, harnessPerTest, keptOf, succeededPrediction } from '@/testing/creation-harness';
+import { StabilityPictureGenerator } from '@/repository/remote/stability/stability-picture-generator';
+import { crashReports, harnessPerTest, keptOf, requestOf, succeededPrediction } from '@/testing/creation-harness';
+import type { CreatedPicture } from '@/value-object/created-picture';
 
 const services = runLocalServicesPerFile();
 
@@ -26,7 +28,7 @@ const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), B
 describe('keeping a creation', () => {
   it('keeps the downloaded picture, which stays after the output address stops answering', async () => {
     const final = await succeeded();
-    const kept = keptOf(await keeper().keepCreation({ source: { replicateEntity: final }, typedPrompt: 'ねこ', servicePrompt: 'a cat' }));
+    const kept = keptOf(await keeper().keepCreation(requestOf('ねこ'), { ...final, servicePrompt: 'a cat' }));
     await patchKnobs(services().url, { routes: { 'replicate.file': { status: 404 } } });
 
     expect(kept).toMatchObject({ prompt: 'ねこ', source: 'replicate', predictionId: final.id, servicePrompt: 'a cat' });
@@ -41,7 +43,7 @@ describe('keeping a creation', () => {
   ])('keeps %s output as it came', async (_name, fault) => {
     const final = await succeeded();
     await patchKnobs(services().url, { routes: { 'replicate.file': fault } });
-    const kept = keptOf(await keeper().keepCreation({ source: { replicateEntity: final }, typedPrompt: 'a cat', servicePrompt: 'a cat' }));
+    const kept = keptOf(await keeper().keepCreation(requestOf('a cat'), { ...final, servicePrompt: 'a cat' }));
     expect(readFileSync(`${harness().ports.files.root}/Documents/${kept.fileName}`).toString('base64')).toBe(fault.base64);
   });
 
@@ -51,14 +53,14 @@ describe('keeping a creation', () => {
   ])('keeps nothing for %s, logs it and reports it as non-fatal', async (_name, fault) => {
     const final = await succeeded();
     await patchKnobs(services().url, { routes: { 'replicate.file': fault } });
-    expect(await keeper().keepCreation({ source: { replicateEntity: final }, typedPrompt: 'a cat', servicePrompt: 'a cat' })).toEqual({ notKept: 'picture' });
+    expect(await keeper().keepCreation(requestOf('a cat'), { ...final, servicePrompt: 'a cat' })).toEqual({ notKept: 'picture' });
     expect(history()).toEqual([]);
     expect(lines().some((line) => line.includes('[SEVERE]') && line.includes('could not be kept'))).toBe(true);
     expect(await crashReports(services().url)).toEqual([expect.objectContaining({ fatal: false })]);
   });
 
   it('keeps nothing when the device refuses the file, leaves no file and keeps the earlier creations as they were', async () => {
-    const earlier = keptOf(await keeper().keepCreation({ source: { replicateEntity: await succeeded('a fox') }, typedPrompt: 'a fox', servicePrompt: 'a fox' }));
+    const earlier = keptOf(await keeper().keepCreation(requestOf('a fox'), { ...await succeeded('a fox'), servicePrompt: 'a fox' }));
     // Its thumbnail, made after it was kept, is written before the device fills up.
     await harness().container.read(creationHistoryLocalRepositoryEntry).makeThumbnail(earlier.fileName);
     const { files } = harness().ports;
@@ -69,7 +71,7 @@ describe('keeping a creation', () => {
       throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
     });
 
-    const outcome = await keeper().keepCreation({ source: { replicateEntity: await succeeded() }, typedPrompt: 'a cat', servicePrompt: 'a cat' });
+    const outcome = await keeper().keepCreation(requestOf('a cat'), { ...await succeeded(), servicePrompt: 'a cat' });
     jest.restoreAllMocks();
 
     expect(outcome).toEqual({ notKept: 'storage' });
@@ -80,10 +82,10 @@ describe('keeping a creation', () => {
 
   it('keeps a prediction once: asked again, it gives the kept entry back without a download', async () => {
     const final = await succeeded();
-    const first = keptOf(await keeper().keepCreation({ source: { replicateEntity: final }, typedPrompt: 'a cat', servicePrompt: 'a cat' }));
+    const first = keptOf(await keeper().keepCreation(requestOf('a cat'), { ...final, servicePrompt: 'a cat' }));
     const downloads = (await receivedRequests(services().url, 'replicate.file')).length;
 
-    const again = keptOf(await keeper().keepCreation({ source: { replicateEntity: final }, typedPrompt: 'another', servicePrompt: 'another' }));
+    const again = keptOf(await keeper().keepCreation(requestOf('another'), { ...final, servicePrompt: 'another' }));
 
     expect(again).toEqual(first);
     expect(history()).toEqual([first]);
@@ -93,16 +95,16 @@ describe('keeping a creation', () => {
   });
 
   it('keeps a Stability answer once by its id, and two answers apart', async () => {
-    const stability = harness().container.read(stabilityRemoteRepositoryEntry);
-    const answer = await stability.createStabilityAI({ id: 'r', prompt: 'a cat' });
-    const other = await stability.createStabilityAI({ id: 'r', prompt: 'a cat' });
-    const keep = (source: { answer: typeof answer }) => keeper().keepCreation({ source, typedPrompt: 'a cat', servicePrompt: 'a cat' });
+    const stability = new StabilityPictureGenerator(harness().container.read(stabilityRemoteRepositoryEntry));
+    const [answer] = await stability.generate(requestOf('a cat'));
+    const [other] = await stability.generate(requestOf('a cat'));
+    const keep = (picture: CreatedPicture | undefined) => keeper().keepCreation(requestOf('a cat'), picture!);
 
-    const first = keptOf(await keep({ answer }));
-    expect(keptOf(await keep({ answer }))).toEqual(first);
-    const second = keptOf(await keep({ answer: other }));
+    const first = keptOf(await keep(answer));
+    expect(keptOf(await keep(answer))).toEqual(first);
+    const second = keptOf(await keep(other));
 
-    expect(first).toMatchObject({ source: 'stability', answerId: answer.answerId });
+    expect(first).toMatchObject({ source: 'stability', answerId: answer?.id });
     expect(history()).toEqual([second, first]);
   });
 

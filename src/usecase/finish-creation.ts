@@ -1,5 +1,3 @@
-import { isFinalPredictionStatus } from '@/entity/replicate/prediction-status';
-import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { pictureFormatOf } from '@/extension/picture-format';
 import { logger } from '@/logger/logger';
@@ -7,76 +5,15 @@ import type { CreationHistoryLocalRepository } from '@/repository/local/creation
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
 import type { RunningCreationLocalRepository } from '@/repository/local/running-creation-local-repository';
 import type { ReportNonFatal } from '@/repository/local/stored-list';
-import { checkedDownloadUrl, ResultImageError, type ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
-import type { CreatingStatusStore } from '@/store/creating-status';
+import { ResultImageError } from '@/repository/remote/replicate/replicate-remote-repository';
+import type { CreatedPicture } from '@/value-object/created-picture';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
-import { creationProgressOf } from '@/value-object/creation-progress';
-import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import { styleNamesOf, type StyleNames } from '@/value-object/style-info';
+import type { PictureRequest } from '@/value-object/picture-request';
+import { libraryEntryOf } from '@/value-object/reference-image-info';
+import { styleNamesOf } from '@/value-object/style-info';
 import type { AppNavigation } from './navigation/app-navigation';
 import type { ResultArguments } from './navigation/route-records';
-import type { CreatedSource } from './result-image-use-case';
-
-// A Replicate creation ends in a final state of its prediction, polled for.
-
-export const pollIntervalMs = 1000;
-
-/** "canceled" and "aborted" never change again: polling them would never end. */
-export function isFinalStatus(state: ReplicateEntity): boolean {
-  return isFinalPredictionStatus(state.status);
-}
-
-export type Wait = (ms: number) => Promise<void>;
-
-export const waitFor: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/**
- * Polls until `isFinal` accepts a state: the first poll at once, then one
- * interval after each answer was handled. No limit; errors reach the caller.
- */
-export async function pollPrediction(
-  id: string,
-  fetchDetail: (id: string) => Promise<ReplicateEntity>,
-  isFinal: (state: ReplicateEntity) => boolean,
-  options: { readonly wait?: Wait; readonly onState?: (state: ReplicateEntity) => void } = {},
-): Promise<ReplicateEntity> {
-  const wait = options.wait ?? waitFor;
-  for (;;) {
-    const state = await fetchDetail(id);
-    options.onState?.(state);
-    if (isFinal(state)) return state;
-    await wait(pollIntervalMs);
-  }
-}
-
-/** Polls a prediction the creation dialog follows: each state goes into the status with how far its log says the model is. */
-export function pollIntoCreatingStatus(
-  id: string,
-  repository: Pick<ReplicateRemoteRepository, 'fetchReplicateProgress'>,
-  creatingStatus: CreatingStatusStore,
-  wait: Wait | undefined,
-): Promise<ReplicateEntity> {
-  return pollPrediction(
-    id,
-    async (predictionId) => {
-      const { entity, steps } = await repository.fetchReplicateProgress(predictionId);
-      creatingStatus.setEntity(entity, creationProgressOf(entity.status, steps));
-      return entity;
-    },
-    isFinalStatus,
-    wait ? { wait } : {},
-  );
-}
-
-export interface KeepCreationRequest {
-  readonly source: CreatedSource;
-  /** As typed on the Edit screen. */
-  readonly typedPrompt: string;
-  /** What the service was asked for. */
-  readonly servicePrompt: string;
-  /** The style chosen for it, if any. */
-  readonly style?: StyleNames | undefined;
-}
+import { pictureBytesOf, type DownloadPicture } from './result-image-use-case';
 
 /**
  * What became of a picture to keep: the kept entry (also one kept before), or
@@ -85,22 +22,22 @@ export interface KeepCreationRequest {
  */
 export type KeepOutcome = { readonly kept: CreationHistoryEntry } | { readonly notKept: 'storage' | 'picture' };
 
-/** Keeping a finished picture among "My creations", once per prediction or Stability answer. */
+/** Keeping a finished picture among "My creations", once per picture of a service. */
 export interface CreationKeeper {
   /**
-   * Writes the picture to the documents directory and lists it first, once per
-   * prediction (or Stability answer): one kept already is given back as it is.
-   * A picture that cannot be kept is logged and reported as non-fatal; the
-   * caller tells the user.
+   * Writes the picture to the documents directory and lists it first, named
+   * by the request's typed prompt, once per picture: one kept already is given
+   * back as it is. A picture that cannot be kept is logged and reported as
+   * non-fatal; the caller tells the user.
    */
-  keepCreation(request: KeepCreationRequest): Promise<KeepOutcome>;
+  keepCreation(request: PictureRequest, picture: CreatedPicture): Promise<KeepOutcome>;
   /** The kept creation of that Replicate prediction, if there is one. */
   keptPrediction(predictionId: string): CreationHistoryEntry | undefined;
 }
 
 export interface CreationKeeperDependencies {
   readonly repository: CreationHistoryLocalRepository;
-  readonly replicateRepository: Pick<ReplicateRemoteRepository, 'downloadOutput'>;
+  readonly downloadPicture: DownloadPicture;
   readonly newId: () => string;
   readonly reportNonFatal: ReportNonFatal;
 }
@@ -108,17 +45,16 @@ export interface CreationKeeperDependencies {
 /** What a picture is kept once by: its prediction, or its Stability answer when the answer has an id. */
 type KeepKey = Pick<CreationHistoryEntry, 'source' | 'predictionId' | 'answerId'>;
 
-function keyOf(source: CreatedSource): KeepKey {
-  if ('replicateEntity' in source) return { source: 'replicate', predictionId: source.replicateEntity.id };
-  const { answerId } = source.answer;
-  return { source: 'stability', ...(answerId.length > 0 ? { answerId } : {}) };
+function keyOf(picture: CreatedPicture): KeepKey {
+  if (picture.service === 'replicate') return { source: 'replicate', predictionId: picture.id };
+  return { source: picture.service, ...(picture.id.length > 0 ? { answerId: picture.id } : {}) };
 }
 
 export class CreationKeeperImpl implements CreationKeeper {
   constructor(private readonly deps: CreationKeeperDependencies) {}
 
-  async keepCreation(request: KeepCreationRequest): Promise<KeepOutcome> {
-    const key = keyOf(request.source);
+  async keepCreation(request: PictureRequest, picture: CreatedPicture): Promise<KeepOutcome> {
+    const key = keyOf(picture);
     const already = this.keptBy(key);
     if (already !== undefined) {
       logger.info(`The creation ${already.id} is kept already`);
@@ -126,7 +62,7 @@ export class CreationKeeperImpl implements CreationKeeper {
     }
     let bytes: Uint8Array;
     try {
-      bytes = await this.pictureOf(request.source);
+      bytes = await pictureBytesOf(picture, this.deps.downloadPicture);
       if (pictureFormatOf(bytes) === undefined) throw new ResultImageError("The creation's output is not a picture");
     } catch (error) {
       this.report(error);
@@ -137,7 +73,7 @@ export class CreationKeeperImpl implements CreationKeeper {
         {
           id: this.deps.newId(),
           prompt: request.typedPrompt,
-          servicePrompt: request.servicePrompt,
+          servicePrompt: picture.servicePrompt,
           ...key,
           ...(request.style ? { style: styleNamesOf(request.style) } : {}),
         },
@@ -167,15 +103,6 @@ export class CreationKeeperImpl implements CreationKeeper {
     logger.severe(`The creation could not be kept: ${String(error)}`);
     this.deps.reportNonFatal(error).catch((reportError: unknown) => logger.severe(reportError));
   }
-
-  private async pictureOf(source: CreatedSource): Promise<Uint8Array> {
-    if ('replicateEntity' in source) {
-      return this.deps.replicateRepository.downloadOutput(checkedDownloadUrl(source.replicateEntity.output?.[0]));
-    }
-    const artifact = source.answer.artifacts[0];
-    if (artifact?.data.case !== 'binary') throw new ResultImageError('The answer carries no picture');
-    return artifact.data.value;
-  }
 }
 
 export interface FinishCreationDependencies {
@@ -186,24 +113,8 @@ export interface FinishCreationDependencies {
   readonly runningCreation?: RunningCreationLocalRepository;
 }
 
-export interface FinishCreationRequest {
-  readonly source: CreatedSource;
-  /**
-   * A Replicate creation's library record, which goes first with the prediction,
-   * and the selected entry it replaces. A Stability picture is never written there.
-   */
-  readonly library?: { readonly record: ReferenceImageInfo; readonly replacesId: string | undefined };
-  /** As typed on the Edit screen; the kept copy is named by it. */
-  readonly typedPrompt: string;
-  /** What the service was asked for; the Result screen's prompt. */
-  readonly servicePrompt: string;
-  readonly maskImage?: Uint8Array | undefined;
-  /** The style chosen for it, shown with the picture and kept with it. */
-  readonly style?: StyleNames | undefined;
-}
-
 export interface FinishedCreation {
-  /** False when the library refused the record (true when there was none to write). */
+  /** False when the library refused the entry (true when there was none to write). */
   readonly recorded: boolean;
   readonly kept: CreationHistoryEntry | undefined;
   /** What the user is told over the picture when something could not be kept: one alert at most. */
@@ -213,34 +124,26 @@ export interface FinishedCreation {
 
 /**
  * The end every creation path shares once its picture exists: the library
- * record, the kept copy, then the running note cleared, all before anything is
- * shown, so that closing the app on the Result screen finishes nothing again.
- * Nothing here throws: what could not be stored is logged and named in
- * `notKeptMessage`; the picture is shown all the same.
+ * entry (for a picture whose service gave a record to keep with it), the kept
+ * copy, then the running note cleared, all before anything is shown, so that
+ * closing the app on the Result screen finishes nothing again. Nothing here
+ * throws: what could not be stored is logged and named in `notKeptMessage`;
+ * the picture is shown all the same.
  */
-export async function finishCreation(deps: FinishCreationDependencies, request: FinishCreationRequest): Promise<FinishedCreation> {
-  const { source } = request;
-  const recorded =
-    'replicateEntity' in source && request.library !== undefined ? await record(deps.referenceImageRepository, request.library, source.replicateEntity) : true;
-  const outcome = await deps.creationKeeper.keepCreation({ source, typedPrompt: request.typedPrompt, servicePrompt: request.servicePrompt, style: request.style });
+export async function finishCreation(deps: FinishCreationDependencies, request: PictureRequest, picture: CreatedPicture): Promise<FinishedCreation> {
+  const recorded = picture.serviceRecord !== undefined ? await record(deps.referenceImageRepository, request, picture) : true;
+  const outcome = await deps.creationKeeper.keepCreation(request, picture);
   // Finished even when not kept: the user is told now, and a later start would only show the same picture again.
-  if ('replicateEntity' in source) clearNote(deps.runningCreation, source.replicateEntity.id);
+  clearNote(deps.runningCreation, picture.id);
   const kept = 'kept' in outcome ? outcome.kept : undefined;
   const texts = deps.localizations.current();
-  // A picture not kept outweighs a refused library record: the user hears of the loss that shows.
+  // A picture not kept outweighs a refused library entry: the user hears of the loss that shows.
   const pictureNotKept = 'notKept' in outcome ? (outcome.notKept === 'storage' ? texts.creationNotKept : texts.creationPictureNotKept) : undefined;
   return {
     recorded,
     kept,
     notKeptMessage: pictureNotKept ?? (recorded ? undefined : texts.libraryWriteFailed),
-    resultArguments: {
-      ...('replicateEntity' in source ? { replicateEntity: source.replicateEntity } : { answer: source.answer }),
-      prompt: request.servicePrompt,
-      typedPrompt: request.typedPrompt,
-      ...(request.maskImage !== undefined ? { maskImage: request.maskImage } : {}),
-      ...(kept ? { keptCreation: kept } : {}),
-      ...(request.style ? { style: styleNamesOf(request.style) } : {}),
-    },
+    resultArguments: { request, picture, ...(kept ? { keptCreation: kept } : {}) },
   };
 }
 
@@ -250,31 +153,31 @@ export function tellWhatWasNotKept(navigation: AppNavigation, finished: Finished
 }
 
 /**
- * The record, now carrying the prediction, goes first; the selected entry it
- * came from leaves its place. Applied to the library as it is now, so entries
- * made meanwhile stay. False when the library refused it.
+ * The entry, now carrying the service's record, goes first, in place of the
+ * one of its id. Applied to the library as it is now, so entries made
+ * meanwhile stay. False when the library refused it.
  */
-async function record(
-  repository: ReferenceImageInfoLocalRepository,
-  library: NonNullable<FinishCreationRequest['library']>,
-  final: ReplicateEntity,
-): Promise<boolean> {
-  const recorded = { ...library.record, replicateEntity: final };
+async function record(repository: ReferenceImageInfoLocalRepository, request: PictureRequest, picture: CreatedPicture): Promise<boolean> {
   try {
     await repository.updateReferenceImageInfoList((stored) => [
-      recorded,
-      ...stored.filter((entry) => entry.id !== library.replacesId && entry.id !== recorded.id),
+      libraryEntryOf(
+        stored.find((entry) => entry.id === request.id),
+        request,
+        picture.serviceRecord,
+      ),
+      ...stored.filter((entry) => entry.id !== request.id),
     ]);
     return true;
   } catch (error) {
-    logger.severe(`The creation ${final.id} could not be recorded: ${String(error)}`);
+    logger.severe(`The creation ${picture.id} could not be recorded: ${String(error)}`);
     return false;
   }
 }
 
-function clearNote(runningCreation: RunningCreationLocalRepository | undefined, predictionId: string): void {
+/** Only a note of this picture's work is cleared. */
+function clearNote(runningCreation: RunningCreationLocalRepository | undefined, workId: string): void {
   try {
-    runningCreation?.clearRunningCreation(predictionId);
+    runningCreation?.clearRunningCreation(workId);
   } catch (error) {
     // The next start drops the note of a kept creation unseen; one not kept is tried again.
     logger.severe(`The finished creation's note could not be cleared: ${String(error)}`);

@@ -1,7 +1,6 @@
 import { readdir } from 'node:fs/promises';
 
 import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../local-services/testing/services-under-test';
-import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { logger } from '@/logger/logger';
 import { localizationsHolderEntry, preferencesStoreEntry, referenceImageInfoLocalRepositoryEntry } from '@/main/entries';
 import {
@@ -13,13 +12,15 @@ import {
   resultImageUseCaseEntry,
 } from '@/main/later/later-entries';
 import { referenceImageInfoListKey } from '@/repository/local/reference-image-info-local-repository';
+import { pictureOfPrediction, ReplicatePictureGenerator } from '@/repository/remote/replicate/replicate-picture-generator';
 import { checkedDownloadUrl } from '@/repository/remote/replicate/replicate-remote-repository';
-import { analyticsEventsNamed, createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
+import { StabilityPictureGenerator } from '@/repository/remote/stability/stability-picture-generator';
+import { analyticsEventsNamed, createCreationHarness, requestOf, type CreationHarness } from '@/testing/creation-harness';
 import type { AlertDialogOptions } from '@/usecase/navigation/app-navigation';
 import { createResultViewState } from '@/view/result/result-view-state';
 import { ReCreationImpl } from './re-creation';
 import { resultFileName } from './result-image-use-case';
-import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import type { CreatedPicture } from '@/value-object/created-picture';
 
 const services = runLocalServicesPerFile();
 const newId = '5f0c7c2e-8a7d-4f5e-9b1a-2c3d4e5f6a7b';
@@ -29,11 +30,11 @@ let restoreSink: ReturnType<typeof logger.setSink>;
 let logLines: string[];
 
 interface Shown {
-  replicateEntity?: ReplicateEntity;
-  answer?: Answer;
+  picture?: CreatedPicture;
   alerts: AlertDialogOptions[];
-  shownEntities: ReplicateEntity[];
-  shownAnswers: Answer[];
+  /** The re-created pictures the screen showed, of each service. */
+  shownEntities: CreatedPicture[];
+  shownAnswers: CreatedPicture[];
 }
 
 let shown: Shown;
@@ -50,24 +51,22 @@ function reCreation(prompt = 'a cat', maskImage?: Uint8Array, onAlert?: () => Pr
     navigation,
     localizations: read(localizationsHolderEntry),
     referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
-    replicateRepository: read(replicateRemoteRepositoryEntry),
-    stabilityRepository: read(stabilityRemoteRepositoryEntry),
+    generators: [
+      new ReplicatePictureGenerator(read(replicateRemoteRepositoryEntry), async () => undefined),
+      new StabilityPictureGenerator(read(stabilityRemoteRepositoryEntry)),
+    ],
     firebase: harness.ports.firebase,
     creationKeeper: read(creationKeeperEntry),
     newId: () => newId,
-    wait: async () => undefined,
   });
   const args = {
-    prompt,
-    ...(maskImage ? { maskImage } : {}),
-    ...(shown.replicateEntity ? { replicateEntity: shown.replicateEntity } : {}),
-    ...(shown.answer ? { answer: shown.answer } : {}),
+    request: requestOf(prompt, maskImage ? { maskImage } : {}),
+    ...(shown.picture ? { picture: shown.picture } : {}),
   };
   const store = createResultViewState({ args, reCreation: useCase, resultImageUseCase: read(resultImageUseCaseEntry) });
   store.getState().show();
   store.subscribe((state, previous) => {
-    if (state.replicateEntity !== previous.replicateEntity && state.replicateEntity) shown.shownEntities.push(state.replicateEntity);
-    if (state.answer !== previous.answer && state.answer) shown.shownAnswers.push(state.answer);
+    if (state.picture !== previous.picture && state.picture) (state.picture.service === 'replicate' ? shown.shownEntities : shown.shownAnswers).push(state.picture);
   });
   return { handleReCreate: () => store.getState().handleReCreate(), leave: () => store.getState().hide() };
 }
@@ -75,10 +74,17 @@ function reCreation(prompt = 'a cat', maskImage?: Uint8Array, onAlert?: () => Pr
 const library = () => harness.container.read(referenceImageInfoLocalRepositoryEntry).fetchReferenceImageInfoList();
 
 /** A real prediction made on the services, as the create path would have shown it. */
-async function succeededPrediction(prompt = 'a cat'): Promise<ReplicateEntity> {
+async function succeededPrediction(prompt = 'a cat'): Promise<CreatedPicture> {
   const replicate = harness.container.read(replicateRemoteRepositoryEntry);
   const started = await replicate.createReplicate({ id: 'x', prompt }, undefined);
-  return replicate.fetchReplicateDetail(started.id);
+  return pictureOfPrediction(await replicate.fetchReplicateDetail(started.id));
+}
+
+/** A picture Stability AI made of `prompt`. */
+async function stabilityPicture(prompt = 'a cat'): Promise<CreatedPicture> {
+  const [picture] = await new StabilityPictureGenerator(harness.container.read(stabilityRemoteRepositoryEntry)).generate(requestOf(prompt));
+  if (picture === undefined) throw new Error('no picture');
+  return picture;
 }
 
 beforeEach(async () => {
@@ -119,7 +125,7 @@ describe('result picture file', () => {
 
   it('downloads the first output of a prediction under its id', async () => {
     const entity = await succeededPrediction();
-    const path = await harness.container.read(resultImageUseCaseEntry).writeResultImageFile({ replicateEntity: entity });
+    const path = await harness.container.read(resultImageUseCaseEntry).writeResultImageFile(entity);
     expect(path).toBe(`${await harness.ports.files.temporaryDirectory()}/${entity.id}.png`);
     const bytes = await harness.ports.files.readBytes(path);
     expect(Array.from(bytes.slice(1, 4))).toEqual([0x50, 0x4e, 0x47]);
@@ -137,7 +143,7 @@ describe('result picture file', () => {
     harness.container.supply(downloadWaitEntry, async (ms) => void waits.push(ms));
     const entity = await succeededPrediction();
     await patchKnobs(services().url, { routes: { 'replicate.file': fault } });
-    await expect(harness.container.read(resultImageUseCaseEntry).writeResultImageFile({ replicateEntity: entity })).rejects.toThrow(message);
+    await expect(harness.container.read(resultImageUseCaseEntry).writeResultImageFile(entity)).rejects.toThrow(message);
     expect(waits).toEqual(expectedWaits);
     expect(await receivedRequests(services().url, 'replicate.file')).toHaveLength(attempts);
     await expect(harness.ports.files.readBytes(`${await harness.ports.files.temporaryDirectory()}/${entity.id}.png`)).rejects.toBeDefined();
@@ -148,24 +154,24 @@ describe('result picture file', () => {
     harness.container.supply(downloadWaitEntry, async (ms) => void waits.push(ms));
     const entity = await succeededPrediction();
     await patchKnobs(services().url, { routes: { 'replicate.file': { status: 503, times: 2 } } });
-    const path = await harness.container.read(resultImageUseCaseEntry).writeResultImageFile({ replicateEntity: entity });
+    const path = await harness.container.read(resultImageUseCaseEntry).writeResultImageFile(entity);
     expect(waits).toEqual([1000, 2000]);
     expect(Array.from((await harness.ports.files.readBytes(path)).slice(1, 4))).toEqual([0x50, 0x4e, 0x47]);
   });
 
   it('fails for a prediction without output', async () => {
-    const entity = { ...(await succeededPrediction()), output: undefined };
-    await expect(harness.container.read(resultImageUseCaseEntry).writeResultImageFile({ replicateEntity: entity })).rejects.toThrow('no output');
+    const entity = { ...(await succeededPrediction()), content: { missing: 'The prediction has no output' } };
+    await expect(harness.container.read(resultImageUseCaseEntry).writeResultImageFile(entity)).rejects.toThrow('no output');
   });
 });
 
 describe('re-creation over the local services', () => {
   it('replaces the library entry at the head, one entry per id, and shows the new prediction', async () => {
     const first = await succeededPrediction('old prompt');
-    const entry = { id: 'entry-a', prompt: 'stored prompt', replicateEntity: first };
+    const entry = { id: 'entry-a', prompt: 'stored prompt', replicateEntity: first.serviceRecord };
     const other = { id: 'entry-b', prompt: 'b' };
     await harness.container.read(referenceImageInfoLocalRepositoryEntry).updateReferenceImageInfoList(() => [other, entry]);
-    shown.replicateEntity = first;
+    shown.picture = first;
 
     await reCreation('ignored', Uint8Array.of(4, 2)).handleReCreate();
 
@@ -183,7 +189,7 @@ describe('re-creation over the local services', () => {
   });
 
   it('shows the new picture when the library refuses its record, says so in words and logs it as severe', async () => {
-    shown.replicateEntity = await succeededPrediction();
+    shown.picture = await succeededPrediction();
     const preferences = harness.container.read(preferencesStoreEntry);
     const setString = preferences.setString.bind(preferences);
     jest.spyOn(preferences, 'setString').mockImplementation((key, value) => {
@@ -201,7 +207,7 @@ describe('re-creation over the local services', () => {
   });
 
   it('makes a new entry from the prediction\'s prompt when none is found', async () => {
-    shown.replicateEntity = await succeededPrediction('a dog');
+    shown.picture = await succeededPrediction('a dog');
     await reCreation().handleReCreate();
     expect(library().map((item) => [item.id, item.prompt])).toEqual([[newId, 'a dog']]);
     await analyticsEvents('tap_re_create_btn');
@@ -213,7 +219,7 @@ describe('re-creation over the local services', () => {
     ['canceled', { status: 'canceled', error: null }, 'Exception: canceled'],
     ['aborted', { status: 'aborted', error: null }, 'Exception: aborted'],
   ])('ends %s with "Server is busy now.", library unchanged', async (_name, outcome, note) => {
-    shown.replicateEntity = await succeededPrediction();
+    shown.picture = await succeededPrediction();
     await patchKnobs(services().url, { replicate: { outcome } });
 
     await reCreation().handleReCreate();
@@ -225,7 +231,7 @@ describe('re-creation over the local services', () => {
   });
 
   it('shows "Server is busy now." with the AppError when Replicate is unreachable', async () => {
-    shown.replicateEntity = await succeededPrediction();
+    shown.picture = await succeededPrediction();
     await patchKnobs(services().url, { routes: { 'replicate.create': { close: true } } });
     await reCreation().handleReCreate();
     expect(shown.alerts[0]?.messageText).toBe('Server is busy now.');
@@ -235,21 +241,21 @@ describe('re-creation over the local services', () => {
   });
 
   it('re-creates a Stability AI picture on Stability AI with the screen\'s prompt, library unchanged', async () => {
-    const answer = await harness.container.read(stabilityRemoteRepositoryEntry).createStabilityAI({ id: 'x', prompt: 'a cat' });
-    shown.answer = answer;
+    const answer = await stabilityPicture();
+    shown.picture = answer;
 
     await reCreation('a cat on the moon').handleReCreate();
 
     const generate = await receivedRequests(services().url, 'stability.generate');
     expect(JSON.stringify(generate.at(-1)?.body)).toContain('a cat on the moon');
     expect(shown.shownAnswers).toHaveLength(1);
-    expect(shown.shownAnswers[0]?.answerId).not.toBe(answer.answerId);
+    expect(shown.shownAnswers[0]?.id).not.toBe(answer.id);
     expect(library()).toEqual([]);
     expect(await analyticsEvents('tap_re_create_btn')).toHaveLength(1);
   });
 
   it('shows "An error occureed." when Stability AI refuses the re-creation', async () => {
-    shown.answer = await harness.container.read(stabilityRemoteRepositoryEntry).createStabilityAI({ id: 'x', prompt: 'a cat' });
+    shown.picture = await stabilityPicture();
     await patchKnobs(services().url, { stability: { answers: [{ finishReasons: ['FILTER'] }] } });
     await reCreation().handleReCreate();
     expect(shown.alerts[0]?.messageText).toBe('An error occureed.');
@@ -261,9 +267,9 @@ describe('re-creation over the local services', () => {
     ['a Stability AI picture', true],
   ])('shows the re-created %s when the device refuses to keep it, and says so once', async (_name, onStability) => {
     if (onStability) {
-      shown.answer = await harness.container.read(stabilityRemoteRepositoryEntry).createStabilityAI({ id: 'x', prompt: 'a cat' });
+      shown.picture = await stabilityPicture();
     } else {
-      shown.replicateEntity = await succeededPrediction();
+      shown.picture = await succeededPrediction();
     }
     jest.spyOn(harness.ports.files, 'writeBytes').mockRejectedValueOnce(new Error('QuotaExceededError: storage full'));
 
@@ -285,13 +291,13 @@ describe('re-creation over the local services', () => {
   ] as const)('on %s with the user %s meanwhile, writes, shows and reports the new picture only while the screen is shown', async (service, _left, stays) => {
     const replicate = harness.container.read(replicateRemoteRepositoryEntry);
     const stability = harness.container.read(stabilityRemoteRepositoryEntry);
-    if (service === 'Replicate') shown.replicateEntity = await succeededPrediction();
-    else shown.answer = await stability.createStabilityAI({ id: 'x', prompt: 'a cat' });
+    if (service === 'Replicate') shown.picture = await succeededPrediction();
+    else shown.picture = await stabilityPicture();
     const running = reCreation();
     // The user goes back once the service has answered, before the flow has used the answer.
     if (service === 'Replicate') {
-      const original = replicate.fetchReplicateDetail.bind(replicate);
-      jest.spyOn(replicate, 'fetchReplicateDetail').mockImplementation(async (id) => {
+      const original = replicate.fetchReplicateProgress.bind(replicate);
+      jest.spyOn(replicate, 'fetchReplicateProgress').mockImplementation(async (id) => {
         const answer = await original(id);
         if (!stays) running.leave();
         return answer;
@@ -309,7 +315,7 @@ describe('re-creation over the local services', () => {
 
     const temporary = await harness.ports.files.temporaryDirectory();
     const pictures = (await readdir(temporary).catch(() => [])).filter((name) => name.endsWith('.png'));
-    const next = shown.shownEntities[0]?.id ?? shown.shownAnswers[0]?.answerId;
+    const next = shown.shownEntities[0]?.id ?? shown.shownAnswers[0]?.id;
     expect(shown.alerts).toEqual([]);
     expect(pictures).toEqual(stays && next !== undefined ? [`${next}.png`] : []);
     expect([...shown.shownEntities, ...shown.shownAnswers]).toHaveLength(stays ? 1 : 0);
@@ -317,7 +323,7 @@ describe('re-creation over the local services', () => {
   });
 
   it('ignores a second tap while one runs', async () => {
-    shown.replicateEntity = await succeededPrediction();
+    shown.picture = await succeededPrediction();
     const running = reCreation();
     const first = running.handleReCreate();
     const second = running.handleReCreate();

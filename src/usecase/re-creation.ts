@@ -1,59 +1,43 @@
-import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { gatewayRefusalOf } from '@/error/gateway-refusal';
-import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
+import { textFormOf } from '@/error/text-form-of';
 import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
 import type { FirebasePort } from '@/platform/firebase/firebase-port';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
-import type { ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
-import type { StabilityRemoteRepository } from '@/repository/remote/stability/stability-remote-repository';
+import { PictureNotMadeError, type PictureGenerator } from '@/repository/remote/picture-generator';
 import { reportReCreateTap } from '@/service/analytics-events';
-import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import type { StyleNames } from '@/value-object/style-info';
-import { textFormOf } from './creation-pipeline';
+import type { CreatedPicture } from '@/value-object/created-picture';
+import type { PictureRequest } from '@/value-object/picture-request';
+import { entryOfPicture } from '@/value-object/reference-image-info';
+import { finishCreation, type CreationKeeper, tellWhatWasNotKept } from './finish-creation';
 import { gatewayRefusalMessage } from './gateway-refusal-message';
 import type { AppNavigation } from './navigation/app-navigation';
-import { predictionFailed, predictionSucceeded } from '@/entity/replicate/prediction-status';
-import { finishCreation, type CreationKeeper, isFinalStatus, pollPrediction, tellWhatWasNotKept, type Wait } from './finish-creation';
-import type { CreatedSource } from './result-image-use-case';
-
-/** The creation the Result screen shows, as re-creation needs it. */
-export interface ReCreationRequest {
-  readonly prompt: string;
-  /** As typed on the Edit screen; the kept copy is named by it. */
-  readonly typedPrompt?: string | undefined;
-  readonly maskImage: Uint8Array | undefined;
-  readonly replicateEntity: ReplicateEntity | undefined;
-  readonly answer: Answer | undefined;
-  /** The style the shown creation was made with; its prompt is in the prompt already. */
-  readonly style?: StyleNames | undefined;
-}
 
 export interface ReCreation {
   /**
-   * The shown creation again, without dialog, translation, style or fall-back.
-   * Gives what to show next, or nothing when it failed (the user was told) or
-   * the screen has gone.
+   * The shown creation again, on the service that made the shown picture (the
+   * last of the list when it is not known), without dialog, translation, style
+   * or fall-back. Gives what to show next, or nothing when it failed (the user
+   * was told) or the screen has gone.
    */
-  reCreate(request: ReCreationRequest, isShown: () => boolean): Promise<CreatedSource | undefined>;
+  reCreate(request: PictureRequest, shown: CreatedPicture | undefined, isShown: () => boolean): Promise<CreatedPicture | undefined>;
 }
 
 export interface ReCreationDependencies {
   readonly navigation: AppNavigation;
   readonly localizations: CurrentLocalizations;
   readonly referenceImageRepository: ReferenceImageInfoLocalRepository;
-  readonly replicateRepository: ReplicateRemoteRepository;
-  readonly stabilityRepository: StabilityRemoteRepository;
+  /** The services, in the order the create path tries them. */
+  readonly generators: readonly PictureGenerator[];
   readonly firebase: FirebasePort;
   readonly creationKeeper: CreationKeeper;
   readonly newId: () => string;
-  readonly wait?: Wait;
 }
 
-/** A re-created prediction that did not succeed; its text form is the alert's note. */
+/** A re-created picture that the service did not make; its text form is the alert's note. */
 export class ReCreationError extends Error {
-  constructor(state: ReplicateEntity) {
-    const detail = state.status === predictionFailed ? state.error : (state.error ?? state.status);
+  constructor(ended: PictureNotMadeError) {
+    const detail = ended.status === 'failed' ? ended.serviceMessage : (ended.serviceMessage ?? ended.status);
     super(detail === undefined ? 'Exception' : `Exception: ${detail}`);
     this.name = 'ReCreationError';
   }
@@ -66,45 +50,40 @@ export class ReCreationError extends Error {
 export class ReCreationImpl implements ReCreation {
   constructor(private readonly deps: ReCreationDependencies) {}
 
-  async reCreate(request: ReCreationRequest, isShown: () => boolean): Promise<CreatedSource | undefined> {
-    const shown = request.replicateEntity;
-    if (shown === undefined) {
-      return this.generateOnStabilityAi(
-        { id: request.answer?.answerId ?? this.deps.newId(), prompt: request.prompt },
-        request.typedPrompt ?? request.prompt,
-        request.style,
-        isShown,
-      );
-    }
-    const found = this.deps.referenceImageRepository.fetchReferenceImageInfoList().find((entry) => entry.replicateEntity?.id === shown.id);
-    const record = found ?? { id: this.deps.newId(), prompt: shown.input.prompt };
+  async reCreate(request: PictureRequest, shown: CreatedPicture | undefined, isShown: () => boolean): Promise<CreatedPicture | undefined> {
+    const { generators, localizations } = this.deps;
+    const generator = generators.find((candidate) => candidate.service === shown?.service) ?? generators[generators.length - 1];
+    if (generator === undefined) throw new Error('No picture generator');
+    const again = this.requestAgain(request, shown);
     try {
-      const { replicateRepository } = this.deps;
-      const started = await replicateRepository.createReplicate(record, request.maskImage);
-      const final = await pollPrediction(
-        started.id,
-        (id) => replicateRepository.fetchReplicateDetail(id),
-        isFinalStatus,
-        this.deps.wait ? { wait: this.deps.wait } : {},
-      );
-      if (final.status !== predictionSucceeded) throw new ReCreationError(final);
-      const finished = await finishCreation(this.deps, {
-        source: { replicateEntity: final },
-        library: { record, replacesId: undefined },
-        typedPrompt: request.typedPrompt ?? request.prompt,
-        servicePrompt: final.input.prompt,
-        maskImage: request.maskImage,
-        style: request.style,
+      const [picture] = await generator.generate(again).catch((error: unknown) => {
+        throw error instanceof PictureNotMadeError ? new ReCreationError(error) : error;
       });
+      if (picture === undefined) throw new Error('The service gave no picture');
+      const finished = await finishCreation(this.deps, again, picture);
       tellWhatWasNotKept(this.deps.navigation, finished);
       if (!isShown()) return undefined;
       reportReCreateTap(this.deps.firebase);
-      return { replicateEntity: final };
+      return picture;
     } catch (error) {
-      await this.deps.navigation.showAlertDialog(this.failureAlert(error, this.deps.localizations.current().serverBusy));
+      // The first service's failure reads as a busy server; the fall-back's as an error.
+      const texts = localizations.current();
+      await this.deps.navigation.showAlertDialog(this.failureAlert(error, generator === generators[0] ? texts.serverBusy : texts.reCreationErrorOccurred));
       logger.severe(textFormOf(error));
       return undefined;
     }
+  }
+
+  /**
+   * The library entry that keeps the shown picture is asked for again as it is
+   * stored (its prompt, its reference picture); without one, a new entry from
+   * the prompt the service says it was asked where it keeps a record of the
+   * picture, else from the screen's.
+   */
+  private requestAgain(request: PictureRequest, shown: CreatedPicture | undefined): PictureRequest {
+    const found = shown && entryOfPicture(this.deps.referenceImageRepository.fetchReferenceImageInfoList(), shown.id);
+    if (found) return { ...request, id: found.id, servicePrompt: found.prompt, referenceImageName: found.referenceImageName };
+    return { ...request, id: this.deps.newId(), servicePrompt: shown?.serviceRecord !== undefined ? shown.servicePrompt : request.servicePrompt, referenceImageName: undefined };
   }
 
   /** The gateway's refusal as the user reads it, or `title` with the error as its note. */
@@ -112,21 +91,5 @@ export class ReCreationImpl implements ReCreation {
     const refusal = gatewayRefusalOf(error);
     if (refusal) return { messageText: gatewayRefusalMessage(refusal, this.deps.localizations.current()) };
     return { messageText: title, note: textFormOf(error) };
-  }
-
-  private async generateOnStabilityAi(info: ReferenceImageInfo, typedPrompt: string, style: StyleNames | undefined, isShown: () => boolean): Promise<CreatedSource | undefined> {
-    let answer: Answer;
-    try {
-      answer = await this.deps.stabilityRepository.createStabilityAI(info);
-    } catch (error) {
-      await this.deps.navigation.showAlertDialog(this.failureAlert(error, this.deps.localizations.current().reCreationErrorOccurred));
-      logger.severe(textFormOf(error));
-      return undefined;
-    }
-    const finished = await finishCreation(this.deps, { source: { answer }, typedPrompt, servicePrompt: info.prompt, style });
-    tellWhatWasNotKept(this.deps.navigation, finished);
-    if (!isShown()) return undefined;
-    reportReCreateTap(this.deps.firebase);
-    return { answer };
   }
 }

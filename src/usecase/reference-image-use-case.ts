@@ -8,7 +8,7 @@ import type { FirebasePort } from '@/platform/firebase/firebase-port';
 import { ReferenceImageLibraryWriteError, type ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
 import { reportDrawReferenceImageTap, reportSelectPictureTap } from '@/service/analytics-events';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import { textFormOf } from './creation-pipeline';
+import { textFormOf } from '@/error/text-form-of';
 import type { AppNavigation } from './navigation/app-navigation';
 import { startCameraRoll } from './start-camera-roll';
 

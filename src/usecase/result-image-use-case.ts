@@ -1,6 +1,4 @@
-import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { pictureFormatOf } from '@/extension/picture-format';
-import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { lookupAppLocalizations, type SupportedLanguage } from '@/l10n/app-localizations';
 import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { filePath } from '@/platform/files/file-path';
@@ -8,15 +6,25 @@ import type { FilesPort } from '@/platform/files/files-port';
 import type { FirebasePort } from '@/platform/firebase/firebase-port';
 import type { PhotoLibraryPort } from '@/platform/photo-library/photo-library-port';
 import type { SharePort } from '@/platform/share/share-port';
-import { checkedDownloadUrl, ResultImageError, type ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
+import { ResultImageError } from '@/repository/remote/replicate/replicate-remote-repository';
 import { reportShareTap } from '@/service/analytics-events';
+import type { CreatedPicture } from '@/value-object/created-picture';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import type { AppNavigation } from './navigation/app-navigation';
 
-/** What a creation gives: the prediction or the answer. */
-export type CreatedSource = { readonly replicateEntity: ReplicateEntity } | { readonly answer: Answer };
-/** What the Result screen shows: a creation, or a kept one from its file. */
-export type ResultSource = CreatedSource | { readonly keptCreation: CreationHistoryEntry };
+/** What the Result screen shows: a created picture, or a kept one from its file. */
+export type ResultSource = CreatedPicture | { readonly keptCreation: CreationHistoryEntry };
+
+/** The bytes at a picture's address; the download refuses any address but http and https. */
+export type DownloadPicture = (url: string) => Promise<Uint8Array>;
+
+/** A picture's bytes: as they came, or fetched from its address. */
+export async function pictureBytesOf(picture: CreatedPicture, download: DownloadPicture): Promise<Uint8Array> {
+  const { content } = picture;
+  if ('bytes' in content) return content.bytes;
+  if ('url' in content) return download(content.url);
+  throw new ResultImageError(content.missing);
+}
 
 /**
  * The picture's file name: the identifier and ".png". Identifiers come from the
@@ -37,7 +45,7 @@ function checkedPicture(bytes: Uint8Array): Uint8Array {
 /** The Result screen's picture: its file in the temporary directory, saving and sharing it. */
 export interface ResultImageUseCase {
   /**
-   * Writes the picture of a prediction or an answer into the temporary
+   * Writes the created picture into the temporary
    * directory and gives its path; a kept one is used where it lies. Fails with
    * `ResultImageError`, writing nothing, when there is no picture: no output,
    * no artifact bytes, an answer that is not 2xx, or bytes that are not a picture.
@@ -61,7 +69,7 @@ export interface ResultImageUseCaseDependencies {
   readonly firebase: FirebasePort;
   readonly navigation: AppNavigation;
   readonly localizations: CurrentLocalizations;
-  readonly replicateRepository: Pick<ReplicateRemoteRepository, 'downloadOutput'>;
+  readonly downloadPicture: DownloadPicture;
 }
 
 export class ResultImageUseCaseImpl implements ResultImageUseCase {
@@ -71,17 +79,9 @@ export class ResultImageUseCaseImpl implements ResultImageUseCase {
     const { files } = this.deps;
     if ('keptCreation' in source) return filePath(await files.documentsDirectory(), source.keptCreation.fileName);
     const directory = await files.temporaryDirectory();
-    if ('replicateEntity' in source) {
-      const { replicateEntity } = source;
-      const url = checkedDownloadUrl(replicateEntity.output?.[0]);
-      const path = filePath(directory, resultFileName(replicateEntity.id));
-      await files.writeBytes(path, checkedPicture(await this.deps.replicateRepository.downloadOutput(url)));
-      return path;
-    }
-    const artifact = source.answer.artifacts[0];
-    if (artifact?.data.case !== 'binary') throw new ResultImageError('The answer carries no picture');
-    const path = filePath(directory, resultFileName(source.answer.answerId));
-    await files.writeBytes(path, checkedPicture(artifact.data.value));
+    const bytes = checkedPicture(await pictureBytesOf(source, this.deps.downloadPicture));
+    const path = filePath(directory, resultFileName(source.id));
+    await files.writeBytes(path, bytes);
     return path;
   }
 

@@ -18,8 +18,8 @@ import {
   resumedCreationEntry,
 } from '@/main/later/later-entries';
 import { runningCreationKey, type RunningCreation } from '@/repository/local/running-creation-local-repository';
-import { createCreationHarness, type CreationHarness } from '@/testing/creation-harness';
-import { isFinalStatus, pollPrediction } from './finish-creation';
+import { createCreationHarness, requestOf, type CreationHarness } from '@/testing/creation-harness';
+import { isFinalStatus, pictureOfPrediction, pollPrediction } from '@/repository/remote/replicate/replicate-picture-generator';
 import { resumableForMs } from './resumed-creation';
 
 const services = runLocalServicesPerFile();
@@ -132,7 +132,7 @@ describe('resuming the last creation', () => {
     const running = await interruptedCreation();
     const replicate = harness.container.read(replicateRemoteRepositoryEntry);
     const final = await pollPrediction(running.predictionId, (id) => replicate.fetchReplicateDetail(id), isFinalStatus, { wait: async () => undefined });
-    const kept = await harness.container.read(creationKeeperEntry).keepCreation({ source: { replicateEntity: final }, typedPrompt: 'ねこ', servicePrompt: 'a cat' });
+    const kept = await harness.container.read(creationKeeperEntry).keepCreation(requestOf('ねこ'), pictureOfPrediction(final));
     expect(kept).toHaveProperty('kept');
     const polls = (await receivedRequests(services().url, 'replicate.get')).length;
     clock = new Date(startedAt.getTime() + age);

@@ -1,13 +1,13 @@
-import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
 import type { RunningCreation, RunningCreationLocalRepository } from '@/repository/local/running-creation-local-repository';
-import type { ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
+import { PictureNotMadeError, type PictureFollower } from '@/repository/remote/picture-generator';
 import type { CreatingStatusStore } from '@/store/creating-status';
-import { finishCreation, type CreationKeeper, pollIntoCreatingStatus, tellWhatWasNotKept, type Wait } from './finish-creation';
+import type { CreatedPicture } from '@/value-object/created-picture';
+import type { PictureRequest } from '@/value-object/picture-request';
+import { finishCreation, type CreationKeeper, tellWhatWasNotKept } from './finish-creation';
 import type { AppNavigation } from './navigation/app-navigation';
-import { predictionSucceeded } from '@/entity/replicate/prediction-status';
 
 /** Replicate keeps a prediction's output for about an hour; an older one cannot be finished. */
 export const resumableForMs = 60 * 60 * 1000;
@@ -15,7 +15,7 @@ export const resumableForMs = 60 * 60 * 1000;
 export interface ResumedCreation {
   /**
    * Finishes the creation the last run left polling, if there is one: once per
-   * launch, when the First screen shows. It only polls; nothing is created again.
+   * launch, when the First screen shows. It only follows it; nothing is created again.
    */
   resumeLastCreation(isShown: () => boolean): Promise<void>;
 }
@@ -23,13 +23,25 @@ export interface ResumedCreation {
 export interface ResumedCreationDependencies {
   readonly navigation: AppNavigation;
   readonly runningCreation: RunningCreationLocalRepository;
-  readonly replicateRepository: ReplicateRemoteRepository;
+  /** The service whose started work the note names. */
+  readonly follower: PictureFollower;
   readonly referenceImageRepository: ReferenceImageInfoLocalRepository;
   readonly creationKeeper: CreationKeeper;
   readonly creatingStatus: CreatingStatusStore;
   readonly clock: () => Date;
   readonly localizations: CurrentLocalizations;
-  readonly wait?: Wait;
+}
+
+/** The request the noted creation was started from. */
+function requestOf(running: RunningCreation): PictureRequest {
+  const { record } = running;
+  return {
+    id: record.id,
+    typedPrompt: running.typedPrompt,
+    servicePrompt: record.prompt,
+    ...(record.referenceImageName !== undefined ? { referenceImageName: record.referenceImageName } : {}),
+    count: 1,
+  };
 }
 
 export class ResumedCreationImpl implements ResumedCreation {
@@ -54,29 +66,29 @@ export class ResumedCreationImpl implements ResumedCreation {
       await this.endUnfinished(running, undefined);
       return;
     }
-    const { navigation, localizations } = this.deps;
+    const { navigation, localizations, creatingStatus } = this.deps;
+    const request = requestOf(running);
     const dialog = navigation.showCreationDialogForWrite({ messageText: localizations.current().finishingLastCreation });
-    let final: ReplicateEntity;
+    let picture: CreatedPicture | undefined;
     try {
-      final = await this.poll(running.predictionId);
+      [picture] = await this.deps.follower.follow(running.predictionId, request, { onProgress: (status) => creatingStatus.setStatus(status) });
     } catch (error) {
       dialog.close();
+      if (error instanceof PictureNotMadeError) {
+        logger.info(`prediction ${error.workId} ended ${error.status}`);
+        await this.endUnfinished(running, error.serviceMessage);
+        return;
+      }
       logger.severe(`The last creation could not be finished: ${String(error)}`);
       await this.endUnfinished(running, String(error));
       return;
     }
-    if (final.status !== predictionSucceeded) {
+    if (picture === undefined) {
       dialog.close();
-      logger.info(`prediction ${final.id} ended ${final.status}`);
-      await this.endUnfinished(running, final.error);
+      await this.endUnfinished(running, undefined);
       return;
     }
-    const finished = await finishCreation(this.deps, {
-      source: { replicateEntity: final },
-      library: { record: running.record, replacesId: running.selectedId },
-      typedPrompt: running.typedPrompt,
-      servicePrompt: final.input.prompt,
-    });
+    const finished = await finishCreation(this.deps, request, picture);
     dialog.close();
     if (!isShown()) {
       tellWhatWasNotKept(navigation, finished);
@@ -85,10 +97,6 @@ export class ResumedCreationImpl implements ResumedCreation {
     const shown = navigation.push('/Result', finished.resultArguments);
     tellWhatWasNotKept(navigation, finished);
     await shown;
-  }
-
-  private poll(id: string): Promise<ReplicateEntity> {
-    return pollIntoCreatingStatus(id, this.deps.replicateRepository, this.deps.creatingStatus, this.deps.wait);
   }
 
   private async endUnfinished(running: RunningCreation, note: string | undefined): Promise<void> {

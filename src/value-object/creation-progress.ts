@@ -16,6 +16,17 @@ export type CreationProgress =
   | { readonly kind: 'waitingForModel' }
   | { readonly kind: 'steps'; readonly percent: number };
 
+/** Where a running creation is, as the creation dialog tells it. */
+export interface GenerationProgress {
+  readonly progress: CreationProgress;
+  /**
+   * Asks the service to stop the picture it is making; there once there is one
+   * to stop. Completes whatever the service answers (the creation then ends as
+   * canceled); fails only when the request cannot be sent.
+   */
+  readonly cancel?: (() => Promise<void>) | undefined;
+}
+
 export const unknownProgress: CreationProgress = Object.freeze({ kind: 'unknown' });
 const waitingForModel: CreationProgress = Object.freeze({ kind: 'waitingForModel' });
 

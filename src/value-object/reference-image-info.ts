@@ -43,6 +43,38 @@ export const referenceImageInfoSchema = lazySchema(() =>
 /** One creation of the user, as kept in the reference image library; `id` never changes. */
 export type ReferenceImageInfo = Readonly<z.output<ReturnType<typeof referenceImageInfoSchema>>>;
 
+/** A service's own record of a picture, in the form the library keeps it with its entry. */
+export type StoredPictureRecord = ReplicateEntity;
+
+/** What a library entry is written from: the creation's id, its service prompt and its reference picture. */
+export interface LibraryEntrySource {
+  readonly id: string;
+  readonly servicePrompt: string;
+  readonly referenceImageName?: string | undefined;
+}
+
+/**
+ * The entry a creation is kept as: the one stored under its id (its legacy
+ * bytes and, until a new one comes, its service's record stay) with the
+ * creation's prompt and reference picture.
+ */
+export function libraryEntryOf(stored: ReferenceImageInfo | undefined, creation: LibraryEntrySource, record?: StoredPictureRecord): ReferenceImageInfo {
+  const { replicateEntity: earlier, referenceImageName: _name, ...kept } = stored ?? {};
+  const replicateEntity = record ?? earlier;
+  return {
+    ...kept,
+    id: creation.id,
+    prompt: creation.servicePrompt,
+    ...(creation.referenceImageName !== undefined ? { referenceImageName: creation.referenceImageName } : {}),
+    ...(replicateEntity !== undefined ? { replicateEntity } : {}),
+  };
+}
+
+/** The entry that keeps the service's record of that picture, if one does. */
+export function entryOfPicture(list: readonly ReferenceImageInfo[], pictureId: string): ReferenceImageInfo | undefined {
+  return list.find((entry) => entry.replicateEntity?.id === pictureId);
+}
+
 // The library's stored form of an entry, the running creation's note holding
 // one too: its prediction is stored nowhere else.
 

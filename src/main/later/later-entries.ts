@@ -8,12 +8,15 @@ import {
   type CreationHistoryLocalRepository,
 } from '@/repository/local/creation-history-local-repository';
 import { credentialsForBuild } from '@/repository/remote/interceptors/service-credentials';
+import type { PictureGenerator } from '@/repository/remote/picture-generator';
+import { ReplicatePictureGenerator, type Wait } from '@/repository/remote/replicate/replicate-picture-generator';
 import { ReplicateRemoteRepositoryImpl, type DownloadWait, type ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
+import { StabilityPictureGenerator } from '@/repository/remote/stability/stability-picture-generator';
 import type { StabilityRemoteRepository } from '@/repository/remote/stability/stability-remote-repository';
 import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
 import { CreationHistoryUseCaseImpl, type CreationHistoryUseCase } from '@/usecase/creation-history-use-case';
 import { CreationPipelineImpl, type CreationPipeline } from '@/usecase/creation-pipeline';
-import { CreationKeeperImpl, type CreationKeeper, type Wait } from '@/usecase/finish-creation';
+import { CreationKeeperImpl, type CreationKeeper } from '@/usecase/finish-creation';
 import { ReCreationImpl, type ReCreation } from '@/usecase/re-creation';
 import { ReferenceImageUseCaseImpl, type ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
 import { ResultImageUseCaseImpl, type ResultImageUseCase } from '@/usecase/result-image-use-case';
@@ -73,6 +76,18 @@ export const stabilityRemoteRepositoryEntry = entry<StabilityRemoteRepository>('
     ));
   return { createStabilityAI: async (info) => (await loaded()).createStabilityAI(info) };
 });
+export const replicatePictureGeneratorEntry = entry<ReplicatePictureGenerator>(
+  'replicatePictureGenerator',
+  ({ read }) => new ReplicatePictureGenerator(read(replicateRemoteRepositoryEntry), read(pollWaitEntry)),
+);
+/**
+ * The model services in the order a creation tries them: the next one after a
+ * failure of one (see `tryNextAfter`). A new service is one line here.
+ */
+export const pictureGeneratorsEntry = entry<readonly PictureGenerator[]>('pictureGenerators', ({ read }) => [
+  read(replicatePictureGeneratorEntry),
+  new StabilityPictureGenerator(read(stabilityRemoteRepositoryEntry)),
+]);
 export const translateControllerEntry = entry(
   'translateController',
   ({ ports }) => new TranslateController(ports.device, credentialsForBuild(ports.appCheck, ports.auth)),
@@ -86,7 +101,6 @@ export const creationHistoryUseCaseEntry = entry<CreationHistoryUseCase>(
     new CreationHistoryUseCaseImpl({
       navigation: read(appNavigationEntry),
       repository: read(creationHistoryLocalRepositoryEntry),
-      referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
       displayUri: (path) => ports.files.displayUri(path),
       localizations: read(localizationsHolderEntry),
     }),
@@ -96,34 +110,33 @@ export const creationKeeperEntry = entry<CreationKeeper>(
   ({ read }) =>
     new CreationKeeperImpl({
       repository: read(creationHistoryLocalRepositoryEntry),
-      replicateRepository: read(replicateRemoteRepositoryEntry),
+      downloadPicture: (url) => read(replicateRemoteRepositoryEntry).downloadOutput(url),
       newId: read(newIdEntry),
       reportNonFatal: read(reportNonFatalEntry),
     }),
 );
-export const resumedCreationEntry = entry<ResumedCreation>('resumedCreation', ({ read }) => {
-  const wait = read(pollWaitEntry);
-  return new ResumedCreationImpl({
-    navigation: read(appNavigationEntry),
-    runningCreation: read(runningCreationLocalRepositoryEntry),
-    replicateRepository: read(replicateRemoteRepositoryEntry),
-    referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
-    creationKeeper: read(creationKeeperEntry),
-    creatingStatus: read(creatingStatusEntry),
-    clock: read(clockEntry),
-    localizations: read(localizationsHolderEntry),
-    ...(wait ? { wait } : {}),
-  });
-});
-export const creationPipelineEntry = entry<CreationPipeline>('creationPipeline', ({ read, ports }) => {
-  const wait = read(pollWaitEntry);
-  return new CreationPipelineImpl({
+export const resumedCreationEntry = entry<ResumedCreation>(
+  'resumedCreation',
+  ({ read }) =>
+    new ResumedCreationImpl({
+      navigation: read(appNavigationEntry),
+      runningCreation: read(runningCreationLocalRepositoryEntry),
+      // The running note is of a prediction, the only work that goes on without the app.
+      follower: read(replicatePictureGeneratorEntry),
+      referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
+      creationKeeper: read(creationKeeperEntry),
+      creatingStatus: read(creatingStatusEntry),
+      clock: read(clockEntry),
+      localizations: read(localizationsHolderEntry),
+    }),
+);
+export const creationPipelineEntry = entry<CreationPipeline>('creationPipeline', ({ read, ports }) =>
+  new CreationPipelineImpl({
     navigation: read(appNavigationEntry),
     localizations: read(localizationsHolderEntry),
     translateController: read(translateControllerEntry),
     referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
-    replicateRepository: read(replicateRemoteRepositoryEntry),
-    stabilityRepository: read(stabilityRemoteRepositoryEntry),
+    generators: read(pictureGeneratorsEntry),
     styles: read(stylesGlobalStoreEntry),
     creatingStatus: read(creatingStatusEntry),
     firebase: ports.firebase,
@@ -131,23 +144,19 @@ export const creationPipelineEntry = entry<CreationPipeline>('creationPipeline',
     runningCreation: read(runningCreationLocalRepositoryEntry),
     clock: read(clockEntry),
     newId: read(newIdEntry),
-    ...(wait ? { wait } : {}),
-  });
-});
-export const reCreationEntry = entry<ReCreation>('reCreation', ({ read, ports }) => {
-  const wait = read(pollWaitEntry);
-  return new ReCreationImpl({
+  }),
+);
+export const reCreationEntry = entry<ReCreation>('reCreation', ({ read, ports }) =>
+  new ReCreationImpl({
     navigation: read(appNavigationEntry),
     localizations: read(localizationsHolderEntry),
     referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
-    replicateRepository: read(replicateRemoteRepositoryEntry),
-    stabilityRepository: read(stabilityRemoteRepositoryEntry),
+    generators: read(pictureGeneratorsEntry),
     firebase: ports.firebase,
     creationKeeper: read(creationKeeperEntry),
     newId: read(newIdEntry),
-    ...(wait ? { wait } : {}),
-  });
-});
+  }),
+);
 export const referenceImageUseCaseEntry = entry<ReferenceImageUseCase>(
   'referenceImageUseCase',
   ({ read, ports }) =>
@@ -171,6 +180,6 @@ export const resultImageUseCaseEntry = entry<ResultImageUseCase>(
       firebase: ports.firebase,
       navigation: read(appNavigationEntry),
       localizations: read(localizationsHolderEntry),
-      replicateRepository: read(replicateRemoteRepositoryEntry),
+      downloadPicture: (url) => read(replicateRemoteRepositoryEntry).downloadOutput(url),
     }),
 );

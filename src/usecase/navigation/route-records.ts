@@ -1,8 +1,7 @@
-import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
-import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
+import type { CreatedPicture } from '@/value-object/created-picture';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
+import type { PictureRequest } from '@/value-object/picture-request';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import type { StyleNames } from '@/value-object/style-info';
 import type { RouteName } from './route-name';
 
 /** Passed to "/Mask": the library entry whose image the mask is painted over. */
@@ -21,19 +20,14 @@ export interface DrawResult {
 }
 
 /**
- * Passed to "/Result"; the creation paths give exactly one of the prediction and
- * the answer. With a kept creation the picture is shown from its kept file.
+ * Passed to "/Result": what made the creation (its typed prompt and style are
+ * shown under the picture; Re-create asks for it again) and the picture the
+ * creation paths give. With a kept creation the picture is shown from its kept file.
  */
 export interface ResultArguments {
-  readonly replicateEntity?: ReplicateEntity;
-  readonly answer?: Answer;
-  readonly prompt: string;
-  readonly maskImage?: Uint8Array;
+  readonly request: PictureRequest;
+  readonly picture?: CreatedPicture;
   readonly keptCreation?: CreationHistoryEntry;
-  /** The prompt as typed on the Edit screen, which kept creations are named by; else `prompt`. */
-  readonly typedPrompt?: string;
-  /** The style chosen for the creation, shown under the picture. */
-  readonly style?: StyleNames;
 }
 
 /** Every route: the arguments its screen is shown with and the value it closes with (undefined: none). */

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, StyleSheet, Text } from 'react-native';
 
-import { emptyReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { createTestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import type { DialogHandle } from '@/usecase/navigation/app-navigation';
@@ -22,7 +21,7 @@ async function openLoadingDialog(language: 'en' | 'ja' = 'en') {
   const ports = createTestPorts();
   const { dependencies } = createTestApp(ports);
   const cancels: string[] = [];
-  jest.spyOn(dependencies.creationPipeline, 'onTapCancel').mockImplementation(async () => void cancels.push(dependencies.creatingStatus.entity.id));
+  jest.spyOn(dependencies.creationPipeline, 'onTapCancel').mockImplementation(() => dependencies.creatingStatus.status.cancel?.() ?? Promise.resolve());
   renderNavigator({ '/': () => <Text>edit</Text> }, language, dependencies);
   await screen.findByText('edit');
   let dialog: DialogHandle | undefined;
@@ -34,10 +33,10 @@ async function openLoadingDialog(language: 'en' | 'ja' = 'en') {
 }
 
 describe('the loading dialog', () => {
-  it('offers Cancel only once a prediction is polled, and each press asks to cancel that one', async () => {
+  it('offers Cancel only once the service can stop the creation, and each press asks it to', async () => {
     const { dependencies, cancels } = await openLoadingDialog();
     expect(screen.queryByTestId('loading-dialog-cancel')).toBeNull();
-    act(() => dependencies.creatingStatus.setEntity({ ...emptyReplicateEntity, id: 'p1', status: 'processing' }));
+    act(() => dependencies.creatingStatus.setStatus({ progress: creationProgressOf('processing', undefined), cancel: async () => void cancels.push('p1') }));
     fireEvent.press(await screen.findByTestId('loading-dialog-cancel'));
     fireEvent.press(screen.getByTestId('loading-dialog-cancel'));
     expect(cancels).toEqual(['p1', 'p1']);
@@ -52,8 +51,7 @@ describe('the loading dialog', () => {
   ] as const)('tells how far the creation is %s', async (_name, polled, statusLine, percent) => {
     const { dependencies } = await openLoadingDialog();
     if (polled) {
-      const entity = { ...emptyReplicateEntity, id: 'p1', status: polled.status };
-      act(() => dependencies.creatingStatus.setEntity(entity, creationProgressOf(polled.status, 'steps' in polled ? polled.steps : undefined)));
+      act(() => dependencies.creatingStatus.setStatus({ progress: creationProgressOf(polled.status, 'steps' in polled ? polled.steps : undefined), cancel: async () => undefined }));
     }
     expect(screen.getByTestId('creation-status').props.children).toBe(statusLine);
     const bar = screen.getByRole('progressbar', { name: 'Creation progress' });
@@ -63,16 +61,16 @@ describe('the loading dialog', () => {
 
   it('waits for the model in Japanese, and forgets the steps when the creation goes on without them', async () => {
     const { dependencies } = await openLoadingDialog('ja');
-    const entity = { ...emptyReplicateEntity, id: 'p1', status: 'starting' };
-    act(() => dependencies.creatingStatus.setEntity(entity));
+    const cancel = async () => undefined;
+    act(() => dependencies.creatingStatus.setStatus({ progress: creationProgressOf('starting', undefined), cancel }));
     expect(screen.getByText('モデルの準備を待っています…')).toBeTruthy();
     // A face without kana would leave the title to a fall-back font of its own.
     expect(StyleSheet.flatten(screen.getByTestId('creation-title').props.style).fontFamily).toBeUndefined();
-    act(() => dependencies.creatingStatus.setEntity({ ...entity, status: 'processing' }, creationProgressOf('processing', { step: 49, total: 50 })));
+    act(() => dependencies.creatingStatus.setStatus({ progress: creationProgressOf('processing', { step: 49, total: 50 }), cancel }));
     expect(screen.getByRole('progressbar', { name: '作成の進み具合' }).props['aria-valuenow']).toBe(98);
     act(() => dependencies.creatingStatus.setProgress(unknownProgress));
     expect(screen.getByRole('progressbar').props['aria-valuenow']).toBeUndefined();
-    expect(dependencies.creatingStatus.entity.status).toBe('processing');
+    expect(dependencies.creatingStatus.status.cancel).toBe(cancel);
   });
 
   it('stays up on the system back key, which never reaches the screen below, and closes through its handle only', async () => {

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isEmptyReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { useCreatingStatus, useCreationProgress } from '@/store/creating-status';
@@ -82,9 +81,9 @@ export function CreationProgressBar({ progress, label }: { progress: CreationPro
 export function LoadingDialog({ messageText }: { readonly messageText?: string }) {
   const { creatingStatus, creationPipeline } = useDependencies();
   const texts = useAppLocalizations();
-  const entity = useCreatingStatus(creatingStatus);
+  const status = useCreatingStatus(creatingStatus);
   const progress = useCreationProgress(creatingStatus);
-  const hasState = !isEmptyReplicateEntity(entity);
+  const hasState = status.cancel !== undefined;
   const statusLine = statusLineOf(progress, texts);
   return (
     <View style={styles.barrier} testID="loading-dialog">

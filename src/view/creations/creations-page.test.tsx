@@ -141,7 +141,7 @@ describe('CreationsPage', () => {
     fireEvent.press(screen.getByLabelText(/^a fox, /));
     await screen.findByText('result');
     expect(shown.result?.keptCreation).toEqual(oldest);
-    expect(shown.result?.prompt).toBe('a fox in oil');
+    expect(shown.result?.request.servicePrompt).toBe('a fox in oil');
   });
 
   it.each([

@@ -1,13 +1,13 @@
-import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import { AnswerSchema, type Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations';
 import { logger } from '@/logger/logger';
 import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import type { ResultArguments } from '@/usecase/navigation/route-records';
+import type { PictureContent } from '@/value-object/created-picture';
+import type { PictureRequest } from '@/value-object/picture-request';
 import { ResultPage } from './result-page';
 
 const answerId = 'd01fe3ec-d69a-4276-8fd1-a0f9b5139e4c';
@@ -15,8 +15,13 @@ const answerId = 'd01fe3ec-d69a-4276-8fd1-a0f9b5139e4c';
 const pictureBytes = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1);
 const picturePath = `/memory/tmp/${answerId}.png`;
 
-function answer(bytes: Uint8Array = pictureBytes): Answer {
-  return create(AnswerSchema, { answerId, artifacts: [{ data: { case: 'binary', value: bytes } }] });
+/** A Stability AI picture of `prompt`, as the creation made it. */
+function shownPicture(content: PictureContent = { bytes: pictureBytes }, request: Partial<PictureRequest> = {}): ResultArguments {
+  const servicePrompt = request.servicePrompt ?? 'a cat';
+  return {
+    request: { id: 'r', typedPrompt: servicePrompt, servicePrompt, count: 1, ...request },
+    picture: { id: answerId, service: 'stability', content, servicePrompt },
+  };
 }
 
 /** The picture as the image view reports it once it has decoded the file. */
@@ -81,7 +86,7 @@ async function renderResult(args: ResultArguments, language: 'en' | 'ja' = 'en',
   return { ...view, ports, closed };
 }
 
-const shownAnswer = () => ({ answer: answer(), prompt: 'a cat' });
+const shownAnswer = () => shownPicture();
 const isDisabled = (label: string) => screen.getByLabelText(label).props.accessibilityState?.disabled === true;
 const shareButton = () => screen.getByText(/^(Share|シェア)$/);
 
@@ -99,8 +104,8 @@ describe('ResultPage', () => {
 
   it.each([
     ['the file cannot be written', shownAnswer(), (ports: TestPorts) => (ports.files.failWrite = () => new Error('disk full')), 'disk full'],
-    ['the answer carries no picture', { answer: create(AnswerSchema, { answerId, artifacts: [{}] }), prompt: 'a cat' }, undefined, 'no picture'],
-    ['the bytes are not a picture', { answer: answer(new TextEncoder().encode('<html>502 Bad Gateway</html>')), prompt: 'a cat' }, undefined, 'not a picture'],
+    ['the answer carries no picture', shownPicture({ missing: 'The answer carries no picture' }), undefined, 'no picture'],
+    ['the bytes are not a picture', shownPicture({ bytes: new TextEncoder().encode('<html>502 Bad Gateway</html>') }), undefined, 'not a picture'],
   ])('says the picture could not be loaded when %s, Save and Share off, and Retry loads again', async (_name, args, prepare, logged) => {
     const { ports } = await renderResult(args, 'en', prepare);
     expect(await screen.findByText('The picture could not be loaded.')).toBeTruthy();
@@ -117,7 +122,8 @@ describe('ResultPage', () => {
 
     ports.files.failWrite = undefined;
     fireEvent.press(screen.getByText('Retry'));
-    if (args.answer?.artifacts[0]?.data.value === pictureBytes) {
+    const content = args.picture?.content;
+    if (content !== undefined && 'bytes' in content && content.bytes === pictureBytes) {
       await decodedPicture();
       expect(isDisabled('save')).toBe(false);
     } else {
@@ -203,7 +209,7 @@ describe('ResultPage', () => {
     ['ja', 'a cat by the window', 'スタイル：水彩画'],
   ] as const)('shows the prompt as typed and the style\'s name under the picture, selectable (%s)', async (language, prompt, style) => {
     await renderResult(
-      { answer: answer(), prompt: 'a cat by the window, watercolor painting', typedPrompt: ` ${prompt} `, style: { name: 'Watercolor', japaneseName: '水彩画' } },
+      shownPicture(undefined, { servicePrompt: 'a cat by the window, watercolor painting', typedPrompt: ` ${prompt} `, style: { name: 'Watercolor', japaneseName: '水彩画' } }),
       language,
     );
     expect(screen.getByTestId('result-prompt').props).toMatchObject({ children: prompt, selectable: true });
@@ -211,13 +217,13 @@ describe('ResultPage', () => {
   });
 
   it('shows no style line without a style, nor one with no name in the language', async () => {
-    await renderResult({ answer: answer(), prompt: 'a cat', style: { name: 'Watercolor' } }, 'ja');
+    await renderResult(shownPicture(undefined, { style: { name: 'Watercolor' } }), 'ja');
     expect(screen.getByTestId('result-prompt').props.children).toBe('a cat');
     expect(screen.queryByTestId('result-style')).toBeNull();
   });
 
   it('opened with neither a prediction nor an answer, alerts and closes once the alert is closed', async () => {
-    const { ports, closed } = await renderResult({ prompt: 'a cat' });
+    const { ports, closed } = await renderResult({ request: shownPicture().request });
     expect(await screen.findByText('An Error occurred.')).toBeTruthy();
     expect(closed.done).toBe(false);
     fireEvent.press(screen.getByText('OK'));

@@ -21,8 +21,9 @@ const { accent, accentLight, text: textColor } = AppTheme.colors;
 
 /** What made the picture, under it: the prompt as typed and the style's name, both selectable. */
 function CreationCaption({ args, texts }: { args: ResultArguments; texts: AppLocalizations }) {
-  const prompt = (args.typedPrompt ?? args.keptCreation?.prompt ?? args.prompt).trim();
-  const styleName = args.style && styleNameIn(args.style, texts.localeName);
+  const { request } = args;
+  const prompt = request.typedPrompt.trim();
+  const styleName = request.style && styleNameIn(request.style, texts.localeName);
   if (prompt === '' && styleName === undefined) return null;
   // A long prompt scrolls in its few lines rather than being cut.
   return (

@@ -1,14 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
-import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
+import { textFormOf } from '@/error/text-form-of';
 import type { SupportedLanguage } from '@/l10n/app-localizations';
 import { logger } from '@/logger/logger';
-import { textFormOf } from '@/usecase/creation-pipeline';
 import type { ResultArguments } from '@/usecase/navigation/route-records';
 import type { ReCreation } from '@/usecase/re-creation';
-import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import type { ResultImageUseCase, ResultSource } from '@/usecase/result-image-use-case';
+import type { CreatedPicture } from '@/value-object/created-picture';
+import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 
 export interface ShownImage {
   readonly path: string;
@@ -24,8 +23,8 @@ export type PictureState = 'loading' | 'shown' | 'decoded' | 'failed';
 
 /** The Result screen's view state and its handlers. */
 export interface ResultViewState {
-  readonly replicateEntity: ReplicateEntity | undefined;
-  readonly answer: Answer | undefined;
+  /** The picture shown; replaced by each re-created one. */
+  readonly picture: CreatedPicture | undefined;
   /** Shown from its kept file until a re-creation replaces it. */
   readonly keptCreation: CreationHistoryEntry | undefined;
   /** Undefined while the picture loads or when it failed. */
@@ -65,8 +64,7 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
   // A load started before a re-creation must not show its picture afterwards.
   let load = 0;
   return createStore<ResultViewState>((set, get) => ({
-    replicateEntity: args.replicateEntity,
-    answer: args.answer,
+    picture: args.picture,
     keptCreation: args.keptCreation,
     resultImageFile: undefined,
     pictureState: 'loading',
@@ -78,11 +76,9 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
     },
     isShown: () => shown,
     source: () => {
-      const { replicateEntity, answer, keptCreation } = get();
+      const { picture, keptCreation } = get();
       if (keptCreation) return { keptCreation };
-      if (replicateEntity) return { replicateEntity };
-      if (answer) return { answer };
-      return undefined;
+      return picture;
     },
     loadData: async (source) => {
       load += 1;
@@ -119,21 +115,13 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
       try {
         load += 1;
         set({ resultImageFile: undefined, pictureState: 'loading' });
-        const { replicateEntity, answer } = get();
         const before = get().source();
-        const next = await reCreation.reCreate(
-          { prompt: args.prompt, typedPrompt: args.typedPrompt ?? args.keptCreation?.prompt, maskImage: args.maskImage, replicateEntity, answer, style: args.style },
-          () => shown,
-        );
+        const next = await reCreation.reCreate(args.request, get().picture, () => shown);
         if (next === undefined) {
           // Failed (the user was told): the picture shown before comes back.
           if (shown && before !== undefined) loading = get().loadData(before);
         } else {
-          set(
-            'replicateEntity' in next
-              ? { replicateEntity: next.replicateEntity, keptCreation: undefined }
-              : { answer: next.answer, keptCreation: undefined },
-          );
+          set({ picture: next, keptCreation: undefined });
           loading = get().loadData(next);
         }
       } finally {

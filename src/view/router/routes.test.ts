@@ -21,7 +21,7 @@ describe('routeOf', () => {
 
   it('hands the arguments of "/Mask" and "/Result" to their screens', () => {
     const mask = { referenceImageInfo: info };
-    const result = { prompt: 'a cat' };
+    const result = { request: { id: 'id-1', typedPrompt: 'a cat', servicePrompt: 'a cat', count: 1 } };
     expect(routeOf('/Mask', mask).arguments).toBe(mask);
     expect(routeOf('/Result', result).arguments).toBe(result);
   });
@@ -32,6 +32,7 @@ describe('routeOf', () => {
     ['/Mask', info],
     ['/Result', undefined],
     ['/Result', { referenceImageInfo: info }],
+    ['/Result', { prompt: 'a cat' }],
   ])('%s with wrong arguments (%p) is a programming error', (name, args) => {
     expect(() => routeOf(name, args)).toThrow(RouteArgumentError);
   });

@@ -25,7 +25,7 @@ function hasField(value: unknown, field: string): value is Record<string, unknow
 // show a screen that has nothing to show.
 const argumentChecks = {
   '/Mask': { expected: 'MaskArguments', holds: (value: unknown) => hasField(value, 'referenceImageInfo') },
-  '/Result': { expected: 'ResultArguments', holds: (value: unknown) => hasField(value, 'prompt') && typeof value.prompt === 'string' },
+  '/Result': { expected: 'ResultArguments', holds: (value: unknown) => hasField(value, 'request') && hasField(value.request, 'typedPrompt') },
 } as const;
 
 /** The screen a name shows: names are compared exactly; an unknown name shows the First screen. */

@@ -1,0 +1,83 @@
+import { gatewayRefusalOf } from '@/error/gateway-refusal';
+import { textFormOf } from '@/error/text-form-of';
+import { logger } from '@/logger/logger';
+import type { CreatedPicture } from '@/value-object/created-picture';
+import type { GenerationProgress } from '@/value-object/creation-progress';
+import type { CreationSource } from '@/value-object/creation-history-entry';
+import type { PictureRequest } from '@/value-object/picture-request';
+
+
+/** Work a service started and goes on with: a run cut short can follow it to its end by its id. */
+export interface StartedWork {
+  readonly id: string;
+  /** Where the service keeps it. */
+  readonly address: string;
+}
+
+export interface GenerateOptions {
+  readonly signal?: AbortSignal | undefined;
+  readonly onProgress?: ((progress: GenerationProgress) => void) | undefined;
+  /** The service started work that goes on without the app, before its first progress. */
+  readonly onStarted?: ((work: StartedWork) => void) | undefined;
+}
+
+/** One model service: pictures from a request. */
+export interface PictureGenerator {
+  readonly service: CreationSource;
+  /** The service's name in log lines. */
+  readonly label: string;
+  /** Fails with `PictureNotMadeError` when the service ended without a picture, with the service's own error otherwise. */
+  generate(request: PictureRequest, options?: GenerateOptions): Promise<readonly CreatedPicture[]>;
+}
+
+/** A service whose pictures go on being made there: one started by an earlier run can be followed to its end. */
+export interface PictureFollower {
+  follow(startedId: string, request: PictureRequest, options?: GenerateOptions): Promise<readonly CreatedPicture[]>;
+}
+
+/** The service answered that it made no picture: it failed, or was canceled. */
+export class PictureNotMadeError extends Error {
+  constructor(
+    /** The service's id of the work. */
+    readonly workId: string,
+    /** The service's word for how it ended. */
+    readonly status: string,
+    readonly canceled: boolean,
+    /** The service's own text of why, if it gave one. */
+    readonly serviceMessage: string | undefined,
+  ) {
+    super(`${workId} ended ${status}${serviceMessage !== undefined ? `: ${serviceMessage}` : ''}`);
+    this.name = 'PictureNotMadeError';
+  }
+}
+
+/**
+ * When the next service of the list is tried: after any failure of one,
+ * except a refusal of the gateway (which holds for every service, so trying
+ * would only spend another call) and a service's answer that it made none.
+ */
+export function tryNextAfter(error: unknown): boolean {
+  return gatewayRefusalOf(error) === undefined && !(error instanceof PictureNotMadeError);
+}
+
+/**
+ * The pictures of the first service in `generators` that makes them, trying
+ * the next one as `tryNextAfter` says; `onFallBack` hears of each change.
+ */
+export async function generateInTurn(
+  generators: readonly PictureGenerator[],
+  request: PictureRequest,
+  options: GenerateOptions & { readonly onFallBack?: (next: PictureGenerator) => void } = {},
+): Promise<readonly CreatedPicture[]> {
+  for (const [index, generator] of generators.entries()) {
+    const next = generators[index + 1];
+    try {
+      return await generator.generate(request, options);
+    } catch (error) {
+      if (next === undefined || !tryNextAfter(error)) throw error;
+      logger.info(`${generator.label} failed, creating on ${next.label}: ${textFormOf(error)}`);
+      options.onFallBack?.(next);
+    }
+  }
+  throw new Error('No picture generator');
+}

@@ -1,0 +1,29 @@
+import type { CreatedPicture } from '@/value-object/created-picture';
+import type { PictureRequest } from '@/value-object/picture-request';
+import type { GenerateOptions, PictureGenerator } from '@/repository/remote/picture-generator';
+import type { StabilityRemoteRepository } from './stability-remote-repository';
+
+/**
+ * Pictures from Stability AI's Generate call, from the service prompt alone:
+ * the reference picture and the mask are not sent. It tells nothing of how
+ * far it is, and a call once made is not stopped.
+ */
+export class StabilityPictureGenerator implements PictureGenerator {
+  readonly service = 'stability';
+  readonly label = 'Stability AI';
+
+  constructor(private readonly repository: StabilityRemoteRepository) {}
+
+  async generate(request: PictureRequest, _options?: GenerateOptions): Promise<readonly CreatedPicture[]> {
+    const answer = await this.repository.createStabilityAI({ id: request.id, prompt: request.servicePrompt });
+    const artifact = answer.artifacts[0];
+    return [
+      {
+        id: answer.answerId,
+        service: 'stability',
+        content: artifact?.data.case === 'binary' ? { bytes: artifact.data.value } : { missing: 'The answer carries no picture' },
+        servicePrompt: request.servicePrompt,
+      },
+    ];
+  }
+}
