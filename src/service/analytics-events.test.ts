@@ -13,7 +13,7 @@ const settle = (): Promise<void> => new Promise((done) => setImmediate(done));
 describe('the analytics reports', () => {
   it.each<[string, (firebase: MemoryFirebasePort) => void, string, string, Record<string, string>]>([
     ['viewFirstPage', (f) => reportFirstPageView(f), 'first_page', 'view_first_page', {}],
-    ['tapCreateBtn', (f) => reportCreateTap(f, 'a cat'), 'edit_page', 'tap_create_btn', { prompt: 'a cat' }],
+    ['tapCreateBtn', (f) => reportCreateTap(f, { typedPrompt: 'a cat' }), 'edit_page', 'tap_create_btn', { prompt: 'a cat' }],
     ['tapSelectPictureBtn', (f) => reportSelectPictureTap(f), 'edit_page', 'tap_select_picture_btn', {}],
     [
       'tapDrawReferenceImageBtn',

@@ -1,6 +1,7 @@
 import { AnalyticsEventTypes, AnalyticsEventTypesExt } from '@/enum/analytics-event-types';
 import { AnalyticsScreenNameTypes, AnalyticsScreenNameTypesExt } from '@/enum/analytics-screen-name-types';
 import type { AnalyticsParameters, FirebasePort } from '@/platform/firebase/firebase-port';
+import type { PictureRequest } from '@/value-object/picture-request';
 
 /** Sets the current screen, then logs the event tagged with it. */
 export async function logAnalyticsEvent(firebase: FirebasePort, screenName: string, eventName: string, parameters: AnalyticsParameters): Promise<void> {
@@ -22,8 +23,9 @@ export function reportFirstPageView(firebase: FirebasePort): void {
 }
 
 /** `prompt`: as the user typed it, untranslated. */
-export function reportCreateTap(firebase: FirebasePort, prompt: string): void {
-  report(firebase, AnalyticsScreenNameTypes.editPage, AnalyticsEventTypes.tapCreateBtn, { prompt });
+/** Reported with the prompt as typed, not as the services were asked. */
+export function reportCreateTap(firebase: FirebasePort, request: Pick<PictureRequest, 'typedPrompt'>): void {
+  report(firebase, AnalyticsScreenNameTypes.editPage, AnalyticsEventTypes.tapCreateBtn, { prompt: request.typedPrompt });
 }
 
 export function reportSelectPictureTap(firebase: FirebasePort): void {

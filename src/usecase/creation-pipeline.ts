@@ -94,10 +94,10 @@ export function stabilityFailureNote(error: unknown, texts: AppLocalizations): s
   }
 }
 
-/** The picture made, and whether a service after the first made it. */
-interface Made {
-  readonly picture: CreatedPicture;
-  readonly fellBack: boolean;
+/** What a creation started: the work a service goes on with, and whether a service after the first took over. */
+interface Running {
+  workId?: string;
+  fellBack?: boolean;
 }
 
 export class CreationPipelineImpl implements CreationPipeline {
@@ -122,7 +122,7 @@ export class CreationPipelineImpl implements CreationPipeline {
         opened.close();
       },
     };
-    const running: { workId?: string } = {};
+    const running: Running = {};
     try {
       await this.create(request, screen, dialog, running);
     } finally {
@@ -132,7 +132,7 @@ export class CreationPipelineImpl implements CreationPipeline {
     }
   }
 
-  private async create(request: CreationRequest, screen: CreationScreen, dialog: DialogHandle, running: { workId?: string }): Promise<void> {
+  private async create(request: CreationRequest, screen: CreationScreen, dialog: DialogHandle, running: Running): Promise<void> {
     const { navigation } = this.deps;
     let resolved: PictureRequest;
     try {
@@ -145,15 +145,15 @@ export class CreationPipelineImpl implements CreationPipeline {
       return;
     }
     screen.setCreatingReferenceImageInfo(this.entryOf(resolved));
-    const made = await this.generate(resolved, request, screen, dialog, running);
-    if (made === undefined) return;
+    const picture = await this.generate(resolved, request, screen, dialog, running);
+    if (picture === undefined) return;
 
     // The end all pictures share: kept, reported, then shown over the Edit screen while it is there.
-    const finished = await finishCreation(this.deps, resolved, made.picture);
+    const finished = await finishCreation(this.deps, resolved, picture);
     dialog.close();
     const shown = screen.isShown();
     // A fall-back's picture counts as made, and its creation as over, even when the Edit screen has gone.
-    if (shown || made.fellBack) reportCreateTap(this.deps.firebase, resolved.typedPrompt);
+    if (shown || running.fellBack) reportCreateTap(this.deps.firebase, resolved);
     if (shown) {
       const result = navigation.push('/Result', finished.resultArguments);
       // Over the picture, which is shown all the same.
@@ -162,7 +162,7 @@ export class CreationPipelineImpl implements CreationPipeline {
     } else {
       tellWhatWasNotKept(navigation, finished);
     }
-    if (shown || made.fellBack) screen.setCreatingReferenceImageInfo(undefined);
+    if (shown || running.fellBack) screen.setCreatingReferenceImageInfo(undefined);
   }
 
   /**
@@ -174,16 +174,15 @@ export class CreationPipelineImpl implements CreationPipeline {
     request: CreationRequest,
     screen: CreationScreen,
     dialog: DialogHandle,
-    running: { workId?: string },
-  ): Promise<Made | undefined> {
+    running: Running,
+  ): Promise<CreatedPicture | undefined> {
     const { creatingStatus } = this.deps;
-    let fellBack = false;
     try {
       const [picture] = await generateInTurn(this.deps.generators, resolved, {
         onStarted: (work) => this.noteWork(work, resolved, request.selectedReferenceImageId, running),
         onProgress: (status) => creatingStatus.setStatus(status),
         onFallBack: () => {
-          fellBack = true;
+          running.fellBack = true;
           // The started work is given up: a later start must not finish it behind the next service's picture.
           this.forgetWork(running);
           // The next service has told nothing yet of how far it is.
@@ -191,7 +190,7 @@ export class CreationPipelineImpl implements CreationPipeline {
         },
       });
       if (picture === undefined) throw new Error('The service gave no picture');
-      return { picture, fellBack };
+      return picture;
     } catch (error) {
       dialog.close();
       if (error instanceof PictureNotMadeError) {
@@ -238,10 +237,11 @@ export class CreationPipelineImpl implements CreationPipeline {
   /** Steps before the picture is asked for: any error here ends the creation with the "An error occurred." alert. */
   private async resolve(request: CreationRequest): Promise<PictureRequest> {
     const translated = await this.deps.translateController.translate(request.prompt);
-    const selectedId = request.selectedReferenceImageId;
     const selected =
-      selectedId === undefined ? undefined : this.deps.referenceImageRepository.fetchReferenceImageInfoList().find((entry) => entry.id === selectedId);
-    const style = this.selectedStyle(request.selectedStyleIndex);
+      request.selectedReferenceImageId === undefined
+        ? undefined
+        : this.deps.referenceImageRepository.fetchReferenceImageInfoList().find((entry) => entry.id === request.selectedReferenceImageId);
+    const style = this.selectedStyle(request);
     return {
       // A selected entry is made again under its id, from the translation alone.
       id: selected ? selected.id : this.deps.newId(),
@@ -254,11 +254,11 @@ export class CreationPipelineImpl implements CreationPipeline {
     };
   }
 
-  private selectedStyle(index: number | undefined): StyleInfo | undefined {
-    if (index === undefined) return undefined;
+  private selectedStyle(request: CreationRequest): StyleInfo | undefined {
+    if (request.selectedStyleIndex === undefined) return undefined;
     const styles = this.deps.styles.get();
-    const style = styles[index];
-    if (style === undefined) throw new StyleIndexError(index, styles.length);
+    const style = styles[request.selectedStyleIndex];
+    if (style === undefined) throw new StyleIndexError(request.selectedStyleIndex, styles.length);
     return style;
   }
 
@@ -270,7 +270,7 @@ export class CreationPipelineImpl implements CreationPipeline {
     );
   }
 
-  private noteWork(work: StartedWork, resolved: PictureRequest, selectedId: string | undefined, running: { workId?: string }): void {
+  private noteWork(work: StartedWork, resolved: PictureRequest, selectedId: string | undefined, running: Running): void {
     running.workId = work.id;
     try {
       this.deps.runningCreation.saveRunningCreation({
@@ -288,7 +288,7 @@ export class CreationPipelineImpl implements CreationPipeline {
   }
 
   /** Drops the note of the work this creation started, if it started any. */
-  private forgetWork(running: { workId?: string }): void {
+  private forgetWork(running: Running): void {
     if (running.workId !== undefined) this.deps.runningCreation.clearRunningCreation(running.workId);
   }
 

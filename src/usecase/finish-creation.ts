@@ -137,12 +137,18 @@ export async function finishCreation(deps: FinishCreationDependencies, request: 
   clearNote(deps.runningCreation, picture.id);
   const kept = 'kept' in outcome ? outcome.kept : undefined;
   const texts = deps.localizations.current();
-  // A picture not kept outweighs a refused library entry: the user hears of the loss that shows.
-  const pictureNotKept = 'notKept' in outcome ? (outcome.notKept === 'storage' ? texts.creationNotKept : texts.creationPictureNotKept) : undefined;
   return {
     recorded,
     kept,
-    notKeptMessage: pictureNotKept ?? (recorded ? undefined : texts.libraryWriteFailed),
+    // A picture not kept outweighs a refused library entry: the user hears of the loss that shows.
+    notKeptMessage:
+      'notKept' in outcome
+        ? outcome.notKept === 'storage'
+          ? texts.creationNotKept
+          : texts.creationPictureNotKept
+        : recorded
+          ? undefined
+          : texts.libraryWriteFailed,
     resultArguments: { request, picture, ...(kept ? { keptCreation: kept } : {}) },
   };
 }
@@ -175,9 +181,9 @@ async function record(repository: ReferenceImageInfoLocalRepository, request: Pi
 }
 
 /** Only a note of this picture's work is cleared. */
-function clearNote(runningCreation: RunningCreationLocalRepository | undefined, workId: string): void {
+function clearNote(runningCreation: RunningCreationLocalRepository | undefined, predictionId: string): void {
   try {
-    runningCreation?.clearRunningCreation(workId);
+    runningCreation?.clearRunningCreation(predictionId);
   } catch (error) {
     // The next start drops the note of a kept creation unseen; one not kept is tried again.
     logger.severe(`The finished creation's note could not be cleared: ${String(error)}`);

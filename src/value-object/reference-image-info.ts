@@ -58,15 +58,17 @@ export interface LibraryEntrySource {
  * bytes and, until a new one comes, its service's record stay) with the
  * creation's prompt and reference picture.
  */
-export function libraryEntryOf(stored: ReferenceImageInfo | undefined, creation: LibraryEntrySource, record?: StoredPictureRecord): ReferenceImageInfo {
-  const { replicateEntity: earlier, referenceImageName: _name, ...kept } = stored ?? {};
-  const replicateEntity = record ?? earlier;
+export function libraryEntryOf(
+  stored: ReferenceImageInfo | undefined,
+  creation: LibraryEntrySource,
+  record: StoredPictureRecord | undefined = stored?.replicateEntity,
+): ReferenceImageInfo {
   return {
-    ...kept,
     id: creation.id,
     prompt: creation.servicePrompt,
+    ...(stored?.bytes !== undefined ? { bytes: stored.bytes } : {}),
     ...(creation.referenceImageName !== undefined ? { referenceImageName: creation.referenceImageName } : {}),
-    ...(replicateEntity !== undefined ? { replicateEntity } : {}),
+    ...(record !== undefined ? { replicateEntity: record } : {}),
   };
 }
 
