@@ -1,5 +1,5 @@
 import { emptyReplicateEntity, isEmptyReplicateEntity, type ReplicateEntity } from '@/entity/replicate/replicate-entity';
-import { readReferenceImageInfo, readReplicateEntity, referenceImageInfoJson, replicateEntityJson, type ReferenceImageInfo } from './reference-image-info';
+import { entryOfPicture, libraryEntryOf, readReferenceImageInfo, readReplicateEntity, referenceImageInfoJson, replicateEntityJson, type ReferenceImageInfo } from './reference-image-info';
 
 const prediction = readReplicateEntity({
   id: 'pred-1',
@@ -239,5 +239,33 @@ describe('the stored prediction', () => {
     it.each([null, [], 'text', 3])('rejects a non-object document: %p', (json) => {
       expect(() => readReplicateEntity(json)).toThrow('ReplicateEntity.fromJson');
     });
+  });
+});
+
+describe('the library entry a creation is kept as', () => {
+  const prediction = readReplicateEntity({ id: 'p2', status: 'succeeded' });
+  const earlier = readReplicateEntity({ id: 'p1', status: 'succeeded' });
+  const creation = { id: 'entry-a', servicePrompt: 'a cat', referenceImageName: 'reference_image_a.jpg' };
+
+  it.each<[string, Parameters<typeof libraryEntryOf>, ReferenceImageInfo]>([
+    ['a new one: the request alone', [undefined, { id: 'new', servicePrompt: 'a dog' }], { id: 'new', prompt: 'a dog' }],
+    ['a new one with its picture', [undefined, { id: 'new', servicePrompt: 'a dog' }, prediction], { id: 'new', prompt: 'a dog', replicateEntity: prediction }],
+    [
+      'a stored one made again: its legacy bytes stay, its prompt and record are the new ones',
+      [{ id: 'entry-a', prompt: 'old', bytes: [1, 2], referenceImageName: 'reference_image_a.jpg', replicateEntity: earlier }, creation, prediction],
+      { id: 'entry-a', prompt: 'a cat', bytes: [1, 2], referenceImageName: 'reference_image_a.jpg', replicateEntity: prediction },
+    ],
+    [
+      'a stored one before its picture: its earlier record stays',
+      [{ id: 'entry-a', prompt: 'old', referenceImageName: 'reference_image_a.jpg', replicateEntity: earlier }, creation],
+      { id: 'entry-a', prompt: 'a cat', referenceImageName: 'reference_image_a.jpg', replicateEntity: earlier },
+    ],
+  ])('%s', (_name, args, expected) => {
+    expect(libraryEntryOf(...args)).toStrictEqual(expected);
+  });
+
+  it('is found by the picture whose record it keeps', () => {
+    const list = [{ id: 'a', prompt: 'a' }, { id: 'b', prompt: 'b', replicateEntity: earlier }];
+    expect([entryOfPicture(list, 'p1')?.id, entryOfPicture(list, 'p2')]).toEqual(['b', undefined]);
   });
 });
