@@ -1,5 +1,3 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-
 import type { FilesPort } from '@/platform/files/files-port';
 import { pictureHeaderSize, readPictureJpegQuality, sizeWithin, type ReadPictureWithin } from './picture-reader';
 
@@ -20,6 +18,8 @@ export function createPictureReader(files: FilesPort): ReadPictureWithin {
     const bytes = await files.readBytes(path);
     const size = pictureHeaderSize(bytes);
     if (!size || !sizeWithin(size, longSide)) return bytes;
+    // Loaded on first use: most picks fit as they are, and Node runs this module without the native side.
+    const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
     const context = ImageManipulator.manipulate(`${fileUrlPrefix}${encodeURI(path)}`, { maxWidth: longSide, maxHeight: longSide });
     try {
       const image = await context.renderAsync();
