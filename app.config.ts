@@ -9,7 +9,13 @@ type Services = 'local' | 'gateway' | 'cloud';
  */
 export type AppCheckSettings =
   | { provider: 'local-debug'; debugToken: string }
-  | { provider: 'firebase'; debugToken?: string; webRecaptchaEnterpriseSiteKey?: string };
+  | {
+      provider: 'firebase';
+      debugToken?: string;
+      /** A preview build: a Production build whose debug token is allowed (see `isPreviewBuild`). */
+      preview?: true;
+      webRecaptchaEnterpriseSiteKey?: string;
+    };
 
 /** Everything the app reads from the build; see `src/platform/build-settings`. */
 export interface QuilloraBuildSettings {
@@ -43,6 +49,14 @@ function camel(key: string): string {
 
 function isProductionFlavor(flavor: string): boolean {
   return flavor.toLowerCase() === 'production';
+}
+
+/** The `preview` EAS profile: internal builds for testers, installed outside the stores. */
+function isPreviewBuild(env: Readonly<Record<string, string | undefined>>): boolean {
+  const value = env.QUILLORA_PREVIEW?.trim();
+  if (value === undefined || value === '' || value === '0') return false;
+  if (value === '1') return true;
+  throw new Error(`QUILLORA_PREVIEW must be "1" or "0", not "${value}".`);
 }
 
 function required(env: Readonly<Record<string, string | undefined>>, name: string): string {
@@ -111,10 +125,17 @@ function gatewaySettings(env: Readonly<Record<string, string | undefined>>, flav
   }
   const isLocal = firebaseServices === 'local';
   const debugToken = env.QUILLORA_APP_CHECK_DEBUG_TOKEN?.trim();
-  // A debug token lets whoever holds the app past App Check; it belongs in development builds only.
-  if (!isLocal && debugToken && isProductionFlavor(flavor)) {
+  const preview = isPreviewBuild(env);
+  // A debug token lets whoever holds the app past App Check: development builds, and the
+  // preview builds testers install outside the stores, which App Attest and Play Integrity refuse.
+  if (!isLocal && debugToken && isProductionFlavor(flavor) && !preview) {
     throw new Error(
       'QUILLORA_APP_CHECK_DEBUG_TOKEN is set for a Production build: its debug provider would let anyone past App Check. Remove it from the profile\'s EAS environment.',
+    );
+  }
+  if (!isLocal && preview && !debugToken) {
+    throw new Error(
+      'A preview build (QUILLORA_PREVIEW=1) needs QUILLORA_APP_CHECK_DEBUG_TOKEN, a debug token registered in the Firebase console, in its EAS environment: the gateway lets no build installed outside the stores in without one.',
     );
   }
   const siteKey = env.QUILLORA_APP_CHECK_RECAPTCHA_SITE_KEY?.trim();
@@ -132,7 +153,12 @@ function gatewaySettings(env: Readonly<Record<string, string | undefined>>, flav
     firebase: firebaseFromEnv(env, firebaseServices),
     appCheck: isLocal
       ? { provider: 'local-debug', debugToken: debugToken || LOCAL_APP_CHECK_DEBUG_TOKEN }
-      : { provider: 'firebase', ...(debugToken ? { debugToken } : {}), ...(siteKey ? { webRecaptchaEnterpriseSiteKey: siteKey } : {}) },
+      : {
+          provider: 'firebase',
+          ...(debugToken ? { debugToken } : {}),
+          ...(preview ? { preview: true } : {}),
+          ...(siteKey ? { webRecaptchaEnterpriseSiteKey: siteKey } : {}),
+        },
   };
 }
 
@@ -223,21 +249,62 @@ function nativeFirebase(env: Readonly<Record<string, string | undefined>>): Nati
       ['./tools/config-plugins/with-firebase-configure', { appCheck: gateway }],
       ...(gateway ? ['@react-native-firebase/app-check'] : []),
       '@react-native-firebase/crashlytics',
+      // Analytics without the advertising id links FirebaseAnalyticsCore; the full product needs FirebasePerformance at link time.
+      ['@react-native-firebase/analytics', { ios: { withoutAdIdSupport: true } }],
+      [
+        './tools/config-plugins/with-notification-channel',
+        // The id and colour firebase.json gives Cloud Messaging; the colour is the app's accent.
+        { channelId: 'general', names: { en: 'General', ja: 'お知らせ' }, icon: './assets/notifications/notification-icon.xml', color: '#5F33F5' },
+      ],
     ],
   };
 }
+
+/** Collected with no tracking: what App Store Connect's privacy answers say too. */
+function collected(type: string, linked: boolean, purposes: readonly string[]) {
+  return {
+    NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+    NSPrivacyCollectedDataTypeLinked: linked,
+    NSPrivacyCollectedDataTypeTracking: false,
+    NSPrivacyCollectedDataTypePurposes: purposes.map((purpose) => `NSPrivacyCollectedDataTypePurpose${purpose}`),
+  };
+}
+
+/**
+ * The app's own privacy manifest. Nothing tracks: Analytics runs without the
+ * advertising id. The required-reason APIs are those of code linked into the
+ * app that ships no manifest of its own (Skia, React Native Firebase's
+ * preferences and auth helpers, Expo's file log and sharing).
+ */
+const privacyManifests = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [
+    collected('CrashData', false, ['AppFunctionality']),
+    collected('OtherDiagnosticData', false, ['AppFunctionality', 'Analytics']),
+    collected('ProductInteraction', false, ['Analytics']),
+    // The anonymous Firebase user the gateway counts creations for, and what a creation sends under it.
+    collected('UserID', true, ['AppFunctionality']),
+    collected('PhotosorVideos', true, ['AppFunctionality']),
+    collected('OtherUserContent', true, ['AppFunctionality']),
+  ],
+  NSPrivacyAccessedAPITypes: [
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1'] },
+  ],
+};
 
 /** The system's permission texts, per language; Japanese ones reach ja.lproj/InfoPlist.strings through `locales`. */
 const usageTexts = {
   en: {
     NSPhotoLibraryUsageDescription: 'Quillora uses your photos as reference images.',
     NSPhotoLibraryAddUsageDescription: 'Quillora saves your pictures to your photo library.',
-    NSUserTrackingUsageDescription: 'Your data is used to improve Quillora.',
   },
   ja: {
     NSPhotoLibraryUsageDescription: 'Quilloraは、選んだ写真を参考画像として使います。',
     NSPhotoLibraryAddUsageDescription: 'Quilloraは、作成した画像を写真ライブラリに保存します。',
-    NSUserTrackingUsageDescription: 'Quilloraの改善のためにデータを使用します。',
   },
 } as const;
 
@@ -255,6 +322,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: false,
       // Only the system's own HTTPS: no export compliance documents are needed.
       config: { usesNonExemptEncryption: false },
+      privacyManifests,
       ...(firebase.ios ? { googleServicesFile: firebase.ios.googleServicesFile, entitlements: firebase.ios.entitlements } : {}),
       infoPlist: {
         CFBundleDevelopmentRegion: 'en',
@@ -297,7 +365,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-localization',
       'expo-screen-orientation',
-      ['expo-tracking-transparency', { userTrackingPermission: usageTexts.en.NSUserTrackingUsageDescription }],
+      // Dark status-bar icons over the light screens from the first frame (Android draws edge to edge).
+      ['expo-status-bar', { style: 'dark' }],
       ...firebase.plugins,
       [
         'expo-media-library',

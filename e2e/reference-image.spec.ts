@@ -94,6 +94,68 @@ test('sends a photo larger than the model takes scaled down, as JPEG, with a mas
   expect(pngSizeOf(input.mask)).toEqual([1152, 1536]);
 });
 
+/** A JPEG of the size of a 48-megapixel camera photo, made by the browser's own encoder. */
+async function cameraJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const context = canvas.getContext('2d')!;
+      const gradient = context.createLinearGradient(0, 0, w, h);
+      gradient.addColorStop(0, '#3a6ea5');
+      gradient.addColorStop(1, '#f2c14e');
+      context.fillStyle = gradient;
+      context.fillRect(0, 0, w, h);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+      let text = '';
+      for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+      return btoa(text);
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/** The sizes of the pictures kept in the app's documents directory (the origin's private file system). */
+async function keptPictureSizes(page: Page): Promise<[number, number][]> {
+  return page.evaluate(async () => {
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const sizes: [number, number][] = [];
+    for await (const handle of (documents as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (handle.kind !== 'file') continue;
+      const bitmap = await createImageBitmap(await (handle as FileSystemFileHandle).getFile());
+      sizes.push([bitmap.width, bitmap.height]);
+      bitmap.close();
+    }
+    return sizes;
+  });
+}
+
+test('reads a 48-megapixel photo scaled to 1,536 × 1,152: the kept picture, the Mask screen and the upload', async ({ page }, testInfo) => {
+  const ja = testInfo.project.name === 'ja';
+  const t = textsOf(testInfo.project.name);
+  await openEdit(page, ja);
+  const photo = await cameraJpeg(page, 8064, 6048);
+  expect(photo.readUInt16BE(0)).toBe(0xffd8);
+  await page.getByLabel(t.newReferenceImage, { exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText(t.photoLibrary, { exact: true }).click();
+  await (await chooser).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+
+  await expect(page.getByTestId('mask-canvas')).toBeVisible({ timeout: 20_000 });
+  expect(await keptPictureSizes(page)).toEqual([[1536, 1152]]);
+  await drag(page, 'mask-canvas', [0.25, 0.5], [0.75, 0.5]);
+  await page.getByText(t.done, { exact: true }).click();
+  await expect(page.getByTestId('edit-page')).toBeVisible();
+
+  await page.getByTestId('prompt-input').fill('a red boat');
+  await page.getByTestId('create-button').click();
+  await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 20_000 });
+  const input = await lastCreation(page);
+  expect(input.init_image).toMatchObject({ kind: 'data-url', mediaType: 'image/jpeg' });
+  // The Mask screen painted over the picture it was given: its mask has that picture's size.
+  expect(pngSizeOf(input.mask)).toEqual([1536, 1152]);
+});
+
 test('draws a sketch and creates from it', async ({ page }, testInfo) => {
   const ja = testInfo.project.name === 'ja';
   const t = textsOf(testInfo.project.name);

@@ -3,6 +3,7 @@ import type { Container } from './container';
 import { createAppNavigation } from '@/view/root/app-navigation-adapter';
 import { NavigatorService } from '@/view/router/navigator-service';
 import { RouteObserver } from '@/view/router/route-observer';
+import { askForNotifications } from '@/usecase/notification-prompt';
 import { entry } from './container';
 import { deferredResumedCreation } from './deferred-resumed-creation';
 import {
@@ -12,6 +13,7 @@ import {
   launchSequenceEntry,
   localizationsHolderEntry,
   popularWordGlobalStoreEntry,
+  preferencesStoreEntry,
   runningCreationLocalRepositoryEntry,
   stylesGlobalStoreEntry,
 } from './entries';
@@ -76,6 +78,7 @@ export function appDependencies(container: Container, laterChunk?: LaterChunk): 
     get localizations() {
       return read(localizationsHolderEntry);
     },
+    askForNotifications: () => askForNotifications({ device: ports.device, firebase: ports.firebase, preferences: read(preferencesStoreEntry) }),
     recordFatal: (error) => recordFatal(ports, error),
   };
 }

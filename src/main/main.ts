@@ -2,6 +2,7 @@ import { registerRootComponent, rootRegistersAtOnce } from '@/platform/register-
 
 import { createPlatformPorts } from '@/platform/create-platform-ports';
 import { AppHost, showRoot } from '@/view/root/app-host';
+import { logBackgroundMessage } from '@/view/router/push-message-logging';
 import { appDependencies } from './app-dependencies';
 import { Container } from './container';
 import { getFirebaseOptions } from './firebase-options';
@@ -9,8 +10,10 @@ import { recordFatal, runStartup } from './startup';
 
 /** The entry point: the host registers (on phones at once), the root shows once start-up has run. */
 export function main(): void {
-  if (rootRegistersAtOnce) registerRootComponent(AppHost);
   const ports = createPlatformPorts({ firebaseOptions: () => getFirebaseOptions() });
+  // Before anything else: the system may start the app for a message alone, with no screen.
+  ports.firebase.setBackgroundMessageHandler(async (message) => logBackgroundMessage(message));
+  if (rootRegistersAtOnce) registerRootComponent(AppHost);
   const container = new Container(ports);
   runStartup(ports, container, async () => {
     const dependencies = appDependencies(container);

@@ -4,7 +4,7 @@ import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
 import { applyTestBuildSettings } from '@/testing/test-build-settings';
 import { Container, entry, NotImplementedError } from './container';
 import { preferencesStoreEntry } from './entries';
-import { notificationPermissionAskedKey, runStartup } from './startup';
+import { pushTokenLogText, runStartup } from './startup';
 import { reportToolkitError, setToolkitErrorHandler, toolkitErrorHandler } from '@/error/toolkit-error-hook';
 import { defaultFormattingLocale } from '@/l10n/formatting-locale';
 
@@ -31,34 +31,47 @@ async function start(os: PlatformOs, prepare: (ports: TestPorts) => void = () =>
   await runStartup(ports, run.container, () => {
     run.started = true;
   });
+  // The push token arrives a turn later; its line belongs to this run's log.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   return run;
 }
 
 describe('start-up', () => {
-  it('runs its steps in order on iOS, asks for notifications, and starts the root with the opened store', async () => {
-    const run = await start('ios');
-    // The tracking prompt waits for the First screen.
-    expect(run.ports.device.calls).toEqual(['lockPortraitUp']);
-    expect(run.ports.firebase.calls).toEqual(['initializeApp', 'requestPermission']);
-    expect(defaultFormattingLocale().name).toBe('ja_JP');
-    expect(run.container.read(preferencesStoreEntry)).toBe(run.ports.preferences);
+  it.each(['ios', 'android'] as const)(
+    'runs its steps in order on %s, asks the user nothing, fetches the push token, and starts the root with the opened store',
+    async (os) => {
+      const run = await start(os);
+      // The notification prompt waits for the First screen.
+      expect(run.ports.device.calls).toEqual(['lockPortraitUp']);
+      expect(run.ports.firebase.calls).toEqual(['initializeApp', 'getToken']);
+      expect(defaultFormattingLocale().name).toBe('ja_JP');
+      expect(run.container.read(preferencesStoreEntry)).toBe(run.ports.preferences);
+      expect(run.started).toBe(true);
+    },
+  );
+
+  it('logs the push token at info level by its first 8 characters, now and at every refresh, never in full', async () => {
+    const run = await start('android');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    run.ports.firebase.emitTokenRefresh('fresh-token-abcdefghijklmnopqrstuvwxyz');
+    expect(run.lines.map(({ line, level }) => ({ text: line.replace(/^.*caller info not available: /, '').trimEnd(), level }))).toEqual([
+      { text: 'push token: memory-p…', level: LogLevel.info },
+      { text: 'push token: fresh-to…', level: LogLevel.info },
+    ]);
+    expect(run.lines.some(({ line }) => line.includes('memory-push-token-0123456789') || line.includes('fresh-token-abcdefghijklmnopqrstuvwxyz'))).toBe(false);
+    expect(pushTokenLogText('short')).toBe('push token: short…');
+  });
+
+  it('goes on to the root when the push token cannot be fetched, with one severe line', async () => {
+    const run = await start('ios', (ports) => void (ports.firebase.pushToken = new Error('[messaging/unregistered] no APNs token')));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(run.started).toBe(true);
+    expect(run.lines.filter((line) => line.level === LogLevel.severe).map(({ line }) => line)).toEqual([
+      expect.stringContaining('The push token could not be fetched: Error: [messaging/unregistered] no APNs token'),
+    ]);
   });
 
-  it('asks for notifications on Android once: not again at a later start', async () => {
-    const first = await start('android');
-    expect(first.ports.device.calls).toEqual(['lockPortraitUp']);
-    expect(first.ports.firebase.calls).toEqual(['initializeApp', 'requestPermission']);
-    expect(first.ports.preferences.getString(notificationPermissionAskedKey)).toBeDefined();
-    const later = await start('android', (ports) => {
-      const kept = first.ports.preferences;
-      for (const key of kept.keys()) ports.preferences.setString(key, kept.getString(key) ?? '');
-    });
-    expect(later.ports.firebase.calls).toEqual(['initializeApp']);
-    expect(later.started).toBe(true);
-  });
-
-  it('asks for no notification permission on the web', async () => {
+  it('fetches no push token on the web, where nothing pushes to the page', async () => {
     const run = await start('web');
     expect(run.ports.firebase.calls).toEqual(['initializeApp']);
   });

@@ -1,7 +1,6 @@
 import { setDefaultFormattingLocale } from '@/l10n/formatting-locale';
 import { logger } from '@/logger/logger';
 import type { PlatformPorts } from '@/platform/platform-ports';
-import type { PreferencesStore } from '@/platform/preferences/preferences-store';
 import type { Container } from './container';
 import { preferencesStoreEntry } from './entries';
 import { getFirebaseOptions } from './firebase-options';
@@ -49,6 +48,23 @@ function installUncaughtErrorHandler(ports: PlatformPorts): void {
   }
 }
 
+/** Enough of the token to tell installations apart in a log; the whole of it addresses this device. */
+export function pushTokenLogText(token: string): string {
+  return `push token: ${token.slice(0, 8)}…`;
+}
+
+/**
+ * Logs the token Cloud Messaging addresses this phone by, now and at every
+ * refresh, so that a message can be sent to it. Nothing waits for it.
+ */
+function watchPushToken(ports: PlatformPorts): void {
+  if (!ports.firebase.hasApp() || (ports.device.os !== 'android' && ports.device.os !== 'ios')) return;
+  const messaging = ports.firebase.messaging();
+  const log = (token: string) => logger.info(pushTokenLogText(token));
+  messaging.getToken().then(log, (error: unknown) => logger.severe(`The push token could not be fetched: ${String(error)}`));
+  messaging.onTokenRefresh(log);
+}
+
 function installToolkitErrorHook(ports: PlatformPorts): void {
   const kept = toolkitErrorHandler();
   setToolkitErrorHandler(async (report) => {
@@ -64,36 +80,17 @@ function installToolkitErrorHook(ports: PlatformPorts): void {
 /**
  * Prepares the platform in its fixed order, then hands over to `startRoot`.
  * Errors other than Firebase's end the sequence and reach the uncaught-error
- * handler. The tracking prompt waits for the First screen (`askForTracking`).
+ * handler. Nothing here waits for the user: the notification prompt comes over
+ * the First screen (`askForNotifications`).
  */
 export async function runStartup(ports: PlatformPorts, container: Container, startRoot: () => void | Promise<void>): Promise<void> {
   installUncaughtErrorHandler(ports);
   setDefaultFormattingLocale('ja_JP');
   ports.device.lockPortraitUp().catch((error: unknown) => recordFatal(ports, error));
   await initializeFirebase(ports);
+  watchPushToken(ports);
   installToolkitErrorHook(ports);
   const preferences = await ports.openPreferences();
   container.supply(preferencesStoreEntry, preferences);
-  await requestNotificationPermission(ports, preferences);
   await startRoot();
-}
-
-/** Set once the app has asked for the notification permission on Android. */
-export const notificationPermissionAskedKey = 'notification_permission_asked';
-
-/**
- * Push messages are shown only with the user's permission: iOS asks once and
- * then answers at once; Android 13 and later would ask again after a refusal,
- * so the app asks there only once.
- */
-async function requestNotificationPermission(ports: PlatformPorts, preferences: PreferencesStore): Promise<void> {
-  // Without a Firebase app there is nobody to ask; the failure is already logged.
-  if (!ports.firebase.hasApp()) return;
-  if (ports.device.os === 'android') {
-    if (preferences.getString(notificationPermissionAskedKey) !== undefined) return;
-    preferences.setString(notificationPermissionAskedKey, 'true');
-  } else if (ports.device.os !== 'ios') {
-    return;
-  }
-  await ports.firebase.messaging().requestPermission({ alert: true, badge: true, sound: true, provisional: false });
 }

@@ -35,6 +35,7 @@ export function createPlatformPorts({ firebaseOptions }: PlatformPortsSettings):
         createNativeAppCheckPort({
           debugToken: settings.appCheck?.provider === 'firebase' ? settings.appCheck.debugToken : undefined,
           flavor: settings.flavor,
+          preview: settings.appCheck?.provider === 'firebase' && settings.appCheck.preview === true,
         }),
     ),
     // On the local services the user lives as long as the app runs.

@@ -50,6 +50,8 @@ export function renderNavigator(
   language: 'en' | 'ja' = 'en',
   dependencies?: AppDependencies,
   initialRoute: RouteName = '/',
+  /** The device's bottom inset: the home indicator, or Android's gesture bar under an edge-to-edge app. */
+  { bottomInset = 0 }: { readonly bottomInset?: number } = {},
 ) {
   const navigator = dependencies?.navigator ?? new NavigatorService();
   const localizations = lookupAppLocalizations({ languageCode: language });
@@ -68,7 +70,7 @@ export function renderNavigator(
   const withDependencies = (children: ReactNode) =>
     dependencies ? <DependenciesProvider value={dependencies}>{children}</DependenciesProvider> : children;
   const view = render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: bottomInset } }}>
       <LanguageHost initial={localizations} expose={(set) => (setTable = set)}>
         {withDependencies(<RootNavigator navigator={navigator} screens={table} initialRoute={initialRoute} />)}
       </LanguageHost>

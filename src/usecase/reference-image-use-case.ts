@@ -5,7 +5,9 @@ import type { NativeMethodInvoker } from '@/native/native-method-invoker';
 import { FileNotFoundError } from '@/platform/files/file-path';
 import type { FilesPort } from '@/platform/files/files-port';
 import type { FirebasePort } from '@/platform/firebase/firebase-port';
+import type { ReadPictureWithin } from '@/platform/picture/picture-reader';
 import { ReferenceImageLibraryWriteError, type ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
+import { uploadLongSide } from '@/repository/remote/upload-image-scaler';
 import { reportDrawReferenceImageTap, reportSelectPictureTap } from '@/service/analytics-events';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { textFormOf } from '@/error/text-form-of';
@@ -56,6 +58,8 @@ export interface ReferenceImageUseCaseDependencies {
   readonly nativeMethodInvoker: NativeMethodInvoker;
   readonly firebase: FirebasePort;
   readonly newId: () => string;
+  /** Reads a picked photo scaled as it is decoded: nothing later needs more pixels than the upload takes. */
+  readonly readPicture: ReadPictureWithin;
 }
 
 export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
@@ -81,7 +85,7 @@ export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
     try {
       const picked = await startCameraRoll(deps);
       if (picked === undefined) return;
-      const bytes = await deps.files.readBytes(picked);
+      const bytes = await deps.readPicture(picked, uploadLongSide);
       const entry = await deps.repository.addReferenceImage({ id: deps.newId(), prompt: screen.prompt() }, bytes);
       if (!screen.isShown()) return;
       const result = await deps.navigation.push('/Mask', { referenceImageInfo: entry });

@@ -45,6 +45,8 @@ export interface AppDependencies {
   readonly creatingStatus: CreatingStatusStore;
   /** The table the flows' dialogs use; the root keeps it in line with the device's language. */
   readonly localizations: LocalizationsHolder;
+  /** Asks for the notification permission where the platform needs it; the First screen calls it once drawn. */
+  readonly askForNotifications: () => Promise<void>;
   /** Records an error no one handled, as fatal. */
   readonly recordFatal: (error: unknown) => void;
 }

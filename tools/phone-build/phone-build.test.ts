@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { local as localFirebaseAdapters, native as nativeFirebaseAdapters } from '../metro/firebase-adapters';
 import { mergedReleasePermissions } from './merged-permissions';
 import { autolinking, copyProject, doctor, expo, metroCacheVersion } from './phone-project';
-import { canaryVendorKeys, easBuildSettings, easProfiles } from './profile-settings';
+import { canaryVendorKeys, easBuildSettings, easProfiles, previewDebugToken } from './profile-settings';
 
 // What the stores and users see of the phone builds, checked on the generated
 // projects and bundles; the native compilers themselves do not run here.
@@ -38,7 +38,7 @@ interface PublicQuilloraSettings {
   services: string;
   flavor: string;
   gatewayUrl?: string;
-  appCheck?: { provider: string; debugToken?: string };
+  appCheck?: { provider: string; debugToken?: string; preview?: boolean };
 }
 
 async function publicConfig(settings: Readonly<Record<string, string>>): Promise<{ text: string; quillora: PublicQuilloraSettings }> {
@@ -64,14 +64,18 @@ describe('the public app config of every EAS profile', () => {
       expect({ name, leaked: text.includes(key) }).toEqual({ name, leaked: false });
     }
     expect(quillora).toMatchObject({ services: 'gateway', gatewayUrl: settings.QUILLORA_GATEWAY_URL, appCheck: { provider: 'firebase' } });
-    expect(quillora.appCheck?.debugToken).toBeUndefined();
+    // Testers install preview builds outside the stores, where App Attest and Play Integrity refuse them.
+    expect({ debugToken: quillora.appCheck?.debugToken, preview: quillora.appCheck?.preview }).toEqual(
+      profile === 'preview' ? { debugToken: previewDebugToken, preview: true } : { debugToken: undefined, preview: undefined },
+    );
   });
 
   it.each([
-    ['cloud mode', { QUILLORA_SERVICES: 'cloud' }, 'QUILLORA_SERVICES'],
-    ['an App Check debug token', { QUILLORA_APP_CHECK_DEBUG_TOKEN: '11111111-2222-4333-8444-555555555555' }, 'QUILLORA_APP_CHECK_DEBUG_TOKEN'],
-  ])('refuses a Production build with %s, naming the setting', async (_name, change, setting) => {
-    for (const profile of ['preview', 'production'] as const) {
+    ['cloud mode', { QUILLORA_SERVICES: 'cloud' }, 'QUILLORA_SERVICES', ['preview', 'production'] as const],
+    ['an App Check debug token', { QUILLORA_APP_CHECK_DEBUG_TOKEN: '11111111-2222-4333-8444-555555555555' }, 'QUILLORA_APP_CHECK_DEBUG_TOKEN', ['production'] as const],
+    ['no App Check debug token in a preview build', { QUILLORA_APP_CHECK_DEBUG_TOKEN: '' }, 'QUILLORA_APP_CHECK_DEBUG_TOKEN', ['preview'] as const],
+  ])('refuses a Production build with %s, naming the setting', async (_name, change, setting, profiles) => {
+    for (const profile of profiles) {
       const failure = await configFailure({ ...canaryVendorKeys, ...easBuildSettings(project.root, profile), ...change });
       expect(failure).toContain(setting);
       for (const key of Object.values(canaryVendorKeys)) expect(failure).not.toContain(key);
@@ -157,15 +161,50 @@ describe('the generated native projects of a store build (the production profile
 
   describe('iOS', () => {
     const infoPlist = (): Record<string, unknown> => plist.parse(read('ios', 'Quillora', 'Info.plist')) as Record<string, unknown>;
-    const usageKeys = ['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSUserTrackingUsageDescription'];
+    const usageKeys = ['NSPhotoLibraryAddUsageDescription', 'NSPhotoLibraryUsageDescription'];
 
-    it('declares English and Japanese, portrait only, and only the photo and tracking usage texts', () => {
+    it('declares English and Japanese, portrait only, and only the photo usage texts: it asks for no tracking', () => {
       const info = infoPlist();
       expect(info.CFBundleLocalizations).toEqual(['en', 'ja']);
       expect(info.CFBundleDevelopmentRegion).toBe('en');
       expect(info.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
       expect(info['UISupportedInterfaceOrientations~ipad'] ?? ['UIInterfaceOrientationPortrait']).toEqual(['UIInterfaceOrientationPortrait']);
       expect(Object.keys(info).filter((key) => key.endsWith('UsageDescription')).sort()).toEqual(usageKeys);
+      // Dark status-bar text over the light screens.
+      expect(info.UIStatusBarStyle).toBe('UIStatusBarStyleDarkContent');
+    });
+
+    it("carries the app's own privacy manifest: no tracking, the data it collects, and why it uses each required-reason API", () => {
+      const manifest = plist.parse(read('ios', 'Quillora', 'PrivacyInfo.xcprivacy')) as Record<string, unknown>;
+      expect(manifest.NSPrivacyTracking).toBe(false);
+      expect(manifest.NSPrivacyTrackingDomains).toEqual([]);
+      const collected = Object.fromEntries(
+        (manifest.NSPrivacyCollectedDataTypes as Record<string, unknown>[]).map((entry) => [
+          String(entry.NSPrivacyCollectedDataType).replace(/^NSPrivacyCollectedDataType/, ''),
+          {
+            linked: entry.NSPrivacyCollectedDataTypeLinked,
+            tracking: entry.NSPrivacyCollectedDataTypeTracking,
+            purposes: (entry.NSPrivacyCollectedDataTypePurposes as string[]).map((purpose) => purpose.replace(/^NSPrivacyCollectedDataTypePurpose/, '')),
+          },
+        ]),
+      );
+      expect(collected).toEqual({
+        CrashData: { linked: false, tracking: false, purposes: ['AppFunctionality'] },
+        OtherDiagnosticData: { linked: false, tracking: false, purposes: ['AppFunctionality', 'Analytics'] },
+        ProductInteraction: { linked: false, tracking: false, purposes: ['Analytics'] },
+        UserID: { linked: true, tracking: false, purposes: ['AppFunctionality'] },
+        PhotosorVideos: { linked: true, tracking: false, purposes: ['AppFunctionality'] },
+        OtherUserContent: { linked: true, tracking: false, purposes: ['AppFunctionality'] },
+      });
+      const reasons = Object.fromEntries(
+        (manifest.NSPrivacyAccessedAPITypes as { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }[]).map((entry) => [
+          entry.NSPrivacyAccessedAPIType.replace(/^NSPrivacyAccessedAPICategory/, ''),
+          entry.NSPrivacyAccessedAPITypeReasons,
+        ]),
+      );
+      expect(reasons).toEqual({ UserDefaults: ['CA92.1'], FileTimestamp: ['C617.1'], SystemBootTime: ['35F9.1'], DiskSpace: ['E174.1'] });
+      // In the app target's resources, so that it ships in the bundle.
+      expect(read('ios', 'Quillora.xcodeproj', 'project.pbxproj')).toMatch(/PrivacyInfo\.xcprivacy in Resources/);
     });
 
     it('needs no export compliance documents and takes push messages in the background', () => {
@@ -214,6 +253,16 @@ describe('the generated native projects of a store build (the production profile
       expect(podfile).not.toMatch(/RNFirebaseDisableSPM/);
     });
 
+    it('links Analytics without the advertising id: FirebaseAnalyticsCore, which needs no FirebasePerformance', () => {
+      const podfile = read('ios', 'Podfile');
+      // Set before the targets, where React Native Firebase's podspecs read it.
+      const flag = podfile.search(/^\$RNFirebaseAnalyticsWithoutAdIdSupport = true$/m);
+      expect(flag).toBeGreaterThan(podfile.indexOf('prepare_react_native_project!'));
+      expect(flag).toBeLessThan(podfile.search(/^target /m));
+      const podspec = readFileSync(join(project.root, 'node_modules', '@react-native-firebase', 'analytics', 'RNFBAnalytics.podspec'), 'utf8');
+      expect(podspec).toMatch(/\$RNFirebaseAnalyticsWithoutAdIdSupport\n\s*#[^\n]*\n(?:\s*#[^\n]*\n)*\s*Pod::UI\.puts[^\n]*\n\s*firebase_dependency\(s, firebase_sdk_version, \['FirebaseAnalyticsCore'\]/);
+    });
+
     it('installs the App Check provider factory, then configures Firebase, once each, before Expo starts the app', () => {
       const delegate = read('ios', 'Quillora', 'AppDelegate.swift');
       expect(delegate).toMatch(/^import FirebaseCore$/m);
@@ -254,6 +303,40 @@ describe('the generated native projects of a store build (the production profile
       expect(firebaseJson['react-native'].google_analytics_adid_collection_enabled).toBe(false);
     });
 
+    it('starts with dark status-bar icons over the light screens', () => {
+      expect(read('android', 'app', 'src', 'main', 'res', 'values', 'styles.xml')).toMatch(
+        /<style name="AppTheme"[^>]*>[\s\S]*?<item name="android:windowLightStatusBar">true<\/item>[\s\S]*?<\/style>/,
+      );
+    });
+
+    describe('push messages', () => {
+      const resources = (...path: string[]) => read('android', 'app', 'src', 'main', 'res', ...path);
+
+      it('go to a channel of our own, created at start and named in English and Japanese, which Cloud Messaging takes as its default', () => {
+        const firebaseJson = JSON.parse(read('firebase.json')) as { 'react-native': Record<string, unknown> };
+        expect(firebaseJson['react-native'].messaging_android_notification_channel_id).toBe('general');
+        const application = read('android', 'app', 'src', 'main', 'java', 'com', 'quillora', 'app', 'MainApplication.kt');
+        expect(application).toMatch(
+          /super\.onCreate\(\)\n[^\n]*\n\s*if \(android\.os\.Build\.VERSION\.SDK_INT >= android\.os\.Build\.VERSION_CODES\.O\) \{\n\s*val channel = android\.app\.NotificationChannel\(\n\s*"general",\n\s*getString\(R\.string\.notification_channel_general\),/,
+        );
+        expect(application).toContain('createNotificationChannel(channel)');
+        expect(resources('values', 'strings.xml')).toContain('<string name="notification_channel_general">General</string>');
+        expect(resources('values-ja', 'strings.xml')).toContain('<string name="notification_channel_general">お知らせ</string>');
+      });
+
+      it('show a monochrome icon of our own in the brand colour', () => {
+        expect(manifest()).toMatch(/<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/);
+        const icon = resources('drawable', 'notification_icon.xml');
+        const fills = [...icon.matchAll(/android:fillColor="([^"]*)"/g)].map(([, color]) => color);
+        expect(fills.length).toBeGreaterThan(0);
+        expect(new Set(fills)).toEqual(new Set(['#FFFFFFFF']));
+        expect(icon).not.toMatch(/gradient|strokeColor|android:alpha/);
+        expect(resources('values', 'colors.xml')).toContain('<color name="notification_icon_color">#5F33F5</color>');
+        const firebaseJson = JSON.parse(read('firebase.json')) as { 'react-native': Record<string, unknown> };
+        expect(firebaseJson['react-native'].messaging_android_notification_color).toBe('@color/notification_icon_color');
+      });
+    });
+
     it('runs portrait only under the package id, with the Firebase plugins applied', () => {
       expect(manifest()).toMatch(/<activity android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/);
       const gradle = read('android', 'app', 'build.gradle');
@@ -280,10 +363,12 @@ describe('the generated native projects of a store build (the production profile
     it('links the system picker and the platform modules on both platforms, and no module of our own that could quit the app', async () => {
       const apple = await expoModules('apple');
       const android = await expoModules('android');
-      for (const name of ['expo-image-picker', 'expo-media-library', 'expo-file-system', 'expo-localization', 'expo-screen-orientation', 'expo-tracking-transparency']) {
+      for (const name of ['expo-image-picker', 'expo-image-manipulator', 'expo-media-library', 'expo-file-system', 'expo-localization', 'expo-screen-orientation']) {
         expect(apple).toContain(name);
         expect(android).toContain(name);
       }
+      // Nothing asks for tracking: the app tracks nothing.
+      expect(apple).not.toContain('expo-tracking-transparency');
       expect(apple.filter((name) => !name.startsWith('expo') && !name.startsWith('@expo/'))).toEqual([]);
     });
 

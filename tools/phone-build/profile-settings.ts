@@ -27,7 +27,7 @@ export function easProfileEnv(profile: EasProfile): Record<string, string> {
 }
 
 /**
- * What the README asks to keep in each profile's EAS environment: the gateway's
+ * What the phone-builds page asks to keep in each profile's EAS environment: the gateway's
  * address, the store page, the Firebase options and the two service files.
  * Values of the right form; none of them is real.
  */
@@ -90,9 +90,13 @@ export function easEnvironmentPlaceholders(root: string): Record<string, string>
   return settings;
 }
 
+/** The debug token the preview-builds page asks to register in the Firebase console and keep in the preview EAS environment. */
+export const previewDebugToken = '7e57e500-0000-4000-8000-00000000d0c5';
+
 /** The settings of an EAS build of `profile`: the profile's own env over its EAS environment. */
 export function easBuildSettings(root: string, profile: EasProfile): Record<string, string> {
-  return { ...easEnvironmentPlaceholders(root), ...easProfileEnv(profile) };
+  const environment = { ...easEnvironmentPlaceholders(root), ...(profile === 'preview' ? { QUILLORA_APP_CHECK_DEBUG_TOKEN: previewDebugToken } : {}) };
+  return { ...environment, ...easProfileEnv(profile) };
 }
 
 /**

@@ -1,6 +1,8 @@
 import { TranslateController } from '@/controller/translate-controller';
 import { NativeMethodInvoker } from '@/native/native-method-invoker';
+import { createPictureReader } from '@/platform/picture/create-picture-reader';
 import { createPictureScaler } from '@/platform/picture/create-picture-scaler';
+import type { ReadPictureWithin } from '@/platform/picture/picture-reader';
 import type { ScalePictureToJpeg } from '@/platform/picture/picture-scaler';
 import { loadSkiaApi } from '@/platform/skia/skia-loader';
 import {
@@ -41,6 +43,9 @@ import {
 
 /** What the kept pictures' thumbnails are made with. */
 export const thumbnailScalerEntry = entry<ScalePictureToJpeg>('thumbnailScaler', () => createPictureScaler(loadSkiaApi));
+
+/** How a picked photo is read: scaled while it is decoded. */
+export const pictureReaderEntry = entry<ReadPictureWithin>('pictureReader', ({ ports }) => createPictureReader(ports.files));
 
 /** Undefined: the real one-second wait between polls. */
 export const pollWaitEntry = entry<Wait | undefined>('pollWait', () => undefined);
@@ -168,6 +173,7 @@ export const referenceImageUseCaseEntry = entry<ReferenceImageUseCase>(
       nativeMethodInvoker: read(nativeMethodInvokerEntry),
       firebase: ports.firebase,
       newId: read(newIdEntry),
+      readPicture: read(pictureReaderEntry),
     }),
 );
 export const resultImageUseCaseEntry = entry<ResultImageUseCase>(

@@ -26,16 +26,24 @@ beforeEach(() => {
 
 describe('App Check on phones', () => {
   it.each([
-    ['a store build', undefined, 'Production', { android: { provider: 'playIntegrity' }, apple: { provider: 'appAttestWithDeviceCheckFallback' } }],
-    ['a development build without a debug token', undefined, 'Development', { android: { provider: 'playIntegrity' }, apple: { provider: 'appAttestWithDeviceCheckFallback' } }],
+    ['a store build', undefined, 'Production', false, { android: { provider: 'playIntegrity' }, apple: { provider: 'appAttestWithDeviceCheckFallback' } }],
+    ['a development build without a debug token', undefined, 'Development', false, { android: { provider: 'playIntegrity' }, apple: { provider: 'appAttestWithDeviceCheckFallback' } }],
     [
       'a development build with its registered debug token',
       'dev-token',
       'Development',
+      false,
       { android: { provider: 'debug', debugToken: 'dev-token' }, apple: { provider: 'debug', debugToken: 'dev-token' } },
     ],
-  ])('%s attests with its own providers', async (_name, debugToken, flavor, providers) => {
-    const port = createNativeAppCheckPort({ debugToken, flavor });
+    [
+      "a preview build with its profile's registered debug token",
+      'preview-token',
+      'Production',
+      true,
+      { android: { provider: 'debug', debugToken: 'preview-token' }, apple: { provider: 'debug', debugToken: 'preview-token' } },
+    ],
+  ])('%s attests with its own providers', async (_name, debugToken, flavor, preview, providers) => {
+    const port = createNativeAppCheckPort({ debugToken, flavor, preview });
     await expect(port.token()).resolves.toBe('app-check-token');
     await port.token();
     expect(mockConfigured).toEqual([providers]);
@@ -43,7 +51,7 @@ describe('App Check on phones', () => {
   });
 
   it('asks the SDK for a new limited-use token each time, on the one App Check instance', async () => {
-    const port = createNativeAppCheckPort({ debugToken: undefined, flavor: 'Production' });
+    const port = createNativeAppCheckPort({ debugToken: undefined, flavor: 'Production', preview: false });
     const first = await port.limitedUseToken();
     const second = await port.limitedUseToken();
     expect(first).toMatch(/^limited-use-token-\d+$/);
@@ -51,8 +59,8 @@ describe('App Check on phones', () => {
     expect(mockInitialize).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['Production', 'production'])('refuses the debug provider in a %s build and configures nothing', async (flavor) => {
-    await expect(createNativeAppCheckPort({ debugToken: 'leaked-token', flavor }).token()).rejects.toThrow('QUILLORA_APP_CHECK_DEBUG_TOKEN');
+  it.each(['Production', 'production'])('refuses the debug provider in a %s store build and configures nothing', async (flavor) => {
+    await expect(createNativeAppCheckPort({ debugToken: 'leaked-token', flavor, preview: false }).token()).rejects.toThrow('QUILLORA_APP_CHECK_DEBUG_TOKEN');
     expect(mockConfigured).toEqual([]);
     expect(mockInitialize).not.toHaveBeenCalled();
   });

@@ -25,9 +25,22 @@ describe('the build settings', () => {
   it.each<[string, Record<string, string>]>([
     ['a development build in cloud mode', { ...vendorKeys, ...cloudFirebase, QUILLORA_SERVICES: 'cloud', QUILLORA_FLAVOR: 'Development' }],
     ['a development build with a debug token', { ...gateway, ...cloudFirebase, ...debugToken, QUILLORA_FLAVOR: 'Development' }],
+    ['a preview build with the debug token of its EAS environment', { ...gateway, ...cloudFirebase, ...debugToken, QUILLORA_FLAVOR: 'Production', QUILLORA_PREVIEW: '1' }],
     ['a local Production run, its token for the local gateway only', { ...gateway, ...debugToken, QUILLORA_GATEWAY_URL: 'http://127.0.0.1:8789', QUILLORA_FIREBASE: 'local', QUILLORA_FLAVOR: 'Production' }],
   ])('let %s through', (_name, env) => {
     expect(() => readBuildSettings(env)).not.toThrow();
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a preview build without a debug token', { ...gateway, ...cloudFirebase, QUILLORA_FLAVOR: 'Production', QUILLORA_PREVIEW: '1' }, 'QUILLORA_APP_CHECK_DEBUG_TOKEN'],
+    ['a preview flag other than 1 or 0', { ...gateway, ...cloudFirebase, ...debugToken, QUILLORA_FLAVOR: 'Production', QUILLORA_PREVIEW: 'yes' }, 'QUILLORA_PREVIEW'],
+  ])('refuse %s, naming the setting', (_name, env, setting) => {
+    expect(() => readBuildSettings(env)).toThrow(setting);
+  });
+
+  it('mark a preview build, so that its Production flavour takes the debug provider', () => {
+    const settings = readBuildSettings({ ...gateway, ...cloudFirebase, ...debugToken, QUILLORA_FLAVOR: 'Production', QUILLORA_PREVIEW: '1' });
+    expect(settings.appCheck).toEqual({ provider: 'firebase', debugToken: debugToken.QUILLORA_APP_CHECK_DEBUG_TOKEN, preview: true });
   });
 
   it('give a Production gateway build the real attestation providers and no vendor key', () => {

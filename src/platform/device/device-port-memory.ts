@@ -1,9 +1,8 @@
-import type { DevicePort, DeviceLocale, TrackingStatus } from './device-port';
+import type { DevicePort, DeviceLocale } from './device-port';
 import type { PlatformOs } from './platform-os';
 
 export interface MemoryDevicePort extends DevicePort {
   readonly calls: string[];
-  tracking: TrackingStatus;
   locales: DeviceLocale[];
   version: string;
   readonly closedWith: number[];
@@ -22,7 +21,6 @@ export function createMemoryDevicePort(os: PlatformOs = 'ios'): MemoryDevicePort
   const port: MemoryDevicePort = {
     os,
     calls: [],
-    tracking: os === 'ios' ? 'notDetermined' : 'unavailable',
     locales: [{ languageCode: 'en', regionCode: 'US' }],
     version: '1.0.0',
     closedWith: [],
@@ -38,17 +36,6 @@ export function createMemoryDevicePort(os: PlatformOs = 'ios'): MemoryDevicePort
       return port.active ? Promise.resolve() : new Promise<void>((resolve) => activeListeners.add(resolve));
     },
     screenLanguage: undefined,
-    async trackingStatus() {
-      port.calls.push('trackingStatus');
-      return port.tracking;
-    },
-    async requestTracking() {
-      port.calls.push('requestTracking');
-      // As on iOS: a request while the app is not active shows nothing and leaves the status.
-      if (!port.active) return port.tracking;
-      port.tracking = 'authorized';
-      return port.tracking;
-    },
     async lockPortraitUp() {
       port.calls.push('lockPortraitUp');
     },

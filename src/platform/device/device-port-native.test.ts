@@ -1,19 +1,6 @@
-import * as Tracking from 'expo-tracking-transparency';
 import { AppState, BackHandler, Platform, type AppStateStatus } from 'react-native';
 
-import type { TrackingStatus } from './device-port';
 import { createNativeDevicePort } from './device-port-native';
-
-// Shaped like expo-tracking-transparency's permission API.
-const mockTracking = { status: 'undetermined', canAskAgain: true, requests: 0 };
-jest.mock('expo-tracking-transparency', () => ({
-  PermissionStatus: { GRANTED: 'granted', UNDETERMINED: 'undetermined', DENIED: 'denied' },
-  getTrackingPermissionsAsync: async () => ({ status: mockTracking.status, canAskAgain: mockTracking.canAskAgain }),
-  requestTrackingPermissionsAsync: async () => {
-    mockTracking.requests += 1;
-    return { status: mockTracking.status, canAskAgain: mockTracking.canAskAgain };
-  },
-}));
 
 // React Native's Jest preset has no app state of its own; the test sets it as the system would.
 const appState = AppState as { currentState: unknown };
@@ -25,22 +12,6 @@ afterEach(() => {
 });
 
 describe('the device on phones', () => {
-  it.each<[Tracking.PermissionStatus, boolean, TrackingStatus]>([
-    [Tracking.PermissionStatus.UNDETERMINED, true, 'notDetermined'],
-    [Tracking.PermissionStatus.GRANTED, true, 'authorized'],
-    [Tracking.PermissionStatus.DENIED, true, 'denied'],
-    [Tracking.PermissionStatus.DENIED, false, 'restricted'],
-  ])('maps the tracking status %s (ask again: %s) to %s on iOS', async (status, canAskAgain, expected) => {
-    Object.assign(mockTracking, { status, canAskAgain });
-    await expect(createNativeDevicePort().trackingStatus()).resolves.toBe(expected);
-  });
-
-  it('has no tracking authorization on Android', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    Object.assign(mockTracking, { status: Tracking.PermissionStatus.UNDETERMINED });
-    await expect(createNativeDevicePort().trackingStatus()).resolves.toBe('unavailable');
-  });
-
   it('is active at once when the app is in front, and else once it comes to the front', async () => {
     appState.currentState = 'active';
     await expect(createNativeDevicePort().whenActive()).resolves.toBeUndefined();

@@ -1,30 +1,13 @@
 import * as Application from 'expo-application';
 import * as Localization from 'expo-localization';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import * as Tracking from 'expo-tracking-transparency';
 import { AppState, BackHandler, Linking, Platform } from 'react-native';
 
-import type { DevicePort, DeviceLocale, TrackingStatus } from './device-port';
-
-function trackingOf(status: Tracking.PermissionStatus, canAskAgain: boolean): TrackingStatus {
-  if (Platform.OS !== 'ios') return 'unavailable';
-  if (status === Tracking.PermissionStatus.GRANTED) return 'authorized';
-  if (status === Tracking.PermissionStatus.UNDETERMINED) return 'notDetermined';
-  return canAskAgain ? 'denied' : 'restricted';
-}
+import type { DevicePort, DeviceLocale } from './device-port';
 
 export function createNativeDevicePort(): DevicePort {
   return {
     os: Platform.OS,
-    async trackingStatus() {
-      if (Platform.OS !== 'ios') return 'unavailable';
-      const { status, canAskAgain } = await Tracking.getTrackingPermissionsAsync();
-      return trackingOf(status, canAskAgain);
-    },
-    async requestTracking() {
-      const { status, canAskAgain } = await Tracking.requestTrackingPermissionsAsync();
-      return trackingOf(status, canAskAgain);
-    },
     whenActive() {
       if (AppState.currentState === 'active') return Promise.resolve();
       return new Promise<void>((resolve) => {

@@ -9,8 +9,6 @@ function parseTag(tag: string): DeviceLocale {
 export function createWebDevicePort(version: string): DevicePort {
   return {
     os: 'web',
-    trackingStatus: () => Promise.resolve('unavailable'),
-    requestTracking: () => Promise.resolve('unavailable'),
     // Nothing here waits for the page to be in front.
     whenActive: () => Promise.resolve(),
     async lockPortraitUp() {

@@ -1,7 +1,5 @@
 import type { PlatformOs } from './platform-os';
 
-export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized' | 'unavailable';
-
 export interface DeviceLocale {
   /** Lower-case ISO 639 code, e.g. "ja". */
   readonly languageCode: string;
@@ -12,9 +10,6 @@ export interface DeviceLocale {
 /** The phone's own facilities that have no better home. */
 export interface DevicePort {
   readonly os: PlatformOs;
-  trackingStatus(): Promise<TrackingStatus>;
-  /** Shows the system's tracking prompt; iOS shows it only while the app is active. */
-  requestTracking(): Promise<TrackingStatus>;
   /** Completes once the app is in the foreground and active (at once when it is). */
   whenActive(): Promise<void>;
   /** Portrait, upright only. */

@@ -20,6 +20,8 @@ function errorText(error: unknown): { message: string; stack: string } {
   return { message: String(error), stack: '' };
 }
 
+const localPushToken = 'local-services-push-token';
+
 async function post(url: string, body: unknown): Promise<void> {
   const response = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   if (!response.ok) throw new Error(`${url} answered ${response.status}`);
@@ -49,6 +51,13 @@ export function createLocalFirebasePort(baseUrl: string): FirebasePort & { emitF
     onMessageOpenedApp(listener) {
       opened.add(listener);
       return () => opened.delete(listener);
+    },
+    // The local services send no push messages; a token of the right kind stands in.
+    async getToken() {
+      return localPushToken;
+    },
+    onTokenRefresh() {
+      return () => {};
     },
   };
   const crashlytics: CrashlyticsPort = {
@@ -97,6 +106,9 @@ export function createLocalFirebasePort(baseUrl: string): FirebasePort & { emitF
   return {
     hasApp: () => options !== undefined,
     recordsUncaughtErrors: false,
+    setBackgroundMessageHandler() {
+      // Nothing reaches a page or a local run in the background.
+    },
     async initializeApp(given) {
       options = given;
     },

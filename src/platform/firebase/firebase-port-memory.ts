@@ -24,13 +24,18 @@ export interface MemoryFirebasePort extends FirebasePort {
   /** When set, Remote Config answers only once it settles. */
   remoteFetchHold: Promise<void> | undefined;
   options: FirebaseOptions | undefined;
+  /** What `getToken` answers; an error fails it. */
+  pushToken: string | Error;
+  backgroundHandler: ((message: RemoteMessage) => Promise<void>) | undefined;
   emitForeground(message: RemoteMessage): void;
+  emitTokenRefresh(token: string): void;
   emitOpenedApp(message: RemoteMessage): void;
 }
 
 export function createMemoryFirebasePort(): MemoryFirebasePort {
   const foreground = new Set<(message: RemoteMessage) => void>();
   const opened = new Set<(message: RemoteMessage) => void>();
+  const tokenListeners = new Set<(token: string) => void>();
   let activated: Record<string, string | boolean> = {};
   const requireApp = (): void => {
     if (!port.options) throw new NoFirebaseAppError();
@@ -48,6 +53,12 @@ export function createMemoryFirebasePort(): MemoryFirebasePort {
     options: undefined,
     hasApp: () => port.options !== undefined,
     recordsUncaughtErrors: false,
+    pushToken: 'memory-push-token-0123456789',
+    backgroundHandler: undefined,
+    setBackgroundMessageHandler(handler) {
+      port.calls.push('setBackgroundMessageHandler');
+      port.backgroundHandler = handler;
+    },
     async initializeApp(options) {
       port.calls.push('initializeApp');
       if (port.initializeError) throw port.initializeError;
@@ -69,6 +80,15 @@ export function createMemoryFirebasePort(): MemoryFirebasePort {
         onMessageOpenedApp(listener) {
           opened.add(listener);
           return () => opened.delete(listener);
+        },
+        async getToken() {
+          port.calls.push('getToken');
+          if (port.pushToken instanceof Error) throw port.pushToken;
+          return port.pushToken;
+        },
+        onTokenRefresh(listener) {
+          tokenListeners.add(listener);
+          return () => tokenListeners.delete(listener);
         },
       };
     },
@@ -106,6 +126,9 @@ export function createMemoryFirebasePort(): MemoryFirebasePort {
     },
     emitForeground(message) {
       foreground.forEach((listener) => listener(message));
+    },
+    emitTokenRefresh(token) {
+      tokenListeners.forEach((listener) => listener(token));
     },
     emitOpenedApp(message) {
       opened.forEach((listener) => listener(message));

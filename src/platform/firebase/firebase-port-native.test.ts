@@ -35,12 +35,35 @@ jest.mock('@react-native-firebase/remote-config', () => ({
   fetchAndActivate: async () => true,
   getValue: () => ({ getSource: () => 'remote', asString: () => '1.0.0', asBoolean: () => false }),
 }));
+const mockMessaging = {
+  registered: true,
+  registrations: 0,
+  backgroundHandler: undefined as ((message: unknown) => Promise<unknown>) | undefined,
+  tokenListener: undefined as ((token: string) => void) | undefined,
+};
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: () => ({}),
   requestPermission: (...args: unknown[]) => mockRequestPermission(...(args as [])),
   getInitialNotification: async () => null,
   onMessage: () => () => {},
   onNotificationOpenedApp: () => () => {},
+  // As on iOS: no token before the device is registered for remote messages.
+  isDeviceRegisteredForRemoteMessages: () => mockMessaging.registered,
+  registerDeviceForRemoteMessages: async () => {
+    mockMessaging.registrations += 1;
+    mockMessaging.registered = true;
+  },
+  getToken: async () => {
+    if (!mockMessaging.registered) throw new Error('[messaging/unregistered] You must be registered for remote messages before calling getToken');
+    return 'fcm-token-0123456789abcdef';
+  },
+  onTokenRefresh: (_messaging: unknown, listener: (token: string) => void) => {
+    mockMessaging.tokenListener = listener;
+    return () => {};
+  },
+  setBackgroundMessageHandler: (_messaging: unknown, handler: (message: unknown) => Promise<unknown>) => {
+    mockMessaging.backgroundHandler = handler;
+  },
 }));
 
 const keptGlobalHandler = ErrorUtils.getGlobalHandler();
@@ -48,6 +71,7 @@ const keptGlobalHandler = ErrorUtils.getGlobalHandler();
 beforeEach(() => {
   mockFirebaseApps.length = 0;
   mockFirebaseApps.push({ name: '[DEFAULT]' });
+  Object.assign(mockMessaging, { registered: true, registrations: 0, backgroundHandler: undefined, tokenListener: undefined });
   jest.clearAllMocks();
 });
 
@@ -109,6 +133,30 @@ describe('Firebase on a phone', () => {
   it("reports a screen view as the SDK's own screen_view event", async () => {
     await createNativeFirebasePort().analytics().logScreenView('first_page');
     expect(mockLogEvent.mock.calls).toEqual([[{}, 'screen_view', { screen_name: 'first_page' }]]);
+  });
+
+  describe('the push token', () => {
+    it('is fetched on iOS once the device is registered for remote messages, which the start may not have done yet', async () => {
+      mockMessaging.registered = false;
+      await expect(createNativeFirebasePort().messaging().getToken()).resolves.toBe('fcm-token-0123456789abcdef');
+      expect(mockMessaging.registrations).toBe(1);
+      await createNativeFirebasePort().messaging().getToken();
+      expect(mockMessaging.registrations).toBe(1);
+    });
+
+    it('passes each refreshed token on', () => {
+      const tokens: string[] = [];
+      createNativeFirebasePort().messaging().onTokenRefresh((token) => tokens.push(token));
+      mockMessaging.tokenListener?.('refreshed-token');
+      expect(tokens).toEqual(['refreshed-token']);
+    });
+  });
+
+  it('hands background messages to the handler in the form foreground ones have', async () => {
+    const received: unknown[] = [];
+    createNativeFirebasePort().setBackgroundMessageHandler(async (message) => void received.push(message));
+    await mockMessaging.backgroundHandler?.({ messageId: 'm1', notification: { title: 'New styles' }, data: { count: 3, campaign: 'spring' } });
+    expect(received).toEqual([{ notification: { title: 'New styles' }, data: { count: '3', campaign: 'spring' } }]);
   });
 
   describe('the notification permission', () => {

@@ -4,9 +4,14 @@ import { getCrashlytics, recordError } from '@react-native-firebase/crashlytics'
 import {
   getInitialNotification,
   getMessaging,
+  getToken,
+  isDeviceRegisteredForRemoteMessages,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
+  registerDeviceForRemoteMessages,
   requestPermission,
+  setBackgroundMessageHandler,
   type RemoteMessage as NativeRemoteMessage,
 } from '@react-native-firebase/messaging';
 import { fetchAndActivate, getRemoteConfig, getValue } from '@react-native-firebase/remote-config';
@@ -76,7 +81,17 @@ export function createNativeFirebasePort(): FirebasePort {
         },
         onMessage: (listener) => onMessage(messaging, (message) => listener(toRemoteMessage(message))),
         onMessageOpenedApp: (listener) => onNotificationOpenedApp(messaging, (message) => listener(toRemoteMessage(message))),
+        async getToken() {
+          // iOS mints the token from the APNs one, which the registration of the start may not have brought yet.
+          if (Platform.OS === 'ios' && !isDeviceRegisteredForRemoteMessages(messaging)) await registerDeviceForRemoteMessages(messaging);
+          return getToken(messaging);
+        },
+        onTokenRefresh: (listener) => onTokenRefresh(messaging, listener),
       };
+    },
+    setBackgroundMessageHandler(handler) {
+      // The native SDK has made the default app from the service files before any JavaScript runs.
+      setBackgroundMessageHandler(getMessaging(), (message) => handler(toRemoteMessage(message)));
     },
     crashlytics() {
       // Creating the module installs the SDK's handler of uncaught errors.

@@ -17,6 +17,10 @@ export interface MessagingPort {
   getInitialMessage(): Promise<RemoteMessage | null>;
   onMessage(listener: (message: RemoteMessage) => void): Unsubscribe;
   onMessageOpenedApp(listener: (message: RemoteMessage) => void): Unsubscribe;
+  /** The token Cloud Messaging addresses this installation by. */
+  getToken(): Promise<string>;
+  /** Tells each new token (a reinstall, a restore, a token the service rotated). */
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
 }
 
 export interface CrashlyticsPort {
@@ -55,6 +59,13 @@ export interface FirebasePort {
    */
   readonly recordsUncaughtErrors: boolean;
   messaging(): MessagingPort;
+  /**
+   * Handles messages that arrive while the app is in the background or not
+   * running. Registered once at the entry, before any screen, which is when the
+   * system may start the app for a message alone; does nothing where messages
+   * never arrive in the background.
+   */
+  setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void;
   crashlytics(): CrashlyticsPort;
   analytics(): AnalyticsPort;
   remoteConfig(): RemoteConfigPort;

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useModalRoute } from '@/view/router/modal-route';
+import { useBottomInset } from './bottom-inset';
 import { AppTheme } from '@/view/style/app-theme';
 
 export interface BottomSheetWrapProps {
@@ -79,8 +80,14 @@ export class SheetDrag {
 const settle = (value: Animated.Value, toValue: number) =>
   Animated.timing(value, { toValue, duration: 200, easing: Easing.in(Easing.ease), useNativeDriver: false }).start();
 
-/** A white sheet with a drag handle whose height follows the finger; closed by dragging below half. */
-export function BottomSheetWrap({ initialHeight, canDragExpand, children }: BottomSheetWrapProps) {
+/**
+ * A white sheet with a drag handle whose height follows the finger; closed by
+ * dragging below half. It grows by the bottom inset, so its content keeps its
+ * height above the gesture bar.
+ */
+export function BottomSheetWrap({ initialHeight: contentHeight, canDragExpand, children }: BottomSheetWrapProps) {
+  const bottomInset = useBottomInset();
+  const initialHeight = contentHeight + bottomInset.paddingBottom;
   const { close } = useModalRoute();
   const { height: screenHeight } = useWindowDimensions();
   const [animatedHeight] = useState(() => new Animated.Value(initialHeight));
@@ -114,7 +121,7 @@ export function BottomSheetWrap({ initialHeight, canDragExpand, children }: Bott
       <View style={styles.handleStrip}>
         <View style={styles.handle} />
       </View>
-      <View style={styles.content}>{children}</View>
+      <View style={[styles.content, bottomInset]}>{children}</View>
     </Animated.View>
   );
 }

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { useCreatingStatus, useCreationProgress } from '@/store/creating-status';
 import type { CreationProgress } from '@/value-object/creation-progress';
 import { useDependencies } from '@/view/app-dependencies';
+import { useBottomInset } from '@/view/common/bottom-inset';
 import { AppTextStyle } from '@/view/style/app-text-style';
 import { AppTheme } from '@/view/style/app-theme';
 
@@ -81,6 +81,7 @@ export function CreationProgressBar({ progress, label }: { progress: CreationPro
 export function LoadingDialog({ messageText }: { readonly messageText?: string }) {
   const { creatingStatus, creationPipeline } = useDependencies();
   const texts = useAppLocalizations();
+  const bottomInset = useBottomInset();
   const status = useCreatingStatus(creatingStatus);
   const progress = useCreationProgress(creatingStatus);
   const hasState = status.cancel !== undefined;
@@ -101,7 +102,7 @@ export function LoadingDialog({ messageText }: { readonly messageText?: string }
         </View>
       </View>
       {hasState && (
-        <SafeAreaView edges={['bottom']} style={styles.cancelArea}>
+        <View style={[styles.cancelArea, bottomInset]} testID="loading-dialog-cancel-area">
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={texts.cancel}
@@ -112,7 +113,7 @@ export function LoadingDialog({ messageText }: { readonly messageText?: string }
           >
             <Text style={styles.cancelLabel}>{texts.cancel}</Text>
           </Pressable>
-        </SafeAreaView>
+        </View>
       )}
     </View>
   );

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { useListStore } from '@/store/list-store';
 import { useDependencies } from '@/view/app-dependencies';
+import { useBottomInset } from '@/view/common/bottom-inset';
 import { OptionMenuItem, showOptionMenuBottomSheet } from '@/view/common/option-menu-bottom-sheet';
 import { SvgAsset } from '@/view/common/svg-asset';
 import { monumentFontFamily } from '@/view/style/app-text-style';
@@ -18,6 +19,7 @@ import { StyleList } from './parts/style-list';
 /** The main screen: compose a prompt, choose a word, a style and a reference image, and create. */
 export function EditPage() {
   const dependencies = useDependencies();
+  const bottomInset = useBottomInset();
   const [store] = useState(() => {
     const { navigator } = dependencies;
     return createEditViewState({
@@ -46,8 +48,10 @@ export function EditPage() {
 
   return (
     <EditViewStateContext.Provider value={store}>
-      <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="edit-page">
-        <ScrollView style={styles.column} contentContainerStyle={styles.columnContent} keyboardShouldPersistTaps="handled">
+      <SafeAreaView style={[styles.screen, bottomInset]} edges={['top']} testID="edit-page">
+        {/* Create stays above the keyboard. Android draws edge to edge, where the window no longer resizes for it. */}
+        <KeyboardAvoidingView style={styles.screen} behavior="padding" testID="edit-keyboard-area">
+          <ScrollView style={styles.column} contentContainerStyle={styles.columnContent} keyboardShouldPersistTaps="handled">
           <View style={styles.titleBar}>
             <Text style={styles.title}>QUILLORA</Text>
             <MyCreationsButton />
@@ -56,8 +60,9 @@ export function EditPage() {
           <PopularWords />
           <Styles />
           <ReferenceImages />
-        </ScrollView>
-        <CreateButton />
+          </ScrollView>
+          <CreateButton />
+        </KeyboardAvoidingView>
       </SafeAreaView>
     </EditViewStateContext.Provider>
   );

@@ -66,19 +66,19 @@ describe('FirstPage', () => {
     expect(ports.firebase.events[0]).toEqual({ screen: 'first_page', name: 'view_first_page', parameters: { firebase_screen: 'first_page' } });
   });
 
-  it('asks for tracking over the screen once the app is active, and once only, also when rebuilt', async () => {
-    const ports: TestPorts = createTestPorts('ios');
+  it.each(['ios', 'android'] as const)('on %s asks for notifications over the drawn screen once the app is active, and once only, also when rebuilt', async (os) => {
+    const ports: TestPorts = createTestPorts(os);
     await ports.firebase.initializeApp({ apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' });
     ports.device.active = false;
     const { dependencies } = createTestApp(ports);
     const { changeLanguage } = renderNavigator({ '/': FirstPage }, 'en', dependencies);
     await screen.findByTestId('first-page');
-    expect(ports.device.calls).not.toContain('requestTracking');
+    expect(ports.firebase.calls).not.toContain('requestPermission');
     act(() => ports.device.becomeActive());
-    await waitFor(() => expect(ports.device.tracking).toBe('authorized'));
+    await waitFor(() => expect(ports.firebase.calls).toContain('requestPermission'));
     changeLanguage('ja');
     expect(await screen.findByText('スタート')).toBeTruthy();
-    expect(ports.device.calls.filter((call) => call === 'requestTracking')).toEqual(['requestTracking']);
+    expect(ports.firebase.calls.filter((call) => call === 'requestPermission')).toEqual(['requestPermission']);
   });
 
   it.each([

@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { useDependencies } from '@/view/app-dependencies';
 import { reportFirstPageView } from '@/service/analytics-events';
-import { askForTracking } from '@/usecase/tracking-prompt';
 import { AutoLoopScrollView } from '@/view/common/auto-loop-scroll-view';
 import { useNavigator } from '@/view/router/navigator-context';
 import { AppTheme } from '@/view/style/app-theme';
@@ -41,7 +40,7 @@ function useAfterFirstFrame(): boolean {
 
 /** The welcome screen: a drifting wall of sample pictures, the slogan and Start. */
 export function FirstPage() {
-  const { ports, resumedCreation, recordFatal } = useDependencies();
+  const { ports, resumedCreation, recordFatal, askForNotifications } = useDependencies();
   const navigator = useNavigator();
   const texts = useAppLocalizations();
   const [pictures] = useState(samplePictures);
@@ -52,9 +51,9 @@ export function FirstPage() {
     if (reported.current) return;
     reported.current = true;
     reportFirstPageView(ports.firebase);
-    // Asked over this screen, not at launch: iOS shows the prompt only to an active app.
-    askForTracking(ports.device).catch(recordFatal);
-  }, [ports, recordFatal]);
+    // Asked over this screen, not at launch: the start draws its first screen without waiting for the user.
+    askForNotifications().catch(recordFatal);
+  }, [ports, recordFatal, askForNotifications]);
 
   // A creation the system cut short last time is finished over this screen.
   useEffect(() => {

@@ -10,6 +10,7 @@ import { useAppLocalizations } from '@/l10n/localizations-context';
 import type { ResultArguments } from '@/usecase/navigation/route-records';
 import { styleNameIn } from '@/value-object/style-info';
 import { useDependencies } from '@/view/app-dependencies';
+import { useBottomInset } from '@/view/common/bottom-inset';
 import { showAlertDialog } from '@/view/common/dialog-util';
 import { ProgressSpinner } from '@/view/common/progress-spinner';
 import { SvgAsset } from '@/view/common/svg-asset';
@@ -47,6 +48,7 @@ export function ResultPage() {
   const args = useRouteArguments('/Result');
   const { navigator, reCreation, resultImageUseCase, localizations: texts } = useDependencies();
   const localizations = useAppLocalizations();
+  const bottomInset = useBottomInset();
   const [store] = useState(() => createResultViewState({ args, reCreation, resultImageUseCase }));
   const resultImageFile = useStore(store, (state) => state.resultImageFile);
   const pictureState = useStore(store, (state) => state.pictureState);
@@ -88,7 +90,7 @@ export function ResultPage() {
   const tint = hasImage ? accent : AppTheme.colors.onDisabled;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="result-page">
+    <SafeAreaView style={[styles.screen, bottomInset]} edges={['top']} testID="result-page">
       <View style={styles.bar}>
         <Pressable accessibilityRole="button" accessibilityLabel={localizations.back} onPress={handlePressedClose} style={styles.barButton}>
           <SvgAsset asset="assets/images/back.svg" width={33} height={33} color={textColor} />

@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 
 import { createMemoryDevicePort } from '@/platform/device/device-port-memory';
 import { createTestPorts } from '@/testing/create-test-ports';
@@ -20,5 +21,13 @@ describe('AppRoot', () => {
     act(() => device.changeLocales([{ languageCode: 'en', regionCode: 'GB' }]));
     expect(dependencies.localizations.current().creationFailed).toBe('Creation failed.');
     expect(device.screenLanguage).toBe('en');
+  });
+
+  it('draws the status bar with dark icons over the light screens', async () => {
+    const ports = createTestPorts();
+    await ports.firebase.initializeApp({ apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' });
+    render(<AppRoot dependencies={createTestApp(ports).dependencies} />);
+    await waitFor(() => expect(screen.toJSON()).not.toBeNull());
+    expect(screen.UNSAFE_getAllByType(StatusBar).map((bar) => bar.props.barStyle as unknown)).toEqual(['dark-content']);
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
+import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalizationsProvider } from '@/l10n/localizations-context';
@@ -71,6 +72,8 @@ export function AppRoot({ dependencies, initialRoute = '/' }: { dependencies: Ap
       <DependenciesProvider value={dependencies}>
         <LocalizationsProvider value={localizations}>
           {/* The insets are known before the first frame; the screens need not wait for their first report. */}
+          {/* Dark icons over the light screens: Android draws the app under its status bar. */}
+          <StatusBar barStyle="dark-content" />
           <SafeAreaProvider initialMetrics={metrics}>
             <FocusRingStyle />
             <RootNavigator navigator={navigator} screens={screens} initialRoute={initialRoute} />

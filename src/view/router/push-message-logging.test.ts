@@ -1,7 +1,7 @@
 import { logger } from '@/logger/logger';
 import { createMemoryFirebasePort } from '@/platform/firebase/firebase-port-memory';
 import { NoFirebaseAppError } from '@/platform/firebase/firebase-port';
-import { setUpPushMessageLogging } from './push-message-logging';
+import { logBackgroundMessage, setUpPushMessageLogging } from './push-message-logging';
 
 describe('push-message logging', () => {
   let lines: string[];
@@ -23,6 +23,17 @@ describe('push-message logging', () => {
     setUpPushMessageLogging(firebase, fail);
     firebase.emitForeground({ data: { campaign: 'spring' } });
     expect(lines).toEqual(['message received: null', 'null', '{campaign: spring}']);
+  });
+
+  it('logs a message that came in the background as one in the foreground, under its own prefix', async () => {
+    const message = { notification: { title: 'New styles', body: 'Try them' }, data: { campaign: 'spring' } };
+    const firebase = await ready();
+    setUpPushMessageLogging(firebase, fail);
+    firebase.emitForeground(message);
+    const foreground = lines.splice(0);
+    logBackgroundMessage(message);
+    expect(lines).toEqual(['background message received: New styles', ...foreground.slice(1)]);
+    expect(foreground[0]).toBe('message received: New styles');
   });
 
   it('logs a tapped notification with its title and record', async () => {

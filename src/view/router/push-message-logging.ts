@@ -18,6 +18,11 @@ function logReceived(prefix: string, message: RemoteMessage): void {
   logger.info(dataText(message.data));
 }
 
+/** A message that arrived with the app in the background or not running, logged as one in the foreground is. */
+export function logBackgroundMessage(message: RemoteMessage): void {
+  logReceived('background message received: ', message);
+}
+
 /** Push messages are only logged; no screen changes because of them. */
 export function setUpPushMessageLogging(firebase: FirebasePort, onError: (error: unknown) => void): Unsubscribe {
   const messaging = firebase.messaging();

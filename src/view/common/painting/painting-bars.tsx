@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
+import { useBottomInset } from '@/view/common/bottom-inset';
 import type { DrawingController } from './drawing-controller';
 import { PaintingIcon, type PaintingIconName } from './painting-icons';
 import { valueAfterKey } from './slider-keys';
@@ -98,10 +99,10 @@ export interface BottomBarHandlers {
 export function PaintingBottomBar({ controller, onUndo, onRedo, onErase, onDraw, onToggleSettings }: { controller: DrawingController } & BottomBarHandlers) {
   useDrawingVersion(controller);
   const texts = useAppLocalizations();
-  const insets = useSafeAreaInsets();
+  const bottomInset = useBottomInset();
   const tint = (active: boolean): string => (active ? AppTheme.colors.accent : '#000000');
   return (
-    <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
+    <View style={[styles.bottomBar, bottomInset]} testID="painting-bottom-bar">
       <View style={styles.bottomRow}>
         <BarIconButton icon="undo" label={texts.undo} disabled={!controller.canUndo} color={controller.canUndo ? '#000000' : disabledColor} onPress={onUndo} />
         <BarIconButton icon="redo" label={texts.redo} disabled={!controller.canRedo} color={controller.canRedo ? '#000000' : disabledColor} onPress={onRedo} />
