@@ -79,7 +79,7 @@ export function finalPromptOf(translated: string, style: StyleInfo | undefined):
 }
 
 /** The note of a failed creation: the app's own sentences in the user's language, a service's words as they came. */
-export function stabilityFailureNote(error: unknown, texts: AppLocalizations): string {
+export function creationFailureNote(error: unknown, texts: AppLocalizations): string {
   const message = grpcErrorMessage(error);
   if (message === undefined) return textFormOf(error);
   switch (message) {
@@ -198,7 +198,7 @@ export class CreationPipelineImpl implements CreationPipeline {
         return undefined;
       }
       if (this.tellRefusal(error)) logger.severe(textFormOf(error));
-      else void this.onCreationFailed(stabilityFailureNote(error, this.texts()));
+      else void this.onCreationFailed(creationFailureNote(error, this.texts()));
       screen.setCreatingReferenceImageInfo(undefined);
       return undefined;
     }
