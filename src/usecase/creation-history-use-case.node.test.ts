@@ -51,7 +51,8 @@ describe('opening and deleting', () => {
     if (result?.kind !== 'result') throw new Error('no result');
     expect(result.args.keptCreation).toEqual(kept);
     expect(result.args.picture?.id).toBe(final.id);
-    expect(result.args.request.servicePrompt).toBe('a cat in oil');
+    // Re-create keeps its copy under the prompt as it was typed.
+    expect([result.args.request.typedPrompt, result.args.request.servicePrompt]).toEqual(['ねこ', 'a cat in oil']);
     expect(result.args.request.style).toEqual({ name: 'Oil painting', japaneseName: '油絵' });
   });
 
