@@ -24,7 +24,7 @@ function IosDialog({ messageText, note, buttons }: DialogWidgetProps) {
   const sideBySide = buttons.length === 2;
   return (
     <View style={[styles.barrier, styles.iosBarrier]}>
-      <View style={styles.iosCard} accessibilityRole="alert">
+      <View style={styles.iosCard} accessibilityRole="alert" role="alertdialog" aria-modal aria-label={messageText}>
         <View style={styles.iosContent}>
           <Text style={styles.iosTitle}>{messageText}</Text>
           {note !== undefined && <Text style={styles.iosNote}>{note}</Text>}
@@ -50,7 +50,7 @@ function IosDialog({ messageText, note, buttons }: DialogWidgetProps) {
 function MaterialDialog({ messageText, note, buttons }: DialogWidgetProps) {
   return (
     <View style={[styles.barrier, styles.materialBarrier]}>
-      <View style={styles.materialCard} accessibilityRole="alert">
+      <View style={styles.materialCard} accessibilityRole="alert" role="alertdialog" aria-modal aria-label={messageText}>
         <Text style={styles.materialTitle}>{messageText}</Text>
         {note !== undefined && <Text style={styles.materialNote}>{note}</Text>}
         <View style={styles.materialActions}>

@@ -76,7 +76,7 @@ function touchAreaOf(node: ReactTestInstance): Size & { readonly name: string } 
 
 /** Every button shown, with its accessible name and touch area. */
 function buttons(): (Size & { readonly name: string })[] {
-  return screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.accessibilityRole === 'button').map(touchAreaOf);
+  return screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && ['button', 'togglebutton'].includes(String(node.props.accessibilityRole))).map(touchAreaOf);
 }
 
 function expectReachable(areas: (Size & { readonly name: string })[]): void {

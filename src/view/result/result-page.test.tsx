@@ -92,9 +92,9 @@ describe('ResultPage', () => {
     expect(image.props.source).toEqual({ uri: `memory://${picturePath}` });
     expect(Array.from(ports.files.files.get(picturePath) ?? [])).toEqual(Array.from(pictureBytes));
     // Shown but not yet decoded: nothing to save.
-    expect(isDisabled('save')).toBe(true);
+    expect(isDisabled('Save')).toBe(true);
     fireEvent(image, 'load');
-    expect(isDisabled('save')).toBe(false);
+    expect(isDisabled('Save')).toBe(false);
   });
 
   it.each([
@@ -106,20 +106,20 @@ describe('ResultPage', () => {
     expect(await screen.findByText('The picture could not be loaded.')).toBeTruthy();
     expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes(logged))).toBe(true);
     expect(screen.queryByTestId('result-image')).toBeNull();
-    expect(isDisabled('save')).toBe(true);
+    expect(isDisabled('Save')).toBe(true);
     fireEvent.press(shareButton());
-    fireEvent.press(screen.getByLabelText('save'));
+    fireEvent.press(screen.getByLabelText('Save'));
     await act(async () => undefined);
     expect(ports.share.requests).toEqual([]);
     expect(ports.photoLibrary.saved).toEqual([]);
     // Re-create stays pressable.
-    expect(isDisabled('recreate')).toBe(false);
+    expect(isDisabled('Re-create')).toBe(false);
 
     ports.files.failWrite = undefined;
     fireEvent.press(screen.getByText('Retry'));
     if (args.answer?.artifacts[0]?.data.value === pictureBytes) {
       await decodedPicture();
-      expect(isDisabled('save')).toBe(false);
+      expect(isDisabled('Save')).toBe(false);
     } else {
       expect(await screen.findByText('The picture could not be loaded.')).toBeTruthy();
     }
@@ -136,7 +136,7 @@ describe('ResultPage', () => {
   });
 
   it.each([
-    ['en', 'save', appLocalizationsEn, 'Settings', 'Cancel'],
+    ['en', 'Save', appLocalizationsEn, 'Settings', 'Cancel'],
     ['ja', '保存', appLocalizationsJa, '設定', 'キャンセル'],
   ] as const)('says in %s that saving is not allowed, with the way to Settings, and saves nothing', async (language, saveLabel, texts, settings, cancel) => {
     const { ports } = await renderResult(shownAnswer(), language, (testPorts) => void (testPorts.photoLibrary.status = 'permanentlyDenied'));
@@ -156,7 +156,7 @@ describe('ResultPage', () => {
   });
 
   it.each([
-    ['en', 'save', 'Saved!'],
+    ['en', 'Save', 'Saved!'],
     ['ja', '保存', '保存しました'],
   ] as const)('saves the picture\'s bytes and says so in %s', async (language, saveLabel, saved) => {
     const { ports } = await renderResult(shownAnswer(), language);
@@ -236,7 +236,7 @@ describe('ResultPage', () => {
     expect(screen.getByTestId('result-page')).toBeTruthy();
     expect(appExited).toBe(0);
 
-    fireEvent.press(screen.getByLabelText('back'));
+    fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(closed.done).toBe(true));
     expect(screen.queryByTestId('result-page')).toBeNull();
     expect(screen.getByText('edit')).toBeTruthy();
@@ -244,7 +244,7 @@ describe('ResultPage', () => {
 
   it('leaves the system back action to the stack once the screen is gone', async () => {
     const { navigator } = await renderResult(shownAnswer());
-    fireEvent.press(screen.getByLabelText('back'));
+    fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByTestId('result-page')).toBeNull());
     // The refusal must not outlive the screen: another pushed screen closes on back.
     const other: Settled = { done: false };

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { styleNameIn, type StyleInfo } from '@/value-object/style-info';
+import { ScreenHeading } from '@/view/common/screen-heading';
 import { SelectedBadge } from '@/view/common/selected-badge';
 import { selectedStateProps } from '@/view/common/selected-state';
 import { AppTextStyle } from '@/view/style/app-text-style';
@@ -67,7 +68,9 @@ export function StyleList({ styleList, selectedStyleIndex, onChangedStyleIndex }
   return (
     <View style={editStyles.section}>
       <View style={editStyles.titleWithCaption}>
-        <Text style={editStyles.sectionTitle}>{l10n.styles}</Text>
+        <ScreenHeading level={2} style={editStyles.sectionTitle}>
+          {l10n.styles}
+        </ScreenHeading>
         <Text style={AppTextStyle.captionRegular}>{l10n.optional}</Text>
       </View>
       <ScrollView
