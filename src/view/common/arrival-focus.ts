@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { AccessibilityInfo, findNodeHandle, type HostInstance } from 'react-native';
+import { AccessibilityInfo, type HostInstance } from 'react-native';
 
 // After the stack's transition: the system does not focus a view still moving in.
 const afterTransitionMs = 500;
@@ -8,8 +8,7 @@ const afterTransitionMs = 500;
 export function useArrivalFocus(heading: RefObject<HostInstance | null>): void {
   useEffect(() => {
     const timer = setTimeout(() => {
-      const node = heading.current ? findNodeHandle(heading.current) : null;
-      if (typeof node === 'number') AccessibilityInfo.setAccessibilityFocus(node);
+      if (heading.current) AccessibilityInfo.sendAccessibilityEvent(heading.current, 'focus');
     }, afterTransitionMs);
     return () => clearTimeout(timer);
   }, [heading]);

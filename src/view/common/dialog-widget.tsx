@@ -1,6 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '@/view/style/app-theme';
+import { textSize } from '@/view/common/text-size';
 
 export interface DialogButton {
   readonly label: string;
@@ -79,20 +80,20 @@ const styles = StyleSheet.create({
   materialBarrier: { backgroundColor: AppTheme.colors.barrier },
   iosCard: { width: 270, borderRadius: 14, backgroundColor: 'rgba(248, 248, 248, 0.97)', overflow: 'hidden' },
   iosContent: { paddingHorizontal: 16, paddingTop: 19, paddingBottom: 19, alignItems: 'center' },
-  iosTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000000' },
-  iosNote: { marginTop: 4, fontSize: 13, textAlign: 'center', color: '#000000' },
+  iosTitle: { fontSize: textSize(17), fontWeight: '600', textAlign: 'center', color: '#000000' },
+  iosNote: { marginTop: 4, fontSize: textSize(13), textAlign: 'center', color: '#000000' },
   iosActionsRow: { flexDirection: 'row', borderTopWidth: hairline, borderTopColor: 'rgba(60, 60, 67, 0.36)' },
   iosActionsColumn: { flexDirection: 'column', borderTopWidth: hairline, borderTopColor: 'rgba(60, 60, 67, 0.36)' },
   iosAction: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   iosActionDividerLeft: { borderLeftWidth: hairline, borderLeftColor: 'rgba(60, 60, 67, 0.36)' },
-  iosActionLabel: { fontSize: 17, color: AppTheme.colors.primary },
+  iosActionLabel: { fontSize: textSize(17), color: AppTheme.colors.primary },
   iosActionDefault: { fontWeight: '600' },
   materialCard: { minWidth: 280, maxWidth: 560, borderRadius: 4, backgroundColor: AppTheme.colors.surface, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, elevation: 24 },
-  materialTitle: { fontSize: 20, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)' },
-  materialNote: { marginTop: 16, fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' },
+  materialTitle: { fontSize: textSize(20), fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)' },
+  materialNote: { marginTop: 16, fontSize: textSize(16), color: 'rgba(0, 0, 0, 0.6)' },
   materialActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, marginRight: -16 },
   // Material's text buttons draw no box of their own, so they are as high as their 44-point touch area.
   materialAction: { minWidth: 64, minHeight: 44, paddingHorizontal: 8, paddingVertical: 12, marginLeft: 8, alignItems: 'center', justifyContent: 'center' },
   // The label as the caller wrote it: "Cancel", not "CANCEL".
-  materialActionLabel: { fontSize: 14, fontWeight: '500', color: AppTheme.colors.primary },
+  materialActionLabel: { fontSize: textSize(14), fontWeight: '500', color: AppTheme.colors.primary },
 });

@@ -1,9 +1,11 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isEmptyReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { AppLocalizations } from '@/l10n/app-localizations';
+import { fillIn } from '@/l10n/fill-in';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { useCreatingStatus, useCreationProgress } from '@/store/creating-status';
 import type { CreationProgress } from '@/value-object/creation-progress';
@@ -88,9 +90,13 @@ export function CreationProgressBar({ progress, label, still = false }: { progre
 
 /**
  * What the dialog tells a screen reader: the stage, then the model's progress
- * in steps of 10 %; the same words twice are told once.
+ * in steps of 10 %. Only a step forward is told: each stage and each tenth once.
  */
 export function progressAnnouncement(progress: CreationProgress, title: string, texts: AppLocalizations): string {
+  return fillIn(texts.progressAnnouncement, { stage: stageOf(progress, title, texts) });
+}
+
+function stageOf(progress: CreationProgress, title: string, texts: AppLocalizations): string {
   switch (progress.kind) {
     case 'waitingForModel':
       return texts.waitingForModel;
@@ -101,13 +107,29 @@ export function progressAnnouncement(progress: CreationProgress, title: string, 
   }
 }
 
-function useProgressAnnouncements(said: string): void {
-  const last = useRef<string | undefined>(undefined);
+/** How far along a stage is: the start, waiting for the model, then each tenth of the steps. */
+export function progressRank(progress: CreationProgress): number {
+  switch (progress.kind) {
+    case 'unknown':
+      return 0;
+    case 'waitingForModel':
+      return 1;
+    case 'steps':
+      return 2 + Math.floor(progress.percent / 10);
+  }
+}
+
+function useProgressAnnouncements(progress: CreationProgress, said: string): void {
+  const told = useRef(-1);
+  const rank = progressRank(progress);
+  // Once the Result screen covers the dialog, its own news (the finish) is the last word.
+  const onTop = useIsFocused();
   useEffect(() => {
-    if (said === last.current) return;
-    last.current = said;
+    // A step back (a poll without its step log, the creation's end resetting the status) is not news.
+    if (!onTop || rank <= told.current) return;
+    told.current = rank;
     announce(said);
-  }, [said]);
+  }, [onTop, rank, said]);
 }
 
 /** Covers the Edit screen while a creation runs; never closes itself. Escape cancels as Cancel does. */
@@ -120,7 +142,7 @@ export function LoadingDialog({ messageText }: { readonly messageText?: string }
   const statusLine = statusLineOf(progress, texts);
   const still = useReducedMotion();
   const title = messageText ?? texts.creating;
-  useProgressAnnouncements(progressAnnouncement(progress, title, texts));
+  useProgressAnnouncements(progress, progressAnnouncement(progress, title, texts));
   const cancel = () => void creationPipeline.onTapCancel();
   useEscapeKey(hasState ? cancel : undefined);
   return (

@@ -122,11 +122,11 @@ export function FirstPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.background },
-  wall: { flex: 2, flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 6 },
+  // About two thirds of a phone's height at the standard text size; larger text takes its room from the wall.
+  wall: { flexGrow: 7, flexShrink: 1, flexBasis: 0, flexDirection: 'row', justifyContent: 'center', paddingHorizontal: 6 },
   strip: { flex: 1, maxWidth: pictureWidth },
   stripAfter: { marginLeft: wallSpace },
-  // Larger text takes the room it needs from the wall.
-  lower: { flexGrow: 1, flexShrink: 0, flexBasis: '33%' },
+  lower: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
   slogan: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, paddingTop: 8 },
   sloganText: { color: '#000000', fontSize: textSize(36), lineHeight: textSize(44), fontWeight: '700', textAlign: 'center' },
   start: {

@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { AccessibilityInfo, BackHandler, Text } from 'react-native';
 
 import { AnswerSchema, type Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations';
@@ -8,6 +8,7 @@ import { logger } from '@/logger/logger';
 import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import type { ResultArguments } from '@/usecase/navigation/route-records';
+import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import { ResultPage } from './result-page';
 
 const answerId = 'd01fe3ec-d69a-4276-8fd1-a0f9b5139e4c';
@@ -256,5 +257,26 @@ describe('ResultPage', () => {
     await act(async () => undefined);
     pressSystemBack();
     await waitFor(() => expect(other.done).toBe(true));
+  });
+
+  it.each([
+    ['en', 'Your picture', 'Your picture is ready.'],
+    ['ja', 'できあがった画像', '画像ができあがりました。'],
+  ] as const)('in %s names the picture by its prompt under the heading %s, and a creation just made says it is ready', async (language, heading, ready) => {
+    const said: string[] = [];
+    jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation((text) => void said.push(text));
+    await renderResult({ ...shownAnswer(), typedPrompt: '  a cat on a roof ' }, language);
+    expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
+    expect((await screen.findByTestId('result-image')).props.accessibilityLabel).toBe('a cat on a roof');
+    expect(said).toEqual([ready]);
+  });
+
+  it('tells nothing on opening a kept creation', async () => {
+    const said: string[] = [];
+    jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation((text) => void said.push(text));
+    const kept: CreationHistoryEntry = { id: 'k', prompt: 'a fox', fileName: 'creation_k.png', createdAt: new Date(2026, 11, 1).toISOString(), source: 'stability', servicePrompt: 'a fox' };
+    await renderResult({ keptCreation: kept, prompt: 'a fox' }, 'en', (ports) => ports.files.files.set('/memory/Documents/creation_k.png', pictureBytes));
+    expect((await screen.findByTestId('result-image')).props.accessibilityLabel).toBe('a fox');
+    expect(said).toEqual([]);
   });
 });

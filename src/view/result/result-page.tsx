@@ -30,13 +30,15 @@ function shownPrompt(args: ResultArguments): string {
   return (args.typedPrompt ?? args.keptCreation?.prompt ?? args.prompt).trim();
 }
 
-// The browser lets the keyboard scroll a box only when the box takes the focus.
-const keyboardScrollable = Platform.OS === 'web' ? ({ tabIndex: 0 } as object) : {};
+// The browser lets the keyboard scroll a box only when the box takes the focus; only a box with more to show does.
+const keyboardScrollable = (scrolls: boolean): object => (Platform.OS === 'web' && scrolls ? { tabIndex: 0 } : {});
 
 /** What made the picture, under it: the prompt as typed and the style's name, both selectable. */
 function CreationCaption({ args, texts }: { args: ResultArguments; texts: AppLocalizations }) {
   const prompt = shownPrompt(args);
   const styleName = args.style && styleNameIn(args.style, texts.localeName);
+  const [boxHeight, setBoxHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
   if (prompt === '' && styleName === undefined) return null;
   // A long prompt scrolls in its box rather than being cut; the box grows while the picture keeps most of the screen.
   return (
@@ -45,7 +47,9 @@ function CreationCaption({ args, texts }: { args: ResultArguments; texts: AppLoc
       contentContainerStyle={styles.captionContent}
       role="region"
       aria-label={texts.scrollablePrompt}
-      {...keyboardScrollable}
+      {...keyboardScrollable(contentHeight > boxHeight + 1)}
+      onLayout={(event) => setBoxHeight(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_width, height) => setContentHeight(height)}
       testID="result-caption"
     >
       {prompt !== '' && (
@@ -73,9 +77,9 @@ export function ResultPage() {
   const heading = useRef<HostInstance>(null);
   useArrivalFocus(heading);
 
-  // A creation that just finished says so; a kept one opened from My creations is no news.
+  // A creation that just finished (it comes with the service's answer) says so; a kept one opened from My creations is no news.
   useEffect(() => {
-    if (args.keptCreation === undefined) announce(texts.current().creationFinished);
+    if (args.replicateEntity !== undefined || args.answer !== undefined) announce(texts.current().creationFinished);
   }, [args, texts]);
 
   useEffect(() => {
