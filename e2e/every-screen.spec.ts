@@ -50,7 +50,9 @@ function texts(ja: boolean) {
     sections: ja ? ['テキストを入力', '人気のテキスト', 'スタイル', '参考画像'] : ['Enter text', 'Popular words', 'Styles', 'Reference image'],
     resultHeading: ja ? 'できあがった画像' : 'Your picture',
     finished: ja ? '画像ができあがりました。' : 'Your picture is ready.',
-    progressSaid: ja ? '作成の進み具合：' : 'Creation progress: ',
+    started: ja ? '画像を作っています。' : 'Your picture is being made.',
+    waiting: ja ? 'モデルの準備中です。' : 'The model is getting ready.',
+    percentSaid: ja ? /^(\d?0|100)パーセント完了$/ : /^(\d?0|100) percent done\.$/,
     more: ja ? 'その他' : 'More',
     creationMenu: ja ? 'この作品のメニュー' : 'Options for this creation',
     red: ja ? '赤' : 'red',
@@ -312,9 +314,8 @@ test('headings, page titles, the focus on arrival and dialogs as dialogs, on eve
   const stages = said.slice(0, -1);
   expect(stages.length).toBeGreaterThan(1);
   expect(new Set(stages).size).toBe(stages.length);
-  const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const stage = new RegExp(`^${literal(t.progressSaid)}(${literal(t.creating)}|${literal(t.waitingForModel)}|\\d?0%|100%)$`);
-  for (const text of stages) expect(text).toMatch(stage);
+  expect(stages.slice(0, 2)).toEqual([t.started, t.waiting]);
+  for (const text of stages.slice(2)) expect(text).toMatch(t.percentSaid);
   for (const name of [t.back, t.save, t.reCreate]) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   // Escape leaves the Result as its back button does.
   await page.keyboard.press('Escape');
@@ -418,6 +419,20 @@ test('twice the text size: every screen follows it with nothing cut off or overl
     return line.top >= frame.top - 1 && line.bottom <= frame.bottom + 1;
   });
   expect(inBox).toBe(true);
+
+  await page.getByRole('button', { name: t.back, exact: true }).click();
+  await page.getByRole('button', { name: t.myCreations }).click();
+  await expect(page.getByTestId('creation-cell')).toHaveCount(1);
+  await checkScreen(page, 'my creations, 200 % text');
+  await page.getByTestId('creations-back').click();
+  await page.getByRole('button', { name: t.newReferenceImage, exact: true }).click();
+  await expect(page.getByTestId('bottom-sheet')).toBeVisible();
+  await checkScreen(page, 'option sheet, 200 % text');
+  await page.getByText(t.drawImage, { exact: true }).click();
+  await expect(page.getByTestId('draw-canvas')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: t.settings, exact: true }).click();
+  await expect(page.getByTestId('settings-panel')).toBeVisible();
+  await checkScreen(page, 'draw with its settings, 200 % text');
 });
 
 test('the prompt field takes a tap anywhere in its box', async ({ page }, testInfo) => {

@@ -101,7 +101,11 @@ describe('the loading dialog', () => {
     for (const step of [1, 3, 4, 5, 9, 10, 11, 25, 49, 50]) {
       act(() => dependencies.creatingStatus.setEntity({ ...entity, status: 'processing' }, creationProgressOf('processing', { step, total: 50 })));
     }
-    expect(said).toEqual(['CREATING', 'Waiting for the model…', '0%', '10%', '20%', '50%', '90%', '100%'].map((stage) => `Creation progress: ${stage}`));
+    expect(said).toEqual([
+      'Your picture is being made.',
+      'The model is getting ready.',
+      ...[0, 10, 20, 50, 90, 100].map((percent) => `${percent} percent done.`),
+    ]);
   });
 
   it('stands still for who asks for less motion, and moves again when the setting is turned off', async () => {

@@ -92,18 +92,14 @@ export function CreationProgressBar({ progress, label, still = false }: { progre
  * What the dialog tells a screen reader: the stage, then the model's progress
  * in steps of 10 %. Only a step forward is told: each stage and each tenth once.
  */
-export function progressAnnouncement(progress: CreationProgress, title: string, texts: AppLocalizations): string {
-  return fillIn(texts.progressAnnouncement, { stage: stageOf(progress, title, texts) });
-}
-
-function stageOf(progress: CreationProgress, title: string, texts: AppLocalizations): string {
+export function progressAnnouncement(progress: CreationProgress, texts: AppLocalizations): string {
   switch (progress.kind) {
     case 'waitingForModel':
-      return texts.waitingForModel;
+      return texts.waitingAnnouncement;
     case 'steps':
-      return `${Math.floor(progress.percent / 10) * 10}%`;
+      return fillIn(texts.percentAnnouncement, { percent: String(Math.floor(progress.percent / 10) * 10) });
     case 'unknown':
-      return title;
+      return texts.creationStartedAnnouncement;
   }
 }
 
@@ -142,7 +138,7 @@ export function LoadingDialog({ messageText }: { readonly messageText?: string }
   const statusLine = statusLineOf(progress, texts);
   const still = useReducedMotion();
   const title = messageText ?? texts.creating;
-  useProgressAnnouncements(progress, progressAnnouncement(progress, title, texts));
+  useProgressAnnouncements(progress, progressAnnouncement(progress, texts));
   const cancel = () => void creationPipeline.onTapCancel();
   useEscapeKey(hasState ? cancel : undefined);
   return (
