@@ -211,28 +211,28 @@ const CreationCell = memo(function CreationCell({ entry, size, store, texts, onL
 
   return (
     <View style={styles.cellArea}>
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={creationLabel(entry, texts)}
-      accessibilityActions={[{ name: 'delete', label: texts.deleteCreation }]}
-      onAccessibilityAction={onAccessibilityAction}
-      onPress={() => void store.getState().handlePressedCreation(entry)}
-      onLongPress={() => onLongPress(entry)}
-      style={[styles.cell, { width: size, height: size }]}
-      testID="creation-cell"
-      {...webKeys}
-    >
-      {uri !== undefined && (
-        <Image
-          source={{ uri }}
-          style={styles.thumbnail}
-          resizeMode="cover"
-          resizeMethod="resize"
-          onLoad={() => onDrawn(entry.id)}
-          onError={() => onDrawn(entry.id)}
-        />
-      )}
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={creationLabel(entry, texts)}
+        accessibilityActions={[{ name: 'delete', label: texts.deleteCreation }]}
+        onAccessibilityAction={onAccessibilityAction}
+        onPress={() => void store.getState().handlePressedCreation(entry)}
+        onLongPress={() => onLongPress(entry)}
+        style={[styles.cell, { width: size, height: size }]}
+        testID="creation-cell"
+        {...webKeys}
+      >
+        {uri !== undefined && (
+          <Image
+            source={{ uri }}
+            style={styles.thumbnail}
+            resizeMode="cover"
+            resizeMethod="resize"
+            onLoad={() => onDrawn(entry.id)}
+            onError={() => onDrawn(entry.id)}
+          />
+        )}
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={texts.moreActions}
@@ -250,7 +250,7 @@ const CreationCell = memo(function CreationCell({ entry, size, store, texts, onL
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.surface },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
   barButton: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: textSize(18), fontWeight: '700', color: AppTheme.colors.text },
   row: { gap },
