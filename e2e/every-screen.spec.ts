@@ -496,3 +496,30 @@ for (const size of [
     await checkScreen(page, `my creations, ${size.name}`);
   });
 }
+
+test('a page zoomed to 200 %: a 390-wide window becomes 195 wide, and every screen and alert still fits it', async ({ page }, testInfo) => {
+  const ja = testInfo.project.name === 'ja';
+  const t = texts(ja);
+  await page.setViewportSize({ width: 195, height: 422 });
+  await control(page, '/knobs', { replicate: { timing: { unit: 'ms', processingAfter: 0, settleAfter: 0 } } });
+  const inWindow = async (testIdOrRole: ReturnType<Page['getByRole']>) => {
+    const box = (await testIdOrRole.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(195);
+  };
+  await page.goto('/');
+  await expect(page.getByTestId('first-page')).toBeVisible({ timeout: 20_000 });
+  await checkScreen(page, 'first, zoomed');
+  await page.getByTestId('first-start').click();
+  await expect(page.getByTestId('edit-page')).toBeVisible();
+  await checkScreen(page, 'edit, zoomed');
+  await page.getByTestId('prompt-input').fill(longPrompts[ja ? 'ja' : 'en']);
+  await page.getByTestId('create-button').click();
+  await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 20_000 });
+  await checkScreen(page, 'result, zoomed');
+  await page.getByRole('button', { name: t.save, exact: true }).click();
+  const saved = page.getByRole('alertdialog', { name: t.saved });
+  await expect(saved).toBeVisible();
+  await inWindow(saved);
+  await checkScreen(page, 'saved alert, zoomed');
+});

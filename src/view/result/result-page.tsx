@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
   styleName: { fontSize: textSize(13), lineHeight: textSize(18), color: AppTheme.colors.secondaryText },
   actions: { flexGrow: 1, flexShrink: 0, flexBasis: 74, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   button: { minHeight: 50, paddingVertical: 8, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  reCreate: { flex: 1 },
+  reCreate: { flex: 1, minWidth: 50 },
   share: { flex: 4 },
   shareLabel: { fontSize: textSize(16), fontWeight: '700' },
 });
