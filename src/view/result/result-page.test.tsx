@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { AccessibilityInfo, BackHandler, Text } from 'react-native';
 
 import { AnswerSchema, type Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations';
@@ -8,6 +8,7 @@ import { logger } from '@/logger/logger';
 import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import type { ResultArguments } from '@/usecase/navigation/route-records';
+import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import { ResultPage } from './result-page';
 
 const answerId = 'd01fe3ec-d69a-4276-8fd1-a0f9b5139e4c';
@@ -92,9 +93,9 @@ describe('ResultPage', () => {
     expect(image.props.source).toEqual({ uri: `memory://${picturePath}` });
     expect(Array.from(ports.files.files.get(picturePath) ?? [])).toEqual(Array.from(pictureBytes));
     // Shown but not yet decoded: nothing to save.
-    expect(isDisabled('save')).toBe(true);
+    expect(isDisabled('Save')).toBe(true);
     fireEvent(image, 'load');
-    expect(isDisabled('save')).toBe(false);
+    expect(isDisabled('Save')).toBe(false);
   });
 
   it.each([
@@ -106,20 +107,20 @@ describe('ResultPage', () => {
     expect(await screen.findByText('The picture could not be loaded.')).toBeTruthy();
     expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes(logged))).toBe(true);
     expect(screen.queryByTestId('result-image')).toBeNull();
-    expect(isDisabled('save')).toBe(true);
+    expect(isDisabled('Save')).toBe(true);
     fireEvent.press(shareButton());
-    fireEvent.press(screen.getByLabelText('save'));
+    fireEvent.press(screen.getByLabelText('Save'));
     await act(async () => undefined);
     expect(ports.share.requests).toEqual([]);
     expect(ports.photoLibrary.saved).toEqual([]);
     // Re-create stays pressable.
-    expect(isDisabled('recreate')).toBe(false);
+    expect(isDisabled('Re-create')).toBe(false);
 
     ports.files.failWrite = undefined;
     fireEvent.press(screen.getByText('Retry'));
     if (args.answer?.artifacts[0]?.data.value === pictureBytes) {
       await decodedPicture();
-      expect(isDisabled('save')).toBe(false);
+      expect(isDisabled('Save')).toBe(false);
     } else {
       expect(await screen.findByText('The picture could not be loaded.')).toBeTruthy();
     }
@@ -136,7 +137,7 @@ describe('ResultPage', () => {
   });
 
   it.each([
-    ['en', 'save', appLocalizationsEn, 'Settings', 'Cancel'],
+    ['en', 'Save', appLocalizationsEn, 'Settings', 'Cancel'],
     ['ja', '保存', appLocalizationsJa, '設定', 'キャンセル'],
   ] as const)('says in %s that saving is not allowed, with the way to Settings, and saves nothing', async (language, saveLabel, texts, settings, cancel) => {
     const { ports } = await renderResult(shownAnswer(), language, (testPorts) => void (testPorts.photoLibrary.status = 'permanentlyDenied'));
@@ -156,7 +157,7 @@ describe('ResultPage', () => {
   });
 
   it.each([
-    ['en', 'save', 'Saved!'],
+    ['en', 'Save', 'Saved!'],
     ['ja', '保存', '保存しました'],
   ] as const)('saves the picture\'s bytes and says so in %s', async (language, saveLabel, saved) => {
     const { ports } = await renderResult(shownAnswer(), language);
@@ -236,7 +237,7 @@ describe('ResultPage', () => {
     expect(screen.getByTestId('result-page')).toBeTruthy();
     expect(appExited).toBe(0);
 
-    fireEvent.press(screen.getByLabelText('back'));
+    fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(closed.done).toBe(true));
     expect(screen.queryByTestId('result-page')).toBeNull();
     expect(screen.getByText('edit')).toBeTruthy();
@@ -244,7 +245,7 @@ describe('ResultPage', () => {
 
   it('leaves the system back action to the stack once the screen is gone', async () => {
     const { navigator } = await renderResult(shownAnswer());
-    fireEvent.press(screen.getByLabelText('back'));
+    fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByTestId('result-page')).toBeNull());
     // The refusal must not outlive the screen: another pushed screen closes on back.
     const other: Settled = { done: false };
@@ -256,5 +257,26 @@ describe('ResultPage', () => {
     await act(async () => undefined);
     pressSystemBack();
     await waitFor(() => expect(other.done).toBe(true));
+  });
+
+  it.each([
+    ['en', 'Your picture', 'Your picture is ready.'],
+    ['ja', 'できあがった画像', '画像ができあがりました。'],
+  ] as const)('in %s names the picture by its prompt under the heading %s, and a creation just made says it is ready', async (language, heading, ready) => {
+    const said: string[] = [];
+    jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation((text) => void said.push(text));
+    await renderResult({ ...shownAnswer(), typedPrompt: '  a cat on a roof ' }, language);
+    expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
+    expect((await screen.findByTestId('result-image')).props.accessibilityLabel).toBe('a cat on a roof');
+    expect(said).toEqual([ready]);
+  });
+
+  it('tells nothing on opening a kept creation', async () => {
+    const said: string[] = [];
+    jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation((text) => void said.push(text));
+    const kept: CreationHistoryEntry = { id: 'k', prompt: 'a fox', fileName: 'creation_k.png', createdAt: new Date(2026, 11, 1).toISOString(), source: 'stability', servicePrompt: 'a fox' };
+    await renderResult({ keptCreation: kept, prompt: 'a fox' }, 'en', (ports) => ports.files.files.set('/memory/Documents/creation_k.png', pictureBytes));
+    expect((await screen.findByTestId('result-image')).props.accessibilityLabel).toBe('a fox');
+    expect(said).toEqual([]);
   });
 });
