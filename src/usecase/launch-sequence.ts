@@ -34,11 +34,12 @@ export interface LaunchSequence {
    * that would hold a launch at its start, the First screen comes at once; once
    * it is drawn the whole record is read into the stores and the services are
    * asked again: new lists replace the kept ones and a forced update shows its
-   * dialog over whatever screen is up. A record whose lists cannot be read
-   * then runs the first launch's way over the First screen. Otherwise the launch's requests go out now. When all their
-   * answers come within `splashDelayMs` and none of them needs a screen (a
-   * forced update, a failure), the launch is done and begins on First;
-   * else on the Splash screen, whose `startApp` takes their answers.
+   * dialog over whatever screen is up; a record whose lists cannot be read
+   * then runs the first launch's way over the First screen. Otherwise the
+   * launch's requests go out now. When all their answers come within
+   * `splashDelayMs` and none of them needs a screen (a forced update, a
+   * failure), the launch is done and begins on First; else on the Splash
+   * screen, whose `startApp` takes their answers.
    */
   begin(): Promise<LaunchRoute>;
 }
