@@ -54,6 +54,12 @@ const analyticsChecks = ['struct.js', 'structs.js'].map((file) => [
   path.join('node_modules', '@react-native-firebase', 'analytics', 'dist', 'module', file),
   path.join(__dirname, 'tools', 'metro', 'analytics-checks-left-out.js'),
 ]);
+// Auth's sign-ins other than the anonymous one (see the stand-in); the app reaches none of them.
+const authSignInFiles = require('./tools/metro/auth-sign-ins');
+const authSignIns = authSignInFiles.map((file) => [
+  path.join('node_modules', '@react-native-firebase', 'auth', 'dist', 'module', ...file.split('/')),
+  path.join(__dirname, 'tools', 'metro', 'auth-sign-ins-left-out.js'),
+]);
 // A phone build carries the Firebase adapters of the Firebase it is built for:
 // React Native Firebase does nothing on the local services, and the local
 // services' adapters nothing on the real Firebase.
@@ -62,12 +68,18 @@ const otherFirebaseAdapters = firebaseAdapters[exp.extra.quillora.firebaseServic
   path.join(__dirname, ...file.split('/')),
   path.join(__dirname, 'tools', 'metro', 'firebase-adapters-left-out.js'),
 ]);
-const phoneFileStandIns = [...protobufEntries, ...svgInternals, ...analyticsChecks, ...otherFirebaseAdapters];
+const phoneFileStandIns = [...protobufEntries, ...svgInternals, ...analyticsChecks, ...authSignIns, ...otherFirebaseAdapters];
+// Firebase's app package gives React Native its CommonJS build, whose requires
+// then take the CommonJS builds of its component and logger packages beside the
+// ES builds that Firestore imports: two copies of each. Phones take its ES
+// build, the same code the web runs, so one copy of each is bundled.
+const firebaseAppModule = path.join(__dirname, 'node_modules', '@firebase', 'app', 'dist', 'esm', 'index.esm.js');
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && Object.hasOwn(phoneStandIns, moduleName)) {
     return { type: 'sourceFile', filePath: phoneStandIns[moduleName] };
   }
+  if (platform !== 'web' && moduleName === '@firebase/app') return { type: 'sourceFile', filePath: firebaseAppModule };
   const resolved = (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' && resolved.type === 'sourceFile') {
     const standIn = phoneFileStandIns.find(([entry]) => resolved.filePath.endsWith(entry));

@@ -1,6 +1,7 @@
 // The gateway's cost. `gateway.overhead.create.p50.ratio`: a create and a get
 // at 50 concurrent, through the gateway over straight to the local services,
-// both measured side by side in one run (rounds alternate). `gateway.rss.50x4mib`:
+// both measured side by side in one run (rounds alternate), and the gateway
+// process's CPU time per create and get (`gateway.create.cpu.perCall`). `gateway.rss.50x4mib`:
 // the gateway process's peak resident memory while it forwards 50 concurrent
 // creations of 3.9 MiB (a 1,536-px photo and a mask as data URLs).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -59,6 +60,13 @@ async function startGatewayProcess(local: string): Promise<{ url: string; child:
   return { url, child };
 }
 
+/** The CPU time the process has used so far, user and system, in milliseconds (from /proc; clock ticks of 10 ms). */
+function cpuMs(pid: number): number {
+  // The fields after the command name, which is in parentheses and may hold spaces.
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').replace(/^.*\) /s, '').split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
 function memoryMb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = Number(new RegExp(`${field}:\\s+(\\d+) kB`).exec(status)?.[1] ?? NaN);
@@ -110,11 +118,16 @@ async function main(): Promise<void> {
     await round(through.base, through.headers, 50, small);
     const viaGateway: number[] = [];
     const straight: number[] = [];
+    let gatewayCpu = 0;
     for (let run = 0; run < 10; run += 1) {
       straight.push(...(await round(direct.base, direct.headers, 50, small)));
+      const cpuBefore = cpuMs(gateway.child.pid ?? 0);
       viaGateway.push(...(await round(through.base, through.headers, 50, small)));
+      gatewayCpu += cpuMs(gateway.child.pid ?? 0) - cpuBefore;
     }
     console.log(`gateway.overhead.create.p50.ratio: ${(median(viaGateway) / median(straight)).toFixed(2)} ratio`);
+    // The gateway's own work per create and get, which the machine's load changes far less than the times.
+    console.log(`gateway.create.cpu.perCall: ${(gatewayCpu / viaGateway.length).toFixed(3)} ms`);
     console.log(`gateway.create.p50.direct: ${median(straight).toFixed(1)} ms`);
     console.log(`gateway.create.p50.through: ${median(viaGateway).toFixed(1)} ms`);
 

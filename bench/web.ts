@@ -1,7 +1,9 @@
 // The web build against a minimal Expo app on the same libraries, side by side
 // in one run (alternating loads in headless Chromium): the moment the first
 // screen's text is painted, on a cold load and on the second load in the same
-// browser profile, each at full speed and with the CPU slowed down four times;
+// browser profile, each at full speed and with the CPU slowed down four times
+// (a cold load is set against the minimal app's screen once its query is
+// answered, and, as `…firstText`, against its first text);
 // the JS fetched by then; the JS heap after load; the modules defined and run
 // by the time the first screen is there; the time from the tap on Start to
 // the Edit screen's first painted text; then what one keystroke in its prompt field
@@ -26,17 +28,21 @@ type Slowdown = (typeof slowdowns)[number];
 const viewport = { width: 390, height: 844 };
 const repositoryRoot = join(__dirname, '..');
 
+/** What the bench marks on a first screen: its first text, and the screen once its start-up query is answered. */
+type Mark = 'firstText' | 'afterQuery';
+
 interface ColdLoad {
-  /** When the first screen's text was first painted. */
-  readonly visibleMs: number;
+  /** When each mark's text was first painted. */
+  readonly visibleMs: Readonly<Record<Mark, number>>;
+  /** The script bytes fetched by the time the first text was laid out. */
   readonly scriptBytes: number;
 }
 
 interface Subject {
   readonly name: 'quillora' | 'minimal';
   readonly services: RunningLocalServices;
-  /** What counts as the first screen being there. */
-  readonly selector: string;
+  /** The element that counts as each mark; one element may stand for both. */
+  readonly marks: Readonly<Record<Mark, string>>;
 }
 
 function median(values: number[]): number {
@@ -56,42 +62,49 @@ async function freePort(): Promise<number> {
 }
 
 /**
- * Runs in the page before any of its scripts: once the selector's element is
- * laid out, marks it and what it holds for Element Timing and notes the script
- * bytes fetched by then; the figure is the paint that first shows its text.
+ * Runs in the page before any of its scripts: once each mark's element is
+ * laid out, marks it and what it holds for Element Timing (the first mark's
+ * also notes the script bytes fetched by then); each mark's figure is the
+ * paint that first shows its text.
  */
-function watchFirstScreen(selector: string): void {
-  interface Watch {
-    scriptBytes?: number;
-    visibleMs?: number;
-  }
-  const watch: Watch = {};
-  const state = window as unknown as { __benchFirstScreen?: { visibleMs: number; scriptBytes: number } };
+function watchFirstScreen(marks: Readonly<Record<string, string>>): void {
+  const selectors = [...new Set(Object.values(marks))];
+  const painted = new Map<string, number>();
+  const watch: { scriptBytes?: number } = {};
+  const state = window as unknown as { __benchFirstScreen?: { visibleMs: Record<string, number>; scriptBytes: number } };
   const finish = (): void => {
-    if (watch.scriptBytes !== undefined && watch.visibleMs !== undefined) {
-      state.__benchFirstScreen = { visibleMs: watch.visibleMs, scriptBytes: watch.scriptBytes };
-    }
+    if (watch.scriptBytes === undefined || painted.size < selectors.length) return;
+    const visibleMs = Object.fromEntries(Object.entries(marks).map(([name, selector]) => [name, painted.get(selector) ?? NaN]));
+    state.__benchFirstScreen = { visibleMs, scriptBytes: watch.scriptBytes };
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[]) {
-      if (entry.identifier !== 'bench-first-screen' || watch.visibleMs !== undefined) continue;
-      watch.visibleMs = entry.renderTime || entry.startTime;
+      const selector = selectors[Number(entry.identifier?.replace('bench-mark-', '') ?? NaN)];
+      if (selector === undefined || painted.has(selector)) continue;
+      painted.set(selector, entry.renderTime || entry.startTime);
       finish();
     }
   }).observe({ type: 'element', buffered: true });
+  const laidOut = new Set<string>();
   const check = (): void => {
-    const element = document.querySelector(selector);
-    if (!element) return;
-    const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return;
-    observer.disconnect();
-    // Before the frame that paints it: a text's paint is reported for the element holding it.
-    for (const each of [element, ...Array.from(element.querySelectorAll('*'))]) each.setAttribute('elementtiming', 'bench-first-screen');
-    let scriptBytes = 0;
-    for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-      if (new URL(entry.name).pathname.endsWith('.js')) scriptBytes += entry.encodedBodySize;
-    }
-    watch.scriptBytes = scriptBytes;
+    selectors.forEach((selector, index) => {
+      if (laidOut.has(selector)) return;
+      const element = document.querySelector(selector);
+      if (!element) return;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return;
+      laidOut.add(selector);
+      // Before the frame that paints it: a text's paint is reported for the element holding it.
+      for (const each of [element, ...Array.from(element.querySelectorAll('*'))]) each.setAttribute('elementtiming', `bench-mark-${index}`);
+      if (index === 0) {
+        let scriptBytes = 0;
+        for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+          if (new URL(entry.name).pathname.endsWith('.js')) scriptBytes += entry.encodedBodySize;
+        }
+        watch.scriptBytes = scriptBytes;
+      }
+    });
+    if (laidOut.size === selectors.length) observer.disconnect();
     finish();
   };
   const observer = new MutationObserver(check);
@@ -118,7 +131,7 @@ async function watchedPage(context: BrowserContext, subject: Subject): Promise<{
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.addInitScript(keepNamesShim);
-  await page.addInitScript(watchFirstScreen, subject.selector);
+  await page.addInitScript(watchFirstScreen, subject.marks);
   return { page, cdp };
 }
 
@@ -198,7 +211,7 @@ async function modulesAtStart(browser: Browser, subject: Subject): Promise<{ def
     const page = await context.newPage();
     await page.addInitScript(keepNamesShim);
     await page.addInitScript(countModules);
-    await page.addInitScript(watchFirstScreen, subject.selector);
+    await page.addInitScript(watchFirstScreen, subject.marks);
     await firstScreen(page, subject);
     return await page.evaluate(() => ({ ...(window as unknown as { __benchModules: { defined: number; ran: number } }).__benchModules }));
   } finally {
@@ -392,8 +405,9 @@ async function main(): Promise<void> {
     const minimal = await startLocalServices({ port: 0, grpcPort: 0, webRoot: minimalOut });
     running.push(minimal);
     const subjects: Subject[] = [
-      { name: 'quillora', services: quillora, selector: '[data-testid="first-start"]' },
-      { name: 'minimal', services: minimal, selector: '[data-testid="minimal-first-text"]' },
+      // Quillora's Start comes only after its launch's answers: it stands for both marks.
+      { name: 'quillora', services: quillora, marks: { firstText: '[data-testid="first-start"]', afterQuery: '[data-testid="first-start"]' } },
+      { name: 'minimal', services: minimal, marks: { firstText: '[data-testid="minimal-first-text"]', afterQuery: '[data-testid="minimal-styles"]' } },
     ];
 
     const launched = await chromium.launch({
@@ -405,9 +419,12 @@ async function main(): Promise<void> {
     for (const subject of subjects) await coldLoad(browser, subject, 1);
     for (const slowdown of slowdowns) {
       const cold = await sideBySide(subjects, loads, (subject) => coldLoad(launched, subject, slowdown));
-      const visible = (name: Subject['name']): number => median(cold[name].map((load) => load.visibleMs));
-      // The cold figures at full speed keep the names they had before the slow ones came.
-      printRatio(slowdown === 1 ? 'web.coldStart.startVisible' : `web.coldStart.startVisible.${slowdown}x`, visible('quillora'), visible('minimal'), 'ms');
+      const visible = (name: Subject['name'], mark: Mark): number => median(cold[name].map((load) => load.visibleMs[mark]));
+      // A first launch of ours must know its answers before Start, as the minimal app's screen after its query does;
+      // the figure against the minimal app's first text is kept beside it. Full speed keeps the names it had before the slow figures came.
+      const name = slowdown === 1 ? 'web.coldStart.startVisible' : `web.coldStart.startVisible.${slowdown}x`;
+      printRatio(name, visible('quillora', 'afterQuery'), visible('minimal', 'afterQuery'), 'ms');
+      printRatio(`${name}.firstText`, visible('quillora', 'firstText'), visible('minimal', 'firstText'), 'ms');
       if (slowdown === 1) {
         const bytes = (name: Subject['name']): number => median(cold[name].map((load) => load.scriptBytes));
         console.log(`web.js.atStart.quillora: ${bytes('quillora')} bytes`);
@@ -417,7 +434,8 @@ async function main(): Promise<void> {
     }
     for (const slowdown of slowdowns) {
       const warm = await sideBySide(subjects, loads, (subject) => warmLoad(launched, subject, slowdown));
-      const visible = (name: Subject['name']): number => median(warm[name].map((load) => load.visibleMs));
+      // A later launch of ours begins from kept answers: its figure stays against the minimal app's first text.
+      const visible = (name: Subject['name']): number => median(warm[name].map((load) => load.visibleMs.firstText));
       printRatio(`web.warmStart.startVisible.${slowdown}x`, visible('quillora'), visible('minimal'), 'ms');
     }
     const heap = await sideBySide(subjects, heapLoads, (subject) => heapAfterLoad(launched, subject));

@@ -46,7 +46,35 @@ function texts(ja: boolean) {
     ...textsOf(ja ? 'ja' : 'en'),
     myCreations: ja ? '作品一覧' : 'My creations',
     delete: ja ? '削除' : 'Delete',
+    slogan: 'Create Your Art with Powerful AI',
+    sections: ja ? ['テキストを入力', '人気のテキスト', 'スタイル', '参考画像'] : ['Enter text', 'Popular words', 'Styles', 'Reference image'],
+    resultHeading: ja ? 'できあがった画像' : 'Your picture',
+    finished: ja ? '画像ができあがりました。' : 'Your picture is ready.',
+    started: ja ? '画像を作っています。' : 'Your picture is being made.',
+    waiting: ja ? 'モデルの準備中です。' : 'The model is getting ready.',
+    percentSaid: ja ? /^(\d?0|100)パーセント完了$/ : /^(\d?0|100) percent done\.$/,
+    more: ja ? 'その他' : 'More',
+    creationMenu: ja ? 'この作品のメニュー' : 'Options for this creation',
+    red: ja ? '赤' : 'red',
+    orange: ja ? 'オレンジ' : 'orange',
+    titles: {
+      first: `${ja ? 'ようこそ' : 'Welcome'} – Quillora`,
+      edit: `${ja ? '作成' : 'Create'} – Quillora`,
+      result: `${ja ? '作成結果' : 'Result'} – Quillora`,
+      creations: `${ja ? '作品一覧' : 'My creations'} – Quillora`,
+      mask: `${ja ? 'マスク' : 'Mask'} – Quillora`,
+      draw: `${ja ? 'お絵かき' : 'Drawing'} – Quillora`,
+    },
   };
+}
+
+/** The screen as a screen reader finds it: the page's title and one level-1 heading, which has the focus on arrival. */
+async function expectScreen(page: Page, title: string, heading: string): Promise<void> {
+  await expect(page).toHaveTitle(title);
+  const headings = page.getByRole('heading', { level: 1 });
+  await expect(headings).toHaveCount(1);
+  await expect(headings).toHaveAccessibleName(heading);
+  await expect(headings).toBeFocused();
 }
 
 test('the launch: splash, First screen, a forced update and a launch without its data', async ({ page }) => {
@@ -60,7 +88,7 @@ test('the launch: splash, First screen, a forced update and a launch without its
   await control(page, '/reset');
   await control(page, '/knobs', { remoteConfig: { current_version: '99.0.0', force_update: true } });
   await page.goto('/');
-  await expect(page.getByRole('alert')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('alertdialog')).toBeVisible({ timeout: 15_000 });
   await checkScreen(page, 'update dialog');
 
   await control(page, '/reset');
@@ -190,10 +218,308 @@ test('My creations: empty, with creations, and deleting one', async ({ page }, t
   await expect(page.getByTestId('creation-cell')).toHaveCount(2);
   await expect(page.getByTestId('creation-cell').locator('img')).toHaveCount(2);
   await checkScreen(page, 'my creations');
+  // Each cell has a visible More button opening the same menu, a named modal sheet.
+  const more = page.getByRole('button', { name: t.more, exact: true });
+  await expect(more).toHaveCount(2);
+  const moreBox = (await more.first().boundingBox())!;
+  expect([moreBox.width, moreBox.height]).toEqual([44, 44]);
+  await more.first().click();
+  await expect(page.getByRole('dialog', { name: t.creationMenu })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
+  // The Delete key on a focused cell asks at once.
+  await page.getByTestId('creation-cell').first().focus();
+  await page.keyboard.press('Delete');
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByTestId('creation-cell')).toHaveCount(2);
   await page.getByTestId('creation-cell').first().click({ button: 'right' });
   await expect(page.getByTestId('bottom-sheet')).toBeVisible();
   await checkScreen(page, 'delete menu');
   await page.getByText(t.delete, { exact: true }).click();
-  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
   await checkScreen(page, 'delete confirmation');
+});
+
+// A prompt of 269 characters in English and 106 in Japanese: more than the Result's box shows at once.
+const longPrompts = {
+  en: 'a lighthouse at dusk on a rocky coast, waves breaking white against the stones, gulls circling the lamp, a fishing boat coming home with its lanterns lit, the sky turning from orange to violet, the first stars over the sea, painted in thick strokes of oil with a warm light',
+  ja: '夕暮れの岩だらけの海岸に立つ灯台、石に白く砕ける波、灯りの周りを舞うカモメ、ランタンを灯して帰ってくる漁船、オレンジから紫へと変わる空、海の上の一番星、温かな光を厚い油絵の具の筆致で描いた絵、静かな港町の夜の始まり',
+};
+
+declare global {
+  interface Window {
+    __said?: string[];
+  }
+}
+
+/** Records every text the page's live region is given, in order, from the page's first script on. */
+async function recordAnnouncements(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__said = [];
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const target = record.target instanceof Element ? record.target : record.target.parentElement;
+        if (target?.id === 'quillora-announcer' && record.type === 'childList' && record.addedNodes.length > 0) window.__said!.push(target.textContent ?? '');
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+test('headings, page titles, the focus on arrival and dialogs as dialogs, on every screen', async ({ page }, testInfo) => {
+  const ja = testInfo.project.name === 'ja';
+  const t = texts(ja);
+  await control(page, '/knobs', { replicate: { timing: { unit: 'polls', processingAfter: 2, settleAfter: 8 } } });
+  await recordAnnouncements(page);
+  await page.goto('/');
+  await expect(page.getByTestId('first-page')).toBeVisible({ timeout: 20_000 });
+  await expectScreen(page, t.titles.first, t.slogan);
+
+  await page.getByTestId('first-start').click();
+  await expect(page.getByTestId('edit-page')).toBeVisible();
+  await expectScreen(page, t.titles.edit, 'QUILLORA');
+  // The sections as the accessibility tree has them: level-2 headings under the screen's one level-1 heading.
+  const tree = await page.getByTestId('edit-page').ariaSnapshot();
+  expect(tree).toContain('- heading "QUILLORA" [level=1]');
+  for (const section of t.sections) expect(tree).toContain(`- heading "${section}" [level=2]`);
+  expect(await page.getByRole('heading', { level: 2 }).allInnerTexts()).toEqual(t.sections);
+  // Names in sentence case, and the option sheet as a named modal dialog that Escape closes.
+  await expect(page.getByRole('button', { name: t.newReferenceImage, exact: true })).toBeVisible();
+  await page.getByRole('button', { name: t.newReferenceImage, exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: t.newReferenceImage });
+  await expect(sheet).toHaveAttribute('aria-modal', 'true');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
+  await page.getByRole('button', { name: t.myCreations }).click();
+  await expect(page.getByTestId('creations-page')).toBeVisible();
+  await expectScreen(page, t.titles.creations, t.myCreations);
+  await page.getByRole('button', { name: t.back, exact: true }).click();
+  await expect(page).toHaveTitle(t.titles.edit);
+
+  // The creation's dialog: named and modal, telling its stages and each tenth once, then the finish.
+  await page.getByTestId('prompt-input').fill('a lighthouse at dusk');
+  await page.getByTestId('create-button').click();
+  const dialog = page.getByRole('dialog', { name: t.creating });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  await expect(page.getByTestId('announcer')).toHaveAttribute('aria-live', 'polite');
+  await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 20_000 });
+  await expectScreen(page, t.titles.result, t.resultHeading);
+  // The picture is named by its prompt.
+  await expect(page.getByRole('img', { name: 'a lighthouse at dusk', exact: true })).toBeVisible();
+  const said = (await page.evaluate(() => window.__said ?? [])).filter((text) => text !== '');
+  expect(said.at(-1)).toBe(t.finished);
+  const stages = said.slice(0, -1);
+  expect(stages.length).toBeGreaterThan(1);
+  expect(new Set(stages).size).toBe(stages.length);
+  expect(stages.slice(0, 2)).toEqual([t.started, t.waiting]);
+  for (const text of stages.slice(2)) expect(text).toMatch(t.percentSaid);
+  for (const name of [t.back, t.save, t.reCreate]) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  // Escape leaves the Result as its back button does.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('result-page')).toHaveCount(0);
+  await expect(page).toHaveTitle(t.titles.edit);
+
+  // Escape on the creation's dialog cancels as its Cancel does; the alert is a named modal alert dialog.
+  await control(page, '/knobs', { replicate: { timing: { unit: 'polls', processingAfter: 1, settleAfter: 1000 } } });
+  await page.getByTestId('create-button').click();
+  await expect(page.getByTestId('loading-dialog-cancel')).toBeVisible({ timeout: 15_000 });
+  await page.keyboard.press('Escape');
+  const canceled = page.getByRole('alertdialog', { name: t.creationCanceled });
+  await expect(canceled).toBeVisible({ timeout: 15_000 });
+  await expect(canceled).toHaveAttribute('aria-modal', 'true');
+  await checkScreen(page, 'canceled by Escape');
+  await page.keyboard.press('Escape');
+  await expect(canceled).toHaveCount(0);
+
+  // The Draw screen: its title, the tools as toggles, the colour by name over a track of hues, Escape closing the settings.
+  await page.getByRole('button', { name: t.newReferenceImage, exact: true }).click();
+  await page.getByText(t.drawImage, { exact: true }).click();
+  await expect(page.getByTestId('draw-canvas')).toBeVisible({ timeout: 20_000 });
+  await expectScreen(page, t.titles.draw, t.drawingTitle);
+  const brush = page.getByRole('button', { name: t.brush, exact: true });
+  const eraser = page.getByRole('button', { name: t.eraser, exact: true });
+  await expect(brush).toHaveAttribute('aria-pressed', 'true');
+  await expect(eraser).toHaveAttribute('aria-pressed', 'false');
+  await eraser.click();
+  await expect(brush).toHaveAttribute('aria-pressed', 'false');
+  await expect(eraser).toHaveAttribute('aria-pressed', 'true');
+  await brush.click();
+  await page.getByRole('button', { name: t.settings, exact: true }).click();
+  const hue = page.getByRole('slider', { name: t.color });
+  await expect(hue).toHaveAttribute('aria-valuetext', t.red);
+  await hue.focus();
+  await page.keyboard.press('PageUp');
+  await expect(hue).toHaveAttribute('aria-valuetext', t.orange);
+  const stops = await page.getByTestId('hue-slider-track').evaluate((track) => Array.from(track.children, (stop) => getComputedStyle(stop).backgroundColor));
+  expect(new Set(stops).size).toBe(36);
+  await checkScreen(page, 'draw with the colour slider');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('settings-panel')).toHaveCount(0);
+  await expect(page.getByTestId('draw-page')).toBeVisible();
+});
+
+test('less motion: the wall and the creation dialog stand still while the system asks for it', async ({ page }, testInfo) => {
+  const ja = testInfo.project.name === 'ja';
+  const t = texts(ja);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await expect(page.getByTestId('first-picture').first()).toBeVisible({ timeout: 20_000 });
+  // Past the second the wall waits before it drifts.
+  await page.waitForTimeout(1_500);
+  await expect(page.locator('[data-animating="true"]')).toHaveCount(0);
+  expect(await page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length)).toBe(0);
+  await checkScreen(page, 'first, less motion');
+  // The setting is followed while the app runs.
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await expect(page.locator('[data-animating="true"]')).toHaveCount(3);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await expect(page.locator('[data-animating="true"]')).toHaveCount(0);
+
+  await control(page, '/knobs', { replicate: { timing: { unit: 'polls', processingAfter: 3, settleAfter: 12 } } });
+  await page.getByTestId('first-start').click();
+  await page.getByTestId('prompt-input').fill('a lighthouse at dusk');
+  await page.getByTestId('create-button').click();
+  await expect(page.getByTestId('creating-still')).toBeVisible();
+  await expect(page.getByTestId('creating-animation')).toHaveCount(0);
+  await expect(page.getByText(t.waitingForModel, { exact: true })).toBeVisible({ timeout: 10_000 });
+  await checkScreen(page, 'creation dialog, less motion');
+});
+
+test('twice the text size: every screen follows it with nothing cut off or overlapping', async ({ page }, testInfo) => {
+  const ja = testInfo.project.name === 'ja';
+  const t = texts(ja);
+  const prompt = longPrompts[ja ? 'ja' : 'en'];
+  await control(page, '/knobs', { replicate: { timing: { unit: 'ms', processingAfter: 0, settleAfter: 0 } } });
+  // The browser's text size: the root font size the page's rem sizes follow.
+  await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '32px')));
+  await page.goto('/');
+  await expect(page.getByTestId('first-page')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('first-start').getByText(t.start)).toHaveCSS('font-size', '32px');
+  await checkScreen(page, 'first, 200 % text');
+  await page.getByTestId('first-start').click();
+  await expect(page.getByTestId('edit-page')).toBeVisible();
+  await checkScreen(page, 'edit, 200 % text');
+  await page.getByTestId('prompt-input').fill(prompt);
+  await page.getByTestId('style-tile').nth(1).click();
+  await checkScreen(page, 'edit with a long prompt, 200 % text');
+  await page.getByTestId('create-button').click();
+  await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 20_000 });
+  await checkScreen(page, 'result with a long prompt, 200 % text');
+  // Every word and the style line can be read: the box scrolls to them.
+  await expect(page.getByTestId('result-prompt')).toHaveText(prompt);
+  const style = page.getByTestId('result-style');
+  await style.scrollIntoViewIfNeeded();
+  await expect(style).toBeInViewport();
+  const inBox = await page.getByTestId('result-caption').evaluate((box) => {
+    const line = box.querySelector('[data-testid="result-style"]')!.getBoundingClientRect();
+    const frame = box.getBoundingClientRect();
+    return line.top >= frame.top - 1 && line.bottom <= frame.bottom + 1;
+  });
+  expect(inBox).toBe(true);
+
+  await page.getByRole('button', { name: t.back, exact: true }).click();
+  await page.getByRole('button', { name: t.myCreations }).click();
+  await expect(page.getByTestId('creation-cell')).toHaveCount(1);
+  await checkScreen(page, 'my creations, 200 % text');
+  await page.getByTestId('creations-back').click();
+  await page.getByRole('button', { name: t.newReferenceImage, exact: true }).click();
+  await expect(page.getByTestId('bottom-sheet')).toBeVisible();
+  await checkScreen(page, 'option sheet, 200 % text');
+  await page.getByText(t.drawImage, { exact: true }).click();
+  await expect(page.getByTestId('draw-canvas')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: t.settings, exact: true }).click();
+  await expect(page.getByTestId('settings-panel')).toBeVisible();
+  await checkScreen(page, 'draw with its settings, 200 % text');
+});
+
+test('the prompt field takes a tap anywhere in its box', async ({ page }, testInfo) => {
+  const ja = testInfo.project.name === 'ja';
+  await openEdit(page, ja);
+  const box = (await page.getByTestId('basic-text-field-box').boundingBox())!;
+  const input = (await page.getByTestId('prompt-input').boundingBox())!;
+  expect(input.height).toBeGreaterThanOrEqual(44);
+  expect(Math.abs(input.height - box.height)).toBeLessThanOrEqual(1);
+  await page.mouse.click(box.x + box.width / 2, box.y + 3);
+  await expect(page.getByTestId('prompt-input')).toBeFocused();
+});
+
+for (const size of [
+  { name: 'tablet', width: 820, height: 1180 },
+  { name: 'desktop', width: 1440, height: 900 },
+] as const) {
+  test(`a ${size.width} × ${size.height} window: a centred column, the wall at its pictures' own size, a full grid`, async ({ page }, testInfo) => {
+    const ja = testInfo.project.name === 'ja';
+    const t = texts(ja);
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await control(page, '/knobs', { replicate: { timing: { unit: 'ms', processingAfter: 0, settleAfter: 0 } } });
+    const inColumn = async (testId: string) => {
+      const box = (await page.getByTestId(testId).boundingBox())!;
+      expect(box.width).toBeLessThanOrEqual(560);
+      expect(Math.abs(box.x + box.width / 2 - size.width / 2)).toBeLessThanOrEqual(1);
+    };
+    await page.goto('/');
+    await expect(page.getByTestId('first-picture').first()).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => page.locator('[data-testid="first-picture"] img').evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete))).toBe(true);
+    const upscaled = await page.locator('[data-testid="first-picture"] img').evaluateAll((images) =>
+      images.filter((image) => (image as HTMLImageElement).getBoundingClientRect().width > (image as HTMLImageElement).naturalWidth + 0.5).length,
+    );
+    expect(upscaled).toBe(0);
+    await inColumn('first-start');
+    await checkScreen(page, `first, ${size.name}`);
+
+    await page.getByTestId('first-start').click();
+    await expect(page.getByTestId('edit-page')).toBeVisible();
+    await inColumn('create-button');
+    await inColumn('basic-text-field-box');
+    await checkScreen(page, `edit, ${size.name}`);
+
+    for (const prompt of prompts) {
+      await page.getByTestId('prompt-input').fill(prompt);
+      await page.getByTestId('create-button').click();
+      await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 15_000 });
+      await page.getByRole('button', { name: t.back, exact: true }).click();
+    }
+    await page.getByTestId('create-button').click();
+    await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 15_000 });
+    await inColumn('result-image');
+    await checkScreen(page, `result, ${size.name}`);
+    await page.getByRole('button', { name: t.back, exact: true }).click();
+
+    await page.getByRole('button', { name: t.myCreations }).click();
+    await expect(page.getByTestId('creation-cell')).toHaveCount(3);
+    const cell = (await page.getByTestId('creation-cell').first().boundingBox())!;
+    expect(cell.width).toBeGreaterThanOrEqual(118);
+    expect(cell.width).toBeLessThan(160);
+    await checkScreen(page, `my creations, ${size.name}`);
+  });
+}
+
+test('a page zoomed to 200 %: a 390-wide window becomes 195 wide, and every screen and alert still fits it', async ({ page }, testInfo) => {
+  const ja = testInfo.project.name === 'ja';
+  const t = texts(ja);
+  await page.setViewportSize({ width: 195, height: 422 });
+  await control(page, '/knobs', { replicate: { timing: { unit: 'ms', processingAfter: 0, settleAfter: 0 } } });
+  const inWindow = async (testIdOrRole: ReturnType<Page['getByRole']>) => {
+    const box = (await testIdOrRole.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(195);
+  };
+  await page.goto('/');
+  await expect(page.getByTestId('first-page')).toBeVisible({ timeout: 20_000 });
+  await checkScreen(page, 'first, zoomed');
+  await page.getByTestId('first-start').click();
+  await expect(page.getByTestId('edit-page')).toBeVisible();
+  await checkScreen(page, 'edit, zoomed');
+  await page.getByTestId('prompt-input').fill(longPrompts[ja ? 'ja' : 'en']);
+  await page.getByTestId('create-button').click();
+  await expect(page.getByTestId('result-image')).toBeVisible({ timeout: 20_000 });
+  await checkScreen(page, 'result, zoomed');
+  await page.getByRole('button', { name: t.save, exact: true }).click();
+  const saved = page.getByRole('alertdialog', { name: t.saved });
+  await expect(saved).toBeVisible();
+  await inWindow(saved);
+  await checkScreen(page, 'saved alert, zoomed');
 });

@@ -139,4 +139,28 @@ test.describe('a launch after the first', () => {
     await expect(page.getByTestId('style-tile')).toHaveCount(1);
     await expect(page.getByTestId('style-tile')).toHaveAttribute('aria-label', 'Watercolor');
   });
+
+  test('a kept record whose lists are damaged still begins on Start, and the lists come from the services as at a first launch', async ({ page }, testInfo) => {
+    const t = textsOf(testInfo.project.name);
+    await page.goto('/');
+    await expect(page.getByText(t.start, { exact: true })).toBeVisible({ timeout: 15_000 });
+    await control(page, '/documents', {
+      collections: {
+        styles: [{ id: 'new', data: { name: 'Watercolor', image_url: '$BASE/samples/watercolor.png', prompt: 'in watercolor', is_enabled: true } }],
+      },
+    });
+    // The head reads as it should; the first kept style has lost its name.
+    await page.evaluate(() => {
+      const text = localStorage.getItem('launch_answers') ?? '';
+      localStorage.setItem('launch_answers', text.replace(/"styles":\[\{"name":"[^"]*",/, '"styles":[{'));
+    });
+    expect(await page.evaluate(() => localStorage.getItem('launch_answers'))).toMatch(/"styles":\[\{"imageUrl"/);
+
+    await page.reload();
+    await expect(page.getByText(t.start, { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('launch_answers') ?? '')).toContain('"name":"Watercolor"');
+    await page.getByText(t.start, { exact: true }).click();
+    await expect(page.getByTestId('style-tile')).toHaveCount(1);
+    await expect(page.getByTestId('style-tile')).toHaveAttribute('aria-label', 'Watercolor');
+  });
 });

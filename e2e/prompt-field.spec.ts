@@ -7,12 +7,15 @@ test('the prompt field is one line high and grows and shrinks with its text', as
   await page.getByText(testInfo.project.name === 'ja' ? 'スタート' : 'Start', { exact: true }).click({ timeout: 20_000 });
   const input = page.getByTestId('prompt-input');
   await expect(input).toBeVisible();
+  // The input is the field's whole box: its line of text with 12 above and below, a tap target of 44 at least.
+  const padding = 24;
   const oneLine = await heightOf(input);
-  expect(oneLine).toBeGreaterThan(15);
-  expect(oneLine).toBeLessThan(30);
+  expect(oneLine).toBeGreaterThanOrEqual(44);
+  expect(oneLine - padding).toBeGreaterThan(15);
+  expect(oneLine - padding).toBeLessThan(30);
 
   await input.fill('a lighthouse on a cliff above a stormy sea at dusk, with gulls, rain and one warm window');
-  await expect.poll(() => heightOf(input)).toBeGreaterThanOrEqual(oneLine * 3);
+  await expect.poll(async () => (await heightOf(input)) - padding).toBeGreaterThanOrEqual((oneLine - padding) * 3);
 
   await input.focus();
   await page.getByTestId('basic-text-field-clear').click();

@@ -26,7 +26,8 @@ const libraryFull = {
 };
 
 test.describe('one creation at a time, and modal dialogs hold the keyboard', () => {
-  test('Enter and Space on the focused Create start one creation; the dialog holds the focus; Escape leaves it up', async ({ page }, testInfo) => {
+  // Escape on the dialog cancels as its Cancel does: the screen tour (every-screen.spec.ts) checks that.
+  test('Enter and Space on the focused Create start one creation; the dialog holds the focus', async ({ page }, testInfo) => {
     await control(page, '/knobs', { replicate: { timing: { unit: 'ms', processingAfter: 300, settleAfter: 2_000 } } });
     await openEdit(page, testInfo.project.name === 'ja');
     await page.getByTestId('prompt-input').fill('a lighthouse');
@@ -38,8 +39,6 @@ test.describe('one creation at a time, and modal dialogs hold the keyboard', () 
     await expect(page.getByTestId('loading-dialog')).toBeVisible();
     await expect.poll(() => focusIsInside(page, 'loading-dialog')).toBe(true);
 
-    await page.keyboard.press('Escape');
-    await expect(page.getByTestId('loading-dialog')).toBeVisible();
     // Tab cycles inside the dialog (onto its Cancel once that shows), never back to Create.
     for (let step = 0; step < 4; step += 1) {
       await page.keyboard.press('Tab');

@@ -85,7 +85,8 @@ export async function smallTargets(page: Page, minimum = 44): Promise<SmallTarge
     const found: { name: string; width: number; height: number }[] = [];
     for (const control of Array.from(controls)) {
       if (control instanceof HTMLTextAreaElement || control instanceof HTMLInputElement) continue;
-      if (control.tabIndex < 0 && control.getAttribute('role') === null) continue;
+      // A heading the screen's arrival focuses (tabindex -1) is no control.
+      if (control.tabIndex < 0 && (control.getAttribute('role') === null || control.getAttribute('role') === 'heading')) continue;
       if (control.closest('[aria-hidden="true"]') || !control.checkVisibility({ visibilityProperty: true })) continue;
       const box = control.getBoundingClientRect();
       const inWindow = box.width > 0 && box.height > 0 && box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight;
@@ -99,7 +100,7 @@ export async function smallTargets(page: Page, minimum = 44): Promise<SmallTarge
   }, minimum);
 }
 
-/** What the page shows and reads out: visible texts and the names of visible controls. */
+/** What the page shows and reads out: visible texts and the names of visible controls, each with the part of its box that shows. */
 async function shownTexts(page: Page): Promise<{ text: string; box: { x: number; y: number; width: number; height: number }; clipped: boolean; label: boolean }[]> {
   return page.evaluate(() => {
     const seen = (element: Element): boolean => {
@@ -116,8 +117,17 @@ async function shownTexts(page: Page): Promise<{ text: string; box: { x: number;
         .map((node) => node.textContent ?? '')
         .join('')
         .trim();
+      // What of it shows: a box that scrolls or clips (a caption's scroll view) hides the rest.
       const rect = element.getBoundingClientRect();
-      const box = { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+      let [left, top, right, bottom] = [rect.left, rect.top, rect.right, rect.bottom];
+      for (let at = element.parentElement; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = at.getBoundingClientRect();
+        [left, top, right, bottom] = [Math.max(left, clip.left), Math.max(top, clip.top), Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+      }
+      if (right <= left || bottom <= top) continue;
+      const box = { x: left, y: top, width: right - left, height: bottom - top };
       if (own !== '') {
         // Cut off: its text is wider or taller than the box that shows it (an ellipsis, a clipped line).
         const clipped = element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1;

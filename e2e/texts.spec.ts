@@ -16,14 +16,14 @@ test('a failed creation says so in the user\'s language, the service\'s own word
   await page.getByTestId('prompt-input').fill('a cat');
   await page.getByTestId('create-button').click();
 
-  const alert = page.getByRole('alert');
+  const alert = page.getByRole('alertdialog');
   await expect(alert.getByText(t.creationFailed, { exact: true })).toBeVisible({ timeout: 10_000 });
   await expect(alert.getByText('CUDA out of memory', { exact: true })).toBeVisible();
   const ok = alert.getByRole('button', { name: t.ok, exact: true });
   await expect(ok).toHaveCSS('text-transform', 'none');
   await page.screenshot({ path: testInfo.outputPath(`failed-alert-${testInfo.project.name}.png`) });
   await ok.click();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
 test('the First screen\'s pictures keep their 3:4 boxes', async ({ page }) => {

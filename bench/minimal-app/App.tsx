@@ -26,7 +26,7 @@ async function countStyles(): Promise<number> {
 }
 
 function Home() {
-  const [styles, setStyles] = useState<string>('…');
+  const [styles, setStyles] = useState<string | undefined>(undefined);
   const [painting, setPainting] = useState(false);
   useEffect(() => {
     countStyles().then(
@@ -37,7 +37,8 @@ function Home() {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
       <Text testID="minimal-first-text">Minimal</Text>
-      <Text testID="minimal-styles">{styles}</Text>
+      {/* The answer in an element of its own: its first paint is the bench's mark of the screen after the query. */}
+      {styles === undefined ? <Text key="waiting">…</Text> : <Text key="answer" testID="minimal-styles">{styles}</Text>}
       <Pressable accessibilityRole="button" onPress={() => setPainting(true)}>
         <Text>Paint</Text>
       </Pressable>

@@ -95,8 +95,8 @@ describe('completeness of the tables', () => {
     ['openStorePage', 'Open store page'],
     ['strokeWidth', 'Stroke Width'],
     ['eraserWidth', 'Eraser Width'],
-    ['back', 'back'],
-    ['newReferenceImage', 'new reference image'],
+    ['back', 'Back'],
+    ['newReferenceImage', 'New reference image'],
   ] as const)('keeps the English %s as "%s"', (key, english) => {
     expect(appLocalizationsEn[key]).toBe(english);
   });

@@ -19,19 +19,19 @@ const englishTexts = {
   random: 'Random',
   promptHint: 'Describe what you want to draw here...',
   promptHintWithReference: 'Add a prompt to use this image',
-  clearText: 'clear',
+  clearText: 'Clear',
   popularWords: 'Popular words',
   styles: 'Styles',
   styleTile: 'Style',
   optional: 'Optional',
   referenceImage: 'Reference image',
-  newReferenceImage: 'new reference image',
+  newReferenceImage: 'New reference image',
   maskedReferenceImage: '{name}, with a mask',
   create: 'Create',
   drawImage: 'Draw Image',
   photoLibrary: 'Photo Library',
-  closeMenu: 'close',
-  dismissMenu: 'dismiss',
+  closeMenu: 'Close',
+  dismissMenu: 'Dismiss',
 
   // My creations
   myCreations: 'My creations',
@@ -48,10 +48,9 @@ const englishTexts = {
   creationProgress: 'Creation progress',
 
   // Result screen
-  back: 'back',
-  save: 'save',
-  resultPicture: 'result',
-  reCreate: 'recreate',
+  back: 'Back',
+  save: 'Save',
+  reCreate: 'Re-create',
   share: 'Share',
   shareText: 'I created my art with #quillora',
   saved: 'Saved!',
@@ -77,11 +76,11 @@ const englishTexts = {
   strokeWidth: 'Stroke Width',
   eraserWidth: 'Eraser Width',
   color: 'Color',
-  undo: 'undo',
-  redo: 'redo',
-  eraser: 'eraser',
-  brush: 'brush',
-  paintingSettings: 'settings',
+  undo: 'Undo',
+  redo: 'Redo',
+  eraser: 'Eraser',
+  brush: 'Brush',
+  paintingSettings: 'Settings',
 
   // Every screen and the launch
   screenNotLoaded: 'This screen could not be loaded. Check your connection and try again.',
@@ -110,6 +109,33 @@ const englishTexts = {
   contentFiltered: 'NSFW content detected, please try a different prompt',
   generationError: 'An error occurred.',
   noPictureCameBack: 'No picture came back. Please try again.',
+
+  // What screen readers and the page read: titles, headings, announcements, colour names
+  documentTitle: '{screen} – Quillora',
+  firstScreenTitle: 'Welcome',
+  editScreenTitle: 'Create',
+  resultScreenTitle: 'Result',
+  resultHeading: 'Your picture',
+  creationFinished: 'Your picture is ready.',
+  // Told, not shown: worded apart from the dialog's own lines, which the page shows beside them.
+  creationStartedAnnouncement: 'Your picture is being made.',
+  waitingAnnouncement: 'The model is getting ready.',
+  percentAnnouncement: '{percent} percent done.',
+  creationMenu: 'Options for this creation',
+  moreActions: 'More',
+  scrollablePrompt: 'Prompt and style',
+  colorRed: 'red',
+  colorOrange: 'orange',
+  colorYellow: 'yellow',
+  colorYellowGreen: 'yellow-green',
+  colorGreen: 'green',
+  colorBlueGreen: 'blue-green',
+  colorCyan: 'cyan',
+  colorSkyBlue: 'sky blue',
+  colorBlue: 'blue',
+  colorViolet: 'violet',
+  colorMagenta: 'magenta',
+  colorPink: 'pink',
 } as const;
 
 export type TextKey = keyof typeof englishTexts;
@@ -158,7 +184,6 @@ const japaneseTexts: TextTable = {
 
   back: '戻る',
   save: '保存',
-  resultPicture: '作成した画像',
   reCreate: 'もう一度作成',
   share: 'シェア',
   shareText: 'Quilloraで絵を描いたよ！ #quillora',
@@ -212,6 +237,31 @@ const japaneseTexts: TextTable = {
   contentFiltered: '不適切な内容が検出されました。別のテキストでお試しください。',
   generationError: 'エラーが発生しました。',
   noPictureCameBack: '画像が届きませんでした。もう一度お試しください。',
+
+  documentTitle: '{screen} – Quillora',
+  firstScreenTitle: 'ようこそ',
+  editScreenTitle: '作成',
+  resultScreenTitle: '作成結果',
+  resultHeading: 'できあがった画像',
+  creationFinished: '画像ができあがりました。',
+  creationStartedAnnouncement: '画像を作っています。',
+  waitingAnnouncement: 'モデルの準備中です。',
+  percentAnnouncement: '{percent}パーセント完了',
+  creationMenu: 'この作品のメニュー',
+  moreActions: 'その他',
+  scrollablePrompt: 'テキストとスタイル',
+  colorRed: '赤',
+  colorOrange: 'オレンジ',
+  colorYellow: '黄',
+  colorYellowGreen: '黄緑',
+  colorGreen: '緑',
+  colorBlueGreen: '青緑',
+  colorCyan: '水色',
+  colorSkyBlue: '空色',
+  colorBlue: '青',
+  colorViolet: '紫',
+  colorMagenta: '赤紫',
+  colorPink: 'ピンク',
 };
 
 /** The text table of one language: every text by name. */
@@ -219,8 +269,8 @@ export interface AppLocalizations extends TextTable {
   readonly localeName: SupportedLanguage;
 }
 
-/** Texts shown the same in both languages: the "OK" default and the product's slogan. */
-export const sameInBothLanguages: readonly TextKey[] = ['ok', 'sloganFirstLine', 'sloganSecondLine'];
+/** Texts shown the same in both languages: the "OK" default, the product's slogan and the page title's form. */
+export const sameInBothLanguages: readonly TextKey[] = ['ok', 'sloganFirstLine', 'sloganSecondLine', 'documentTitle'];
 
 export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...englishTexts,

@@ -10,6 +10,7 @@ import {
   type LaunchAnswers,
 } from '@/repository/local/launch-answers-local-repository';
 import { referenceImageInfoListKey } from '@/repository/local/reference-image-info-local-repository';
+import { capturedLogLines } from '@/testing/captured-log-lines';
 import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import { referenceImageInfoJson } from '@/value-object/reference-image-info';
@@ -65,8 +66,13 @@ async function launch(ports: TestPorts, splashDelayMs = 60_000) {
   const words = () => container.read(popularWordGlobalStoreEntry).get().map((word) => word.keyword);
   // The stores as the first screen finds them, before any answer came.
   const atBegin = { styles: styles(), words: words(), queries: ports.firestore.queries.length };
+  // Both lists each time either is set, with the queries sent by then.
+  const listSets: { styles: string[]; words: string[]; queries: number }[] = [];
+  const noteSet = () => listSets.push({ styles: styles(), words: words(), queries: ports.firestore.queries.length });
+  container.read(stylesGlobalStoreEntry).subscribe(noteSet);
+  container.read(popularWordGlobalStoreEntry).subscribe(noteSet);
   const view = renderNavigator({ '/': SplashPage, '/First': FirstStub }, 'en', dependencies, route);
-  return { route, atBegin, styles, words, ...view };
+  return { route, atBegin, listSets, styles, words, ...view };
 }
 
 describe('a launch after the first', () => {
@@ -89,10 +95,12 @@ describe('a launch after the first', () => {
     const second = await launch(ports);
 
     expect(second.route).toBe('/First');
-    expect(second.atBegin).toEqual({ styles: ['Anime'], words: ['Cat'], queries: queriesBefore });
+    // The lists are read whole once the First screen is drawn, before anything is asked again.
+    expect(second.atBegin).toEqual({ styles: [], words: [], queries: queriesBefore });
     expect(screen.getByText('first screen')).toBeTruthy();
     expect(screen.queryByText('QUILLORA')).toBeNull();
     await waitFor(() => expect(second.styles()).toEqual(['Watercolor']));
+    expect(second.listSets.find((set) => set.styles.length > 0 && set.words.length > 0)).toEqual({ styles: ['Anime'], words: ['Cat'], queries: queriesBefore });
     expect(ports.firestore.queries).toHaveLength(queriesBefore + 2);
     await waitFor(() => expect(kept(ports)?.styles.map((style) => style.name)).toEqual(['Watercolor']));
 
@@ -191,6 +199,71 @@ describe('a launch after the first', () => {
     expect(cold.styles()).toEqual(['Anime']);
     expect(kept(ports)?.styles.map((style) => style.name)).toEqual(['Anime']);
     expect(ports.preferences.getString(referenceImageInfoListKey) ?? '').not.toContain('"bytes":[');
+  });
+});
+
+describe('a later launch whose kept lists cannot be read', () => {
+  const lines = capturedLogLines();
+  const appDataNotLoaded = "Could not load the app's data. Check your connection and try again.";
+
+  // Heads that pass the checks made before the first frame, over lists the schema refuses.
+  const damaged: [string, (ports: TestPorts) => void][] = [
+    ['a style without its name', (ports) => {
+      keep(ports);
+      ports.preferences.setString(launchAnswersKey, ports.preferences.getString(launchAnswersKey)!.replace('"name":"Kept style",', ''));
+    }],
+    ['lists that are no lists', (ports) => ports.preferences.setString(launchAnswersKey, '{"formatVersion":1,"languageCode":"en","styles":"Kept style","popularWords":7,"versionData":null}')],
+  ];
+
+  it.each(damaged)('(%s) begins on the First screen, then runs the first launch\'s way over it and keeps its answers anew', async (_name, arrange) => {
+    const ports = await servicesPorts();
+    arrange(ports);
+    const warm = await launch(ports);
+
+    expect(warm.route).toBe('/First');
+    expect(screen.getByText('first screen')).toBeTruthy();
+    expect(screen.queryByText('QUILLORA')).toBeNull();
+    await waitFor(() => expect(warm.styles()).toEqual(['Anime']));
+    expect(warm.words()).toEqual(['Cat']);
+    // The damaged lists never reached the stores.
+    expect(new Set(warm.listSets.flatMap((set) => [...set.styles, ...set.words]))).toEqual(new Set(['Anime', 'Cat']));
+    expect(lines.filter((line) => line.includes('The kept launch answers cannot be read and are not used'))).toHaveLength(1);
+    await waitFor(() => expect(kept(ports)?.styles.map((style) => style.name)).toEqual(['Anime']));
+    expect(versionJson(kept(ports)?.versionData)).toEqual(versionJson(requirement('1.0.0', false)));
+    expect(screen.queryByText(appDataNotLoaded)).toBeNull();
+    expect(screen.getByText('first screen')).toBeTruthy();
+  });
+
+  it.each<PlatformOs>(['ios', 'android'])('offers Retry over the First screen on %s when the services cannot be reached, and goes on once they answer', async (os) => {
+    const ports = await servicesPorts(os);
+    damaged[0]![1](ports);
+    ports.firestore.queryError = new Error('unavailable: offline');
+    const warm = await launch(ports);
+    expect(warm.route).toBe('/First');
+
+    expect(await screen.findByText(appDataNotLoaded)).toBeTruthy();
+    expect(screen.getByText('first screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(warm.styles()).toEqual([]);
+    expect(ports.device.closedWith).toEqual([]);
+
+    ports.firestore.queryError = undefined;
+    fireEvent.press(screen.getByText('Retry'));
+    await waitFor(() => expect(warm.styles()).toEqual(['Anime']));
+    await waitFor(() => expect(screen.queryByText(appDataNotLoaded)).toBeNull());
+    expect(screen.getByText('first screen')).toBeTruthy();
+    expect(kept(ports)?.styles.map((style) => style.name)).toEqual(['Anime']);
+  });
+
+  it('shows a forced update over the First screen, as a first launch does', async () => {
+    const ports = await servicesPorts('ios');
+    damaged[1]![1](ports);
+    ports.firebase.remoteValues = { current_version: '2.0.0', force_update: true };
+    const warm = await launch(ports);
+    expect(warm.route).toBe('/First');
+
+    expect(await screen.findByText(updateAvailable)).toBeTruthy();
+    expect(screen.getByText('first screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(warm.styles()).not.toContain('Kept style');
   });
 });
 

@@ -5,7 +5,7 @@ import { withTimeLimit } from '@/extension/with-time-limit';
 import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
 import type { DeviceLocale, DevicePort } from '@/platform/device/device-port';
-import type { LaunchAnswers, LaunchAnswersLocalRepository } from '@/repository/local/launch-answers-local-repository';
+import type { KeptLaunchAnswers, LaunchAnswers, LaunchAnswersLocalRepository } from '@/repository/local/launch-answers-local-repository';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
 import type { ListStore } from '@/store/list-store';
 import type { PopularWordInfo } from '@/value-object/popular-word-info';
@@ -30,14 +30,16 @@ export interface LaunchSequence {
 
   /**
    * Called once start-up is done, before any screen is drawn; gives the route
-   * to begin on. With the last launch's answers kept, and nothing in them that
-   * would hold a launch at its start, they fill the stores, the First screen
-   * comes at once, and the services are asked again once it is drawn: new lists
-   * replace the kept ones and a forced update shows its dialog over whatever
-   * screen is up. Otherwise the launch's requests go out now. When all their
-   * answers come within `splashDelayMs` and none of them needs a screen (a
-   * forced update, a failure), the launch is done and begins on First;
-   * else on the Splash screen, whose `startApp` takes their answers.
+   * to begin on. With the last launch's answers kept, and nothing in their head
+   * that would hold a launch at its start, the First screen comes at once; once
+   * it is drawn the whole record is read into the stores and the services are
+   * asked again: new lists replace the kept ones and a forced update shows its
+   * dialog over whatever screen is up; a record whose lists cannot be read
+   * then runs the first launch's way over the First screen. Otherwise the
+   * launch's requests go out now. When all their answers come within
+   * `splashDelayMs` and none of them needs a screen (a forced update, a
+   * failure), the launch is done and begins on First; else on the Splash
+   * screen, whose `startApp` takes their answers.
    */
   begin(): Promise<LaunchRoute>;
 }
@@ -127,16 +129,22 @@ export class LaunchSequenceImpl implements LaunchSequence {
       this.ahead = undefined;
       return '/First';
     }
-    this.deps.styles.set(start.answers.styles);
-    this.deps.popularWords.set(start.answers.popularWords);
-    this.askAgain(start.installed).catch((error: unknown) => {
+    this.goOnFromKept(start.kept, start.installed).catch((error: unknown) => {
       // The kept answers stay in use and the next launch asks again.
       logger.severe(`The launch could not check its kept answers again: ${String(error)}`);
     });
     return '/First';
   }
 
-  async startApp(isShown: () => boolean): Promise<void> {
+  startApp(isShown: () => boolean): Promise<void> {
+    return this.runLaunch(isShown, true);
+  }
+
+  /**
+   * The launch from its requests to its end; `toFirst` leaves the Splash
+   * screen for First at the end, where the launch is not already there.
+   */
+  private async runLaunch(isShown: () => boolean, toFirst: boolean): Promise<void> {
     for (;;) {
       // A retry asks again; the first run takes what went out ahead, if anything did.
       const requests = this.ahead ?? this.sendRequests();
@@ -146,7 +154,7 @@ export class LaunchSequenceImpl implements LaunchSequence {
         await requests.masterData.outcome();
         this.keepAnswers(requests.languageCode, required);
         await this.migrateLegacyLibrary();
-        if (isShown()) this.deps.navigation.replace('/First');
+        if (toFirst && isShown()) this.deps.navigation.replace('/First');
         return;
       } catch (error) {
         const masterData = error instanceof MasterDataUnavailableError;
@@ -207,19 +215,44 @@ export class LaunchSequenceImpl implements LaunchSequence {
   }
 
   /**
-   * The kept answers a launch can begin from: readable, for the device's
-   * language, and neither they nor the installed version would hold a first
-   * launch at its start (a forced update, a version name that does not parse,
-   * a library still to migrate); such a launch goes the first launch's way.
+   * The kept answers a launch can begin from: their head readable, for the
+   * device's language, and neither they nor the installed version would hold
+   * a first launch at its start (a forced update, a version name that does not
+   * parse, a library still to migrate); such a launch goes the first launch's
+   * way, with the whole record read for the requirement it may fall back on.
    */
-  private keptStart(): { readonly answers: LaunchAnswers; readonly installed: SemVer } | undefined {
-    this.kept = this.deps.launchAnswers.fetchLaunchAnswers();
-    const answers = this.kept;
-    if (answers === undefined || answers.languageCode !== this.locale().languageCode) return undefined;
+  private keptStart(): { readonly kept: KeptLaunchAnswers; readonly installed: SemVer } | undefined {
+    const kept = this.deps.launchAnswers.fetchKeptLaunchAnswers();
+    const start = kept && this.startFrom(kept);
+    if (start === undefined) this.kept = kept?.whole();
+    return start;
+  }
+
+  private startFrom(kept: KeptLaunchAnswers): { readonly kept: KeptLaunchAnswers; readonly installed: SemVer } | undefined {
+    if (kept.languageCode !== this.locale().languageCode) return undefined;
     const installed = this.installedVersionUnlessHeld();
     if (installed === undefined) return undefined;
-    if (answers.versionData !== undefined && mustUpdate(installed, answers.versionData)) return undefined;
-    return { answers, installed };
+    if (kept.versionData !== undefined && mustUpdate(installed, kept.versionData)) return undefined;
+    return { kept, installed };
+  }
+
+  /**
+   * Once the First screen is drawn, and before any later screen can read the
+   * lists: the whole kept record into the stores, then the services asked
+   * again. A record that cannot be read whole (a damaged store) is left, and
+   * the launch runs as a first launch does, over the First screen.
+   */
+  private async goOnFromKept(kept: KeptLaunchAnswers, installed: SemVer): Promise<void> {
+    await this.deps.firstScreenDrawn();
+    const answers = kept.whole();
+    if (answers === undefined) {
+      await this.runLaunch(() => true, false);
+      return;
+    }
+    this.kept = answers;
+    this.deps.styles.set(answers.styles);
+    this.deps.popularWords.set(answers.popularWords);
+    await this.askAgain(installed);
   }
 
   /**
@@ -238,12 +271,8 @@ export class LaunchSequenceImpl implements LaunchSequence {
     }
   }
 
-  /**
-   * A launch begun from kept answers asks the services again once the First
-   * screen is drawn and applies each answer as it comes.
-   */
+  /** A launch begun from kept answers asks the services again and applies each answer as it comes. */
   private async askAgain(installed: SemVer): Promise<void> {
-    await this.deps.firstScreenDrawn();
     const requests = this.sendRequests();
     await Promise.all([this.checkVersionAgain(requests, installed), this.loadMasterDataAgain(requests)]);
   }

@@ -5,6 +5,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
+import authSignIns from './auth-sign-ins';
 import firebaseAdapters from './firebase-adapters';
 
 const root = join(__dirname, '..', '..');
@@ -234,5 +235,47 @@ describe('the phone stand-in for the Firebase adapters a build leaves out', () =
       expect({ name, type: typeof factory }).toEqual({ name, type: 'function' });
       expect(() => (factory as () => unknown)()).toThrow(`${name} is left out of this phone build`);
     }
+  });
+});
+
+// Auth's sign-ins other than the anonymous one are one stand-in on phones: what
+// Auth's own kept files import from each file swapped must be there.
+describe("the phone stand-in for Auth's other sign-ins", () => {
+  const auth = join(root, 'node_modules', '@react-native-firebase', 'auth', 'dist', 'module');
+  const swapped = new Set(authSignIns.map((file) => join(auth, ...file.split('/'))));
+  const kept = jsFiles(auth).filter((path) => !swapped.has(path));
+  const standIn = join(__dirname, 'auth-sign-ins-left-out.js');
+
+  /** Names a source takes from `specifier`, by import or by re-export. */
+  const takenNames = (source: string, specifier: string): string[] => {
+    const quoted = specifier.replace(/[/.-]/g, (char) => `\\${char}`);
+    const reExported = [...source.matchAll(new RegExp(`export\\s*\\{([^}]*)\\}\\s*from\\s*['"]${quoted}['"]`, 'g'))].flatMap(([, names]) =>
+      names!.split(',').map((part) => part.trim().split(/\s+as\s+/)[0]!),
+    );
+    return [...importedNames(source, specifier), ...reExported];
+  };
+
+  it.each(authSignIns)('stands in for %s, a file Auth still has and imports', (file) => {
+    const path = join(auth, ...file.split('/'));
+    expect(existsSync(path)).toBe(true);
+    const wanted = [...new Set(kept.flatMap((file) => takenNames(readFileSync(file, 'utf8'), relativeSpecifier(file, path))))];
+    expect(wanted.length).toBeGreaterThan(0);
+    expect(wanted.filter((name) => !fileExports(standIn, name))).toEqual([]);
+  });
+
+  it('is never reached by the calls our code makes: it signs in anonymously, watches the user and reads its token', () => {
+    const ours = [...new Set(appSources.flatMap((source) => importedNames(source, '@react-native-firebase/auth')))].sort();
+    expect(ours).toEqual(['getAuth', 'getIdToken', 'onAuthStateChanged', 'signInAnonymously']);
+  });
+
+  it('throws a plain error for any use of what it stands for', async () => {
+    const module = (await import('./auth-sign-ins-left-out.js')) as unknown as Record<string, unknown>;
+    const helper = module.default as new () => unknown;
+    const provider = module.default as { credential: unknown };
+    expect(() => new helper()).toThrow("React Native Firebase Auth's sign-in helper is left out of the phone bundle");
+    expect(() => provider.credential).toThrow("Auth's sign-in helper.credential is left out");
+    expect(() => (module.hasAppleFullPersonName as () => unknown)()).toThrow("Auth's hasAppleFullPersonName is left out");
+    const mixin = module.PasswordPolicyMixin as Record<string, () => unknown>;
+    expect(() => mixin._recachePasswordPolicy!()).toThrow('password policy (_recachePasswordPolicy) is left out');
   });
 });

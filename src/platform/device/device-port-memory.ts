@@ -13,11 +13,15 @@ export interface MemoryDevicePort extends DevicePort {
   screenLanguage: string | undefined;
   /** Changes the preferred locales as the settings app would. */
   changeLocales(locales: DeviceLocale[]): void;
+  reduceMotion: boolean;
+  /** Turns reduced motion on or off as the settings app would. */
+  changeReduceMotion(reduced: boolean): void;
 }
 
 export function createMemoryDevicePort(os: PlatformOs = 'ios'): MemoryDevicePort {
   const localeListeners = new Set<() => void>();
   const activeListeners = new Set<() => void>();
+  const motionListeners = new Set<(reduced: boolean) => void>();
   const port: MemoryDevicePort = {
     os,
     calls: [],
@@ -58,6 +62,17 @@ export function createMemoryDevicePort(os: PlatformOs = 'ios'): MemoryDevicePort
     },
     setScreenLanguage(language) {
       port.screenLanguage = language;
+    },
+    reduceMotion: false,
+    isReduceMotionEnabled: async () => port.reduceMotion,
+    reduceMotionNow: () => undefined,
+    subscribeReduceMotion(listener) {
+      motionListeners.add(listener);
+      return () => motionListeners.delete(listener);
+    },
+    changeReduceMotion(reduced) {
+      port.reduceMotion = reduced;
+      motionListeners.forEach((listener) => listener(reduced));
     },
   };
   return port;

@@ -1,4 +1,4 @@
-import { AppState, BackHandler, Platform, type AppStateStatus } from 'react-native';
+import { AccessibilityInfo, AppState, BackHandler, Platform, type AppStateStatus } from 'react-native';
 
 import { createNativeDevicePort } from './device-port-native';
 
@@ -42,5 +42,26 @@ describe('the device on phones', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     createNativeDevicePort().closeApp(1);
     expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it("reads the system's reduced motion setting and tells each change until unsubscribed", async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const listeners: ((reduced: boolean) => void)[] = [];
+    const remove = jest.fn();
+    const subscribe = jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((_name: string, listener: (reduced: boolean) => void) => {
+      listeners.push(listener);
+      return { remove };
+    }) as unknown as typeof AccessibilityInfo.addEventListener);
+    const port = createNativeDevicePort();
+    await expect(port.isReduceMotionEnabled()).resolves.toBe(true);
+    expect(port.reduceMotionNow()).toBeUndefined();
+    const told: boolean[] = [];
+    const unsubscribe = port.subscribeReduceMotion((reduced) => told.push(reduced));
+    expect(subscribe).toHaveBeenCalledWith('reduceMotionChanged', expect.any(Function));
+    listeners.forEach((listener) => listener(false));
+    listeners.forEach((listener) => listener(true));
+    unsubscribe();
+    expect(told).toEqual([false, true]);
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import * as Localization from 'expo-localization';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { AppState, BackHandler, Linking, Platform } from 'react-native';
+import { AccessibilityInfo, AppState, BackHandler, Linking, Platform } from 'react-native';
 
 import type { DevicePort, DeviceLocale } from './device-port';
 
@@ -47,6 +47,13 @@ export function createNativeDevicePort(): DevicePort {
     },
     setScreenLanguage() {
       // The system reads each text in the app's language already.
+    },
+    isReduceMotionEnabled: () => AccessibilityInfo.isReduceMotionEnabled(),
+    // The system answers asynchronously only.
+    reduceMotionNow: () => undefined,
+    subscribeReduceMotion(listener) {
+      const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', listener);
+      return () => subscription.remove();
     },
   };
 }

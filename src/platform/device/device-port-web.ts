@@ -6,7 +6,10 @@ function parseTag(tag: string): DeviceLocale {
   return { languageCode: (language ?? 'en').toLowerCase(), ...(region ? { regionCode: region.toUpperCase() } : {}) };
 }
 
+const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
+
 export function createWebDevicePort(version: string): DevicePort {
+  const reducedMotion = (): MediaQueryList | undefined => (typeof window.matchMedia === 'function' ? window.matchMedia(reducedMotionQuery) : undefined);
   return {
     os: 'web',
     // Nothing here waits for the page to be in front.
@@ -33,6 +36,15 @@ export function createWebDevicePort(version: string): DevicePort {
     setScreenLanguage(language) {
       // Screen readers, fonts and hyphenation follow the page's language, not the text's.
       document.documentElement.lang = language;
+    },
+    isReduceMotionEnabled: () => Promise.resolve(reducedMotion()?.matches ?? false),
+    reduceMotionNow: () => reducedMotion()?.matches ?? false,
+    subscribeReduceMotion(listener) {
+      const query = reducedMotion();
+      if (!query) return () => undefined;
+      const onChange = (event: MediaQueryListEvent) => listener(event.matches);
+      query.addEventListener('change', onChange);
+      return () => query.removeEventListener('change', onChange);
     },
   };
 }

@@ -29,4 +29,10 @@ export interface DevicePort {
   openUrl(url: string): Promise<void>;
   /** The language the screens are drawn in, e.g. "ja", for what reads the page around them (the web page's `lang`). */
   setScreenLanguage(language: string): void;
+  /** Whether the user asks the system for less motion. */
+  isReduceMotionEnabled(): Promise<boolean>;
+  /** The same answer at once where the platform has it without waiting (the web's media query); undefined elsewhere. */
+  reduceMotionNow(): boolean | undefined;
+  /** Tells each change of that setting while the app runs. */
+  subscribeReduceMotion(listener: (reduced: boolean) => void): () => void;
 }

@@ -72,4 +72,42 @@ describe('the kept launch answers', () => {
       expect(lines[0]).toContain(`The kept launch answers cannot be read and are not used: ${JSON.stringify(issues, null, 2)} `);
     });
   });
+
+  describe('read in two steps', () => {
+    const lines = capturedLogLines();
+    const repository = (text: string) => new LaunchAnswersLocalRepositoryImpl(createMemoryPreferencesStore({ [launchAnswersKey]: text }));
+
+    it('give the head at once and the lists when asked for, the same as one read', () => {
+      const kept = repository(keptText).fetchKeptLaunchAnswers();
+      expect(kept?.languageCode).toBe('ja');
+      expect(kept?.versionData?.currentVersion.format()).toBe('1.5.0-rc.1');
+      expect(kept?.versionData?.forceUpdate).toBe(true);
+      expect(kept?.whole()).toEqual(repository(keptText).fetchLaunchAnswers());
+      expect(lines).toEqual([]);
+    });
+
+    it('leave lists the schema refuses until they are asked for, then refuse them once', () => {
+      const kept = repository(keptText.replace('"name":"Oil",', '')).fetchKeptLaunchAnswers();
+      expect(kept?.languageCode).toBe('ja');
+      expect(lines).toEqual([]);
+      expect(kept?.whole()).toBeUndefined();
+      expect(kept?.whole()).toBeUndefined();
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain('The kept launch answers cannot be read and are not used:');
+    });
+
+    it.each([
+      ['no JSON', '{"formatVersion":'],
+      ['no object', '[1]'],
+      ['another format', keptText.replace('"formatVersion":1', '"formatVersion":2')],
+      ['an empty language', keptText.replace('"languageCode":"ja"', '"languageCode":""')],
+      ['no requirement at all', keptText.replace(/,"versionData":\{.*\}\}$/, '}')],
+      ['a requirement without its flag', keptText.replace(',"forceUpdate":true', '')],
+      ['a version that is no version', keptText.replace('"1.5.0-rc.1+sha.abc"', '"v1.5"')],
+    ])('refuse a head with %s at once, as one read does', (_name, text) => {
+      expect(repository(text).fetchKeptLaunchAnswers()).toBeUndefined();
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain('The kept launch answers cannot be read and are not used:');
+    });
+  });
 });

@@ -16,6 +16,8 @@ export interface AutoLoopScrollViewProps {
   readonly gap?: number;
   /** Whether the user may scroll the strip; no use lets them. */
   readonly enableScrollInput?: false;
+  /** Stands still (the user asked for less motion); the strip starts drifting when this turns false. */
+  readonly still?: boolean;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }

@@ -19,8 +19,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function show(reverseScroll: boolean, viewport: number, content: number) {
-  const view = render(<AutoLoopScrollView testID="strip" reverseScroll={reverseScroll} child={items} />);
+function show(reverseScroll: boolean, viewport: number, content: number, still = false) {
+  const view = render(<AutoLoopScrollView testID="strip" reverseScroll={reverseScroll} child={items} still={still} />);
   layout('strip', viewport);
   layout('strip-content', content);
   return view;
@@ -45,6 +45,15 @@ describe('AutoLoopScrollView', () => {
     const translate = (animated.props.style as { transform: { translateY: Animated.AnimatedInterpolation<number> }[] }[])[1]!
       .transform[0]!.translateY;
     expect((translate as unknown as { __getNativeConfig(): { outputRange: number[] } }).__getNativeConfig().outputRange).toEqual([0, offset]);
+  });
+
+  it('stands still while less motion is asked for, and drifts a second after that ends', () => {
+    const { rerender } = show(false, 300, 800, true);
+    act(() => jest.advanceTimersByTime(5_000));
+    expect(timing).not.toHaveBeenCalled();
+    rerender(<AutoLoopScrollView testID="strip" child={items} still={false} />);
+    act(() => jest.advanceTimersByTime(1_000));
+    expect(timing).toHaveBeenCalledTimes(1);
   });
 
   it('never moves when the items are shorter than the strip', () => {

@@ -15,6 +15,7 @@ export function AutoLoopScrollView({
   duration = autoLoopDefaults.duration,
   delay = autoLoopDefaults.delay,
   gap = autoLoopDefaults.gap,
+  still = false,
   style,
   testID,
 }: AutoLoopScrollViewProps) {
@@ -25,6 +26,10 @@ export function AutoLoopScrollView({
   const isAnimating = useRef(false);
 
   useEffect(() => {
+    if (still) {
+      progress.setValue(0);
+      return undefined;
+    }
     let released = false;
     let loop: Animated.CompositeAnimation | undefined;
     const timer = setTimeout(() => {
@@ -43,7 +48,7 @@ export function AutoLoopScrollView({
       clearTimeout(timer);
       loop?.stop();
     };
-  }, [progress, duration, delay]);
+  }, [progress, duration, delay, still]);
 
   const onViewportLayout = (event: LayoutChangeEvent) => {
     viewportHeight.current = event.nativeEvent.layout.height;

@@ -19,6 +19,7 @@ export function AutoLoopScrollView({
   duration = autoLoopDefaults.duration,
   delay = autoLoopDefaults.delay,
   gap = autoLoopDefaults.gap,
+  still = false,
   style,
   testID,
 }: AutoLoopScrollViewProps) {
@@ -27,6 +28,7 @@ export function AutoLoopScrollView({
   const contentHeight = useRef(0);
 
   useEffect(() => {
+    if (still) return undefined;
     let released = false;
     const timer = setTimeout(() => {
       if (released || contentHeight.current - viewportHeight.current <= 0) return;
@@ -36,9 +38,9 @@ export function AutoLoopScrollView({
       released = true;
       clearTimeout(timer);
     };
-  }, [delay]);
+  }, [delay, still]);
 
-  const animation = isAnimating
+  const animation = isAnimating && !still
     ? `${reverseScroll ? 'quillora-auto-loop-down' : 'quillora-auto-loop-up'} ${duration}ms linear infinite`
     : 'none';
 
@@ -53,7 +55,7 @@ export function AutoLoopScrollView({
       <style>{keyframes}</style>
       <div
         data-testid={testID && `${testID}-content`}
-        data-animating={isAnimating ? 'true' : 'false'}
+        data-animating={isAnimating && !still ? 'true' : 'false'}
         style={{ display: 'flex', flexDirection: 'column', flexShrink: 0, animation, willChange: 'transform' }}
       >
         <View

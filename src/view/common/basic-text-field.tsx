@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTy
 
 import { AppTheme } from '@/view/style/app-theme';
 import { SvgAsset } from './svg-asset';
+import { textSize } from '@/view/style/text-size';
 import { touchTarget } from './touch-target';
 
 export enum BasicTextFieldStyle {
@@ -38,6 +39,8 @@ const keepsFocusInField =
   Platform.OS === 'web' ? ({ onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } as object) : {};
 
 const lineHeightOf = (textStyle: TextStyle): number => textStyle.lineHeight ?? Math.round((textStyle.fontSize ?? 16) * 1.4);
+// Above and below the text, inside the input: the whole box takes the tap, 46 high for one line.
+const inputPadding = 12;
 
 export function removeLineFeeds(text: string): string {
   return text.replace(/\r?\n|\r/g, '');
@@ -88,13 +91,12 @@ export function BasicTextField(props: BasicTextFieldProps) {
   const grey = style === BasicTextFieldStyle.grey;
   const multiline = props.maxLines !== 1;
 
+  // The hint sets the empty field's height (a long hint wraps with larger text); the input lies over it.
   const hint = useMemo(
     () =>
       isEmpty && (
-        <View pointerEvents="none" style={[styles.hint, { height: lineHeight }]}>
-          <Text numberOfLines={1} style={[styles.hintText, { color: grey ? AppTheme.colors.hint : '#6F6F6F', lineHeight }]}>
-            {hintText}
-          </Text>
+        <View pointerEvents="none" style={styles.hint}>
+          <Text style={[styles.hintText, { color: grey ? AppTheme.colors.hint : '#6F6F6F', lineHeight: textSize(lineHeight) }]}>{hintText}</Text>
         </View>
       ),
     [isEmpty, lineHeight, grey, hintText],
@@ -153,7 +155,12 @@ export function BasicTextField(props: BasicTextFieldProps) {
             style={[
               styles.input,
               textStyle,
-              { lineHeight, minHeight: lineHeight * (props.minLines ?? 1) },
+              {
+                fontSize: textSize(textStyle.fontSize ?? 16),
+                lineHeight: textSize(lineHeight),
+                minHeight: textSize(lineHeight * (props.minLines ?? 1) + inputPadding * 2),
+              },
+              isEmpty ? styles.inputOverHint : undefined,
               Platform.OS === 'web' && props.maxLines === undefined ? webGrowsWithText : undefined,
               Platform.OS === 'web' ? webWithoutFocusRing : undefined,
             ]}
@@ -171,10 +178,11 @@ const styles = StyleSheet.create({
   greyBox: { backgroundColor: AppTheme.colors.fieldFill },
   outlineBox: { borderWidth: 1, borderColor: '#6F6F6F' },
   leading: { width: 16 },
-  inputArea: { flex: 1, justifyContent: 'center', paddingVertical: 12 },
-  hint: { position: 'absolute', left: 0, right: 0, top: 12, justifyContent: 'center' },
-  hintText: { fontSize: 16, fontWeight: '400' },
-  input: { padding: 0, margin: 0, borderWidth: 0, backgroundColor: 'transparent', textAlignVertical: 'top', outlineWidth: 0 },
+  inputArea: { flex: 1, justifyContent: 'center' },
+  hint: { paddingVertical: inputPadding, justifyContent: 'center' },
+  hintText: { fontSize: textSize(16), fontWeight: '400' },
+  input: { padding: 0, paddingVertical: inputPadding, margin: 0, borderWidth: 0, backgroundColor: 'transparent', textAlignVertical: 'top', outlineWidth: 0 },
+  inputOverHint: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   // The 24-point icon in a 44-point button, where the icon stood 12 after the text and 8 before the edge.
   clear: { marginLeft: 2, marginRight: -2 },
 });

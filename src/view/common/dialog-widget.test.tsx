@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { DialogWidget } from './dialog-widget';
 
@@ -39,5 +39,27 @@ describe('DialogWidget', () => {
     fireEvent.press(screen.getByText('Settings'));
     expect(ok).toHaveBeenCalledTimes(1);
     expect(cancel).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ios', 'width', 270],
+    ['android', 'minWidth', 280],
+  ] as const)('on %s is a modal alert dialog named by its message, its card %s %i, or less in a narrow window', (os, side, width) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    render(<DialogWidget messageText="Allow?" buttons={buttonsOf(jest.fn(), jest.fn())} />);
+    const card = screen.getByLabelText('Allow?');
+    expect(card.props).toMatchObject({ role: 'alertdialog', 'aria-modal': true });
+    expect(StyleSheet.flatten(card.props.style)[side]).toBe(width);
+
+    // A 390-wide page zoomed to 200 %.
+    const kept = Dimensions.get('window');
+    const zoomed = { width: 195, height: 422, scale: 4, fontScale: 1 };
+    try {
+      act(() => Dimensions.set({ window: zoomed, screen: zoomed }));
+      render(<DialogWidget messageText="Zoomed" buttons={buttonsOf(jest.fn(), jest.fn())} />);
+      expect(StyleSheet.flatten(screen.getByLabelText('Zoomed').props.style)[side]).toBe(195 - 48);
+    } finally {
+      act(() => Dimensions.set({ window: kept, screen: kept }));
+    }
   });
 });

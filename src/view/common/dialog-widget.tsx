@@ -1,6 +1,7 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AppTheme } from '@/view/style/app-theme';
+import { textSize } from '@/view/style/text-size';
 
 export interface DialogButton {
   readonly label: string;
@@ -20,11 +21,20 @@ export function DialogWidget(props: DialogWidgetProps) {
   return Platform.OS === 'ios' ? <IosDialog {...props} /> : <MaterialDialog {...props} />;
 }
 
+// The barrier's padding on each side: a card never reaches the window's edges.
+const barrierPadding = 24;
+
+/** The card's width on the platform's scale, or less where the window (a zoomed page) is narrower. */
+function useCardWidth(width: number): number {
+  return Math.min(width, useWindowDimensions().width - barrierPadding * 2);
+}
+
 function IosDialog({ messageText, note, buttons }: DialogWidgetProps) {
   const sideBySide = buttons.length === 2;
+  const width = useCardWidth(270);
   return (
     <View style={[styles.barrier, styles.iosBarrier]}>
-      <View style={styles.iosCard} accessibilityRole="alert">
+      <View style={[styles.iosCard, { width }]} accessibilityRole="alert" role="alertdialog" aria-modal aria-label={messageText}>
         <View style={styles.iosContent}>
           <Text style={styles.iosTitle}>{messageText}</Text>
           {note !== undefined && <Text style={styles.iosNote}>{note}</Text>}
@@ -48,9 +58,10 @@ function IosDialog({ messageText, note, buttons }: DialogWidgetProps) {
 }
 
 function MaterialDialog({ messageText, note, buttons }: DialogWidgetProps) {
+  const minWidth = useCardWidth(280);
   return (
     <View style={[styles.barrier, styles.materialBarrier]}>
-      <View style={styles.materialCard} accessibilityRole="alert">
+      <View style={[styles.materialCard, { minWidth }]} accessibilityRole="alert" role="alertdialog" aria-modal aria-label={messageText}>
         <Text style={styles.materialTitle}>{messageText}</Text>
         {note !== undefined && <Text style={styles.materialNote}>{note}</Text>}
         <View style={styles.materialActions}>
@@ -74,25 +85,25 @@ function MaterialDialog({ messageText, note, buttons }: DialogWidgetProps) {
 const hairline = StyleSheet.hairlineWidth;
 
 const styles = StyleSheet.create({
-  barrier: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  barrier: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: barrierPadding },
   iosBarrier: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
   materialBarrier: { backgroundColor: AppTheme.colors.barrier },
-  iosCard: { width: 270, borderRadius: 14, backgroundColor: 'rgba(248, 248, 248, 0.97)', overflow: 'hidden' },
+  iosCard: { borderRadius: 14, backgroundColor: 'rgba(248, 248, 248, 0.97)', overflow: 'hidden' },
   iosContent: { paddingHorizontal: 16, paddingTop: 19, paddingBottom: 19, alignItems: 'center' },
-  iosTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000000' },
-  iosNote: { marginTop: 4, fontSize: 13, textAlign: 'center', color: '#000000' },
+  iosTitle: { fontSize: textSize(17), fontWeight: '600', textAlign: 'center', color: '#000000' },
+  iosNote: { marginTop: 4, fontSize: textSize(13), textAlign: 'center', color: '#000000' },
   iosActionsRow: { flexDirection: 'row', borderTopWidth: hairline, borderTopColor: 'rgba(60, 60, 67, 0.36)' },
   iosActionsColumn: { flexDirection: 'column', borderTopWidth: hairline, borderTopColor: 'rgba(60, 60, 67, 0.36)' },
   iosAction: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   iosActionDividerLeft: { borderLeftWidth: hairline, borderLeftColor: 'rgba(60, 60, 67, 0.36)' },
-  iosActionLabel: { fontSize: 17, color: AppTheme.colors.primary },
+  iosActionLabel: { fontSize: textSize(17), color: AppTheme.colors.primary },
   iosActionDefault: { fontWeight: '600' },
-  materialCard: { minWidth: 280, maxWidth: 560, borderRadius: 4, backgroundColor: AppTheme.colors.surface, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, elevation: 24 },
-  materialTitle: { fontSize: 20, fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)' },
-  materialNote: { marginTop: 16, fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' },
+  materialCard: { maxWidth: 560, borderRadius: 4, backgroundColor: AppTheme.colors.surface, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 8, elevation: 24 },
+  materialTitle: { fontSize: textSize(20), fontWeight: '500', color: 'rgba(0, 0, 0, 0.87)' },
+  materialNote: { marginTop: 16, fontSize: textSize(16), color: 'rgba(0, 0, 0, 0.6)' },
   materialActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, marginRight: -16 },
   // Material's text buttons draw no box of their own, so they are as high as their 44-point touch area.
   materialAction: { minWidth: 64, minHeight: 44, paddingHorizontal: 8, paddingVertical: 12, marginLeft: 8, alignItems: 'center', justifyContent: 'center' },
   // The label as the caller wrote it: "Cancel", not "CANCEL".
-  materialActionLabel: { fontSize: 14, fontWeight: '500', color: AppTheme.colors.primary },
+  materialActionLabel: { fontSize: textSize(14), fontWeight: '500', color: AppTheme.colors.primary },
 });

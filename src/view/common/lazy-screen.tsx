@@ -5,6 +5,7 @@ import { useAppLocalizations } from '@/l10n/localizations-context';
 import { logger } from '@/logger/logger';
 import { ProgressSpinner } from '@/view/common/progress-spinner';
 import { AppTheme } from '@/view/style/app-theme';
+import { textSize } from '@/view/style/text-size';
 
 type ScreenModule = { default: ComponentType };
 
@@ -76,15 +77,15 @@ export function lazyScreen(load: () => Promise<ScreenModule>, testID: string, lo
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.colors.background, padding: 24 },
-  message: { fontSize: 16, color: '#212121', textAlign: 'center' },
+  message: { fontSize: textSize(16), color: '#212121', textAlign: 'center' },
   retry: {
     marginTop: 24,
-    height: 50,
+    minHeight: 50,
     paddingHorizontal: 32,
     borderRadius: 30,
     backgroundColor: AppTheme.colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryLabel: { color: AppTheme.colors.onAccent, fontSize: 16, fontWeight: '700' },
+  retryLabel: { color: AppTheme.colors.onAccent, fontSize: textSize(16), fontWeight: '700' },
 });

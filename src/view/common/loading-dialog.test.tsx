@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, BackHandler, StyleSheet, Text } from 'react-native';
 
 import { createTestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
@@ -29,7 +29,7 @@ async function openLoadingDialog(language: 'en' | 'ja' = 'en') {
     dialog = createAppNavigation(dependencies.navigator).showCreationDialogForWrite();
   });
   await screen.findByTestId('loading-dialog');
-  return { dependencies, listeners, cancels, dialog: dialog! };
+  return { dependencies, ports, listeners, cancels, dialog: dialog! };
 }
 
 describe('the loading dialog', () => {
@@ -86,5 +86,32 @@ describe('the loading dialog', () => {
     act(() => dialog.close());
     await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
     expect(screen.getByText('edit')).toBeTruthy();
+  });
+
+  it('is a modal dialog named by its title, which tells the screen reader each stage and each tenth of the progress once', async () => {
+    const said: string[] = [];
+    jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation((text) => void said.push(text));
+    const { dependencies } = await openLoadingDialog();
+    expect(screen.getByTestId('loading-dialog').props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'CREATING' });
+    const cancel = async () => undefined;
+    act(() => dependencies.creatingStatus.setStatus({ progress: creationProgressOf('starting', undefined), cancel }));
+    act(() => dependencies.creatingStatus.setStatus({ progress: creationProgressOf('starting', undefined), cancel }));
+    for (const step of [1, 3, 4, 5, 9, 10, 11, 25, 49, 50]) {
+      act(() => dependencies.creatingStatus.setStatus({ progress: creationProgressOf('processing', { step, total: 50 }), cancel }));
+    }
+    expect(said).toEqual([
+      'Your picture is being made.',
+      'The model is getting ready.',
+      ...[0, 10, 20, 50, 90, 100].map((percent) => `${percent} percent done.`),
+    ]);
+  });
+
+  it('stands still for who asks for less motion, and moves again when the setting is turned off', async () => {
+    const { ports } = await openLoadingDialog();
+    expect(screen.getByTestId('creating-animation')).toBeTruthy();
+    act(() => ports.device.changeReduceMotion(true));
+    expect(await screen.findByTestId('creating-still')).toBeTruthy();
+    act(() => ports.device.changeReduceMotion(false));
+    expect(await screen.findByTestId('creating-animation')).toBeTruthy();
   });
 });

@@ -1,12 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppLocalizations } from '@/l10n/app-localizations';
+import { fillIn } from '@/l10n/fill-in';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { useCreatingStatus, useCreationProgress } from '@/store/creating-status';
 import type { CreationProgress } from '@/value-object/creation-progress';
 import { useDependencies } from '@/view/app-dependencies';
 import { useBottomInset } from '@/view/common/bottom-inset';
+import { announce } from '@/view/common/announce';
+import { useEscapeKey } from '@/view/common/escape-key';
+import { useReducedMotion } from '@/view/common/reduced-motion';
+import { textSize } from '@/view/style/text-size';
 import { AppTextStyle } from '@/view/style/app-text-style';
 import { AppTheme } from '@/view/style/app-theme';
 
@@ -17,16 +23,20 @@ const useNativeDriver = Platform.OS !== 'web';
 // The Monument face has no kana or kanji: the Japanese title takes the system's font, as the rest of the screen does.
 const { fontFamily: _monument, ...japaneseTitle } = AppTextStyle.progressText;
 
-/** Three dots that swell in turn; fits the 166 × 166 square of the card. */
-function CreatingAnimation() {
+/** Three dots that swell in turn; fits the 166 × 166 square of the card. Still for who asks for less motion. */
+function CreatingAnimation({ still }: { still: boolean }) {
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    if (still) {
+      phase.setValue(0.5);
+      return undefined;
+    }
     const loop = Animated.loop(Animated.timing(phase, { toValue: 3, duration: 1200, easing: Easing.linear, useNativeDriver }));
     loop.start();
     return () => loop.stop();
-  }, [phase]);
+  }, [phase, still]);
   return (
-    <View style={styles.animation} testID="creating-animation">
+    <View style={styles.animation} testID={still ? 'creating-still' : 'creating-animation'}>
       {dotOffsets.map((offset) => {
         const scale = phase.interpolate({
           inputRange: [offset, offset + 0.5, offset + 1],
@@ -55,29 +65,69 @@ const barWidth = 210;
 const sweepWidth = 70;
 
 /** A bar that fills to the model's step count, or sweeps while nothing is known; read out as a progress bar with its value. */
-export function CreationProgressBar({ progress, label }: { progress: CreationProgress; label: string }) {
+export function CreationProgressBar({ progress, label, still = false }: { progress: CreationProgress; label: string; still?: boolean }) {
   const determinate = progress.kind === 'steps';
   const [sweep] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    if (determinate) return undefined;
+    if (determinate || still) return undefined;
     const loop = Animated.loop(Animated.timing(sweep, { toValue: 1, duration: 1400, easing: Easing.inOut(Easing.ease), useNativeDriver }));
     loop.start();
     return () => loop.stop();
-  }, [determinate, sweep]);
+  }, [determinate, still, sweep]);
   const value = determinate ? { 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': progress.percent, 'aria-valuetext': `${progress.percent}%` } : {};
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-sweepWidth, barWidth] });
   return (
     <View accessible role="progressbar" aria-label={label} {...value} style={styles.track} testID="creation-progress">
       {determinate ? (
         <View style={[styles.fill, { width: `${progress.percent}%` }]} testID="creation-progress-fill" />
-      ) : (
+      ) : still ? null : (
         <Animated.View style={[styles.fill, styles.sweep, { transform: [{ translateX }] }]} />
       )}
     </View>
   );
 }
 
-/** Covers the Edit screen while a creation runs; never closes itself. */
+/**
+ * What the dialog tells a screen reader: the stage, then the model's progress
+ * in steps of 10 %. Only a step forward is told: each stage and each tenth once.
+ */
+export function progressAnnouncement(progress: CreationProgress, texts: AppLocalizations): string {
+  switch (progress.kind) {
+    case 'waitingForModel':
+      return texts.waitingAnnouncement;
+    case 'steps':
+      return fillIn(texts.percentAnnouncement, { percent: String(Math.floor(progress.percent / 10) * 10) });
+    case 'unknown':
+      return texts.creationStartedAnnouncement;
+  }
+}
+
+/** How far along a stage is: the start, waiting for the model, then each tenth of the steps. */
+export function progressRank(progress: CreationProgress): number {
+  switch (progress.kind) {
+    case 'unknown':
+      return 0;
+    case 'waitingForModel':
+      return 1;
+    case 'steps':
+      return 2 + Math.floor(progress.percent / 10);
+  }
+}
+
+function useProgressAnnouncements(progress: CreationProgress, said: string): void {
+  const told = useRef(-1);
+  const rank = progressRank(progress);
+  // Once the Result screen covers the dialog, its own news (the finish) is the last word.
+  const onTop = useIsFocused();
+  useEffect(() => {
+    // A step back (a poll without its step log, the creation's end resetting the status) is not news.
+    if (!onTop || rank <= told.current) return;
+    told.current = rank;
+    announce(said);
+  }, [onTop, rank, said]);
+}
+
+/** Covers the Edit screen while a creation runs; never closes itself. Escape cancels as Cancel does. */
 export function LoadingDialog({ messageText }: { readonly messageText?: string }) {
   const { creatingStatus, creationPipeline } = useDependencies();
   const texts = useAppLocalizations();
@@ -86,19 +136,24 @@ export function LoadingDialog({ messageText }: { readonly messageText?: string }
   const progress = useCreationProgress(creatingStatus);
   const hasState = status.cancel !== undefined;
   const statusLine = statusLineOf(progress, texts);
+  const still = useReducedMotion();
+  const title = messageText ?? texts.creating;
+  useProgressAnnouncements(progress, progressAnnouncement(progress, texts));
+  const cancel = () => void creationPipeline.onTapCancel();
+  useEscapeKey(hasState ? cancel : undefined);
   return (
-    <View style={styles.barrier} testID="loading-dialog">
+    <View style={styles.barrier} role="dialog" aria-modal aria-label={title} testID="loading-dialog">
       <View style={styles.centre}>
         <View style={styles.card}>
-          <CreatingAnimation />
+          <CreatingAnimation still={still} />
           <Text style={[texts.localeName === 'ja' ? japaneseTitle : AppTextStyle.progressText, messageText !== undefined && styles.message]} testID="creation-title">
-            {messageText ?? texts.creating}
+            {title}
           </Text>
-          {/* Told when it changes to waiting; the bar carries the percentage, which would be too many announcements. */}
-          <Text style={styles.status} aria-live={progress.kind === 'waitingForModel' ? 'polite' : 'off'} testID="creation-status">
+          {/* The announcer tells the stages and every tenth of the progress; this line is not read out again. */}
+          <Text style={styles.status} testID="creation-status">
             {statusLine}
           </Text>
-          <CreationProgressBar progress={progress} label={texts.creationProgress} />
+          <CreationProgressBar progress={progress} label={texts.creationProgress} still={still} />
         </View>
       </View>
       {hasState && (
@@ -108,7 +163,7 @@ export function LoadingDialog({ messageText }: { readonly messageText?: string }
             accessibilityLabel={texts.cancel}
             testID="loading-dialog-cancel"
             // The pipeline tells a refused Cancel itself.
-            onPress={() => void creationPipeline.onTapCancel()}
+            onPress={cancel}
             style={({ pressed }) => [styles.cancel, pressed && styles.cancelPressed]}
           >
             <Text style={styles.cancelLabel}>{texts.cancel}</Text>
@@ -123,11 +178,11 @@ const styles = StyleSheet.create({
   barrier: { flex: 1, backgroundColor: AppTheme.colors.barrier },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   // As high as its content needs: at least the square card, more with a two-line status.
-  card: { width: 250, minHeight: 250, paddingVertical: 16, paddingHorizontal: 20, borderRadius: 12, backgroundColor: AppTheme.colors.surface, alignItems: 'center', justifyContent: 'center' },
+  card: { minWidth: 250, maxWidth: '90%', minHeight: 250, paddingVertical: 16, paddingHorizontal: 20, borderRadius: 12, backgroundColor: AppTheme.colors.surface, alignItems: 'center', justifyContent: 'center' },
   animation: { width: 166, height: 166, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 14 },
   dot: { width: 26, height: 26, borderRadius: 13, backgroundColor: accent },
   message: { textAlign: 'center', paddingHorizontal: 16 },
-  status: { marginTop: 8, minHeight: 20, fontSize: 14, lineHeight: 20, color: secondaryText, textAlign: 'center' },
+  status: { marginTop: 8, minHeight: 20, fontSize: textSize(14), lineHeight: textSize(20), color: secondaryText, textAlign: 'center' },
   track: { marginTop: 8, width: barWidth, height: 6, borderRadius: 3, backgroundColor: accentLight, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: 3, backgroundColor: accent },
   sweep: { width: sweepWidth },
@@ -135,5 +190,5 @@ const styles = StyleSheet.create({
   cancelArea: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center', paddingHorizontal: 16 },
   cancel: { width: 360, maxWidth: '100%', minHeight: 44, marginBottom: cancelGap, borderRadius: 8, backgroundColor: AppTheme.colors.surface, alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
   cancelPressed: { opacity: 0.6 },
-  cancelLabel: { color: AppTheme.colors.primary, fontSize: 17 },
+  cancelLabel: { color: AppTheme.colors.primary, fontSize: textSize(17) },
 });

@@ -28,7 +28,7 @@ async function openMenu(): Promise<Opened> {
   const selected: { index: number; popsBefore: number }[] = [];
   const closed = { done: false };
   act(() => {
-    void showOptionMenuBottomSheet(navigator, { items, onSelected: (index) => selected.push({ index, popsBefore: pops }) }).then(() => {
+    void showOptionMenuBottomSheet(navigator, { items, label: (texts) => texts.newReferenceImage, onSelected: (index) => selected.push({ index, popsBefore: pops }) }).then(() => {
       closed.done = true;
     });
   });
@@ -52,7 +52,7 @@ describe('OptionMenuBottomSheet', () => {
     expect(screen.getByTestId('bottom-sheet')).toHaveStyle({ height: 218 });
     expect(screen.getByText('Draw Image')).toBeTruthy();
     expect(screen.getByText('Photo Library')).toBeTruthy();
-    expect(screen.getByLabelText('close')).toBeTruthy();
+    expect(screen.getByLabelText('Close')).toBeTruthy();
     expect(screen.getAllByTestId('prefix-icon-list-divider')).toHaveLength(1);
   });
 
@@ -74,19 +74,24 @@ describe('OptionMenuBottomSheet', () => {
     act(() => {
       void showOptionMenuBottomSheet(navigator, {
         items: (texts) => [new OptionMenuItem('assets/images/pencil-outline.svg', texts.drawImage)],
+        label: (texts) => texts.newReferenceImage,
         onSelected: () => undefined,
       });
     });
     expect(await screen.findByText('Draw Image')).toBeTruthy();
+    // A modal dialog, named by what its options are for.
+    expect(screen.getByTestId('option-menu-dialog').props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'New reference image' });
     changeLanguage('ja');
     expect(screen.getByText('絵を描く')).toBeTruthy();
+    expect(screen.getByTestId('option-menu-dialog').props['aria-label']).toBe('参考画像を追加');
     expect(screen.getByLabelText('閉じる')).toBeTruthy();
     expect(screen.queryByText('Draw Image')).toBeNull();
   });
 
-  it.each(['close', 'dismiss'])('closes on %s without a choice', async (label) => {
+  it.each(['Close', 'Dismiss'])('closes on %s without a choice', async (label) => {
     const { selected, closed } = await openMenu();
-    fireEvent.press(screen.getByLabelText(label));
+    // The dimmed area lies outside the modal sheet: a tap target only, which screen readers skip for the sheet's Close.
+    fireEvent.press(screen.getByLabelText(label, { includeHiddenElements: true }));
     await waitFor(() => expect(closed.done).toBe(true));
     expect(selected).toEqual([]);
     expect(screen.getByText('home')).toBeTruthy();

@@ -6,6 +6,7 @@ import { useModalRoute } from '@/view/router/modal-route';
 import type { NavigatorService } from '@/view/router/navigator-service';
 import { BottomSheetWrap } from './bottom-sheet-wrap';
 import { PrefixIconList } from './prefix-icon-list';
+import { contentColumn } from './content-column';
 import { SvgAsset, type SvgAssetName } from './svg-asset';
 import { touchTarget } from './touch-target';
 import { AppTheme } from '@/view/style/app-theme';
@@ -69,6 +70,8 @@ export function OptionMenuBottomSheet({ items, onSelected }: OptionMenuBottomShe
 export interface ModalOptionMenuProps {
   /** The rows, or how to make them from the table in force, so an open menu follows a change of language. */
   readonly items: readonly OptionMenuItem[] | ((texts: AppLocalizations) => readonly OptionMenuItem[]);
+  /** The sheet's name for screen readers: what its options are about. */
+  readonly label: (texts: AppLocalizations) => string;
   readonly onSelected: (index: number) => void;
 }
 
@@ -77,14 +80,16 @@ export function showOptionMenuBottomSheet(navigator: NavigatorService, props: Mo
   return navigator.pushModal<void>(() => <ModalBottomSheet {...props} />, { dismiss: 'close' }).then(() => undefined);
 }
 
-function ModalBottomSheet({ items, onSelected }: ModalOptionMenuProps) {
+function ModalBottomSheet({ items, label, onSelected }: ModalOptionMenuProps) {
   const { close } = useModalRoute();
   const texts = useAppLocalizations();
   return (
     <View style={styles.modal}>
       {/* Not a keyboard stop: Escape does what this tap does. */}
       <Pressable accessibilityLabel={texts.dismissMenu} tabIndex={-1} style={styles.barrier} onPress={() => close()} />
-      <OptionMenuBottomSheet items={typeof items === 'function' ? items(texts) : items} onSelected={onSelected} />
+      <View role="dialog" aria-modal aria-label={label(texts)} style={contentColumn} testID="option-menu-dialog">
+        <OptionMenuBottomSheet items={typeof items === 'function' ? items(texts) : items} onSelected={onSelected} />
+      </View>
     </View>
   );
 }

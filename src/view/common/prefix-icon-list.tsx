@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SvgAsset, type SvgAssetName } from './svg-asset';
 import { AppTheme } from '@/view/style/app-theme';
+import { textSize } from '@/view/style/text-size';
 
 export interface PrefixIconListProps {
   readonly itemCount: number;
@@ -58,7 +59,7 @@ export function PrefixIconListItem({ index, iconAsset, title, iconColor, titleCo
 
 const styles = StyleSheet.create({
   list: { flexGrow: 0 },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: AppTheme.colors.surface },
-  title: { flex: 1, marginLeft: 8, fontSize: 16, fontWeight: '400' },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, backgroundColor: AppTheme.colors.surface },
+  title: { flex: 1, marginLeft: 8, fontSize: textSize(16), fontWeight: '400' },
   divider: { height: 1, marginLeft: 50, marginRight: 16, backgroundColor: '#E0E0E0' },
 });

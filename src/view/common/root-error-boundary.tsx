@@ -5,6 +5,7 @@ import type { AppLocalizations } from '@/l10n/app-localizations';
 import { logger } from '@/logger/logger';
 import { reportToolkitError } from '@/error/toolkit-error-hook';
 import { AppTheme } from '@/view/style/app-theme';
+import { textSize } from '@/view/style/text-size';
 
 interface State {
   failed: boolean;
@@ -38,5 +39,5 @@ export class RootErrorBoundary extends Component<{ children: ReactNode; texts: A
 
 const styles = StyleSheet.create({
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.colors.background },
-  text: { fontSize: 16, color: '#212121' },
+  text: { fontSize: textSize(16), color: '#212121' },
 });

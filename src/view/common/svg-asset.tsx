@@ -16,6 +16,8 @@ export const svgAssetDocuments = {
   'assets/images/trash.svg': `<svg viewBox="0 0 24 24"><path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6" ${stroke}/></svg>`,
   'assets/images/check.svg':
     '<svg viewBox="0 0 24 24"><path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  'assets/images/more.svg':
+    '<svg viewBox="0 0 24 24"><circle cx="5" cy="12" r="2" fill="currentColor"/><circle cx="12" cy="12" r="2" fill="currentColor"/><circle cx="19" cy="12" r="2" fill="currentColor"/></svg>',
   'assets/images/grid.svg': `<svg viewBox="0 0 24 24"><rect x="4" y="4" width="7" height="7" rx="1" ${stroke}/><rect x="13" y="4" width="7" height="7" rx="1" ${stroke}/><rect x="4" y="13" width="7" height="7" rx="1" ${stroke}/><rect x="13" y="13" width="7" height="7" rx="1" ${stroke}/></svg>`,
 } as const;
 

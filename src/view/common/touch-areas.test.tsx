@@ -76,7 +76,14 @@ function touchAreaOf(node: ReactTestInstance): Size & { readonly name: string } 
 
 /** Every button shown, with its accessible name and touch area. */
 function buttons(): (Size & { readonly name: string })[] {
-  return screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.accessibilityRole === 'button').map(touchAreaOf);
+  return screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && ['button', 'togglebutton'].includes(String(node.props.accessibilityRole))).map(touchAreaOf);
+}
+
+/** Texts that do not follow the system's text size freely: turned off, or held to a multiplier. */
+function scaledTexts(): { text: string; multiplier: number | false }[] {
+  return screen.UNSAFE_root.findAll((node) => node.type === Text)
+    .filter((node) => node.props.allowFontScaling === false || node.props.maxFontSizeMultiplier !== undefined)
+    .map((node) => ({ text: String(node.props.children), multiplier: node.props.allowFontScaling === false ? false : (node.props.maxFontSizeMultiplier as number) }));
 }
 
 function expectReachable(areas: (Size & { readonly name: string })[]): void {
@@ -129,6 +136,17 @@ describe('touch areas and names', () => {
     await screen.findByText('マスク');
     expectReachable(buttons());
     expect(buttons().map((area) => area.name)).toEqual(['戻る', '完了', '元に戻す', 'やり直す', '消しゴム', 'ペン', '設定']);
+    // The bar keeps its height: its title and Done grow by half at most with the system's text size.
+    expect(scaledTexts()).toEqual([
+      { text: 'マスク', multiplier: 1.5 },
+      { text: '完了', multiplier: 1.5 },
+    ]);
+  });
+
+  it("lets every text of the Edit screen follow the system's text size, without a limit", async () => {
+    await renderEdit();
+    expect(screen.UNSAFE_root.findAll((node) => node.type === Text).length).toBeGreaterThan(5);
+    expect(scaledTexts()).toEqual([]);
   });
 
   it.each(['alert', 'confirm'] as const)('does so for the buttons of the %s dialog', async (kind) => {

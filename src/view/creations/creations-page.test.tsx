@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Profiler, useEffect, type ComponentType } from 'react';
-import { Image, StyleSheet, Text } from 'react-native';
+import { Dimensions, Image, StyleSheet, Text } from 'react-native';
 
 import { thumbnailScalerEntry } from '@/main/later/later-entries';
 import { creationHistoryKey, thumbnailFileName } from '@/repository/local/creation-history-local-repository';
@@ -9,7 +9,7 @@ import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import type { ResultArguments } from '@/usecase/navigation/route-records';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import { useRouteArguments } from '@/view/router/navigator-context';
-import { CreationsPage } from './creations-page';
+import { columnCount, CreationsPage } from './creations-page';
 
 const documents = '/memory/Documents';
 
@@ -53,7 +53,19 @@ async function renderCreations(list: CreationHistoryEntry[], language: 'en' | 'j
 
 const cellLabels = () => screen.queryAllByTestId('creation-cell').map((cell) => cell.props.accessibilityLabel as string);
 
+type Window = ReturnType<typeof Dimensions.get>;
+const keptWindow: Window = Dimensions.get('window');
+
+/** The window the screen is drawn in, as the system reports it. */
+function setWindow(width: number, height: number): void {
+  const window: Window = { width, height, scale: 3, fontScale: 1 };
+  act(() => Dimensions.set({ window, screen: window }));
+}
+
 describe('CreationsPage', () => {
+  // A phone's window unless a test says otherwise: three cells a row.
+  beforeEach(() => setWindow(390, 844));
+  afterEach(() => act(() => Dimensions.set({ window: keptWindow, screen: keptWindow })));
   it.each([
     ['en', 'My creations', 'Your creations will appear here.'],
     ['ja', '作品一覧', '作成した画像がここに表示されます。'],
@@ -166,5 +178,40 @@ describe('CreationsPage', () => {
     expect(ports.files.files.has(`${documents}/${thumbnailFileName(newest.fileName)}`)).toBe(false);
     expect(ports.files.files.has(`${documents}/${oldest.fileName}`)).toBe(true);
     expect(JSON.parse(ports.preferences.getString(creationHistoryKey) ?? '[]')).toEqual([oldest]);
+  });
+
+  it.each([
+    [390, 3],
+    [820, 6],
+    [1440, 12],
+  ])('fills a %i-wide window with %i columns of about 120', async (width, columns) => {
+    expect(columnCount(width)).toBe(columns);
+    setWindow(width, 900);
+    await renderCreations([newest, oldest]);
+    const cell = StyleSheet.flatten(screen.getAllByTestId('creation-cell')[0]!.props.style) as { width: number };
+    expect(cell.width).toBe(Math.floor((width - 2 * (columns - 1)) / columns));
+  });
+
+  it.each([
+    ['en', 'More', 'Delete', 'Delete this creation?'],
+    ['ja', 'その他', '削除', 'この作品を削除しますか？'],
+  ] as const)('offers Delete without a long press: the More button opens the menu, the Delete action asks at once (%s)', async (language, more, deleteText, confirmText) => {
+    await renderCreations([newest, oldest], language);
+    const cell = screen.getByLabelText(/^a lighthouse[,、]/);
+    expect(cell.props.accessibilityActions).toEqual([{ name: 'delete', label: deleteText }]);
+
+    const moreButtons = screen.getAllByLabelText(more);
+    expect(moreButtons).toHaveLength(2);
+    expect(StyleSheet.flatten(moreButtons[0]!.props.style)).toMatchObject({ width: 44, height: 44 });
+    fireEvent.press(moreButtons[0]!);
+    fireEvent.press(await screen.findByText(deleteText));
+    await screen.findByText(confirmText);
+    fireEvent.press(screen.getByText(deleteText));
+    await waitFor(() => expect(cellLabels()).toEqual([expect.stringMatching(/^a fox[,、]/)]));
+
+    fireEvent(screen.getByLabelText(/^a fox[,、]/), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    await screen.findByText(confirmText);
+    fireEvent.press(screen.getByText(deleteText));
+    await waitFor(() => expect(cellLabels()).toEqual([]));
   });
 });

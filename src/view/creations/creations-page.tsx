@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type AccessibilityActionEvent, type HostInstance, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
@@ -11,14 +11,23 @@ import { logger } from '@/logger/logger';
 import { creationLabel } from '@/usecase/creation-history-use-case';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import { useDependencies } from '@/view/app-dependencies';
+import { useArrivalFocus } from '@/view/common/arrival-focus';
+import { contentColumn } from '@/view/common/content-column';
 import { OptionMenuItem, showOptionMenuBottomSheet } from '@/view/common/option-menu-bottom-sheet';
+import { ScreenHeading } from '@/view/common/screen-heading';
+import { textSize } from '@/view/style/text-size';
 import { SvgAsset } from '@/view/common/svg-asset';
 import { useNavigator } from '@/view/router/navigator-context';
 import { AppTheme } from '@/view/style/app-theme';
 import { createCreationsViewState, type CreationsViewState } from './creations-view-state';
 
-const columns = 3;
 const gap = 2;
+/** About how wide a cell is: a phone shows three, a wider window as many as fit. */
+const cellWidth = 120;
+
+export function columnCount(windowWidth: number): number {
+  return Math.max(3, Math.floor(windowWidth / cellWidth));
+}
 // A list of several columns counts in rows: its initial, batch and window sizes are rows, not cells.
 /** The rows of the first commit: the screenful a phone shows. */
 const firstRows = 6;
@@ -29,7 +38,11 @@ const firstRows = 6;
  */
 const windowScreens = 5;
 
-/** "My creations": the kept pictures, newest first; tap to open, long press (or right click) to delete. */
+/**
+ * "My creations": the kept pictures, newest first; tap to open; each cell's
+ * More button, a long press, a right click, the Delete key or the screen
+ * reader's Delete action offers to delete it.
+ */
 export function CreationsPage() {
   const { creationHistoryUseCase } = useDependencies();
   const navigator = useNavigator();
@@ -37,7 +50,10 @@ export function CreationsPage() {
   const [store] = useState(() => createCreationsViewState(creationHistoryUseCase));
   const creations = useStore(store, (state) => state.creations);
   const { width } = useWindowDimensions();
+  const columns = columnCount(width);
   const cell = Math.floor((width - gap * (columns - 1)) / columns);
+  const heading = useRef<HostInstance>(null);
+  useArrivalFocus(heading);
 
   useFocusEffect(useCallback(() => store.getState().load(), [store]));
 
@@ -49,7 +65,7 @@ export function CreationsPage() {
       drawnCells.current.add(id);
       if (drawnCells.current.size >= Math.min(firstRows * columns, store.getState().creations.length)) setFirstScreenDrawn(true);
     },
-    [store],
+    [store, columns],
   );
   const widenWindow = useCallback(() => setFirstScreenDrawn(true), []);
 
@@ -57,10 +73,12 @@ export function CreationsPage() {
     (entry: CreationHistoryEntry) =>
       void showOptionMenuBottomSheet(navigator, {
         items: [new OptionMenuItem('assets/images/trash.svg', texts.deleteCreation, true)],
+        label: (current) => current.creationMenu,
         onSelected: () => void store.getState().handleDeleteCreation(entry),
       }),
     [navigator, store, texts],
   );
+  const confirmDelete = useCallback((entry: CreationHistoryEntry) => void store.getState().handleDeleteCreation(entry), [store]);
 
   const renderItem: ListRenderItem<CreationHistoryEntry> = useCallback(
     ({ item, index }) => (
@@ -70,11 +88,12 @@ export function CreationsPage() {
         store={store}
         texts={texts}
         onLongPress={offerDelete}
+        onDelete={confirmDelete}
         onDrawn={onCellDrawn}
         waiting={!firstScreenDrawn && index >= firstRows * columns}
       />
     ),
-    [cell, store, texts, offerDelete, onCellDrawn, firstScreenDrawn],
+    [cell, store, texts, offerDelete, confirmDelete, onCellDrawn, firstScreenDrawn, columns],
   );
   const getItemLayout = useCallback(
     (_data: ArrayLike<CreationHistoryEntry> | null | undefined, row: number) => ({ length: cell + gap, offset: (cell + gap) * row, index: row }),
@@ -83,7 +102,7 @@ export function CreationsPage() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="creations-page">
-      <View style={styles.bar}>
+      <View style={[styles.bar, contentColumn]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={texts.back}
@@ -93,9 +112,9 @@ export function CreationsPage() {
         >
           <SvgAsset asset="assets/images/back.svg" width={33} height={33} color={AppTheme.colors.text} />
         </Pressable>
-        <Text accessibilityRole="header" style={styles.title}>
+        <ScreenHeading level={1} ref={heading} style={styles.title}>
           {texts.myCreations}
-        </Text>
+        </ScreenHeading>
         <View style={styles.barButton} />
       </View>
       {creations.length === 0 ? (
@@ -141,6 +160,8 @@ interface CreationCellProps {
   readonly store: StoreApi<CreationsViewState>;
   readonly texts: AppLocalizations;
   readonly onLongPress: (entry: CreationHistoryEntry) => void;
+  /** Asks at once whether to delete it: the Delete key and the screen reader's action. */
+  readonly onDelete: (entry: CreationHistoryEntry) => void;
   /** Once its thumbnail is drawn, or cannot be. */
   readonly onDrawn: (id: string) => void;
   /** Below the first screenful, its thumbnail is read once that screenful is drawn: the reads would share the device. */
@@ -148,7 +169,7 @@ interface CreationCellProps {
 }
 
 /** One thumbnail; it is read (or made) only once the cell is rendered. */
-const CreationCell = memo(function CreationCell({ entry, size, store, texts, onLongPress, onDrawn, waiting }: CreationCellProps) {
+const CreationCell = memo(function CreationCell({ entry, size, store, texts, onLongPress, onDelete, onDrawn, waiting }: CreationCellProps) {
   const [uri, setUri] = useState<string | undefined>(undefined);
   useEffect(() => {
     if (waiting) return undefined;
@@ -169,52 +190,79 @@ const CreationCell = memo(function CreationCell({ entry, size, store, texts, onL
     };
   }, [entry, store, onDrawn, waiting]);
 
-  // On the web a right click offers the same menu as a long press.
-  const contextMenu: Record<string, unknown> =
+  // On the web a right click offers the same menu as a long press, and the Delete key asks to delete.
+  const webKeys: Record<string, unknown> =
     Platform.OS === 'web'
       ? {
           onContextMenu: (event: { preventDefault(): void }) => {
             event.preventDefault();
             onLongPress(entry);
           },
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            if (event.key !== 'Delete') return;
+            event.preventDefault();
+            onDelete(entry);
+          },
         }
       : {};
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'delete') onDelete(entry);
+  };
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={creationLabel(entry, texts)}
-      onPress={() => void store.getState().handlePressedCreation(entry)}
-      onLongPress={() => onLongPress(entry)}
-      style={[styles.cell, { width: size, height: size }]}
-      testID="creation-cell"
-      {...contextMenu}
-    >
-      {uri !== undefined && (
-        <Image
-          source={{ uri }}
-          style={styles.thumbnail}
-          resizeMode="cover"
-          resizeMethod="resize"
-          onLoad={() => onDrawn(entry.id)}
-          onError={() => onDrawn(entry.id)}
-        />
-      )}
-    </Pressable>
+    <View style={styles.cellArea}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={creationLabel(entry, texts)}
+        accessibilityActions={[{ name: 'delete', label: texts.deleteCreation }]}
+        onAccessibilityAction={onAccessibilityAction}
+        onPress={() => void store.getState().handlePressedCreation(entry)}
+        onLongPress={() => onLongPress(entry)}
+        style={[styles.cell, { width: size, height: size }]}
+        testID="creation-cell"
+        {...webKeys}
+      >
+        {uri !== undefined && (
+          <Image
+            source={{ uri }}
+            style={styles.thumbnail}
+            resizeMode="cover"
+            resizeMethod="resize"
+            onLoad={() => onDrawn(entry.id)}
+            onError={() => onDrawn(entry.id)}
+          />
+        )}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={texts.moreActions}
+        onPress={() => onLongPress(entry)}
+        style={styles.more}
+        testID="creation-more"
+      >
+        <View style={styles.moreBadge}>
+          <SvgAsset asset="assets/images/more.svg" width={20} color={AppTheme.colors.onAccent} />
+        </View>
+      </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.surface },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
   barButton: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, fontWeight: '700', color: AppTheme.colors.text },
+  title: { flex: 1, textAlign: 'center', fontSize: textSize(18), fontWeight: '700', color: AppTheme.colors.text },
   row: { gap },
-  cell: { marginBottom: gap, backgroundColor: AppTheme.colors.fieldFill },
+  cellArea: { marginBottom: gap },
+  cell: { backgroundColor: AppTheme.colors.fieldFill },
+  // In the cell's top end corner, over the picture: a dark disc with three white dots.
+  more: { position: 'absolute', top: 0, right: 0, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  moreBadge: { width: 30, height: 30, borderRadius: 15, backgroundColor: 'rgba(0, 0, 0, 0.6)', alignItems: 'center', justifyContent: 'center' },
   thumbnail: { width: '100%', height: '100%' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  emptyText: { fontSize: 16, color: AppTheme.colors.secondaryText, textAlign: 'center' },
+  emptyText: { fontSize: textSize(16), color: AppTheme.colors.secondaryText, textAlign: 'center' },
   createFirst: { marginTop: 24, minHeight: 50, paddingHorizontal: 28, borderRadius: 25, backgroundColor: AppTheme.colors.accent, alignItems: 'center', justifyContent: 'center' },
-  createFirstLabel: { color: AppTheme.colors.onAccent, fontSize: 16, fontWeight: '700' },
+  createFirstLabel: { color: AppTheme.colors.onAccent, fontSize: textSize(16), fontWeight: '700' },
   pressed: { opacity: 0.6 },
 });

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Pressable, Text } from 'react-native';
+import { AccessibilityInfo, BackHandler, Pressable, Text } from 'react-native';
 
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import type { DrawResult } from '@/usecase/navigation/route-records';
 import type { DrawingController } from '@/view/common/painting/drawing-controller';
 import { useNavigator } from '@/view/router/navigator-context';
+import { hueName } from '@/view/common/painting/hue-name';
+import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations';
 import DrawEditor from './draw-editor';
 
 // Skia cannot run under this preset: the canvas is a plain view that hands out the
@@ -97,5 +99,56 @@ describe('DrawEditor', () => {
     fireEvent.press(screen.getByTestId('painting-back'));
     await waitFor(() => expect(outcome.result).toBe('none'));
     expect(screen.getByText('open')).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 'Brush', 'Eraser', [['red', 120, 'green'], ['red', 200, 'sky blue'], ['red', 350, 'red']]],
+    ['ja', 'ペン', '消しゴム', [['赤', 30, 'オレンジ'], ['赤', 285, '紫'], ['赤', 330, 'ピンク']]],
+  ] as const)('in %s tells the tool in use as a pressed toggle and the colour by its name, over a track of the hues', async (language, brush, eraser, hues) => {
+    await openDraw(language);
+    const pressed = (label: string) => screen.getByLabelText(label).props.accessibilityState as { checked?: boolean };
+    expect(screen.getByLabelText(brush).props.accessibilityRole).toBe('togglebutton');
+    expect([pressed(brush).checked, pressed(eraser).checked]).toEqual([true, false]);
+    fireEvent.press(screen.getByLabelText(eraser));
+    expect([pressed(brush).checked, pressed(eraser).checked]).toEqual([false, true]);
+    fireEvent.press(screen.getByLabelText(brush));
+
+    fireEvent.press(screen.getByTestId('painting-settings'));
+    expect(screen.getByTestId('hue-slider-track').children).toHaveLength(36);
+    for (const [before, hue, after] of hues) {
+      act(() => fireEvent(screen.getByTestId('hue-slider'), 'valueChange', 0));
+      expect(screen.getByTestId('hue-slider').props.accessibilityValue).toEqual({ text: before });
+      act(() => fireEvent(screen.getByTestId('hue-slider'), 'valueChange', hue));
+      expect(screen.getByTestId('hue-slider').props.accessibilityValue).toEqual({ text: after });
+    }
+  });
+
+  it('moves the screen reader to its title on arrival', async () => {
+    const focused: unknown[] = [];
+    jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation((node, event) => void focused.push(event));
+    await openDraw();
+    expect(screen.getByRole('heading', { name: 'Drawing' })).toBeTruthy();
+    await waitFor(() => expect(focused).toEqual(['focus']));
+  });
+});
+
+describe('hueName', () => {
+  it.each([
+    [0, 'red', '赤'],
+    [14.9, 'red', '赤'],
+    [15, 'orange', 'オレンジ'],
+    [60, 'yellow', '黄'],
+    [90, 'yellow-green', '黄緑'],
+    [150, 'blue-green', '青緑'],
+    [180, 'cyan', '水色'],
+    [240, 'blue', '青'],
+    [270, 'violet', '紫'],
+    [300, 'magenta', '赤紫'],
+    [344.9, 'pink', 'ピンク'],
+    [345, 'red', '赤'],
+    [359.99, 'red', '赤'],
+  ])('names %f° %s / %s', (hue, english, japanese) => {
+    expect(hueName(hue, appLocalizationsEn)).toBe(english);
+    expect(hueName(hue, appLocalizationsJa)).toBe(japanese);
   });
 });

@@ -2,8 +2,10 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect } from 'react';
 import { BackHandler, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { contentWidthIn } from '@/view/common/content-column';
 import { DrawingController } from '@/view/common/painting/drawing-controller';
 import { colorOfHue, hueOf } from '@/view/common/painting/hue-color';
+import { hueName, hueTrackColors } from '@/view/common/painting/hue-name';
 import { PaintingBottomBar, PaintingTopBar, SettingsPanel, SliderRow, StrokeWidthSlider } from '@/view/common/painting/painting-bars';
 import { PaintingCanvas } from '@/view/common/painting/painting-canvas';
 import { renderDrawingToPng } from '@/view/common/painting/render-drawing';
@@ -16,6 +18,9 @@ import { padSide, sketchPixelSize } from './sketch-size';
 function createSketchController(): DrawingController {
   return new DrawingController({ mode: 'draw', color: 0xfff44336, width: 5 });
 }
+
+// Thirty-six stops read as a smooth band on a phone-wide track.
+const colorTrack = hueTrackColors(36);
 
 function cssColor(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -38,7 +43,7 @@ export default function DrawEditor() {
     }, []),
   );
 
-  const side = padSide(screenWidth);
+  const side = padSide(contentWidthIn(screenWidth));
   const pad = { width: side, height: side };
 
   const handlePressedBackButton = (): void => navigator.pop();
@@ -74,6 +79,8 @@ export default function DrawEditor() {
                 minimumValue={0}
                 maximumValue={359.99}
                 keyboardStep={5}
+                valueText={hueName(hueOf(controller.color), texts)}
+                trackColors={colorTrack}
                 activeColor={cssColor(controller.color)}
                 onValueChange={handleChangeFreeStyleColor}
               />

@@ -1,12 +1,16 @@
-import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { useListStore } from '@/store/list-store';
 import { useDependencies } from '@/view/app-dependencies';
+import { useArrivalFocus } from '@/view/common/arrival-focus';
 import { useBottomInset } from '@/view/common/bottom-inset';
+import { contentColumn } from '@/view/common/content-column';
 import { OptionMenuItem, showOptionMenuBottomSheet } from '@/view/common/option-menu-bottom-sheet';
+import { ScreenHeading } from '@/view/common/screen-heading';
+import { textSize } from '@/view/style/text-size';
 import { SvgAsset } from '@/view/common/svg-asset';
 import { monumentFontFamily } from '@/view/style/app-text-style';
 import { AppTheme } from '@/view/style/app-theme';
@@ -29,6 +33,7 @@ export function EditPage() {
       styles: dependencies.stylesGlobalStore,
       showOptionMenu: (onSelected) =>
         void showOptionMenuBottomSheet(navigator, {
+          label: (texts) => texts.newReferenceImage,
           // Made when the menu draws, so it follows a change of language while it is open.
           items: (texts) => [
             new OptionMenuItem('assets/images/pencil-outline.svg', texts.drawImage),
@@ -45,21 +50,25 @@ export function EditPage() {
     queueMicrotask(() => state.loadData());
     return () => state.hide();
   }, [store]);
+  const heading = useRef<HostInstance>(null);
+  useArrivalFocus(heading);
 
   return (
     <EditViewStateContext.Provider value={store}>
       <SafeAreaView style={[styles.screen, bottomInset]} edges={['top']} testID="edit-page">
         {/* Create stays above the keyboard. Android draws edge to edge, where the window no longer resizes for it. */}
         <KeyboardAvoidingView style={styles.screen} behavior="padding" testID="edit-keyboard-area">
-          <ScrollView style={styles.column} contentContainerStyle={styles.columnContent} keyboardShouldPersistTaps="handled">
-          <View style={styles.titleBar}>
-            <Text style={styles.title}>QUILLORA</Text>
-            <MyCreationsButton />
-          </View>
-          <PromptInput />
-          <PopularWords />
-          <Styles />
-          <ReferenceImages />
+          <ScrollView style={styles.column} contentContainerStyle={[styles.columnContent, contentColumn]} keyboardShouldPersistTaps="handled">
+            <View style={styles.titleBar}>
+              <ScreenHeading level={1} ref={heading} style={styles.title}>
+                QUILLORA
+              </ScreenHeading>
+              <MyCreationsButton />
+            </View>
+            <PromptInput />
+            <PopularWords />
+            <Styles />
+            <ReferenceImages />
           </ScrollView>
           <CreateButton />
         </KeyboardAvoidingView>
@@ -133,7 +142,7 @@ function CreateButton() {
   const enabled = useEditViewState((state) => state.isCreateButtonEnabled);
   const onPressed = useEditViewState((state) => state.handlePressedCreateButton);
   return (
-    <View style={styles.createArea}>
+    <View style={[styles.createArea, contentColumn]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={l10n.create}
@@ -153,10 +162,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.background },
   column: { flex: 1 },
   columnContent: { paddingBottom: 24 },
-  titleBar: { justifyContent: 'center' },
+  titleBar: { justifyContent: 'center', minHeight: 44, paddingHorizontal: 52 },
   myCreations: { position: 'absolute', right: 8, top: 0, bottom: 0, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: monumentFontFamily, fontSize: 24, fontWeight: '400', color: '#000000', textAlign: 'center', marginTop: 8 },
+  title: { fontFamily: monumentFontFamily, fontSize: textSize(24), fontWeight: '400', color: '#000000', textAlign: 'center', marginTop: 8 },
   createArea: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 8 },
-  create: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  createLabel: { fontSize: 16, fontWeight: '700' },
+  create: { minHeight: 50, paddingVertical: 8, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+  createLabel: { fontSize: textSize(16), fontWeight: '700' },
 });

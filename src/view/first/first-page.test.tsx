@@ -88,6 +88,9 @@ describe('FirstPage', () => {
     await showFirst(language);
     expect(screen.getByText('Create Your Art')).toBeTruthy();
     expect(screen.getByText('with Powerful AI')).toBeTruthy();
+    // The slogan is the screen's one heading.
+    expect(screen.getAllByRole('heading')).toHaveLength(1);
+    expect(screen.getByRole('heading').props['aria-level']).toBe(1);
     expect(screen.getByText(label)).toBeTruthy();
   });
 

@@ -9,6 +9,7 @@ import { PaintingCanvas } from '@/view/common/painting/painting-canvas';
 import { skiaApi } from '@/view/common/painting/skia-api';
 import { usePaintingScreen } from '@/view/common/painting/use-painting-screen';
 import { ProgressSpinner } from '@/view/common/progress-spinner';
+import { textSize } from '@/view/style/text-size';
 import { SvgAsset } from '@/view/common/svg-asset';
 import type { MaskResult } from '@/usecase/navigation/route-records';
 import { useRouteArguments } from '@/view/router/navigator-context';
@@ -164,5 +165,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   // Over the top of the photo; touches go through to the canvas.
   hintArea: { position: 'absolute', top: 16, left: 16, right: 16, alignItems: 'center' },
-  hint: { backgroundColor: AppTheme.colors.text, color: AppTheme.colors.onAccent, fontSize: 14, lineHeight: 20, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, overflow: 'hidden', textAlign: 'center' },
+  hint: { backgroundColor: AppTheme.colors.text, color: AppTheme.colors.onAccent, fontSize: textSize(14), lineHeight: textSize(20), paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, overflow: 'hidden', textAlign: 'center' },
 });

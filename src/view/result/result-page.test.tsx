@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { AccessibilityInfo, BackHandler, Text } from 'react-native';
 
 import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations';
 import { logger } from '@/logger/logger';
@@ -7,6 +7,7 @@ import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
 import { createTestApp, renderNavigator } from '@/testing/render-navigator';
 import type { ResultArguments } from '@/usecase/navigation/route-records';
 import type { PictureContent } from '@/value-object/created-picture';
+import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import type { PictureRequest } from '@/value-object/picture-request';
 import { ResultPage } from './result-page';
 
@@ -97,9 +98,9 @@ describe('ResultPage', () => {
     expect(image.props.source).toEqual({ uri: `memory://${picturePath}` });
     expect(Array.from(ports.files.files.get(picturePath) ?? [])).toEqual(Array.from(pictureBytes));
     // Shown but not yet decoded: nothing to save.
-    expect(isDisabled('save')).toBe(true);
+    expect(isDisabled('Save')).toBe(true);
     fireEvent(image, 'load');
-    expect(isDisabled('save')).toBe(false);
+    expect(isDisabled('Save')).toBe(false);
   });
 
   it.each([
@@ -111,21 +112,21 @@ describe('ResultPage', () => {
     expect(await screen.findByText('The picture could not be loaded.')).toBeTruthy();
     expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes(logged))).toBe(true);
     expect(screen.queryByTestId('result-image')).toBeNull();
-    expect(isDisabled('save')).toBe(true);
+    expect(isDisabled('Save')).toBe(true);
     fireEvent.press(shareButton());
-    fireEvent.press(screen.getByLabelText('save'));
+    fireEvent.press(screen.getByLabelText('Save'));
     await act(async () => undefined);
     expect(ports.share.requests).toEqual([]);
     expect(ports.photoLibrary.saved).toEqual([]);
     // Re-create stays pressable.
-    expect(isDisabled('recreate')).toBe(false);
+    expect(isDisabled('Re-create')).toBe(false);
 
     ports.files.failWrite = undefined;
     fireEvent.press(screen.getByText('Retry'));
     const content = args.picture?.content;
     if (content !== undefined && 'bytes' in content && content.bytes === pictureBytes) {
       await decodedPicture();
-      expect(isDisabled('save')).toBe(false);
+      expect(isDisabled('Save')).toBe(false);
     } else {
       expect(await screen.findByText('The picture could not be loaded.')).toBeTruthy();
     }
@@ -142,7 +143,7 @@ describe('ResultPage', () => {
   });
 
   it.each([
-    ['en', 'save', appLocalizationsEn, 'Settings', 'Cancel'],
+    ['en', 'Save', appLocalizationsEn, 'Settings', 'Cancel'],
     ['ja', '保存', appLocalizationsJa, '設定', 'キャンセル'],
   ] as const)('says in %s that saving is not allowed, with the way to Settings, and saves nothing', async (language, saveLabel, texts, settings, cancel) => {
     const { ports } = await renderResult(shownAnswer(), language, (testPorts) => void (testPorts.photoLibrary.status = 'permanentlyDenied'));
@@ -162,7 +163,7 @@ describe('ResultPage', () => {
   });
 
   it.each([
-    ['en', 'save', 'Saved!'],
+    ['en', 'Save', 'Saved!'],
     ['ja', '保存', '保存しました'],
   ] as const)('saves the picture\'s bytes and says so in %s', async (language, saveLabel, saved) => {
     const { ports } = await renderResult(shownAnswer(), language);
@@ -242,7 +243,7 @@ describe('ResultPage', () => {
     expect(screen.getByTestId('result-page')).toBeTruthy();
     expect(appExited).toBe(0);
 
-    fireEvent.press(screen.getByLabelText('back'));
+    fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(closed.done).toBe(true));
     expect(screen.queryByTestId('result-page')).toBeNull();
     expect(screen.getByText('edit')).toBeTruthy();
@@ -250,7 +251,7 @@ describe('ResultPage', () => {
 
   it('leaves the system back action to the stack once the screen is gone', async () => {
     const { navigator } = await renderResult(shownAnswer());
-    fireEvent.press(screen.getByLabelText('back'));
+    fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByTestId('result-page')).toBeNull());
     // The refusal must not outlive the screen: another pushed screen closes on back.
     const other: Settled = { done: false };
@@ -262,5 +263,27 @@ describe('ResultPage', () => {
     await act(async () => undefined);
     pressSystemBack();
     await waitFor(() => expect(other.done).toBe(true));
+  });
+
+  it.each([
+    ['en', 'Your picture', 'Your picture is ready.'],
+    ['ja', 'できあがった画像', '画像ができあがりました。'],
+  ] as const)('in %s names the picture by its prompt under the heading %s, and a creation just made says it is ready', async (language, heading, ready) => {
+    const said: string[] = [];
+    jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation((text) => void said.push(text));
+    await renderResult(shownPicture(undefined, { typedPrompt: '  a cat on a roof ' }), language);
+    expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
+    expect((await screen.findByTestId('result-image')).props.accessibilityLabel).toBe('a cat on a roof');
+    expect(said).toEqual([ready]);
+  });
+
+  it('tells nothing on opening a kept creation', async () => {
+    const said: string[] = [];
+    jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation((text) => void said.push(text));
+    const kept: CreationHistoryEntry = { id: 'k', prompt: 'a fox', fileName: 'creation_k.png', createdAt: new Date(2026, 11, 1).toISOString(), source: 'stability', servicePrompt: 'a fox' };
+    const request = { id: 'k', typedPrompt: 'a fox', servicePrompt: 'a fox', count: 1 };
+    await renderResult({ keptCreation: kept, request }, 'en', (ports) => ports.files.files.set('/memory/Documents/creation_k.png', pictureBytes));
+    expect((await screen.findByTestId('result-image')).props.accessibilityLabel).toBe('a fox');
+    expect(said).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppLocalizations } from '@/l10n/app-localizations';
@@ -10,8 +10,14 @@ import { useAppLocalizations } from '@/l10n/localizations-context';
 import type { ResultArguments } from '@/usecase/navigation/route-records';
 import { styleNameIn } from '@/value-object/style-info';
 import { useDependencies } from '@/view/app-dependencies';
+import { announce } from '@/view/common/announce';
+import { useArrivalFocus } from '@/view/common/arrival-focus';
 import { useBottomInset } from '@/view/common/bottom-inset';
+import { contentColumn } from '@/view/common/content-column';
 import { showAlertDialog } from '@/view/common/dialog-util';
+import { useEscapeKey } from '@/view/common/escape-key';
+import { ScreenHeading } from '@/view/common/screen-heading';
+import { textSize } from '@/view/style/text-size';
 import { ProgressSpinner } from '@/view/common/progress-spinner';
 import { SvgAsset } from '@/view/common/svg-asset';
 import { useRouteArguments } from '@/view/router/navigator-context';
@@ -20,15 +26,34 @@ import { createResultViewState } from './result-view-state';
 
 const { accent, accentLight, text: textColor } = AppTheme.colors;
 
+/** The prompt as the user typed it (or as kept), trimmed. */
+function shownPrompt(args: ResultArguments): string {
+  return args.request.typedPrompt.trim();
+}
+
+// The browser lets the keyboard scroll a box only when the box takes the focus; only a box with more to show does.
+const keyboardScrollable = (scrolls: boolean): object => (Platform.OS === 'web' && scrolls ? { tabIndex: 0 } : {});
+
 /** What made the picture, under it: the prompt as typed and the style's name, both selectable. */
 function CreationCaption({ args, texts }: { args: ResultArguments; texts: AppLocalizations }) {
-  const { request } = args;
-  const prompt = request.typedPrompt.trim();
-  const styleName = request.style && styleNameIn(request.style, texts.localeName);
+  const prompt = shownPrompt(args);
+  const { style } = args.request;
+  const styleName = style && styleNameIn(style, texts.localeName);
+  const [boxHeight, setBoxHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
   if (prompt === '' && styleName === undefined) return null;
-  // A long prompt scrolls in its few lines rather than being cut.
+  // A long prompt scrolls in its box rather than being cut; the box grows while the picture keeps most of the screen.
   return (
-    <ScrollView style={styles.caption} contentContainerStyle={styles.captionContent} testID="result-caption">
+    <ScrollView
+      style={styles.caption}
+      contentContainerStyle={styles.captionContent}
+      role="region"
+      aria-label={texts.scrollablePrompt}
+      {...keyboardScrollable(contentHeight > boxHeight + 1)}
+      onLayout={(event) => setBoxHeight(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_width, height) => setContentHeight(height)}
+      testID="result-caption"
+    >
       {prompt !== '' && (
         <Text selectable style={styles.prompt} testID="result-prompt">
           {prompt}
@@ -52,6 +77,13 @@ export function ResultPage() {
   const [store] = useState(() => createResultViewState({ args, reCreation, resultImageUseCase }));
   const resultImageFile = useStore(store, (state) => state.resultImageFile);
   const pictureState = useStore(store, (state) => state.pictureState);
+  const heading = useRef<HostInstance>(null);
+  useArrivalFocus(heading);
+
+  // A creation that just finished (its picture comes from the service) says so; a kept one opened from My creations is no news.
+  useEffect(() => {
+    if (args.picture !== undefined && !('missing' in args.picture.content)) announce(texts.current().creationFinished);
+  }, [args, texts]);
 
   useEffect(() => {
     const state = store.getState();
@@ -82,6 +114,9 @@ export function ResultPage() {
   );
 
   const handlePressedClose = () => navigator.pop();
+  // Escape leaves as the back button does.
+  useEscapeKey(handlePressedClose);
+  const prompt = shownPrompt(args);
   const { handleSaveImage, handleShare, handleReCreate, handleImageLoaded, handleImageFailed, handleRetryLoad } = store.getState();
 
   // Only a decoded picture may be saved or shared.
@@ -91,10 +126,13 @@ export function ResultPage() {
 
   return (
     <SafeAreaView style={[styles.screen, bottomInset]} edges={['top']} testID="result-page">
-      <View style={styles.bar}>
+      <View style={[styles.bar, contentColumn]}>
         <Pressable accessibilityRole="button" accessibilityLabel={localizations.back} onPress={handlePressedClose} style={styles.barButton}>
           <SvgAsset asset="assets/images/back.svg" width={33} height={33} color={textColor} />
         </Pressable>
+        <ScreenHeading level={1} ref={heading} style={styles.title}>
+          {localizations.resultHeading}
+        </ScreenHeading>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={localizations.save}
@@ -107,7 +145,7 @@ export function ResultPage() {
           <SvgAsset asset="assets/images/save.svg" width={28} color={hasImage ? textColor : AppTheme.colors.onDisabled} />
         </Pressable>
       </View>
-      <View style={styles.body}>
+      <View style={[styles.body, contentColumn]}>
         <View style={styles.picture}>
           {resultImageFile ? (
             <Image
@@ -116,7 +154,8 @@ export function ResultPage() {
               style={styles.image}
               resizeMode="contain"
               testID="result-image"
-              accessibilityLabel={localizations.resultPicture}
+              // Named by what it shows: the words it was made from.
+              accessibilityLabel={prompt === '' ? localizations.resultHeading : prompt}
               onLoad={() => handleImageLoaded(resultImageFile.uri)}
               onError={(event) => handleImageFailed(resultImageFile.uri, String(event.nativeEvent.error))}
             />
@@ -166,23 +205,24 @@ export function ResultPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.colors.surface },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
   barButton: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: textSize(18), fontWeight: '700', color: textColor },
   body: { flex: 1 },
   picture: { flex: 4, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   image: { width: '100%', height: '100%' },
   failure: { alignItems: 'center', gap: 16 },
-  failureText: { fontSize: 16, color: textColor, textAlign: 'center' },
-  retry: { minWidth: 120, height: 44, borderRadius: 22, backgroundColor: accentLight, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  failureText: { fontSize: textSize(16), color: textColor, textAlign: 'center' },
+  retry: { minWidth: 120, minHeight: 44, borderRadius: 22, backgroundColor: accentLight, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   retryPressed: { opacity: 0.6 },
-  retryLabel: { color: accent, fontSize: 16, fontWeight: '700' },
-  caption: { flexGrow: 0, maxHeight: 96, marginTop: 12 },
+  retryLabel: { color: accent, fontSize: textSize(16), fontWeight: '700' },
+  caption: { flexGrow: 0, flexShrink: 1, maxHeight: '30%', marginTop: 12 },
   captionContent: { paddingHorizontal: 16, gap: 4 },
-  prompt: { fontSize: 16, lineHeight: 22, color: textColor },
-  styleName: { fontSize: 13, lineHeight: 18, color: AppTheme.colors.secondaryText },
-  actions: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
-  button: { height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  reCreate: { flex: 1 },
+  prompt: { fontSize: textSize(16), lineHeight: textSize(22), color: textColor },
+  styleName: { fontSize: textSize(13), lineHeight: textSize(18), color: AppTheme.colors.secondaryText },
+  actions: { flexGrow: 1, flexShrink: 0, flexBasis: 74, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  button: { minHeight: 50, paddingVertical: 8, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+  reCreate: { flex: 1, minWidth: 50 },
   share: { flex: 4 },
-  shareLabel: { fontSize: 16, fontWeight: '700' },
+  shareLabel: { fontSize: textSize(16), fontWeight: '700' },
 });

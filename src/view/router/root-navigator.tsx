@@ -1,7 +1,9 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ComponentType } from 'react';
+import { useCallback, useRef, useState, type ComponentType } from 'react';
 
+import { useAppLocalizations } from '@/l10n/localizations-context';
+import { screenTitle } from '@/view/router/screen-title';
 import { AppTheme } from '@/view/style/app-theme';
 import { ModalRoute } from './modal-route';
 import { NavigatorProvider } from './navigator-context';
@@ -34,6 +36,16 @@ export interface RootNavigatorProps {
 /** One stack: the named screens, and dialogs as transparent modal routes above them. */
 export function RootNavigator({ navigator, screens, initialRoute = '/' }: RootNavigatorProps) {
   const [initialParams] = useState(() => navigator.initialParams());
+  const texts = useAppLocalizations();
+  // A dialog keeps the title of the screen it covers.
+  const lastTitle = useRef('Quillora');
+  const formatter = useCallback(
+    (_options: unknown, route: { name: string } | undefined) => {
+      lastTitle.current = (route && screenTitle(route.name, texts)) ?? lastTitle.current;
+      return lastTitle.current;
+    },
+    [texts],
+  );
   return (
     <NavigatorProvider value={navigator}>
       <NavigationContainer
@@ -41,7 +53,7 @@ export function RootNavigator({ navigator, screens, initialRoute = '/' }: RootNa
         theme={navigationTheme}
         onReady={() => navigator.handleReady()}
         onStateChange={(state) => navigator.handleStateChange(state)}
-        documentTitle={{ formatter: () => 'Quillora' }}
+        documentTitle={{ formatter }}
       >
         <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false, orientation: 'portrait_up' }}>
           {(Object.keys(screens) as RouteName[]).map((name) => (

@@ -1,8 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useDependencies } from '@/view/app-dependencies';
 import { ProgressSpinner } from '@/view/common/progress-spinner';
+import { ScreenHeading } from '@/view/common/screen-heading';
+import { textSize } from '@/view/style/text-size';
 import { AppTheme } from '@/view/style/app-theme';
 import { monumentFontFamily } from '@/view/style/app-text-style';
 
@@ -25,7 +27,9 @@ export function SplashPage() {
 
   return (
     <View style={styles.screen} testID="splash-page" pointerEvents="none">
-      <Text style={styles.title}>QUILLORA</Text>
+      <ScreenHeading level={1} style={styles.title}>
+        QUILLORA
+      </ScreenHeading>
       <View style={styles.space} />
       <ProgressSpinner size={64} />
     </View>
@@ -34,6 +38,6 @@ export function SplashPage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.colors.background },
-  title: { color: '#000000', fontSize: 36, fontWeight: '700', fontFamily: monumentFontFamily },
+  title: { color: '#000000', fontSize: textSize(36), fontWeight: '700', fontFamily: monumentFontFamily },
   space: { height: 64 },
 });

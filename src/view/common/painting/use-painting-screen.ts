@@ -6,6 +6,7 @@ import { useAppLocalizations } from '@/l10n/localizations-context';
 import type { NavigatorService } from '@/view/router/navigator-service';
 import { useNavigator } from '@/view/router/navigator-context';
 import type { DrawingController } from './drawing-controller';
+import { useEscapeKey } from '@/view/common/escape-key';
 import { finishPainting, type FinishPaintingOptions } from './finish-painting';
 import type { BottomBarHandlers } from './painting-bars';
 import { useDrawingVersion } from './use-drawing-version';
@@ -33,6 +34,8 @@ export function usePaintingScreen(createController: () => DrawingController): Pa
   const [settingsHidden, setSettingsHidden] = useState(true);
   const shown = useRef(true);
   useDrawingVersion(controller);
+  // Escape closes the settings panel, as its button does.
+  useEscapeKey(settingsHidden ? undefined : () => setSettingsHidden(true));
 
   useEffect(() => {
     shown.current = true;

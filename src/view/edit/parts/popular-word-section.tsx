@@ -2,6 +2,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import type { PopularWordInfo } from '@/value-object/popular-word-info';
+import { ScreenHeading } from '@/view/common/screen-heading';
+import { textSize } from '@/view/style/text-size';
 import { touchTarget } from '@/view/common/touch-target';
 import { editStyles } from './edit-styles';
 import { AppTheme } from '@/view/style/app-theme';
@@ -22,7 +24,9 @@ export function PopularWordSection({ popularWordInfoList, onPressedPopularWord }
   const rows = splitPopularWords(popularWordInfoList).filter((row) => row.length > 0);
   return (
     <View style={editStyles.section}>
-      <Text style={editStyles.sectionTitle}>{l10n.popularWords}</Text>
+      <ScreenHeading level={2} style={editStyles.sectionTitle}>
+        {l10n.popularWords}
+      </ScreenHeading>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
         <View style={styles.rows}>
           {rows.map((row, rowIndex) => (
@@ -67,5 +71,5 @@ const styles = StyleSheet.create({
   rows: { gap: 0 },
   row: { flexDirection: 'row', gap: 8 },
   chip: { minWidth: 44, alignItems: 'center', backgroundColor: AppTheme.colors.accentLight, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-  chipLabel: { color: AppTheme.colors.accent, fontSize: 14, fontWeight: '500' },
+  chipLabel: { color: AppTheme.colors.accent, fontSize: textSize(14), fontWeight: '500' },
 });

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { BasicTextField, BasicTextFieldStyle } from '@/view/common/basic-text-field';
+import { ScreenHeading } from '@/view/common/screen-heading';
+import { textSize } from '@/view/style/text-size';
 import { touchTarget } from '@/view/common/touch-target';
 import { AppTheme } from '@/view/style/app-theme';
 import { editStyles } from './edit-styles';
@@ -20,7 +22,9 @@ export function PromptInputSection({ onPressedRandom, field }: PromptInputSectio
   return (
     <View style={editStyles.section}>
       <View style={styles.titleRow}>
-        <Text style={editStyles.sectionTitle}>{l10n.enterText}</Text>
+        <ScreenHeading level={2} style={editStyles.sectionTitle}>
+          {l10n.enterText}
+        </ScreenHeading>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={l10n.random}
@@ -66,5 +70,5 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // The pill is about 30 high; the button around it is 44.
   random: { backgroundColor: AppTheme.colors.accent, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 6 },
-  randomLabel: { color: AppTheme.colors.onAccent, fontSize: 14, fontWeight: '700' },
+  randomLabel: { color: AppTheme.colors.onAccent, fontSize: textSize(14), fontWeight: '700' },
 });

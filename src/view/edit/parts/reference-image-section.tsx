@@ -8,6 +8,7 @@ import { logger } from '@/logger/logger';
 import { useDependencies } from '@/view/app-dependencies';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { ProgressSpinner } from '@/view/common/progress-spinner';
+import { ScreenHeading } from '@/view/common/screen-heading';
 import { SelectedBadge } from '@/view/common/selected-badge';
 import { selectedStateProps } from '@/view/common/selected-state';
 import { SvgAsset } from '@/view/common/svg-asset';
@@ -40,7 +41,9 @@ export function ReferenceImageSection(props: ReferenceImageSectionProps) {
   return (
     <View style={editStyles.section}>
       <View style={editStyles.titleWithCaption}>
-        <Text style={editStyles.sectionTitle}>{l10n.referenceImage}</Text>
+        <ScreenHeading level={2} style={editStyles.sectionTitle}>
+          {l10n.referenceImage}
+        </ScreenHeading>
         <Text style={AppTextStyle.captionRegular}>{l10n.optional}</Text>
       </View>
       <ReferenceImageList {...props} />

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { styleNameIn, type StyleInfo } from '@/value-object/style-info';
+import { ScreenHeading } from '@/view/common/screen-heading';
 import { SelectedBadge } from '@/view/common/selected-badge';
 import { selectedStateProps } from '@/view/common/selected-state';
 import { AppTextStyle } from '@/view/style/app-text-style';
@@ -67,7 +68,9 @@ export function StyleList({ styleList, selectedStyleIndex, onChangedStyleIndex }
   return (
     <View style={editStyles.section}>
       <View style={editStyles.titleWithCaption}>
-        <Text style={editStyles.sectionTitle}>{l10n.styles}</Text>
+        <ScreenHeading level={2} style={editStyles.sectionTitle}>
+          {l10n.styles}
+        </ScreenHeading>
         <Text style={AppTextStyle.captionRegular}>{l10n.optional}</Text>
       </View>
       <ScrollView
@@ -119,7 +122,8 @@ export function StyleListItem({ styleInfo, isSelected, name, fallbackLabel, onTa
         {isLoadableImageUrl(styleInfo.imageUrl) && <Image source={{ uri: styleInfo.imageUrl }} style={styles.image} testID="style-image" />}
         {isSelected && <SelectedBadge />}
       </View>
-      <Text style={[AppTextStyle.styleNameText, styles.name]} numberOfLines={1}>
+      {/* Larger text wraps to a second line, and a long word widens its tile rather than being cut. */}
+      <Text style={[AppTextStyle.styleNameText, styles.name]} numberOfLines={2}>
         {name ?? ''}
       </Text>
     </Pressable>
@@ -129,9 +133,9 @@ export function StyleListItem({ styleInfo, isSelected, name, fallbackLabel, onTa
 const styles = StyleSheet.create({
   row: { marginTop: 8, marginHorizontal: -16 },
   rowContent: { paddingHorizontal: 16, gap: tileGap },
-  tile: { width: tileWidth },
+  tile: { minWidth: tileWidth, maxWidth: tileWidth * 2, alignItems: 'center' },
   square: { width: tileWidth, height: tileWidth, borderRadius: 10, overflow: 'hidden', backgroundColor: AppTheme.colors.fieldFill },
   selected: { borderWidth: 2, borderColor: AppTheme.colors.accent },
   image: { width: '100%', height: '100%' },
-  name: { marginTop: 4 },
+  name: { marginTop: 4, textAlign: 'center' },
 });
