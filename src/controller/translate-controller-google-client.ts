@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { loadHttpClient } from '@/extension/load-http-client';
+import type { ServiceCallOptions } from '@/extension/service-call-options';
 import { z } from '@/extension/zod-mini';
 import { TranslationResponseError } from './translate-controller-deepl-client';
 
@@ -23,11 +24,11 @@ export class GoogleTranslateClient {
     return this.client;
   }
 
-  async translate(text: string, from: string, to: string): Promise<string> {
+  async translate(text: string, from: string, to: string, options: ServiceCallOptions = {}): Promise<string> {
     // Form encoding keeps "&", "#", "+" and non-ASCII text intact inside the query.
     const params = new URLSearchParams({ client: 'gtx', sl: from, tl: to, dt: 't', q: text });
     const http = await this.http();
-    const response = await http.get<unknown>(`${this.url}?${params.toString()}`);
+    const response = await http.get<unknown>(`${this.url}?${params.toString()}`, { signal: options.signal });
     const result = answerSchema.safeParse(response.data);
     if (!result.success) {
       throw new TranslationResponseError('Google translation answered with no usable result', { cause: result.error });

@@ -96,8 +96,8 @@ const englishTexts = {
   creationCanceled: 'Creation has been canceled.',
   cancelFailed: 'The creation could not be canceled. It continues.',
   serverBusy: 'Server is busy now.',
-  reCreationErrorOccurred: 'An error occureed.',
-  resultErrorOccurred: 'An Error occurred.',
+  reCreationErrorOccurred: 'An error occurred.',
+  resultErrorOccurred: 'An error occurred.',
   photoAddFailed: 'Failed to add the photo.',
   pictureCreateFailed: 'Failed to create the picture.',
   somethingWentWrong: 'Something went wrong.',
@@ -110,6 +110,15 @@ const englishTexts = {
   contentFiltered: 'NSFW content detected, please try a different prompt',
   generationError: 'An error occurred.',
   noPictureCameBack: 'No picture came back. Please try again.',
+
+  // A network that is lost or slow: what the user reads, where a wait stands, how long a prompt may be
+  youAreOffline: 'You are offline. Check your connection and try again.',
+  serviceDidNotAnswer: 'The service did not answer. Try again in a moment.',
+  translating: 'Translating…',
+  sending: 'Sending…',
+  drawing: 'Drawing…',
+  promptLength: '{count} / {limit}',
+  promptLengthLabel: '{count} of {limit} characters',
 } as const;
 
 export type TextKey = keyof typeof englishTexts;
@@ -212,6 +221,14 @@ const japaneseTexts: TextTable = {
   contentFiltered: '不適切な内容が検出されました。別のテキストでお試しください。',
   generationError: 'エラーが発生しました。',
   noPictureCameBack: '画像が届きませんでした。もう一度お試しください。',
+
+  youAreOffline: 'オフラインです。接続を確認して、もう一度お試しください。',
+  serviceDidNotAnswer: 'サービスから応答がありません。しばらくしてからもう一度お試しください。',
+  translating: '翻訳しています…',
+  sending: '送信しています…',
+  drawing: '描いています…',
+  promptLength: '{count} / {limit}',
+  promptLengthLabel: '{limit}文字中{count}文字',
 };
 
 /** The text table of one language: every text by name. */
@@ -220,7 +237,7 @@ export interface AppLocalizations extends TextTable {
 }
 
 /** Texts shown the same in both languages: the "OK" default and the product's slogan. */
-export const sameInBothLanguages: readonly TextKey[] = ['ok', 'sloganFirstLine', 'sloganSecondLine'];
+export const sameInBothLanguages: readonly TextKey[] = ['ok', 'sloganFirstLine', 'sloganSecondLine', 'promptLength'];
 
 export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...englishTexts,

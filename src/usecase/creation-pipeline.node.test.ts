@@ -255,7 +255,9 @@ describe('create path over the local services', () => {
     const seen: string[] = [];
     const progress: unknown[] = [];
     const store = harness.container.read(creatingStatusEntry);
+    // The polled states; the stages before the prediction exists are told apart below.
     const stop = store.subscribe((entity) => {
+      if (entity.id === '') return;
       seen.push(entity.status);
       progress.push(store.progress);
     });
@@ -332,7 +334,8 @@ describe('create path over the local services', () => {
 
     expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'alert:An error occurred.']);
     const alert = navigation.events[2];
-    expect(alert?.kind === 'alert' && alert.note).toMatch(/500/);
+    // DeepL's own words stand in the note; the status and our names go to the log only.
+    expect(alert?.kind === 'alert' && alert.note).toBe('Internal server error.');
     expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes('500'))).toBe(true);
     expect(await receivedRequests(services().url, 'replicate.create')).toEqual([]);
     expect(state.creating).toEqual([undefined]);
@@ -395,7 +398,7 @@ describe('create path over the local services', () => {
     await pipeline().handlePressedCreateButton();
     stop();
 
-    expect(progress).toEqual([{ kind: 'steps', percent: 32 }, { kind: 'unknown' }]);
+    expect(progress).toEqual([{ kind: 'translating' }, { kind: 'sending' }, { kind: 'steps', percent: 32 }, { kind: 'drawing' }]);
     expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'result']);
   });
 
@@ -501,7 +504,7 @@ describe('one creation at a time', () => {
 });
 
 describe('a Stability stream that gives no picture', () => {
-  it('ends as a failed creation with its note once the time limit passed', async () => {
+  it('ends as a service that did not answer once the time limit passed', async () => {
     harness.container.supply(stabilityRemoteRepositoryEntry, new StabilityRemoteRepositoryImpl(harness.ports.grpc, undefined, 300));
     await patchKnobs(services().url, { routes: { 'replicate.create': { close: true } }, stability: { stallMs: 5_000 } });
 
@@ -510,7 +513,7 @@ describe('a Stability stream that gives no picture', () => {
     expect(navigation.events).toEqual([
       { kind: 'showLoading' },
       { kind: 'hideLoading' },
-      { kind: 'alert', messageText: 'Creation failed.', note: 'No picture came within 0.3 seconds.' },
+      { kind: 'alert', messageText: 'The service did not answer. Try again in a moment.', note: undefined },
     ]);
   });
 });

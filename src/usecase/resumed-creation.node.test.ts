@@ -58,7 +58,9 @@ async function interruptedCreation(typedPrompt = 'ねこ'): Promise<RunningCreat
 describe('the running creation noted by the pipeline', () => {
   it('is noted before the first poll and cleared once the creation is kept and shown', async () => {
     const noted: (string | undefined)[] = [];
-    const stop = harness.container.read(creatingStatusEntry).subscribe(() => noted.push(preferences().getString(runningCreationKey)));
+    const stop = harness.container.read(creatingStatusEntry).subscribe((entity) => {
+      if (entity.id !== '') noted.push(preferences().getString(runningCreationKey));
+    });
 
     await harness.container.read(creationPipelineEntry).handlePressedCreateButton(
       { prompt: ' a cat ', selectedStyleIndex: undefined, selectedReferenceImageId: undefined, maskImage: undefined },

@@ -1,4 +1,5 @@
 import { TranslateController } from '@/controller/translate-controller';
+import { loadHttpClient } from '@/extension/load-http-client';
 import { NativeMethodInvoker } from '@/native/native-method-invoker';
 import { createPictureScaler } from '@/platform/picture/create-picture-scaler';
 import type { ScalePictureToJpeg } from '@/platform/picture/picture-scaler';
@@ -18,6 +19,7 @@ import { ReCreationImpl, type ReCreation } from '@/usecase/re-creation';
 import { ReferenceImageUseCaseImpl, type ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
 import { ResultImageUseCaseImpl, type ResultImageUseCase } from '@/usecase/result-image-use-case';
 import { ResumedCreationImpl, type ResumedCreation } from '@/usecase/resumed-creation';
+import type { PlatformPorts } from '@/platform/platform-ports';
 import { entry } from '@/main/container';
 import {
   appNavigationEntry,
@@ -64,14 +66,30 @@ export const replicateRemoteRepositoryEntry = entry<ReplicateRemoteRepository>('
     ...(downloadWait ? { downloadWait } : {}),
   });
 });
+/** The gRPC code: a script of its own, not with these screens. */
+const loadStabilityModule = () => import('@/repository/remote/stability/stability-remote-repository');
+
+/**
+ * Fetches every script a service call loads on first use (the HTTP client,
+ * the gRPC client, Firebase's sign-in and App Check where the build has
+ * them), so that a network lost later fails only at the call itself.
+ */
+export async function prefetchServiceClients(ports: Pick<PlatformPorts, 'auth' | 'appCheck'>): Promise<void> {
+  await Promise.all([loadHttpClient(), loadStabilityModule(), ports.auth.prefetch?.(), ports.appCheck.prefetch?.()]);
+}
+
 export const stabilityRemoteRepositoryEntry = entry<StabilityRemoteRepository>('stabilityRemoteRepository', ({ ports }) => {
-  // The gRPC code arrives with the first fall-back, not with these screens.
   let repository: Promise<StabilityRemoteRepository> | undefined;
   const loaded = (): Promise<StabilityRemoteRepository> =>
-    (repository ??= import('@/repository/remote/stability/stability-remote-repository').then(
+    (repository ??= loadStabilityModule().then(
       ({ StabilityRemoteRepositoryImpl }) => new StabilityRemoteRepositoryImpl(ports.grpc, credentialsForBuild(ports.appCheck, ports.auth)),
+      (error: unknown) => {
+        // A fetch that failed (no network) is tried again at the next call.
+        repository = undefined;
+        throw error;
+      },
     ));
-  return { createStabilityAI: async (info) => (await loaded()).createStabilityAI(info) };
+  return { createStabilityAI: async (info, options) => (await loaded()).createStabilityAI(info, options) };
 });
 export const translateControllerEntry = entry(
   'translateController',
@@ -131,6 +149,7 @@ export const creationPipelineEntry = entry<CreationPipeline>('creationPipeline',
     runningCreation: read(runningCreationLocalRepositoryEntry),
     clock: read(clockEntry),
     newId: read(newIdEntry),
+    connectivity: ports.device,
     ...(wait ? { wait } : {}),
   });
 });
@@ -145,6 +164,8 @@ export const reCreationEntry = entry<ReCreation>('reCreation', ({ read, ports })
     firebase: ports.firebase,
     creationKeeper: read(creationKeeperEntry),
     newId: read(newIdEntry),
+    creatingStatus: read(creatingStatusEntry),
+    connectivity: ports.device,
     ...(wait ? { wait } : {}),
   });
 });

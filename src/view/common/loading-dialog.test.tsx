@@ -13,7 +13,7 @@ const backPress = { type: 'hardwareBackPress', timeStamp: 0 };
 
 afterEach(() => jest.restoreAllMocks());
 
-async function openLoadingDialog(language: 'en' | 'ja' = 'en') {
+async function openLoadingDialog(language: 'en' | 'ja' = 'en', onCancel?: () => void) {
   const listeners: BackListener[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
     listeners.push(listener);
@@ -27,13 +27,23 @@ async function openLoadingDialog(language: 'en' | 'ja' = 'en') {
   await screen.findByText('edit');
   let dialog: DialogHandle | undefined;
   act(() => {
-    dialog = createAppNavigation(dependencies.navigator).showCreationDialogForWrite();
+    dialog = createAppNavigation(dependencies.navigator).showCreationDialogForWrite(onCancel ? { onCancel } : undefined);
   });
   await screen.findByTestId('loading-dialog');
   return { dependencies, listeners, cancels, dialog: dialog! };
 }
 
 describe('the loading dialog', () => {
+  it('offers Cancel from the moment it opens when its flow stops itself, and each press reaches that flow', async () => {
+    const presses: string[] = [];
+    const { cancels } = await openLoadingDialog('ja', () => presses.push('cancel'));
+    fireEvent.press(screen.getByRole('button', { name: 'キャンセル' }));
+    fireEvent.press(screen.getByRole('button', { name: 'キャンセル' }));
+    expect(presses).toEqual(['cancel', 'cancel']);
+    expect(cancels).toEqual([]);
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+  });
+
   it('offers Cancel only once a prediction is polled, and each press asks to cancel that one', async () => {
     const { dependencies, cancels } = await openLoadingDialog();
     expect(screen.queryByTestId('loading-dialog-cancel')).toBeNull();
@@ -48,10 +58,16 @@ describe('the loading dialog', () => {
     ['before the first poll', undefined, '', undefined],
     ['while the prediction waits for a machine', { status: 'starting' }, 'Waiting for the model…', undefined],
     ['while the model runs and its log counts steps', { status: 'processing', steps: { step: 20, total: 50 } }, '40%', 40],
-    ['while the model runs without a step log', { status: 'processing' }, '', undefined],
+    ['while the model runs without a step log', { status: 'processing' }, 'Drawing…', undefined],
+    ['while the prompt is translated', { stage: 'translating' }, 'Translating…', undefined],
+    ['while the request is sent', { stage: 'sending' }, 'Sending…', undefined],
+    ['while Stability AI draws', { stage: 'drawing' }, 'Drawing…', undefined],
   ] as const)('tells how far the creation is %s', async (_name, polled, statusLine, percent) => {
     const { dependencies } = await openLoadingDialog();
-    if (polled) {
+    if (polled && 'stage' in polled) {
+      act(() => dependencies.creatingStatus.begin({ kind: polled.stage }));
+      expect(screen.getByTestId('creation-status').props['aria-live']).toBe('polite');
+    } else if (polled) {
       const entity = { ...emptyReplicateEntity, id: 'p1', status: polled.status };
       act(() => dependencies.creatingStatus.setEntity(entity, creationProgressOf(polled.status, 'steps' in polled ? polled.steps : undefined)));
     }

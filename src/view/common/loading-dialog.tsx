@@ -3,12 +3,12 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isEmptyReplicateEntity } from '@/entity/replicate/replicate-entity';
-import type { AppLocalizations } from '@/l10n/app-localizations';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { useCreatingStatus, useCreationProgress } from '@/store/creating-status';
 import type { CreationProgress } from '@/value-object/creation-progress';
 import { useDependencies } from '@/view/app-dependencies';
 import { AppTextStyle } from '@/view/style/app-text-style';
+import { announcesStage, creationStageLine } from './creation-stage-line';
 import { AppTheme } from '@/view/style/app-theme';
 
 const { accent, accentLight, secondaryText } = AppTheme.colors;
@@ -40,18 +40,6 @@ function CreatingAnimation() {
   );
 }
 
-/** The line under the title: what the creation waits for, or how far the model is. */
-function statusLineOf(progress: CreationProgress, texts: AppLocalizations): string {
-  switch (progress.kind) {
-    case 'waitingForModel':
-      return texts.waitingForModel;
-    case 'steps':
-      return `${progress.percent}%`;
-    case 'unknown':
-      return '';
-  }
-}
-
 const barWidth = 210;
 const sweepWidth = 70;
 
@@ -78,14 +66,18 @@ export function CreationProgressBar({ progress, label }: { progress: CreationPro
   );
 }
 
-/** Covers the Edit screen while a creation runs; never closes itself. */
-export function LoadingDialog({ messageText }: { readonly messageText?: string }) {
+/**
+ * Covers the screen while a creation runs; never closes itself. With `onCancel`
+ * (the flow that opened it stops itself) Cancel is there from the start;
+ * without, once a prediction is known, which Cancel then cancels.
+ */
+export function LoadingDialog({ messageText, onCancel }: { readonly messageText?: string; readonly onCancel?: () => void }) {
   const { creatingStatus, creationPipeline } = useDependencies();
   const texts = useAppLocalizations();
   const entity = useCreatingStatus(creatingStatus);
   const progress = useCreationProgress(creatingStatus);
-  const hasState = !isEmptyReplicateEntity(entity);
-  const statusLine = statusLineOf(progress, texts);
+  const offersCancel = onCancel !== undefined || !isEmptyReplicateEntity(entity);
+  const statusLine = creationStageLine(progress, texts);
   return (
     <View style={styles.barrier} testID="loading-dialog">
       <View style={styles.centre}>
@@ -94,21 +86,20 @@ export function LoadingDialog({ messageText }: { readonly messageText?: string }
           <Text style={[texts.localeName === 'ja' ? japaneseTitle : AppTextStyle.progressText, messageText !== undefined && styles.message]} testID="creation-title">
             {messageText ?? texts.creating}
           </Text>
-          {/* Told when it changes to waiting; the bar carries the percentage, which would be too many announcements. */}
-          <Text style={styles.status} aria-live={progress.kind === 'waitingForModel' ? 'polite' : 'off'} testID="creation-status">
+          <Text style={styles.status} aria-live={announcesStage(progress) ? 'polite' : 'off'} testID="creation-status">
             {statusLine}
           </Text>
           <CreationProgressBar progress={progress} label={texts.creationProgress} />
         </View>
       </View>
-      {hasState && (
+      {offersCancel && (
         <SafeAreaView edges={['bottom']} style={styles.cancelArea}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={texts.cancel}
             testID="loading-dialog-cancel"
-            // The pipeline tells a refused Cancel itself.
-            onPress={() => void creationPipeline.onTapCancel()}
+            // The flow tells a refused Cancel itself.
+            onPress={onCancel ?? (() => void creationPipeline.onTapCancel())}
             style={({ pressed }) => [styles.cancel, pressed && styles.cancelPressed]}
           >
             <Text style={styles.cancelLabel}>{texts.cancel}</Text>

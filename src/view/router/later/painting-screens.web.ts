@@ -15,3 +15,8 @@ export function loadPaintingChunk(): Promise<PaintingChunk> {
     .then(() => import('./later-painting-chunk'))
     .then((chunk) => (loaded = chunk));
 }
+
+/** CanvasKit, Skia's package and the painting screens, fetched ahead so that the painting screens open without a network. */
+export async function prefetchPaintingScreens(): Promise<void> {
+  await loadPaintingChunk();
+}
