@@ -517,3 +517,44 @@ describe('a Stability stream that gives no picture', () => {
     ]);
   });
 });
+
+describe('Cancel from the moment Create is pressed', () => {
+  /** Resolves once the local services have received a call on `route`. */
+  async function received(route: string): Promise<void> {
+    while ((await receivedRequests(services().url, route)).length === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+
+  it.each([
+    ['the prompt is translated', { routes: { 'deepl.translate': { delayMs: 60_000 } } }, 'deepl.translate', 'translating'],
+    ['the prediction is created', { routes: { 'replicate.create': { delayMs: 60_000 } } }, 'replicate.create', 'sending'],
+    ['Stability AI draws after Replicate broke', { routes: { 'replicate.create': { close: true } }, stability: { stallMs: 60_000 } }, 'stability.generate', 'drawing'],
+  ] as const)('stops the creation where it is while %s: no later call, no picture, the user told once', async (_name, knobs, route, stage) => {
+    await patchKnobs(services().url, knobs);
+    const flow = pipeline();
+    const created = flow.handlePressedCreateButton();
+    await received(route);
+    expect(harness.container.read(creatingStatusEntry).progress).toEqual({ kind: stage });
+    navigation.pressCancel();
+    await created;
+
+    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'alert:Creation has been canceled.']);
+    const calls = await Promise.all(['replicate.create', 'replicate.get', 'stability.generate'].map(async (name) => (await receivedRequests(services().url, name)).length));
+    expect(calls).toEqual(route === 'deepl.translate' ? [0, 0, 0] : route === 'replicate.create' ? [1, 0, 0] : [1, 0, 1]);
+    expect(library()).toEqual([]);
+    expect(state.creating.at(-1)).toBeUndefined();
+    // A new Create is taken at once.
+    await patchKnobs(services().url, { routes: { 'deepl.translate': null, 'replicate.create': null }, stability: { stallMs: 0 } });
+    await flow.handlePressedCreateButton();
+    expect(navigation.kinds().at(-1)).toBe('result');
+  });
+
+  it('cancels a prediction that exists at the service, as before, and ends when the poll says so', async () => {
+    await patchKnobs(services().url, { replicate: { timing: { processingAfter: 1, settleAfter: 50 } } });
+    const flow = pipeline(async () => {
+      if ((await receivedRequests(services().url, 'replicate.cancel')).length === 0) navigation.pressCancel();
+    });
+    await flow.handlePressedCreateButton();
+    expect(await receivedRequests(services().url, 'replicate.cancel')).toHaveLength(1);
+    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'alert:Creation has been canceled.']);
+  });
+});

@@ -325,3 +325,41 @@ describe('re-creation over the local services', () => {
     expect(await analyticsEvents('tap_re_create_btn')).toHaveLength(1);
   });
 });
+
+describe('re-creation under the creation dialog', () => {
+  async function received(route: string): Promise<void> {
+    while ((await receivedRequests(services().url, route)).length === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+
+  it.each([
+    ['Replicate', { routes: { 'replicate.create': { delayMs: 60_000 } } }, 'replicate.create', 'sending'],
+    ['Stability AI', { stability: { stallMs: 60_000 } }, 'stability.generate', 'drawing'],
+  ] as const)('on %s shows its stage and stops at Cancel, the shown picture kept', async (service, knobs, route, stage) => {
+    if (service === 'Replicate') shown.replicateEntity = await succeededPrediction();
+    else shown.answer = await harness.container.read(stabilityRemoteRepositoryEntry).createStabilityAI({ id: 'x', prompt: 'a cat' });
+    const before = (await receivedRequests(services().url, route)).length;
+    await patchKnobs(services().url, knobs);
+    const running = reCreation().handleReCreate();
+    while ((await receivedRequests(services().url, route)).length === before) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(harness.container.read(creatingStatusEntry).progress).toEqual({ kind: stage });
+    harness.navigation.pressCancel();
+    await running;
+
+    expect(shown.alerts).toEqual([{ messageText: 'Creation has been canceled.' }]);
+    expect(harness.navigation.kinds()).toEqual(['showLoading', 'hideLoading']);
+    expect([...shown.shownEntities, ...shown.shownAnswers]).toEqual([]);
+    expect(library()).toEqual([]);
+    expect(await analyticsEvents('tap_re_create_btn')).toHaveLength(0);
+  });
+
+  it('follows the prediction\'s stages in the dialog and cancels it at the service once it exists', async () => {
+    shown.replicateEntity = await succeededPrediction();
+    await patchKnobs(services().url, { replicate: { timing: { processingAfter: 1, settleAfter: 50 } } });
+    const running = reCreation().handleReCreate();
+    await received('replicate.get');
+    harness.navigation.pressCancel();
+    await running;
+    expect(await receivedRequests(services().url, 'replicate.cancel')).toHaveLength(1);
+    expect(shown.alerts).toEqual([{ messageText: 'Creation has been canceled.' }]);
+  });
+});

@@ -8,7 +8,7 @@ import type { FirebasePort } from '@/platform/firebase/firebase-port';
 import { ReferenceImageLibraryWriteError, type ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
 import { reportDrawReferenceImageTap, reportSelectPictureTap } from '@/service/analytics-events';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import { textFormOf } from './creation-pipeline';
+import { errorAlert } from './error-words';
 import type { AppNavigation } from './navigation/app-navigation';
 import { startCameraRoll } from './start-camera-roll';
 
@@ -94,7 +94,7 @@ export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
       await deps.navigation.showAlertDialog(
         error instanceof ReferenceImageLibraryWriteError
           ? { messageText: this.texts().libraryWriteFailed }
-          : { messageText: deps.localizations.current().photoAddFailed, note: textFormOf(error) },
+          : errorAlert(error, this.texts().photoAddFailed, this.texts()),
       );
     }
   }
@@ -113,7 +113,7 @@ export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
       entry = await deps.repository.addReferenceImage({ id: deps.newId(), prompt: screen.prompt() }, result.imageBytes);
     } catch (error) {
       logger.severe(`The drawing could not be added: ${String(error)}`);
-      await deps.navigation.showAlertDialog({ messageText: this.texts().libraryWriteFailed, note: textFormOf(error) });
+      await deps.navigation.showAlertDialog({ messageText: this.texts().libraryWriteFailed });
       return;
     }
     screen.setMaskImage(undefined);

@@ -199,7 +199,8 @@ describe('resuming the last creation', () => {
 
   it.each([
     ['failed', { replicate: { outcome: { status: 'failed', error: 'NSFW' } } }, 'NSFW'],
-    ['was gone from the service', { routes: { 'replicate.get': { status: 404 } } }, expect.stringContaining('404')],
+    // The service's own words; the status and our code's names go to the log.
+    ['was gone from the service', { routes: { 'replicate.get': { status: 404 } } }, 'Not found'],
   ])('says the last creation could not be finished when it %s, and forgets it', async (_name, knobs, note) => {
     await patchKnobs(services().url, knobs);
     await interruptedCreation();

@@ -119,7 +119,7 @@ export const creationKeeperEntry = entry<CreationKeeper>(
       reportNonFatal: read(reportNonFatalEntry),
     }),
 );
-export const resumedCreationEntry = entry<ResumedCreation>('resumedCreation', ({ read }) => {
+export const resumedCreationEntry = entry<ResumedCreation>('resumedCreation', ({ read, ports }) => {
   const wait = read(pollWaitEntry);
   return new ResumedCreationImpl({
     navigation: read(appNavigationEntry),
@@ -130,6 +130,7 @@ export const resumedCreationEntry = entry<ResumedCreation>('resumedCreation', ({
     creatingStatus: read(creatingStatusEntry),
     clock: read(clockEntry),
     localizations: read(localizationsHolderEntry),
+    connectivity: ports.device,
     ...(wait ? { wait } : {}),
   });
 });
