@@ -175,7 +175,6 @@ describe('create path over the local services', () => {
     ['the whole store is full', {}, { library: true, files: true, list: true }, notKept],
     ['the kept list cannot be written', {}, { list: true }, notKept],
     ['a Stability picture\'s file is refused', stabilityOnly, { files: true }, notKept],
-    ['the output is no picture', { 'replicate.file': { text: '<html>Bad Gateway</html>' } }, {}, 'The picture could not be kept in My creations.'],
   ])('opens the result when %s, then says so over it once, keeping the earlier creations', async (_name, routes, refuse, message) => {
     await patchKnobs(services().url, { routes });
     const earlier = await harness.container.read(creationKeeperEntry).keepCreation({ source: { answer: await stabilityAnswer() }, typedPrompt: 'a fox', servicePrompt: 'a fox' });
@@ -202,6 +201,23 @@ describe('create path over the local services', () => {
     const cause = Object.keys(refuse).length > 0 ? 'storage full' : 'not a picture';
     expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes(cause))).toBe(true);
     if (!keptNow) expect(await crashReports(services().url)).toEqual([expect.objectContaining({ fatal: false })]);
+  });
+
+  it('leaves a picture that could not be fetched to the Result screen, which says so itself: nothing is told over it', async () => {
+    await patchKnobs(services().url, { routes: { 'replicate.file': { text: '<html>Bad Gateway</html>' } } });
+    await pipeline().handlePressedCreateButton();
+
+    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'result']);
+    const result = navigation.events[2];
+    expect(result?.kind === 'result' && result.args.keepWhenLoaded).toEqual({ typedPrompt: 'a cat', servicePrompt: 'a cat' });
+    expect(harness.container.read(creationHistoryUseCaseEntry).fetchCreations()).toEqual([]);
+  });
+
+  it('tells a picture that could not be fetched when the Edit screen has gone and no Result will show it', async () => {
+    await patchKnobs(services().url, { routes: { 'replicate.file': { text: '<html>Bad Gateway</html>' } } });
+    state.shown = false;
+    await pipeline().handlePressedCreateButton();
+    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'alert:The picture could not be kept in My creations.']);
   });
 
   it('says in Japanese that the picture could not be kept', async () => {

@@ -174,7 +174,7 @@ export class CreationPipelineImpl implements CreationPipeline {
     if (shown) {
       const result = navigation.push('/Result', finished.resultArguments);
       // Over the picture, which is shown all the same.
-      tellWhatWasNotKept(navigation, finished);
+      tellWhatWasNotKept(navigation, finished, true);
       await result;
     } else {
       tellWhatWasNotKept(navigation, finished);

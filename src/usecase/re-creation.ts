@@ -17,7 +17,8 @@ import { CreationRun } from './creation-run';
 import { errorAlert, ServiceMessageError, unknownConnectivity, type Connectivity } from './error-words';
 import type { AppNavigation, DialogHandle } from './navigation/app-navigation';
 import { predictionCanceled, predictionFailed, predictionSucceeded } from '@/entity/replicate/prediction-status';
-import { finishCreation, type CreationKeeper, pollIntoCreatingStatus, tellWhatWasNotKept, type Wait } from './finish-creation';
+import { finishCreation, type CreationKeeper, type FinishedCreation, pollIntoCreatingStatus, tellWhatWasNotKept, type Wait } from './finish-creation';
+import type { PictureToKeep } from './navigation/route-records';
 import type { CreatedSource } from './result-image-use-case';
 
 /** The creation the Result screen shows, as re-creation needs it. */
@@ -32,6 +33,9 @@ export interface ReCreationRequest {
   readonly style?: StyleNames | undefined;
 }
 
+/** What a re-creation gives the Result screen: the new creation, and its picture to keep once loaded if it could not be kept yet. */
+export type ReCreated = CreatedSource & { readonly keepWhenLoaded?: PictureToKeep };
+
 export interface ReCreation {
   /**
    * The shown creation again, under the creation dialog with its stages and
@@ -39,7 +43,7 @@ export interface ReCreation {
    * or nothing when it failed or was canceled (the user was told) or the
    * screen has gone.
    */
-  reCreate(request: ReCreationRequest, isShown: () => boolean): Promise<CreatedSource | undefined>;
+  reCreate(request: ReCreationRequest, isShown: () => boolean): Promise<ReCreated | undefined>;
 }
 
 export interface ReCreationDependencies {
@@ -66,10 +70,15 @@ export class ReCreationError extends ServiceMessageError {
   }
 }
 
+function keepWhenLoadedOf(finished: FinishedCreation): { keepWhenLoaded?: PictureToKeep } {
+  const keep = finished.resultArguments.keepWhenLoaded;
+  return keep ? { keepWhenLoaded: keep } : {};
+}
+
 export class ReCreationImpl implements ReCreation {
   constructor(private readonly deps: ReCreationDependencies) {}
 
-  async reCreate(request: ReCreationRequest, isShown: () => boolean): Promise<CreatedSource | undefined> {
+  async reCreate(request: ReCreationRequest, isShown: () => boolean): Promise<ReCreated | undefined> {
     const { navigation, creatingStatus, replicateRepository } = this.deps;
     const run = new CreationRun((id) => replicateRepository.cancelReplicate(id));
     creatingStatus.begin(request.replicateEntity === undefined ? drawingProgress : sendingProgress);
@@ -89,7 +98,7 @@ export class ReCreationImpl implements ReCreation {
     }
   }
 
-  private async reCreateUnderDialog(request: ReCreationRequest, isShown: () => boolean, run: CreationRun, dialog: DialogHandle): Promise<CreatedSource | undefined> {
+  private async reCreateUnderDialog(request: ReCreationRequest, isShown: () => boolean, run: CreationRun, dialog: DialogHandle): Promise<ReCreated | undefined> {
     const shown = request.replicateEntity;
     if (shown === undefined) {
       return this.generateOnStabilityAi(
@@ -123,10 +132,10 @@ export class ReCreationImpl implements ReCreation {
         style: request.style,
       });
       dialog.close();
-      tellWhatWasNotKept(this.deps.navigation, finished);
+      tellWhatWasNotKept(this.deps.navigation, finished, isShown());
       if (!isShown()) return undefined;
       reportReCreateTap(this.deps.firebase);
-      return { replicateEntity: final };
+      return { replicateEntity: final, ...keepWhenLoadedOf(finished) };
     } catch (error) {
       if (run.canceled) {
         await this.endCanceled(error, dialog);
@@ -169,7 +178,7 @@ export class ReCreationImpl implements ReCreation {
     isShown: () => boolean,
     run: CreationRun,
     dialog: DialogHandle,
-  ): Promise<CreatedSource | undefined> {
+  ): Promise<ReCreated | undefined> {
     let answer: Answer;
     try {
       answer = await untilCanceled(this.deps.stabilityRepository.createStabilityAI(info, { signal: run.signal }), run.signal);
@@ -185,9 +194,9 @@ export class ReCreationImpl implements ReCreation {
     }
     const finished = await finishCreation(this.deps, { source: { answer }, typedPrompt, servicePrompt: info.prompt, style });
     dialog.close();
-    tellWhatWasNotKept(this.deps.navigation, finished);
+    tellWhatWasNotKept(this.deps.navigation, finished, isShown());
     if (!isShown()) return undefined;
     reportReCreateTap(this.deps.firebase);
-    return { answer };
+    return { answer, ...keepWhenLoadedOf(finished) };
   }
 }

@@ -87,7 +87,7 @@ export class ResumedCreationImpl implements ResumedCreation {
       return;
     }
     const shown = navigation.push('/Result', finished.resultArguments);
-    tellWhatWasNotKept(navigation, finished);
+    tellWhatWasNotKept(navigation, finished, true);
     await shown;
   }
 

@@ -194,5 +194,6 @@ export const resultImageUseCaseEntry = entry<ResultImageUseCase>(
       navigation: read(appNavigationEntry),
       localizations: read(localizationsHolderEntry),
       replicateRepository: read(replicateRemoteRepositoryEntry),
+      creationKeeper: read(creationKeeperEntry),
     }),
 );
