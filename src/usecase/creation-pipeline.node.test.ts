@@ -343,15 +343,15 @@ describe('create path over the local services', () => {
     expect(library()).toHaveLength(1);
   });
 
-  it('ends a refused translation with "An error occurred." after closing the dialog, before any prediction', async () => {
+  it('ends a failed translation with the service\'s silence told, after closing the dialog, before any prediction', async () => {
     await patchKnobs(services().url, { routes: { 'deepl.translate': { status: 500 } } });
 
     await pipeline().handlePressedCreateButton();
 
-    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'alert:An error occurred.']);
+    // A service that failed to answer: try again later; the status and our code's names go to the log only.
+    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'alert:The service did not answer. Try again in a moment.']);
     const alert = navigation.events[2];
-    // DeepL's own words stand in the note; the status and our names go to the log only.
-    expect(alert?.kind === 'alert' && alert.note).toBe('Internal server error.');
+    expect(alert?.kind === 'alert' && alert.note).toBeUndefined();
     expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes('500'))).toBe(true);
     expect(await receivedRequests(services().url, 'replicate.create')).toEqual([]);
     expect(state.creating).toEqual([undefined]);
@@ -469,7 +469,10 @@ describe('create path over the local services', () => {
       await pipeline().handlePressedCreateButton();
       harness.container.read(localizationsHolderEntry).set(appLocalizationsEn);
       await pipeline().handlePressedCreateButton();
-      expect(navigation.kinds().filter((kind) => kind.startsWith('alert:'))).toEqual(['alert:エラーが発生しました。', 'alert:An error occurred.']);
+      expect(navigation.kinds().filter((kind) => kind.startsWith('alert:'))).toEqual([
+        'alert:サービスから応答がありません。しばらくしてからもう一度お試しください。',
+        'alert:The service did not answer. Try again in a moment.',
+      ]);
     });
   });
 

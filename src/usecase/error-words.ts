@@ -35,8 +35,8 @@ export type ErrorCause =
 const grpcDeadlineExceeded = 4;
 const grpcUnavailable = 14;
 const grpcUnknown = 2;
-// Gateways and proxies in front of a service that did not answer it.
-const noAnswerStatuses = new Set([408, 502, 503, 504]);
+// A service that could not answer the request (5xx), or a proxy that gave up waiting (408): trying again later is all there is to do.
+const isNoAnswerStatus = (status: number): boolean => status === 408 || status >= 500;
 const fetchFailure = /failed to fetch|network ?request failed|load failed|networkerror|network error/i;
 
 /** The error and the errors it wraps (an `AppError`'s cause, `cause` chains), outermost first. */
@@ -54,7 +54,7 @@ function isNetworkFailure(error: unknown): boolean {
   if (error instanceof TimeLimitError) return true;
   if (isHttpClientError(error)) {
     if (error.response === undefined) return error.code !== 'ERR_CANCELED';
-    return noAnswerStatuses.has(error.response.status);
+    return isNoAnswerStatus(error.response.status);
   }
   if (!(error instanceof Error)) return false;
   // A script fetched on first use that could not be fetched.

@@ -81,7 +81,8 @@ export function LoadingDialog({ messageText, onCancel }: { readonly messageText?
   return (
     <View style={styles.barrier} testID="loading-dialog">
       <View style={styles.centre}>
-        <View style={styles.card}>
+        {/* The card takes the focus first, not Cancel: a key pressed twice on Create must not cancel it. */}
+        <View style={styles.card} focusable accessibilityLabel={messageText ?? texts.creating} testID="creation-card">
           <CreatingAnimation />
           <Text style={[texts.localeName === 'ja' ? japaneseTitle : AppTextStyle.progressText, messageText !== undefined && styles.message]} testID="creation-title">
             {messageText ?? texts.creating}
