@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { isHttpClientError } from '@/error/http-client-error';
-import { loadHttpClient } from '@/extension/load-http-client';
+import { keptUnlessFailed, loadHttpClient } from '@/extension/load-http-client';
 import type { ServiceCallOptions } from '@/extension/service-call-options';
 import { z } from '@/extension/zod-mini';
 import { maskCredentialsOnError } from '@/repository/remote/interceptors/mask-credentials-on-error';
@@ -29,7 +29,7 @@ function parsed<T>(service: string, schema: z.ZodMiniType<T>, data: unknown): T 
  * gateway builds the App Check token does and the gateway adds the key.
  */
 export class DeepLClient {
-  private client: Promise<AxiosInstance> | undefined;
+  private readonly client = keptUnlessFailed(() => this.makeClient());
 
   constructor(
     private readonly credentials: ServiceCredentials,
@@ -39,7 +39,11 @@ export class DeepLClient {
 
   /** One client for this instance, made with the first request. */
   private http(): Promise<AxiosInstance> {
-    this.client ??= loadHttpClient().then(({ create: createHttpClient }) => {
+    return this.client();
+  }
+
+  private makeClient(): Promise<AxiosInstance> {
+    return loadHttpClient().then(({ create: createHttpClient }) => {
       const http = createHttpClient({ baseURL: this.baseUrl, timeout: this.timeoutMs, responseType: 'json' });
       http.interceptors.request.use(async (request) => {
         for (const [name, value] of Object.entries(await this.credentials.headers('deepl'))) request.headers.set(name, value);
@@ -48,7 +52,6 @@ export class DeepLClient {
       maskCredentialsOnError(http);
       return http;
     });
-    return this.client;
   }
 
   /**

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
-import { loadHttpClient } from '@/extension/load-http-client';
+import { keptUnlessFailed, loadHttpClient } from '@/extension/load-http-client';
 import type { ServiceCallOptions } from '@/extension/service-call-options';
 import { z } from '@/extension/zod-mini';
 import { TranslationResponseError } from './translate-controller-deepl-client';
@@ -11,7 +11,7 @@ const answerSchema = z.tuple([z.nullable(z.array(z.tuple([z.nullable(z.string())
 
 /** Google's translate_a/single endpoint, as its web clients call it. */
 export class GoogleTranslateClient {
-  private client: Promise<AxiosInstance> | undefined;
+  private readonly client = keptUnlessFailed(() => this.makeClient());
 
   constructor(
     private readonly url: string,
@@ -20,8 +20,11 @@ export class GoogleTranslateClient {
 
   /** One client for this instance, made with the first request. */
   private http(): Promise<AxiosInstance> {
-    this.client ??= loadHttpClient().then(({ create: createHttpClient }) => createHttpClient({ timeout: this.timeoutMs, responseType: 'json' }));
-    return this.client;
+    return this.client();
+  }
+
+  private makeClient(): Promise<AxiosInstance> {
+    return loadHttpClient().then(({ create: createHttpClient }) => createHttpClient({ timeout: this.timeoutMs, responseType: 'json' }));
   }
 
   async translate(text: string, from: string, to: string, options: ServiceCallOptions = {}): Promise<string> {

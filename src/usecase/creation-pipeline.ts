@@ -84,8 +84,6 @@ export function finalPromptOf(translated: string, style: StyleInfo | undefined):
   return clippedPrompt(`${translated} ${style?.prompt ?? ''}`.trim());
 }
 
-export { textFormOf };
-
 /** The note of a failed Stability AI creation: the app's own sentences in the user's language, a service's words as they came, else none. */
 export function stabilityFailureNote(error: unknown, texts: AppLocalizations): string | undefined {
   return errorNote(error, texts);

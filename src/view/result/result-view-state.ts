@@ -4,7 +4,7 @@ import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import type { SupportedLanguage } from '@/l10n/app-localizations';
 import { logger } from '@/logger/logger';
-import { textFormOf } from '@/usecase/creation-pipeline';
+import { textFormOf } from '@/error/text-form-of';
 import type { ResultArguments } from '@/usecase/navigation/route-records';
 import type { ReCreation } from '@/usecase/re-creation';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';

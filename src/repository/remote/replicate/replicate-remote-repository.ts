@@ -5,7 +5,7 @@ import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { AppError, redactSecrets } from '@/error/app-error';
 import { isHttpClientError } from '@/error/http-client-error';
 import { bytesToBase64 } from '@/extension/bytes-to-base64';
-import { loadHttpClient } from '@/extension/load-http-client';
+import { keptUnlessFailed, loadHttpClient } from '@/extension/load-http-client';
 import { throwIfCanceled, type ServiceCallOptions } from '@/extension/service-call-options';
 import { logger } from '@/logger/logger';
 import { filePath } from '@/platform/files/file-path';
@@ -128,7 +128,7 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
   private readonly credentials: ServiceCredentials;
   private readonly downloadWait: DownloadWait;
   private readonly downloadTimeoutMs: number;
-  private client: Promise<AxiosInstance> | undefined;
+  private readonly client = keptUnlessFailed(() => this.makeClient());
 
   constructor(
     private readonly files: FilesPort,
@@ -201,7 +201,11 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
   }
 
   private http(): Promise<AxiosInstance> {
-    this.client ??= loadHttpClient().then(({ create }) => {
+    return this.client();
+  }
+
+  private makeClient(): Promise<AxiosInstance> {
+    return loadHttpClient().then(({ create }) => {
       const http = create({
         baseURL: EnvConstants.of().replicateBaseUrl,
         timeout: this.timeoutMs,
@@ -221,7 +225,6 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
       maskCredentialsOnError(http);
       return http;
     });
-    return this.client;
   }
 
   /** One call answered by a prediction; every failure becomes `AppError`. */
