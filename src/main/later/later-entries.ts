@@ -1,5 +1,4 @@
 import { TranslateController } from '@/controller/translate-controller';
-import { loadHttpClient } from '@/extension/load-http-client';
 import { NativeMethodInvoker } from '@/native/native-method-invoker';
 import { createPictureScaler } from '@/platform/picture/create-picture-scaler';
 import type { ScalePictureToJpeg } from '@/platform/picture/picture-scaler';
@@ -72,10 +71,13 @@ const loadStabilityModule = () => import('@/repository/remote/stability/stabilit
 /**
  * Fetches every script a service call loads on first use (the HTTP client,
  * the gRPC client, Firebase's sign-in and App Check where the build has
- * them), so that a network lost later fails only at the call itself.
+ * them) without running it, so that a network lost later fails only at the
+ * call itself.
  */
 export async function prefetchServiceClients(ports: Pick<PlatformPorts, 'auth' | 'appCheck'>): Promise<void> {
-  await Promise.all([loadHttpClient(), loadStabilityModule(), ports.auth.prefetch?.(), ports.appCheck.prefetch?.()]);
+  __prefetchImport('axios');
+  __prefetchImport('@/repository/remote/stability/stability-remote-repository');
+  await Promise.all([ports.auth.prefetch?.(), ports.appCheck.prefetch?.()]);
 }
 
 export const stabilityRemoteRepositoryEntry = entry<StabilityRemoteRepository>('stabilityRemoteRepository', ({ ports }) => {

@@ -42,7 +42,7 @@ export function createWebAppCheckPort(settings: WebAppCheckSettings): AppCheckPo
   };
   return {
     async prefetch() {
-      await import('firebase/app-check');
+      __prefetchImport('firebase/app-check');
     },
     async token() {
       const { instance, getToken } = await loaded();

@@ -20,7 +20,7 @@ export function createWebAuthPort(options: () => FirebaseOptions): AuthPort {
   };
   return {
     async prefetch() {
-      await import('firebase/auth');
+      __prefetchImport('firebase/auth');
     },
     async idToken() {
       user ??= signedIn().catch((error: unknown) => {

@@ -1,4 +1,4 @@
-import { loadSkia } from '@/platform/skia/load-skia';
+import { loadSkia, prefetchSkia } from '@/platform/skia/load-skia';
 
 type PaintingChunk = typeof import('./later-painting-chunk');
 
@@ -16,7 +16,8 @@ export function loadPaintingChunk(): Promise<PaintingChunk> {
     .then((chunk) => (loaded = chunk));
 }
 
-/** CanvasKit, Skia's package and the painting screens, fetched ahead so that the painting screens open without a network. */
+/** CanvasKit, Skia's package and the painting screens, fetched ahead and not run, so that the painting screens open without a network. */
 export async function prefetchPaintingScreens(): Promise<void> {
-  await loadPaintingChunk();
+  __prefetchImport('./later-painting-chunk');
+  await prefetchSkia();
 }
