@@ -19,7 +19,7 @@ import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import type { StyleInfo } from '@/value-object/style-info';
 import { finishCreation, type CreationKeeper, pollIntoCreatingStatus, tellWhatWasNotKept, type FinishCreationRequest, type Wait } from './finish-creation';
 import { CreationRun } from './creation-run';
-import { errorAlert, errorNote, unknownConnectivity, type Connectivity } from './error-words';
+import { cancelFailedAlert, errorAlert, errorNote, unknownConnectivity, type Connectivity } from './error-words';
 import { gatewayRefusalMessage } from './gateway-refusal-message';
 import { clippedPrompt } from './prompt-limit';
 import type { AlertDialogOptions, AppNavigation, DialogHandle } from './navigation/app-navigation';
@@ -262,9 +262,7 @@ export class CreationPipelineImpl implements CreationPipeline {
     } catch (error) {
       // A request that could not be sent: the prediction runs on and the polling follows it to its end.
       logger.severe(`The prediction could not be canceled: ${textFormOf(error)}`);
-      const { messageText, note } = this.errorAlert(error, this.texts().cancelFailed);
-      // The network named, the creation's going on is said as well.
-      await this.deps.navigation.showAlertDialog(messageText === this.texts().cancelFailed ? { messageText, ...(note !== undefined ? { note } : {}) } : { messageText: this.texts().cancelFailed, note: messageText });
+      await this.deps.navigation.showAlertDialog(cancelFailedAlert(error, this.texts(), this.deps.connectivity));
     }
   }
 

@@ -6,7 +6,7 @@ import { gatewayRefusalHeader } from '@/error/gateway-refusal';
 import { CanceledByUserError } from '@/extension/service-call-options';
 import { TimeLimitError } from '@/extension/with-time-limit';
 import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations';
-import { errorAlert, errorCauseOf, ServiceMessageError, type Connectivity } from './error-words';
+import { cancelFailedAlert, errorAlert, errorCauseOf, ServiceMessageError, type Connectivity } from './error-words';
 
 const online: Connectivity = { isOffline: () => false };
 const offline: Connectivity = { isOffline: () => true };
@@ -62,5 +62,13 @@ describe('the words of an error', () => {
       messageText: 'サーバーが混み合っています。',
       note: 'NSFW',
     });
+  });
+
+  it('says a Cancel that could not be sent leaves the creation going on, and why', () => {
+    expect(cancelFailedAlert(networkError(), appLocalizationsEn, offline)).toEqual({
+      messageText: 'The creation could not be canceled. It continues.',
+      note: appLocalizationsEn.youAreOffline,
+    });
+    expect(cancelFailedAlert(new Error('bad id'), appLocalizationsJa, online)).toEqual({ messageText: '作成をキャンセルできませんでした。作成を続けます。' });
   });
 });

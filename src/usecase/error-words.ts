@@ -163,3 +163,15 @@ export function errorAlert(error: unknown, title: string, texts: AppLocalization
       return { messageText: title };
   }
 }
+
+/**
+ * A Cancel whose request could not be sent: the creation goes on, which the
+ * title says; why it could not be sent (the network, the service's words) is
+ * the note.
+ */
+export function cancelFailedAlert(error: unknown, texts: AppLocalizations, connectivity: Connectivity = unknownConnectivity): AlertDialogOptions {
+  const cause = errorCauseOf(error);
+  if (cause.kind === 'network') return { messageText: texts.cancelFailed, note: networkWords(texts, connectivity) };
+  const note = errorNote(error, texts);
+  return { messageText: texts.cancelFailed, ...(note !== undefined ? { note } : {}) };
+}

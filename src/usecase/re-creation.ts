@@ -14,7 +14,7 @@ import { untilCanceled } from '@/extension/service-call-options';
 import type { CreatingStatusStore } from '@/store/creating-status';
 import { drawingProgress, sendingProgress } from '@/value-object/creation-progress';
 import { CreationRun } from './creation-run';
-import { errorAlert, ServiceMessageError, unknownConnectivity, type Connectivity } from './error-words';
+import { cancelFailedAlert, errorAlert, ServiceMessageError, unknownConnectivity, type Connectivity } from './error-words';
 import type { AppNavigation, DialogHandle } from './navigation/app-navigation';
 import { predictionCanceled, predictionFailed, predictionSucceeded } from '@/entity/replicate/prediction-status';
 import { finishCreation, type CreationKeeper, type FinishedCreation, pollIntoCreatingStatus, tellWhatWasNotKept, type Wait } from './finish-creation';
@@ -154,9 +154,7 @@ export class ReCreationImpl implements ReCreation {
       await run.cancel();
     } catch (error) {
       logger.severe(`The prediction could not be canceled: ${textFormOf(error)}`);
-      const texts = this.deps.localizations.current();
-      const alert = this.errorAlert(error, texts.cancelFailed);
-      await this.deps.navigation.showAlertDialog(alert.messageText === texts.cancelFailed ? alert : { messageText: texts.cancelFailed, note: alert.messageText });
+      await this.deps.navigation.showAlertDialog(cancelFailedAlert(error, this.deps.localizations.current(), this.deps.connectivity));
     }
   }
 
