@@ -10,7 +10,7 @@ import { textsOf } from './texts';
 // name and slogan, "OK", and the notes of alerts that quote a service's or an error's own words
 // as they came (a model's error, the HTTP client's message).
 const prompts = ['a lighthouse at dusk', 'a fox in the snow'];
-const sameInBothLanguages = ['QUILLORA', 'Create Your Art', 'with Powerful AI', 'OK', 'CUDA out of memory', 'AxiosError: Request failed with status code 500'];
+const sameInBothLanguages = ['QUILLORA', 'Create Your Art', 'with Powerful AI', 'OK', 'CUDA out of memory'];
 
 let shot = 0;
 
@@ -185,10 +185,22 @@ test('a creation: its dialog, the Result screen and its alerts, and a failed one
   await page.getByText(t.ok, { exact: true }).click();
 
   await control(page, '/reset');
-  await control(page, '/knobs', { routes: { 'deepl.translate': { status: 500 }, 'google.translate': { status: 500 } } });
+  await control(page, '/knobs', {
+    routes: {
+      'deepl.translate': { status: 200, body: { translations: [{ detected_source_language: 'JA', text: '' }] } },
+      'google.translate': { status: 200, body: [null, null, 'ja'] },
+    },
+  });
   await page.getByTestId('create-button').click();
   await expect(page.getByText(t.errorOccurred)).toBeVisible({ timeout: 15_000 });
   await checkScreen(page, 'error alert');
+  await page.getByText(t.ok, { exact: true }).click();
+
+  await control(page, '/reset');
+  await control(page, '/knobs', { routes: { 'deepl.translate': { status: 500 }, 'google.translate': { status: 500 } } });
+  await page.getByTestId('create-button').click();
+  await expect(page.getByText(t.serviceDidNotAnswer)).toBeVisible({ timeout: 15_000 });
+  await checkScreen(page, 'service did not answer alert');
   await page.getByText(t.ok, { exact: true }).click();
 
   await control(page, '/reset');

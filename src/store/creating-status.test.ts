@@ -30,6 +30,18 @@ describe('CreatingStatusStore', () => {
     expect([store.status.cancel, store.progress]).toEqual([cancel, unknownProgress]);
     store.setStatus({ progress: unknownProgress });
     expect(store.canCancel).toBe(false);
+    // Running without a step log: the model draws, with no number to show.
+    store.setStatus({ progress: creationProgressOf('processing', undefined), cancel });
+    expect(store.progress).toEqual({ kind: 'drawing' });
+    store.setStatus({ progress: creationProgressOf('succeeded', undefined), cancel });
+    expect(store.progress).toEqual(unknownProgress);
+  });
+
+  it('begins a new creation with nothing to stop at a service, at its first stage', () => {
+    const store = new CreatingStatusStore();
+    store.setStatus({ progress: creationProgressOf('processing', undefined), cancel });
+    store.begin({ kind: 'translating' });
+    expect([store.canCancel, store.progress]).toEqual([false, { kind: 'translating' }]);
   });
 
   it('is empty again once the last observer leaves', async () => {

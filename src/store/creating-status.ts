@@ -55,7 +55,12 @@ export class CreatingStatusStore {
     this.api.setState({ progress: status.progress, ...(status.cancel ? { cancel: status.cancel } : {}) }, true);
   }
 
-  /** The same creation, with nothing known any more of how far it is (the fall-back to another service). */
+  /** A new creation, with nothing to stop at a service yet, at its first stage. */
+  begin(progress: CreationProgress): void {
+    this.setStatus({ progress });
+  }
+
+  /** The same creation, with its progress alone changed (the fall-back to another service, a stage of its own). */
   setProgress(progress: CreationProgress): void {
     this.setStatus({ ...this.status, progress });
   }

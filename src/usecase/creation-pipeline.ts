@@ -1,5 +1,4 @@
 import type { TranslateController } from '@/controller/translate-controller';
-import { gatewayRefusalOf } from '@/error/gateway-refusal';
 import { textFormOf } from '@/error/text-form-of';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import type { CurrentLocalizations } from '@/l10n/localizations-holder';
@@ -8,19 +7,19 @@ import type { FirebasePort } from '@/platform/firebase/firebase-port';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
 import type { RunningCreationLocalRepository } from '@/repository/local/running-creation-local-repository';
 import { generateInTurn, PictureNotMadeError, type PictureGenerator, type StartedWork } from '@/repository/remote/picture-generator';
-import { grpcErrorMessage } from '@/repository/remote/stability/grpc-error-message';
-import { generationErrorMessage, noPictureMessage, nsfwMessage } from '@/repository/remote/stability/stability-constants';
 import { reportCreateTap } from '@/service/analytics-events';
 import type { CreatingStatusStore } from '@/store/creating-status';
 import type { ListStore } from '@/store/list-store';
 import type { CreatedPicture } from '@/value-object/created-picture';
-import { unknownProgress } from '@/value-object/creation-progress';
+import { translatingProgress } from '@/value-object/creation-progress';
 import type { PictureRequest } from '@/value-object/picture-request';
 import { libraryEntryOf, type ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { styleNamesOf, type StyleInfo } from '@/value-object/style-info';
 import { finishCreation, type CreationKeeper, tellWhatWasNotKept } from './finish-creation';
-import { gatewayRefusalMessage } from './gateway-refusal-message';
-import type { AppNavigation, DialogHandle } from './navigation/app-navigation';
+import { CreationRun } from './creation-run';
+import { cancelFailedAlert, errorAlert, errorNote, unknownConnectivity, type Connectivity } from './error-words';
+import { clippedPrompt } from './prompt-limit';
+import type { AlertDialogOptions, AppNavigation, DialogHandle } from './navigation/app-navigation';
 
 /** What the Edit screen hands over when Create is pressed. */
 export interface CreationRequest {
@@ -41,11 +40,11 @@ export interface CreationScreen {
 export interface CreationPipeline {
   /**
    * The Create button's work: translate, make the picture on the first
-   * service that can, record, show. One creation at a time: a press while one
-   * runs is ignored.
+   * service that can, record, show. One creation at a time: a press while
+   * one runs is ignored.
    */
   handlePressedCreateButton(request: CreationRequest, screen: CreationScreen): Promise<void>;
-  /** The loading dialog's Cancel: asks the service to stop the picture the status holds. */
+  /** The loading dialog's Cancel: stops the creation under way, or the work the status holds. */
   onTapCancel(): Promise<void>;
 }
 
@@ -64,6 +63,8 @@ export interface CreationPipelineDependencies {
   readonly runningCreation: RunningCreationLocalRepository;
   readonly clock: () => Date;
   readonly newId: () => string;
+  /** Tells "offline" from "the service did not answer"; without it every lost answer reads as the latter. */
+  readonly connectivity?: Connectivity;
 }
 
 export class StyleIndexError extends Error {
@@ -73,35 +74,26 @@ export class StyleIndexError extends Error {
   }
 }
 
-/** The translated prompt and the style's prompt, one space apart, trimmed. */
+/** The translated prompt and the style's prompt, one space apart, trimmed, within the services' text limit. */
 export function finalPromptOf(translated: string, style: StyleInfo | undefined): string {
-  return `${translated} ${style?.prompt ?? ''}`.trim();
+  return clippedPrompt(`${translated} ${style?.prompt ?? ''}`.trim());
 }
 
-/** The note of a failed creation: the app's own sentences in the user's language, a service's words as they came. */
-export function creationFailureNote(error: unknown, texts: AppLocalizations): string {
-  const message = grpcErrorMessage(error);
-  if (message === undefined) return textFormOf(error);
-  switch (message) {
-    case nsfwMessage:
-      return texts.contentFiltered;
-    case generationErrorMessage:
-      return texts.generationError;
-    case noPictureMessage:
-      return texts.noPictureCameBack;
-    default:
-      return message;
-  }
+/** The note of a failed creation: the app's own sentences in the user's language, a service's words as they came, else none. */
+export function creationFailureNote(error: unknown, texts: AppLocalizations): string | undefined {
+  return errorNote(error, texts);
 }
 
-/** What a creation started: the work a service goes on with, and whether a service after the first took over. */
+/** What a creation started: how the user stops it, the work a service goes on with, and whether a service after the first took over. */
 interface Running {
+  readonly run: CreationRun;
   workId?: string;
   fellBack?: boolean;
 }
 
 export class CreationPipelineImpl implements CreationPipeline {
   private running = false;
+  private current: CreationRun | undefined;
 
   constructor(private readonly deps: CreationPipelineDependencies) {}
 
@@ -111,7 +103,10 @@ export class CreationPipelineImpl implements CreationPipeline {
       return;
     }
     this.running = true;
-    const opened = this.deps.navigation.showCreationDialogForWrite();
+    const run = new CreationRun();
+    this.current = run;
+    this.deps.creatingStatus.begin(translatingProgress);
+    const opened = this.deps.navigation.showCreationDialogForWrite({ onCancel: () => void this.cancel(run) });
     // Closing the dialog ends the creation as far as the user sees: Create works again.
     let open = true;
     const dialog: DialogHandle = {
@@ -122,10 +117,11 @@ export class CreationPipelineImpl implements CreationPipeline {
         opened.close();
       },
     };
-    const running: Running = {};
+    const running: Running = { run };
     try {
       await this.create(request, screen, dialog, running);
     } finally {
+      if (this.current === run) this.current = undefined;
       dialog.close();
       // However it ended, nothing is left to finish at the next start.
       this.forgetWork(running);
@@ -136,11 +132,16 @@ export class CreationPipelineImpl implements CreationPipeline {
     const { navigation } = this.deps;
     let resolved: PictureRequest;
     try {
-      resolved = await this.resolve(request);
+      resolved = await this.resolve(request, running.run.signal);
     } catch (error) {
       dialog.close();
-      if (!this.tellRefusal(error)) void navigation.showAlertDialog({ messageText: this.texts().errorOccurred, note: textFormOf(error) });
-      logger.severe(textFormOf(error));
+      if (running.run.canceled) {
+        void navigation.showAlertDialog({ messageText: this.texts().creationCanceled });
+        logger.info(`The creation was canceled before its prediction: ${textFormOf(error)}`);
+      } else {
+        void navigation.showAlertDialog(this.errorAlert(error, this.texts().errorOccurred));
+        logger.severe(textFormOf(error));
+      }
       screen.setCreatingReferenceImageInfo(undefined);
       return;
     }
@@ -157,7 +158,7 @@ export class CreationPipelineImpl implements CreationPipeline {
     if (shown) {
       const result = navigation.push('/Result', finished.resultArguments);
       // Over the picture, which is shown all the same.
-      tellWhatWasNotKept(navigation, finished);
+      tellWhatWasNotKept(navigation, finished, true);
       await result;
     } else {
       tellWhatWasNotKept(navigation, finished);
@@ -177,43 +178,80 @@ export class CreationPipelineImpl implements CreationPipeline {
     running: Running,
   ): Promise<CreatedPicture | undefined> {
     const { creatingStatus } = this.deps;
+    const { run } = running;
     try {
       const [picture] = await generateInTurn(this.deps.generators, resolved, {
-        onStarted: (work) => this.noteWork(work, resolved, request.selectedReferenceImageId, running),
-        onProgress: (status) => creatingStatus.setStatus(status),
+        signal: run.signal,
+        onStarted: (work) => {
+          run.follow(work.cancel);
+          this.noteWork(work, resolved, request.selectedReferenceImageId, running);
+        },
+        onProgress: (status) => {
+          run.follow(status.cancel);
+          creatingStatus.setStatus(status);
+        },
         onFallBack: () => {
           running.fellBack = true;
-          // The started work is given up: a later start must not finish it behind the next service's picture.
+          // The started work is given up: a later start must not finish it behind the next service's picture, nor Cancel stop it.
           this.forgetWork(running);
-          // The next service has told nothing yet of how far it is.
-          creatingStatus.setProgress(unknownProgress);
+          run.follow(undefined);
         },
       });
       if (picture === undefined) throw new Error('The service gave no picture');
       return picture;
     } catch (error) {
+      if (run.canceled) {
+        this.endCanceled(error, dialog, screen);
+        return undefined;
+      }
       dialog.close();
       if (error instanceof PictureNotMadeError) {
         await this.endUnmade(error);
         return undefined;
       }
-      if (this.tellRefusal(error)) logger.severe(textFormOf(error));
-      else void this.onCreationFailed(creationFailureNote(error, this.texts()));
+      logger.severe(textFormOf(error));
+      // A refusal of the gateway reads as what it refused; any other failure as a failed creation.
+      void this.deps.navigation.showAlertDialog(this.errorAlert(error, this.texts().creationFailed));
       screen.setCreatingReferenceImageInfo(undefined);
       return undefined;
     }
   }
 
   async onTapCancel(): Promise<void> {
+    if (this.current !== undefined) {
+      await this.cancel(this.current);
+      return;
+    }
+    // A dialog this pipeline did not open (a creation finished after a restart): the work it shows.
     const { cancel } = this.deps.creatingStatus.status;
     if (cancel === undefined) return;
+    const run = new CreationRun();
+    run.follow(cancel);
+    await this.cancel(run);
+  }
+
+  /** Cancel of the dialog: stops the calls under way, or the work at the service. */
+  private async cancel(run: CreationRun): Promise<void> {
     try {
-      await cancel();
+      await run.cancel();
     } catch (error) {
-      // A request that could not be sent: the creation runs on and the polling follows it to its end.
+      // A request that could not be sent: the work runs on and the polling follows it to its end.
       logger.severe(`The prediction could not be canceled: ${textFormOf(error)}`);
-      await this.deps.navigation.showAlertDialog({ messageText: this.texts().cancelFailed, note: textFormOf(error) });
+      await this.deps.navigation.showAlertDialog(cancelFailedAlert(error, this.texts(), this.deps.connectivity));
     }
+  }
+
+  /** The creation stopped by Cancel before a service's work could be canceled there. */
+  private endCanceled(error: unknown, dialog: DialogHandle, screen: CreationScreen): void {
+    dialog.close();
+    logger.info(`The creation was canceled: ${textFormOf(error)}`);
+    void this.deps.navigation.showAlertDialog({ messageText: this.texts().creationCanceled });
+    screen.setCreatingReferenceImageInfo(undefined);
+  }
+
+  /** The alert of a failure, in the user's words. */
+  private errorAlert(error: unknown, title: string): AlertDialogOptions {
+    return errorAlert(error, title, this.texts(), this.deps.connectivity ?? unknownConnectivity);
   }
 
   /** The table in force when a dialog opens. */
@@ -221,22 +259,9 @@ export class CreationPipelineImpl implements CreationPipeline {
     return this.deps.localizations.current();
   }
 
-  /** Shows the gateway's refusal behind `error` as the user reads it; false when it is none. */
-  private tellRefusal(error: unknown): boolean {
-    const refusal = gatewayRefusalOf(error);
-    if (!refusal) return false;
-    void this.deps.navigation.showAlertDialog({ messageText: gatewayRefusalMessage(refusal, this.texts()) });
-    return true;
-  }
-
-  private async onCreationFailed(message: string | undefined): Promise<void> {
-    await this.deps.navigation.showAlertDialog({ messageText: this.texts().creationFailed, ...(message !== undefined ? { note: message } : {}) });
-    logger.severe(message ?? 'null');
-  }
-
   /** Steps before the picture is asked for: any error here ends the creation with the "An error occurred." alert. */
-  private async resolve(request: CreationRequest): Promise<PictureRequest> {
-    const translated = await this.deps.translateController.translate(request.prompt);
+  private async resolve(request: CreationRequest, signal: AbortSignal): Promise<PictureRequest> {
+    const translated = await this.deps.translateController.translate(request.prompt, { signal });
     const selected =
       request.selectedReferenceImageId === undefined
         ? undefined

@@ -28,9 +28,10 @@ export interface CreationKeeper {
    * Writes the picture to the documents directory and lists it first, named
    * by the request's typed prompt, once per picture: one kept already is given
    * back as it is. A picture that cannot be kept is logged and reported as
-   * non-fatal; the caller tells the user.
+   * non-fatal; the caller tells the user. `bytes`: the picture where the
+   * caller has it already (the Result's file); else fetched from the picture.
    */
-  keepCreation(request: PictureRequest, picture: CreatedPicture): Promise<KeepOutcome>;
+  keepCreation(request: PictureRequest, picture: CreatedPicture, bytes?: Uint8Array): Promise<KeepOutcome>;
   /** The kept creation of that Replicate prediction, if there is one. */
   keptPrediction(predictionId: string): CreationHistoryEntry | undefined;
 }
@@ -53,7 +54,7 @@ function keyOf(picture: CreatedPicture): KeepKey {
 export class CreationKeeperImpl implements CreationKeeper {
   constructor(private readonly deps: CreationKeeperDependencies) {}
 
-  async keepCreation(request: PictureRequest, picture: CreatedPicture): Promise<KeepOutcome> {
+  async keepCreation(request: PictureRequest, picture: CreatedPicture, loaded?: Uint8Array): Promise<KeepOutcome> {
     const key = keyOf(picture);
     const already = this.keptBy(key);
     if (already !== undefined) {
@@ -62,7 +63,7 @@ export class CreationKeeperImpl implements CreationKeeper {
     }
     let bytes: Uint8Array;
     try {
-      bytes = await pictureBytesOf(picture, this.deps.downloadPicture);
+      bytes = loaded ?? (await pictureBytesOf(picture, this.deps.downloadPicture));
       if (pictureFormatOf(bytes) === undefined) throw new ResultImageError("The creation's output is not a picture");
     } catch (error) {
       this.report(error);
@@ -119,6 +120,8 @@ export interface FinishedCreation {
   readonly kept: CreationHistoryEntry | undefined;
   /** What the user is told over the picture when something could not be kept: one alert at most. */
   readonly notKeptMessage: string | undefined;
+  /** The words of a picture that could not be fetched to be kept. */
+  readonly pictureNotKeptMessage: string;
   readonly resultArguments: ResultArguments;
 }
 
@@ -149,13 +152,26 @@ export async function finishCreation(deps: FinishCreationDependencies, request: 
         : recorded
           ? undefined
           : texts.libraryWriteFailed,
-    resultArguments: { request, picture, ...(kept ? { keptCreation: kept } : {}) },
+    pictureNotKeptMessage: texts.creationPictureNotKept,
+    resultArguments: {
+      request,
+      picture,
+      ...(kept ? { keptCreation: kept } : {}),
+      ...('notKept' in outcome && outcome.notKept === 'picture' ? { keepWhenLoaded: true } : {}),
+    },
   };
 }
 
-/** Shows the alert of what could not be kept, if anything; does not wait for it. */
-export function tellWhatWasNotKept(navigation: AppNavigation, finished: FinishedCreation): void {
-  if (finished.notKeptMessage !== undefined) void navigation.showAlertDialog({ messageText: finished.notKeptMessage });
+/**
+ * Shows the alert of what could not be kept, if anything; does not wait for
+ * it. Over the Result screen (`overResult`) a picture that could not be
+ * fetched is not told: the screen says so itself and keeps it once it loads.
+ */
+export function tellWhatWasNotKept(navigation: AppNavigation, finished: FinishedCreation, overResult = false): void {
+  const message = finished.notKeptMessage;
+  if (message === undefined) return;
+  if (overResult && finished.resultArguments.keepWhenLoaded === true && message === finished.pictureNotKeptMessage) return;
+  void navigation.showAlertDialog({ messageText: message });
 }
 
 /**

@@ -1,4 +1,3 @@
-import { gatewayRefusalOf } from '@/error/gateway-refusal';
 import { textFormOf } from '@/error/text-form-of';
 import type { CurrentLocalizations } from '@/l10n/localizations-holder';
 import { logger } from '@/logger/logger';
@@ -6,21 +5,31 @@ import type { FirebasePort } from '@/platform/firebase/firebase-port';
 import type { ReferenceImageInfoLocalRepository } from '@/repository/local/reference-image-info-local-repository';
 import { PictureNotMadeError, type PictureGenerator } from '@/repository/remote/picture-generator';
 import { reportReCreateTap } from '@/service/analytics-events';
+import type { CreatingStatusStore } from '@/store/creating-status';
 import type { CreatedPicture } from '@/value-object/created-picture';
+import { unknownProgress } from '@/value-object/creation-progress';
 import type { PictureRequest } from '@/value-object/picture-request';
 import { entryOfPicture } from '@/value-object/reference-image-info';
+import { CreationRun } from './creation-run';
+import { cancelFailedAlert, errorAlert, ServiceMessageError, unknownConnectivity, type Connectivity } from './error-words';
 import { finishCreation, type CreationKeeper, tellWhatWasNotKept } from './finish-creation';
-import { gatewayRefusalMessage } from './gateway-refusal-message';
-import type { AppNavigation } from './navigation/app-navigation';
+import type { AppNavigation, DialogHandle } from './navigation/app-navigation';
+
+/** What a re-creation gives the Result screen: the new picture, and whether to keep it once loaded because it could not be kept yet. */
+export interface ReCreated {
+  readonly picture: CreatedPicture;
+  readonly keepWhenLoaded: boolean;
+}
 
 export interface ReCreation {
   /**
    * The shown creation again, on the service that made the shown picture (the
-   * last of the list when it is not known), without dialog, translation, style
-   * or fall-back. Gives what to show next, or nothing when it failed (the user
-   * was told) or the screen has gone.
+   * last of the list when it is not known), under the creation dialog with its
+   * stages and Cancel, without translation, style or fall-back. Gives what to
+   * show next, or nothing when it failed or was canceled (the user was told)
+   * or the screen has gone.
    */
-  reCreate(request: PictureRequest, shown: CreatedPicture | undefined, isShown: () => boolean): Promise<CreatedPicture | undefined>;
+  reCreate(request: PictureRequest, shown: CreatedPicture | undefined, isShown: () => boolean): Promise<ReCreated | undefined>;
 }
 
 export interface ReCreationDependencies {
@@ -32,44 +41,84 @@ export interface ReCreationDependencies {
   readonly firebase: FirebasePort;
   readonly creationKeeper: CreationKeeper;
   readonly newId: () => string;
+  /** The dialog's stages; the same status the Edit screen's creation uses. */
+  readonly creatingStatus: CreatingStatusStore;
+  /** Tells "offline" from "the service did not answer". */
+  readonly connectivity?: Connectivity;
 }
 
-/** A re-created picture that the service did not make; its text form is the alert's note. */
-export class ReCreationError extends Error {
+/** A re-created picture that the service did not make; the model's own error is the alert's note. */
+export class ReCreationError extends ServiceMessageError {
   constructor(ended: PictureNotMadeError) {
-    const detail = ended.status === 'failed' ? ended.serviceMessage : (ended.serviceMessage ?? ended.status);
-    super(detail === undefined ? 'Exception' : `Exception: ${detail}`);
+    super(ended.serviceMessage, `The prediction ${ended.workId} ended ${ended.status}`);
     this.name = 'ReCreationError';
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }
 
 export class ReCreationImpl implements ReCreation {
   constructor(private readonly deps: ReCreationDependencies) {}
 
-  async reCreate(request: PictureRequest, shown: CreatedPicture | undefined, isShown: () => boolean): Promise<CreatedPicture | undefined> {
-    const { generators, localizations } = this.deps;
+  async reCreate(request: PictureRequest, shown: CreatedPicture | undefined, isShown: () => boolean): Promise<ReCreated | undefined> {
+    const { navigation, creatingStatus } = this.deps;
+    const run = new CreationRun();
+    creatingStatus.begin(unknownProgress);
+    const opened = navigation.showCreationDialogForWrite({ onCancel: () => void this.cancel(run) });
+    let open = true;
+    const dialog: DialogHandle = {
+      close: () => {
+        if (!open) return;
+        open = false;
+        opened.close();
+      },
+    };
+    try {
+      return await this.reCreateUnderDialog(request, shown, isShown, run, dialog);
+    } finally {
+      dialog.close();
+    }
+  }
+
+  private async reCreateUnderDialog(
+    request: PictureRequest,
+    shown: CreatedPicture | undefined,
+    isShown: () => boolean,
+    run: CreationRun,
+    dialog: DialogHandle,
+  ): Promise<ReCreated | undefined> {
+    const { generators, creatingStatus } = this.deps;
     const generator = generators.find((candidate) => candidate.service === shown?.service) ?? generators[generators.length - 1];
     if (generator === undefined) throw new Error('No picture generator');
     const again = this.requestAgain(request, shown);
     try {
-      const [picture] = await generator.generate(again).catch((error: unknown) => {
-        throw error instanceof PictureNotMadeError ? new ReCreationError(error) : error;
-      });
+      const [picture] = await generator
+        .generate(again, {
+          signal: run.signal,
+          onStarted: (work) => run.follow(work.cancel),
+          onProgress: (status) => {
+            run.follow(status.cancel);
+            creatingStatus.setStatus(status);
+          },
+        })
+        .catch((error: unknown) => {
+          throw error instanceof PictureNotMadeError && !error.canceled ? new ReCreationError(error) : error;
+        });
       if (picture === undefined) throw new Error('The service gave no picture');
       const finished = await finishCreation(this.deps, again, picture);
-      tellWhatWasNotKept(this.deps.navigation, finished);
+      dialog.close();
+      tellWhatWasNotKept(this.deps.navigation, finished, isShown());
       if (!isShown()) return undefined;
       reportReCreateTap(this.deps.firebase);
-      return picture;
+      return { picture, keepWhenLoaded: finished.resultArguments.keepWhenLoaded === true };
     } catch (error) {
-      // The first service's failure reads as a busy server; the fall-back's as an error.
-      const texts = localizations.current();
-      await this.deps.navigation.showAlertDialog(this.failureAlert(error, generator === generators[0] ? texts.serverBusy : texts.reCreationErrorOccurred));
+      if (run.canceled || (error instanceof PictureNotMadeError && error.canceled)) {
+        await this.endCanceled(error, dialog);
+        return undefined;
+      }
+      dialog.close();
       logger.severe(textFormOf(error));
+      // The first service's failure reads as a busy server; the fall-back's as an error.
+      const texts = this.deps.localizations.current();
+      await this.deps.navigation.showAlertDialog(this.errorAlert(error, generator === generators[0] ? texts.serverBusy : texts.reCreationErrorOccurred));
       return undefined;
     }
   }
@@ -86,10 +135,24 @@ export class ReCreationImpl implements ReCreation {
     return { ...request, id: this.deps.newId(), servicePrompt: shown?.serviceRecord !== undefined ? shown.servicePrompt : request.servicePrompt, referenceImageName: undefined };
   }
 
-  /** The gateway's refusal as the user reads it, or `title` with the error as its note. */
-  private failureAlert(error: unknown, title: string): { messageText: string; note?: string } {
-    const refusal = gatewayRefusalOf(error);
-    if (refusal) return { messageText: gatewayRefusalMessage(refusal, this.deps.localizations.current()) };
-    return { messageText: title, note: textFormOf(error) };
+  /** Cancel of the dialog: stops the calls under way, or the work at the service. */
+  private async cancel(run: CreationRun): Promise<void> {
+    try {
+      await run.cancel();
+    } catch (error) {
+      logger.severe(`The prediction could not be canceled: ${textFormOf(error)}`);
+      await this.deps.navigation.showAlertDialog(cancelFailedAlert(error, this.deps.localizations.current(), this.deps.connectivity));
+    }
+  }
+
+  private async endCanceled(reason: unknown, dialog: DialogHandle): Promise<void> {
+    dialog.close();
+    logger.info(`The re-creation was canceled: ${reason instanceof PictureNotMadeError ? reason.workId : textFormOf(reason)}`);
+    await this.deps.navigation.showAlertDialog({ messageText: this.deps.localizations.current().creationCanceled });
+  }
+
+  /** The alert of a failure, in the user's words; `title` where neither the network nor a refusal is the cause. */
+  private errorAlert(error: unknown, title: string): { messageText: string; note?: string } {
+    return errorAlert(error, title, this.deps.localizations.current(), this.deps.connectivity ?? unknownConnectivity);
   }
 }

@@ -10,6 +10,7 @@ import { ResultImageError } from '@/repository/remote/replicate/replicate-remote
 import { reportShareTap } from '@/service/analytics-events';
 import type { CreatedPicture } from '@/value-object/created-picture';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
+import type { PictureRequest } from '@/value-object/picture-request';
 import type { AppNavigation } from './navigation/app-navigation';
 
 /** What the Result screen shows: a created picture, or a kept one from its file. */
@@ -42,6 +43,15 @@ function checkedPicture(bytes: Uint8Array): Uint8Array {
   return bytes;
 }
 
+/** Keeps a picture among My creations once (the creation keeper, as the Result screen needs it). */
+export interface LoadedPictureKeeper {
+  keepCreation(
+    request: PictureRequest,
+    picture: CreatedPicture,
+    bytes: Uint8Array,
+  ): Promise<{ readonly kept: CreationHistoryEntry } | { readonly notKept: 'storage' | 'picture' }>;
+}
+
 /** The Result screen's picture: its file in the temporary directory, saving and sharing it. */
 export interface ResultImageUseCase {
   /**
@@ -60,6 +70,13 @@ export interface ResultImageUseCase {
   saveResultImage(path: string): Promise<void>;
   /** Opens the share sheet with the file; where the platform downloaded it instead, says so. */
   shareResultImage(path: string, language: SupportedLanguage): Promise<void>;
+  /**
+   * Keeps a picture that could not be kept when it was made, from the file the
+   * screen loaded, once; tells the user when the device refuses it.
+   */
+  keepLoadedPicture(picture: CreatedPicture, request: PictureRequest, path: string): Promise<CreationHistoryEntry | undefined>;
+  /** Tells that a picture to keep never loaded: it is not among My creations. */
+  tellPictureNotKept(): void;
 }
 
 export interface ResultImageUseCaseDependencies {
@@ -70,6 +87,7 @@ export interface ResultImageUseCaseDependencies {
   readonly navigation: AppNavigation;
   readonly localizations: CurrentLocalizations;
   readonly downloadPicture: DownloadPicture;
+  readonly creationKeeper: LoadedPictureKeeper;
 }
 
 export class ResultImageUseCaseImpl implements ResultImageUseCase {
@@ -101,6 +119,18 @@ export class ResultImageUseCaseImpl implements ResultImageUseCase {
     }
     await photoLibrary.saveImage(bytes, path.split('/').pop() ?? 'quillora.png');
     await navigation.showAlertDialog({ messageText: localizations.current().saved });
+  }
+
+  async keepLoadedPicture(picture: CreatedPicture, request: PictureRequest, path: string): Promise<CreationHistoryEntry | undefined> {
+    const outcome = await this.deps.creationKeeper.keepCreation(request, picture, await this.deps.files.readBytes(path));
+    if ('kept' in outcome) return outcome.kept;
+    const texts = this.deps.localizations.current();
+    void this.deps.navigation.showAlertDialog({ messageText: outcome.notKept === 'storage' ? texts.creationNotKept : texts.creationPictureNotKept });
+    return undefined;
+  }
+
+  tellPictureNotKept(): void {
+    void this.deps.navigation.showAlertDialog({ messageText: this.deps.localizations.current().creationPictureNotKept });
   }
 
   async shareResultImage(path: string, language: SupportedLanguage): Promise<void> {

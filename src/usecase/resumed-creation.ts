@@ -6,8 +6,9 @@ import { PictureNotMadeError, type PictureFollower } from '@/repository/remote/p
 import type { CreatingStatusStore } from '@/store/creating-status';
 import type { CreatedPicture } from '@/value-object/created-picture';
 import type { PictureRequest } from '@/value-object/picture-request';
+import { errorAlert, type Connectivity } from './error-words';
 import { finishCreation, type CreationKeeper, tellWhatWasNotKept } from './finish-creation';
-import type { AppNavigation } from './navigation/app-navigation';
+import type { AlertDialogOptions, AppNavigation } from './navigation/app-navigation';
 
 /** Replicate keeps a prediction's output for about an hour; an older one cannot be finished. */
 export const resumableForMs = 60 * 60 * 1000;
@@ -30,6 +31,8 @@ export interface ResumedCreationDependencies {
   readonly creatingStatus: CreatingStatusStore;
   readonly clock: () => Date;
   readonly localizations: CurrentLocalizations;
+  /** Tells "offline" from "the service did not answer". */
+  readonly connectivity?: Connectivity;
 }
 
 /** The request the noted creation was started from. */
@@ -63,7 +66,7 @@ export class ResumedCreationImpl implements ResumedCreation {
     const age = this.deps.clock().getTime() - running.startedAt.getTime();
     if (age > resumableForMs) {
       logger.info(`prediction ${running.predictionId} is too old to finish`);
-      await this.endUnfinished(running, undefined);
+      await this.endUnfinished(running, { messageText: this.deps.localizations.current().lastCreationNotFinished });
       return;
     }
     const { navigation, localizations, creatingStatus } = this.deps;
@@ -74,18 +77,19 @@ export class ResumedCreationImpl implements ResumedCreation {
       [picture] = await this.deps.follower.follow(running.predictionId, request, { onProgress: (status) => creatingStatus.setStatus(status) });
     } catch (error) {
       dialog.close();
+      const texts = this.deps.localizations.current();
       if (error instanceof PictureNotMadeError) {
         logger.info(`prediction ${error.workId} ended ${error.status}`);
-        await this.endUnfinished(running, error.serviceMessage);
+        await this.endUnfinished(running, { messageText: texts.lastCreationNotFinished, ...(error.serviceMessage !== undefined ? { note: error.serviceMessage } : {}) });
         return;
       }
       logger.severe(`The last creation could not be finished: ${String(error)}`);
-      await this.endUnfinished(running, String(error));
+      await this.endUnfinished(running, errorAlert(error, texts.lastCreationNotFinished, texts, this.deps.connectivity));
       return;
     }
     if (picture === undefined) {
       dialog.close();
-      await this.endUnfinished(running, undefined);
+      await this.endUnfinished(running, { messageText: localizations.current().lastCreationNotFinished });
       return;
     }
     const finished = await finishCreation(this.deps, request, picture);
@@ -95,15 +99,12 @@ export class ResumedCreationImpl implements ResumedCreation {
       return;
     }
     const shown = navigation.push('/Result', finished.resultArguments);
-    tellWhatWasNotKept(navigation, finished);
+    tellWhatWasNotKept(navigation, finished, true);
     await shown;
   }
 
-  private async endUnfinished(running: RunningCreation, note: string | undefined): Promise<void> {
+  private async endUnfinished(running: RunningCreation, alert: AlertDialogOptions): Promise<void> {
     this.deps.runningCreation.clearRunningCreation(running.predictionId);
-    await this.deps.navigation.showAlertDialog({
-      messageText: this.deps.localizations.current().lastCreationNotFinished,
-      ...(note !== undefined ? { note } : {}),
-    });
+    await this.deps.navigation.showAlertDialog(alert);
   }
 }

@@ -23,6 +23,7 @@ import { ReCreationImpl, type ReCreation } from '@/usecase/re-creation';
 import { ReferenceImageUseCaseImpl, type ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
 import { ResultImageUseCaseImpl, type ResultImageUseCase } from '@/usecase/result-image-use-case';
 import { ResumedCreationImpl, type ResumedCreation } from '@/usecase/resumed-creation';
+import type { PlatformPorts } from '@/platform/platform-ports';
 import { entry } from '@/main/container';
 import {
   appNavigationEntry,
@@ -72,14 +73,33 @@ export const replicateRemoteRepositoryEntry = entry<ReplicateRemoteRepository>('
     ...(downloadWait ? { downloadWait } : {}),
   });
 });
+/** The gRPC code: a script of its own, not with these screens. */
+const loadStabilityModule = () => import('@/repository/remote/stability/stability-remote-repository');
+
+/**
+ * Fetches every script a service call loads on first use (the HTTP client,
+ * the gRPC client, Firebase's sign-in and App Check where the build has
+ * them) without running it, so that a network lost later fails only at the
+ * call itself.
+ */
+export async function prefetchServiceClients(ports: Pick<PlatformPorts, 'auth' | 'appCheck'>): Promise<void> {
+  __prefetchImport('axios');
+  __prefetchImport('@/repository/remote/stability/stability-remote-repository');
+  await Promise.all([ports.auth.prefetch?.(), ports.appCheck.prefetch?.()]);
+}
+
 export const stabilityRemoteRepositoryEntry = entry<StabilityRemoteRepository>('stabilityRemoteRepository', ({ ports }) => {
-  // The gRPC code arrives with the first fall-back, not with these screens.
   let repository: Promise<StabilityRemoteRepository> | undefined;
   const loaded = (): Promise<StabilityRemoteRepository> =>
-    (repository ??= import('@/repository/remote/stability/stability-remote-repository').then(
+    (repository ??= loadStabilityModule().then(
       ({ StabilityRemoteRepositoryImpl }) => new StabilityRemoteRepositoryImpl(ports.grpc, credentialsForBuild(ports.appCheck, ports.auth)),
+      (error: unknown) => {
+        // A fetch that failed (no network) is tried again at the next call.
+        repository = undefined;
+        throw error;
+      },
     ));
-  return { createStabilityAI: async (info) => (await loaded()).createStabilityAI(info) };
+  return { createStabilityAI: async (info, options) => (await loaded()).createStabilityAI(info, options) };
 });
 export const replicatePictureGeneratorEntry = entry<ReplicatePictureGenerator>(
   'replicatePictureGenerator',
@@ -122,7 +142,7 @@ export const creationKeeperEntry = entry<CreationKeeper>(
 );
 export const resumedCreationEntry = entry<ResumedCreation>(
   'resumedCreation',
-  ({ read }) =>
+  ({ read, ports }) =>
     new ResumedCreationImpl({
       navigation: read(appNavigationEntry),
       runningCreation: read(runningCreationLocalRepositoryEntry),
@@ -133,6 +153,7 @@ export const resumedCreationEntry = entry<ResumedCreation>(
       creatingStatus: read(creatingStatusEntry),
       clock: read(clockEntry),
       localizations: read(localizationsHolderEntry),
+      connectivity: ports.device,
     }),
 );
 export const creationPipelineEntry = entry<CreationPipeline>('creationPipeline', ({ read, ports }) =>
@@ -149,6 +170,7 @@ export const creationPipelineEntry = entry<CreationPipeline>('creationPipeline',
     runningCreation: read(runningCreationLocalRepositoryEntry),
     clock: read(clockEntry),
     newId: read(newIdEntry),
+    connectivity: ports.device,
   }),
 );
 export const reCreationEntry = entry<ReCreation>('reCreation', ({ read, ports }) =>
@@ -160,6 +182,8 @@ export const reCreationEntry = entry<ReCreation>('reCreation', ({ read, ports })
     firebase: ports.firebase,
     creationKeeper: read(creationKeeperEntry),
     newId: read(newIdEntry),
+    creatingStatus: read(creatingStatusEntry),
+    connectivity: ports.device,
   }),
 );
 export const referenceImageUseCaseEntry = entry<ReferenceImageUseCase>(
@@ -187,5 +211,6 @@ export const resultImageUseCaseEntry = entry<ResultImageUseCase>(
       navigation: read(appNavigationEntry),
       localizations: read(localizationsHolderEntry),
       downloadPicture: (url) => read(replicateRemoteRepositoryEntry).downloadOutput(url),
+      creationKeeper: read(creationKeeperEntry),
     }),
 );

@@ -45,6 +45,8 @@ export function createNativeDevicePort(): DevicePort {
     async openUrl(url) {
       await Linking.openURL(url);
     },
+    // No network state without a native module for it: a lost network reads as a service that did not answer.
+    isOffline: () => false,
     setScreenLanguage() {
       // The system reads each text in the app's language already.
     },

@@ -1,5 +1,6 @@
 import { gatewayRefusalOf } from '@/error/gateway-refusal';
 import { textFormOf } from '@/error/text-form-of';
+import { CanceledByUserError } from '@/extension/service-call-options';
 import { logger } from '@/logger/logger';
 import type { CreatedPicture } from '@/value-object/created-picture';
 import type { GenerationProgress } from '@/value-object/creation-progress';
@@ -12,6 +13,8 @@ export interface StartedWork {
   readonly id: string;
   /** Where the service keeps it. */
   readonly address: string;
+  /** Asks the service to stop it (the creation then ends as canceled); fails only when the request cannot be sent. */
+  readonly cancel: () => Promise<void>;
 }
 
 export interface GenerateOptions {
@@ -54,10 +57,11 @@ export class PictureNotMadeError extends Error {
 /**
  * When the next service of the list is tried: after any failure of one,
  * except a refusal of the gateway (which holds for every service, so trying
- * would only spend another call) and a service's answer that it made none.
+ * would only spend another call), a service's answer that it made none, and
+ * the user's Cancel.
  */
-export function tryNextAfter(error: unknown): boolean {
-  return gatewayRefusalOf(error) === undefined && !(error instanceof PictureNotMadeError);
+export function tryNextAfter(error: unknown, signal?: AbortSignal): boolean {
+  return gatewayRefusalOf(error) === undefined && !(error instanceof PictureNotMadeError) && !(error instanceof CanceledByUserError) && signal?.aborted !== true;
 }
 
 /**
@@ -74,7 +78,7 @@ export async function generateInTurn(
     try {
       return await generator.generate(request, options);
     } catch (error) {
-      if (next === undefined || !tryNextAfter(error)) throw error;
+      if (next === undefined || !tryNextAfter(error, options.signal)) throw error;
       logger.info(`${generator.label} failed, creating on ${next.label}: ${textFormOf(error)}`);
       options.onFallBack?.(next);
     }

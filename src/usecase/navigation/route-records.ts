@@ -28,6 +28,8 @@ export interface ResultArguments {
   readonly request: PictureRequest;
   readonly picture?: CreatedPicture;
   readonly keptCreation?: CreationHistoryEntry;
+  /** Set when the picture could not be kept yet: the screen keeps it, once, when it has loaded it (Retry included). */
+  readonly keepWhenLoaded?: boolean;
 }
 
 /** Every route: the arguments its screen is shown with and the value it closes with (undefined: none). */

@@ -61,6 +61,8 @@ export interface ResultViewStateDependencies {
 export function createResultViewState({ args, reCreation, resultImageUseCase }: ResultViewStateDependencies): StoreApi<ResultViewState> {
   let shown = false;
   let reCreating = false;
+  // A picture that could not be kept when it was made: kept once it loads here, told if it never does.
+  let pendingKeep = args.keepWhenLoaded === true;
   // A load started before a re-creation must not show its picture afterwards.
   let load = 0;
   return createStore<ResultViewState>((set, get) => ({
@@ -73,6 +75,9 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
     },
     hide: () => {
       shown = false;
+      if (!pendingKeep) return;
+      pendingKeep = false;
+      resultImageUseCase.tellPictureNotKept();
     },
     isShown: () => shown,
     source: () => {
@@ -87,7 +92,13 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
       try {
         const path = await resultImageUseCase.writeResultImageFile(source);
         const uri = await resultImageUseCase.displayUri(path);
-        if (shown && current === load) set({ resultImageFile: { path, uri }, pictureState: 'shown' });
+        if (!shown || current !== load) return;
+        set({ resultImageFile: { path, uri }, pictureState: 'shown' });
+        if (pendingKeep && !('keptCreation' in source)) {
+          pendingKeep = false;
+          // The picture stays shown whatever becomes of its kept copy; a refusal is told by the use case.
+          await resultImageUseCase.keepLoadedPicture(source, args.request, path).catch((error: unknown) => logger.severe(`The loaded picture could not be kept: ${String(error)}`));
+        }
       } catch (error) {
         logger.severe(`The picture could not be loaded: ${textFormOf(error)}`);
         if (current === load) set({ resultImageFile: undefined, pictureState: 'failed' });
@@ -121,8 +132,11 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
           // Failed (the user was told): the picture shown before comes back.
           if (shown && before !== undefined) loading = get().loadData(before);
         } else {
-          set({ picture: next, keptCreation: undefined });
-          loading = get().loadData(next);
+          // The picture shown before never loaded, and now never will: the user hears it was not kept.
+          if (pendingKeep) resultImageUseCase.tellPictureNotKept();
+          pendingKeep = next.keepWhenLoaded;
+          set({ picture: next.picture, keptCreation: undefined });
+          loading = get().loadData(next.picture);
         }
       } finally {
         reCreating = false;

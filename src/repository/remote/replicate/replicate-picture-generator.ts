@@ -1,7 +1,8 @@
 import { isFinalPredictionStatus, predictionCanceled, predictionSucceeded } from '@/entity/replicate/prediction-status';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { CreatedPicture } from '@/value-object/created-picture';
-import { creationProgressOf } from '@/value-object/creation-progress';
+import { untilCanceled } from '@/extension/service-call-options';
+import { creationProgressOf, sendingProgress } from '@/value-object/creation-progress';
 import type { PictureRequest } from '@/value-object/picture-request';
 import { PictureNotMadeError, type GenerateOptions, type PictureFollower, type PictureGenerator } from '@/repository/remote/picture-generator';
 import type { ReplicateRemoteRepository } from './replicate-remote-repository';
@@ -61,11 +62,13 @@ export class ReplicatePictureGenerator implements PictureGenerator, PictureFollo
   ) {}
 
   async generate(request: PictureRequest, options: GenerateOptions = {}): Promise<readonly CreatedPicture[]> {
-    const started = await this.repository.createReplicate(
-      { id: request.id, prompt: request.servicePrompt, ...(request.referenceImageName !== undefined ? { referenceImageName: request.referenceImageName } : {}) },
-      request.maskImage,
-    );
-    options.onStarted?.({ id: started.id, address: started.urls.get });
+    const { signal } = options;
+    options.onProgress?.({ progress: sendingProgress });
+    const info = { id: request.id, prompt: request.servicePrompt, ...(request.referenceImageName !== undefined ? { referenceImageName: request.referenceImageName } : {}) };
+    // The upload stops where it is; the creation itself, once sent, is left to the service's own cancel.
+    const started = await untilCanceled(this.repository.createReplicate(info, request.maskImage, { signal }), signal);
+    // From now on Cancel asks the service to cancel it, and the polling follows it to "canceled".
+    options.onStarted?.({ id: started.id, address: started.urls.get, cancel: () => this.repository.cancelReplicate(started.id) });
     return this.follow(started.id, request, options);
   }
 
@@ -74,7 +77,6 @@ export class ReplicatePictureGenerator implements PictureGenerator, PictureFollo
     const final = await pollPrediction(
       startedId,
       async (id) => {
-        if (options.signal?.aborted) throw options.signal.reason ?? new Error('The creation was stopped');
         const { entity, steps } = await repository.fetchReplicateProgress(id);
         options.onProgress?.({ progress: creationProgressOf(entity.status, steps), cancel: () => repository.cancelReplicate(entity.id) });
         return entity;

@@ -1,4 +1,6 @@
+import { untilCanceled } from '@/extension/service-call-options';
 import type { CreatedPicture } from '@/value-object/created-picture';
+import { drawingProgress } from '@/value-object/creation-progress';
 import type { PictureRequest } from '@/value-object/picture-request';
 import type { GenerateOptions, PictureGenerator } from '@/repository/remote/picture-generator';
 import type { StabilityRemoteRepository } from './stability-remote-repository';
@@ -6,7 +8,7 @@ import type { StabilityRemoteRepository } from './stability-remote-repository';
 /**
  * Pictures from Stability AI's Generate call, from the service prompt alone:
  * the reference picture and the mask are not sent. It tells nothing of how
- * far it is, and a call once made is not stopped.
+ * far it is but that it draws; the signal ends the call.
  */
 export class StabilityPictureGenerator implements PictureGenerator {
   readonly service = 'stability';
@@ -14,8 +16,10 @@ export class StabilityPictureGenerator implements PictureGenerator {
 
   constructor(private readonly repository: StabilityRemoteRepository) {}
 
-  async generate(request: PictureRequest, _options?: GenerateOptions): Promise<readonly CreatedPicture[]> {
-    const answer = await this.repository.createStabilityAI({ id: request.id, prompt: request.servicePrompt });
+  async generate(request: PictureRequest, options: GenerateOptions = {}): Promise<readonly CreatedPicture[]> {
+    const { signal } = options;
+    options.onProgress?.({ progress: drawingProgress });
+    const answer = await untilCanceled(this.repository.createStabilityAI({ id: request.id, prompt: request.servicePrompt }, { signal }), signal);
     const artifact = answer.artifacts[0];
     return [
       {
