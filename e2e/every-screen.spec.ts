@@ -52,6 +52,8 @@ function texts(ja: boolean) {
     finished: ja ? '画像ができあがりました。' : 'Your picture is ready.',
     started: ja ? '画像を作っています。' : 'Your picture is being made.',
     waiting: ja ? 'モデルの準備中です。' : 'The model is getting ready.',
+    translatingSaid: ja ? 'プロンプトを翻訳しています。' : 'Your prompt is being translated.',
+    sendingSaid: ja ? 'リクエストを送信しています。' : 'Your request is being sent.',
     percentSaid: ja ? /^(\d?0|100)パーセント完了$/ : /^(\d?0|100) percent done\.$/,
     more: ja ? 'その他' : 'More',
     creationMenu: ja ? 'この作品のメニュー' : 'Options for this creation',
@@ -326,8 +328,12 @@ test('headings, page titles, the focus on arrival and dialogs as dialogs, on eve
   const stages = said.slice(0, -1);
   expect(stages.length).toBeGreaterThan(1);
   expect(new Set(stages).size).toBe(stages.length);
-  expect(stages.slice(0, 2)).toEqual([t.started, t.waiting]);
-  for (const text of stages.slice(2)) expect(text).toMatch(t.percentSaid);
+  // Each named stage in its order (a stage over before it was drawn is not told), then the tenths.
+  const named = stages.filter((text) => !t.percentSaid.test(text));
+  const order = [t.started, t.translatingSaid, t.sendingSaid, t.waiting];
+  expect(named.length).toBeGreaterThan(0);
+  expect(named).toEqual(order.filter((text) => named.includes(text)));
+  for (const text of stages.slice(named.length)) expect(text).toMatch(t.percentSaid);
   for (const name of [t.back, t.save, t.reCreate]) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   // Escape leaves the Result as its back button does.
   await page.keyboard.press('Escape');
