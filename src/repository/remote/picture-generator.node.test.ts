@@ -2,6 +2,7 @@ import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios
 import { Code, ConnectError } from '@connectrpc/connect';
 
 import { AppError } from '@/error/app-error';
+import { CanceledByUserError } from '@/extension/service-call-options';
 import { logger } from '@/logger/logger';
 import type { CreatedPicture } from '@/value-object/created-picture';
 import type { PictureRequest } from '@/value-object/picture-request';
@@ -50,8 +51,16 @@ describe('when the next service is tried', () => {
     ['the gateway refusing the user', refused(401, 'user'), false],
     ['a service that says it failed', new PictureNotMadeError('p1', 'failed', false, 'CUDA out of memory'), false],
     ['a service that says it was canceled', new PictureNotMadeError('p1', 'canceled', true, undefined), false],
+    ["the user's Cancel", new CanceledByUserError(), false],
   ])('after %s: %s', (_name, error, expected) => {
     expect(tryNextAfter(error)).toBe(expected);
+  });
+
+  it("never once the user's Cancel stopped the creation, whatever the call's error", () => {
+    const controller = new AbortController();
+    controller.abort();
+    expect(tryNextAfter(new Error('socket hang up'), controller.signal)).toBe(false);
+    expect(tryNextAfter(new Error('socket hang up'), new AbortController().signal)).toBe(true);
   });
 });
 
