@@ -7,7 +7,6 @@ import type { GenerationProgress } from '@/value-object/creation-progress';
 import type { CreationSource } from '@/value-object/creation-history-entry';
 import type { PictureRequest } from '@/value-object/picture-request';
 
-
 /** Work a service started and goes on with: a run cut short can follow it to its end by its id. */
 export interface StartedWork {
   readonly id: string;
