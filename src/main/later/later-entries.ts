@@ -20,6 +20,9 @@ import { ReCreationImpl, type ReCreation } from '@/usecase/re-creation';
 import { ReferenceImageUseCaseImpl, type ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
 import { ResultImageUseCaseImpl, type ResultImageUseCase } from '@/usecase/result-image-use-case';
 import { ResumedCreationImpl, type ResumedCreation } from '@/usecase/resumed-creation';
+import { UseAsReferenceImpl, type UseAsReference } from '@/usecase/use-as-reference';
+import { PromptDraftLocalRepositoryImpl, type PromptDraftLocalRepository } from '@/repository/local/prompt-draft-local-repository';
+import { ChosenReferenceStore } from '@/store/chosen-reference';
 import { entry } from '@/main/container';
 import {
   appNavigationEntry,
@@ -165,6 +168,26 @@ export const referenceImageUseCaseEntry = entry<ReferenceImageUseCase>(
       firebase: ports.firebase,
       newId: read(newIdEntry),
       readPicture: read(pictureReaderEntry),
+    }),
+);
+/** The Edit screen's prompt as typed, kept across launches. */
+export const promptDraftLocalRepositoryEntry = entry<PromptDraftLocalRepository>(
+  'promptDraftLocalRepository',
+  ({ read }) => new PromptDraftLocalRepositoryImpl(read(preferencesStoreEntry)),
+);
+/** A picture chosen as the next reference image, on its way to the Edit screen. */
+export const chosenReferenceEntry = entry('chosenReference', () => new ChosenReferenceStore());
+export const useAsReferenceEntry = entry<UseAsReference>(
+  'useAsReference',
+  ({ read }) =>
+    new UseAsReferenceImpl({
+      navigation: read(appNavigationEntry),
+      localizations: read(localizationsHolderEntry),
+      repository: read(referenceImageInfoLocalRepositoryEntry),
+      chosenReference: read(chosenReferenceEntry),
+      creationPath: (fileName) => read(creationHistoryLocalRepositoryEntry).creationPath(fileName),
+      readPicture: read(pictureReaderEntry),
+      newId: read(newIdEntry),
     }),
 );
 export const resultImageUseCaseEntry = entry<ResultImageUseCase>(

@@ -31,6 +31,8 @@ export function EditPage() {
       referenceImageUseCase: dependencies.referenceImageUseCase,
       popularWords: dependencies.popularWordGlobalStore,
       styles: dependencies.stylesGlobalStore,
+      promptDraft: dependencies.promptDraft,
+      chosenReference: dependencies.chosenReference,
       showOptionMenu: (onSelected) =>
         void showOptionMenuBottomSheet(navigator, {
           label: (texts) => texts.newReferenceImage,

@@ -13,5 +13,6 @@ export function createAppNavigation(navigator: NavigatorService): AppNavigation 
       navigator.openModal(() => <LoadingDialog {...(options?.messageText !== undefined ? { messageText: options.messageText } : {})} />),
     push: (name, ...args) => navigator.push(name, ...args),
     replace: (name) => navigator.replace(name),
+    returnToEdit: () => navigator.popTo('/Edit'),
   };
 }
