@@ -85,7 +85,7 @@ export function CreationsPage() {
           else void store.getState().handleDeleteCreation(entry);
         },
       }),
-    [navigator, store, texts],
+    [navigator, store],
   );
   const confirmDelete = useCallback((entry: CreationHistoryEntry) => void store.getState().handleDeleteCreation(entry), [store]);
 
