@@ -26,9 +26,14 @@ import { createResultViewState } from './result-view-state';
 
 const { accent, accentLight, text: textColor } = AppTheme.colors;
 
+/** The prompt as the user typed it (or as kept). */
+function typedPromptOf(args: ResultArguments): string {
+  return args.typedPrompt ?? args.keptCreation?.prompt ?? args.prompt;
+}
+
 /** The prompt as the user typed it (or as kept), trimmed. */
 function shownPrompt(args: ResultArguments): string {
-  return (args.typedPrompt ?? args.keptCreation?.prompt ?? args.prompt).trim();
+  return typedPromptOf(args).trim();
 }
 
 // The browser lets the keyboard scroll a box only when the box takes the focus; only a box with more to show does.
@@ -70,7 +75,7 @@ function CreationCaption({ args, texts }: { args: ResultArguments; texts: AppLoc
 /** The finished picture: save, share, create again, or go back to the Edit screen. */
 export function ResultPage() {
   const args = useRouteArguments('/Result');
-  const { navigator, reCreation, resultImageUseCase, localizations: texts } = useDependencies();
+  const { navigator, reCreation, resultImageUseCase, useAsReference, localizations: texts } = useDependencies();
   const localizations = useAppLocalizations();
   const bottomInset = useBottomInset();
   const [store] = useState(() => createResultViewState({ args, reCreation, resultImageUseCase }));
@@ -188,6 +193,20 @@ export function ResultPage() {
           </Pressable>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={localizations.useAsReference}
+            accessibilityState={{ disabled: !hasImage }}
+            disabled={!hasImage}
+            // The picture shown, with the words it was made from; a failure is told by the flow.
+            onPress={() => resultImageFile && void useAsReference.usePicture(resultImageFile.path, typedPromptOf(args))}
+            style={[styles.button, styles.useAsReference, { backgroundColor: fill }]}
+            testID="result-use-as-reference"
+          >
+            <Text style={[styles.shareLabel, { color: tint }]} numberOfLines={2}>
+              {localizations.useAsReference}
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
             accessibilityLabel={localizations.share}
             accessibilityState={{ disabled: !hasImage }}
             disabled={!hasImage}
@@ -222,6 +241,7 @@ const styles = StyleSheet.create({
   actions: { flexGrow: 1, flexShrink: 0, flexBasis: 74, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   button: { minHeight: 50, paddingVertical: 8, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
   reCreate: { flex: 1, minWidth: 50 },
-  share: { flex: 4 },
+  useAsReference: { flex: 3, paddingHorizontal: 12 },
+  share: { flex: 3 },
   shareLabel: { fontSize: textSize(16), fontWeight: '700' },
 });
