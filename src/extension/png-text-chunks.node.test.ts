@@ -103,7 +103,8 @@ describe('withPngTexts and readPngTexts', () => {
   it('finds a text chunk whose bytes were changed', async () => {
     const tagged = withPngTexts(await smallPng(), texts);
     const broken = tagged.slice();
-    broken[8 + 25 + 8 + 2] ^= 0xff;
+    const inFirstText = 8 + 25 + 8 + 2;
+    broken[inFirstText] = broken[inFirstText]! ^ 0xff;
     expect(() => readPngTexts(broken)).toThrow(/fails its CRC/);
     expect(() => withPngTexts(tagged.subarray(0, tagged.length - 6), texts)).toThrow(PngFormatError);
   });

@@ -2,6 +2,7 @@ import { TranslateController } from '@/controller/translate-controller';
 import { NativeMethodInvoker } from '@/native/native-method-invoker';
 import { createPictureReader } from '@/platform/picture/create-picture-reader';
 import { createPictureScaler } from '@/platform/picture/create-picture-scaler';
+import { createPngEncoder } from '@/platform/picture/create-png-encoder';
 import type { ReadPictureWithin } from '@/platform/picture/picture-reader';
 import type { ScalePictureToJpeg } from '@/platform/picture/picture-scaler';
 import { loadSkiaApi } from '@/platform/skia/skia-loader';
@@ -43,6 +44,9 @@ import {
 
 /** What the kept pictures' thumbnails are made with. */
 export const thumbnailScalerEntry = entry<ScalePictureToJpeg>('thumbnailScaler', () => createPictureScaler(loadSkiaApi));
+
+/** How a JPEG or WebP picture becomes the PNG that is saved or shared. */
+export const pngEncoderEntry = entry('pngEncoder', () => createPngEncoder(loadSkiaApi));
 
 /** How a picked photo is read: scaled while it is decoded. */
 export const pictureReaderEntry = entry<ReadPictureWithin>('pictureReader', ({ ports }) => createPictureReader(ports.files));
@@ -201,5 +205,6 @@ export const resultImageUseCaseEntry = entry<ResultImageUseCase>(
       navigation: read(appNavigationEntry),
       localizations: read(localizationsHolderEntry),
       replicateRepository: read(replicateRemoteRepositoryEntry),
+      encodeAsPng: read(pngEncoderEntry),
     }),
 );

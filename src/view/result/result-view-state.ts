@@ -9,6 +9,7 @@ import type { ResultArguments } from '@/usecase/navigation/route-records';
 import type { ReCreation } from '@/usecase/re-creation';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import type { ResultImageUseCase, ResultSource } from '@/usecase/result-image-use-case';
+import { pictureWordsOf } from './picture-words-of';
 
 export interface ShownImage {
   readonly path: string;
@@ -144,12 +145,12 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
     handleSaveImage: async () => {
       const { resultImageFile: file, pictureState } = get();
       if (!shown || file === undefined || pictureState !== 'decoded') return;
-      await resultImageUseCase.saveResultImage(file.path);
+      await resultImageUseCase.saveResultImage(file.path, pictureWordsOf(args));
     },
     handleShare: async (language) => {
       const { resultImageFile: file, pictureState } = get();
       if (file === undefined || pictureState !== 'decoded') return;
-      await resultImageUseCase.shareResultImage(file.path, language);
+      await resultImageUseCase.shareResultImage(file.path, language, pictureWordsOf(args));
     },
   }));
 }
