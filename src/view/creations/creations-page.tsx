@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View, type AccessibilityActionEvent, type HostInstance, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View, type AccessibilityActionEvent, type HostInstance, type ListRenderItem, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
@@ -22,6 +22,9 @@ import { AppTheme } from '@/view/style/app-theme';
 import { createCreationsViewState, type CreationsViewState } from './creations-view-state';
 
 const gap = 2;
+// On the web the field draws the app's focus ring on its box, as the Edit screen's field does.
+const webWithoutFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+const webFocusRing = { outlineStyle: 'solid', outlineWidth: 2, outlineColor: AppTheme.colors.accent, outlineOffset: 2 } as unknown as TextStyle;
 /** About how wide a cell is: a phone shows three, a wider window as many as fit. */
 const cellWidth = 120;
 
@@ -52,6 +55,7 @@ export function CreationsPage() {
   const creations = useStore(store, (state) => state.creations);
   const shownCreations = useStore(store, (state) => state.shownCreations);
   const query = useStore(store, (state) => state.query);
+  const [searchFocused, setSearchFocused] = useState(false);
   const { width } = useWindowDimensions();
   const columns = columnCount(width);
   const cell = Math.floor((width - gap * (columns - 1)) / columns);
@@ -140,7 +144,9 @@ export function CreationsPage() {
             autoCorrect={false}
             autoCapitalize="none"
             clearButtonMode="while-editing"
-            style={styles.search}
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
+            style={[styles.search, Platform.OS === 'web' && (searchFocused ? webFocusRing : webWithoutFocusRing)]}
             testID="creations-search"
           />
         </View>
