@@ -193,20 +193,6 @@ export function ResultPage() {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={localizations.useAsReference}
-            accessibilityState={{ disabled: !hasImage }}
-            disabled={!hasImage}
-            // The picture shown, with the words it was made from; a failure is told by the flow.
-            onPress={() => resultImageFile && void useAsReference.usePicture(resultImageFile.path, typedPromptOf(args))}
-            style={[styles.button, styles.useAsReference, { backgroundColor: fill }]}
-            testID="result-use-as-reference"
-          >
-            <Text style={[styles.shareLabel, { color: tint }]} numberOfLines={2}>
-              {localizations.useAsReference}
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
             accessibilityLabel={localizations.share}
             accessibilityState={{ disabled: !hasImage }}
             disabled={!hasImage}
@@ -216,6 +202,19 @@ export function ResultPage() {
             <Text style={[styles.shareLabel, { color: tint }]}>{localizations.share}</Text>
           </Pressable>
         </View>
+        {/* Below the two main actions: a way on from the picture, not the screen's own task. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={localizations.useAsReference}
+          accessibilityState={{ disabled: !hasImage }}
+          disabled={!hasImage}
+          // The picture shown, with the words it was made from; a failure is told by the flow.
+          onPress={() => resultImageFile && void useAsReference.usePicture(resultImageFile.path, typedPromptOf(args))}
+          style={({ pressed }) => [styles.useAsReference, { borderColor: tint }, pressed && styles.retryPressed]}
+          testID="result-use-as-reference"
+        >
+          <Text style={[styles.useAsReferenceLabel, { color: tint }]}>{localizations.useAsReference}</Text>
+        </Pressable>
       </View>
     </SafeAreaView>
   );
@@ -241,7 +240,18 @@ const styles = StyleSheet.create({
   actions: { flexGrow: 1, flexShrink: 0, flexBasis: 74, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
   button: { minHeight: 50, paddingVertical: 8, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
   reCreate: { flex: 1, minWidth: 50 },
-  useAsReference: { flex: 3, paddingHorizontal: 12 },
-  share: { flex: 3 },
+  share: { flex: 4 },
+  useAsReference: {
+    minHeight: 44,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderRadius: 22,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  useAsReferenceLabel: { fontSize: textSize(15), fontWeight: '600', textAlign: 'center' },
   shareLabel: { fontSize: textSize(16), fontWeight: '700' },
 });
