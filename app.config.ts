@@ -337,7 +337,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // No library, module or plugin may bring these back. Photos come through the
       // system photo picker, which needs no permission; saving needs only
       // WRITE_EXTERNAL_STORAGE up to Android 12. The app shows no ads and draws
-      // over no other app.
+      // over no other app. The network state needs no Wi-Fi details.
       blockedPermissions: [
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
@@ -348,6 +348,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.CAMERA',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'com.google.android.gms.permission.AD_ID',
+        'android.permission.ACCESS_WIFI_STATE',
       ],
     },
     locales: {

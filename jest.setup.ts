@@ -28,3 +28,6 @@ afterEach(async () => {
   const { cleanupAsync } = await import('@testing-library/react-native/pure');
   await cleanupAsync();
 });
+
+// Metro turns `__prefetchImport` into a fetch of a script; the tests run one module graph, with nothing to fetch.
+(globalThis as { __prefetchImport?: (path: string) => void }).__prefetchImport = () => undefined;

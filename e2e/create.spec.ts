@@ -78,13 +78,14 @@ test('compose, cancel a creation, create, save, share, re-create and go back', a
   await page.screenshot({ path: testInfo.outputPath(`edit-after-${testInfo.project.name}.png`) });
 });
 
-test('a refused translation closes the dialog and says "An error occurred."', async ({ page }, testInfo) => {
+test('a translation service that fails closes the dialog and says it did not answer, in plain words', async ({ page }, testInfo) => {
   const t = textsOf(testInfo.project.name);
   await control(page, '/knobs', { routes: { 'deepl.translate': { status: 500 }, 'google.translate': { status: 500 } } });
   await openEdit(page, testInfo.project.name === 'ja');
   await page.getByTestId('prompt-input').fill('a cat');
   await page.getByTestId('create-button').click();
-  await expect(page.getByText(t.errorOccurred)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(t.serviceDidNotAnswer, { exact: true })).toBeVisible({ timeout: 10_000 });
+  expect(await page.evaluate(() => document.body.innerText)).not.toMatch(/AxiosError|status code/);
   await expect(page.getByText(t.creating)).toHaveCount(0);
 });
 

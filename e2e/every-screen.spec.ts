@@ -10,7 +10,7 @@ import { textsOf } from './texts';
 // name and slogan, "OK", and the notes of alerts that quote a service's or an error's own words
 // as they came (a model's error, the HTTP client's message).
 const prompts = ['a lighthouse at dusk', 'a fox in the snow'];
-const sameInBothLanguages = ['QUILLORA', 'Create Your Art', 'with Powerful AI', 'OK', 'CUDA out of memory', 'AxiosError: Request failed with status code 500'];
+const sameInBothLanguages = ['QUILLORA', 'Create Your Art', 'with Powerful AI', 'OK', 'CUDA out of memory'];
 
 let shot = 0;
 
@@ -52,6 +52,8 @@ function texts(ja: boolean) {
     finished: ja ? '画像ができあがりました。' : 'Your picture is ready.',
     started: ja ? '画像を作っています。' : 'Your picture is being made.',
     waiting: ja ? 'モデルの準備中です。' : 'The model is getting ready.',
+    translatingSaid: ja ? 'プロンプトを翻訳しています。' : 'Your prompt is being translated.',
+    sendingSaid: ja ? 'リクエストを送信しています。' : 'Your request is being sent.',
     percentSaid: ja ? /^(\d?0|100)パーセント完了$/ : /^(\d?0|100) percent done\.$/,
     more: ja ? 'その他' : 'More',
     creationMenu: ja ? 'この作品のメニュー' : 'Options for this creation',
@@ -185,10 +187,22 @@ test('a creation: its dialog, the Result screen and its alerts, and a failed one
   await page.getByText(t.ok, { exact: true }).click();
 
   await control(page, '/reset');
-  await control(page, '/knobs', { routes: { 'deepl.translate': { status: 500 }, 'google.translate': { status: 500 } } });
+  await control(page, '/knobs', {
+    routes: {
+      'deepl.translate': { status: 200, body: { translations: [{ detected_source_language: 'JA', text: '' }] } },
+      'google.translate': { status: 200, body: [null, null, 'ja'] },
+    },
+  });
   await page.getByTestId('create-button').click();
   await expect(page.getByText(t.errorOccurred)).toBeVisible({ timeout: 15_000 });
   await checkScreen(page, 'error alert');
+  await page.getByText(t.ok, { exact: true }).click();
+
+  await control(page, '/reset');
+  await control(page, '/knobs', { routes: { 'deepl.translate': { status: 500 }, 'google.translate': { status: 500 } } });
+  await page.getByTestId('create-button').click();
+  await expect(page.getByText(t.serviceDidNotAnswer)).toBeVisible({ timeout: 15_000 });
+  await checkScreen(page, 'service did not answer alert');
   await page.getByText(t.ok, { exact: true }).click();
 
   await control(page, '/reset');
@@ -314,8 +328,12 @@ test('headings, page titles, the focus on arrival and dialogs as dialogs, on eve
   const stages = said.slice(0, -1);
   expect(stages.length).toBeGreaterThan(1);
   expect(new Set(stages).size).toBe(stages.length);
-  expect(stages.slice(0, 2)).toEqual([t.started, t.waiting]);
-  for (const text of stages.slice(2)) expect(text).toMatch(t.percentSaid);
+  // Each named stage in its order (a stage over before it was drawn is not told), then the tenths.
+  const named = stages.filter((text) => !t.percentSaid.test(text));
+  const order = [t.started, t.translatingSaid, t.sendingSaid, t.waiting];
+  expect(named.length).toBeGreaterThan(0);
+  expect(named).toEqual(order.filter((text) => named.includes(text)));
+  for (const text of stages.slice(named.length)) expect(text).toMatch(t.percentSaid);
   for (const name of [t.back, t.save, t.reCreate]) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   // Escape leaves the Result as its back button does.
   await page.keyboard.press('Escape');

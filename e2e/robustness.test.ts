@@ -71,9 +71,9 @@ test.describe('one creation at a time, and modal dialogs hold the keyboard', () 
     await control(page, '/knobs', { routes: { 'deepl.translate': { status: 500 }, 'google.translate': { status: 500 } } });
     await page.getByTestId('prompt-input').fill('a cat');
     await page.getByTestId('create-button').click();
-    await expect(page.getByText(textsOf(testInfo.project.name).errorOccurred)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(textsOf(testInfo.project.name).serviceDidNotAnswer)).toBeVisible({ timeout: 10_000 });
     await page.keyboard.press('Escape');
-    await expect(page.getByText(textsOf(testInfo.project.name).errorOccurred)).toHaveCount(0);
+    await expect(page.getByText(textsOf(testInfo.project.name).serviceDidNotAnswer)).toHaveCount(0);
     await expect(page.getByTestId('edit-page')).toBeVisible();
   });
 });
@@ -86,9 +86,8 @@ test.describe('pictures', () => {
     await page.getByTestId('prompt-input').fill('a cat');
     await page.getByTestId('create-button').click();
     await expect(page.getByText(ja ? '画像を読み込めませんでした。' : 'The picture could not be loaded.')).toBeVisible({ timeout: 15_000 });
-    // Nor could it be kept, which the user is told over the screen.
-    await expect(page.getByText(ja ? '画像を作品一覧に残せませんでした。' : 'The picture could not be kept in My creations.', { exact: true })).toBeVisible();
-    await page.getByText('OK', { exact: true }).click();
+    // One message at a time: that it could not be kept waits until it is known to be missing for good.
+    await expect(page.getByText(ja ? '画像を作品一覧に残せませんでした。' : 'The picture could not be kept in My creations.', { exact: true })).toHaveCount(0);
     await expect(page.getByTestId('result-image')).toHaveCount(0);
     await expect(page.getByRole('button', { name: textsOf(testInfo.project.name).save })).toHaveAttribute('aria-disabled', 'true');
     await page.getByText(textsOf(testInfo.project.name).share, { exact: true }).click({ force: true });
@@ -107,6 +106,13 @@ test.describe('pictures', () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: textsOf(testInfo.project.name).save }).click();
     expect((await download).suggestedFilename()).toMatch(/\.png$/);
+
+    // The picture Retry loaded is kept as any other, once.
+    await page.getByText(textsOf(testInfo.project.name).ok, { exact: true }).click();
+    await page.getByRole('button', { name: textsOf(testInfo.project.name).back }).click();
+    await page.getByRole('button', { name: ja ? '作品一覧' : 'My creations' }).click();
+    await expect(page.getByTestId('creation-cell')).toHaveCount(1);
+    await expect(page.getByText(ja ? '画像を作品一覧に残せませんでした。' : 'The picture could not be kept in My creations.', { exact: true })).toHaveCount(0);
   });
 
   test('a server error on the picture is asked again until it answers', async ({ page }, testInfo) => {

@@ -35,6 +35,7 @@ export const defaultBodyLimitBytes = 4 * 1024 * 1024;
 /** The app's Replicate model version and Stability engine; a new app release that changes them needs the gateway's settings changed first. */
 export const defaultReplicateModelVersion = 'cd17273e3e08ab5eec40b0043baae5ffaf72135b57f8ef8735149d70e595d78f';
 export const defaultStabilityEngineId = 'stable-diffusion-v1-5';
+// The app's prompt field takes no more (its `promptTextLimit`); a test of the app holds the two equal.
 export const defaultTextLimit = 2000;
 
 function text(env: Env, name: string): string | undefined {

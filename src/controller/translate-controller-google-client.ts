@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
-import { loadHttpClient } from '@/extension/load-http-client';
+import { keptUnlessFailed, loadHttpClient } from '@/extension/load-http-client';
+import type { ServiceCallOptions } from '@/extension/service-call-options';
 import { z } from '@/extension/zod-mini';
 import { TranslationResponseError } from './translate-controller-deepl-client';
 
@@ -10,7 +11,7 @@ const answerSchema = z.tuple([z.nullable(z.array(z.tuple([z.nullable(z.string())
 
 /** Google's translate_a/single endpoint, as its web clients call it. */
 export class GoogleTranslateClient {
-  private client: Promise<AxiosInstance> | undefined;
+  private readonly client = keptUnlessFailed(() => this.makeClient());
 
   constructor(
     private readonly url: string,
@@ -19,15 +20,18 @@ export class GoogleTranslateClient {
 
   /** One client for this instance, made with the first request. */
   private http(): Promise<AxiosInstance> {
-    this.client ??= loadHttpClient().then(({ create: createHttpClient }) => createHttpClient({ timeout: this.timeoutMs, responseType: 'json' }));
-    return this.client;
+    return this.client();
   }
 
-  async translate(text: string, from: string, to: string): Promise<string> {
+  private makeClient(): Promise<AxiosInstance> {
+    return loadHttpClient().then(({ create: createHttpClient }) => createHttpClient({ timeout: this.timeoutMs, responseType: 'json' }));
+  }
+
+  async translate(text: string, from: string, to: string, options: ServiceCallOptions = {}): Promise<string> {
     // Form encoding keeps "&", "#", "+" and non-ASCII text intact inside the query.
     const params = new URLSearchParams({ client: 'gtx', sl: from, tl: to, dt: 't', q: text });
     const http = await this.http();
-    const response = await http.get<unknown>(`${this.url}?${params.toString()}`);
+    const response = await http.get<unknown>(`${this.url}?${params.toString()}`, { signal: options.signal });
     const result = answerSchema.safeParse(response.data);
     if (!result.success) {
       throw new TranslationResponseError('Google translation answered with no usable result', { cause: result.error });

@@ -1,6 +1,7 @@
 import { buildSettings } from '@/platform/build-settings/build-settings';
 import type { DevicePort } from '@/platform/device/device-port';
 import { vendorKeyCredentials, type ServiceCredentials } from '@/repository/remote/interceptors/service-credentials';
+import { untilCanceled, type ServiceCallOptions } from '@/extension/service-call-options';
 import { withTimeLimit } from '@/extension/with-time-limit';
 import { DeepLClient, TranslationResponseError } from './translate-controller-deepl-client';
 import { GoogleTranslateClient } from './translate-controller-google-client';
@@ -26,8 +27,9 @@ export class TranslateController {
     private readonly timeLimitMs = translationTimeLimitMs,
   ) {}
 
-  async translate(text: string): Promise<string> {
-    const translated = await withTimeLimit(this.translateOnce(text), this.timeLimitMs, 'The translation');
+  /** `signal` stops the translation where it is (the user's Cancel). */
+  async translate(text: string, options: ServiceCallOptions = {}): Promise<string> {
+    const translated = await untilCanceled(withTimeLimit(this.translateOnce(text, options), this.timeLimitMs, 'The translation'), options.signal);
     // An empty prompt would make a picture of nothing in particular.
     if (translated.trim().length === 0 && text.trim().length > 0) {
       throw new TranslationResponseError('The translation gave no text');
@@ -35,17 +37,17 @@ export class TranslateController {
     return translated;
   }
 
-  private async translateOnce(text: string): Promise<string> {
-    if (await this.canTranslateOnDeepL()) {
-      return this.deepL().translateText(text, deepLTargetLanguage);
+  private async translateOnce(text: string, options: ServiceCallOptions): Promise<string> {
+    if (await this.canTranslateOnDeepL(options)) {
+      return this.deepL().translateText(text, deepLTargetLanguage, options);
     }
-    return TranslateController.google().translate(text, 'auto', 'en');
+    return TranslateController.google().translate(text, 'auto', 'en', options);
   }
 
   /** Asks DeepL every time: the list is not kept. */
-  async canTranslateOnDeepL(): Promise<boolean> {
+  async canTranslateOnDeepL(options: ServiceCallOptions = {}): Promise<boolean> {
     // "ja" and "JA" alike; a regional code ("pt-BR") counts for its language.
-    const codes = (await this.deepL().sourceLanguageCodes()).map((code) => code.toLowerCase().split('-')[0] ?? '');
+    const codes = (await this.deepL().sourceLanguageCodes(options)).map((code) => code.toLowerCase().split('-')[0] ?? '');
     const language = (this.device.preferredLocales()[0]?.languageCode ?? '').slice(0, 2).toLowerCase();
     return codes.includes(language);
   }

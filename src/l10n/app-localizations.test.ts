@@ -89,8 +89,8 @@ describe('completeness of the tables', () => {
     ['dailyLimitReached', "You have reached today's limit of creations. Try again tomorrow."],
     ['appNotVerified', 'This app could not be verified. Update the app and try again.'],
     ['serverBusy', 'Server is busy now.'],
-    ['reCreationErrorOccurred', 'An error occureed.'],
-    ['resultErrorOccurred', 'An Error occurred.'],
+    ['reCreationErrorOccurred', 'An error occurred.'],
+    ['resultErrorOccurred', 'An error occurred.'],
     ['updateAvailable', 'Update is available'],
     ['openStorePage', 'Open store page'],
     ['strokeWidth', 'Stroke Width'],
@@ -99,6 +99,17 @@ describe('completeness of the tables', () => {
     ['newReferenceImage', 'New reference image'],
   ] as const)('keeps the English %s as "%s"', (key, english) => {
     expect(appLocalizationsEn[key]).toBe(english);
+  });
+
+  it.each([
+    ['youAreOffline', 'You are offline. Check your connection and try again.', 'オフラインです。接続を確認して、もう一度お試しください。'],
+    ['serviceDidNotAnswer', 'The service did not answer. Try again in a moment.', 'サービスから応答がありません。しばらくしてからもう一度お試しください。'],
+    ['translating', 'Translating…', '翻訳しています…'],
+    ['sending', 'Sending…', '送信しています…'],
+    ['waitingForModel', 'Waiting for the model…', 'モデルの準備を待っています…'],
+    ['drawing', 'Drawing…', '描いています…'],
+  ] as const)('words %s for a slow or lost network in both languages', (key, english, japanese) => {
+    expect([appLocalizationsEn[key], appLocalizationsJa[key]]).toEqual([english, japanese]);
   });
 });
 

@@ -99,8 +99,8 @@ const englishTexts = {
   creationCanceled: 'Creation has been canceled.',
   cancelFailed: 'The creation could not be canceled. It continues.',
   serverBusy: 'Server is busy now.',
-  reCreationErrorOccurred: 'An error occureed.',
-  resultErrorOccurred: 'An Error occurred.',
+  reCreationErrorOccurred: 'An error occurred.',
+  resultErrorOccurred: 'An error occurred.',
   photoAddFailed: 'Failed to add the photo.',
   pictureCreateFailed: 'Failed to create the picture.',
   somethingWentWrong: 'Something went wrong.',
@@ -124,6 +124,9 @@ const englishTexts = {
   // Told, not shown: worded apart from the dialog's own lines, which the page shows beside them.
   creationStartedAnnouncement: 'Your picture is being made.',
   waitingAnnouncement: 'The model is getting ready.',
+  translatingAnnouncement: 'Your prompt is being translated.',
+  sendingAnnouncement: 'Your request is being sent.',
+  drawingAnnouncement: 'The model is drawing.',
   percentAnnouncement: '{percent} percent done.',
   creationMenu: 'Options for this creation',
   moreActions: 'More',
@@ -140,6 +143,14 @@ const englishTexts = {
   colorViolet: 'violet',
   colorMagenta: 'magenta',
   colorPink: 'pink',
+  // A network that is lost or slow: what the user reads, where a wait stands, how long a prompt may be
+  youAreOffline: 'You are offline. Check your connection and try again.',
+  serviceDidNotAnswer: 'The service did not answer. Try again in a moment.',
+  translating: 'Translating…',
+  sending: 'Sending…',
+  drawing: 'Drawing…',
+  promptLength: '{count} / {limit}',
+  promptLengthLabel: '{count} of {limit} characters',
 } as const;
 
 export type TextKey = keyof typeof englishTexts;
@@ -254,6 +265,9 @@ const japaneseTexts: TextTable = {
   creationFinished: '画像ができあがりました。',
   creationStartedAnnouncement: '画像を作っています。',
   waitingAnnouncement: 'モデルの準備中です。',
+  translatingAnnouncement: 'プロンプトを翻訳しています。',
+  sendingAnnouncement: 'リクエストを送信しています。',
+  drawingAnnouncement: 'モデルが描いています。',
   percentAnnouncement: '{percent}パーセント完了',
   creationMenu: 'この作品のメニュー',
   moreActions: 'その他',
@@ -270,6 +284,13 @@ const japaneseTexts: TextTable = {
   colorViolet: '紫',
   colorMagenta: '赤紫',
   colorPink: 'ピンク',
+  youAreOffline: 'オフラインです。接続を確認して、もう一度お試しください。',
+  serviceDidNotAnswer: 'サービスから応答がありません。しばらくしてからもう一度お試しください。',
+  translating: '翻訳しています…',
+  sending: '送信しています…',
+  drawing: '描いています…',
+  promptLength: '{count} / {limit}',
+  promptLengthLabel: '{limit}文字中{count}文字',
 };
 
 /** The text table of one language: every text by name. */
@@ -277,8 +298,8 @@ export interface AppLocalizations extends TextTable {
   readonly localeName: SupportedLanguage;
 }
 
-/** Texts shown the same in both languages: the "OK" default, the product's slogan and the page title's form. */
-export const sameInBothLanguages: readonly TextKey[] = ['ok', 'sloganFirstLine', 'sloganSecondLine', 'documentTitle'];
+/** Texts shown the same in both languages: the "OK" default, the product's slogan, the page title's form and the prompt's count. */
+export const sameInBothLanguages: readonly TextKey[] = ['ok', 'sloganFirstLine', 'sloganSecondLine', 'documentTitle', 'promptLength'];
 
 export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...englishTexts,

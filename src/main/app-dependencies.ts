@@ -74,6 +74,11 @@ export function appDependencies(container: Container, laterChunk?: LaterChunk): 
     },
     resumedCreation,
     loadLaterScreens: () => later.load(),
+    prefetchLater: async () => {
+      await read(navigatorServiceEntry).whenFirstScreenDrawn();
+      const chunk = await later.load();
+      await chunk.prefetchServiceClients(ports);
+    },
     loadedLaterScreens: () => later.arrived(),
     get stylesGlobalStore() {
       return read(stylesGlobalStoreEntry);

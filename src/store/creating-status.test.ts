@@ -29,10 +29,20 @@ describe('CreatingStatusStore', () => {
     expect(store.progress).toEqual({ kind: 'waitingForModel' });
     store.setEntity(running, creationProgressOf('processing', { step: 1, total: 3 }));
     expect(store.progress).toEqual({ kind: 'steps', percent: 33 });
+    // Running without a step log: the model draws, with no number to show.
     store.setEntity(running);
-    expect(store.progress).toEqual(unknownProgress);
+    expect(store.progress).toEqual({ kind: 'drawing' });
     store.setProgress(creationProgressOf('processing', { step: 3, total: 3 }));
     expect([store.entity, store.progress]).toEqual([running, { kind: 'steps', percent: 100 }]);
+    store.setEntity({ ...running, status: 'succeeded' });
+    expect(store.progress).toEqual(unknownProgress);
+  });
+
+  it('begins a new creation with no prediction, at its first stage', () => {
+    const store = new CreatingStatusStore();
+    store.setEntity(running);
+    store.begin({ kind: 'translating' });
+    expect([store.hasEntity, store.progress]).toEqual([false, { kind: 'translating' }]);
   });
 
   it('is empty again once the last observer leaves', async () => {

@@ -59,6 +59,11 @@ export class CreatingStatusStore {
     this.api.setState({ entity, progress }, true);
   }
 
+  /** A new creation, with no prediction yet, at its first stage. */
+  begin(progress: CreationProgress): void {
+    this.api.setState({ entity: emptyReplicateEntity, progress }, true);
+  }
+
   /** The same prediction, with nothing known any more of how far the creation is (the fall-back to Stability AI). */
   setProgress(progress: CreationProgress): void {
     this.api.setState({ entity: this.entity, progress }, true);

@@ -51,8 +51,14 @@ export class RecordingNavigation implements AppNavigation {
   /** The loading dialog's texts in place of the usual one, in order. */
   readonly loadingTexts: string[] = [];
 
+  /** The open loading dialog's Cancel, as the user presses it. */
+  pressCancel: () => void = () => {
+    throw new Error('No loading dialog with Cancel is open');
+  };
+
   showCreationDialogForWrite(options?: CreationDialogOptions): DialogHandle {
     if (options?.messageText !== undefined) this.loadingTexts.push(options.messageText);
+    if (options?.onCancel !== undefined) this.pressCancel = options.onCancel;
     this.record({ kind: 'showLoading' });
     let open = true;
     return {

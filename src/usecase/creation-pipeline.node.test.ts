@@ -175,7 +175,6 @@ describe('create path over the local services', () => {
     ['the whole store is full', {}, { library: true, files: true, list: true }, notKept],
     ['the kept list cannot be written', {}, { list: true }, notKept],
     ['a Stability picture\'s file is refused', stabilityOnly, { files: true }, notKept],
-    ['the output is no picture', { 'replicate.file': { text: '<html>Bad Gateway</html>' } }, {}, 'The picture could not be kept in My creations.'],
   ])('opens the result when %s, then says so over it once, keeping the earlier creations', async (_name, routes, refuse, message) => {
     await patchKnobs(services().url, { routes });
     const earlier = await harness.container.read(creationKeeperEntry).keepCreation({ source: { answer: await stabilityAnswer() }, typedPrompt: 'a fox', servicePrompt: 'a fox' });
@@ -202,6 +201,23 @@ describe('create path over the local services', () => {
     const cause = Object.keys(refuse).length > 0 ? 'storage full' : 'not a picture';
     expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes(cause))).toBe(true);
     if (!keptNow) expect(await crashReports(services().url)).toEqual([expect.objectContaining({ fatal: false })]);
+  });
+
+  it('leaves a picture that could not be fetched to the Result screen, which says so itself: nothing is told over it', async () => {
+    await patchKnobs(services().url, { routes: { 'replicate.file': { text: '<html>Bad Gateway</html>' } } });
+    await pipeline().handlePressedCreateButton();
+
+    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'result']);
+    const result = navigation.events[2];
+    expect(result?.kind === 'result' && result.args.keepWhenLoaded).toEqual({ typedPrompt: 'a cat', servicePrompt: 'a cat' });
+    expect(harness.container.read(creationHistoryUseCaseEntry).fetchCreations()).toEqual([]);
+  });
+
+  it('tells a picture that could not be fetched when the Edit screen has gone and no Result will show it', async () => {
+    await patchKnobs(services().url, { routes: { 'replicate.file': { text: '<html>Bad Gateway</html>' } } });
+    state.shown = false;
+    await pipeline().handlePressedCreateButton();
+    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'alert:The picture could not be kept in My creations.']);
   });
 
   it('says in Japanese that the picture could not be kept', async () => {
@@ -255,7 +271,9 @@ describe('create path over the local services', () => {
     const seen: string[] = [];
     const progress: unknown[] = [];
     const store = harness.container.read(creatingStatusEntry);
+    // The polled states; the stages before the prediction exists are told apart below.
     const stop = store.subscribe((entity) => {
+      if (entity.id === '') return;
       seen.push(entity.status);
       progress.push(store.progress);
     });
@@ -325,14 +343,15 @@ describe('create path over the local services', () => {
     expect(library()).toHaveLength(1);
   });
 
-  it('ends a refused translation with "An error occurred." after closing the dialog, before any prediction', async () => {
+  it('ends a failed translation with the service\'s silence told, after closing the dialog, before any prediction', async () => {
     await patchKnobs(services().url, { routes: { 'deepl.translate': { status: 500 } } });
 
     await pipeline().handlePressedCreateButton();
 
-    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'alert:An error occurred.']);
+    // A service that failed to answer: try again later; the status and our code's names go to the log only.
+    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'alert:The service did not answer. Try again in a moment.']);
     const alert = navigation.events[2];
-    expect(alert?.kind === 'alert' && alert.note).toMatch(/500/);
+    expect(alert?.kind === 'alert' && alert.note).toBeUndefined();
     expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes('500'))).toBe(true);
     expect(await receivedRequests(services().url, 'replicate.create')).toEqual([]);
     expect(state.creating).toEqual([undefined]);
@@ -395,7 +414,7 @@ describe('create path over the local services', () => {
     await pipeline().handlePressedCreateButton();
     stop();
 
-    expect(progress).toEqual([{ kind: 'steps', percent: 32 }, { kind: 'unknown' }]);
+    expect(progress).toEqual([{ kind: 'translating' }, { kind: 'sending' }, { kind: 'steps', percent: 32 }, { kind: 'drawing' }]);
     expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'result']);
   });
 
@@ -450,7 +469,10 @@ describe('create path over the local services', () => {
       await pipeline().handlePressedCreateButton();
       harness.container.read(localizationsHolderEntry).set(appLocalizationsEn);
       await pipeline().handlePressedCreateButton();
-      expect(navigation.kinds().filter((kind) => kind.startsWith('alert:'))).toEqual(['alert:エラーが発生しました。', 'alert:An error occurred.']);
+      expect(navigation.kinds().filter((kind) => kind.startsWith('alert:'))).toEqual([
+        'alert:サービスから応答がありません。しばらくしてからもう一度お試しください。',
+        'alert:The service did not answer. Try again in a moment.',
+      ]);
     });
   });
 
@@ -501,7 +523,7 @@ describe('one creation at a time', () => {
 });
 
 describe('a Stability stream that gives no picture', () => {
-  it('ends as a failed creation with its note once the time limit passed', async () => {
+  it('ends as a service that did not answer once the time limit passed', async () => {
     harness.container.supply(stabilityRemoteRepositoryEntry, new StabilityRemoteRepositoryImpl(harness.ports.grpc, undefined, 300));
     await patchKnobs(services().url, { routes: { 'replicate.create': { close: true } }, stability: { stallMs: 5_000 } });
 
@@ -510,7 +532,48 @@ describe('a Stability stream that gives no picture', () => {
     expect(navigation.events).toEqual([
       { kind: 'showLoading' },
       { kind: 'hideLoading' },
-      { kind: 'alert', messageText: 'Creation failed.', note: 'No picture came within 0.3 seconds.' },
+      { kind: 'alert', messageText: 'The service did not answer. Try again in a moment.', note: undefined },
     ]);
+  });
+});
+
+describe('Cancel from the moment Create is pressed', () => {
+  /** Resolves once the local services have received a call on `route`. */
+  async function received(route: string): Promise<void> {
+    while ((await receivedRequests(services().url, route)).length === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+
+  it.each([
+    ['the prompt is translated', { routes: { 'deepl.translate': { delayMs: 60_000 } } }, 'deepl.translate', 'translating'],
+    ['the prediction is created', { routes: { 'replicate.create': { delayMs: 60_000 } } }, 'replicate.create', 'sending'],
+    ['Stability AI draws after Replicate broke', { routes: { 'replicate.create': { close: true } }, stability: { stallMs: 60_000 } }, 'stability.generate', 'drawing'],
+  ] as const)('stops the creation where it is while %s: no later call, no picture, the user told once', async (_name, knobs, route, stage) => {
+    await patchKnobs(services().url, knobs);
+    const flow = pipeline();
+    const created = flow.handlePressedCreateButton();
+    await received(route);
+    expect(harness.container.read(creatingStatusEntry).progress).toEqual({ kind: stage });
+    navigation.pressCancel();
+    await created;
+
+    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'alert:Creation has been canceled.']);
+    const calls = await Promise.all(['replicate.create', 'replicate.get', 'stability.generate'].map(async (name) => (await receivedRequests(services().url, name)).length));
+    expect(calls).toEqual(route === 'deepl.translate' ? [0, 0, 0] : route === 'replicate.create' ? [1, 0, 0] : [1, 0, 1]);
+    expect(library()).toEqual([]);
+    expect(state.creating.at(-1)).toBeUndefined();
+    // A new Create is taken at once.
+    await patchKnobs(services().url, { routes: { 'deepl.translate': null, 'replicate.create': null }, stability: { stallMs: 0 } });
+    await flow.handlePressedCreateButton();
+    expect(navigation.kinds().at(-1)).toBe('result');
+  });
+
+  it('cancels a prediction that exists at the service, as before, and ends when the poll says so', async () => {
+    await patchKnobs(services().url, { replicate: { timing: { processingAfter: 1, settleAfter: 50 } } });
+    const flow = pipeline(async () => {
+      if ((await receivedRequests(services().url, 'replicate.cancel')).length === 0) navigation.pressCancel();
+    });
+    await flow.handlePressedCreateButton();
+    expect(await receivedRequests(services().url, 'replicate.cancel')).toHaveLength(1);
+    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'alert:Creation has been canceled.']);
   });
 });

@@ -1,6 +1,7 @@
 import type { TranslateController } from '@/controller/translate-controller';
 import { gatewayRefusalOf } from '@/error/gateway-refusal';
 import { textFormOf } from '@/error/text-form-of';
+import { untilCanceled } from '@/extension/service-call-options';
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import type { CurrentLocalizations } from '@/l10n/localizations-holder';
@@ -10,17 +11,18 @@ import type { ReferenceImageInfoLocalRepository } from '@/repository/local/refer
 import type { RunningCreationLocalRepository } from '@/repository/local/running-creation-local-repository';
 import type { ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
 import type { StabilityRemoteRepository } from '@/repository/remote/stability/stability-remote-repository';
-import { grpcErrorMessage } from '@/repository/remote/stability/grpc-error-message';
-import { generationErrorMessage, noPictureMessage, nsfwMessage } from '@/repository/remote/stability/stability-constants';
 import { reportCreateTap } from '@/service/analytics-events';
 import type { CreatingStatusStore } from '@/store/creating-status';
 import type { ListStore } from '@/store/list-store';
-import { unknownProgress } from '@/value-object/creation-progress';
+import { drawingProgress, sendingProgress, translatingProgress } from '@/value-object/creation-progress';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import type { StyleInfo } from '@/value-object/style-info';
 import { finishCreation, type CreationKeeper, pollIntoCreatingStatus, tellWhatWasNotKept, type FinishCreationRequest, type Wait } from './finish-creation';
+import { CreationRun } from './creation-run';
+import { cancelFailedAlert, errorAlert, errorNote, unknownConnectivity, type Connectivity } from './error-words';
 import { gatewayRefusalMessage } from './gateway-refusal-message';
-import type { AppNavigation, DialogHandle } from './navigation/app-navigation';
+import { clippedPrompt } from './prompt-limit';
+import type { AlertDialogOptions, AppNavigation, DialogHandle } from './navigation/app-navigation';
 import { predictionCanceled, predictionSucceeded } from '@/entity/replicate/prediction-status';
 
 /** What the Edit screen hands over when Create is pressed. */
@@ -66,6 +68,8 @@ export interface CreationPipelineDependencies {
   readonly clock: () => Date;
   readonly newId: () => string;
   readonly wait?: Wait;
+  /** Tells "offline" from "the service did not answer"; without it every lost answer reads as the latter. */
+  readonly connectivity?: Connectivity;
 }
 
 export class StyleIndexError extends Error {
@@ -75,27 +79,14 @@ export class StyleIndexError extends Error {
   }
 }
 
-/** The translated prompt and the style's prompt, one space apart, trimmed. */
+/** The translated prompt and the style's prompt, one space apart, trimmed, within the services' text limit. */
 export function finalPromptOf(translated: string, style: StyleInfo | undefined): string {
-  return `${translated} ${style?.prompt ?? ''}`.trim();
+  return clippedPrompt(`${translated} ${style?.prompt ?? ''}`.trim());
 }
 
-export { textFormOf };
-
-/** The note of a failed Stability AI creation: the app's own sentences in the user's language, a service's words as they came. */
-export function stabilityFailureNote(error: unknown, texts: AppLocalizations): string {
-  const message = grpcErrorMessage(error);
-  if (message === undefined) return textFormOf(error);
-  switch (message) {
-    case nsfwMessage:
-      return texts.contentFiltered;
-    case generationErrorMessage:
-      return texts.generationError;
-    case noPictureMessage:
-      return texts.noPictureCameBack;
-    default:
-      return message;
-  }
+/** The note of a failed Stability AI creation: the app's own sentences in the user's language, a service's words as they came, else none. */
+export function stabilityFailureNote(error: unknown, texts: AppLocalizations): string | undefined {
+  return errorNote(error, texts);
 }
 
 /** A picture made, with what its ending needs to know of how. */
@@ -107,8 +98,15 @@ interface PreparedCreation {
   readonly style: StyleInfo | undefined;
 }
 
+/** The creation under way: how the user stops it, and the prediction it started, if any. */
+interface Running {
+  readonly run: CreationRun;
+  predictionId?: string;
+}
+
 export class CreationPipelineImpl implements CreationPipeline {
   private running = false;
+  private current: CreationRun | undefined;
 
   constructor(private readonly deps: CreationPipelineDependencies) {}
 
@@ -118,7 +116,10 @@ export class CreationPipelineImpl implements CreationPipeline {
       return;
     }
     this.running = true;
-    const opened = this.deps.navigation.showCreationDialogForWrite();
+    const run = new CreationRun((id) => this.deps.replicateRepository.cancelReplicate(id));
+    this.current = run;
+    this.deps.creatingStatus.begin(translatingProgress);
+    const opened = this.deps.navigation.showCreationDialogForWrite({ onCancel: () => void this.cancel(run) });
     // Closing the dialog ends the creation as far as the user sees: Create works again.
     let open = true;
     const dialog: DialogHandle = {
@@ -129,25 +130,31 @@ export class CreationPipelineImpl implements CreationPipeline {
         opened.close();
       },
     };
-    const running: { predictionId?: string } = {};
+    const running: Running = { run };
     try {
       await this.create(request, screen, dialog, running);
     } finally {
+      if (this.current === run) this.current = undefined;
       dialog.close();
       // However it ended, nothing is left to finish at the next start.
       this.forgetPrediction(running);
     }
   }
 
-  private async create(request: CreationRequest, screen: CreationScreen, dialog: DialogHandle, running: { predictionId?: string }): Promise<void> {
+  private async create(request: CreationRequest, screen: CreationScreen, dialog: DialogHandle, running: Running): Promise<void> {
     const { navigation } = this.deps;
     let prepared: PreparedCreation;
     try {
-      prepared = await this.prepare(request);
+      prepared = await this.prepare(request, running.run.signal);
     } catch (error) {
       dialog.close();
-      if (!this.tellRefusal(error)) void navigation.showAlertDialog({ messageText: this.texts().errorOccurred, note: textFormOf(error) });
-      logger.severe(textFormOf(error));
+      if (running.run.canceled) {
+        void navigation.showAlertDialog({ messageText: this.texts().creationCanceled });
+        logger.info(`The creation was canceled before its prediction: ${textFormOf(error)}`);
+      } else {
+        void navigation.showAlertDialog(this.errorAlert(error, this.texts().errorOccurred));
+        logger.severe(textFormOf(error));
+      }
       screen.setCreatingReferenceImageInfo(undefined);
       return;
     }
@@ -165,7 +172,7 @@ export class CreationPipelineImpl implements CreationPipeline {
     if (shown) {
       const result = navigation.push('/Result', finished.resultArguments);
       // Over the picture, which is shown all the same.
-      tellWhatWasNotKept(navigation, finished);
+      tellWhatWasNotKept(navigation, finished, true);
       await result;
     } else {
       tellWhatWasNotKept(navigation, finished);
@@ -183,12 +190,17 @@ export class CreationPipelineImpl implements CreationPipeline {
     request: CreationRequest,
     screen: CreationScreen,
     dialog: DialogHandle,
-    running: { predictionId?: string },
+    running: Running,
   ): Promise<CreatedPicture | undefined> {
+    const { run } = running;
     let final: ReplicateEntity;
     try {
       final = await this.predict(prepared, request, running);
     } catch (error) {
+      if (run.canceled) {
+        this.endCanceled(error, dialog, screen);
+        return undefined;
+      }
       // A refusal of the gateway holds for Stability AI too: trying there would only spend another call.
       if (gatewayRefusalOf(error)) {
         dialog.close();
@@ -198,17 +210,22 @@ export class CreationPipelineImpl implements CreationPipeline {
         return undefined;
       }
       logger.info(`Replicate failed, creating on Stability AI: ${textFormOf(error)}`);
-      // The prediction is given up: a later start must not finish it behind the Stability picture.
+      // The prediction is given up: a later start must not finish it behind the Stability picture, nor Cancel cancel it.
       this.forgetPrediction(running);
-      // Stability AI tells nothing of how far it is.
-      this.deps.creatingStatus.setProgress(unknownProgress);
+      run.followPrediction(undefined);
+      // Stability AI tells nothing of how far it is: it draws.
+      this.deps.creatingStatus.setProgress(drawingProgress);
       try {
-        const answer = await this.deps.stabilityRepository.createStabilityAI(prepared.record);
+        const answer = await untilCanceled(this.deps.stabilityRepository.createStabilityAI(prepared.record, { signal: run.signal }), run.signal);
         return { source: { answer }, servicePrompt: prepared.record.prompt };
       } catch (stabilityError) {
+        if (run.canceled) {
+          this.endCanceled(stabilityError, dialog, screen);
+          return undefined;
+        }
         dialog.close();
-        if (this.tellRefusal(stabilityError)) logger.severe(textFormOf(stabilityError));
-        else void this.onCreationFailed(stabilityFailureNote(stabilityError, this.texts()));
+        logger.severe(textFormOf(stabilityError));
+        void this.deps.navigation.showAlertDialog(this.errorAlert(stabilityError, this.texts().creationFailed));
         screen.setCreatingReferenceImageInfo(undefined);
         return undefined;
       }
@@ -226,15 +243,40 @@ export class CreationPipelineImpl implements CreationPipeline {
   }
 
   async onTapCancel(): Promise<void> {
+    if (this.current !== undefined) {
+      await this.cancel(this.current);
+      return;
+    }
+    // A dialog this pipeline did not open (a creation finished after a restart): the prediction it shows.
     const status = this.deps.creatingStatus;
     if (!status.hasEntity) return;
+    const { id } = status.entity;
+    await this.cancel(new CreationRun((predictionId) => this.deps.replicateRepository.cancelReplicate(predictionId)), id);
+  }
+
+  /** Cancel of the dialog: stops the calls under way, or cancels the prediction at the service. */
+  private async cancel(run: CreationRun, predictionId?: string): Promise<void> {
+    if (predictionId !== undefined) run.followPrediction(predictionId);
     try {
-      await this.deps.replicateRepository.cancelReplicate(status.entity.id);
+      await run.cancel();
     } catch (error) {
       // A request that could not be sent: the prediction runs on and the polling follows it to its end.
       logger.severe(`The prediction could not be canceled: ${textFormOf(error)}`);
-      await this.deps.navigation.showAlertDialog({ messageText: this.texts().cancelFailed, note: textFormOf(error) });
+      await this.deps.navigation.showAlertDialog(cancelFailedAlert(error, this.texts(), this.deps.connectivity));
     }
+  }
+
+  /** The creation stopped by Cancel before a prediction could be canceled at the service. */
+  private endCanceled(error: unknown, dialog: DialogHandle, screen: CreationScreen): void {
+    dialog.close();
+    logger.info(`The creation was canceled: ${textFormOf(error)}`);
+    void this.deps.navigation.showAlertDialog({ messageText: this.texts().creationCanceled });
+    screen.setCreatingReferenceImageInfo(undefined);
+  }
+
+  /** The alert of a failure, in the user's words. */
+  private errorAlert(error: unknown, title: string): AlertDialogOptions {
+    return errorAlert(error, title, this.texts(), this.deps.connectivity ?? unknownConnectivity);
   }
 
   /** The table in force when a dialog opens. */
@@ -250,14 +292,9 @@ export class CreationPipelineImpl implements CreationPipeline {
     return true;
   }
 
-  private async onCreationFailed(message: string | undefined): Promise<void> {
-    await this.deps.navigation.showAlertDialog({ messageText: this.texts().creationFailed, ...(message !== undefined ? { note: message } : {}) });
-    logger.severe(message ?? 'null');
-  }
-
   /** Steps before the prediction: any error here ends the creation with the "An error occurred." alert. */
-  private async prepare(request: CreationRequest): Promise<PreparedCreation> {
-    const translated = await this.deps.translateController.translate(request.prompt);
+  private async prepare(request: CreationRequest, signal: AbortSignal): Promise<PreparedCreation> {
+    const translated = await this.deps.translateController.translate(request.prompt, { signal });
     const selectedId = request.selectedReferenceImageId;
     const selected =
       selectedId === undefined ? undefined : this.deps.referenceImageRepository.fetchReferenceImageInfoList().find((entry) => entry.id === selectedId);
@@ -275,10 +312,13 @@ export class CreationPipelineImpl implements CreationPipeline {
     return style;
   }
 
-  private async predict(prepared: PreparedCreation, request: CreationRequest, running: { predictionId?: string }): Promise<ReplicateEntity> {
+  private async predict(prepared: PreparedCreation, request: CreationRequest, running: Running): Promise<ReplicateEntity> {
     const { replicateRepository, creatingStatus } = this.deps;
-    const started = await replicateRepository.createReplicate(prepared.record, request.maskImage);
+    const { signal } = running.run;
+    creatingStatus.setProgress(sendingProgress);
+    const started = await untilCanceled(replicateRepository.createReplicate(prepared.record, request.maskImage, { signal }), signal);
     running.predictionId = started.id;
+    running.run.followPrediction(started.id);
     try {
       this.deps.runningCreation.saveRunningCreation({
         predictionId: started.id,
@@ -296,7 +336,7 @@ export class CreationPipelineImpl implements CreationPipeline {
   }
 
   /** Drops the note of the prediction this creation started, if it started one. */
-  private forgetPrediction(running: { predictionId?: string }): void {
+  private forgetPrediction(running: Running): void {
     if (running.predictionId !== undefined) this.deps.runningCreation.clearRunningCreation(running.predictionId);
   }
 

@@ -14,7 +14,7 @@ import { creationProgressOf } from '@/value-object/creation-progress';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { styleNamesOf, type StyleNames } from '@/value-object/style-info';
 import type { AppNavigation } from './navigation/app-navigation';
-import type { ResultArguments } from './navigation/route-records';
+import type { PictureToKeep, ResultArguments } from './navigation/route-records';
 import type { CreatedSource } from './result-image-use-case';
 
 // A Replicate creation ends in a final state of its prediction, polled for.
@@ -70,6 +70,8 @@ export function pollIntoCreatingStatus(
 
 export interface KeepCreationRequest {
   readonly source: CreatedSource;
+  /** The picture's bytes where the caller has them already (the Result's file); else fetched from the source. */
+  readonly picture?: Uint8Array;
   /** As typed on the Edit screen. */
   readonly typedPrompt: string;
   /** What the service was asked for. */
@@ -126,7 +128,7 @@ export class CreationKeeperImpl implements CreationKeeper {
     }
     let bytes: Uint8Array;
     try {
-      bytes = await this.pictureOf(request.source);
+      bytes = request.picture ?? (await this.pictureOf(request.source));
       if (pictureFormatOf(bytes) === undefined) throw new ResultImageError("The creation's output is not a picture");
     } catch (error) {
       this.report(error);
@@ -208,6 +210,8 @@ export interface FinishedCreation {
   readonly kept: CreationHistoryEntry | undefined;
   /** What the user is told over the picture when something could not be kept: one alert at most. */
   readonly notKeptMessage: string | undefined;
+  /** The words of a picture that could not be fetched to be kept. */
+  readonly pictureNotKeptMessage: string;
   readonly resultArguments: ResultArguments;
 }
 
@@ -233,6 +237,7 @@ export async function finishCreation(deps: FinishCreationDependencies, request: 
     recorded,
     kept,
     notKeptMessage: pictureNotKept ?? (recorded ? undefined : texts.libraryWriteFailed),
+    pictureNotKeptMessage: texts.creationPictureNotKept,
     resultArguments: {
       ...('replicateEntity' in source ? { replicateEntity: source.replicateEntity } : { answer: source.answer }),
       prompt: request.servicePrompt,
@@ -240,13 +245,25 @@ export async function finishCreation(deps: FinishCreationDependencies, request: 
       ...(request.maskImage !== undefined ? { maskImage: request.maskImage } : {}),
       ...(kept ? { keptCreation: kept } : {}),
       ...(request.style ? { style: styleNamesOf(request.style) } : {}),
+      ...('notKept' in outcome && outcome.notKept === 'picture' ? { keepWhenLoaded: pictureToKeepOf(request) } : {}),
     },
   };
 }
 
-/** Shows the alert of what could not be kept, if anything; does not wait for it. */
-export function tellWhatWasNotKept(navigation: AppNavigation, finished: FinishedCreation): void {
-  if (finished.notKeptMessage !== undefined) void navigation.showAlertDialog({ messageText: finished.notKeptMessage });
+function pictureToKeepOf(request: FinishCreationRequest): PictureToKeep {
+  return { typedPrompt: request.typedPrompt, servicePrompt: request.servicePrompt, ...(request.style ? { style: styleNamesOf(request.style) } : {}) };
+}
+
+/**
+ * Shows the alert of what could not be kept, if anything; does not wait for
+ * it. Over the Result screen (`overResult`) a picture that could not be
+ * fetched is not told: the screen says so itself and keeps it once it loads.
+ */
+export function tellWhatWasNotKept(navigation: AppNavigation, finished: FinishedCreation, overResult = false): void {
+  const message = finished.notKeptMessage;
+  if (message === undefined) return;
+  if (overResult && finished.resultArguments.keepWhenLoaded !== undefined && message === finished.pictureNotKeptMessage) return;
+  void navigation.showAlertDialog({ messageText: message });
 }
 
 /**

@@ -3,7 +3,7 @@ import { readdir } from 'node:fs/promises';
 import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../local-services/testing/services-under-test';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { logger } from '@/logger/logger';
-import { localizationsHolderEntry, preferencesStoreEntry, referenceImageInfoLocalRepositoryEntry } from '@/main/entries';
+import { creatingStatusEntry, localizationsHolderEntry, preferencesStoreEntry, referenceImageInfoLocalRepositoryEntry } from '@/main/entries';
 import {
   creationHistoryUseCaseEntry,
   creationKeeperEntry,
@@ -56,6 +56,7 @@ function reCreation(prompt = 'a cat', maskImage?: Uint8Array, onAlert?: () => Pr
     creationKeeper: read(creationKeeperEntry),
     newId: () => newId,
     wait: async () => undefined,
+    creatingStatus: read(creatingStatusEntry),
   });
   const args = {
     prompt,
@@ -208,30 +209,28 @@ describe('re-creation over the local services', () => {
   });
 
   it.each([
-    ['failed with a text', { status: 'failed', error: 'NSFW' }, 'Exception: NSFW'],
-    ['failed without a text', { status: 'failed', error: null }, 'Exception'],
-    ['canceled', { status: 'canceled', error: null }, 'Exception: canceled'],
-    ['aborted', { status: 'aborted', error: null }, 'Exception: aborted'],
-  ])('ends %s with "Server is busy now.", library unchanged', async (_name, outcome, note) => {
+    ['failed with a text', { status: 'failed', error: 'NSFW' }, { messageText: 'Server is busy now.', note: 'NSFW' }, 'ended failed: NSFW'],
+    ['failed without a text', { status: 'failed', error: null }, { messageText: 'Server is busy now.' }, 'ended failed'],
+    ['canceled', { status: 'canceled', error: null }, { messageText: 'Creation has been canceled.' }, undefined],
+    ['aborted', { status: 'aborted', error: null }, { messageText: 'Server is busy now.' }, 'ended aborted'],
+  ])('ends %s with the model\'s own words at most, library unchanged', async (_name, outcome, alert, logged) => {
     shown.replicateEntity = await succeededPrediction();
     await patchKnobs(services().url, { replicate: { outcome } });
 
     await reCreation().handleReCreate();
 
-    expect(shown.alerts).toEqual([{ messageText: 'Server is busy now.', note }]);
+    expect(shown.alerts).toEqual([alert]);
     expect(library()).toEqual([]);
     expect(shown.shownEntities).toEqual([]);
-    expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes(note))).toBe(true);
+    if (logged !== undefined) expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes(logged))).toBe(true);
   });
 
-  it('shows "Server is busy now." with the AppError when Replicate is unreachable', async () => {
+  it('says the service did not answer when Replicate is unreachable, with our code\'s names in the log only', async () => {
     shown.replicateEntity = await succeededPrediction();
     await patchKnobs(services().url, { routes: { 'replicate.create': { close: true } } });
     await reCreation().handleReCreate();
-    expect(shown.alerts[0]?.messageText).toBe('Server is busy now.');
-    expect(shown.alerts[0]?.note).toMatch(/^AppError \[AppErrorType.apiUnknown\]/);
-    // One short line: no stack frames in the note.
-    expect(shown.alerts[0]?.note).not.toContain('\n');
+    expect(shown.alerts).toEqual([{ messageText: 'The service did not answer. Try again in a moment.' }]);
+    expect(logLines.some((line) => line.includes('[SEVERE]') && line.includes('AppError [AppErrorType.apiUnknown]'))).toBe(true);
   });
 
   it('re-creates a Stability AI picture on Stability AI with the screen\'s prompt, library unchanged', async () => {
@@ -248,11 +247,11 @@ describe('re-creation over the local services', () => {
     expect(await analyticsEvents('tap_re_create_btn')).toHaveLength(1);
   });
 
-  it('shows "An error occureed." when Stability AI refuses the re-creation', async () => {
+  it('shows "An error occurred." when Stability AI refuses the re-creation', async () => {
     shown.answer = await harness.container.read(stabilityRemoteRepositoryEntry).createStabilityAI({ id: 'x', prompt: 'a cat' });
     await patchKnobs(services().url, { stability: { answers: [{ finishReasons: ['FILTER'] }] } });
     await reCreation().handleReCreate();
-    expect(shown.alerts[0]?.messageText).toBe('An error occureed.');
+    expect(shown.alerts[0]?.messageText).toBe('An error occurred.');
     expect(shown.alerts[0]?.note).toContain('NSFW content detected');
   });
 
@@ -290,8 +289,8 @@ describe('re-creation over the local services', () => {
     const running = reCreation();
     // The user goes back once the service has answered, before the flow has used the answer.
     if (service === 'Replicate') {
-      const original = replicate.fetchReplicateDetail.bind(replicate);
-      jest.spyOn(replicate, 'fetchReplicateDetail').mockImplementation(async (id) => {
+      const original = replicate.fetchReplicateProgress.bind(replicate);
+      jest.spyOn(replicate, 'fetchReplicateProgress').mockImplementation(async (id) => {
         const answer = await original(id);
         if (!stays) running.leave();
         return answer;
@@ -324,5 +323,43 @@ describe('re-creation over the local services', () => {
     await Promise.all([first, second]);
     expect(await receivedRequests(services().url, 'replicate.create')).toHaveLength(2);
     expect(await analyticsEvents('tap_re_create_btn')).toHaveLength(1);
+  });
+});
+
+describe('re-creation under the creation dialog', () => {
+  async function received(route: string): Promise<void> {
+    while ((await receivedRequests(services().url, route)).length === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+
+  it.each([
+    ['Replicate', { routes: { 'replicate.create': { delayMs: 60_000 } } }, 'replicate.create', 'sending'],
+    ['Stability AI', { stability: { stallMs: 60_000 } }, 'stability.generate', 'drawing'],
+  ] as const)('on %s shows its stage and stops at Cancel, the shown picture kept', async (service, knobs, route, stage) => {
+    if (service === 'Replicate') shown.replicateEntity = await succeededPrediction();
+    else shown.answer = await harness.container.read(stabilityRemoteRepositoryEntry).createStabilityAI({ id: 'x', prompt: 'a cat' });
+    const before = (await receivedRequests(services().url, route)).length;
+    await patchKnobs(services().url, knobs);
+    const running = reCreation().handleReCreate();
+    while ((await receivedRequests(services().url, route)).length === before) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(harness.container.read(creatingStatusEntry).progress).toEqual({ kind: stage });
+    harness.navigation.pressCancel();
+    await running;
+
+    expect(shown.alerts).toEqual([{ messageText: 'Creation has been canceled.' }]);
+    expect(harness.navigation.kinds()).toEqual(['showLoading', 'hideLoading']);
+    expect([...shown.shownEntities, ...shown.shownAnswers]).toEqual([]);
+    expect(library()).toEqual([]);
+    expect(await analyticsEvents('tap_re_create_btn')).toHaveLength(0);
+  });
+
+  it('follows the prediction\'s stages in the dialog and cancels it at the service once it exists', async () => {
+    shown.replicateEntity = await succeededPrediction();
+    await patchKnobs(services().url, { replicate: { timing: { processingAfter: 1, settleAfter: 50 } } });
+    const running = reCreation().handleReCreate();
+    await received('replicate.get');
+    harness.navigation.pressCancel();
+    await running;
+    expect(await receivedRequests(services().url, 'replicate.cancel')).toHaveLength(1);
+    expect(shown.alerts).toEqual([{ messageText: 'Creation has been canceled.' }]);
   });
 });

@@ -10,7 +10,7 @@ import { ReferenceImageLibraryWriteError, type ReferenceImageInfoLocalRepository
 import { uploadLongSide } from '@/repository/remote/upload-image-scaler';
 import { reportDrawReferenceImageTap, reportSelectPictureTap } from '@/service/analytics-events';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import { textFormOf } from './creation-pipeline';
+import { errorAlert } from './error-words';
 import type { AppNavigation } from './navigation/app-navigation';
 import { startCameraRoll } from './start-camera-roll';
 
@@ -98,7 +98,7 @@ export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
       await deps.navigation.showAlertDialog(
         error instanceof ReferenceImageLibraryWriteError
           ? { messageText: this.texts().libraryWriteFailed }
-          : { messageText: deps.localizations.current().photoAddFailed, note: textFormOf(error) },
+          : errorAlert(error, this.texts().photoAddFailed, this.texts()),
       );
     }
   }
@@ -117,7 +117,7 @@ export class ReferenceImageUseCaseImpl implements ReferenceImageUseCase {
       entry = await deps.repository.addReferenceImage({ id: deps.newId(), prompt: screen.prompt() }, result.imageBytes);
     } catch (error) {
       logger.severe(`The drawing could not be added: ${String(error)}`);
-      await deps.navigation.showAlertDialog({ messageText: this.texts().libraryWriteFailed, note: textFormOf(error) });
+      await deps.navigation.showAlertDialog({ messageText: this.texts().libraryWriteFailed });
       return;
     }
     screen.setMaskImage(undefined);

@@ -14,6 +14,7 @@ import { reportShareTap } from '@/service/analytics-events';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import type { AppNavigation } from './navigation/app-navigation';
 import { pictureWithWords, type PictureWords } from './picture-words';
+import type { PictureToKeep } from './navigation/route-records';
 
 /** What a creation gives: the prediction or the answer. */
 export type CreatedSource = { readonly replicateEntity: ReplicateEntity } | { readonly answer: Answer };
@@ -41,6 +42,13 @@ function checkedPicture(bytes: Uint8Array): Uint8Array {
   return bytes;
 }
 
+/** Keeps a picture among My creations once (the creation keeper, as the Result screen needs it). */
+export interface LoadedPictureKeeper {
+  keepCreation(
+    request: { readonly source: CreatedSource; readonly picture: Uint8Array } & PictureToKeep,
+  ): Promise<{ readonly kept: CreationHistoryEntry } | { readonly notKept: 'storage' | 'picture' }>;
+}
+
 /** The Result screen's picture: its file in the temporary directory, saving and sharing it. */
 export interface ResultImageUseCase {
   /**
@@ -62,6 +70,13 @@ export interface ResultImageUseCase {
    * the platform downloaded it instead, says so.
    */
   shareResultImage(path: string, language: SupportedLanguage, words: PictureWords): Promise<void>;
+  /**
+   * Keeps a picture that could not be kept when it was made, from the file the
+   * screen loaded, once; tells the user when the device refuses it.
+   */
+  keepLoadedPicture(source: CreatedSource, keep: PictureToKeep, path: string): Promise<CreationHistoryEntry | undefined>;
+  /** Tells that a picture to keep never loaded: it is not among My creations. */
+  tellPictureNotKept(): void;
 }
 
 export interface ResultImageUseCaseDependencies {
@@ -74,6 +89,7 @@ export interface ResultImageUseCaseDependencies {
   readonly replicateRepository: Pick<ReplicateRemoteRepository, 'downloadOutput'>;
   /** Turns a JPEG or WebP answer into the PNG that is saved or shared. */
   readonly encodeAsPng: EncodeAsPng;
+  readonly creationKeeper: LoadedPictureKeeper;
 }
 
 export class ResultImageUseCaseImpl implements ResultImageUseCase {
@@ -113,6 +129,18 @@ export class ResultImageUseCaseImpl implements ResultImageUseCase {
     }
     await photoLibrary.saveImage(bytes, resultFileName(fileStem(path)));
     await navigation.showAlertDialog({ messageText: localizations.current().saved });
+  }
+
+  async keepLoadedPicture(source: CreatedSource, keep: PictureToKeep, path: string): Promise<CreationHistoryEntry | undefined> {
+    const outcome = await this.deps.creationKeeper.keepCreation({ source, picture: await this.deps.files.readBytes(path), ...keep });
+    if ('kept' in outcome) return outcome.kept;
+    const texts = this.deps.localizations.current();
+    void this.deps.navigation.showAlertDialog({ messageText: outcome.notKept === 'storage' ? texts.creationNotKept : texts.creationPictureNotKept });
+    return undefined;
+  }
+
+  tellPictureNotKept(): void {
+    void this.deps.navigation.showAlertDialog({ messageText: this.deps.localizations.current().creationPictureNotKept });
   }
 
   async shareResultImage(path: string, language: SupportedLanguage, words: PictureWords): Promise<void> {

@@ -58,7 +58,9 @@ async function interruptedCreation(typedPrompt = 'ねこ'): Promise<RunningCreat
 describe('the running creation noted by the pipeline', () => {
   it('is noted before the first poll and cleared once the creation is kept and shown', async () => {
     const noted: (string | undefined)[] = [];
-    const stop = harness.container.read(creatingStatusEntry).subscribe(() => noted.push(preferences().getString(runningCreationKey)));
+    const stop = harness.container.read(creatingStatusEntry).subscribe((entity) => {
+      if (entity.id !== '') noted.push(preferences().getString(runningCreationKey));
+    });
 
     await harness.container.read(creationPipelineEntry).handlePressedCreateButton(
       { prompt: ' a cat ', selectedStyleIndex: undefined, selectedReferenceImageId: undefined, maskImage: undefined },
@@ -197,7 +199,8 @@ describe('resuming the last creation', () => {
 
   it.each([
     ['failed', { replicate: { outcome: { status: 'failed', error: 'NSFW' } } }, 'NSFW'],
-    ['was gone from the service', { routes: { 'replicate.get': { status: 404 } } }, expect.stringContaining('404')],
+    // The service's own words; the status and our code's names go to the log.
+    ['was gone from the service', { routes: { 'replicate.get': { status: 404 } } }, 'Not found'],
   ])('says the last creation could not be finished when it %s, and forgets it', async (_name, knobs, note) => {
     await patchKnobs(services().url, knobs);
     await interruptedCreation();

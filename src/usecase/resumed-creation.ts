@@ -6,7 +6,8 @@ import type { RunningCreation, RunningCreationLocalRepository } from '@/reposito
 import type { ReplicateRemoteRepository } from '@/repository/remote/replicate/replicate-remote-repository';
 import type { CreatingStatusStore } from '@/store/creating-status';
 import { finishCreation, type CreationKeeper, pollIntoCreatingStatus, tellWhatWasNotKept, type Wait } from './finish-creation';
-import type { AppNavigation } from './navigation/app-navigation';
+import { errorAlert, type Connectivity } from './error-words';
+import type { AlertDialogOptions, AppNavigation } from './navigation/app-navigation';
 import { predictionSucceeded } from '@/entity/replicate/prediction-status';
 
 /** Replicate keeps a prediction's output for about an hour; an older one cannot be finished. */
@@ -30,6 +31,8 @@ export interface ResumedCreationDependencies {
   readonly clock: () => Date;
   readonly localizations: CurrentLocalizations;
   readonly wait?: Wait;
+  /** Tells "offline" from "the service did not answer". */
+  readonly connectivity?: Connectivity;
 }
 
 export class ResumedCreationImpl implements ResumedCreation {
@@ -51,7 +54,7 @@ export class ResumedCreationImpl implements ResumedCreation {
     const age = this.deps.clock().getTime() - running.startedAt.getTime();
     if (age > resumableForMs) {
       logger.info(`prediction ${running.predictionId} is too old to finish`);
-      await this.endUnfinished(running, undefined);
+      await this.endUnfinished(running, { messageText: this.deps.localizations.current().lastCreationNotFinished });
       return;
     }
     const { navigation, localizations } = this.deps;
@@ -62,13 +65,14 @@ export class ResumedCreationImpl implements ResumedCreation {
     } catch (error) {
       dialog.close();
       logger.severe(`The last creation could not be finished: ${String(error)}`);
-      await this.endUnfinished(running, String(error));
+      await this.endUnfinished(running, errorAlert(error, this.deps.localizations.current().lastCreationNotFinished, this.deps.localizations.current(), this.deps.connectivity));
       return;
     }
     if (final.status !== predictionSucceeded) {
       dialog.close();
       logger.info(`prediction ${final.id} ended ${final.status}`);
-      await this.endUnfinished(running, final.error);
+      const texts = this.deps.localizations.current();
+      await this.endUnfinished(running, { messageText: texts.lastCreationNotFinished, ...(final.error !== undefined ? { note: final.error } : {}) });
       return;
     }
     const finished = await finishCreation(this.deps, {
@@ -83,7 +87,7 @@ export class ResumedCreationImpl implements ResumedCreation {
       return;
     }
     const shown = navigation.push('/Result', finished.resultArguments);
-    tellWhatWasNotKept(navigation, finished);
+    tellWhatWasNotKept(navigation, finished, true);
     await shown;
   }
 
@@ -91,11 +95,8 @@ export class ResumedCreationImpl implements ResumedCreation {
     return pollIntoCreatingStatus(id, this.deps.replicateRepository, this.deps.creatingStatus, this.deps.wait);
   }
 
-  private async endUnfinished(running: RunningCreation, note: string | undefined): Promise<void> {
+  private async endUnfinished(running: RunningCreation, alert: AlertDialogOptions): Promise<void> {
     this.deps.runningCreation.clearRunningCreation(running.predictionId);
-    await this.deps.navigation.showAlertDialog({
-      messageText: this.deps.localizations.current().lastCreationNotFinished,
-      ...(note !== undefined ? { note } : {}),
-    });
+    await this.deps.navigation.showAlertDialog(alert);
   }
 }

@@ -6,6 +6,7 @@ import { uploadLongSide } from '@/repository/remote/upload-image-scaler';
 import type { ChosenReferenceStore } from '@/store/chosen-reference';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import { textFormOf } from '@/error/text-form-of';
+import { errorAlert } from './error-words';
 import type { AppNavigation } from './navigation/app-navigation';
 
 /** A picture the user made, as the next creation's reference image. */
@@ -57,7 +58,7 @@ export class UseAsReferenceImpl implements UseAsReference {
       await deps.navigation.showAlertDialog(
         error instanceof ReferenceImageLibraryWriteError
           ? { messageText: texts.libraryWriteFailed }
-          : { messageText: texts.referenceAddFailed, note: textFormOf(error) },
+          : errorAlert(error, texts.referenceAddFailed, texts),
       );
     } finally {
       this.adding = false;

@@ -33,6 +33,11 @@ export interface AppDependencies {
   readonly routeObserver: RouteObserver;
   /** Fetches the code of the screens after the First one, with their use cases. */
   loadLaterScreens(): Promise<LaterScreens>;
+  /**
+   * Once the first screen is drawn, fetches those screens' code and every
+   * script a service client loads on first use.
+   */
+  prefetchLater(): Promise<void>;
   /** Those screens, once their code has arrived; undefined before. */
   loadedLaterScreens(): LaterScreens | undefined;
   // The use cases below come with that code: only those screens read them.

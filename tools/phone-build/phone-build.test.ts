@@ -289,12 +289,14 @@ describe('the generated native projects of a store build (the production profile
         'RECORD_AUDIO',
         'SYSTEM_ALERT_WINDOW',
         'com.google.android.gms.permission.AD_ID',
+        'ACCESS_WIFI_STATE',
       ]) {
         expect({ refused, kept: names.includes(refused) }).toEqual({ refused, kept: false });
       }
       // Saving a picture needs it up to Android 12 only.
       expect(permissions.get('android.permission.WRITE_EXTERNAL_STORAGE')?.maxSdkVersion).toBe(32);
-      expect(names).toEqual(expect.arrayContaining(['INTERNET', 'POST_NOTIFICATIONS']));
+      // The network state tells a lost network from a service that did not answer.
+      expect(names).toEqual(expect.arrayContaining(['INTERNET', 'POST_NOTIFICATIONS', 'ACCESS_NETWORK_STATE']));
     });
 
     it('removes the advertising id for the SDKs that come from Maven too, and turns its collection off', () => {

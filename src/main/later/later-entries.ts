@@ -24,6 +24,7 @@ import { ResumedCreationImpl, type ResumedCreation } from '@/usecase/resumed-cre
 import { UseAsReferenceImpl, type UseAsReference } from '@/usecase/use-as-reference';
 import { PromptDraftLocalRepositoryImpl, type PromptDraftLocalRepository } from '@/repository/local/prompt-draft-local-repository';
 import { ChosenReferenceStore } from '@/store/chosen-reference';
+import type { PlatformPorts } from '@/platform/platform-ports';
 import { entry } from '@/main/container';
 import {
   appNavigationEntry,
@@ -76,14 +77,33 @@ export const replicateRemoteRepositoryEntry = entry<ReplicateRemoteRepository>('
     ...(downloadWait ? { downloadWait } : {}),
   });
 });
+/** The gRPC code: a script of its own, not with these screens. */
+const loadStabilityModule = () => import('@/repository/remote/stability/stability-remote-repository');
+
+/**
+ * Fetches every script a service call loads on first use (the HTTP client,
+ * the gRPC client, Firebase's sign-in and App Check where the build has
+ * them) without running it, so that a network lost later fails only at the
+ * call itself.
+ */
+export async function prefetchServiceClients(ports: Pick<PlatformPorts, 'auth' | 'appCheck'>): Promise<void> {
+  __prefetchImport('axios');
+  __prefetchImport('@/repository/remote/stability/stability-remote-repository');
+  await Promise.all([ports.auth.prefetch?.(), ports.appCheck.prefetch?.()]);
+}
+
 export const stabilityRemoteRepositoryEntry = entry<StabilityRemoteRepository>('stabilityRemoteRepository', ({ ports }) => {
-  // The gRPC code arrives with the first fall-back, not with these screens.
   let repository: Promise<StabilityRemoteRepository> | undefined;
   const loaded = (): Promise<StabilityRemoteRepository> =>
-    (repository ??= import('@/repository/remote/stability/stability-remote-repository').then(
+    (repository ??= loadStabilityModule().then(
       ({ StabilityRemoteRepositoryImpl }) => new StabilityRemoteRepositoryImpl(ports.grpc, credentialsForBuild(ports.appCheck, ports.auth)),
+      (error: unknown) => {
+        // A fetch that failed (no network) is tried again at the next call.
+        repository = undefined;
+        throw error;
+      },
     ));
-  return { createStabilityAI: async (info) => (await loaded()).createStabilityAI(info) };
+  return { createStabilityAI: async (info, options) => (await loaded()).createStabilityAI(info, options) };
 });
 export const translateControllerEntry = entry(
   'translateController',
@@ -113,7 +133,7 @@ export const creationKeeperEntry = entry<CreationKeeper>(
       reportNonFatal: read(reportNonFatalEntry),
     }),
 );
-export const resumedCreationEntry = entry<ResumedCreation>('resumedCreation', ({ read }) => {
+export const resumedCreationEntry = entry<ResumedCreation>('resumedCreation', ({ read, ports }) => {
   const wait = read(pollWaitEntry);
   return new ResumedCreationImpl({
     navigation: read(appNavigationEntry),
@@ -124,6 +144,7 @@ export const resumedCreationEntry = entry<ResumedCreation>('resumedCreation', ({
     creatingStatus: read(creatingStatusEntry),
     clock: read(clockEntry),
     localizations: read(localizationsHolderEntry),
+    connectivity: ports.device,
     ...(wait ? { wait } : {}),
   });
 });
@@ -143,6 +164,7 @@ export const creationPipelineEntry = entry<CreationPipeline>('creationPipeline',
     runningCreation: read(runningCreationLocalRepositoryEntry),
     clock: read(clockEntry),
     newId: read(newIdEntry),
+    connectivity: ports.device,
     ...(wait ? { wait } : {}),
   });
 });
@@ -157,6 +179,8 @@ export const reCreationEntry = entry<ReCreation>('reCreation', ({ read, ports })
     firebase: ports.firebase,
     creationKeeper: read(creationKeeperEntry),
     newId: read(newIdEntry),
+    creatingStatus: read(creatingStatusEntry),
+    connectivity: ports.device,
     ...(wait ? { wait } : {}),
   });
 });
@@ -206,5 +230,6 @@ export const resultImageUseCaseEntry = entry<ResultImageUseCase>(
       localizations: read(localizationsHolderEntry),
       replicateRepository: read(replicateRemoteRepositoryEntry),
       encodeAsPng: read(pngEncoderEntry),
+      creationKeeper: read(creationKeeperEntry),
     }),
 );

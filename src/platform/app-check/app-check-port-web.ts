@@ -41,6 +41,9 @@ export function createWebAppCheckPort(settings: WebAppCheckSettings): AppCheckPo
     return appCheck;
   };
   return {
+    async prefetch() {
+      __prefetchImport('firebase/app-check');
+    },
     async token() {
       const { instance, getToken } = await loaded();
       return (await getToken(instance, false)).token;

@@ -4,6 +4,8 @@ export interface AppCheckPort {
   token(): Promise<string>;
   /** A new limited-use token for one call that spends: the gateway takes each only once. */
   limitedUseToken(): Promise<string>;
+  /** Fetches the code the first token needs, so that it runs offline; adapters without such code leave it out. */
+  prefetch?(): Promise<void>;
 }
 
 /** The header the gateway reads the token from. */

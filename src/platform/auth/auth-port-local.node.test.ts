@@ -49,4 +49,20 @@ describe('the local user', () => {
     expect(await calls('auth.sign-up')).toBe(1);
     expect(kept.value).not.toBe('a-refresh-token-the-service-forgot');
   });
+
+  it('keeps the user in memory for the run when the device refuses to store it, and stays that user', async () => {
+    const full: KeptUser = {
+      read: () => undefined,
+      write: () => {
+        throw new DOMException("Setting the value of 'quillora.local-auth.refresh-token' exceeded the quota.", 'QuotaExceededError');
+      },
+    };
+    let now = Date.now();
+    const port = createLocalAuthPort({ baseUrl: services().url, apiKey: () => LOCAL_API_KEY, kept: full, now: () => now });
+    const first = await port.idToken();
+    now += 56 * 60 * 1000;
+    // Renewed from the refresh token held in memory: no second user.
+    expect(uidOf(await port.idToken())).toBe(uidOf(first));
+    expect([await calls('auth.sign-up'), await calls('auth.token')]).toEqual([1, 1]);
+  });
 });

@@ -1,3 +1,4 @@
+import { logger } from '@/logger/logger';
 import type { AuthPort } from './auth-port';
 
 /** Where the local adapter keeps its user between runs; in memory when nothing is given. */
@@ -39,6 +40,27 @@ function memoryKept(): KeptUser {
 }
 
 /**
+ * The user kept where `kept` keeps it, or, once that refuses (the device's
+ * storage is full), in memory for the rest of the run: the creation goes on,
+ * and only the next run may begin with a new user.
+ */
+function keptInMemoryWhenRefused(kept: KeptUser): KeptUser {
+  let inMemory: string | undefined;
+  return {
+    read: () => inMemory ?? kept.read(),
+    write: (refreshToken) => {
+      try {
+        kept.write(refreshToken);
+        inMemory = undefined;
+      } catch (error) {
+        logger.severe(`The signed-in user could not be kept on the device and is kept for this run only: ${String(error)}`);
+        inMemory = refreshToken;
+      }
+    },
+  };
+}
+
+/**
  * Firebase Authentication over its published REST calls (Identity Toolkit
  * `accounts:signUp`, Secure Token `token`), as the SDKs make them: for the
  * local services, where no Firebase SDK can sign in. The refresh token is
@@ -48,7 +70,7 @@ function memoryKept(): KeptUser {
 export function createLocalAuthPort(settings: LocalAuthSettings): AuthPort {
   const send = settings.fetch ?? globalThis.fetch;
   const now = settings.now ?? Date.now;
-  const kept = settings.kept ?? memoryKept();
+  const kept = keptInMemoryWhenRefused(settings.kept ?? memoryKept());
   let current: { idToken: string; expiresAt: number } | undefined;
   let pending: Promise<string> | undefined;
 

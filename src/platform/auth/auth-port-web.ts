@@ -19,6 +19,9 @@ export function createWebAuthPort(options: () => FirebaseOptions): AuthPort {
     return { user: current, getIdToken: sdk.getIdToken };
   };
   return {
+    async prefetch() {
+      __prefetchImport('firebase/auth');
+    },
     async idToken() {
       user ??= signedIn().catch((error: unknown) => {
         user = undefined;

@@ -2,4 +2,6 @@
 export interface AuthPort {
   /** A current ID token of the user, signing in anonymously first when there is none yet. */
   idToken(): Promise<string>;
+  /** Fetches the code the first sign-in needs, so that it runs offline; adapters without such code leave it out. */
+  prefetch?(): Promise<void>;
 }

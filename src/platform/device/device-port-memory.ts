@@ -11,6 +11,8 @@ export interface MemoryDevicePort extends DevicePort {
   active: boolean;
   becomeActive(): void;
   screenLanguage: string | undefined;
+  /** What `isOffline` answers; tests cut the network by setting it. */
+  offline: boolean;
   /** Changes the preferred locales as the settings app would. */
   changeLocales(locales: DeviceLocale[]): void;
   reduceMotion: boolean;
@@ -29,6 +31,8 @@ export function createMemoryDevicePort(os: PlatformOs = 'ios'): MemoryDevicePort
     version: '1.0.0',
     closedWith: [],
     openedUrls: [],
+    offline: false,
+    isOffline: () => port.offline,
     active: true,
     becomeActive() {
       port.active = true;

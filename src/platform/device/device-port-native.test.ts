@@ -2,6 +2,17 @@ import { AccessibilityInfo, AppState, BackHandler, Platform, type AppStateStatus
 
 import { createNativeDevicePort } from './device-port-native';
 
+type State = { isConnected?: boolean; isInternetReachable?: boolean };
+// Shaped like expo-network: a first answer to the ask, then the system's changes.
+const mockNetwork: { first: Promise<State>; listeners: ((state: State) => void)[] } = { first: Promise.resolve({}), listeners: [] };
+jest.mock('expo-network', () => ({
+  getNetworkStateAsync: () => mockNetwork.first,
+  addNetworkStateListener: (listener: (state: State) => void) => {
+    mockNetwork.listeners.push(listener);
+    return { remove: () => undefined };
+  },
+}));
+
 // React Native's Jest preset has no app state of its own; the test sets it as the system would.
 const appState = AppState as { currentState: unknown };
 const keptCurrentState = appState.currentState;
@@ -12,6 +23,24 @@ afterEach(() => {
 });
 
 describe('the device on phones', () => {
+  it.each([
+    ['no connection', { isConnected: false, isInternetReachable: false }, true],
+    ['a connection without the internet behind it', { isConnected: true, isInternetReachable: false }, true],
+    ['a connection with the internet', { isConnected: true, isInternetReachable: true }, false],
+    ['a state the system could not tell', {}, false],
+  ] as const)('tells offline from the system\'s network state: %s', async (_name, state, offline) => {
+    mockNetwork.listeners = [];
+    mockNetwork.first = Promise.resolve(state);
+    const device = createNativeDevicePort();
+    // Before the system has answered nothing is known, and nothing is said to be offline.
+    expect(device.isOffline()).toBe(false);
+    await mockNetwork.first;
+    expect(device.isOffline()).toBe(offline);
+    // A later change is followed at once.
+    mockNetwork.listeners.forEach((listener) => listener({ isConnected: offline, isInternetReachable: offline }));
+    expect(device.isOffline()).toBe(!offline);
+  });
+
   it('is active at once when the app is in front, and else once it comes to the front', async () => {
     appState.currentState = 'active';
     await expect(createNativeDevicePort().whenActive()).resolves.toBeUndefined();

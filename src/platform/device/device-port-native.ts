@@ -1,11 +1,33 @@
 import * as Application from 'expo-application';
 import * as Localization from 'expo-localization';
+import * as Network from 'expo-network';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { AccessibilityInfo, AppState, BackHandler, Linking, Platform } from 'react-native';
 
+import { logger } from '@/logger/logger';
+
 import type { DevicePort, DeviceLocale } from './device-port';
 
+/** Offline: no connection, or one that Android finds without the internet behind it. */
+function offlineIn(state: Network.NetworkState): boolean {
+  return state.isConnected === false || state.isInternetReachable === false;
+}
+
 export function createNativeDevicePort(): DevicePort {
+  // Read when a call fails, which cannot wait for the system's answer: kept up to date from the start.
+  let offline = false;
+  Network.addNetworkStateListener((state) => {
+    offline = offlineIn(state);
+  });
+  Network.getNetworkStateAsync().then(
+    (state) => {
+      offline = offlineIn(state);
+    },
+    (error: unknown) => {
+      // Without it a lost network reads as a service that did not answer.
+      logger.severe(`The network state could not be read: ${String(error)}`);
+    },
+  );
   return {
     os: Platform.OS,
     whenActive() {
@@ -45,6 +67,7 @@ export function createNativeDevicePort(): DevicePort {
     async openUrl(url) {
       await Linking.openURL(url);
     },
+    isOffline: () => offline,
     setScreenLanguage() {
       // The system reads each text in the app's language already.
     },

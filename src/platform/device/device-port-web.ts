@@ -33,6 +33,7 @@ export function createWebDevicePort(version: string): DevicePort {
     async openUrl(url) {
       window.open(url, '_blank', 'noopener');
     },
+    isOffline: () => globalThis.navigator?.onLine === false,
     setScreenLanguage(language) {
       // Screen readers, fonts and hyphenation follow the page's language, not the text's.
       document.documentElement.lang = language;

@@ -27,6 +27,8 @@ export interface DevicePort {
    */
   closeApp(code: number): void;
   openUrl(url: string): Promise<void>;
+  /** True when the device knows it has no network; false where it cannot tell. */
+  isOffline(): boolean;
   /** The language the screens are drawn in, e.g. "ja", for what reads the page around them (the web page's `lang`). */
   setScreenLanguage(language: string): void;
   /** Whether the user asks the system for less motion. */

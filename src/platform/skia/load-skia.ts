@@ -12,3 +12,8 @@ export function loadedSkia(): SkiaPackage {
 export async function loadSkia(): Promise<SkiaPackage> {
   return loadedSkia();
 }
+
+/** Phones link Skia natively: nothing to fetch. */
+export async function prefetchSkia(): Promise<void> {
+  return undefined;
+}

@@ -22,3 +22,14 @@ export function loadedSkia(): SkiaPackage {
   if (!loaded) throw new Error('Skia is read before it has been loaded');
   return loaded;
 }
+
+/**
+ * Fetches what `loadSkia` needs without running any of it: CanvasKit's wasm
+ * and Skia's package, so that the painting screens open without a network
+ * and the start's memory stays as it was.
+ */
+export async function prefetchSkia(): Promise<void> {
+  __prefetchImport('./later-skia-chunk');
+  const { prefetchCanvasKit } = await import('./canvaskit-web');
+  await prefetchCanvasKit();
+}

@@ -2,7 +2,8 @@ import { localGatewayEnvironment, madeUpVendorKeys } from '../../../local-servic
 import { LOCAL_API_KEY, receivedRequests, runLocalServicesPerFile, pointAdminAtAuthStandIn, vendorRequests } from '../../../local-services/testing/services-under-test';
 import { createGateway } from '../../../gateway/src/create-gateway';
 import { createGatewayLogger } from '../../../gateway/src/gateway-logger';
-import { defaultReplicateModelVersion, defaultStabilityEngineId, readGatewaySettings } from '../../../gateway/src/gateway-settings';
+import { defaultReplicateModelVersion, defaultStabilityEngineId, defaultTextLimit, readGatewaySettings } from '../../../gateway/src/gateway-settings';
+import { promptTextLimit } from '@/constant/prompt-text-limit';
 import { startGateway, type RunningGateway } from '../../../gateway/src/server';
 import { readBuildSettings } from '../../../app.config';
 import { deepLTargetLanguage as gatewayTargetLanguage } from '../../../gateway/src/app-requests/deepl-translate-body';
@@ -131,7 +132,12 @@ describe('the app in gateway mode', () => {
     ['PNG', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]), 'image/png'],
     ['JPEG', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]), 'image/jpeg'],
   ])('sends only what the gateway lets through: the same model version, engine and target language, a %s photo and a mask as data URLs', async (_name, photo, mediaType) => {
-    expect([defaultReplicateModelVersion, defaultStabilityEngineId, gatewayTargetLanguage]).toEqual([replicateModelVersion, stabilityEngineId, deepLTargetLanguage]);
+    expect([defaultReplicateModelVersion, defaultStabilityEngineId, gatewayTargetLanguage, defaultTextLimit]).toEqual([
+      replicateModelVersion,
+      stabilityEngineId,
+      deepLTargetLanguage,
+      promptTextLimit,
+    ]);
     gatewayMode();
     const files = createMemoryFilesPort();
     await files.writeBytes(`${await files.documentsDirectory()}/reference_image_1.png`, photo);

@@ -22,6 +22,8 @@ export interface DialogHandle {
 export interface CreationDialogOptions {
   /** In place of the usual progress text. */
   readonly messageText?: string;
+  /** Cancel, offered from the moment the dialog opens; without it Cancel waits for a prediction to cancel. */
+  readonly onCancel?: () => void;
 }
 
 /** The dialogs and routes the flows use; the view supplies it over the real stack. */

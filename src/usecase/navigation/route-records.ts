@@ -34,6 +34,20 @@ export interface ResultArguments {
   readonly typedPrompt?: string;
   /** The style chosen for the creation, shown under the picture. */
   readonly style?: StyleNames;
+  /** Set when the picture could not be kept yet: the screen keeps it once it has loaded it. */
+  readonly keepWhenLoaded?: PictureToKeep;
+}
+
+/**
+ * A picture that could not be kept among My creations because it could not be
+ * fetched: the Result screen keeps it, once, when it loads it (Retry included).
+ */
+export interface PictureToKeep {
+  /** As typed on the Edit screen; the kept copy is named by it. */
+  readonly typedPrompt: string;
+  /** What the service was asked for. */
+  readonly servicePrompt: string;
+  readonly style?: StyleNames | undefined;
 }
 
 /** Every route: the arguments its screen is shown with and the value it closes with (undefined: none). */

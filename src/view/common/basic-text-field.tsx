@@ -27,6 +27,8 @@ export interface BasicTextFieldProps {
   readonly testID?: string;
   /** The clear button's accessible name, in the user's language. */
   readonly clearButtonLabel?: string;
+  /** The most characters the field takes, typed or pasted. */
+  readonly maxLength?: number;
 }
 
 // A browser keeps a textarea at two rows whatever it holds; this lets it follow its text as the phones' inputs do.
@@ -75,7 +77,8 @@ export function BasicTextField(props: BasicTextFieldProps) {
   });
 
   const apply = (next: string) => {
-    const filtered = canInputNewLine ? next : removeLineFeeds(next);
+    const withoutLineFeeds = canInputNewLine ? next : removeLineFeeds(next);
+    const filtered = props.maxLength !== undefined && withoutLineFeeds.length > props.maxLength ? withoutLineFeeds.slice(0, props.maxLength) : withoutLineFeeds;
     valueRef.current = filtered;
     setValue(filtered);
     onChanged(filtered);
@@ -145,6 +148,7 @@ export function BasicTextField(props: BasicTextFieldProps) {
             }}
             multiline={multiline}
             {...(props.maxLines !== undefined ? { numberOfLines: props.maxLines } : {})}
+            {...(props.maxLength !== undefined ? { maxLength: props.maxLength } : {})}
             returnKeyType="done"
             submitBehavior="blurAndSubmit"
             secureTextEntry={props.obscureText ?? false}

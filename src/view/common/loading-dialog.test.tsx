@@ -13,7 +13,7 @@ const backPress = { type: 'hardwareBackPress', timeStamp: 0 };
 
 afterEach(() => jest.restoreAllMocks());
 
-async function openLoadingDialog(language: 'en' | 'ja' = 'en') {
+async function openLoadingDialog(language: 'en' | 'ja' = 'en', onCancel?: () => void) {
   const listeners: BackListener[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, listener) => {
     listeners.push(listener);
@@ -27,13 +27,23 @@ async function openLoadingDialog(language: 'en' | 'ja' = 'en') {
   await screen.findByText('edit');
   let dialog: DialogHandle | undefined;
   act(() => {
-    dialog = createAppNavigation(dependencies.navigator).showCreationDialogForWrite();
+    dialog = createAppNavigation(dependencies.navigator).showCreationDialogForWrite(onCancel ? { onCancel } : undefined);
   });
   await screen.findByTestId('loading-dialog');
   return { dependencies, ports, listeners, cancels, dialog: dialog! };
 }
 
 describe('the loading dialog', () => {
+  it('offers Cancel from the moment it opens when its flow stops itself, and each press reaches that flow', async () => {
+    const presses: string[] = [];
+    const { cancels } = await openLoadingDialog('ja', () => presses.push('cancel'));
+    fireEvent.press(screen.getByRole('button', { name: 'キャンセル' }));
+    fireEvent.press(screen.getByRole('button', { name: 'キャンセル' }));
+    expect(presses).toEqual(['cancel', 'cancel']);
+    expect(cancels).toEqual([]);
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+  });
+
   it('offers Cancel only once a prediction is polled, and each press asks to cancel that one', async () => {
     const { dependencies, cancels } = await openLoadingDialog();
     expect(screen.queryByTestId('loading-dialog-cancel')).toBeNull();
@@ -48,10 +58,20 @@ describe('the loading dialog', () => {
     ['before the first poll', undefined, '', undefined],
     ['while the prediction waits for a machine', { status: 'starting' }, 'Waiting for the model…', undefined],
     ['while the model runs and its log counts steps', { status: 'processing', steps: { step: 20, total: 50 } }, '40%', 40],
-    ['while the model runs without a step log', { status: 'processing' }, '', undefined],
+    ['while the model runs without a step log', { status: 'processing' }, 'Drawing…', undefined],
+    ['while the prompt is translated', { stage: 'translating' }, 'Translating…', undefined],
+    ['while the request is sent', { stage: 'sending' }, 'Sending…', undefined],
+    ['while Stability AI draws', { stage: 'drawing' }, 'Drawing…', undefined],
   ] as const)('tells how far the creation is %s', async (_name, polled, statusLine, percent) => {
     const { dependencies } = await openLoadingDialog();
-    if (polled) {
+    if (polled && 'stage' in polled) {
+      const said: string[] = [];
+      jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation((text) => void said.push(text));
+      act(() => dependencies.creatingStatus.begin({ kind: polled.stage }));
+      // The stage is told once, in words of its own beside the line the page shows.
+      expect(said).toHaveLength(1);
+      expect(said[0]).not.toBe(statusLine);
+    } else if (polled) {
       const entity = { ...emptyReplicateEntity, id: 'p1', status: polled.status };
       act(() => dependencies.creatingStatus.setEntity(entity, creationProgressOf(polled.status, 'steps' in polled ? polled.steps : undefined)));
     }
@@ -95,6 +115,9 @@ describe('the loading dialog', () => {
     jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation((text) => void said.push(text));
     const { dependencies } = await openLoadingDialog();
     expect(screen.getByTestId('loading-dialog').props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'CREATING' });
+    act(() => dependencies.creatingStatus.begin({ kind: 'translating' }));
+    act(() => dependencies.creatingStatus.begin({ kind: 'sending' }));
+    act(() => dependencies.creatingStatus.begin({ kind: 'sending' }));
     const entity = { ...emptyReplicateEntity, id: 'p1', status: 'starting' };
     act(() => dependencies.creatingStatus.setEntity(entity, creationProgressOf('starting', undefined)));
     act(() => dependencies.creatingStatus.setEntity(entity, creationProgressOf('starting', undefined)));
@@ -103,6 +126,8 @@ describe('the loading dialog', () => {
     }
     expect(said).toEqual([
       'Your picture is being made.',
+      'Your prompt is being translated.',
+      'Your request is being sent.',
       'The model is getting ready.',
       ...[0, 10, 20, 50, 90, 100].map((percent) => `${percent} percent done.`),
     ]);

@@ -15,6 +15,7 @@ import { useEscapeKey } from '@/view/common/escape-key';
 import { useReducedMotion } from '@/view/common/reduced-motion';
 import { textSize } from '@/view/style/text-size';
 import { AppTextStyle } from '@/view/style/app-text-style';
+import { creationStageLine } from './creation-stage-line';
 import { AppTheme } from '@/view/style/app-theme';
 
 const { accent, accentLight, secondaryText } = AppTheme.colors;
@@ -50,18 +51,6 @@ function CreatingAnimation({ still }: { still: boolean }) {
   );
 }
 
-/** The line under the title: what the creation waits for, or how far the model is. */
-function statusLineOf(progress: CreationProgress, texts: AppLocalizations): string {
-  switch (progress.kind) {
-    case 'waitingForModel':
-      return texts.waitingForModel;
-    case 'steps':
-      return `${progress.percent}%`;
-    case 'unknown':
-      return '';
-  }
-}
-
 const barWidth = 210;
 const sweepWidth = 70;
 
@@ -91,11 +80,18 @@ export function CreationProgressBar({ progress, label, still = false }: { progre
 /**
  * What the dialog tells a screen reader: the stage, then the model's progress
  * in steps of 10 %. Only a step forward is told: each stage and each tenth once.
+ * Worded apart from the dialog's own line, which the page shows beside it.
  */
 export function progressAnnouncement(progress: CreationProgress, texts: AppLocalizations): string {
   switch (progress.kind) {
+    case 'translating':
+      return texts.translatingAnnouncement;
+    case 'sending':
+      return texts.sendingAnnouncement;
     case 'waitingForModel':
       return texts.waitingAnnouncement;
+    case 'drawing':
+      return texts.drawingAnnouncement;
     case 'steps':
       return fillIn(texts.percentAnnouncement, { percent: String(Math.floor(progress.percent / 10) * 10) });
     case 'unknown':
@@ -103,15 +99,21 @@ export function progressAnnouncement(progress: CreationProgress, texts: AppLocal
   }
 }
 
-/** How far along a stage is: the start, waiting for the model, then each tenth of the steps. */
+/** How far along a creation is: the start, each stage in its order, then each tenth of the steps. */
 export function progressRank(progress: CreationProgress): number {
   switch (progress.kind) {
     case 'unknown':
       return 0;
-    case 'waitingForModel':
+    case 'translating':
       return 1;
+    case 'sending':
+      return 2;
+    case 'waitingForModel':
+      return 3;
+    case 'drawing':
+      return 4;
     case 'steps':
-      return 2 + Math.floor(progress.percent / 10);
+      return 5 + Math.floor(progress.percent / 10);
   }
 }
 
@@ -128,24 +130,31 @@ function useProgressAnnouncements(progress: CreationProgress, said: string): voi
   }, [onTop, rank, said]);
 }
 
-/** Covers the Edit screen while a creation runs; never closes itself. Escape cancels as Cancel does. */
-export function LoadingDialog({ messageText }: { readonly messageText?: string }) {
+/**
+ * Covers the screen while a creation runs; never closes itself. With `onCancel`
+ * (the flow that opened it stops itself) Cancel is there from the start;
+ * without, once a prediction is known, which Cancel then cancels. Escape
+ * cancels as Cancel does.
+ */
+export function LoadingDialog({ messageText, onCancel }: { readonly messageText?: string; readonly onCancel?: () => void }) {
   const { creatingStatus, creationPipeline } = useDependencies();
   const texts = useAppLocalizations();
   const bottomInset = useBottomInset();
   const entity = useCreatingStatus(creatingStatus);
   const progress = useCreationProgress(creatingStatus);
-  const hasState = !isEmptyReplicateEntity(entity);
-  const statusLine = statusLineOf(progress, texts);
+  const offersCancel = onCancel !== undefined || !isEmptyReplicateEntity(entity);
+  const statusLine = creationStageLine(progress, texts);
   const still = useReducedMotion();
   const title = messageText ?? texts.creating;
   useProgressAnnouncements(progress, progressAnnouncement(progress, texts));
-  const cancel = () => void creationPipeline.onTapCancel();
-  useEscapeKey(hasState ? cancel : undefined);
+  // The flow tells a refused Cancel itself.
+  const cancel = onCancel ?? (() => void creationPipeline.onTapCancel());
+  useEscapeKey(offersCancel ? cancel : undefined);
   return (
     <View style={styles.barrier} role="dialog" aria-modal aria-label={title} testID="loading-dialog">
       <View style={styles.centre}>
-        <View style={styles.card}>
+        {/* The card takes the focus first, not Cancel: a key pressed twice on Create must not cancel it. */}
+        <View style={styles.card} focusable accessibilityLabel={title} testID="creation-card">
           <CreatingAnimation still={still} />
           <Text style={[texts.localeName === 'ja' ? japaneseTitle : AppTextStyle.progressText, messageText !== undefined && styles.message]} testID="creation-title">
             {title}
@@ -157,13 +166,12 @@ export function LoadingDialog({ messageText }: { readonly messageText?: string }
           <CreationProgressBar progress={progress} label={texts.creationProgress} still={still} />
         </View>
       </View>
-      {hasState && (
+      {offersCancel && (
         <View style={[styles.cancelArea, bottomInset]} testID="loading-dialog-cancel-area">
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={texts.cancel}
             testID="loading-dialog-cancel"
-            // The pipeline tells a refused Cancel itself.
             onPress={cancel}
             style={({ pressed }) => [styles.cancel, pressed && styles.cancelPressed]}
           >

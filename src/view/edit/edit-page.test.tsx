@@ -139,3 +139,21 @@ describe('EditPage', () => {
     fireEvent.press(screen.getByLabelText('閉じる'));
   });
 });
+
+describe('the prompt\'s limit', () => {
+  it.each([
+    ['en', '2,000 of 2,000 characters'],
+    ['ja', '2,000文字中2,000文字'],
+  ] as const)('takes at most 2,000 characters and shows the count as it nears them (%s)', async (language, label) => {
+    await renderEdit(language);
+    fireEvent.changeText(screen.getByTestId('prompt-input'), 'a'.repeat(1799));
+    expect(screen.queryByTestId('prompt-length')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('prompt-input'), 'a'.repeat(1950));
+    expect((await screen.findByTestId('prompt-length')).props.children).toBe('1,950 / 2,000');
+    expect(screen.getByTestId('prompt-input').props.maxLength).toBe(2000);
+    // A paste that would pass it is cut at the limit.
+    fireEvent.changeText(screen.getByTestId('prompt-input'), 'b'.repeat(10_000));
+    expect(screen.getByTestId('prompt-input').props.value).toHaveLength(2000);
+    expect(await screen.findByLabelText(label)).toBeTruthy();
+  });
+});

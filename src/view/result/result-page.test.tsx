@@ -243,7 +243,7 @@ describe('ResultPage', () => {
 
   it('opened with neither a prediction nor an answer, alerts and closes once the alert is closed', async () => {
     const { ports, closed } = await renderResult({ prompt: 'a cat' });
-    expect(await screen.findByText('An Error occurred.')).toBeTruthy();
+    expect(await screen.findByText('An error occurred.')).toBeTruthy();
     expect(closed.done).toBe(false);
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(closed.done).toBe(true));

@@ -4,7 +4,7 @@ import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
 import type { SupportedLanguage } from '@/l10n/app-localizations';
 import { logger } from '@/logger/logger';
-import { textFormOf } from '@/usecase/creation-pipeline';
+import { textFormOf } from '@/error/text-form-of';
 import type { ResultArguments } from '@/usecase/navigation/route-records';
 import type { ReCreation } from '@/usecase/re-creation';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
@@ -63,6 +63,8 @@ export interface ResultViewStateDependencies {
 export function createResultViewState({ args, reCreation, resultImageUseCase }: ResultViewStateDependencies): StoreApi<ResultViewState> {
   let shown = false;
   let reCreating = false;
+  // A picture that could not be kept when it was made: kept once it loads here, told if it never does.
+  let pendingKeep = args.keepWhenLoaded;
   // A load started before a re-creation must not show its picture afterwards.
   let load = 0;
   return createStore<ResultViewState>((set, get) => ({
@@ -76,6 +78,9 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
     },
     hide: () => {
       shown = false;
+      if (pendingKeep === undefined) return;
+      pendingKeep = undefined;
+      resultImageUseCase.tellPictureNotKept();
     },
     isShown: () => shown,
     source: () => {
@@ -92,7 +97,14 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
       try {
         const path = await resultImageUseCase.writeResultImageFile(source);
         const uri = await resultImageUseCase.displayUri(path);
-        if (shown && current === load) set({ resultImageFile: { path, uri }, pictureState: 'shown' });
+        if (!shown || current !== load) return;
+        set({ resultImageFile: { path, uri }, pictureState: 'shown' });
+        const keep = pendingKeep;
+        if (keep !== undefined && !('keptCreation' in source)) {
+          pendingKeep = undefined;
+          // The picture stays shown whatever becomes of its kept copy; a refusal is told by the use case.
+          await resultImageUseCase.keepLoadedPicture(source, keep, path).catch((error: unknown) => logger.severe(`The loaded picture could not be kept: ${String(error)}`));
+        }
       } catch (error) {
         logger.severe(`The picture could not be loaded: ${textFormOf(error)}`);
         if (current === load) set({ resultImageFile: undefined, pictureState: 'failed' });
@@ -130,6 +142,9 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
           // Failed (the user was told): the picture shown before comes back.
           if (shown && before !== undefined) loading = get().loadData(before);
         } else {
+          // The picture shown before never loaded, and now never will: the user hears it was not kept.
+          if (pendingKeep !== undefined) resultImageUseCase.tellPictureNotKept();
+          pendingKeep = next.keepWhenLoaded;
           set(
             'replicateEntity' in next
               ? { replicateEntity: next.replicateEntity, keptCreation: undefined }

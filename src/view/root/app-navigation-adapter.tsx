@@ -10,7 +10,12 @@ export function createAppNavigation(navigator: NavigatorService): AppNavigation 
     showConfirmDialog: (options) => showConfirmDialog(navigator, options),
     // Tapping outside, the back key and Escape do nothing; the dialog never closes itself.
     showCreationDialogForWrite: (options) =>
-      navigator.openModal(() => <LoadingDialog {...(options?.messageText !== undefined ? { messageText: options.messageText } : {})} />),
+      navigator.openModal(() => (
+        <LoadingDialog
+          {...(options?.messageText !== undefined ? { messageText: options.messageText } : {})}
+          {...(options?.onCancel !== undefined ? { onCancel: options.onCancel } : {})}
+        />
+      )),
     push: (name, ...args) => navigator.push(name, ...args),
     replace: (name) => navigator.replace(name),
     returnToEdit: () => navigator.popTo('/Edit'),

@@ -13,19 +13,26 @@ import { RootErrorBoundary } from '@/view/common/root-error-boundary';
 import { FirstPage } from '@/view/first/first-page';
 import { SplashPage } from '@/view/splash/splash-page';
 import { initialMetrics } from '@/view/router/initial-window-metrics';
-import { DrawPage, laterScreens, MaskPage } from './later/later-screens';
+import { DrawPage, laterScreens, MaskPage, prefetchPaintingScreens } from './later/later-screens';
 import { setUpPushMessageLogging } from '@/view/router/push-message-logging';
 import { RootNavigator, type ScreenTable } from '@/view/router/root-navigator';
 
-/** The First screen, which fetches the next screens' code while the user looks at it. */
+/**
+ * The First screen, which fetches every later script while the user looks at
+ * it, one group after the other behind its first frame: the next screens with
+ * the service clients, then the painting screens with CanvasKit. A network
+ * lost after that leaves every screen usable.
+ */
 function FirstScreen() {
-  const { loadLaterScreens } = useDependencies();
+  const { prefetchLater } = useDependencies();
   useEffect(() => {
-    loadLaterScreens().catch((error: unknown) => {
-      // Opening a later screen fetches it again and shows its own failure.
-      logger.info(`The later screens could not be fetched ahead: ${String(error)}`);
-    });
-  }, [loadLaterScreens]);
+    // Opening a later screen fetches its code again and shows its own failure.
+    const notFetched = (error: unknown) => logger.info(`The later code could not be fetched ahead: ${String(error)}`);
+    prefetchLater()
+      .catch(notFetched)
+      .then(() => prefetchPaintingScreens())
+      .catch(notFetched);
+  }, [prefetchLater]);
   return <FirstPage />;
 }
 

@@ -5,7 +5,8 @@ import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import { AppError, redactSecrets } from '@/error/app-error';
 import { isHttpClientError } from '@/error/http-client-error';
 import { bytesToBase64 } from '@/extension/bytes-to-base64';
-import { loadHttpClient } from '@/extension/load-http-client';
+import { keptUnlessFailed, loadHttpClient } from '@/extension/load-http-client';
+import { throwIfCanceled, type ServiceCallOptions } from '@/extension/service-call-options';
 import { logger } from '@/logger/logger';
 import { filePath } from '@/platform/files/file-path';
 import type { FilesPort } from '@/platform/files/files-port';
@@ -67,8 +68,8 @@ export interface PolledPrediction {
 }
 
 export interface ReplicateRemoteRepository {
-  /** Starts a prediction; `mask` is the PNG the mask screen made. */
-  createReplicate(info: ReferenceImageInfo, mask: Uint8Array | undefined): Promise<ReplicateEntity>;
+  /** Starts a prediction; `mask` is the PNG the mask screen made; `signal` stops the upload where it is. */
+  createReplicate(info: ReferenceImageInfo, mask: Uint8Array | undefined, options?: ServiceCallOptions): Promise<ReplicateEntity>;
   fetchReplicateDetail(id: string): Promise<ReplicateEntity>;
   /** The same read, with how far the model's log says it is. */
   fetchReplicateProgress(id: string): Promise<PolledPrediction>;
@@ -127,7 +128,7 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
   private readonly credentials: ServiceCredentials;
   private readonly downloadWait: DownloadWait;
   private readonly downloadTimeoutMs: number;
-  private client: Promise<AxiosInstance> | undefined;
+  private readonly client = keptUnlessFailed(() => this.makeClient());
 
   constructor(
     private readonly files: FilesPort,
@@ -140,7 +141,8 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
     this.downloadTimeoutMs = options.downloadTimeoutMs ?? downloadTimeoutMs;
   }
 
-  async createReplicate(info: ReferenceImageInfo, mask: Uint8Array | undefined): Promise<ReplicateEntity> {
+  async createReplicate(info: ReferenceImageInfo, mask: Uint8Array | undefined, options: ServiceCallOptions = {}): Promise<ReplicateEntity> {
+    const { signal } = options;
     let promptStrength: number | undefined;
     let photo: Uint8Array | undefined;
     if (info.referenceImageName !== undefined) {
@@ -149,7 +151,9 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
       promptStrength = referenceImageStrength;
     }
     if (mask !== undefined) promptStrength = maskStrength;
+    throwIfCanceled(signal);
     const upload = await this.scaler.scale(photo, mask);
+    throwIfCanceled(signal);
     const request: PredictionRequest = {
       version: EnvConstants.of().replicateModelVersion,
       input: {
@@ -159,7 +163,7 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
         ...(upload.mask ? { mask: dataUrl(upload.mask) } : {}),
       },
     };
-    return this.prediction((http) => http.post<unknown>('/predictions', request));
+    return this.prediction((http) => http.post<unknown>('/predictions', request, { signal }));
   }
 
   async fetchReplicateDetail(id: string): Promise<ReplicateEntity> {
@@ -197,7 +201,11 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
   }
 
   private http(): Promise<AxiosInstance> {
-    this.client ??= loadHttpClient().then(({ create }) => {
+    return this.client();
+  }
+
+  private makeClient(): Promise<AxiosInstance> {
+    return loadHttpClient().then(({ create }) => {
       const http = create({
         baseURL: EnvConstants.of().replicateBaseUrl,
         timeout: this.timeoutMs,
@@ -217,7 +225,6 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
       maskCredentialsOnError(http);
       return http;
     });
-    return this.client;
   }
 
   /** One call answered by a prediction; every failure becomes `AppError`. */

@@ -3,6 +3,7 @@ import { Code, ConnectError, type CallOptions } from '@connectrpc/connect';
 import { createGrpcWebTransport } from '@connectrpc/connect-web';
 
 import { ImageParametersSchema, PromptSchema, RequestSchema, type Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
+import { throwIfCanceled, type ServiceCallOptions } from '@/extension/service-call-options';
 import { buildSettings } from '@/platform/build-settings/build-settings';
 import type { GrpcPort } from '@/platform/grpc/grpc-port';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
@@ -55,8 +56,8 @@ function limitedCall(options: CallOptions): LimitedCall {
 export const stabilityTimeLimitMs = 60_000;
 
 export interface StabilityRemoteRepository {
-  /** A picture from the prompt alone; fails with a gRPC error, DEADLINE_EXCEEDED after `stabilityTimeLimitMs`. */
-  createStabilityAI(info: ReferenceImageInfo): Promise<Answer>;
+  /** A picture from the prompt alone; fails with a gRPC error, DEADLINE_EXCEEDED after `stabilityTimeLimitMs`; `signal` ends the call. */
+  createStabilityAI(info: ReferenceImageInfo, options?: ServiceCallOptions): Promise<Answer>;
 }
 
 /**
@@ -74,8 +75,10 @@ export class StabilityRemoteRepositoryImpl implements StabilityRemoteRepository 
     private readonly timeLimitMs = stabilityTimeLimitMs,
   ) {}
 
-  async createStabilityAI(info: ReferenceImageInfo): Promise<Answer> {
-    const options: CallOptions = { headers: await this.credentials.headers('stability', { spending: true }), timeoutMs: this.timeLimitMs };
+  async createStabilityAI(info: ReferenceImageInfo, callOptions: ServiceCallOptions = {}): Promise<Answer> {
+    const headers = await this.credentials.headers('stability', { spending: true });
+    throwIfCanceled(callOptions.signal);
+    const options: CallOptions = { headers, timeoutMs: this.timeLimitMs, ...(callOptions.signal ? { signal: callOptions.signal } : {}) };
     return generate(this.grpc, buildSettings().stabilityGrpcBaseUrl, options, info.prompt);
   }
 }

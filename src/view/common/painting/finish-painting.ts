@@ -1,6 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { textFormOf } from '@/error/text-form-of';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { logger } from '@/logger/logger';
 import { hideProgressDialogForWrite, showAlertDialog, showProgressDialogForWrite } from '@/view/common/dialog-util';
@@ -61,7 +60,8 @@ export async function finishPainting<R>(options: FinishPaintingOptions<R>): Prom
   await untilFocused(navigation);
   if (failure !== undefined) {
     logger.severe(failure);
-    await showAlertDialog(navigator, { messageText: options.texts.pictureCreateFailed, note: textFormOf(failure) });
+    // What failed is our own drawing code: its text is for the log, not for the user.
+    await showAlertDialog(navigator, { messageText: options.texts.pictureCreateFailed });
     return;
   }
   if (!options.isShown()) return;

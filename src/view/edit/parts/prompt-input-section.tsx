@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { promptCountShownFrom, promptTextLimit } from '@/constant/prompt-text-limit';
+import { fillIn } from '@/l10n/fill-in';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { BasicTextField, BasicTextFieldStyle } from '@/view/common/basic-text-field';
 import { ScreenHeading } from '@/view/common/screen-heading';
@@ -49,24 +51,38 @@ export interface PromptFieldProps {
   readonly hasReferenceImage: boolean;
 }
 
+/** Grouped as the count is read the world over: "1,950". */
+const countText = (count: number): string => count.toLocaleString('en-US');
+
 export function PromptField({ prompt, onChangePrompt, hasReferenceImage }: PromptFieldProps) {
   const l10n = useAppLocalizations();
+  const values = { count: countText(prompt.length), limit: countText(promptTextLimit) };
   return (
-    <BasicTextField
-      text={prompt}
-      onChanged={onChangePrompt}
-      hintText={hasReferenceImage ? l10n.promptHintWithReference : l10n.promptHint}
-      clearButtonLabel={l10n.clearText}
-      style={BasicTextFieldStyle.grey}
-      textStyle={promptTextStyle}
-      hasClearButton
-      canInputNewLine={false}
-      testID="prompt-input"
-    />
+    <>
+      <BasicTextField
+        text={prompt}
+        onChanged={onChangePrompt}
+        hintText={hasReferenceImage ? l10n.promptHintWithReference : l10n.promptHint}
+        clearButtonLabel={l10n.clearText}
+        style={BasicTextFieldStyle.grey}
+        textStyle={promptTextStyle}
+        hasClearButton
+        canInputNewLine={false}
+        maxLength={promptTextLimit}
+        testID="prompt-input"
+      />
+      {/* Shown as the prompt nears the limit the services take. */}
+      {prompt.length >= promptCountShownFrom && (
+        <Text style={styles.count} accessibilityLabel={fillIn(l10n.promptLengthLabel, values)} testID="prompt-length">
+          {fillIn(l10n.promptLength, values)}
+        </Text>
+      )}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
+  count: { marginTop: 4, alignSelf: 'flex-end', fontSize: 13, lineHeight: 18, color: AppTheme.colors.secondaryText },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // The pill is about 30 high; the button around it is 44.
   random: { backgroundColor: AppTheme.colors.accent, borderRadius: 999, paddingHorizontal: 16, paddingVertical: 6 },

@@ -3,6 +3,8 @@ import { lazyScreen } from '@/view/common/lazy-screen';
 
 import { loadedPaintingChunk, loadPaintingChunk } from './painting-screens';
 
+export { prefetchPaintingScreens } from './painting-screens';
+
 // Every screen the start does not draw, as a screen of the stack that shows a
 // spinner until its code has arrived: the screens after the First one come
 // with the composition root's later chunk, the painting screens in a chunk of

@@ -18,3 +18,8 @@ export function loadedPaintingChunk(): PaintingChunk | undefined {
 export async function loadPaintingChunk(): Promise<PaintingChunk> {
   return paintingChunk();
 }
+
+/** Nothing to fetch on phones: the bundle holds the painting screens, and Skia's native part starts with the first of them. */
+export async function prefetchPaintingScreens(): Promise<void> {
+  return undefined;
+}

@@ -1,4 +1,4 @@
-import { loadSkia } from '@/platform/skia/load-skia';
+import { loadSkia, prefetchSkia } from '@/platform/skia/load-skia';
 
 type PaintingChunk = typeof import('./later-painting-chunk');
 
@@ -14,4 +14,10 @@ export function loadPaintingChunk(): Promise<PaintingChunk> {
   return loadSkia()
     .then(() => import('./later-painting-chunk'))
     .then((chunk) => (loaded = chunk));
+}
+
+/** CanvasKit, Skia's package and the painting screens, fetched ahead and not run, so that the painting screens open without a network. */
+export async function prefetchPaintingScreens(): Promise<void> {
+  __prefetchImport('./later-painting-chunk');
+  await prefetchSkia();
 }
