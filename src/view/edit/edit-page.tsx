@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { AppState, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
@@ -50,7 +50,13 @@ export function EditPage() {
     const state = store.getState();
     state.show();
     queueMicrotask(() => state.loadData());
-    return () => state.hide();
+    const appState = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') state.handleAppLeft();
+    });
+    return () => {
+      appState.remove();
+      state.hide();
+    };
   }, [store]);
   const heading = useRef<HostInstance>(null);
   useArrivalFocus(heading);

@@ -165,11 +165,16 @@ describe('the prompt kept across launches', () => {
     expect(draft.preferences.keys()).not.toContain(promptDraftKey);
   });
 
-  it('writes a waiting prompt at once when the screen leaves', () => {
+  it.each([
+    ['the screen leaves', (store: ReturnType<typeof stateWith>['store']) => store.getState().hide()],
+    ['the app goes to the background', (store: ReturnType<typeof stateWith>['store']) => store.getState().handleAppLeft()],
+  ])('writes a waiting prompt at once when %s', (_name, leave) => {
     const { store, draft } = stateWith();
     store.getState().show();
     store.getState().handleChangePrompt('left quickly');
-    store.getState().hide();
+    leave(store);
+    expect(draft.preferences.getString(promptDraftKey)).toBe('left quickly');
+    draft.runWaiting();
     expect(draft.preferences.getString(promptDraftKey)).toBe('left quickly');
   });
 });

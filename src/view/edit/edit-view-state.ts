@@ -39,6 +39,8 @@ export interface EditViewState {
   readonly creatingReferenceImageInfo: ReferenceImageInfo | undefined;
   show(): void;
   hide(): void;
+  /** The app went to the background (or the page was hidden): a waiting prompt is kept now, as the app may not come back. */
+  handleAppLeft(): void;
   /** Reads the library; the read is synchronous, so no progress indicator is shown for it. */
   loadData(): void;
   handleChangePrompt(text: string): void;
@@ -132,6 +134,7 @@ export function createEditViewState(deps: EditViewStateDependencies): StoreApi<E
         stopFollowingChoices = () => undefined;
         deps.promptDraft.flush();
       },
+      handleAppLeft: () => deps.promptDraft.flush(),
       loadData: () => set({ referenceImageInfoList: deps.referenceImageUseCase.fetchReferenceImageInfoList() }),
       handleChangePrompt: (text) => {
         const prompt = removeEmoji(text);
