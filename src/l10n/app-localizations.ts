@@ -41,6 +41,10 @@ const englishTexts = {
   creationCellLabel: '{prompt}, {date}',
   deleteCreation: 'Delete',
   deleteCreationQuestion: 'Delete this creation?',
+  searchPrompts: 'Search your prompts',
+  noCreationMatches: 'No creation matches.',
+  useAsReference: 'Use as reference',
+  referenceAddFailed: 'The picture could not be used as a reference.',
 
   // Loading dialog
   creating: 'CREATING',
@@ -188,6 +192,10 @@ const japaneseTexts: TextTable = {
   creationCellLabel: '{prompt}、{date}',
   deleteCreation: '削除',
   deleteCreationQuestion: 'この作品を削除しますか？',
+  searchPrompts: 'プロンプトを検索',
+  noCreationMatches: '一致する作品はありません。',
+  useAsReference: '参考画像にする',
+  referenceAddFailed: 'この画像を参考画像にできませんでした。',
 
   creating: '作成中',
   waitingForModel: 'モデルの準備を待っています…',

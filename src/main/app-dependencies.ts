@@ -63,6 +63,15 @@ export function appDependencies(container: Container, laterChunk?: LaterChunk): 
     get creationHistoryUseCase() {
       return read(later.loaded().creationHistoryUseCaseEntry);
     },
+    get useAsReference() {
+      return read(later.loaded().useAsReferenceEntry);
+    },
+    get promptDraft() {
+      return read(later.loaded().promptDraftLocalRepositoryEntry);
+    },
+    get chosenReference() {
+      return read(later.loaded().chosenReferenceEntry);
+    },
     resumedCreation,
     loadLaterScreens: () => later.load(),
     prefetchLater: async () => {

@@ -35,7 +35,8 @@ export type NavigationEvent =
   | { readonly kind: 'confirm'; readonly messageText: string }
   | { readonly kind: 'result'; readonly args: ResultArguments }
   | { readonly kind: 'push'; readonly name: RouteName; readonly args: unknown }
-  | { readonly kind: 'replace'; readonly name: RouteName };
+  | { readonly kind: 'replace'; readonly name: RouteName }
+  | { readonly kind: 'returnToEdit' };
 
 /** Records the dialogs and routes; alerts close and pushed screens return at once. */
 export class RecordingNavigation implements AppNavigation {
@@ -95,6 +96,10 @@ export class RecordingNavigation implements AppNavigation {
 
   replace(name: RouteName): void {
     this.record({ kind: 'replace', name });
+  }
+
+  returnToEdit(): void {
+    this.record({ kind: 'returnToEdit' });
   }
 
   kinds(): string[] {

@@ -5,6 +5,7 @@ import { filePath } from '@/platform/files/file-path';
 import type { FilesPort } from '@/platform/files/files-port';
 import type { FirebasePort } from '@/platform/firebase/firebase-port';
 import type { PhotoLibraryPort } from '@/platform/photo-library/photo-library-port';
+import type { EncodeAsPng } from '@/platform/picture/png-encoder';
 import type { SharePort } from '@/platform/share/share-port';
 import { ResultImageError } from '@/repository/remote/replicate/replicate-remote-repository';
 import { reportShareTap } from '@/service/analytics-events';
@@ -12,6 +13,7 @@ import type { CreatedPicture } from '@/value-object/created-picture';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
 import type { PictureRequest } from '@/value-object/picture-request';
 import type { AppNavigation } from './navigation/app-navigation';
+import { pictureWithWords, type PictureWords } from './picture-words';
 
 /** What the Result screen shows: a created picture, or a kept one from its file. */
 export type ResultSource = CreatedPicture | { readonly keptCreation: CreationHistoryEntry };
@@ -35,6 +37,11 @@ export async function pictureBytesOf(picture: CreatedPicture, download: Download
 export function resultFileName(id: string): string {
   const stem = id.replace(/[^A-Za-z0-9_-]/g, '_');
   return `${stem.length > 0 ? stem : '_'}.png`;
+}
+
+/** The file's name without its folder and its extension. */
+function fileStem(path: string): string {
+  return (path.split('/').pop() ?? '').replace(/\.[^.]*$/, '');
 }
 
 /** The bytes, when they begin as a picture does. */
@@ -65,11 +72,14 @@ export interface ResultImageUseCase {
   /**
    * Saves the file to the photo library and says so, asking for the save
    * permission first; without it, offers the settings page instead. A file that
-   * is not a picture is refused.
+   * is not a picture is refused. What is saved is a PNG carrying `words`.
    */
-  saveResultImage(path: string): Promise<void>;
-  /** Opens the share sheet with the file; where the platform downloaded it instead, says so. */
-  shareResultImage(path: string, language: SupportedLanguage): Promise<void>;
+  saveResultImage(path: string, words: PictureWords): Promise<void>;
+  /**
+   * Opens the share sheet with the picture as a PNG carrying `words`; where
+   * the platform downloaded it instead, says so.
+   */
+  shareResultImage(path: string, language: SupportedLanguage, words: PictureWords): Promise<void>;
   /**
    * Keeps a picture that could not be kept when it was made, from the file the
    * screen loaded, once; tells the user when the device refuses it.
@@ -87,6 +97,8 @@ export interface ResultImageUseCaseDependencies {
   readonly navigation: AppNavigation;
   readonly localizations: CurrentLocalizations;
   readonly downloadPicture: DownloadPicture;
+  /** Turns a JPEG or WebP answer into the PNG that is saved or shared. */
+  readonly encodeAsPng: EncodeAsPng;
   readonly creationKeeper: LoadedPictureKeeper;
 }
 
@@ -107,9 +119,9 @@ export class ResultImageUseCaseImpl implements ResultImageUseCase {
     return this.deps.files.displayUri(path);
   }
 
-  async saveResultImage(path: string): Promise<void> {
+  async saveResultImage(path: string, words: PictureWords): Promise<void> {
     const { photoLibrary, navigation, localizations } = this.deps;
-    const bytes = checkedPicture(await this.deps.files.readBytes(path));
+    const bytes = await pictureWithWords(checkedPicture(await this.deps.files.readBytes(path)), words, this.deps.encodeAsPng);
     // Asked when saving, for saving only; a refusal says how to allow it.
     if ((await photoLibrary.requestSavePermission()) !== 'granted') {
       const texts = localizations.current();
@@ -117,7 +129,7 @@ export class ResultImageUseCaseImpl implements ResultImageUseCase {
       if (openSettings) await photoLibrary.openAppSettings();
       return;
     }
-    await photoLibrary.saveImage(bytes, path.split('/').pop() ?? 'quillora.png');
+    await photoLibrary.saveImage(bytes, resultFileName(fileStem(path)));
     await navigation.showAlertDialog({ messageText: localizations.current().saved });
   }
 
@@ -133,10 +145,14 @@ export class ResultImageUseCaseImpl implements ResultImageUseCase {
     void this.deps.navigation.showAlertDialog({ messageText: this.deps.localizations.current().creationPictureNotKept });
   }
 
-  async shareResultImage(path: string, language: SupportedLanguage): Promise<void> {
-    checkedPicture(await this.deps.files.readBytes(path));
+  async shareResultImage(path: string, language: SupportedLanguage, words: PictureWords): Promise<void> {
+    const { files } = this.deps;
+    const bytes = await pictureWithWords(checkedPicture(await files.readBytes(path)), words, this.deps.encodeAsPng);
     reportShareTap(this.deps.firebase);
-    const outcome = await this.deps.share.share({ filePaths: [path], text: lookupAppLocalizations({ languageCode: language }).shareText });
+    // The shared copy lies in the temporary directory under the picture's name; a kept file stays as it was.
+    const shared = filePath(await files.temporaryDirectory(), resultFileName(fileStem(path)));
+    await files.writeBytes(shared, bytes);
+    const outcome = await this.deps.share.share({ filePaths: [shared], text: lookupAppLocalizations({ languageCode: language }).shareText });
     // Without a share sheet for files the browser downloaded the picture: say where it went.
     if (outcome === 'downloaded') await this.deps.navigation.showAlertDialog({ messageText: this.deps.localizations.current().savedToDownloads });
   }

@@ -3,6 +3,8 @@ import { createContext, useContext, type ComponentType, type ReactNode } from 'r
 import type { LocalizationsHolder } from '@/l10n/localizations-holder';
 import type { PlatformPorts } from '@/platform/platform-ports';
 import type { CreatingStatusStore } from '@/store/creating-status';
+import type { PromptDraftLocalRepository } from '@/repository/local/prompt-draft-local-repository';
+import type { ChosenReferenceStore } from '@/store/chosen-reference';
 import type { ListStore } from '@/store/list-store';
 import type { CreationHistoryUseCase } from '@/usecase/creation-history-use-case';
 import type { CreationPipeline } from '@/usecase/creation-pipeline';
@@ -11,6 +13,7 @@ import type { ReCreation } from '@/usecase/re-creation';
 import type { ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
 import type { ResultImageUseCase } from '@/usecase/result-image-use-case';
 import type { ResumedCreation } from '@/usecase/resumed-creation';
+import type { UseAsReference } from '@/usecase/use-as-reference';
 import type { PopularWordInfo } from '@/value-object/popular-word-info';
 import type { StyleInfo } from '@/value-object/style-info';
 import type { NavigatorService } from './router/navigator-service';
@@ -44,6 +47,9 @@ export interface AppDependencies {
   readonly referenceImageUseCase: ReferenceImageUseCase;
   readonly resultImageUseCase: ResultImageUseCase;
   readonly creationHistoryUseCase: CreationHistoryUseCase;
+  readonly useAsReference: UseAsReference;
+  readonly promptDraft: PromptDraftLocalRepository;
+  readonly chosenReference: ChosenReferenceStore;
   readonly resumedCreation: ResumedCreation;
   readonly stylesGlobalStore: ListStore<StyleInfo>;
   readonly popularWordGlobalStore: ListStore<PopularWordInfo>;

@@ -2,6 +2,7 @@ import { TranslateController } from '@/controller/translate-controller';
 import { NativeMethodInvoker } from '@/native/native-method-invoker';
 import { createPictureReader } from '@/platform/picture/create-picture-reader';
 import { createPictureScaler } from '@/platform/picture/create-picture-scaler';
+import { createPngEncoder } from '@/platform/picture/create-png-encoder';
 import type { ReadPictureWithin } from '@/platform/picture/picture-reader';
 import type { ScalePictureToJpeg } from '@/platform/picture/picture-scaler';
 import { loadSkiaApi } from '@/platform/skia/skia-loader';
@@ -23,6 +24,9 @@ import { ReCreationImpl, type ReCreation } from '@/usecase/re-creation';
 import { ReferenceImageUseCaseImpl, type ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
 import { ResultImageUseCaseImpl, type ResultImageUseCase } from '@/usecase/result-image-use-case';
 import { ResumedCreationImpl, type ResumedCreation } from '@/usecase/resumed-creation';
+import { UseAsReferenceImpl, type UseAsReference } from '@/usecase/use-as-reference';
+import { PromptDraftLocalRepositoryImpl, type PromptDraftLocalRepository } from '@/repository/local/prompt-draft-local-repository';
+import { ChosenReferenceStore } from '@/store/chosen-reference';
 import type { PlatformPorts } from '@/platform/platform-ports';
 import { entry } from '@/main/container';
 import {
@@ -44,6 +48,9 @@ import {
 
 /** What the kept pictures' thumbnails are made with. */
 export const thumbnailScalerEntry = entry<ScalePictureToJpeg>('thumbnailScaler', () => createPictureScaler(loadSkiaApi));
+
+/** How a JPEG or WebP picture becomes the PNG that is saved or shared. */
+export const pngEncoderEntry = entry('pngEncoder', () => createPngEncoder(loadSkiaApi));
 
 /** How a picked photo is read: scaled while it is decoded. */
 export const pictureReaderEntry = entry<ReadPictureWithin>('pictureReader', ({ ports }) => createPictureReader(ports.files));
@@ -200,6 +207,26 @@ export const referenceImageUseCaseEntry = entry<ReferenceImageUseCase>(
       readPicture: read(pictureReaderEntry),
     }),
 );
+/** The Edit screen's prompt as typed, kept across launches. */
+export const promptDraftLocalRepositoryEntry = entry<PromptDraftLocalRepository>(
+  'promptDraftLocalRepository',
+  ({ read }) => new PromptDraftLocalRepositoryImpl(read(preferencesStoreEntry)),
+);
+/** A picture chosen as the next reference image, on its way to the Edit screen. */
+export const chosenReferenceEntry = entry('chosenReference', () => new ChosenReferenceStore());
+export const useAsReferenceEntry = entry<UseAsReference>(
+  'useAsReference',
+  ({ read }) =>
+    new UseAsReferenceImpl({
+      navigation: read(appNavigationEntry),
+      localizations: read(localizationsHolderEntry),
+      repository: read(referenceImageInfoLocalRepositoryEntry),
+      chosenReference: read(chosenReferenceEntry),
+      creationPath: (fileName) => read(creationHistoryLocalRepositoryEntry).creationPath(fileName),
+      readPicture: read(pictureReaderEntry),
+      newId: read(newIdEntry),
+    }),
+);
 export const resultImageUseCaseEntry = entry<ResultImageUseCase>(
   'resultImageUseCase',
   ({ read, ports }) =>
@@ -211,6 +238,7 @@ export const resultImageUseCaseEntry = entry<ResultImageUseCase>(
       navigation: read(appNavigationEntry),
       localizations: read(localizationsHolderEntry),
       downloadPicture: (url) => read(replicateRemoteRepositoryEntry).downloadOutput(url),
+      encodeAsPng: read(pngEncoderEntry),
       creationKeeper: read(creationKeeperEntry),
     }),
 );

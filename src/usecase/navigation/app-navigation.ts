@@ -37,4 +37,6 @@ export interface AppNavigation {
   /** Shows the screen and completes with the value it is closed with. */
   push<N extends RouteName>(name: N, ...args: PushArguments<N>): Promise<RouteResult<N> | undefined>;
   replace(name: RouteName): void;
+  /** Closes every screen above the Edit screen, which stays at the bottom of the stack once shown. */
+  returnToEdit(): void;
 }

@@ -51,6 +51,11 @@ async function renderCreations(list: CreationHistoryEntry[], language: 'en' | 'j
   return { ...view, ports };
 }
 
+/** Typing settles the cells it brings back, whose thumbnails come a moment later. */
+async function typeSearch(field: ReturnType<typeof screen.getByLabelText>, text: string): Promise<void> {
+  await act(async () => fireEvent.changeText(field, text));
+}
+
 const cellLabels = () => screen.queryAllByTestId('creation-cell').map((cell) => cell.props.accessibilityLabel as string);
 
 type Window = ReturnType<typeof Dimensions.get>;
@@ -213,5 +218,42 @@ describe('CreationsPage', () => {
     await screen.findByText(confirmText);
     fireEvent.press(screen.getByText(deleteText));
     await waitFor(() => expect(cellLabels()).toEqual([]));
+  });
+
+  it.each([
+    ['en', 'Search your prompts', 'No creation matches.'],
+    ['ja', 'プロンプトを検索', '一致する作品はありません。'],
+  ] as const)('finds creations by their prompt as typed, across case and width, and says when none matches (%s)', async (language, search, noMatch) => {
+    const japanese = kept('d', 'ネコの灯台', 21);
+    await renderCreations([japanese, newest, unnamed, oldest], language);
+    const field = screen.getByLabelText(search);
+
+    await typeSearch(field, 'ＬＩＧＨＴ');
+    expect(cellLabels()).toEqual([expect.stringMatching(/^a lighthouse[,、]/)]);
+    await typeSearch(field, 'ねこ');
+    expect(cellLabels()).toEqual([expect.stringMatching(/^ネコの灯台[,、]/)]);
+    // The service's prompt ("… in oil") is not what the user typed.
+    await typeSearch(field, 'oil');
+    expect(cellLabels()).toEqual([]);
+    expect(screen.getByText(noMatch)).toBeTruthy();
+
+    await typeSearch(field, '');
+    expect(cellLabels()).toHaveLength(4);
+    expect(screen.queryByText(noMatch)).toBeNull();
+  });
+
+  it('keeps the search when the list is read again, and offers no search over an empty list', async () => {
+    const { ports, ...view } = await renderCreations([newest, oldest]);
+    await typeSearch(screen.getByLabelText('Search your prompts'), 'fox');
+    fireEvent(screen.getByLabelText(/^a fox, /), 'longPress');
+    fireEvent.press(await screen.findByText('Delete'));
+    await screen.findByText('Delete this creation?');
+    fireEvent.press(screen.getByText('Delete'));
+    await screen.findByText('No creation matches.');
+    expect(JSON.parse(ports.preferences.getString(creationHistoryKey) ?? '[]')).toEqual([newest]);
+
+    view.unmount();
+    await renderCreations([]);
+    expect(screen.queryByLabelText('Search your prompts')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type AccessibilityActionEvent, type HostInstance, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View, type AccessibilityActionEvent, type HostInstance, type ListRenderItem, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
@@ -22,6 +22,9 @@ import { AppTheme } from '@/view/style/app-theme';
 import { createCreationsViewState, type CreationsViewState } from './creations-view-state';
 
 const gap = 2;
+// On the web the field draws the app's focus ring on its box, as the Edit screen's field does.
+const webWithoutFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+const webFocusRing = { outlineStyle: 'solid', outlineWidth: 2, outlineColor: AppTheme.colors.accent, outlineOffset: 2 } as unknown as TextStyle;
 /** About how wide a cell is: a phone shows three, a wider window as many as fit. */
 const cellWidth = 120;
 
@@ -39,16 +42,20 @@ const firstRows = 6;
 const windowScreens = 5;
 
 /**
- * "My creations": the kept pictures, newest first; tap to open; each cell's
- * More button, a long press, a right click, the Delete key or the screen
- * reader's Delete action offers to delete it.
+ * "My creations": the kept pictures, newest first, found by their prompt's
+ * words; tap to open; each cell's More button, a long press or a right click
+ * offers it as a reference image or to delete it; the Delete key and the
+ * screen reader's Delete action ask to delete it.
  */
 export function CreationsPage() {
-  const { creationHistoryUseCase } = useDependencies();
+  const { creationHistoryUseCase, useAsReference } = useDependencies();
   const navigator = useNavigator();
   const texts = useAppLocalizations();
-  const [store] = useState(() => createCreationsViewState(creationHistoryUseCase));
+  const [store] = useState(() => createCreationsViewState(creationHistoryUseCase, useAsReference));
   const creations = useStore(store, (state) => state.creations);
+  const shownCreations = useStore(store, (state) => state.shownCreations);
+  const query = useStore(store, (state) => state.query);
+  const [searchFocused, setSearchFocused] = useState(false);
   const { width } = useWindowDimensions();
   const columns = columnCount(width);
   const cell = Math.floor((width - gap * (columns - 1)) / columns);
@@ -63,20 +70,26 @@ export function CreationsPage() {
   const onCellDrawn = useCallback(
     (id: string) => {
       drawnCells.current.add(id);
-      if (drawnCells.current.size >= Math.min(firstRows * columns, store.getState().creations.length)) setFirstScreenDrawn(true);
+      if (drawnCells.current.size >= Math.min(firstRows * columns, store.getState().shownCreations.length)) setFirstScreenDrawn(true);
     },
     [store, columns],
   );
   const widenWindow = useCallback(() => setFirstScreenDrawn(true), []);
 
-  const offerDelete = useCallback(
+  const offerMenu = useCallback(
     (entry: CreationHistoryEntry) =>
       void showOptionMenuBottomSheet(navigator, {
-        items: [new OptionMenuItem('assets/images/trash.svg', texts.deleteCreation, true)],
+        items: (current) => [
+          new OptionMenuItem('assets/images/image-outline.svg', current.useAsReference),
+          new OptionMenuItem('assets/images/trash.svg', current.deleteCreation, true),
+        ],
         label: (current) => current.creationMenu,
-        onSelected: () => void store.getState().handleDeleteCreation(entry),
+        onSelected: (index) => {
+          if (index === 0) void store.getState().handleUseAsReference(entry);
+          else void store.getState().handleDeleteCreation(entry);
+        },
       }),
-    [navigator, store, texts],
+    [navigator, store],
   );
   const confirmDelete = useCallback((entry: CreationHistoryEntry) => void store.getState().handleDeleteCreation(entry), [store]);
 
@@ -87,13 +100,13 @@ export function CreationsPage() {
         size={cell}
         store={store}
         texts={texts}
-        onLongPress={offerDelete}
+        onLongPress={offerMenu}
         onDelete={confirmDelete}
         onDrawn={onCellDrawn}
         waiting={!firstScreenDrawn && index >= firstRows * columns}
       />
     ),
-    [cell, store, texts, offerDelete, confirmDelete, onCellDrawn, firstScreenDrawn, columns],
+    [cell, store, texts, offerMenu, confirmDelete, onCellDrawn, firstScreenDrawn, columns],
   );
   const getItemLayout = useCallback(
     (_data: ArrayLike<CreationHistoryEntry> | null | undefined, row: number) => ({ length: cell + gap, offset: (cell + gap) * row, index: row }),
@@ -117,7 +130,34 @@ export function CreationsPage() {
         </ScreenHeading>
         <View style={styles.barButton} />
       </View>
-      {creations.length === 0 ? (
+      {creations.length > 0 && (
+        <View style={[styles.searchArea, contentColumn]}>
+          <TextInput
+            value={query}
+            onChangeText={(text) => store.getState().handleChangeQuery(text)}
+            placeholder={texts.searchPrompts}
+            placeholderTextColor={AppTheme.colors.secondaryText}
+            accessibilityLabel={texts.searchPrompts}
+            role="searchbox"
+            inputMode="search"
+            enterKeyHint="search"
+            autoCorrect={false}
+            autoCapitalize="none"
+            clearButtonMode="while-editing"
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
+            style={[styles.search, Platform.OS === 'web' && (searchFocused ? webFocusRing : webWithoutFocusRing)]}
+            testID="creations-search"
+          />
+        </View>
+      )}
+      {creations.length > 0 && shownCreations.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText} accessibilityLiveRegion="polite" role="status" testID="creations-no-match">
+            {texts.noCreationMatches}
+          </Text>
+        </View>
+      ) : creations.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{texts.creationsEmpty}</Text>
           {/* The way on: this screen is opened from the Edit screen only. */}
@@ -133,7 +173,7 @@ export function CreationsPage() {
         </View>
       ) : (
         <FlatList
-          data={creations}
+          data={shownCreations}
           keyExtractor={(entry) => entry.id}
           numColumns={columns}
           key={`grid-${cell}`}
@@ -253,6 +293,15 @@ const styles = StyleSheet.create({
   bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8 },
   barButton: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: textSize(18), fontWeight: '700', color: AppTheme.colors.text },
+  searchArea: { paddingHorizontal: 16, paddingBottom: 8 },
+  search: {
+    minHeight: 44,
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    backgroundColor: AppTheme.colors.fieldFill,
+    color: AppTheme.colors.text,
+    fontSize: textSize(16),
+  },
   row: { gap },
   cellArea: { marginBottom: gap },
   cell: { backgroundColor: AppTheme.colors.fieldFill },

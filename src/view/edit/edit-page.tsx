@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { AppState, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/l10n/localizations-context';
@@ -31,6 +31,8 @@ export function EditPage() {
       referenceImageUseCase: dependencies.referenceImageUseCase,
       popularWords: dependencies.popularWordGlobalStore,
       styles: dependencies.stylesGlobalStore,
+      promptDraft: dependencies.promptDraft,
+      chosenReference: dependencies.chosenReference,
       showOptionMenu: (onSelected) =>
         void showOptionMenuBottomSheet(navigator, {
           label: (texts) => texts.newReferenceImage,
@@ -48,7 +50,13 @@ export function EditPage() {
     const state = store.getState();
     state.show();
     queueMicrotask(() => state.loadData());
-    return () => state.hide();
+    const appState = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') state.handleAppLeft();
+    });
+    return () => {
+      appState.remove();
+      state.hide();
+    };
   }, [store]);
   const heading = useRef<HostInstance>(null);
   useArrivalFocus(heading);

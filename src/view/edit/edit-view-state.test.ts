@@ -1,3 +1,6 @@
+import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
+import { PromptDraftLocalRepositoryImpl, promptDraftKey } from '@/repository/local/prompt-draft-local-repository';
+import { ChosenReferenceStore } from '@/store/chosen-reference';
 import { ListStore } from '@/store/list-store';
 import type { CreationPipeline, CreationRequest } from '@/usecase/creation-pipeline';
 import type { ReferenceImageScreen, ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
@@ -10,7 +13,18 @@ const words = ['a', 'b', 'c'].map((text, ranking) => ({ keyword: text.toUpperCas
 
 const style = (name: string, prompt = `in ${name}`) => ({ name, prompt, isEnabled: true });
 
-function stateWith(library: ReferenceImageInfo[] = []) {
+/** A draft store whose writes wait until `runWaiting`, as the timer would run them. */
+function draftWith(kept: Record<string, string> = {}) {
+  const preferences = createMemoryPreferencesStore(kept);
+  let waiting: (() => void) | undefined;
+  const promptDraft = new PromptDraftLocalRepositoryImpl(preferences, (run) => {
+    waiting = run;
+    return () => (waiting = undefined);
+  });
+  return { preferences, promptDraft, runWaiting: () => waiting?.() };
+}
+
+function stateWith(library: ReferenceImageInfo[] = [], draft = draftWith(), chosenReference = new ChosenReferenceStore()) {
   const requests: CreationRequest[] = [];
   const screens: ReferenceImageScreen[] = [];
   const popularWords = new ListStore<PopularWordInfo>();
@@ -33,8 +47,10 @@ function stateWith(library: ReferenceImageInfo[] = []) {
     // The photo item, as if it were chosen in the menu.
     showOptionMenu: (onSelected) => onSelected(1),
     random: () => 0,
+    promptDraft: draft.promptDraft,
+    chosenReference,
   });
-  return { store, requests, screens, styles };
+  return { store, requests, screens, styles, draft, chosenReference };
 }
 
 describe('pickRandomWord', () => {
@@ -115,5 +131,80 @@ describe('the Edit view state', () => {
     store.getState().handleChangedStyleIndex(0);
     styles.set([style('Oil')]);
     expect(store.getState().selectedStyleIndex).toBe(0);
+  });
+});
+
+describe('the prompt kept across launches', () => {
+  it('starts with the kept prompt, Create enabled', () => {
+    const { store } = stateWith([], draftWith({ [promptDraftKey]: 'a kept fox' }));
+    expect(store.getState()).toMatchObject({ prompt: 'a kept fox', isCreateButtonEnabled: true });
+  });
+
+  it('writes a burst of keystrokes once, after the pause, and not during them', () => {
+    const { store, draft } = stateWith();
+    for (const text of ['a', 'a f', 'a fo', 'a fox']) store.getState().handleChangePrompt(text);
+    expect(draft.preferences.getString(promptDraftKey)).toBeUndefined();
+    draft.runWaiting();
+    expect(draft.preferences.getString(promptDraftKey)).toBe('a fox');
+  });
+
+  it.each([
+    ['a popular word', (state: ReturnType<typeof stateWith>['store']) => state.getState().handlePressedPopularWord('b'), 'b'],
+    ['a random word', (state: ReturnType<typeof stateWith>['store']) => state.getState().handlePressedRandom(), 'b'],
+  ])('keeps %s put in the field', (_name, act, expected) => {
+    const { store, draft } = stateWith();
+    act(store);
+    draft.runWaiting();
+    expect(draft.preferences.getString(promptDraftKey)).toBe(expected);
+  });
+
+  it('removes the kept prompt when the field is cleared', () => {
+    const { store, draft } = stateWith([], draftWith({ [promptDraftKey]: 'old words' }));
+    store.getState().handleChangePrompt('');
+    draft.runWaiting();
+    expect(draft.preferences.keys()).not.toContain(promptDraftKey);
+  });
+
+  it.each([
+    ['the screen leaves', (store: ReturnType<typeof stateWith>['store']) => store.getState().hide()],
+    ['the app goes to the background', (store: ReturnType<typeof stateWith>['store']) => store.getState().handleAppLeft()],
+  ])('writes a waiting prompt at once when %s', (_name, leave) => {
+    const { store, draft } = stateWith();
+    store.getState().show();
+    store.getState().handleChangePrompt('left quickly');
+    leave(store);
+    expect(draft.preferences.getString(promptDraftKey)).toBe('left quickly');
+    draft.runWaiting();
+    expect(draft.preferences.getString(promptDraftKey)).toBe('left quickly');
+  });
+});
+
+describe('a picture chosen as the reference elsewhere', () => {
+  const chosenEntry: ReferenceImageInfo = { id: 'chosen', prompt: '夕焼け', referenceImageName: 'chosen.png' };
+
+  it('is selected with no mask, its prompt filling an empty field, once the screen shows', () => {
+    const library = [chosenEntry];
+    const chosen = new ChosenReferenceStore();
+    const { store } = stateWith(library, draftWith(), chosen);
+    store.setState({ maskImage: Uint8Array.of(1), maskedReferenceImageId: 'other', selectedReferenceImageId: 'other' });
+    chosen.choose({ referenceImageId: 'chosen', prompt: '夕焼け' });
+    store.getState().show();
+    expect(store.getState()).toMatchObject({
+      selectedReferenceImageId: 'chosen',
+      maskImage: undefined,
+      prompt: '夕焼け',
+      isCreateButtonEnabled: true,
+      referenceImageInfoList: library,
+    });
+    expect(chosen.take()).toBeUndefined();
+  });
+
+  it('keeps what the user typed, and follows a choice made while the screen is up', () => {
+    const chosen = new ChosenReferenceStore();
+    const { store } = stateWith([chosenEntry], draftWith(), chosen);
+    store.getState().show();
+    store.getState().handleChangePrompt('my own words');
+    chosen.choose({ referenceImageId: 'chosen', prompt: '夕焼け' });
+    expect(store.getState()).toMatchObject({ selectedReferenceImageId: 'chosen', prompt: 'my own words' });
   });
 });

@@ -2,6 +2,8 @@ import { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import type { PromptDraftLocalRepository } from '@/repository/local/prompt-draft-local-repository';
+import type { ChosenReferenceStore } from '@/store/chosen-reference';
 import type { ListStore } from '@/store/list-store';
 import type { CreationPipeline } from '@/usecase/creation-pipeline';
 import type { ReferenceImageScreen, ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
@@ -18,6 +20,10 @@ export interface EditViewStateDependencies {
   /** The menu reads its texts when it draws, so it follows the language in force. */
   readonly showOptionMenu: (onSelected: (index: number) => void) => void;
   readonly random?: () => number;
+  /** The prompt as typed, kept across launches. */
+  readonly promptDraft: Pick<PromptDraftLocalRepository, 'fetchPromptDraft' | 'savePromptDraft' | 'flush'>;
+  /** A picture chosen elsewhere as the reference image, for this screen to select. */
+  readonly chosenReference: ChosenReferenceStore;
 }
 
 /** The Edit screen's view state and its handlers; each part of the screen reads only what it shows. */
@@ -33,6 +39,8 @@ export interface EditViewState {
   readonly creatingReferenceImageInfo: ReferenceImageInfo | undefined;
   show(): void;
   hide(): void;
+  /** The app went to the background (or the page was hidden): a waiting prompt is kept now, as the app may not come back. */
+  handleAppLeft(): void;
   /** Reads the library; the read is synchronous, so no progress indicator is shown for it. */
   loadData(): void;
   handleChangePrompt(text: string): void;
@@ -58,6 +66,7 @@ export function createEditViewState(deps: EditViewStateDependencies): StoreApi<E
   // Not drawn: whether the screen is still on the stack, for flows that finish after it left.
   let shown = false;
   let stopFollowingStyles: () => void = () => undefined;
+  let stopFollowingChoices: () => void = () => undefined;
   return createStore<EditViewState>((set, get) => {
     /**
      * The selection is an index into the styles shown; when the launch brings
@@ -83,9 +92,26 @@ export function createEditViewState(deps: EditViewStateDependencies): StoreApi<E
         set((state) => ({ maskImage, maskedReferenceImageId: maskImage === undefined ? undefined : state.selectedReferenceImageId })),
       loadData: () => get().loadData(),
     };
+    /** A typed change of the prompt: shown, and kept for the next launch. */
+    const setPrompt = (prompt: string) => {
+      set({ prompt, isCreateButtonEnabled: prompt.length > 0 });
+      deps.promptDraft.savePromptDraft(prompt);
+    };
+    /**
+     * A picture chosen as the reference: selected with no mask, its prompt
+     * filled in when the field is empty, so Create is ready.
+     */
+    const takeChosenReference = () => {
+      const chosen = deps.chosenReference.take();
+      if (chosen === undefined) return;
+      get().loadData();
+      set({ selectedReferenceImageId: chosen.referenceImageId, maskImage: undefined, maskedReferenceImageId: undefined });
+      if (get().prompt === '' && chosen.prompt !== '') setPrompt(removeEmoji(chosen.prompt));
+    };
+    const keptPrompt = removeEmoji(deps.promptDraft.fetchPromptDraft());
     return {
-      prompt: '',
-      isCreateButtonEnabled: false,
+      prompt: keptPrompt,
+      isCreateButtonEnabled: keptPrompt.length > 0,
       referenceImageInfoList: [],
       selectedReferenceImageId: undefined,
       maskImage: undefined,
@@ -96,12 +122,19 @@ export function createEditViewState(deps: EditViewStateDependencies): StoreApi<E
         shown = true;
         stopFollowingStyles();
         stopFollowingStyles = followStyles();
+        stopFollowingChoices();
+        stopFollowingChoices = deps.chosenReference.subscribe(takeChosenReference);
+        takeChosenReference();
       },
       hide: () => {
         shown = false;
         stopFollowingStyles();
         stopFollowingStyles = () => undefined;
+        stopFollowingChoices();
+        stopFollowingChoices = () => undefined;
+        deps.promptDraft.flush();
       },
+      handleAppLeft: () => deps.promptDraft.flush(),
       loadData: () => set({ referenceImageInfoList: deps.referenceImageUseCase.fetchReferenceImageInfoList() }),
       handleChangePrompt: (text) => {
         const prompt = removeEmoji(text);
@@ -109,9 +142,9 @@ export function createEditViewState(deps: EditViewStateDependencies): StoreApi<E
         const state = get();
         // The field also reports an unchanged text (focus, selection): nothing to tell the parts then.
         if (prompt === state.prompt && isCreateButtonEnabled === state.isCreateButtonEnabled) return;
-        set({ prompt, isCreateButtonEnabled });
+        setPrompt(prompt);
       },
-      handlePressedPopularWord: (text) => set({ prompt: text, isCreateButtonEnabled: true }),
+      handlePressedPopularWord: (text) => setPrompt(text),
       handlePressedRandom: () => {
         const word = pickRandomWord(deps.popularWords.get(), deps.random);
         if (word !== undefined) get().handlePressedPopularWord(word.text);

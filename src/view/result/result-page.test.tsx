@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, BackHandler, Text } from 'react-native';
 
+import { crc32, readPngTexts } from '@/extension/png-text-chunks';
 import { appLocalizationsEn, appLocalizationsJa } from '@/l10n/app-localizations';
 import { logger } from '@/logger/logger';
 import { createTestPorts, type TestPorts } from '@/testing/create-test-ports';
@@ -12,8 +13,19 @@ import type { PictureRequest } from '@/value-object/picture-request';
 import { ResultPage } from './result-page';
 
 const answerId = 'd01fe3ec-d69a-4276-8fd1-a0f9b5139e4c';
-// A PNG's signature and the head of its IHDR chunk: what the screen checks before showing it.
-const pictureBytes = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1);
+/** A PNG chunk with its length and CRC. */
+function pngChunk(type: string, data: number[]): number[] {
+  const typed = [...new TextEncoder().encode(type), ...data];
+  const crc = crc32(Uint8Array.from(typed));
+  const length = data.length;
+  return [length >>> 24, (length >>> 16) & 0xff, (length >>> 8) & 0xff, length & 0xff, ...typed, crc >>> 24, (crc >>> 16) & 0xff, (crc >>> 8) & 0xff, crc & 0xff];
+}
+// A PNG's signature, its IHDR (512 × 512, RGBA) and IEND: what the screen checks and what saving writes into. No image view decodes here.
+const pictureBytes = Uint8Array.of(
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
+  ...pngChunk('IHDR', [0, 0, 2, 0, 0, 0, 2, 0, 8, 6, 0, 0, 0]),
+  ...pngChunk('IEND', []),
+);
 const picturePath = `/memory/tmp/${answerId}.png`;
 
 /** A Stability AI picture of `prompt`, as the creation made it. */
@@ -165,13 +177,24 @@ describe('ResultPage', () => {
   it.each([
     ['en', 'Save', 'Saved!'],
     ['ja', '保存', '保存しました'],
-  ] as const)('saves the picture\'s bytes and says so in %s', async (language, saveLabel, saved) => {
-    const { ports } = await renderResult(shownAnswer(), language);
+  ] as const)('saves the picture as a PNG that says how it was made, and says so in %s', async (language, saveLabel, saved) => {
+    const { ports } = await renderResult(
+      shownPicture(undefined, { servicePrompt: 'a cat by the window, watercolor painting', typedPrompt: '窓辺のネコ', style: { name: 'Watercolor', japaneseName: '水彩画' } }),
+      language,
+    );
     await decodedPicture();
     fireEvent.press(screen.getByLabelText(saveLabel));
     expect(await screen.findByText(saved)).toBeTruthy();
     expect(ports.photoLibrary.saved).toHaveLength(1);
-    expect(Array.from(ports.photoLibrary.saved[0]!.bytes)).toEqual(Array.from(pictureBytes));
+    const file = ports.photoLibrary.saved[0]!.bytes;
+    expect(readPngTexts(file)).toEqual([
+      { type: 'iTXt', keyword: 'Description', text: '窓辺のネコ' },
+      { type: 'iTXt', keyword: 'Comment', text: 'Prompt: a cat by the window, watercolor painting\nStyle: Watercolor\nShape: Square 1:1, 512 × 512' },
+      { type: 'iTXt', keyword: 'Software', text: 'Quillora' },
+    ]);
+    // The picture's own chunks come through unchanged around the texts.
+    expect(Array.from(file.subarray(0, 33))).toEqual(Array.from(pictureBytes.subarray(0, 33)));
+    expect(Array.from(file.subarray(-12))).toEqual(Array.from(pictureBytes.subarray(-12)));
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(screen.queryByText(saved)).toBeNull());
     expect(screen.getByTestId('result-page')).toBeTruthy();
@@ -185,6 +208,7 @@ describe('ResultPage', () => {
     await decodedPicture();
     fireEvent.press(shareButton());
     await waitFor(() => expect(ports.share.requests).toEqual([{ filePaths: [picturePath], text }]));
+    expect(readPngTexts(ports.files.files.get(picturePath)!).map((each) => each.text)).toEqual(['a cat', 'Prompt: a cat\nStyle: none\nShape: Square 1:1, 512 × 512', 'Quillora']);
     await waitFor(() => expect(ports.firebase.events.map((event) => event.name)).toEqual(['tap_share']));
   });
 

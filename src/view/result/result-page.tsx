@@ -26,9 +26,14 @@ import { createResultViewState } from './result-view-state';
 
 const { accent, accentLight, text: textColor } = AppTheme.colors;
 
+/** The prompt as the user typed it (or as kept). */
+function typedPromptOf(args: ResultArguments): string {
+  return args.request.typedPrompt;
+}
+
 /** The prompt as the user typed it (or as kept), trimmed. */
 function shownPrompt(args: ResultArguments): string {
-  return args.request.typedPrompt.trim();
+  return typedPromptOf(args).trim();
 }
 
 // The browser lets the keyboard scroll a box only when the box takes the focus; only a box with more to show does.
@@ -71,7 +76,7 @@ function CreationCaption({ args, texts }: { args: ResultArguments; texts: AppLoc
 /** The finished picture: save, share, create again, or go back to the Edit screen. */
 export function ResultPage() {
   const args = useRouteArguments('/Result');
-  const { navigator, reCreation, resultImageUseCase, localizations: texts } = useDependencies();
+  const { navigator, reCreation, resultImageUseCase, useAsReference, localizations: texts } = useDependencies();
   const localizations = useAppLocalizations();
   const bottomInset = useBottomInset();
   const [store] = useState(() => createResultViewState({ args, reCreation, resultImageUseCase }));
@@ -198,6 +203,19 @@ export function ResultPage() {
             <Text style={[styles.shareLabel, { color: tint }]}>{localizations.share}</Text>
           </Pressable>
         </View>
+        {/* Below the two main actions: a way on from the picture, not the screen's own task. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={localizations.useAsReference}
+          accessibilityState={{ disabled: !hasImage }}
+          disabled={!hasImage}
+          // The picture shown, with the words it was made from; a failure is told by the flow.
+          onPress={() => resultImageFile && void useAsReference.usePicture(resultImageFile.path, typedPromptOf(args))}
+          style={({ pressed }) => [styles.useAsReference, { borderColor: tint }, pressed && styles.retryPressed]}
+          testID="result-use-as-reference"
+        >
+          <Text style={[styles.useAsReferenceLabel, { color: tint }]}>{localizations.useAsReference}</Text>
+        </Pressable>
       </View>
     </SafeAreaView>
   );
@@ -224,5 +242,17 @@ const styles = StyleSheet.create({
   button: { minHeight: 50, paddingVertical: 8, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
   reCreate: { flex: 1, minWidth: 50 },
   share: { flex: 4 },
+  useAsReference: {
+    minHeight: 44,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderRadius: 22,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  useAsReferenceLabel: { fontSize: textSize(15), fontWeight: '600', textAlign: 'center' },
   shareLabel: { fontSize: textSize(16), fontWeight: '700' },
 });

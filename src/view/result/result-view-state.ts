@@ -8,6 +8,7 @@ import type { ReCreation } from '@/usecase/re-creation';
 import type { ResultImageUseCase, ResultSource } from '@/usecase/result-image-use-case';
 import type { CreatedPicture } from '@/value-object/created-picture';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
+import { pictureWordsOf } from './picture-words-of';
 
 export interface ShownImage {
   readonly path: string;
@@ -146,12 +147,12 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
     handleSaveImage: async () => {
       const { resultImageFile: file, pictureState } = get();
       if (!shown || file === undefined || pictureState !== 'decoded') return;
-      await resultImageUseCase.saveResultImage(file.path);
+      await resultImageUseCase.saveResultImage(file.path, pictureWordsOf(args));
     },
     handleShare: async (language) => {
       const { resultImageFile: file, pictureState } = get();
       if (file === undefined || pictureState !== 'decoded') return;
-      await resultImageUseCase.shareResultImage(file.path, language);
+      await resultImageUseCase.shareResultImage(file.path, language, pictureWordsOf(args));
     },
   }));
 }

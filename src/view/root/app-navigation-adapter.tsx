@@ -18,5 +18,6 @@ export function createAppNavigation(navigator: NavigatorService): AppNavigation 
       )),
     push: (name, ...args) => navigator.push(name, ...args),
     replace: (name) => navigator.replace(name),
+    returnToEdit: () => navigator.popTo('/Edit'),
   };
 }

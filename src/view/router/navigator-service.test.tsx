@@ -74,6 +74,40 @@ describe('navigator service', () => {
   });
 });
 
+describe('popTo', () => {
+  const screenOf = (text: string) =>
+    function Named() {
+      return <Text>{text}</Text>;
+    };
+
+  it('closes every route above the named screen, each push completing, and the screens below stay', async () => {
+    const { navigator } = renderNavigator({ '/': Home, '/Edit': screenOf('edit'), '/Creations': screenOf('creations'), '/Draw': screenOf('draw') });
+    await screen.findByText('home');
+    act(() => void navigator.push('/Edit'));
+    await screen.findByText('edit');
+    let creations: Promise<unknown> = Promise.resolve('open');
+    let draw: Promise<unknown> = Promise.resolve('open');
+    act(() => {
+      creations = navigator.push('/Creations');
+    });
+    await screen.findByText('creations');
+    act(() => {
+      draw = navigator.push('/Draw');
+    });
+    await screen.findByText('draw');
+
+    act(() => navigator.popTo('/Edit'));
+
+    expect(await creations).toBeUndefined();
+    expect(await draw).toBeUndefined();
+    await waitFor(() => expect(navigator.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/', '/Edit']));
+    // Already on top, or not on the stack: nothing moves.
+    act(() => navigator.popTo('/Edit'));
+    act(() => navigator.popTo('/Draw'));
+    expect(navigator.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['/', '/Edit']);
+  });
+});
+
 describe('modal handles', () => {
   it('close exactly their own route, even below another one, and only once', async () => {
     const { navigator } = renderNavigator({ '/': Home });

@@ -141,6 +141,19 @@ export class NavigatorService {
     this.navigation.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
   }
 
+  /**
+   * Closes every route above the last one of that screen, each handing
+   * undefined to whoever opened it; nothing when that screen is on top or absent.
+   */
+  popTo(name: RouteName): void {
+    const state = this.navigation.isReady() ? this.navigation.getRootState() : undefined;
+    if (!state) return;
+    const index = state.routes.findLastIndex((route) => route.name === name);
+    if (index < 0 || index === state.routes.length - 1) return;
+    const routes = state.routes.slice(0, index + 1);
+    this.navigation.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+  }
+
   /** Closes the top route, whatever it is, handing `value` to whoever pushed it. */
   pop(value?: unknown): void {
     const top = this.navigation.getCurrentRoute();
