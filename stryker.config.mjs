@@ -7,6 +7,9 @@ export default {
   coverageAnalysis: 'perTest',
   concurrency: 4,
   timeoutMS: 30000,
+  // Jest runs in Stryker's own child process: a report left running when a test ends (analytics go out
+  // unawaited) must not end that process, as it does not end a Jest worker.
+  testRunnerNodeArgs: ['--unhandled-rejections=warn'],
   reporters: ['clear-text', 'progress', 'html'],
   htmlReporter: { fileName: 'reports/mutation/mutation.html' },
   tempDirName: '.stryker-tmp',
