@@ -97,7 +97,8 @@ describe('a gateway refusal of a re-creation', () => {
     );
 
     expect(next).toBeUndefined();
-    expect(navigation.events).toEqual([{ kind: 'alert', messageText: dailyLimit, note: undefined }]);
+    // The re-creation's own dialog, then the refusal's text alone.
+    expect(navigation.events).toEqual([{ kind: 'showLoading' }, { kind: 'hideLoading' }, { kind: 'alert', messageText: dailyLimit, note: undefined }]);
     expect(logLines.some((line) => line.includes('[SEVERE]'))).toBe(true);
   });
 });

@@ -6,7 +6,7 @@ import { creationPipelineEntry } from '@/main/later/later-entries';
 import { generationErrorMessage, noPictureMessage, nsfwMessage } from '@/repository/remote/stability/stability-constants';
 import { crashReports, harnessPerTest } from '@/testing/creation-harness';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import { stabilityFailureNote, textFormOf } from './creation-pipeline';
+import { stabilityFailureNote } from './creation-pipeline';
 
 const services = runLocalServicesPerFile();
 const { harness } = harnessPerTest(services);
@@ -63,10 +63,11 @@ describe("a failed Stability AI creation's note", () => {
     expect(stabilityFailureNote(grpcFailure(message), appLocalizationsJa)).toBe(appLocalizationsJa[key]);
   });
 
-  it.each([
-    ['a gRPC failure of the service', grpcFailure('engine not found'), 'engine not found'],
-    ['a failure that is no gRPC one', new TypeError('Network request failed'), textFormOf(new TypeError('Network request failed'))],
-  ])('keeps %s as it came', (_name, error, note) => {
-    expect(stabilityFailureNote(error, appLocalizationsEn)).toBe(note);
+  it("keeps a gRPC failure's own words as they came", () => {
+    expect(stabilityFailureNote(grpcFailure('engine not found'), appLocalizationsEn)).toBe('engine not found');
+  });
+
+  it('gives no note for a failure that is no gRPC one: no code names on the screen', () => {
+    expect(stabilityFailureNote(new TypeError('Network request failed'), appLocalizationsEn)).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { logger } from '@/logger/logger';
@@ -30,10 +30,12 @@ function FirstStub() {
 async function launch(ports: TestPorts) {
   const { container, dependencies } = createTestApp(ports);
   container.supply(splashDelayEntry, 60_000);
+  // Every list the styles store is given, in order: the kept one comes right after the first frame.
+  const stylesGiven: string[][] = [];
+  container.read(stylesGlobalStoreEntry).subscribe((list) => stylesGiven.push(list.map((style) => style.name)));
   const route = await container.read(launchSequenceEntry).begin();
-  const stylesAtBegin = container.read(stylesGlobalStoreEntry).get().map((style) => style.name);
   const view = renderNavigator({ '/': SplashPage, '/First': FirstStub }, 'en', dependencies, route);
-  return { route, stylesAtBegin, ...view };
+  return { route, stylesGiven, ...view };
 }
 
 const kept = (ports: TestPorts) => new LaunchAnswersLocalRepositoryImpl(ports.preferences).fetchLaunchAnswers();
@@ -51,7 +53,8 @@ describe('answers without a version requirement (Remote Config could not be had)
     ports.firestore.collections.styles = [{ id: 't', data: { name: 'Watercolor', image_url: 'w.png', is_enabled: true } }];
     const second = await launch(ports);
     expect(second.route).toBe('/First');
-    expect(second.stylesAtBegin).toEqual(['Anime']);
+    await waitFor(() => expect(second.stylesGiven.length).toBeGreaterThan(0));
+    expect(second.stylesGiven[0]).toEqual(['Anime']);
     expect(screen.getByText('first screen')).toBeTruthy();
   });
 });

@@ -1,3 +1,6 @@
+import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
+import { PromptDraftLocalRepositoryImpl } from '@/repository/local/prompt-draft-local-repository';
+import { ChosenReferenceStore } from '@/store/chosen-reference';
 import { ListStore } from '@/store/list-store';
 import type { CreationPipeline, CreationRequest, CreationScreen } from '@/usecase/creation-pipeline';
 import type { ReferenceImageScreen, ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
@@ -24,6 +27,9 @@ function editState() {
     popularWords: new ListStore<PopularWordInfo>(),
     styles,
     showOptionMenu: (onSelected) => onSelected(1),
+    // No draft kept between tests: its writes are never run.
+    promptDraft: new PromptDraftLocalRepositoryImpl(createMemoryPreferencesStore({}), () => () => undefined),
+    chosenReference: new ChosenReferenceStore(),
   });
   return { store, presses, screens };
 }

@@ -1,3 +1,6 @@
+import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
+import { PromptDraftLocalRepositoryImpl } from '@/repository/local/prompt-draft-local-repository';
+import { ChosenReferenceStore } from '@/store/chosen-reference';
 import { ListStore } from '@/store/list-store';
 import type { CreationPipeline } from '@/usecase/creation-pipeline';
 import type { ReferenceImageScreen, ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
@@ -27,6 +30,9 @@ function editState(menuChoice: number, words: PopularWordInfo[] = []) {
     styles,
     showOptionMenu: (onSelected) => onSelected(menuChoice),
     random: () => 0,
+    // No draft kept between tests: its writes are never run.
+    promptDraft: new PromptDraftLocalRepositoryImpl(createMemoryPreferencesStore({}), () => () => undefined),
+    chosenReference: new ChosenReferenceStore(),
   });
   return { store, flows, styles, setLibrary: (list: ReferenceImageInfo[]) => (library = list) };
 }

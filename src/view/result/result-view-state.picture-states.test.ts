@@ -31,6 +31,8 @@ function resultScreen(args: ResultArguments = { prompt: 'a cat', replicateEntity
     displayUri: async (path: string) => `file://${path}`,
     saveResultImage: async (path: string) => void calls.saved.push(path),
     shareResultImage: async (path: string) => void calls.shared.push(path),
+    keepLoadedPicture: async () => undefined,
+    tellPictureNotKept: () => undefined,
   } satisfies ResultImageUseCase;
   const store = createResultViewState({ args, reCreation, resultImageUseCase });
   const state = () => store.getState();

@@ -45,6 +45,8 @@ function resultScreen() {
     displayUri: async (path: string) => `file://${path}`,
     saveResultImage: async () => undefined,
     shareResultImage: async () => undefined,
+    keepLoadedPicture: async () => undefined,
+    tellPictureNotKept: () => undefined,
   } satisfies ResultImageUseCase;
   const store = createResultViewState({ args: { prompt: 'a cat', replicateEntity: prediction('first') }, reCreation, resultImageUseCase });
   store.getState().show();
