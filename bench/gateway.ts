@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { mintDebugToken } from '../gateway/src/app-check/debug-app-check-verifier';
+import { jpegBytes, pictureDataUrl, pngBytes } from '../gateway/src/testing/picture-bytes';
 import { LOCAL_FIREBASE_PROJECT_ID, startLocalServices } from '../local-services/start-local-services';
 import { MODEL_VERSION, REPLICATE_AUTHORIZATION, signUpAnonymously } from '../local-services/testing/services-under-test';
 
@@ -118,8 +119,8 @@ async function main(): Promise<void> {
     console.log(`gateway.create.p50.direct: ${median(straight).toFixed(1)} ms`);
     console.log(`gateway.create.p50.through: ${median(viaGateway).toFixed(1)} ms`);
 
-    const photo = `data:image/jpeg;base64,${Buffer.alloc(2_630_000, 7).toString('base64')}`;
-    const mask = `data:image/png;base64,${Buffer.alloc(440_000, 9).toString('base64')}`;
+    const photo = pictureDataUrl('jpeg', jpegBytes(1536, 1152, Buffer.alloc(2_630_000, 7)));
+    const mask = pictureDataUrl('png', pngBytes(1536, 1152, Buffer.alloc(440_000, 9)));
     const large = JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'a harbour', prompt_strength: 0.7, init_image: photo, mask } });
     if (large.length < 3.9 * 1024 * 1024 || large.length > 4 * 1024 * 1024) throw new Error(`the large creation is ${large.length} bytes`);
     const before = memoryMb(gateway.child.pid ?? 0, 'VmRSS');

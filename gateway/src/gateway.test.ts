@@ -13,6 +13,7 @@ import { createGateway } from './create-gateway';
 import { createGatewayLogger } from './gateway-logger';
 import { readGatewaySettings, secretsOf, type GatewaySettings } from './gateway-settings';
 import { startGateway, type RunningGateway } from './server';
+import { jpegBytes, pictureDataUrl, pngBytes } from './testing/picture-bytes';
 
 const services = runLocalServicesPerFile();
 
@@ -255,7 +256,7 @@ describe('refusals', () => {
     ['a create with a webhook', '/replicate/v1/predictions', { version: MODEL_VERSION, input: { prompt: 'x' }, webhook: 'https://evil.example' }, 'body: Unrecognized key: "webhook"'],
     ['a translation of two texts', '/deepl/v2/translate', { text: ['a', 'b'], target_lang: 'en-US' }, 'text: must be a list of one text'],
     // The pictures stream on to the vendor before the webhook shows; the vendor never gets a whole body.
-    ['a webhook behind 3 MB of pictures', '/replicate/v1/predictions', { version: MODEL_VERSION, input: { prompt: 'x', init_image: `data:image/png;base64,${Buffer.alloc(2_300_000, 3).toString('base64')}` }, webhook: 'https://evil.example' }, 'body: Unrecognized key: "webhook"'],
+    ['a webhook behind 3 MB of pictures', '/replicate/v1/predictions', { version: MODEL_VERSION, input: { prompt: 'x', init_image: pictureDataUrl('png', pngBytes(1536, 1536, Buffer.alloc(2_300_000, 3))) }, webhook: 'https://evil.example' }, 'body: Unrecognized key: "webhook"'],
   ])('400 with a JSON reason for %s, and nothing reaches the vendor', async (_case, path, value, reason) => {
     const url = await open();
     const answer = await call(url, 'POST', path, { body: JSON.stringify(value) });
@@ -282,8 +283,8 @@ describe('refusals', () => {
   it('takes a creation with a 1,536-px photo and a mask, and answers 413 over the limit', async () => {
     const url = await open();
     // About what a JPEG photo and a PNG mask of that size come to as base64 data URLs.
-    const photo = `data:image/png;base64,${Buffer.alloc(1_900_000, 7).toString('base64')}`;
-    const mask = `data:image/png;base64,${Buffer.alloc(400_000, 9).toString('base64')}`;
+    const photo = pictureDataUrl('jpeg', jpegBytes(1536, 1152, Buffer.alloc(1_900_000, 7)));
+    const mask = pictureDataUrl('png', pngBytes(1536, 1152, Buffer.alloc(400_000, 9)));
     const body = JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'x', init_image: photo, mask, prompt_strength: 0.7 } });
     expect(body.length).toBeGreaterThan(3_000_000);
     expect((await call(url, 'POST', '/replicate/v1/predictions', { body })).status).toBe(201);
