@@ -39,6 +39,7 @@ async function startGatewayProcess(local: string): Promise<{ url: string; child:
       GATEWAY_RATE_LIMIT: '1000000',
       GATEWAY_USER_DAILY_CREATIONS: '1000000',
       GATEWAY_PROJECT_DAILY_CREATIONS: '1000000',
+      GATEWAY_NEW_USERS_PER_MINUTE: '1000000',
       GATEWAY_PROJECT_ID: LOCAL_FIREBASE_PROJECT_ID,
       FIREBASE_AUTH_EMULATOR_HOST: new URL(local).host,
       GATEWAY_HOST: '127.0.0.1',

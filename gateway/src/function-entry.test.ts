@@ -75,7 +75,7 @@ it('serves a creation through the Functions Framework from the built entry', asy
   expect(((await answer?.json()) as { status: string }).status).toBe('starting');
   const [record] = await receivedRequests(services().url, 'replicate.create');
   // The local services keep a summary of each picture: the whole photo arrived.
-  expect(record?.body).toMatchObject({ version: MODEL_VERSION, input: { prompt: 'a lighthouse', prompt_strength: 0.87, init_image: { kind: 'data-url', byteLength: 30_000 } } });
+  expect(record?.body).toMatchObject({ version: MODEL_VERSION, input: { prompt: 'a lighthouse', prompt_strength: 0.87, init_image: { kind: 'data-url', byteLength: jpegBytes(640, 480, Buffer.alloc(30_000, 1)).length } } });
 });
 
 it('declares the runtime it is deployed on, and a lockfile that matches its package', () => {

@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { connect, createServer as createTcpServer, type AddressInfo, type Socket } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 import { create, toBinary } from '@bufbuild/protobuf';
 import { createClient } from '@connectrpc/connect';
@@ -108,15 +109,15 @@ describe('forwarding', () => {
     expect([read.status, read.json().status]).toEqual([200, 'processing']);
     const canceled = await call(url, 'POST', `/replicate/v1/predictions/${id}/cancel`);
     expect([canceled.status, canceled.json().status]).toEqual([200, 'canceled']);
+    // An id this gateway never handed out is nobody's: answered here, never asked of the vendor.
     const missing = await call(url, 'GET', '/replicate/v1/predictions/nosuchprediction');
-    expect(missing.status).toBe(404);
+    expect([missing.status, missing.json()]).toEqual([404, { error: 'not found' }]);
 
     const records = await receivedRequests(services().url, 'replicate');
     expect(records.map((record) => [record.route, record.authorizationValid])).toEqual([
       ['replicate.create', true],
       ['replicate.get', true],
       ['replicate.cancel', true],
-      ['replicate.get', true],
     ]);
     for (const record of records) expect(Object.keys(record.headers)).not.toContain('x-firebase-appcheck');
     expect(records[0]?.body).toEqual({ version: MODEL_VERSION, input: { prompt: 'a fox' } });
@@ -585,5 +586,214 @@ describe('keys', () => {
     expect(() =>
       readGatewaySettings({ ...keys, GATEWAY_APP_CHECK: 'debug', GATEWAY_APP_CHECK_DEBUG_TOKENS: debugToken, ...env }),
     ).toThrow(message);
+  });
+});
+
+describe('against an abuser', () => {
+  const small = () => JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'a fox' } });
+
+  it('lets only the user who made a prediction read and cancel it: another user gets 404, and the vendor is never asked', async () => {
+    const url = await open();
+    const created = await call(url, 'POST', '/replicate/v1/predictions', { body: small() });
+    const id = String(created.json().id);
+    const other = await signUpAnonymously(services().url);
+    const read = await call(url, 'GET', `/replicate/v1/predictions/${id}`, { idToken: other.idToken });
+    const canceled = await call(url, 'POST', `/replicate/v1/predictions/${id}/cancel`, { idToken: other.idToken });
+    expect([read.status, read.json(), canceled.status, canceled.json()]).toEqual([404, { error: 'not found' }, 404, { error: 'not found' }]);
+    expect((await receivedRequests(services().url, 'replicate')).map((record) => record.route)).toEqual(['replicate.create']);
+    // Still its maker's, and still running.
+    const own = await call(url, 'GET', `/replicate/v1/predictions/${id}`);
+    expect([own.status, own.json().status]).toEqual([200, 'processing']);
+  });
+
+  it.each<[string, (request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse) => void]>([
+    [
+      'names no prediction id',
+      (_request, response) => {
+        response.writeHead(201, { 'content-type': 'application/json' });
+        response.end(JSON.stringify({ status: 'starting' }));
+      },
+    ],
+    [
+      'names an id no later call could name',
+      (_request, response) => {
+        response.writeHead(201, { 'content-type': 'application/json' });
+        response.end(JSON.stringify({ id: '../other', status: 'starting' }));
+      },
+    ],
+  ])('withholds a new prediction’s answer that %s: the app could not read it back', async (_case, handle) => {
+    await withVendor(
+      (request, response) => {
+        request.resume();
+        request.once('end', () => handle(request, response));
+      },
+      async (base) => {
+        const url = await open({}, { GATEWAY_REPLICATE_URL: base });
+        const answer = await call(url, 'POST', '/replicate/v1/predictions', { body: small() });
+        expect([answer.status, answer.json()]).toEqual([502, { error: 'vendor answer withheld' }]);
+      },
+    );
+  });
+
+  it('records a prediction whose id comes after a long echo of its input, and passes the answer on whole', async () => {
+    const parts = [`{"input":{"prompt":"${'e'.repeat(1_000_000)}"},`, '"id":"late1234","status":"starting"}'];
+    await withVendor(
+      (request, response) => {
+        request.resume();
+        request.once('end', () => {
+          response.writeHead(201, { 'content-type': 'application/json' });
+          response.write(parts[0]);
+          setImmediate(() => response.end(parts[1]));
+        });
+      },
+      async (base) => {
+        const url = await open({}, { GATEWAY_REPLICATE_URL: base });
+        const answer = await call(url, 'POST', '/replicate/v1/predictions', { body: small() });
+        expect([answer.status, answer.text === parts.join('')]).toEqual([201, true]);
+        expect((await call(url, 'GET', '/replicate/v1/predictions/late1234', { idToken: (await signUpAnonymously(services().url)).idToken })).status).toBe(404);
+      },
+    );
+  });
+
+  it('lets at most GATEWAY_NEW_USERS_PER_MINUTE users new to the counts make their first creation each minute', async () => {
+    // Three creations within one minute; a run that straddles two minutes is run again.
+    for (let attempt = 0; ; attempt += 1) {
+      const url = await open({}, { GATEWAY_NEW_USERS_PER_MINUTE: '2' });
+      const minute = Math.floor(Date.now() / 60_000);
+      const users = [user, await signUpAnonymously(services().url), await signUpAnonymously(services().url)];
+      const answers = [];
+      for (const each of users) answers.push(await call(url, 'POST', '/replicate/v1/predictions', { idToken: each.idToken, body: small() }));
+      if (Math.floor(Date.now() / 60_000) !== minute && attempt < 2) {
+        await gateway?.close();
+        continue;
+      }
+      const third = answers[2];
+      const retryAfter = Number(third?.headers.get('retry-after'));
+      expect([answers.map((answer) => answer.status), third?.headers.get('quillora-refusal'), third?.json(), retryAfter >= 1 && retryAfter <= 60]).toEqual([[201, 201, 429], 'rate', { error: 'too many new users' }, true]);
+      // A known user goes on spending; the newcomer may still make calls that spend nothing.
+      expect((await call(url, 'POST', '/replicate/v1/predictions', { body: small() })).status).toBe(201);
+      expect((await call(url, 'GET', '/deepl/v2/languages?type=source', { idToken: users[2]?.idToken })).status).toBe(200);
+      return;
+    }
+  });
+
+  it('answers 413 to a creation sent in chunks, without Content-Length, once it passes the limit', async () => {
+    const url = await open({}, { GATEWAY_BODY_LIMIT_BYTES: '200000' });
+    const head = `{"version":"${MODEL_VERSION}","input":{"prompt":"x","init_image":"data:image/png;base64,${pngBytes(64, 64).toString('base64')}`;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(Buffer.from(head));
+        for (let sent = 0; sent < 300_000; sent += 30_000) controller.enqueue(Buffer.alloc(30_000, 'A'));
+        controller.enqueue(Buffer.from('"}}'));
+        controller.close();
+      },
+    });
+    const answer = await fetch(`${url}/replicate/v1/predictions`, { method: 'POST', headers: { 'content-type': 'application/json', ...spendingHeaders() }, body, duplex: 'half' } as RequestInit);
+    expect([answer.status, await answer.json()]).toEqual([413, { error: 'request body over 200000 bytes' }]);
+    expect(await receivedRequests(services().url, 'replicate.create')).toEqual([]);
+  });
+
+  it('ends the vendor call when the app hangs up while waiting for the answer', async () => {
+    let vendorClosed: () => void = () => undefined;
+    const closed = new Promise<void>((resolve) => (vendorClosed = resolve));
+    let arrived: () => void = () => undefined;
+    const waiting = new Promise<void>((resolve) => (arrived = resolve));
+    await withVendor(
+      (request) => {
+        request.resume();
+        // Never answers; only the gateway's hang-up ends the call before its deadline.
+        request.socket.once('close', vendorClosed);
+        arrived();
+      },
+      async (base) => {
+        const url = await open({}, { GATEWAY_DEEPL_URL: base, GATEWAY_UPSTREAM_TIMEOUT_MS: '600000' });
+        const app = new AbortController();
+        const pending = fetch(`${url}/deepl/v2/languages?type=source`, { headers: { 'x-firebase-appcheck': goodToken(), authorization: `Bearer ${user.idToken}` }, signal: app.signal }).catch(() => 'hung up');
+        await waiting;
+        app.abort();
+        expect(await pending).toBe('hung up');
+        await closed;
+      },
+    );
+  });
+
+  const escaped = (text: string) => [...text].map((char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`).join('');
+  it.each<[string, (key: string) => string, Record<string, string>]>([
+    ['in plain form in a header', () => '{}', { 'retry-after': keys.DEEPL_AUTH_KEY }],
+    ['base64 in a header', () => '{}', { 'grpc-status-details-bin': Buffer.from(`x${keys.DEEPL_AUTH_KEY}`).toString('base64') }],
+    ['percent-encoded in grpc-message', () => '{}', { 'grpc-message': encodeURIComponent(`bad key ${keys.DEEPL_AUTH_KEY}`).replace(/-/g, '%2D') }],
+    ['base64 in the body', (key) => JSON.stringify({ detail: Buffer.from(`token=${key}`).toString('base64') }), {}],
+    ['base64url in the body', (key) => JSON.stringify({ detail: Buffer.from(`??${key}`).toString('base64url') }), {}],
+    ['\\u-escaped in the body', (key) => `{"detail":"${escaped(key)}"}`, {}],
+    ['partly \\u-escaped in the body', (key) => `{"detail":"${key.slice(0, 5)}${escaped(key.slice(5, 9))}${key.slice(9)}"}`, {}],
+    ['in a gzip-compressed body', (key) => JSON.stringify({ detail: key }), { 'content-encoding': 'gzip' }],
+  ])('withholds an answer that carries the key %s', async (_case, bodyOf, headers) => {
+    await withVendor(
+      (request, response) => {
+        request.resume();
+        const text = bodyOf(keys.DEEPL_AUTH_KEY);
+        const bytes = headers['content-encoding'] === 'gzip' ? gzipSync(text) : Buffer.from(text);
+        response.writeHead(200, { 'content-type': 'application/json', ...headers });
+        response.end(bytes);
+      },
+      async (base) => {
+        const url = await open({}, { GATEWAY_DEEPL_URL: base });
+        const answer = await call(url, 'GET', '/deepl/v2/languages?type=source');
+        expect([answer.status, answer.json()]).toEqual([502, { error: 'vendor answer withheld' }]);
+        expect([...answer.headers.keys()].filter((name) => name.startsWith('grpc') || name === 'retry-after')).toEqual([]);
+      },
+    );
+  });
+
+  it.each<[string, (key: string) => Buffer[]]>([
+    ['a message holding the key base64, split over two chunks', (key) => {
+      const message = Buffer.concat([Buffer.from([0, 0, 0, 0, 60]), Buffer.from(Buffer.from(`..${key}`).toString('base64').padEnd(60, 'A'))]);
+      return [message.subarray(0, 30), message.subarray(30), grpcTrailer(0)];
+    }],
+    ['a compressed message', () => [Buffer.concat([Buffer.from([1, 0, 0, 0, 3]), Buffer.from([1, 2, 3])]), grpcTrailer(0)]],
+  ])('withholds a streamed answer with %s', async (_case, chunks) => {
+    await withVendor(
+      (request, response) => {
+        request.resume();
+        response.writeHead(200, { 'content-type': 'application/grpc-web+proto' });
+        const parts = chunks(keys.STABILITY_API_KEY);
+        const next = (index: number): void => {
+          const part = parts[index];
+          if (!part) return void response.end();
+          response.write(part, () => setImmediate(() => next(index + 1)));
+        };
+        next(0);
+      },
+      async (base) => {
+        const url = await open({}, { GATEWAY_STABILITY_URL: base });
+        const response = await fetch(`${url}/gooseai.GenerationService/Generate`, { method: 'POST', headers: { 'content-type': 'application/grpc-web+proto', ...spendingHeaders() }, body: generateFrame() });
+        expect(response.status).toBe(502);
+        const received = Buffer.from(await response.arrayBuffer()).toString('latin1');
+        seen.push(received);
+        expect(received).toBe(JSON.stringify({ error: 'vendor answer withheld' }));
+      },
+    );
+  });
+
+  it('asks the vendor for an uncompressed answer, whatever the app asks for', async () => {
+    let asked: import('node:http').IncomingHttpHeaders = {};
+    await withVendor(
+      (request, response) => {
+        asked = request.headers;
+        request.resume();
+        response.writeHead(200, { 'content-type': 'application/grpc-web+proto' });
+        response.end(grpcTrailer(0));
+      },
+      async (base) => {
+        const url = await open({}, { GATEWAY_STABILITY_URL: base });
+        const response = await fetch(`${url}/gooseai.GenerationService/Generate`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/grpc-web+proto', 'grpc-accept-encoding': 'gzip', 'grpc-encoding': 'gzip', 'accept-encoding': 'gzip, br', ...spendingHeaders() },
+          body: generateFrame(),
+        });
+        await response.arrayBuffer();
+        expect([asked['accept-encoding'], asked['grpc-accept-encoding'], asked['grpc-encoding']]).toEqual(['identity', undefined, undefined]);
+      },
+    );
   });
 });
