@@ -9,8 +9,6 @@ const maxBatch = 100;
 
 interface Pending {
   readonly limits: readonly CountedLimit[];
-  /** Set once the call has had its answer (a result, or the deadline): a batch leaves it out then. */
-  done: boolean;
   resolve(result: TakeResult): void;
   reject(error: unknown): void;
 }
@@ -21,7 +19,7 @@ export interface FirestoreCounterOptions {
   readonly deadlineMs?: number;
 }
 
-/** `work`'s outcome, or CounterUnavailable once `ms` have passed without one. */
+/** `work`'s outcome, or CounterUnavailable once `ms` have passed without one; `work`'s own failure as it is. */
 function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new CounterUnavailable(`${what}: Firestore gave no answer within ${ms} ms`)), ms);
@@ -32,11 +30,27 @@ function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
       },
       (error: unknown) => {
         clearTimeout(timer);
-        reject(error instanceof CounterUnavailable ? error : new CounterUnavailable(`${what}: ${error instanceof Error ? error.message : String(error)}`, { cause: error }));
+        reject(error);
       },
     );
   });
 }
+
+function unavailable(what: string, error: unknown): CounterUnavailable {
+  return error instanceof CounterUnavailable ? error : new CounterUnavailable(`${what}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+}
+
+// gRPC codes. ABORTED and RESOURCE_EXHAUSTED are Firestore's own answers (contention, load): it is there, only busy.
+const answeredCodes = new Set([10, 8]);
+// Worth another attempt: CANCELLED, UNKNOWN, DEADLINE_EXCEEDED, INTERNAL, UNAVAILABLE besides.
+const retryableCodes = new Set([10, 8, 1, 2, 4, 13, 14]);
+
+function codeOf(error: unknown): number {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'number' ? code : -1;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function isLive(expireAt: unknown, time: number): boolean {
   return expireAt instanceof Timestamp && expireAt.toMillis() > time;
@@ -50,9 +64,10 @@ function isLive(expireAt: unknown, time: number): boolean {
  * runs are settled together by the next one, in their order: however many
  * calls come at once, each instance has one transaction in flight, and the
  * instances contend only with each other. `expireAt` lets a TTL policy on the
- * collection delete ended windows. Firestore that does not answer within the
- * deadline fails the call at once (the counts fail closed: a transaction given
- * up on may still count later, never less); the queue moves on without it.
+ * collection delete ended windows. A Firestore that gives no answer for the
+ * deadline fails the batch and the calls waiting behind it at once (the counts
+ * fail closed: an attempt given up on may still count later, never less); the
+ * queue moves on without it.
  */
 export function createFirestoreCounterStore(db: Firestore, options: FirestoreCounterOptions = {}): CounterStore {
   const collection = options.collection ?? 'gateway_counters';
@@ -61,7 +76,8 @@ export function createFirestoreCounterStore(db: Firestore, options: FirestoreCou
   let running = false;
   const doc = (key: string) => db.collection(collection).doc(key);
 
-  const settle = (batch: readonly Pending[]): Promise<TakeResult[]> =>
+  // One attempt; the attempts are ours, so that a Firestore that stops answering shows between them.
+  const settleOnce = (batch: readonly Pending[]): Promise<TakeResult[]> =>
     db.runTransaction(
       async (transaction) => {
         const time = Date.now();
@@ -104,24 +120,47 @@ export function createFirestoreCounterStore(db: Firestore, options: FirestoreCou
         for (const [key, until] of marked) transaction.set(doc(key), { mark: true, expireAt: Timestamp.fromMillis(until) });
         return results;
       },
-      { maxAttempts },
+      { maxAttempts: 1 },
     );
+
+  /**
+   * The batch settled, retried while Firestore answers (a transaction that met
+   * another's is aborted by it), each time after a short random wait; given up
+   * once Firestore has given no answer for the deadline.
+   */
+  const settle = async (batch: readonly Pending[]): Promise<TakeResult[]> => {
+    let lastAnswer = Date.now();
+    for (let attempt = 1; ; attempt += 1) {
+      const left = deadlineMs - (Date.now() - lastAnswer);
+      if (left <= 0) throw new CounterUnavailable(`the count: Firestore gave no answer within ${deadlineMs} ms`);
+      try {
+        return await within(settleOnce(batch), left, 'the count');
+      } catch (error) {
+        if (error instanceof CounterUnavailable) throw error;
+        const code = codeOf(error);
+        if (attempt >= maxAttempts || !retryableCodes.has(code)) throw unavailable('the count could not be settled', error);
+        if (answeredCodes.has(code)) lastAnswer = Date.now();
+        await sleep(Math.random() * Math.min(1000, 25 * 2 ** attempt));
+      }
+    }
+  };
 
   const drain = async (): Promise<void> => {
     running = true;
     while (queue.length > 0) {
-      const batch = queue.splice(0, maxBatch).filter((pending) => !pending.done);
-      if (batch.length === 0) continue;
+      const batch = queue.splice(0, maxBatch);
       try {
-        const results = await within(settle(batch), deadlineMs, 'the count');
+        const results = await settle(batch);
         batch.forEach((pending, index) => {
           const result = results[index];
           if (result) pending.resolve(result);
           else pending.reject(new CounterUnavailable('the count gave no result'));
         });
       } catch (error) {
-        const failure = error instanceof CounterUnavailable ? error : new CounterUnavailable(`the count could not be settled: ${String(error)}`, { cause: error });
-        for (const pending of batch) pending.reject(failure);
+        const failure = unavailable('the count could not be settled', error);
+        // Firestore that did not answer this batch would not answer the calls waiting behind it either.
+        const waiting = failure.message.includes('no answer') ? queue.splice(0, queue.length) : [];
+        for (const pending of [...batch, ...waiting]) pending.reject(failure);
       }
     }
     running = false;
@@ -130,34 +169,19 @@ export function createFirestoreCounterStore(db: Firestore, options: FirestoreCou
   return {
     take(limits) {
       return new Promise((resolve, reject) => {
-        // The deadline counts from the call's arrival: waiting behind a transaction is part of it.
-        const timer = setTimeout(() => {
-          pending.done = true;
-          reject(new CounterUnavailable(`the count: Firestore gave no answer within ${deadlineMs} ms`));
-        }, deadlineMs);
-        const pending: Pending = {
-          limits,
-          done: false,
-          resolve: (result) => {
-            clearTimeout(timer);
-            pending.done = true;
-            resolve(result);
-          },
-          reject: (error) => {
-            clearTimeout(timer);
-            pending.done = true;
-            reject(error);
-          },
-        };
-        queue.push(pending);
+        queue.push({ limits, resolve, reject });
         if (!running) void drain();
       });
     },
     async claim(record) {
-      await within(doc(record.key).set({ owner: record.owner, expireAt: Timestamp.fromMillis(record.until) }), deadlineMs, 'the record');
+      await within(doc(record.key).set({ owner: record.owner, expireAt: Timestamp.fromMillis(record.until) }), deadlineMs, 'the record').catch((error: unknown) => {
+        throw unavailable('the record could not be written', error);
+      });
     },
     async ownerOf(key) {
-      const snapshot = await within(doc(key).get(), deadlineMs, 'the record');
+      const snapshot = await within(doc(key).get(), deadlineMs, 'the record').catch((error: unknown) => {
+        throw unavailable('the record could not be read', error);
+      });
       const owner: unknown = snapshot.get('owner');
       return typeof owner === 'string' && isLive(snapshot.get('expireAt'), Date.now()) ? owner : undefined;
     },
