@@ -592,6 +592,19 @@ describe('keys', () => {
 describe('against an abuser', () => {
   const small = () => JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'a fox' } });
 
+  it.each<[string, string, string]>([
+    ['a 4,000,022-character prompt that begins like a picture', `{"version":"${MODEL_VERSION}","input":{"prompt":"data:image/png;base64,${'QUFB'.repeat(1_000_000)}"}}`, 'input.prompt: must be at most 2000 characters'],
+    ['a strength of 130,000 digits', `{"version":"${MODEL_VERSION}","input":{"prompt":"x","prompt_strength":0.${'5'.repeat(130_000)}}}`, 'body: a number too long'],
+    ['a long list under a key no app sends', `{"version":"${MODEL_VERSION}","input":{"prompt":"a"},"x":[${'{},'.repeat(1_000_000)}{}]}`, 'body: Unrecognized key: "x"'],
+  ])('answers 400 at once to %s, and the vendor never gets a whole body', async (_case, body, reason) => {
+    const url = await open();
+    const answer = await call(url, 'POST', '/replicate/v1/predictions', { body }).catch(() => undefined);
+    // The gateway may close the connection before the rest of the upload is sent; then the answer is in the log.
+    if (answer) expect([answer.status, answer.json()]).toEqual([400, { error: 'request body not allowed', reason }]);
+    expect(JSON.parse(logLines.at(-1) ?? '{}')).toMatchObject({ status: 400, reason });
+    expect(await receivedRequests(services().url, 'replicate.create')).toEqual([]);
+  });
+
   it('lets only the user who made a prediction read and cancel it: another user gets 404, and the vendor is never asked', async () => {
     const url = await open();
     const created = await call(url, 'POST', '/replicate/v1/predictions', { body: small() });
