@@ -139,8 +139,9 @@ export function createFirestoreCounterStore(db: Firestore, options: FirestoreCou
         if (error instanceof CounterUnavailable) throw error;
         const code = codeOf(error);
         if (attempt >= maxAttempts || !retryableCodes.has(code)) throw unavailable('the count could not be settled', error);
-        if (answeredCodes.has(code)) lastAnswer = Date.now();
         await sleep(Math.random() * Math.min(1000, 25 * 2 ** attempt));
+        // The wait is ours: only a Firestore that stops answering runs the deadline down.
+        if (answeredCodes.has(code)) lastAnswer = Date.now();
       }
     }
   };
