@@ -1,4 +1,4 @@
-import type { Firestore } from 'firebase-admin/firestore';
+import type { Firestore, Timestamp } from 'firebase-admin/firestore';
 
 import { CounterUnavailable } from './counter-store';
 import { createFirestoreCounterStore } from './firestore-counter-store';
@@ -43,6 +43,20 @@ it('retries while Firestore answers with aborts (contention), however long that 
   const store = createFirestoreCounterStore(db, { deadlineMs: 2000 });
   await expect(store.take([limit])).resolves.toEqual({ taken: true });
   expect(attempts()).toBe(3);
+});
+
+it('writes each count with its window’s end for the TTL policy, and counts a newcomer once', async () => {
+  const { db, stored } = standIn(async () => undefined);
+  const store = createFirestoreCounterStore(db);
+  const until = Date.now() + 3_600_000;
+  const newcomer = (who: string) => ({ key: 'newcomers', limit: 1, windowEnd: limit.windowEnd, firstOf: { key: `known_${who}`, until } });
+  expect(await Promise.all([store.take([limit, newcomer('a')]), store.take([limit, newcomer('a')]), store.take([limit, newcomer('b')])])).toEqual([
+    { taken: true },
+    { taken: true },
+    { taken: false, refused: newcomer('b') },
+  ]);
+  const expiry = (key: string) => (stored.get(key)?.expireAt as Timestamp | undefined)?.toMillis();
+  expect([stored.get('calls')?.count, expiry('calls'), stored.get('newcomers')?.count, expiry('newcomers'), expiry('known_a'), stored.has('known_b')]).toEqual([2, limit.windowEnd, 1, limit.windowEnd, until, false]);
 });
 
 it.each<[string, Attempt]>([
