@@ -11,7 +11,8 @@ export default {
   coverageAnalysis: 'perTest',
   // The machine is shared.
   concurrency: 4,
-  timeoutMS: 30_000,
+  // A mutant that makes a test hang is detected after this beyond the test's own time.
+  timeoutMS: 10_000,
   reporters: ['clear-text', 'progress', 'json'],
   jsonReporter: { fileName: process.env.STRYKER_REPORT ?? 'reports/mutation/gateway.json' },
   tempDirName: process.env.STRYKER_TEMP ?? '.stryker-tmp',
