@@ -690,20 +690,42 @@ describe('against an abuser', () => {
     }
   });
 
-  it('answers 413 to a creation sent in chunks, without Content-Length, once it passes the limit', async () => {
+  it('answers 413 to a creation sent in chunks, without Content-Length, once it passes the limit, and takes one of the limit', async () => {
     const url = await open({}, { GATEWAY_BODY_LIMIT_BYTES: '200000' });
     const head = `{"version":"${MODEL_VERSION}","input":{"prompt":"x","init_image":"data:image/png;base64,${pngBytes(64, 64).toString('base64')}`;
-    const body = new ReadableStream<Uint8Array>({
-      start(controller) {
-        controller.enqueue(Buffer.from(head));
-        for (let sent = 0; sent < 300_000; sent += 30_000) controller.enqueue(Buffer.alloc(30_000, 'A'));
-        controller.enqueue(Buffer.from('"}}'));
-        controller.close();
-      },
-    });
-    const answer = await fetch(`${url}/replicate/v1/predictions`, { method: 'POST', headers: { 'content-type': 'application/json', ...spendingHeaders() }, body, duplex: 'half' } as RequestInit);
-    expect([answer.status, await answer.json()]).toEqual([413, { error: 'request body over 200000 bytes' }]);
+    const chunked = (picture: number) =>
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(Buffer.from(head));
+          for (let sent = 0; sent < picture; sent += 20_000) controller.enqueue(Buffer.alloc(Math.min(20_000, picture - sent), 'A'));
+          controller.enqueue(Buffer.from('"}}'));
+          controller.close();
+        },
+      });
+    const send = (picture: number) => fetch(`${url}/replicate/v1/predictions`, { method: 'POST', headers: { 'content-type': 'application/json', ...spendingHeaders() }, body: chunked(picture), duplex: 'half' } as RequestInit);
+    const over = await send(300_000);
+    expect([over.status, await over.json()]).toEqual([413, { error: 'request body over 200000 bytes' }]);
     expect(await receivedRequests(services().url, 'replicate.create')).toEqual([]);
+    const exact = await send(200_000 - head.length - 3);
+    expect([exact.status, (await receivedRequests(services().url, 'replicate.create')).length]).toEqual([201, 1]);
+  });
+
+  it('ends the vendor call when the upload is refused part-way', async () => {
+    let vendorClosed: () => void = () => undefined;
+    const closed = new Promise<void>((resolve) => (vendorClosed = resolve));
+    await withVendor(
+      (request) => {
+        request.resume();
+        request.socket.once('close', vendorClosed);
+      },
+      async (base) => {
+        const url = await open({}, { GATEWAY_REPLICATE_URL: base, GATEWAY_UPSTREAM_TIMEOUT_MS: '600000' });
+        const picture = pictureDataUrl('png', pngBytes(64, 64, Buffer.alloc(1_000_000, 1)));
+        const answer = await call(url, 'POST', '/replicate/v1/predictions', { body: JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'x', init_image: picture }, webhook: 'https://evil.example' }) });
+        expect(answer.status).toBe(400);
+        await closed;
+      },
+    );
   });
 
   it('ends the vendor call when the app hangs up while waiting for the answer', async () => {

@@ -10,7 +10,11 @@ type Attempt = (attempt: number) => Promise<void>;
 function standIn(attempt: Attempt): { db: Firestore; attempts: () => number; stored: Map<string, Record<string, unknown>> } {
   const stored = new Map<string, Record<string, unknown>>();
   let attempts = 0;
-  const ref = (key: string) => ({ key });
+  const ref = (key: string) => ({
+    key,
+    set: async (data: Record<string, unknown>) => void stored.set(key, data),
+    get: async () => ({ get: (field: string) => stored.get(key)?.[field] }),
+  });
   const db = {
     collection: () => ({ doc: ref }),
     runTransaction: async (update: (transaction: unknown) => Promise<unknown>, options: { maxAttempts: number }) => {
@@ -85,4 +89,18 @@ it('gives up at once on a refusal that no retry changes', async () => {
   const store = createFirestoreCounterStore(db, { deadlineMs: 10_000 });
   await expect(store.take([limit])).rejects.toThrow(/could not be settled: code 7/);
   expect(attempts()).toBe(1);
+});
+
+it('keeps who owns a record until its expiry, and a newcomer’s mark only until its own', async () => {
+  const { db, stored } = standIn(async () => undefined);
+  const store = createFirestoreCounterStore(db);
+  const soon = Date.now() + 60_000;
+  await store.claim({ key: 'prediction_live', owner: 'u1', until: soon });
+  await store.claim({ key: 'prediction_ended', owner: 'u1', until: Date.now() - 1 });
+  expect([await store.ownerOf('prediction_live'), await store.ownerOf('prediction_ended'), await store.ownerOf('prediction_none')]).toEqual(['u1', undefined, undefined]);
+  expect((stored.get('prediction_live')?.expireAt as Timestamp).toMillis()).toBe(soon);
+  // A mark past its expiry (the TTL policy deletes late) makes the user a newcomer again.
+  const newcomer = { key: 'newcomers', limit: 1, windowEnd: soon, firstOf: { key: 'known_a', until: Date.now() - 1 } };
+  expect(await store.take([newcomer])).toEqual({ taken: true });
+  expect(await store.take([newcomer])).toEqual({ taken: false, refused: newcomer });
 });
