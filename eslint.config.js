@@ -87,7 +87,7 @@ function viewLayerRules(refusedToView) {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'gateway/lib/*', 'src/generated/**', 'android/*', 'ios/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'gateway/lib/*', 'src/generated/**', 'android/*', 'ios/*', '.expo/*', 'test-results/*', 'playwright-report/*', '.stryker-tmp/*', 'reports/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -4,11 +4,14 @@
 // process's CPU time per create and get (`gateway.create.cpu.perCall`). `gateway.rss.50x4mib`:
 // the gateway process's peak resident memory while it forwards 50 concurrent
 // creations of 3.9 MiB (a 1,536-px photo and a mask as data URLs).
+// `gateway.rss.10x4mib.crafted`: its peak while 10 crafted bodies of 3.9 MiB
+// arrive at once (a key no app sends, holding a long list of empty objects).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { mintDebugToken } from '../gateway/src/app-check/debug-app-check-verifier';
+import { jpegBytes, pictureDataUrl, pngBytes } from '../gateway/src/testing/picture-bytes';
 import { LOCAL_FIREBASE_PROJECT_ID, startLocalServices } from '../local-services/start-local-services';
 import { MODEL_VERSION, REPLICATE_AUTHORIZATION, signUpAnonymously } from '../local-services/testing/services-under-test';
 
@@ -39,6 +42,7 @@ async function startGatewayProcess(local: string): Promise<{ url: string; child:
       GATEWAY_RATE_LIMIT: '1000000',
       GATEWAY_USER_DAILY_CREATIONS: '1000000',
       GATEWAY_PROJECT_DAILY_CREATIONS: '1000000',
+      GATEWAY_NEW_USERS_PER_MINUTE: '1000000',
       GATEWAY_PROJECT_ID: LOCAL_FIREBASE_PROJECT_ID,
       FIREBASE_AUTH_EMULATOR_HOST: new URL(local).host,
       GATEWAY_HOST: '127.0.0.1',
@@ -73,22 +77,23 @@ function memoryMb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   return kb / 1024;
 }
 
-/** The headers of one call; a creation through the gateway carries a limited-use token of its own. */
-type Headers = (spending: boolean) => Record<string, string>;
+/** The headers of one call of the `index`th phone; a creation through the gateway carries a limited-use token of its own. */
+type Headers = (spending: boolean, index?: number) => Record<string, string>;
 
-async function createAndGet(base: string, headers: Headers, body: string): Promise<number> {
+async function createAndGet(base: string, headers: Headers, body: string, index = 0): Promise<number> {
   const started = performance.now();
-  const created = await fetch(`${base}/v1/predictions`, { method: 'POST', headers: { ...headers(true), 'content-type': 'application/json' }, body });
+  const created = await fetch(`${base}/v1/predictions`, { method: 'POST', headers: { ...headers(true, index), 'content-type': 'application/json' }, body });
   if (created.status !== 201) throw new Error(`create answered ${created.status}: ${await created.text()}`);
   const { id } = (await created.json()) as { id: string };
-  const read = await fetch(`${base}/v1/predictions/${id}`, { headers: headers(false) });
+  // The same user reads it: a prediction is its maker's.
+  const read = await fetch(`${base}/v1/predictions/${id}`, { headers: headers(false, index) });
   if (read.status !== 200) throw new Error(`get answered ${read.status}`);
   await read.arrayBuffer();
   return performance.now() - started;
 }
 
 async function round(base: string, headers: Headers, concurrent: number, body: (index: number) => string): Promise<number[]> {
-  return Promise.all(Array.from({ length: concurrent }, (_, index) => createAndGet(base, headers, body(index))));
+  return Promise.all(Array.from({ length: concurrent }, (_, index) => createAndGet(base, headers, body(index), index)));
 }
 
 async function main(): Promise<void> {
@@ -104,9 +109,9 @@ async function main(): Promise<void> {
     let calls = 0;
     const through = {
       base: `${gateway.url}/replicate`,
-      headers: (spending: boolean) => {
+      headers: (spending: boolean, index = calls) => {
         calls += 1;
-        const user = users[calls % users.length];
+        const user = users[index % users.length];
         return { 'x-firebase-appcheck': spending ? mintDebugToken(debugToken, appId, expiresAt, `bench-${calls}`) : token, authorization: `Bearer ${user?.idToken ?? ''}` };
       },
     };
@@ -131,8 +136,8 @@ async function main(): Promise<void> {
     console.log(`gateway.create.p50.direct: ${median(straight).toFixed(1)} ms`);
     console.log(`gateway.create.p50.through: ${median(viaGateway).toFixed(1)} ms`);
 
-    const photo = `data:image/jpeg;base64,${Buffer.alloc(2_630_000, 7).toString('base64')}`;
-    const mask = `data:image/png;base64,${Buffer.alloc(440_000, 9).toString('base64')}`;
+    const photo = pictureDataUrl('jpeg', jpegBytes(1536, 1152, Buffer.alloc(2_630_000, 7)));
+    const mask = pictureDataUrl('png', pngBytes(1536, 1152, Buffer.alloc(440_000, 9)));
     const large = JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'a harbour', prompt_strength: 0.7, init_image: photo, mask } });
     if (large.length < 3.9 * 1024 * 1024 || large.length > 4 * 1024 * 1024) throw new Error(`the large creation is ${large.length} bytes`);
     const before = memoryMb(gateway.child.pid ?? 0, 'VmRSS');
@@ -140,6 +145,21 @@ async function main(): Promise<void> {
     const peak = memoryMb(gateway.child.pid ?? 0, 'VmHWM');
     console.log(`gateway.rss.before: ${before.toFixed(0)} MB`);
     console.log(`gateway.rss.50x4mib: ${peak.toFixed(0)} MB`);
+
+    const crafted = `{"version":"${MODEL_VERSION}","input":{"prompt":"a"},"x":[${'{},'.repeat(1_360_000)}{}]}`;
+    // Linux: "5" resets the peak, so the figure is this round's alone.
+    writeFileSync(`/proc/${gateway.child.pid ?? 0}/clear_refs`, '5');
+    const refused = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        fetch(`${through.base}/v1/predictions`, { method: 'POST', headers: { ...through.headers(true), 'content-type': 'application/json' }, body: crafted }).then(
+          async (answer) => (await answer.arrayBuffer(), answer.status),
+          // The gateway may close the connection on a refused upload before the body is all sent.
+          () => 400,
+        ),
+      ),
+    );
+    if (refused.some((status) => status !== 400)) throw new Error(`a crafted body was answered ${refused.join(', ')}`);
+    console.log(`gateway.rss.10x4mib.crafted: ${memoryMb(gateway.child.pid ?? 0, 'VmHWM').toFixed(0)} MB`);
   } finally {
     gateway.child.kill('SIGTERM');
     await services.close();

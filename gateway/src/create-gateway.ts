@@ -24,7 +24,7 @@ export function createGateway(settings: GatewaySettings, logger: GatewayLogger =
     settings.appCheck.kind === 'debug'
       ? createDebugAppCheckVerifier(settings.appCheck.debugTokens)
       : createFirebaseAppCheckVerifier(app(), settings.appCheck.appIds);
-  const counters = settings.counter === 'memory' ? createMemoryCounterStore() : createFirestoreCounterStore(getFirestore(app()));
+  const counters = settings.counter === 'memory' ? createMemoryCounterStore() : createFirestoreCounterStore(getFirestore(app()), { deadlineMs: settings.counterTimeoutMs });
   const handler: GatewayHandler = createGatewayHandler({ settings, verifier, users: createFirebaseUserVerifier(app()), counters, logger });
   return (request, response) => {
     handler(request, response).catch((error: unknown) => {

@@ -21,12 +21,15 @@ export interface ForwardedCall {
   readonly spending?: boolean;
   /** The answer is streamed (gRPC-web); others are small JSON answers. */
   readonly streamed?: boolean;
+  /** The path names a prediction (its first capture): only the user who made it may call it. */
+  readonly ownedPrediction?: boolean;
 }
 
 // Replicate writes prediction ids in lower-case base32.
 const predictionId = '([a-z0-9]{1,64})';
 
-const grpcWebHeaders = ['accept', 'x-grpc-web', 'x-user-agent', 'grpc-timeout', 'grpc-encoding', 'grpc-accept-encoding'];
+// Not `grpc-encoding` or `grpc-accept-encoding`: the answer must come uncompressed, to be checked for keys as it passes.
+const grpcWebHeaders = ['accept', 'x-grpc-web', 'x-user-agent', 'grpc-timeout'];
 
 export const forwardedCalls: readonly ForwardedCall[] = [
   {
@@ -45,6 +48,7 @@ export const forwardedCalls: readonly ForwardedCall[] = [
     pattern: new RegExp(`^/replicate/v1/predictions/${predictionId}$`),
     upstreamPath: (match) => `/v1/predictions/${match[1] ?? ''}`,
     body: 'none',
+    ownedPrediction: true,
   },
   {
     name: 'replicate.cancel',
@@ -53,6 +57,7 @@ export const forwardedCalls: readonly ForwardedCall[] = [
     pattern: new RegExp(`^/replicate/v1/predictions/${predictionId}/cancel$`),
     upstreamPath: (match) => `/v1/predictions/${match[1] ?? ''}/cancel`,
     body: 'none',
+    ownedPrediction: true,
   },
   {
     name: 'stability.generate',

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { localGatewayEnvironment } from '../../local-services/testing/gateway-environment';
 import { MODEL_VERSION, receivedRequests, runLocalServicesPerFile, signUpAnonymously } from '../../local-services/testing/services-under-test';
 import { mintDebugToken } from './app-check/debug-app-check-verifier';
+import { jpegBytes, pictureDataUrl } from './testing/picture-bytes';
 
 // The deployed entry, started the way Google's runtime starts it: the built
 // `lib/index.js` of this package, run by the Functions Framework.
@@ -61,7 +62,7 @@ afterAll(() => {
 it('serves a creation through the Functions Framework from the built entry', async () => {
   const token = mintDebugToken(debugToken, appId, Math.floor(Date.now() / 1000) + 3600, 'the-one-creation');
   const { idToken } = await signUpAnonymously(services().url);
-  const photo = `data:image/jpeg;base64,${Buffer.alloc(30_000, 1).toString('base64')}`;
+  const photo = pictureDataUrl('jpeg', jpegBytes(640, 480, Buffer.alloc(30_000, 1)));
   const body = JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'a lighthouse', init_image: photo, prompt_strength: 0.87 } });
   let answer: Response | undefined;
   // The framework logs "Serving" just before it listens.
@@ -74,7 +75,7 @@ it('serves a creation through the Functions Framework from the built entry', asy
   expect(((await answer?.json()) as { status: string }).status).toBe('starting');
   const [record] = await receivedRequests(services().url, 'replicate.create');
   // The local services keep a summary of each picture: the whole photo arrived.
-  expect(record?.body).toMatchObject({ version: MODEL_VERSION, input: { prompt: 'a lighthouse', prompt_strength: 0.87, init_image: { kind: 'data-url', byteLength: 30_000 } } });
+  expect(record?.body).toMatchObject({ version: MODEL_VERSION, input: { prompt: 'a lighthouse', prompt_strength: 0.87, init_image: { kind: 'data-url', byteLength: jpegBytes(640, 480, Buffer.alloc(30_000, 1)).length } } });
 });
 
 it('declares the runtime it is deployed on, and a lockfile that matches its package', () => {

@@ -8,9 +8,10 @@ import { secretsOf, type GatewaySettings } from './gateway-settings';
 import { corsHeaders, preflightHeaders } from './http/cors';
 import { BodyTooLargeError, declaredLength, preRead, readBody } from './http/read-body';
 import { CounterUnavailable, type CountedLimit, type CounterStore } from './counting/counter-store';
-import { dailyLimits, rateLimit, secondsUntil } from './counting/limits';
+import { dailyLimits, newUserLimit, predictionKey, predictionRecord, rateLimit, secondsUntil, userKey } from './counting/limits';
 import { UserRejected, type UserVerifier } from './identity/user-verifier';
 import { callVendor, VendorCallFailed, type VendorCall } from './upstream/call-vendor';
+import { predictionOwnerGate } from './upstream/prediction-owner-gate';
 import { relayAnswer } from './upstream/relay-answer';
 
 export const appCheckHeader = 'x-firebase-appcheck';
@@ -28,6 +29,14 @@ export interface GatewayParts {
 }
 
 export type GatewayHandler = (request: IncomingMessage, response: ServerResponse) => Promise<void>;
+
+interface CountRefusal {
+  readonly status: number;
+  readonly error: string;
+  readonly refusal: Refusal;
+  readonly retryAfter: number;
+  readonly reason?: string;
+}
 
 // A JSON answer up to this size is checked whole before any of it goes out.
 const wholeAnswerBytes = 64 * 1024;
@@ -95,7 +104,8 @@ function bearerToken(request: IncomingMessage): string | undefined {
 }
 
 function upstreamHeaders(call: ForwardedCall, request: IncomingMessage, authorization: string): Record<string, string> {
-  const headers: Record<string, string> = { authorization, 'user-agent': 'quillora-gateway' };
+  // Uncompressed, whatever the app asked: a compressed answer could not be checked for keys as it passes.
+  const headers: Record<string, string> = { authorization, 'user-agent': 'quillora-gateway', 'accept-encoding': 'identity' };
   for (const name of ['content-type', ...(call.headers ?? [])]) {
     const value = headerValue(request, name);
     if (value !== undefined) headers[name] = value;
@@ -119,18 +129,31 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
   const { counters, users } = parts;
   const counting = settings.counting;
   /** Counts one call against `limits`; the refusal's answer when any is reached, or the store failed. */
-  const take = async (limits: readonly CountedLimit[]): Promise<{ status: number; refusal: Refusal; retryAfter: number } | undefined> => {
+  const take = async (limits: readonly CountedLimit[]): Promise<CountRefusal | undefined> => {
     const time = now();
     let result: Awaited<ReturnType<CounterStore['take']>>;
     try {
       result = await counters.take(limits);
     } catch (error) {
       if (!(error instanceof CounterUnavailable)) throw error;
-      return { status: 503, refusal: 'rate', retryAfter: 1 };
+      return { status: 503, error: 'counters unavailable', refusal: 'rate', retryAfter: 1, reason: error.message };
     }
     if (result.taken) return undefined;
-    const refusal: Refusal = result.refused.key.startsWith('user_') ? 'user-quota' : result.refused.key.startsWith('project_') ? 'project-quota' : 'rate';
-    return { status: 429, refusal, retryAfter: secondsUntil(result.refused.windowEnd, time) };
+    const { key, windowEnd } = result.refused;
+    const retryAfter = secondsUntil(windowEnd, time);
+    if (key.startsWith('user_')) return { status: 429, error: 'daily limit reached', refusal: 'user-quota', retryAfter };
+    if (key.startsWith('project_')) return { status: 429, error: 'daily limit reached', refusal: 'project-quota', retryAfter };
+    if (key.startsWith('newusers_')) return { status: 429, error: 'too many new users', refusal: 'rate', retryAfter };
+    return { status: 429, error: 'too many requests', refusal: 'rate', retryAfter };
+  };
+  /** Who made a prediction, or the 503 when the store cannot say. */
+  const ownerOf = async (id: string): Promise<{ owner: string | undefined } | CountRefusal> => {
+    try {
+      return { owner: await counters.ownerOf(predictionKey(id)) };
+    } catch (error) {
+      if (!(error instanceof CounterUnavailable)) throw error;
+      return { status: 503, error: 'counters unavailable', refusal: 'rate', retryAfter: 1, reason: error.message };
+    }
   };
   const secrets = secretsOf(settings);
   const checkBody = createBodyChecker(settings.bodyRules);
@@ -218,23 +241,38 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
       return;
     }
 
-    const refuseCount = (refused: { status: number; refusal: Refusal; retryAfter: number }, unread: boolean): void => {
-      const body = { error: refused.status === 503 ? 'counters unavailable' : refused.refusal === 'rate' ? 'too many requests' : 'daily limit reached' };
+    const refuseCount = (refused: CountRefusal, unread: boolean): void => {
+      const body = { error: refused.error };
       const headers = { ...cors, 'retry-after': String(refused.retryAfter), [refusalHeader]: refused.refusal };
       if (unread) refuseUnread(request, response, refused.status, body, headers);
       else send(response, refused.status, body, headers);
-      note(refused.status, { call: call.name, app: appId, user: uid, reason: refused.refusal });
+      note(refused.status, { call: call.name, app: appId, user: uid, reason: refused.reason ? `${refused.refusal}: ${refused.reason}` : refused.refusal });
     };
     const limited = await take([rateLimit(counting, uid, now())]);
     if (limited) {
       refuseCount(limited, true);
       return;
     }
-    /** The day's creations, counted before the creation reaches the vendor. */
+    // Another user's prediction is as good as none: its id alone lets nobody read or cancel it.
+    const predictionId = call.ownedPrediction ? call.pattern.exec(url.pathname)?.[1] : undefined;
+    if (call.ownedPrediction) {
+      const found = predictionId === undefined ? { owner: undefined } : await ownerOf(predictionId);
+      if ('status' in found) {
+        refuseCount(found, true);
+        return;
+      }
+      if (found.owner !== userKey(uid)) {
+        refuseUnread(request, response, 404, { error: 'not found' }, cors);
+        note(404, { call: call.name, app: appId, user: uid, reason: found.owner === undefined ? 'no such prediction of this gateway' : 'another user’s prediction' });
+        return;
+      }
+    }
+    /** The day's creations, counted before the creation reaches the vendor; a user new to the counts also counts among the minute's newcomers. */
     const spend = async (unread: boolean): Promise<boolean> => {
       if (!call.spending) return true;
-      const daily = dailyLimits(counting, uid, now());
-      const refused = await take([daily.user, daily.project]);
+      const time = now();
+      const daily = dailyLimits(counting, uid, time);
+      const refused = await take([daily.user, daily.project, newUserLimit(counting, uid, time)]);
       if (!refused) return true;
       refuseCount(refused, unread);
       return false;
@@ -314,6 +352,9 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
       extraHeaders: cors,
       holdUpTo: call.streamed ? 0 : wholeAnswerBytes,
       timedOut: vendor.timedOut,
+      grpcWeb: call.streamed === true,
+      // The app learns a new prediction's id only once it is on record as its user's.
+      gate: call.name === 'replicate.create' ? predictionOwnerGate((id) => counters.claim(predictionRecord(uid, id, now()))) : undefined,
     });
     switch (outcome.kind) {
       case 'passed':
@@ -327,6 +368,9 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
         return;
       case 'app gone':
         note(outcome.status, { call: call.name, app: appId, reason: 'the app closed the connection' });
+        return;
+      case 'refused':
+        note(outcome.status, { call: call.name, app: appId, user: uid, reason: outcome.reason });
         return;
     }
   };

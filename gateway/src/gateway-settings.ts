@@ -18,6 +18,8 @@ export interface GatewaySettings {
   readonly appCheck: AppCheckMode;
   readonly counter: 'memory' | 'firestore';
   readonly counting: CountingSettings;
+  /** How long a call waits for Firestore's counts before it is answered 503. */
+  readonly counterTimeoutMs: number;
   /** The Firebase project whose App Check tokens, ID tokens and Firestore the gateway uses; Google's runtimes name it themselves. */
   readonly projectId: string | undefined;
   readonly bodyLimitBytes: number;
@@ -134,7 +136,9 @@ export function readGatewaySettings(env: Env): GatewaySettings {
       },
       userDaily: positiveInteger(env, 'GATEWAY_USER_DAILY_CREATIONS', 50),
       projectDaily: positiveInteger(env, 'GATEWAY_PROJECT_DAILY_CREATIONS', 2000),
+      newUsersPerMinute: positiveInteger(env, 'GATEWAY_NEW_USERS_PER_MINUTE', 20),
     },
+    counterTimeoutMs: positiveInteger(env, 'GATEWAY_COUNTER_TIMEOUT_MS', 2000),
     projectId: text(env, 'GATEWAY_PROJECT_ID') ?? text(env, 'GOOGLE_CLOUD_PROJECT') ?? text(env, 'GCLOUD_PROJECT'),
     bodyLimitBytes: positiveInteger(env, 'GATEWAY_BODY_LIMIT_BYTES', defaultBodyLimitBytes),
     bodyRules: {

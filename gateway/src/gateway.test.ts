@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { connect, createServer as createTcpServer, type AddressInfo, type Socket } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 import { create, toBinary } from '@bufbuild/protobuf';
 import { createClient } from '@connectrpc/connect';
@@ -13,6 +14,7 @@ import { createGateway } from './create-gateway';
 import { createGatewayLogger } from './gateway-logger';
 import { readGatewaySettings, secretsOf, type GatewaySettings } from './gateway-settings';
 import { startGateway, type RunningGateway } from './server';
+import { jpegBytes, pictureDataUrl, pngBytes } from './testing/picture-bytes';
 
 const services = runLocalServicesPerFile();
 
@@ -107,15 +109,15 @@ describe('forwarding', () => {
     expect([read.status, read.json().status]).toEqual([200, 'processing']);
     const canceled = await call(url, 'POST', `/replicate/v1/predictions/${id}/cancel`);
     expect([canceled.status, canceled.json().status]).toEqual([200, 'canceled']);
+    // An id this gateway never handed out is nobody's: answered here, never asked of the vendor.
     const missing = await call(url, 'GET', '/replicate/v1/predictions/nosuchprediction');
-    expect(missing.status).toBe(404);
+    expect([missing.status, missing.json()]).toEqual([404, { error: 'not found' }]);
 
     const records = await receivedRequests(services().url, 'replicate');
     expect(records.map((record) => [record.route, record.authorizationValid])).toEqual([
       ['replicate.create', true],
       ['replicate.get', true],
       ['replicate.cancel', true],
-      ['replicate.get', true],
     ]);
     for (const record of records) expect(Object.keys(record.headers)).not.toContain('x-firebase-appcheck');
     expect(records[0]?.body).toEqual({ version: MODEL_VERSION, input: { prompt: 'a fox' } });
@@ -255,7 +257,7 @@ describe('refusals', () => {
     ['a create with a webhook', '/replicate/v1/predictions', { version: MODEL_VERSION, input: { prompt: 'x' }, webhook: 'https://evil.example' }, 'body: Unrecognized key: "webhook"'],
     ['a translation of two texts', '/deepl/v2/translate', { text: ['a', 'b'], target_lang: 'en-US' }, 'text: must be a list of one text'],
     // The pictures stream on to the vendor before the webhook shows; the vendor never gets a whole body.
-    ['a webhook behind 3 MB of pictures', '/replicate/v1/predictions', { version: MODEL_VERSION, input: { prompt: 'x', init_image: `data:image/png;base64,${Buffer.alloc(2_300_000, 3).toString('base64')}` }, webhook: 'https://evil.example' }, 'body: Unrecognized key: "webhook"'],
+    ['a webhook behind 3 MB of pictures', '/replicate/v1/predictions', { version: MODEL_VERSION, input: { prompt: 'x', init_image: pictureDataUrl('png', pngBytes(1536, 1536, Buffer.alloc(2_300_000, 3))) }, webhook: 'https://evil.example' }, 'body: Unrecognized key: "webhook"'],
   ])('400 with a JSON reason for %s, and nothing reaches the vendor', async (_case, path, value, reason) => {
     const url = await open();
     const answer = await call(url, 'POST', path, { body: JSON.stringify(value) });
@@ -282,8 +284,8 @@ describe('refusals', () => {
   it('takes a creation with a 1,536-px photo and a mask, and answers 413 over the limit', async () => {
     const url = await open();
     // About what a JPEG photo and a PNG mask of that size come to as base64 data URLs.
-    const photo = `data:image/png;base64,${Buffer.alloc(1_900_000, 7).toString('base64')}`;
-    const mask = `data:image/png;base64,${Buffer.alloc(400_000, 9).toString('base64')}`;
+    const photo = pictureDataUrl('jpeg', jpegBytes(1536, 1152, Buffer.alloc(1_900_000, 7)));
+    const mask = pictureDataUrl('png', pngBytes(1536, 1152, Buffer.alloc(400_000, 9)));
     const body = JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'x', init_image: photo, mask, prompt_strength: 0.7 } });
     expect(body.length).toBeGreaterThan(3_000_000);
     expect((await call(url, 'POST', '/replicate/v1/predictions', { body })).status).toBe(201);
@@ -584,5 +586,249 @@ describe('keys', () => {
     expect(() =>
       readGatewaySettings({ ...keys, GATEWAY_APP_CHECK: 'debug', GATEWAY_APP_CHECK_DEBUG_TOKENS: debugToken, ...env }),
     ).toThrow(message);
+  });
+});
+
+describe('against an abuser', () => {
+  const small = () => JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'a fox' } });
+
+  it.each<[string, string, string]>([
+    ['a 4,000,022-character prompt that begins like a picture', `{"version":"${MODEL_VERSION}","input":{"prompt":"data:image/png;base64,${'QUFB'.repeat(1_000_000)}"}}`, 'input.prompt: must be at most 2000 characters'],
+    ['a strength of 130,000 digits', `{"version":"${MODEL_VERSION}","input":{"prompt":"x","prompt_strength":0.${'5'.repeat(130_000)}}}`, 'body: a number too long'],
+    ['a long list under a key no app sends', `{"version":"${MODEL_VERSION}","input":{"prompt":"a"},"x":[${'{},'.repeat(1_000_000)}{}]}`, 'body: Unrecognized key: "x"'],
+  ])('answers 400 at once to %s, and the vendor never gets a whole body', async (_case, body, reason) => {
+    const url = await open();
+    const answer = await call(url, 'POST', '/replicate/v1/predictions', { body }).catch(() => undefined);
+    // The gateway may close the connection before the rest of the upload is sent; then the answer is in the log.
+    if (answer) expect([answer.status, answer.json()]).toEqual([400, { error: 'request body not allowed', reason }]);
+    expect(JSON.parse(logLines.at(-1) ?? '{}')).toMatchObject({ status: 400, reason });
+    expect(await receivedRequests(services().url, 'replicate.create')).toEqual([]);
+  });
+
+  it('lets only the user who made a prediction read and cancel it: another user gets 404, and the vendor is never asked', async () => {
+    const url = await open();
+    const created = await call(url, 'POST', '/replicate/v1/predictions', { body: small() });
+    const id = String(created.json().id);
+    const other = await signUpAnonymously(services().url);
+    const read = await call(url, 'GET', `/replicate/v1/predictions/${id}`, { idToken: other.idToken });
+    const canceled = await call(url, 'POST', `/replicate/v1/predictions/${id}/cancel`, { idToken: other.idToken });
+    expect([read.status, read.json(), canceled.status, canceled.json()]).toEqual([404, { error: 'not found' }, 404, { error: 'not found' }]);
+    expect((await receivedRequests(services().url, 'replicate')).map((record) => record.route)).toEqual(['replicate.create']);
+    // Still its maker's, and still running.
+    const own = await call(url, 'GET', `/replicate/v1/predictions/${id}`);
+    expect([own.status, own.json().status]).toEqual([200, 'processing']);
+  });
+
+  it.each<[string, (request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse) => void]>([
+    [
+      'names no prediction id',
+      (_request, response) => {
+        response.writeHead(201, { 'content-type': 'application/json' });
+        response.end(JSON.stringify({ status: 'starting' }));
+      },
+    ],
+    [
+      'names an id no later call could name',
+      (_request, response) => {
+        response.writeHead(201, { 'content-type': 'application/json' });
+        response.end(JSON.stringify({ id: '../other', status: 'starting' }));
+      },
+    ],
+  ])('withholds a new prediction’s answer that %s: the app could not read it back', async (_case, handle) => {
+    await withVendor(
+      (request, response) => {
+        request.resume();
+        request.once('end', () => handle(request, response));
+      },
+      async (base) => {
+        const url = await open({}, { GATEWAY_REPLICATE_URL: base });
+        const answer = await call(url, 'POST', '/replicate/v1/predictions', { body: small() });
+        expect([answer.status, answer.json()]).toEqual([502, { error: 'vendor answer withheld' }]);
+      },
+    );
+  });
+
+  it('records a prediction whose id comes after a long echo of its input, and passes the answer on whole', async () => {
+    const parts = [`{"input":{"prompt":"${'e'.repeat(1_000_000)}"},`, '"id":"late1234","status":"starting"}'];
+    await withVendor(
+      (request, response) => {
+        request.resume();
+        request.once('end', () => {
+          response.writeHead(201, { 'content-type': 'application/json' });
+          response.write(parts[0]);
+          setImmediate(() => response.end(parts[1]));
+        });
+      },
+      async (base) => {
+        const url = await open({}, { GATEWAY_REPLICATE_URL: base });
+        const answer = await call(url, 'POST', '/replicate/v1/predictions', { body: small() });
+        expect([answer.status, answer.text === parts.join('')]).toEqual([201, true]);
+        expect((await call(url, 'GET', '/replicate/v1/predictions/late1234', { idToken: (await signUpAnonymously(services().url)).idToken })).status).toBe(404);
+      },
+    );
+  });
+
+  it('lets at most GATEWAY_NEW_USERS_PER_MINUTE users new to the counts make their first creation each minute', async () => {
+    // Three creations within one minute; a run that straddles two minutes is run again.
+    for (let attempt = 0; ; attempt += 1) {
+      const url = await open({}, { GATEWAY_NEW_USERS_PER_MINUTE: '2' });
+      const minute = Math.floor(Date.now() / 60_000);
+      const users = [user, await signUpAnonymously(services().url), await signUpAnonymously(services().url)];
+      const answers = [];
+      for (const each of users) answers.push(await call(url, 'POST', '/replicate/v1/predictions', { idToken: each.idToken, body: small() }));
+      if (Math.floor(Date.now() / 60_000) !== minute && attempt < 2) {
+        await gateway?.close();
+        continue;
+      }
+      const third = answers[2];
+      const retryAfter = Number(third?.headers.get('retry-after'));
+      expect([answers.map((answer) => answer.status), third?.headers.get('quillora-refusal'), third?.json(), retryAfter >= 1 && retryAfter <= 60]).toEqual([[201, 201, 429], 'rate', { error: 'too many new users' }, true]);
+      // A known user goes on spending; the newcomer may still make calls that spend nothing.
+      expect((await call(url, 'POST', '/replicate/v1/predictions', { body: small() })).status).toBe(201);
+      expect((await call(url, 'GET', '/deepl/v2/languages?type=source', { idToken: users[2]?.idToken })).status).toBe(200);
+      return;
+    }
+  });
+
+  it('answers 413 to a creation sent in chunks, without Content-Length, once it passes the limit, and takes one of the limit', async () => {
+    const url = await open({}, { GATEWAY_BODY_LIMIT_BYTES: '200000' });
+    const head = `{"version":"${MODEL_VERSION}","input":{"prompt":"x","init_image":"data:image/png;base64,${pngBytes(64, 64).toString('base64')}`;
+    const chunked = (picture: number) =>
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(Buffer.from(head));
+          for (let sent = 0; sent < picture; sent += 20_000) controller.enqueue(Buffer.alloc(Math.min(20_000, picture - sent), 'A'));
+          controller.enqueue(Buffer.from('"}}'));
+          controller.close();
+        },
+      });
+    const send = (picture: number) => fetch(`${url}/replicate/v1/predictions`, { method: 'POST', headers: { 'content-type': 'application/json', ...spendingHeaders() }, body: chunked(picture), duplex: 'half' } as RequestInit);
+    const over = await send(300_000);
+    expect([over.status, await over.json()]).toEqual([413, { error: 'request body over 200000 bytes' }]);
+    expect(await receivedRequests(services().url, 'replicate.create')).toEqual([]);
+    const exact = await send(200_000 - head.length - 3);
+    expect([exact.status, (await receivedRequests(services().url, 'replicate.create')).length]).toEqual([201, 1]);
+  });
+
+  it('ends the vendor call when the upload is refused part-way', async () => {
+    let vendorClosed: () => void = () => undefined;
+    const closed = new Promise<void>((resolve) => (vendorClosed = resolve));
+    await withVendor(
+      (request) => {
+        request.resume();
+        request.socket.once('close', vendorClosed);
+      },
+      async (base) => {
+        const url = await open({}, { GATEWAY_REPLICATE_URL: base, GATEWAY_UPSTREAM_TIMEOUT_MS: '600000' });
+        const picture = pictureDataUrl('png', pngBytes(64, 64, Buffer.alloc(1_000_000, 1)));
+        const answer = await call(url, 'POST', '/replicate/v1/predictions', { body: JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'x', init_image: picture }, webhook: 'https://evil.example' }) });
+        expect(answer.status).toBe(400);
+        await closed;
+      },
+    );
+  });
+
+  it('ends the vendor call when the app hangs up while waiting for the answer', async () => {
+    let vendorClosed: () => void = () => undefined;
+    const closed = new Promise<void>((resolve) => (vendorClosed = resolve));
+    let arrived: () => void = () => undefined;
+    const waiting = new Promise<void>((resolve) => (arrived = resolve));
+    await withVendor(
+      (request) => {
+        request.resume();
+        // Never answers; only the gateway's hang-up ends the call before its deadline.
+        request.socket.once('close', vendorClosed);
+        arrived();
+      },
+      async (base) => {
+        const url = await open({}, { GATEWAY_DEEPL_URL: base, GATEWAY_UPSTREAM_TIMEOUT_MS: '600000' });
+        const app = new AbortController();
+        const pending = fetch(`${url}/deepl/v2/languages?type=source`, { headers: { 'x-firebase-appcheck': goodToken(), authorization: `Bearer ${user.idToken}` }, signal: app.signal }).catch(() => 'hung up');
+        await waiting;
+        app.abort();
+        expect(await pending).toBe('hung up');
+        await closed;
+      },
+    );
+  });
+
+  const escaped = (text: string) => [...text].map((char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`).join('');
+  it.each<[string, (key: string) => string, Record<string, string>]>([
+    ['in plain form in a header', () => '{}', { 'retry-after': keys.DEEPL_AUTH_KEY }],
+    ['base64 in a header', () => '{}', { 'grpc-status-details-bin': Buffer.from(`x${keys.DEEPL_AUTH_KEY}`).toString('base64') }],
+    ['percent-encoded in grpc-message', () => '{}', { 'grpc-message': encodeURIComponent(`bad key ${keys.DEEPL_AUTH_KEY}`).replace(/-/g, '%2D') }],
+    ['base64 in the body', (key) => JSON.stringify({ detail: Buffer.from(`token=${key}`).toString('base64') }), {}],
+    ['base64url in the body', (key) => JSON.stringify({ detail: Buffer.from(`??${key}`).toString('base64url') }), {}],
+    ['\\u-escaped in the body', (key) => `{"detail":"${escaped(key)}"}`, {}],
+    ['partly \\u-escaped in the body', (key) => `{"detail":"${key.slice(0, 5)}${escaped(key.slice(5, 9))}${key.slice(9)}"}`, {}],
+    ['in a gzip-compressed body', (key) => JSON.stringify({ detail: key }), { 'content-encoding': 'gzip' }],
+  ])('withholds an answer that carries the key %s', async (_case, bodyOf, headers) => {
+    await withVendor(
+      (request, response) => {
+        request.resume();
+        const text = bodyOf(keys.DEEPL_AUTH_KEY);
+        const bytes = headers['content-encoding'] === 'gzip' ? gzipSync(text) : Buffer.from(text);
+        response.writeHead(200, { 'content-type': 'application/json', ...headers });
+        response.end(bytes);
+      },
+      async (base) => {
+        const url = await open({}, { GATEWAY_DEEPL_URL: base });
+        const answer = await call(url, 'GET', '/deepl/v2/languages?type=source');
+        expect([answer.status, answer.json()]).toEqual([502, { error: 'vendor answer withheld' }]);
+        expect([...answer.headers.keys()].filter((name) => name.startsWith('grpc') || name === 'retry-after')).toEqual([]);
+      },
+    );
+  });
+
+  it.each<[string, (key: string) => Buffer[]]>([
+    ['a message holding the key base64, split over two chunks', (key) => {
+      const message = Buffer.concat([Buffer.from([0, 0, 0, 0, 60]), Buffer.from(Buffer.from(`..${key}`).toString('base64').padEnd(60, 'A'))]);
+      return [message.subarray(0, 30), message.subarray(30), grpcTrailer(0)];
+    }],
+    ['a compressed message', () => [Buffer.concat([Buffer.from([1, 0, 0, 0, 3]), Buffer.from([1, 2, 3])]), grpcTrailer(0)]],
+  ])('withholds a streamed answer with %s', async (_case, chunks) => {
+    await withVendor(
+      (request, response) => {
+        request.resume();
+        response.writeHead(200, { 'content-type': 'application/grpc-web+proto' });
+        const parts = chunks(keys.STABILITY_API_KEY);
+        const next = (index: number): void => {
+          const part = parts[index];
+          if (!part) return void response.end();
+          response.write(part, () => setImmediate(() => next(index + 1)));
+        };
+        next(0);
+      },
+      async (base) => {
+        const url = await open({}, { GATEWAY_STABILITY_URL: base });
+        const response = await fetch(`${url}/gooseai.GenerationService/Generate`, { method: 'POST', headers: { 'content-type': 'application/grpc-web+proto', ...spendingHeaders() }, body: generateFrame() });
+        expect(response.status).toBe(502);
+        const received = Buffer.from(await response.arrayBuffer()).toString('latin1');
+        seen.push(received);
+        expect(received).toBe(JSON.stringify({ error: 'vendor answer withheld' }));
+      },
+    );
+  });
+
+  it('asks the vendor for an uncompressed answer, whatever the app asks for', async () => {
+    let asked: import('node:http').IncomingHttpHeaders = {};
+    await withVendor(
+      (request, response) => {
+        asked = request.headers;
+        request.resume();
+        response.writeHead(200, { 'content-type': 'application/grpc-web+proto' });
+        response.end(grpcTrailer(0));
+      },
+      async (base) => {
+        const url = await open({}, { GATEWAY_STABILITY_URL: base });
+        const response = await fetch(`${url}/gooseai.GenerationService/Generate`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/grpc-web+proto', 'grpc-accept-encoding': 'gzip', 'grpc-encoding': 'gzip', 'accept-encoding': 'gzip, br', ...spendingHeaders() },
+          body: generateFrame(),
+        });
+        await response.arrayBuffer();
+        expect([asked['accept-encoding'], asked['grpc-accept-encoding'], asked['grpc-encoding']]).toEqual(['identity', undefined, undefined]);
+      },
+    );
   });
 });

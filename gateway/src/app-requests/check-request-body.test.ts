@@ -2,13 +2,14 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
 
 import { ImageParametersSchema, PromptSchema, RequestSchema } from '../../../src/generated/stability-sdk/gooseai/generation_pb';
+import { jpegBytes, pictureDataUrl, pngBytes } from '../testing/picture-bytes';
 import { createBodyChecker, type BodyForm } from './check-request-body';
 
 const version = 'cd17273e3e08ab5eec40b0043baae5ffaf72135b57f8ef8735149d70e595d78f';
 const check = createBodyChecker({ replicateModelVersion: version, stabilityEngineId: 'stable-diffusion-v1-5', textLimit: 20 });
 const json = 'application/json';
-const png = `data:image/png;base64,${Buffer.from('picture').toString('base64')}`;
-const jpeg = `data:image/jpeg;base64,${Buffer.from('photo!').toString('base64')}`;
+const png = pictureDataUrl('png', pngBytes(512, 512, Buffer.from('picture')));
+const jpeg = pictureDataUrl('jpeg', jpegBytes(1536, 1152, Buffer.from('photo!')));
 
 function body(value: unknown): Buffer {
   return Buffer.from(JSON.stringify(value));
@@ -64,19 +65,68 @@ describe('a new prediction', () => {
 
   it('takes JSON only, and refuses a key given twice: the vendor might read the other one', () => {
     expect(outcome('replicate.create', input({}), 'text/plain')).toBe('content-type: must be application/json');
-    const twice = Buffer.from(`{"version":"${'f'.repeat(64)}","version":"${version}","input":{"prompt":"x"}}`);
+    // The first value is refused on its own; a repeat after an allowed one is refused for being a repeat.
+    const wrongFirst = Buffer.from(`{"version":"${'f'.repeat(64)}","version":"${version}","input":{"prompt":"x"}}`);
+    expect(outcome('replicate.create', wrongFirst, 'application/json; charset=utf-8')).toBe('version: must be the configured model version');
+    const twice = Buffer.from(`{"version":"${version}","version":"${'f'.repeat(64)}","input":{"prompt":"x"}}`);
     expect(outcome('replicate.create', twice, 'application/json; charset=utf-8')).toBe('body: key "version" given twice');
     expect(outcome('replicate.create', Buffer.from(`{"version":"${version}","input":{"prompt":"x","prompt":"y"}}`))).toBe('input: key "prompt" given twice');
   });
 
+  // A real picture's first bytes, then plain base64.
+  const long = `data:image/png;base64,${pngBytes(64, 64).toString('base64').replace(/=+$/, '')}${'A'.repeat(100_000)}`;
   it.each<[string, string, string]>([
-    ['a picture of several megabytes', `data:image/png;base64,${Buffer.alloc(300_000, 5).toString('base64')}`, 'ok'],
-    ['a long picture with a character outside base64', `data:image/png;base64,${'A'.repeat(100_000)}*AAAA`, 'input.init_image: must be a base64 data URL of a PNG or JPEG picture'],
-    ['a long picture with padding inside', `data:image/png;base64,${'A'.repeat(100_000)}==AA`, 'input.init_image: must be a base64 data URL of a PNG or JPEG picture'],
-    ['a long picture with an escaped character', `data:image/png;base64,${'A'.repeat(100_000)}"AAA`, 'input.init_image: must be a base64 data URL of a PNG or JPEG picture'],
+    ['a picture of several megabytes', pictureDataUrl('png', pngBytes(1536, 1536, Buffer.alloc(300_000, 5))), 'ok'],
+    ['a long picture with a character outside base64', `${long}*AAAA`, 'input.init_image: must be a base64 data URL of a PNG or JPEG picture'],
+    ['a long picture with padding inside', `${long}==AA`, 'input.init_image: must be a base64 data URL of a PNG or JPEG picture'],
+    ['a long picture with an escaped character', `${long}"AAA`, 'input.init_image: must be a base64 data URL of a PNG or JPEG picture'],
     ['a long text that is no picture', 'x'.repeat(100_000), 'input.init_image: must be a base64 data URL of a PNG or JPEG picture'],
   ])('a long string is followed without being kept: %s', (_case, picture, expected) => {
     expect(outcome('replicate.create', body({ version, input: { prompt: 'x', init_image: picture } }))).toBe(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    // Every string is held to its own field's rule, however long and whatever it looks like.
+    ['a long prompt that begins like a picture', { prompt: `data:image/png;base64,${'QUFB'.repeat(100_000)}` }, 'input.prompt: must be at most 20 characters'],
+    ['a picture given by an address that carries a picture head', { init_image: `https://elsewhere.example/a?data:image/png;base64,${pngBytes(8, 8).toString('base64')}` }, 'input.init_image: must be a base64 data URL of a PNG or JPEG picture'],
+    ['a picture head after a space', { init_image: ` ${png}` }, 'input.init_image: must be a base64 data URL of a PNG or JPEG picture'],
+    ['an SVG labelled PNG', { init_image: `data:image/png;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>').toString('base64')}` }, 'input.init_image: must be a PNG or JPEG picture of at most 4096 × 4096 pixels'],
+    ['a PNG signature followed by anything', { mask: pictureDataUrl('png', Buffer.concat([pngBytes(8, 8).subarray(0, 8), Buffer.from('<svg><script>x</script></svg>')])) }, 'input.mask: must be a PNG or JPEG picture of at most 4096 × 4096 pixels'],
+    ['a PNG labelled JPEG', { init_image: pictureDataUrl('jpeg', pngBytes(8, 8)) }, 'input.init_image: must be a PNG or JPEG picture of at most 4096 × 4096 pixels'],
+    ['a PNG wider than 4,096', { mask: pictureDataUrl('png', pngBytes(4097, 16)) }, 'input.mask: must be a PNG or JPEG picture of at most 4096 × 4096 pixels'],
+    ['a PNG of no height', { mask: pictureDataUrl('png', pngBytes(16, 0)) }, 'input.mask: must be a PNG or JPEG picture of at most 4096 × 4096 pixels'],
+    ['a PNG cut inside its header', { mask: pictureDataUrl('png', pngBytes(16, 16).subarray(0, 20)) }, 'input.mask: must be a PNG or JPEG picture of at most 4096 × 4096 pixels'],
+    ['a JPEG taller than 4,096', { init_image: pictureDataUrl('jpeg', jpegBytes(1000, 4097)) }, 'input.init_image: must be a PNG or JPEG picture of at most 4096 × 4096 pixels'],
+    ['a JPEG whose data starts before any frame header', { init_image: pictureDataUrl('jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xda, 0x00, 0x02, 1, 2, 3])) }, 'input.init_image: must be a PNG or JPEG picture of at most 4096 × 4096 pixels'],
+    ['a PNG of exactly 4,096 × 4,096', { mask: pictureDataUrl('png', pngBytes(4096, 4096)) }, 'ok'],
+    ['a JPEG with a large Exif segment before its frame header', { init_image: pictureDataUrl('jpeg', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe1, 0xff, 0xff]), Buffer.alloc(0xfffd, 0xff), jpegBytes(1536, 1024).subarray(2)])) }, 'ok'],
+  ])('%s', (_case, fields, expected) => {
+    expect(outcome('replicate.create', body({ version, input: { prompt: 'x', ...fields } }))).toBe(expected);
+  });
+
+  /** Whether the check refused before the end of the body: then the rest never needs to be read. */
+  const refusedEarly = (head: string): string | undefined => {
+    const stream = check.streamed('replicate.create', json);
+    if ('refused' in stream) return stream.refused;
+    return stream.push(Buffer.from(head));
+  };
+  it.each<[string, string, string]>([
+    ['an unknown key, before its value', `{"version":"${version}","input":{"prompt":"a"},"x":[`, 'body: Unrecognized key: "x"'],
+    ['an unknown input, before its value', `{"input":{"x":`, 'input: Unrecognized key: "x"'],
+    ['a list where a text belongs', `{"input":{"prompt":[`, 'input.prompt: must be a text'],
+    ['an object where a number belongs', `{"input":{"prompt_strength":{`, 'input.prompt_strength: must be a number'],
+    ['a number of more than 32 characters', `{"input":{"prompt_strength":0.${'1'.repeat(31)}`, 'body: a number too long'],
+    ['a number of 130,000 digits', `{"input":{"prompt_strength":0.${'5'.repeat(130_000)}`, 'body: a number too long'],
+    ['a key of more than 64 bytes', `{"${'k'.repeat(65)}`, 'body: a key too long'],
+    ['a prompt over its limit', `{"input":{"prompt":"${'y'.repeat(200)}`, 'input.prompt: must be at most 20 characters'],
+    ['a literal that goes on', `{"input":{"prompt_strength":nullnull`, 'body: not JSON'],
+  ])('refuses %s as soon as it streams in', (_case, head, expected) => {
+    expect(refusedEarly(head)).toBe(expected);
+  });
+
+  it('takes a number of 32 characters and a key of 64 bytes as far as their rules go', () => {
+    expect(outcome('replicate.create', Buffer.from(`{"version":"${version}","input":{"prompt":"x","prompt_strength":0.${'1'.repeat(30)}}}`))).toBe('ok');
+    expect(outcome('replicate.create', Buffer.from(`{"${'k'.repeat(64)}":1}`))).toBe(`body: Unrecognized key: "${'k'.repeat(64)}"`);
   });
 
   it('refuses a long prompt and a long version the way it refuses short ones', () => {

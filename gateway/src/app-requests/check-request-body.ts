@@ -1,7 +1,7 @@
 import { checkJsonBody, isJson, refused, type BodyCheck } from './body-check';
 import { deepLTranslateBody } from './deepl-translate-body';
 import { JsonStreamCheck } from './json-stream-check';
-import { replicateCreateBody } from './replicate-create-body';
+import { pictureDataUrl, replicateCreateBody } from './replicate-create-body';
 import { checkStabilityGenerateBody } from './stability-generate-body';
 
 /** What the app's bodies may hold; from the settings. */
@@ -36,6 +36,8 @@ export function createBodyChecker(rules: RequestBodyRules): BodyChecker {
   // A UTF-8 character takes at most four bytes: every string a rule could allow is kept whole.
   const keepBytes = rules.textLimit * 4 + 64;
   const overLong = 'x'.repeat(rules.textLimit + 1);
+  // Only these fields may hold pictures; every other string is held to its own rule, however long.
+  const pictures = new Set([pictureDataUrl]);
   return {
     held(form, body, contentType) {
       switch (form) {
@@ -49,7 +51,7 @@ export function createBodyChecker(rules: RequestBodyRules): BodyChecker {
     },
     streamed(_form, contentType) {
       if (!isJson(contentType)) return { refused: 'content-type: must be application/json' };
-      return new JsonStreamCheck(create, keepBytes, overLong);
+      return new JsonStreamCheck(create, { keepBytes, overLong, pictures });
     },
   };
 }

@@ -8,7 +8,7 @@ export interface ReplicateCreateRules {
 }
 
 // The app sends its reference photo and mask as base64 data URLs of PNG or JPEG pictures, never as addresses.
-const pictureDataUrl = z
+export const pictureDataUrl = z
   .string()
   .regex(/^data:image\/(?:png|jpeg);base64,[A-Za-z0-9+/]*={0,2}$/, { message: 'must be a base64 data URL of a PNG or JPEG picture' });
 

@@ -5,20 +5,37 @@ export interface CountedLimit {
   readonly limit: number;
   /** When the window ends (ms): the store may forget the count then. */
   readonly windowEnd: number;
+  /**
+   * Counted only for a newcomer: when the store holds no mark `firstOf.key`.
+   * Taking sets the mark (kept until `firstOf.until`), so each newcomer counts once.
+   */
+  readonly firstOf?: { readonly key: string; readonly until: number };
 }
 
 export type TakeResult = { readonly taken: true } | { readonly taken: false; readonly refused: CountedLimit };
 
-/** Counters shared by every gateway instance. */
+/** A record that names its owner, e.g. the user who made a prediction. */
+export interface OwnedRecord {
+  readonly key: string;
+  readonly owner: string;
+  /** When the store may forget it (ms). */
+  readonly until: number;
+}
+
+/** Counters shared by every gateway instance, and the records kept beside them. */
 export interface CounterStore {
   /**
    * Counts one against every limit, or against none when any of them is
    * reached: all in one atomic step, exact however many instances take at once.
    */
   take(limits: readonly CountedLimit[]): Promise<TakeResult>;
+  /** Keeps who owns `record.key`. */
+  claim(record: OwnedRecord): Promise<void>;
+  /** Who owns `key`, or undefined when nobody (or the record has expired). */
+  ownerOf(key: string): Promise<string | undefined>;
 }
 
-/** The store could not settle the count (contention that did not clear, the store unreachable). */
+/** The store could not settle the count (contention that did not clear, the store unreachable or too slow). */
 export class CounterUnavailable extends Error {
   constructor(reason: string, options?: { cause: unknown }) {
     super(reason, options);

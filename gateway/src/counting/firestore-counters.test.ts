@@ -31,6 +31,10 @@ async function startGatewayProcess(local: string, firestoreHost: string): Promis
       GATEWAY_RATE_LIMIT: '100000',
       GATEWAY_USER_DAILY_CREATIONS: String(userDaily),
       GATEWAY_PROJECT_DAILY_CREATIONS: String(projectDaily),
+      GATEWAY_NEW_USERS_PER_MINUTE: '100000',
+      // The emulator settles the two processes' conflicting transactions by lock waits of seconds
+      // (2.5 s and more here), where Firestore aborts one at once; this test is about exact counts.
+      GATEWAY_COUNTER_TIMEOUT_MS: '30000',
       FIRESTORE_EMULATOR_HOST: firestoreHost,
       FIREBASE_AUTH_EMULATOR_HOST: new URL(local).host,
       GATEWAY_HOST: '127.0.0.1',

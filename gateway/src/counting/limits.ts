@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { CountedLimit } from './counter-store';
+import type { CountedLimit, OwnedRecord } from './counter-store';
 
 export interface CountingSettings {
   /** Calls per user in each window, every call counted. */
@@ -9,9 +9,16 @@ export interface CountingSettings {
   readonly userDaily: number;
   /** Creations of all users together per UTC day. */
   readonly projectDaily: number;
+  /** Users new to the counts who may make their first spending call, per minute, all instances together. */
+  readonly newUsersPerMinute: number;
 }
 
-const dayMs = 24 * 60 * 60 * 1000;
+const minuteMs = 60 * 1000;
+const dayMs = 24 * 60 * minuteMs;
+// A user who spent once is known this long; one back after longer counts as new once more.
+const knownMs = 30 * dayMs;
+// The app polls a prediction for minutes; a day leaves room for a slow one.
+const predictionRecordMs = dayMs;
 
 function windowOf(time: number, length: number): { start: number; end: number } {
   const start = time - (time % length);
@@ -19,7 +26,7 @@ function windowOf(time: number, length: number): { start: number; end: number } 
 }
 
 /** A uid as a document name: any text of the token, never a path. */
-function userKey(uid: string): string {
+export function userKey(uid: string): string {
   return createHash('sha256').update(uid).digest('hex').slice(0, 40);
 }
 
@@ -41,4 +48,19 @@ export function dailyLimits(settings: CountingSettings, uid: string, time: numbe
 /** Whole seconds until the window ends, at least one. */
 export function secondsUntil(windowEnd: number, time: number): number {
   return Math.max(1, Math.ceil((windowEnd - time) / 1000));
+}
+
+/** All users' newcomers this minute: a user the counts have not seen counts here once, and is known from then on. */
+export function newUserLimit(settings: CountingSettings, uid: string, time: number): CountedLimit {
+  const minute = windowOf(time, minuteMs);
+  return { key: `newusers_minute_${minute.start}`, limit: settings.newUsersPerMinute, windowEnd: minute.end, firstOf: { key: `known_${userKey(uid)}`, until: time + knownMs } };
+}
+
+/** The record that a prediction is the user's, so that only that user reads or cancels it. */
+export function predictionRecord(uid: string, predictionId: string, time: number): OwnedRecord {
+  return { key: predictionKey(predictionId), owner: userKey(uid), until: time + predictionRecordMs };
+}
+
+export function predictionKey(predictionId: string): string {
+  return `prediction_${predictionId}`;
 }

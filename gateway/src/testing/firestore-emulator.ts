@@ -7,6 +7,9 @@ import { join } from 'node:path';
 export interface RunningFirestoreEmulator {
   /** host:port, as FIRESTORE_EMULATOR_HOST takes it. */
   readonly host: string;
+  /** Freezes the emulator (SIGSTOP): it keeps its connections and answers nothing, as a Firestore that hangs. */
+  pause(): void;
+  resume(): void;
   stop(): Promise<void>;
 }
 
@@ -67,9 +70,15 @@ export async function startFirestoreEmulator(): Promise<RunningFirestoreEmulator
     }
   })();
   await Promise.race([ready, failed]);
+  const signal = (name: NodeJS.Signals): void => {
+    if (child.exitCode === null && child.pid !== undefined) process.kill(-child.pid, name);
+  };
   return {
     host,
+    pause: () => signal('SIGSTOP'),
+    resume: () => signal('SIGCONT'),
     stop: async () => {
+      signal('SIGCONT');
       if (child.exitCode === null && child.pid !== undefined) {
         try {
           process.kill(-child.pid, 'SIGTERM');

@@ -12,7 +12,20 @@ export type RelayOutcome =
   | { readonly kind: 'withheld'; readonly status: number; readonly cut: boolean }
   /** The vendor stopped answering or broke the answer off: 504 or 502 before anything went out, else cut. */
   | { readonly kind: 'broken'; readonly status: number; readonly cut: boolean; readonly reason: string }
-  | { readonly kind: 'app gone'; readonly status: number };
+  | { readonly kind: 'app gone'; readonly status: number }
+  /** A gate held the answer back and refused it (see `AnswerGate`). */
+  | { readonly kind: 'refused'; readonly status: number; readonly reason: string };
+
+/** 'wait' while the gate needs more of the answer, 'open' once the rest may go, or the answer the app gets instead. */
+export type GateVerdict = 'wait' | 'open' | { readonly status: number; readonly error: string; readonly reason: string; readonly refusal?: string };
+
+/** Holds an answer back until what it waits for has shown (e.g. a prediction's id, recorded before the app learns it). */
+export interface AnswerGate {
+  /** Whether answers of this status are held. */
+  holds(status: number): boolean;
+  push(piece: Buffer): Promise<GateVerdict>;
+  end(): Promise<GateVerdict>;
+}
 
 export interface RelayOptions {
   readonly secrets: readonly string[];
@@ -24,6 +37,46 @@ export interface RelayOptions {
    */
   readonly holdUpTo: number;
   readonly timedOut: () => boolean;
+  readonly gate?: AnswerGate;
+  /** The answer is gRPC-web: each frame is watched, and a compressed one cuts the answer off. */
+  readonly grpcWeb?: boolean;
+}
+
+/** Bytes a gate may hold back while it waits: a new prediction's answer repeats its input, pictures included. */
+export const gateHoldsUpTo = 8 * 1024 * 1024;
+
+/** The gRPC-web frames of an answer, followed by their lengths: a compressed one is refused (its bytes could not be checked). */
+class GrpcWebFrames {
+  private header: number[] = [];
+  private remaining = 0;
+
+  /** False once a compressed frame has begun. */
+  push(chunk: Buffer): boolean {
+    let at = 0;
+    while (at < chunk.length) {
+      if (this.remaining > 0) {
+        const taken = Math.min(this.remaining, chunk.length - at);
+        this.remaining -= taken;
+        at += taken;
+        continue;
+      }
+      this.header.push(chunk[at] as number);
+      at += 1;
+      if (this.header.length < 5) continue;
+      if (((this.header[0] ?? 0) & 0x01) !== 0) return false;
+      this.remaining = Buffer.from(this.header).readUInt32BE(1);
+      this.header = [];
+    }
+    return true;
+  }
+}
+
+/** An answer in a content or gRPC encoding other than identity: its bytes cannot be checked for keys as they pass. */
+function isEncoded(answer: IncomingMessage): boolean {
+  return ['content-encoding', 'grpc-encoding'].some((name) => {
+    const value = answer.headers[name];
+    return value !== undefined && String(value).trim().toLowerCase() !== 'identity';
+  });
 }
 
 function answerHeaders(answer: IncomingMessage): Record<string, string> {
@@ -60,11 +113,23 @@ function drained(response: ServerResponse): Promise<boolean> {
 export async function relayAnswer(answer: IncomingMessage, response: ServerResponse, options: RelayOptions): Promise<RelayOutcome> {
   const status = answer.statusCode ?? 502;
   const headers = { ...options.extraHeaders, ...answerHeaders(answer) };
-  if (carriesSecret(Object.values(headers).join('\n'), options.secrets)) {
+  if (carriesSecret(Object.values(answerHeaders(answer)).join('\n'), options.secrets)) {
     answer.destroy();
     sendJson(response, 502, { error: 'vendor answer withheld' }, options.extraHeaders);
     return { kind: 'withheld', status: 502, cut: false };
   }
+  if (isEncoded(answer)) {
+    answer.destroy();
+    sendJson(response, 502, { error: 'vendor answer withheld' }, options.extraHeaders);
+    return { kind: 'refused', status: 502, reason: 'vendor answer compressed' };
+  }
+  let gate = options.gate?.holds(status) ? options.gate : undefined;
+  const frames = options.grpcWeb ? new GrpcWebFrames() : undefined;
+  const refuse = (verdict: Exclude<GateVerdict, 'wait' | 'open'>): RelayOutcome => {
+    answer.destroy();
+    sendJson(response, verdict.status, { error: verdict.error }, verdict.refusal ? { ...options.extraHeaders, 'retry-after': '1', 'quillora-refusal': verdict.refusal } : options.extraHeaders);
+    return { kind: 'refused', status: verdict.status, reason: verdict.reason };
+  };
   const scanner = new SecretScanner(options.secrets);
   const pending: Buffer[] = [];
   let pendingBytes = 0;
@@ -83,6 +148,15 @@ export async function relayAnswer(answer: IncomingMessage, response: ServerRespo
 
   try {
     for await (const piece of answer) {
+      if (frames && !frames.push(piece as Buffer)) {
+        answer.destroy();
+        if (committed) {
+          response.destroy();
+          return { kind: 'broken', status, cut: true, reason: 'vendor answer compressed' };
+        }
+        sendJson(response, 502, { error: 'vendor answer withheld' }, options.extraHeaders);
+        return { kind: 'refused', status: 502, reason: 'vendor answer compressed' };
+      }
       const safe = scanner.push(piece as Buffer);
       if (safe === undefined) {
         answer.destroy();
@@ -92,6 +166,23 @@ export async function relayAnswer(answer: IncomingMessage, response: ServerRespo
         }
         sendJson(response, 502, { error: 'vendor answer withheld' }, options.extraHeaders);
         return { kind: 'withheld', status: 502, cut: false };
+      }
+      if (gate) {
+        pending.push(safe);
+        pendingBytes += safe.length;
+        const verdict = await gate.push(safe);
+        if (verdict === 'wait') {
+          if (pendingBytes > gateHoldsUpTo) return refuse({ status: 502, error: 'vendor answer withheld', reason: 'the gate found nothing to open on' });
+          continue;
+        }
+        if (verdict !== 'open') return refuse(verdict);
+        gate = undefined;
+        if (pendingBytes <= options.holdUpTo) continue;
+        commit();
+        const gathered = Buffer.concat(pending, pendingBytes);
+        pending.length = 0;
+        if (!(await write(gathered))) return appGone(answer, status);
+        continue;
       }
       if (safe.length === 0) continue;
       if (!committed) {
@@ -117,6 +208,11 @@ export async function relayAnswer(answer: IncomingMessage, response: ServerRespo
     return { kind: 'broken', status: failed, cut: false, reason };
   }
   const rest = scanner.end();
+  if (gate) {
+    const verdict = await gate.push(rest);
+    const last = verdict === 'wait' ? await gate.end() : verdict;
+    if (last !== 'open') return refuse(last === 'wait' ? { status: 502, error: 'vendor answer withheld', reason: 'the gate found nothing to open on' } : last);
+  }
   if (!committed) {
     const whole = Buffer.concat([...pending, rest]);
     response.writeHead(status, { ...headers, 'content-length': whole.length });

@@ -22,6 +22,11 @@ describe('the key watch over a streamed answer', () => {
     ['a key split over three chunks', ['x sk-', 'abcdefgh', 'ijklmnop'], 'x |stopped'],
     ['a start of a key that goes on otherwise is passed on', ['x sk-abc', 'zzz'], 'x sk-abczzz'],
     ['a start of a key at the very end is passed on at the end', ['tail sk-ab'], 'tail sk-ab'],
+    ...[0, 1, 2].map((offset): [string, string[], string] => [`the key in base64 after ${offset} other bytes`, [`x ${Buffer.from(`${'#'.repeat(offset)}${key}!`).toString('base64')}`], '|stopped']),
+    ['the key in base64url', [`x ${Buffer.from(`>>${key}??`).toString('base64url')}`], '|stopped'],
+    ['the key \\u-escaped, split inside an escape', ['x "sk-abc\\u00', '64efghijklmnop"'], 'x "|stopped'],
+    ['the key with an escaped slash', ['sk-abc\\/'], 'sk-abc\\/'],
+    ['an escape cut at the end that stands for no key', ['x \\u00', '41 y'], 'x \\u0041 y'],
   ])('%s', (_case, chunks, expected) => {
     expect(run(chunks)).toBe(expected);
   });

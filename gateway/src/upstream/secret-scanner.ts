@@ -2,25 +2,118 @@
 const shortest = 8;
 
 /**
- * Watches an answer as it passes for any of the keys, also across chunk
+ * The forms a key can take in an answer besides its own bytes: base64 and
+ * base64url at each of the three alignments a surrounding text may give it
+ * (the characters that also depend on the bytes around it dropped).
+ */
+export function secretForms(secret: string): Buffer[] {
+  const bytes = Buffer.from(secret, 'utf8');
+  const forms = [bytes];
+  for (let offset = 0; offset < 3; offset += 1) {
+    const aligned = Buffer.concat([Buffer.alloc(offset), bytes]);
+    const whole = aligned.subarray(0, aligned.length - (aligned.length % 3));
+    // The first group's characters that also carry the unknown bytes before the key.
+    const encoded = whole.toString('base64').slice([0, 2, 3][offset]);
+    if (encoded.length < shortest) continue;
+    forms.push(Buffer.from(encoded, 'latin1'), Buffer.from(encoded.replace(/\+/g, '-').replace(/\//g, '_'), 'latin1'));
+  }
+  return forms;
+}
+
+const backslash = 0x5c;
+const simpleEscapes: Readonly<Record<number, number>> = { 0x22: 0x22, 0x5c: 0x5c, 0x2f: 0x2f, 0x62: 0x08, 0x66: 0x0c, 0x6e: 0x0a, 0x72: 0x0d, 0x74: 0x09 };
+
+function hexValue(byte: number): number {
+  if (byte >= 0x30 && byte <= 0x39) return byte - 0x30;
+  if (byte >= 0x41 && byte <= 0x46) return byte - 0x37;
+  if (byte >= 0x61 && byte <= 0x66) return byte - 0x57;
+  return -1;
+}
+
+/**
+ * `window` with JSON's escapes (`\u0072`, `\/`) read as what they stand for,
+ * each byte with the index of the raw byte it came from; an escape cut at the
+ * end is left out and named by `cutFrom`.
+ */
+function unescaped(window: Buffer): { bytes: Buffer; from: Int32Array; cutFrom: number } {
+  const bytes = Buffer.alloc(window.length);
+  const from = new Int32Array(window.length);
+  let length = 0;
+  let cutFrom = window.length;
+  const emit = (byte: number, at: number): void => {
+    bytes[length] = byte;
+    from[length] = at;
+    length += 1;
+  };
+  for (let at = 0; at < window.length; ) {
+    const byte = window[at] as number;
+    if (byte !== backslash) {
+      emit(byte, at);
+      at += 1;
+      continue;
+    }
+    const next = window[at + 1];
+    if (next === undefined) {
+      cutFrom = at;
+      break;
+    }
+    if (next === 0x75) {
+      if (at + 6 > window.length) {
+        cutFrom = at;
+        break;
+      }
+      const digits = [2, 3, 4, 5].map((index) => hexValue(window[at + index] as number));
+      if (digits.some((digit) => digit < 0)) {
+        emit(byte, at);
+        at += 1;
+        continue;
+      }
+      const code = digits.reduce((value, digit) => value * 16 + digit, 0);
+      // Keys are ASCII: any other character stands as a byte no key holds.
+      emit(code < 0x80 ? code : 0xff, at);
+      at += 6;
+      continue;
+    }
+    emit(simpleEscapes[next] ?? next, at);
+    at += 2;
+  }
+  return { bytes: bytes.subarray(0, length), from: from.subarray(0, length), cutFrom };
+}
+
+/**
+ * Watches an answer as it passes for any of the keys, in their own bytes,
+ * base64 or base64url, also written with JSON's `\u` escapes, and across chunk
  * boundaries: the end of a chunk that could begin a key is held back until the
  * next chunk shows it does not, so no part of a key is ever passed on.
  */
 export class SecretScanner {
-  private readonly secrets: readonly Buffer[];
+  private readonly forms: readonly Buffer[];
   private held: Buffer = Buffer.alloc(0);
 
   constructor(secrets: readonly string[]) {
-    this.secrets = secrets.filter((secret) => secret.length >= shortest).map((secret) => Buffer.from(secret, 'utf8'));
+    this.forms = secrets.filter((secret) => secret.length >= shortest).flatMap(secretForms);
+  }
+
+  /** Whether `bytes`, whole, carry a key in any of its forms. */
+  carries(bytes: Buffer): boolean {
+    const view = bytes.includes(backslash) ? unescaped(bytes).bytes : bytes;
+    return this.forms.some((form) => bytes.includes(form) || view.includes(form));
   }
 
   /** The bytes safe to pass on now, or undefined when a key showed up. */
   push(chunk: Buffer): Buffer | undefined {
     const window = this.held.length === 0 ? chunk : Buffer.concat([this.held, chunk]);
-    if (this.secrets.some((secret) => window.includes(secret))) return undefined;
-    const keep = this.partialAtEnd(window);
-    this.held = keep === 0 ? Buffer.alloc(0) : Buffer.from(window.subarray(window.length - keep));
-    return window.subarray(0, window.length - keep);
+    let keepFrom = window.length - this.partialAtEnd(window);
+    if (window.includes(backslash)) {
+      const view = unescaped(window);
+      if (this.forms.some((form) => view.bytes.includes(form))) return undefined;
+      const partial = this.partialAtEnd(view.bytes);
+      if (partial > 0) keepFrom = Math.min(keepFrom, view.from[view.bytes.length - partial] ?? 0);
+      keepFrom = Math.min(keepFrom, view.cutFrom);
+    }
+    if (this.forms.some((form) => window.includes(form))) return undefined;
+    this.held = keepFrom === window.length ? Buffer.alloc(0) : Buffer.from(window.subarray(keepFrom));
+    return window.subarray(0, keepFrom);
   }
 
   /** What is still held back at the end of the answer: no key, since a whole key would have shown. */
@@ -30,12 +123,12 @@ export class SecretScanner {
     return rest;
   }
 
-  /** The length of the longest end of `window` that a key begins with. */
+  /** The length of the longest end of `window` that a key's form begins with. */
   private partialAtEnd(window: Buffer): number {
     let longest = 0;
-    for (const secret of this.secrets) {
-      for (let length = Math.min(secret.length - 1, window.length); length > longest; length -= 1) {
-        if (window.compare(secret, 0, length, window.length - length) === 0) {
+    for (const form of this.forms) {
+      for (let length = Math.min(form.length - 1, window.length); length > longest; length -= 1) {
+        if (window.compare(form, 0, length, window.length - length) === 0) {
           longest = length;
           break;
         }
@@ -45,6 +138,14 @@ export class SecretScanner {
   }
 }
 
+/** Whether a text (an answer's headers) carries a key in any form, percent-encoded too (`grpc-message`). */
 export function carriesSecret(text: string, secrets: readonly string[]): boolean {
-  return secrets.some((secret) => secret.length >= shortest && text.includes(secret));
+  const scanner = new SecretScanner(secrets);
+  let decoded = text;
+  try {
+    decoded = decodeURIComponent(text);
+  } catch {
+    // Not percent-encoding; the text as it is was checked.
+  }
+  return scanner.carries(Buffer.from(text, 'utf8')) || scanner.carries(Buffer.from(decoded, 'utf8'));
 }

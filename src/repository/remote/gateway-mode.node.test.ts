@@ -7,6 +7,7 @@ import { promptTextLimit } from '@/constant/prompt-text-limit';
 import { startGateway, type RunningGateway } from '../../../gateway/src/server';
 import { readBuildSettings } from '../../../app.config';
 import { deepLTargetLanguage as gatewayTargetLanguage } from '../../../gateway/src/app-requests/deepl-translate-body';
+import { jpegBytes, pngBytes } from '../../../gateway/src/testing/picture-bytes';
 import { EnvConstants, NoVendorKeyError, replicateModelVersion } from '@/constant/env-constants';
 import { stabilityEngineId } from '@/repository/remote/stability/stability-constants';
 import { deepLTargetLanguage, TranslateController } from '@/controller/translate-controller';
@@ -129,8 +130,9 @@ describe('the app in gateway mode', () => {
   });
 
   it.each([
-    ['PNG', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]), 'image/png'],
-    ['JPEG', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]), 'image/jpeg'],
+    // The gateway reads each picture's header: its sizes must be there.
+    ['PNG', Uint8Array.from(pngBytes(4, 4, Buffer.from([1, 2, 3]))), 'image/png'],
+    ['JPEG', Uint8Array.from(jpegBytes(4, 4, Buffer.from([1, 2, 3]))), 'image/jpeg'],
   ])('sends only what the gateway lets through: the same model version, engine and target language, a %s photo and a mask as data URLs', async (_name, photo, mediaType) => {
     expect([defaultReplicateModelVersion, defaultStabilityEngineId, gatewayTargetLanguage, defaultTextLimit]).toEqual([
       replicateModelVersion,
@@ -144,7 +146,7 @@ describe('the app in gateway mode', () => {
     const credentials = credentialsForBuild(createLocalAppCheckPort(debugToken, () => '1:10000000001:web:0000000000000000000000'), userOf());
     const repository = new ReplicateRemoteRepositoryImpl(files, new UploadImageScaler(loadNodeSkia), { credentials });
     const withPhoto = { ...info, referenceImageName: 'reference_image_1.png' };
-    await expect(repository.createReplicate(withPhoto, Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 9, 8, 7]))).resolves.toMatchObject({ status: 'starting' });
+    await expect(repository.createReplicate(withPhoto, Uint8Array.from(pngBytes(4, 4, Buffer.from([9, 8, 7]))))).resolves.toMatchObject({ status: 'starting' });
     const [record] = await receivedRequests(services().url, 'replicate.create');
     expect(record?.body).toMatchObject({ input: { prompt_strength: 0.7, init_image: { kind: 'data-url', mediaType }, mask: { kind: 'data-url', mediaType: 'image/png' } } });
   });

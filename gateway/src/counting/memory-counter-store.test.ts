@@ -1,0 +1,30 @@
+import { createMemoryCounterStore } from './memory-counter-store';
+
+it('counts all limits of a take or none, forgets a window once it ends, and counts a newcomer once', async () => {
+  let time = 1_000;
+  const store = createMemoryCounterStore(() => time);
+  const calls = { key: 'calls', limit: 2, windowEnd: 2_000 };
+  const day = { key: 'day', limit: 3, windowEnd: 10_000 };
+  expect(await store.take([calls, day])).toEqual({ taken: true });
+  expect(await store.take([calls, day])).toEqual({ taken: true });
+  expect(await store.take([calls, day])).toEqual({ taken: false, refused: calls });
+  // The refused take counted on neither: one more fits the day once the calls' window has ended.
+  time = 2_000;
+  expect(await store.take([{ ...calls, windowEnd: 3_000 }, day])).toEqual({ taken: true });
+  expect(await store.take([day])).toEqual({ taken: false, refused: day });
+
+  const newcomer = (who: string) => ({ key: 'newcomers', limit: 1, windowEnd: 60_000, firstOf: { key: `known_${who}`, until: 5_000 } });
+  expect([await store.take([newcomer('a')]), await store.take([newcomer('a')]), await store.take([newcomer('b')])]).toEqual([{ taken: true }, { taken: true }, { taken: false, refused: newcomer('b') }]);
+  // Known no longer once the mark has ended: a newcomer again.
+  time = 5_000;
+  expect(await store.take([newcomer('a')])).toEqual({ taken: false, refused: newcomer('a') });
+});
+
+it('keeps who owns a record until it ends', async () => {
+  let time = 0;
+  const store = createMemoryCounterStore(() => time);
+  await store.claim({ key: 'prediction_a', owner: 'u1', until: 100 });
+  expect([await store.ownerOf('prediction_a'), await store.ownerOf('prediction_b')]).toEqual(['u1', undefined]);
+  time = 100;
+  expect(await store.ownerOf('prediction_a')).toBeUndefined();
+});
