@@ -1,17 +1,14 @@
-import { create } from '@bufbuild/protobuf';
-
 import { localGatewayEnvironment } from '../../local-services/testing/gateway-environment';
 import { pointAdminAtAuthStandIn, receivedRequests, runLocalServicesPerFile } from '../../local-services/testing/services-under-test';
 import { createGateway } from '../../gateway/src/create-gateway';
 import { createGatewayLogger } from '../../gateway/src/gateway-logger';
 import { readGatewaySettings } from '../../gateway/src/gateway-settings';
 import { startGateway, type RunningGateway } from '../../gateway/src/server';
-import { AnswerSchema } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { creationPipelineEntry, pollWaitEntry, reCreationEntry, stabilityRemoteRepositoryEntry } from '@/main/later/later-entries';
 import { credentialsForBuild } from '@/repository/remote/interceptors/service-credentials';
 import { StabilityRemoteRepositoryImpl } from '@/repository/remote/stability/stability-remote-repository';
 import { capturedLogLines } from '@/testing/captured-log-lines';
-import { createCreationHarness, succeededPrediction, type CreationHarness } from '@/testing/creation-harness';
+import { createCreationHarness, requestOf, succeededPrediction, type CreationHarness } from '@/testing/creation-harness';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 
 // What the user reads when the gateway refuses, and what the app does not try after it.
@@ -87,12 +84,8 @@ describe('a gateway refusal of a re-creation', () => {
     const shown = await succeededPrediction(harness!);
 
     const next = await container.read(reCreationEntry).reCreate(
-      {
-        prompt: shown.input.prompt,
-        maskImage: undefined,
-        replicateEntity: source === 'replicate' ? shown : undefined,
-        answer: source === 'stability' ? create(AnswerSchema, { answerId: 'earlier-answer' }) : undefined,
-      },
+      requestOf(shown.servicePrompt),
+      source === 'replicate' ? shown : { id: 'earlier-answer', service: 'stability', content: { missing: 'not shown here' }, servicePrompt: shown.servicePrompt },
       () => true,
     );
 

@@ -6,7 +6,7 @@ import { creationPipelineEntry } from '@/main/later/later-entries';
 import { generationErrorMessage, noPictureMessage, nsfwMessage } from '@/repository/remote/stability/stability-constants';
 import { crashReports, harnessPerTest } from '@/testing/creation-harness';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
-import { stabilityFailureNote } from './creation-pipeline';
+import { creationFailureNote } from './creation-pipeline';
 
 const services = runLocalServicesPerFile();
 const { harness } = harnessPerTest(services);
@@ -59,15 +59,15 @@ describe("a failed Stability AI creation's note", () => {
     ['a generation error', generationErrorMessage, 'generationError'],
     ['no picture', noPictureMessage, 'noPictureCameBack'],
   ] as const)('names %s in the user’s language', (_name, message, key) => {
-    expect(stabilityFailureNote(grpcFailure(message), appLocalizationsEn)).toBe(appLocalizationsEn[key]);
-    expect(stabilityFailureNote(grpcFailure(message), appLocalizationsJa)).toBe(appLocalizationsJa[key]);
+    expect(creationFailureNote(grpcFailure(message), appLocalizationsEn)).toBe(appLocalizationsEn[key]);
+    expect(creationFailureNote(grpcFailure(message), appLocalizationsJa)).toBe(appLocalizationsJa[key]);
   });
 
   it("keeps a gRPC failure's own words as they came", () => {
-    expect(stabilityFailureNote(grpcFailure('engine not found'), appLocalizationsEn)).toBe('engine not found');
+    expect(creationFailureNote(grpcFailure('engine not found'), appLocalizationsEn)).toBe('engine not found');
   });
 
   it('gives no note for a failure that is no gRPC one: no code names on the screen', () => {
-    expect(stabilityFailureNote(new TypeError('Network request failed'), appLocalizationsEn)).toBeUndefined();
+    expect(creationFailureNote(new TypeError('Network request failed'), appLocalizationsEn)).toBeUndefined();
   });
 });

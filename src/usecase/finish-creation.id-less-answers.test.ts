@@ -1,10 +1,8 @@
-import { create } from '@bufbuild/protobuf';
-
-import { AnswerSchema, ArtifactSchema, ArtifactType, FinishReason } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { createMemoryFilesPort } from '@/platform/files/files-port-memory';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
 import { CreationHistoryLocalRepositoryImpl } from '@/repository/local/creation-history-local-repository';
 import { capturedLogLines } from '@/testing/captured-log-lines';
+import type { CreatedPicture } from '@/value-object/created-picture';
 import { CreationKeeperImpl, type KeepOutcome } from './finish-creation';
 
 capturedLogLines();
@@ -12,30 +10,25 @@ capturedLogLines();
 // A PNG's signature and the start of its IHDR chunk, told apart by the last byte.
 const pngHeaderMarked = (mark: number) => Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, mark);
 
-const answer = (answerId: string, mark: number) =>
-  create(AnswerSchema, {
-    answerId,
-    artifacts: [
-      create(ArtifactSchema, {
-        type: ArtifactType.ARTIFACT_IMAGE,
-        mime: 'image/png',
-        data: { case: 'binary', value: pngHeaderMarked(mark) },
-        finishReason: FinishReason.NULL,
-      }),
-    ],
-  });
+/** A Stability AI picture as its answer gave it: bytes, and the answer's id, which may be empty. */
+const answer = (answerId: string, mark: number): CreatedPicture => ({
+  id: answerId,
+  service: 'stability',
+  content: { bytes: pngHeaderMarked(mark) },
+  servicePrompt: 'a fox',
+});
 
 function keeper() {
   let ids = 0;
   const repository = new CreationHistoryLocalRepositoryImpl(createMemoryPreferencesStore(), createMemoryFilesPort(), async () => undefined);
   const keeping = new CreationKeeperImpl({
     repository,
-    replicateRepository: { downloadOutput: async () => Promise.reject(new Error('no download here')) },
+    downloadPicture: async () => Promise.reject(new Error('no download here')),
     newId: () => `kept-${(ids += 1)}`,
     reportNonFatal: async () => undefined,
   });
   const keep = (answerId: string, mark: number): Promise<KeepOutcome> =>
-    keeping.keepCreation({ source: { answer: answer(answerId, mark) }, typedPrompt: 'a fox', servicePrompt: 'a fox' });
+    keeping.keepCreation({ id: 'r', typedPrompt: 'a fox', servicePrompt: 'a fox', count: 1 }, answer(answerId, mark));
   return { repository, keep };
 }
 

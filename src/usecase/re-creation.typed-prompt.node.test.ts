@@ -1,9 +1,7 @@
-import { create } from '@bufbuild/protobuf';
-
 import { runLocalServicesPerFile } from '../../local-services/testing/services-under-test';
-import { AnswerSchema } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { creationHistoryLocalRepositoryEntry, pollWaitEntry, reCreationEntry } from '@/main/later/later-entries';
-import { harnessPerTest, succeededPrediction } from '@/testing/creation-harness';
+import { harnessPerTest, requestOf, succeededPrediction } from '@/testing/creation-harness';
+import type { CreatedPicture } from '@/value-object/created-picture';
 
 const services = runLocalServicesPerFile();
 const { harness } = harnessPerTest(services);
@@ -17,18 +15,12 @@ describe('the kept copy of a re-created picture', () => {
   ] as const)('of %s is named by its typed prompt, else by the prompt shown', async (_name, source, typedPrompt, keptPrompt) => {
     const { container } = harness();
     container.supply(pollWaitEntry, async () => undefined);
-    const shown = await succeededPrediction(harness(), 'a cat in watercolor');
+    const made = await succeededPrediction(harness(), 'a cat in watercolor');
+    const shown: CreatedPicture =
+      source === 'replicate' ? made : { id: '', service: 'stability', content: { missing: 'not shown here' }, servicePrompt: 'a cat in watercolor' };
 
-    const next = await container.read(reCreationEntry).reCreate(
-      {
-        prompt: 'a cat in watercolor',
-        typedPrompt,
-        maskImage: undefined,
-        replicateEntity: source === 'replicate' ? shown : undefined,
-        answer: source === 'stability' ? create(AnswerSchema, { answerId: '' }) : undefined,
-      },
-      () => true,
-    );
+    // A request without a typed prompt of its own carries the prompt shown, as the screens build it.
+    const next = await container.read(reCreationEntry).reCreate(requestOf(typedPrompt ?? 'a cat in watercolor', { servicePrompt: 'a cat in watercolor' }), shown, () => true);
 
     expect(next).toBeDefined();
     const [kept] = container.read(creationHistoryLocalRepositoryEntry).fetchCreationHistory();

@@ -1,24 +1,31 @@
-import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
 import type { ResultArguments } from '@/usecase/navigation/route-records';
-import type { ReCreation, ReCreationRequest } from '@/usecase/re-creation';
-import type { CreatedSource, ResultImageUseCase, ResultSource } from '@/usecase/result-image-use-case';
+import type { ReCreated, ReCreation } from '@/usecase/re-creation';
+import type { ResultImageUseCase, ResultSource } from '@/usecase/result-image-use-case';
 import { capturedLogLines } from '@/testing/captured-log-lines';
+import type { CreatedPicture } from '@/value-object/created-picture';
 import type { CreationHistoryEntry } from '@/value-object/creation-history-entry';
+import type { PictureRequest } from '@/value-object/picture-request';
 import { createResultViewState } from './result-view-state';
 
 capturedLogLines();
 
-const prediction = { id: 'first', status: 'succeeded', input: { prompt: 'a cat' }, output: ['https://out/first.png'] } as unknown as ReplicateEntity;
+const prediction: CreatedPicture = { id: 'first', service: 'replicate', content: { url: 'https://out/first.png' }, servicePrompt: 'a cat' };
+const request: PictureRequest = { id: 'r', typedPrompt: 'a cat', servicePrompt: 'a cat', count: 1 };
 const kept: CreationHistoryEntry = { id: 'kept-1', prompt: ' ねこ ', fileName: 'creation_kept-1.png', createdAt: '2026-12-19T05:00:00.000Z', source: 'replicate' };
 
 /** A Result screen whose picture is written at once (or fails when told), with what it asked for. */
-function resultScreen(args: ResultArguments = { prompt: 'a cat', replicateEntity: prediction }) {
-  const calls = { writes: [] as ResultSource[], saved: [] as string[], shared: [] as string[], reCreations: [] as ReCreationRequest[] };
+function resultScreen(args: ResultArguments = { request, picture: prediction }) {
+  const calls = {
+    writes: [] as ResultSource[],
+    saved: [] as string[],
+    shared: [] as string[],
+    reCreations: [] as { request: PictureRequest; shown: CreatedPicture | undefined }[],
+  };
   let failWrites = false;
-  let reCreated: (next: CreatedSource | undefined) => void = () => undefined;
+  let reCreated: (next: ReCreated | undefined) => void = () => undefined;
   const reCreation: ReCreation = {
-    reCreate: (request) => {
-      calls.reCreations.push(request);
+    reCreate: (asked, shown) => {
+      calls.reCreations.push({ request: asked, shown });
       return new Promise((done) => (reCreated = done));
     },
   };
@@ -40,7 +47,7 @@ function resultScreen(args: ResultArguments = { prompt: 'a cat', replicateEntity
     state,
     calls,
     failWrites: (fail: boolean) => (failWrites = fail),
-    reCreated: (next: CreatedSource | undefined) => reCreated(next),
+    reCreated: (next: CreatedPicture | undefined) => reCreated(next && { picture: next, keepWhenLoaded: false }),
     /** Shows the screen and loads its picture, as the page does when it opens. */
     open: async () => {
       state().show();
@@ -129,12 +136,13 @@ describe('Retry', () => {
 
 describe('a kept creation', () => {
   it('is shown from its file, and re-created with the prompt it was typed with', async () => {
-    const screen = resultScreen({ prompt: 'a cat', replicateEntity: prediction, keptCreation: kept });
+    // My creations opens it with the request it was kept from.
+    const screen = resultScreen({ request: { ...request, typedPrompt: kept.prompt }, picture: prediction, keptCreation: kept });
     await screen.open();
     expect(screen.calls.writes).toEqual([{ keptCreation: kept }]);
 
     const reCreating = screen.state().handleReCreate();
-    expect(screen.calls.reCreations).toEqual([expect.objectContaining({ prompt: 'a cat', typedPrompt: ' ねこ ', replicateEntity: prediction })]);
+    expect(screen.calls.reCreations).toEqual([{ request: expect.objectContaining({ servicePrompt: 'a cat', typedPrompt: ' ねこ ' }), shown: prediction }]);
     screen.reCreated(undefined);
     await reCreating;
     expect(screen.calls.writes.at(-1)).toEqual({ keptCreation: kept });
@@ -144,7 +152,7 @@ describe('a kept creation', () => {
 describe('before the screen is shown', () => {
   it('a load paints nothing', async () => {
     const screen = resultScreen();
-    await screen.state().loadData({ replicateEntity: prediction });
+    await screen.state().loadData(prediction);
     expect(screen.state()).toMatchObject({ pictureState: 'loading', resultImageFile: undefined });
   });
 });

@@ -1,13 +1,14 @@
-import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
-import type { ReCreation } from '@/usecase/re-creation';
-import type { CreatedSource, ResultImageUseCase, ResultSource } from '@/usecase/result-image-use-case';
+import type { ReCreated, ReCreation } from '@/usecase/re-creation';
+import type { ResultImageUseCase, ResultSource } from '@/usecase/result-image-use-case';
 import { capturedLogLines } from '@/testing/captured-log-lines';
+import type { CreatedPicture } from '@/value-object/created-picture';
 import { createResultViewState } from './result-view-state';
 
 capturedLogLines();
 
-const prediction = (id: string) => ({ id, status: 'succeeded', input: { prompt: 'a cat' }, output: [`https://out/${id}.png`] }) as unknown as ReplicateEntity;
-const idOf = (source: ResultSource) => ('replicateEntity' in source ? source.replicateEntity.id : 'other');
+const prediction = (id: string): CreatedPicture => ({ id, service: 'replicate', content: { url: `https://out/${id}.png` }, servicePrompt: 'a cat' });
+const reCreated = (id: string): ReCreated => ({ picture: prediction(id), keepWhenLoaded: false });
+const idOf = (source: ResultSource) => ('keptCreation' in source ? 'other' : source.id);
 
 interface Deferred<T> {
   readonly promise: Promise<T>;
@@ -28,10 +29,10 @@ function deferred<T>(): Deferred<T> {
 /** A Result screen whose picture writes and re-creations end when the test says. */
 function resultScreen() {
   const writes: { id: string; file: Deferred<string> }[] = [];
-  const reCreations: Deferred<CreatedSource | undefined>[] = [];
+  const reCreations: Deferred<ReCreated | undefined>[] = [];
   const reCreation: ReCreation = {
     reCreate: () => {
-      const next = deferred<CreatedSource | undefined>();
+      const next = deferred<ReCreated | undefined>();
       reCreations.push(next);
       return next.promise;
     },
@@ -48,7 +49,8 @@ function resultScreen() {
     keepLoadedPicture: async () => undefined,
     tellPictureNotKept: () => undefined,
   } satisfies ResultImageUseCase;
-  const store = createResultViewState({ args: { prompt: 'a cat', replicateEntity: prediction('first') }, reCreation, resultImageUseCase });
+  const request = { id: 'r', typedPrompt: 'a cat', servicePrompt: 'a cat', count: 1 };
+  const store = createResultViewState({ args: { request, picture: prediction('first') }, reCreation, resultImageUseCase });
   store.getState().show();
   return { store, writes, reCreations, state: () => store.getState() };
 }
@@ -62,7 +64,7 @@ describe('after a re-creation', () => {
   ])('%s, Re-create works again', async (_name, succeeded) => {
     const { writes, reCreations, state } = resultScreen();
     const first = state().handleReCreate();
-    reCreations[0]?.resolve(succeeded ? { replicateEntity: prediction('second') } : undefined);
+    reCreations[0]?.resolve(succeeded ? reCreated('second') : undefined);
     await settle();
     writes.at(-1)?.file.resolve('/tmp/picture.png');
     await first;
@@ -78,7 +80,7 @@ describe('after a re-creation', () => {
   it('Retry loads the picture again when it failed', async () => {
     const { writes, reCreations, state } = resultScreen();
     const reCreating = state().handleReCreate();
-    reCreations[0]?.resolve({ replicateEntity: prediction('second') });
+    reCreations[0]?.resolve(reCreated('second'));
     await settle();
     writes.at(-1)?.file.reject(new Error('download failed'));
     await reCreating;
@@ -103,7 +105,7 @@ describe('a re-creation that failed', () => {
     writes[0]?.file.resolve('/tmp/first.png');
     await reCreating;
     expect(state()).toMatchObject({ pictureState: 'shown', resultImageFile: { path: '/tmp/first.png' } });
-    expect(state().replicateEntity?.id).toBe('first');
+    expect(state().picture?.id).toBe('first');
   });
 });
 
@@ -113,9 +115,9 @@ describe('a load begun before a re-creation', () => {
     ['fails', (file: Deferred<string>) => file.reject(new Error('download failed'))],
   ])('never paints over the new picture when it %s late', async (_name, end) => {
     const { writes, reCreations, state } = resultScreen();
-    const earlier = state().loadData({ replicateEntity: prediction('first') });
+    const earlier = state().loadData(prediction('first'));
     const reCreating = state().handleReCreate();
-    reCreations[0]?.resolve({ replicateEntity: prediction('second') });
+    reCreations[0]?.resolve(reCreated('second'));
     await settle();
     writes[1]?.file.resolve('/tmp/second.png');
     await reCreating;
@@ -123,6 +125,6 @@ describe('a load begun before a re-creation', () => {
     end(writes[0]!.file);
     await earlier;
     expect(state()).toMatchObject({ pictureState: 'shown', resultImageFile: { path: '/tmp/second.png' } });
-    expect(state().replicateEntity?.id).toBe('second');
+    expect(state().picture?.id).toBe('second');
   });
 });

@@ -1,5 +1,5 @@
 import type { ReplicateEntity } from '@/entity/replicate/replicate-entity';
-import { isFinalStatus, pollIntervalMs, pollPrediction } from './finish-creation';
+import { isFinalStatus, pollIntervalMs, pollPrediction } from './replicate-picture-generator';
 
 const state = (status: ReplicateEntity['status']) => ({ id: 'p1', status }) as ReplicateEntity;
 
