@@ -1,4 +1,5 @@
 import type { FilesPort } from '@/platform/files/files-port';
+import { decodeInBrowser, offscreenCanvas } from './browser-bitmap';
 import { pictureHeaderSize, readPictureJpegQuality, sizeWithin, type ReadPictureWithin } from './picture-reader';
 
 /**
@@ -12,20 +13,9 @@ export function createPictureReader(files: FilesPort): ReadPictureWithin {
     const size = pictureHeaderSize(bytes);
     const within = size && sizeWithin(size, longSide);
     if (!within) return bytes;
-    let bitmap: ImageBitmap;
+    const bitmap = await decodeInBrowser(bytes, { resizeWidth: within.width, resizeHeight: within.height, resizeQuality: 'high' });
     try {
-      bitmap = await createImageBitmap(new Blob([bytes.slice().buffer]), {
-        resizeWidth: within.width,
-        resizeHeight: within.height,
-        resizeQuality: 'high',
-      });
-    } catch (error) {
-      throw new Error(`The picture cannot be decoded: ${String(error)}`, { cause: error });
-    }
-    try {
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error(`No canvas of ${bitmap.width} × ${bitmap.height} for the picture`);
+      const { canvas, context } = offscreenCanvas(bitmap.width, bitmap.height);
       context.fillStyle = '#FFFFFF';
       context.fillRect(0, 0, bitmap.width, bitmap.height);
       context.drawImage(bitmap, 0, 0);

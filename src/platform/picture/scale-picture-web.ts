@@ -1,3 +1,4 @@
+import { decodeInBrowser, offscreenCanvas } from './browser-bitmap';
 import type { ScalePictureToJpeg } from './picture-scaler';
 
 /**
@@ -5,17 +6,10 @@ import type { ScalePictureToJpeg } from './picture-scaler';
  * a grid making thumbnails keeps scrolling, and no CanvasKit is fetched.
  */
 export const scalePictureInBrowser: ScalePictureToJpeg = async (bytes, sizeFor, quality) => {
-  let bitmap: ImageBitmap;
-  try {
-    bitmap = await createImageBitmap(new Blob([bytes.slice().buffer]));
-  } catch (error) {
-    throw new Error(`The picture cannot be decoded: ${String(error)}`, { cause: error });
-  }
+  const bitmap = await decodeInBrowser(bytes);
   try {
     const { width, height } = sizeFor({ width: bitmap.width, height: bitmap.height });
-    const canvas = new OffscreenCanvas(width, height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error(`No canvas of ${width} × ${height} for the picture`);
+    const { canvas, context } = offscreenCanvas(width, height);
     context.fillStyle = '#FFFFFF';
     context.fillRect(0, 0, width, height);
     context.imageSmoothingQuality = 'high';
