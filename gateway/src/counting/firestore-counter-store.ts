@@ -19,10 +19,13 @@ export interface FirestoreCounterOptions {
   readonly deadlineMs?: number;
 }
 
-/** `work`'s outcome, or CounterUnavailable once `ms` have passed without one; `work`'s own failure as it is. */
-function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+/**
+ * `work`'s outcome, or CounterUnavailable once `ms` have passed without one; `work`'s own failure as it is.
+ * The message names the whole deadline (`deadlineMs`), of which `ms` may be only what is left.
+ */
+function within<T>(work: Promise<T>, ms: number, what: string, deadlineMs = ms): Promise<T> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new CounterUnavailable(`${what}: Firestore gave no answer within ${ms} ms`)), ms);
+    const timer = setTimeout(() => reject(new CounterUnavailable(`${what}: Firestore gave no answer within ${deadlineMs} ms`)), ms);
     work.then(
       (value) => {
         clearTimeout(timer);
@@ -134,7 +137,7 @@ export function createFirestoreCounterStore(db: Firestore, options: FirestoreCou
       const left = deadlineMs - (Date.now() - lastAnswer);
       if (left <= 0) throw new CounterUnavailable(`the count: Firestore gave no answer within ${deadlineMs} ms`);
       try {
-        return await within(settleOnce(batch), left, 'the count');
+        return await within(settleOnce(batch), left, 'the count', deadlineMs);
       } catch (error) {
         if (error instanceof CounterUnavailable) throw error;
         const code = codeOf(error);
