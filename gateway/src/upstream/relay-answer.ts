@@ -145,6 +145,14 @@ export async function relayAnswer(answer: IncomingMessage, response: ServerRespo
     if (response.write(chunk)) return true;
     return drained(response);
   };
+  // What was held goes out, the answer committed, once it passes the hold; false once the app has gone.
+  const sendHeldPastHold = async (): Promise<boolean> => {
+    if (pendingBytes <= options.holdUpTo) return true;
+    commit();
+    const gathered = Buffer.concat(pending, pendingBytes);
+    pending.length = 0;
+    return write(gathered);
+  };
 
   try {
     for await (const piece of answer) {
@@ -177,22 +185,14 @@ export async function relayAnswer(answer: IncomingMessage, response: ServerRespo
         }
         if (verdict !== 'open') return refuse(verdict);
         gate = undefined;
-        if (pendingBytes <= options.holdUpTo) continue;
-        commit();
-        const gathered = Buffer.concat(pending, pendingBytes);
-        pending.length = 0;
-        if (!(await write(gathered))) return appGone(answer, status);
+        if (!(await sendHeldPastHold())) return appGone(answer, status);
         continue;
       }
       if (safe.length === 0) continue;
       if (!committed) {
         pending.push(safe);
         pendingBytes += safe.length;
-        if (pendingBytes <= options.holdUpTo) continue;
-        commit();
-        const gathered = Buffer.concat(pending, pendingBytes);
-        pending.length = 0;
-        if (!(await write(gathered))) return appGone(answer, status);
+        if (!(await sendHeldPastHold())) return appGone(answer, status);
         continue;
       }
       if (!(await write(safe))) return appGone(answer, status);
