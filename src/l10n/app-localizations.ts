@@ -33,6 +33,24 @@ const englishTexts = {
   closeMenu: 'Close',
   dismissMenu: 'Dismiss',
 
+  // Shape and count of a creation
+  shape: 'Shape',
+  shapeSquare: 'Square',
+  shapePortrait: 'Portrait',
+  shapeLandscape: 'Landscape',
+  shapeOfReference: 'The picture keeps the shape of the reference image.',
+  pictures: 'Pictures',
+  onePicture: '1 picture',
+  twoPictures: '2 pictures',
+  threePictures: '3 pictures',
+  fourPictures: '4 pictures',
+  picturesDone: '{done} of {count}',
+  picturesNotMade: '{failed} of the {count} pictures could not be made.',
+  pagePosition: '{position} / {count}',
+  pagePositionLabel: 'Picture {position} of {count}',
+  previousPicture: 'Previous picture',
+  nextPicture: 'Next picture',
+
   // My creations
   myCreations: 'My creations',
   creationsEmpty: 'Your creations will appear here.',
@@ -185,6 +203,23 @@ const japaneseTexts: TextTable = {
   closeMenu: '閉じる',
   dismissMenu: 'メニューを閉じる',
 
+  shape: '形',
+  shapeSquare: '正方形',
+  shapePortrait: '縦長',
+  shapeLandscape: '横長',
+  shapeOfReference: '参考画像の形で作成されます。',
+  pictures: '枚数',
+  onePicture: '1枚',
+  twoPictures: '2枚',
+  threePictures: '3枚',
+  fourPictures: '4枚',
+  picturesDone: '{count}枚中{done}枚',
+  picturesNotMade: '{count}枚中{failed}枚を作成できませんでした。',
+  pagePosition: '{position} / {count}',
+  pagePositionLabel: '{count}枚中{position}枚目',
+  previousPicture: '前の画像',
+  nextPicture: '次の画像',
+
   myCreations: '作品一覧',
   creationsEmpty: '作成した画像がここに表示されます。',
   createFirstPicture: '最初の作品を作る',
@@ -299,7 +334,7 @@ export interface AppLocalizations extends TextTable {
 }
 
 /** Texts shown the same in both languages: the "OK" default, the product's slogan, the page title's form and the prompt's count. */
-export const sameInBothLanguages: readonly TextKey[] = ['ok', 'sloganFirstLine', 'sloganSecondLine', 'documentTitle', 'promptLength'];
+export const sameInBothLanguages: readonly TextKey[] = ['ok', 'sloganFirstLine', 'sloganSecondLine', 'documentTitle', 'promptLength', 'pagePosition'];
 
 export const appLocalizationsEn: AppLocalizations = Object.freeze({
   ...englishTexts,

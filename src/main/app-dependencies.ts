@@ -69,6 +69,9 @@ export function appDependencies(container: Container, laterChunk?: LaterChunk): 
     get promptDraft() {
       return read(later.loaded().promptDraftLocalRepositoryEntry);
     },
+    get creationChoices() {
+      return read(later.loaded().creationChoicesLocalRepositoryEntry);
+    },
     get chosenReference() {
       return read(later.loaded().chosenReferenceEntry);
     },

@@ -52,7 +52,10 @@ export class CreatingStatusStore {
 
   /** What a service told of the creation: each report is a new state. */
   setStatus(status: CreatingStatus): void {
-    this.api.setState({ progress: status.progress, ...(status.cancel ? { cancel: status.cancel } : {}) }, true);
+    this.api.setState(
+      { progress: status.progress, ...(status.cancel ? { cancel: status.cancel } : {}), ...(status.pictures ? { pictures: status.pictures } : {}) },
+      true,
+    );
   }
 
   /** A new creation, with nothing to stop at a service yet, at its first stage. */

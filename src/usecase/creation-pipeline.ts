@@ -12,12 +12,13 @@ import type { CreatingStatusStore } from '@/store/creating-status';
 import type { ListStore } from '@/store/list-store';
 import type { CreatedPicture } from '@/value-object/created-picture';
 import { translatingProgress } from '@/value-object/creation-progress';
-import type { PictureRequest } from '@/value-object/picture-request';
+import type { PictureCount, PictureRequest, PictureShape } from '@/value-object/picture-request';
 import { libraryEntryOf, type ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { styleNamesOf, type StyleInfo } from '@/value-object/style-info';
 import { finishCreation, type CreationKeeper, tellWhatWasNotKept } from './finish-creation';
 import { CreationRun } from './creation-run';
 import { cancelFailedAlert, errorAlert, errorNote, unknownConnectivity, type Connectivity } from './error-words';
+import { tellPicturesNotMade } from './picture-failures';
 import { clippedPrompt } from './prompt-limit';
 import type { AlertDialogOptions, AppNavigation, DialogHandle } from './navigation/app-navigation';
 
@@ -28,6 +29,9 @@ export interface CreationRequest {
   readonly selectedStyleIndex: number | undefined;
   readonly selectedReferenceImageId: string | undefined;
   readonly maskImage: Uint8Array | undefined;
+  /** The shape chosen; asked for only without a reference image. */
+  readonly shape?: PictureShape | undefined;
+  readonly count?: PictureCount | undefined;
 }
 
 /** What the pipeline reads from and tells the Edit screen while it runs. */
@@ -82,6 +86,12 @@ export function finalPromptOf(translated: string, style: StyleInfo | undefined):
 /** The note of a failed creation: the app's own sentences in the user's language, a service's words as they came, else none. */
 export function creationFailureNote(error: unknown, texts: AppLocalizations): string | undefined {
   return errorNote(error, texts);
+}
+
+/** What a service made of a creation: at least one picture, and why the others asked for were not made. */
+interface MadePictures {
+  readonly pictures: readonly [CreatedPicture, ...CreatedPicture[]];
+  readonly failures: readonly unknown[];
 }
 
 /** What a creation started: how the user stops it, the work a service goes on with, and whether a service after the first took over. */
@@ -146,22 +156,25 @@ export class CreationPipelineImpl implements CreationPipeline {
       return;
     }
     screen.setCreatingReferenceImageInfo(this.entryOf(resolved));
-    const picture = await this.generate(resolved, request, screen, dialog, running);
-    if (picture === undefined) return;
+    const made = await this.generate(resolved, request, screen, dialog, running);
+    if (made === undefined) return;
 
     // The end all pictures share: kept, reported, then shown over the Edit screen while it is there.
-    const finished = await finishCreation(this.deps, resolved, picture);
+    const [picture, ...others] = made.pictures;
+    const finished = await finishCreation(this.deps, resolved, picture, others);
     dialog.close();
     const shown = screen.isShown();
     // A fall-back's picture counts as made, and its creation as over, even when the Edit screen has gone.
     if (shown || running.fellBack) reportCreateTap(this.deps.firebase, resolved);
     if (shown) {
       const result = navigation.push('/Result', finished.resultArguments);
-      // Over the picture, which is shown all the same.
+      // Over the pictures, which are shown all the same.
       tellWhatWasNotKept(navigation, finished, true);
+      tellPicturesNotMade(navigation, this.texts(), resolved.count, made.failures);
       await result;
     } else {
       tellWhatWasNotKept(navigation, finished);
+      tellPicturesNotMade(navigation, this.texts(), resolved.count, made.failures);
     }
     if (shown || running.fellBack) screen.setCreatingReferenceImageInfo(undefined);
   }
@@ -176,12 +189,15 @@ export class CreationPipelineImpl implements CreationPipeline {
     screen: CreationScreen,
     dialog: DialogHandle,
     running: Running,
-  ): Promise<CreatedPicture | undefined> {
+  ): Promise<MadePictures | undefined> {
     const { creatingStatus } = this.deps;
     const { run } = running;
+    // Of the service that made the pictures: a service given up takes its failures with it.
+    let failures: unknown[] = [];
     try {
-      const [picture] = await generateInTurn(this.deps.generators, resolved, {
+      const pictures = await generateInTurn(this.deps.generators, resolved, {
         signal: run.signal,
+        onPictureFailed: (error) => failures.push(error),
         onStarted: (work) => {
           run.follow(work.cancel);
           this.noteWork(work, resolved, request.selectedReferenceImageId, running);
@@ -192,13 +208,15 @@ export class CreationPipelineImpl implements CreationPipeline {
         },
         onFallBack: () => {
           running.fellBack = true;
+          failures = [];
           // The started work is given up: a later start must not finish it behind the next service's picture, nor Cancel stop it.
           this.forgetWork(running);
           run.follow(undefined);
         },
       });
-      if (picture === undefined) throw new Error('The service gave no picture');
-      return picture;
+      const [first, ...others] = pictures;
+      if (first === undefined) throw new Error('The service gave no picture');
+      return { pictures: [first, ...others], failures };
     } catch (error) {
       if (run.canceled) {
         this.endCanceled(error, dialog, screen);
@@ -275,7 +293,9 @@ export class CreationPipelineImpl implements CreationPipeline {
       ...(style ? { style: styleNamesOf(style) } : {}),
       ...(selected?.referenceImageName !== undefined ? { referenceImageName: selected.referenceImageName } : {}),
       ...(request.maskImage !== undefined ? { maskImage: request.maskImage } : {}),
-      count: 1,
+      // A reference image keeps its own proportions.
+      ...(selected?.referenceImageName === undefined && request.shape !== undefined ? { shape: request.shape } : {}),
+      count: request.count ?? 1,
     };
   }
 

@@ -12,7 +12,7 @@ import type { PictureRequest } from '@/value-object/picture-request';
 import { libraryEntryOf } from '@/value-object/reference-image-info';
 import { styleNamesOf } from '@/value-object/style-info';
 import type { AppNavigation } from './navigation/app-navigation';
-import type { ResultArguments } from './navigation/route-records';
+import type { ResultArguments, ResultPage } from './navigation/route-records';
 import { pictureBytesOf, type DownloadPicture } from './result-image-use-case';
 
 /**
@@ -117,6 +117,7 @@ export interface FinishCreationDependencies {
 export interface FinishedCreation {
   /** False when the library refused the entry (true when there was none to write). */
   readonly recorded: boolean;
+  /** The first picture's kept entry. */
   readonly kept: CreationHistoryEntry | undefined;
   /** What the user is told over the picture when something could not be kept: one alert at most. */
   readonly notKeptMessage: string | undefined;
@@ -126,39 +127,42 @@ export interface FinishedCreation {
 }
 
 /**
- * The end every creation path shares once its picture exists: the library
- * entry (for a picture whose service gave a record to keep with it), the kept
- * copy, then the running note cleared, all before anything is shown, so that
- * closing the app on the Result screen finishes nothing again. Nothing here
- * throws: what could not be stored is logged and named in `notKeptMessage`;
- * the picture is shown all the same.
+ * The end every creation path shares once its pictures exist: the library
+ * entry (for a picture whose service gave a record to keep with it, the first
+ * one's), each picture's kept copy, then the running note cleared, all before
+ * anything is shown, so that closing the app on the Result screen finishes
+ * nothing again. Nothing here throws: what could not be stored is logged and
+ * named in `notKeptMessage`; the pictures are shown all the same.
  */
-export async function finishCreation(deps: FinishCreationDependencies, request: PictureRequest, picture: CreatedPicture): Promise<FinishedCreation> {
+export async function finishCreation(
+  deps: FinishCreationDependencies,
+  request: PictureRequest,
+  picture: CreatedPicture,
+  others: readonly CreatedPicture[] = [],
+): Promise<FinishedCreation> {
   const recorded = picture.serviceRecord !== undefined ? await record(deps.referenceImageRepository, request, picture) : true;
-  const outcome = await deps.creationKeeper.keepCreation(request, picture);
-  // Finished even when not kept: the user is told now, and a later start would only show the same picture again.
-  clearNote(deps.runningCreation, picture.id);
-  const kept = 'kept' in outcome ? outcome.kept : undefined;
+  const pages: ResultPage[] = [];
+  const lost = new Set<'storage' | 'picture'>();
+  for (const each of [picture, ...others]) {
+    const outcome = await deps.creationKeeper.keepCreation(request, each);
+    // Finished even when not kept: the user is told now, and a later start would only show the same picture again.
+    clearNote(deps.runningCreation, each.id);
+    if ('notKept' in outcome) lost.add(outcome.notKept);
+    pages.push({
+      picture: each,
+      ...('kept' in outcome ? { keptCreation: outcome.kept } : {}),
+      ...('notKept' in outcome && outcome.notKept === 'picture' ? { keepWhenLoaded: true } : {}),
+    });
+  }
+  const [first, ...morePages] = pages as [ResultPage, ...ResultPage[]];
   const texts = deps.localizations.current();
   return {
     recorded,
-    kept,
-    // A picture not kept outweighs a refused library entry: the user hears of the loss that shows.
-    notKeptMessage:
-      'notKept' in outcome
-        ? outcome.notKept === 'storage'
-          ? texts.creationNotKept
-          : texts.creationPictureNotKept
-        : recorded
-          ? undefined
-          : texts.libraryWriteFailed,
+    kept: first.keptCreation,
+    // A picture not kept outweighs a refused library entry, and a full storage a picture not fetched: the user hears of the loss that shows.
+    notKeptMessage: lost.has('storage') ? texts.creationNotKept : lost.has('picture') ? texts.creationPictureNotKept : recorded ? undefined : texts.libraryWriteFailed,
     pictureNotKeptMessage: texts.creationPictureNotKept,
-    resultArguments: {
-      request,
-      picture,
-      ...(kept ? { keptCreation: kept } : {}),
-      ...('notKept' in outcome && outcome.notKept === 'picture' ? { keepWhenLoaded: true } : {}),
-    },
+    resultArguments: { request, ...first, ...(morePages.length > 0 ? { others: morePages } : {}) },
   };
 }
 
@@ -170,7 +174,8 @@ export async function finishCreation(deps: FinishCreationDependencies, request: 
 export function tellWhatWasNotKept(navigation: AppNavigation, finished: FinishedCreation, overResult = false): void {
   const message = finished.notKeptMessage;
   if (message === undefined) return;
-  if (overResult && finished.resultArguments.keepWhenLoaded === true && message === finished.pictureNotKeptMessage) return;
+  // Every picture not kept then is one not fetched, which its page keeps once it loads.
+  if (overResult && message === finished.pictureNotKeptMessage) return;
   void navigation.showAlertDialog({ messageText: message });
 }
 

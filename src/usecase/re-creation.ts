@@ -14,11 +14,18 @@ import { CreationRun } from './creation-run';
 import { cancelFailedAlert, errorAlert, ServiceMessageError, unknownConnectivity, type Connectivity } from './error-words';
 import { finishCreation, type CreationKeeper, tellWhatWasNotKept } from './finish-creation';
 import type { AppNavigation, DialogHandle } from './navigation/app-navigation';
+import type { ResultPage } from './navigation/route-records';
+import { tellPicturesNotMade } from './picture-failures';
 
-/** What a re-creation gives the Result screen: the new picture, and whether to keep it once loaded because it could not be kept yet. */
-export interface ReCreated {
+/** A re-created picture, and whether to keep it once loaded because it could not be kept yet. */
+export interface ReCreatedPicture {
   readonly picture: CreatedPicture;
   readonly keepWhenLoaded: boolean;
+}
+
+/** What a re-creation gives the Result screen: its first picture, and the others when several were asked for. */
+export interface ReCreated extends ReCreatedPicture {
+  readonly others?: readonly ReCreatedPicture[];
 }
 
 export interface ReCreation {
@@ -89,10 +96,12 @@ export class ReCreationImpl implements ReCreation {
     const generator = generators.find((candidate) => candidate.service === shown?.service) ?? generators[generators.length - 1];
     if (generator === undefined) throw new Error('No picture generator');
     const again = this.requestAgain(request, shown);
+    const failures: unknown[] = [];
     try {
-      const [picture] = await generator
+      const [picture, ...others] = await generator
         .generate(again, {
           signal: run.signal,
+          onPictureFailed: (error) => failures.push(error),
           onStarted: (work) => run.follow(work.cancel),
           onProgress: (status) => {
             run.follow(status.cancel);
@@ -103,12 +112,15 @@ export class ReCreationImpl implements ReCreation {
           throw error instanceof PictureNotMadeError && !error.canceled ? new ReCreationError(error) : error;
         });
       if (picture === undefined) throw new Error('The service gave no picture');
-      const finished = await finishCreation(this.deps, again, picture);
+      const finished = await finishCreation(this.deps, again, picture, others);
       dialog.close();
       tellWhatWasNotKept(this.deps.navigation, finished, isShown());
+      tellPicturesNotMade(this.deps.navigation, this.deps.localizations.current(), again.count, failures);
       if (!isShown()) return undefined;
       reportReCreateTap(this.deps.firebase);
-      return { picture, keepWhenLoaded: finished.resultArguments.keepWhenLoaded === true };
+      const pageOf = (page: ResultPage, made: CreatedPicture): ReCreatedPicture => ({ picture: page.picture ?? made, keepWhenLoaded: page.keepWhenLoaded === true });
+      const { resultArguments } = finished;
+      return { ...pageOf(resultArguments, picture), others: (resultArguments.others ?? []).map((page, index) => pageOf(page, others[index] ?? picture)) };
     } catch (error) {
       if (run.canceled || (error instanceof PictureNotMadeError && error.canceled)) {
         await this.endCanceled(error, dialog);

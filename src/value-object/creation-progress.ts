@@ -29,6 +29,13 @@ export interface GenerationProgress {
    * canceled); fails only when the request cannot be sent.
    */
   readonly cancel?: (() => Promise<void>) | undefined;
+  /** Of several pictures asked for: how many are done. */
+  readonly pictures?: PicturesDone | undefined;
+}
+
+export interface PicturesDone {
+  readonly done: number;
+  readonly count: number;
 }
 
 /** The stages that carry a name and no number. */
@@ -46,4 +53,22 @@ export function creationProgressOf(status: string, steps: StepCount | undefined)
   if (status !== predictionProcessing) return unknownProgress;
   if (steps === undefined) return drawingProgress;
   return { kind: 'steps', percent: Math.floor((steps.step / steps.total) * 100) };
+}
+
+/** How far along a creation is: the start, each stage in its order, then each tenth of the steps. */
+export function progressRank(progress: CreationProgress): number {
+  switch (progress.kind) {
+    case 'unknown':
+      return 0;
+    case 'translating':
+      return 1;
+    case 'sending':
+      return 2;
+    case 'waitingForModel':
+      return 3;
+    case 'drawing':
+      return 4;
+    case 'steps':
+      return 5 + Math.floor(progress.percent / 10);
+  }
 }

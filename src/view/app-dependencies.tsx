@@ -4,6 +4,7 @@ import type { LocalizationsHolder } from '@/l10n/localizations-holder';
 import type { PlatformPorts } from '@/platform/platform-ports';
 import type { CreatingStatusStore } from '@/store/creating-status';
 import type { PromptDraftLocalRepository } from '@/repository/local/prompt-draft-local-repository';
+import type { CreationChoicesLocalRepository } from '@/repository/local/creation-choices-local-repository';
 import type { ChosenReferenceStore } from '@/store/chosen-reference';
 import type { ListStore } from '@/store/list-store';
 import type { CreationHistoryUseCase } from '@/usecase/creation-history-use-case';
@@ -49,6 +50,7 @@ export interface AppDependencies {
   readonly creationHistoryUseCase: CreationHistoryUseCase;
   readonly useAsReference: UseAsReference;
   readonly promptDraft: PromptDraftLocalRepository;
+  readonly creationChoices: CreationChoicesLocalRepository;
   readonly chosenReference: ChosenReferenceStore;
   readonly resumedCreation: ResumedCreation;
   readonly stylesGlobalStore: ListStore<StyleInfo>;

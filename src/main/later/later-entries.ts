@@ -26,6 +26,7 @@ import { ResultImageUseCaseImpl, type ResultImageUseCase } from '@/usecase/resul
 import { ResumedCreationImpl, type ResumedCreation } from '@/usecase/resumed-creation';
 import { UseAsReferenceImpl, type UseAsReference } from '@/usecase/use-as-reference';
 import { PromptDraftLocalRepositoryImpl, type PromptDraftLocalRepository } from '@/repository/local/prompt-draft-local-repository';
+import { CreationChoicesLocalRepositoryImpl, type CreationChoicesLocalRepository } from '@/repository/local/creation-choices-local-repository';
 import { ChosenReferenceStore } from '@/store/chosen-reference';
 import type { PlatformPorts } from '@/platform/platform-ports';
 import { entry } from '@/main/container';
@@ -211,6 +212,11 @@ export const referenceImageUseCaseEntry = entry<ReferenceImageUseCase>(
 export const promptDraftLocalRepositoryEntry = entry<PromptDraftLocalRepository>(
   'promptDraftLocalRepository',
   ({ read }) => new PromptDraftLocalRepositoryImpl(read(preferencesStoreEntry)),
+);
+/** The Edit screen's shape and count, kept across launches. */
+export const creationChoicesLocalRepositoryEntry = entry<CreationChoicesLocalRepository>(
+  'creationChoicesLocalRepository',
+  ({ read }) => new CreationChoicesLocalRepositoryImpl(read(preferencesStoreEntry)),
 );
 /** A picture chosen as the next reference image, on its way to the Edit screen. */
 export const chosenReferenceEntry = entry('chosenReference', () => new ChosenReferenceStore());

@@ -100,7 +100,7 @@ describe('the app in gateway mode', () => {
     expect(polled.status).toBe('processing');
     await repository.cancelReplicate(created.id);
     const answer = await stability.createStabilityAI(info);
-    expect(answer.artifacts[0]?.finishReason).toBe(FinishReason.NULL);
+    expect(answer.made[0]?.artifact.finishReason).toBe(FinishReason.NULL);
 
     const records = await vendorRequests(services().url);
     expect(records.map((record) => [record.route, record.authorizationValid])).toEqual([

@@ -21,6 +21,8 @@ export interface GenerateOptions {
   readonly onProgress?: ((progress: GenerationProgress) => void) | undefined;
   /** The service started work that goes on without the app, before its first progress. */
   readonly onStarted?: ((work: StartedWork) => void) | undefined;
+  /** One of several pictures asked for was not made while others were: why (the others are given back). */
+  readonly onPictureFailed?: ((error: unknown) => void) | undefined;
 }
 
 /** One model service: pictures from a request. */
@@ -28,7 +30,11 @@ export interface PictureGenerator {
   readonly service: CreationSource;
   /** The service's name in log lines. */
   readonly label: string;
-  /** Fails with `PictureNotMadeError` when the service ended without a picture, with the service's own error otherwise. */
+  /**
+   * The request's `count` of pictures, or as many as were made; fails with
+   * `PictureNotMadeError` when the service ended without any, with the
+   * service's own error otherwise.
+   */
   generate(request: PictureRequest, options?: GenerateOptions): Promise<readonly CreatedPicture[]>;
 }
 

@@ -19,17 +19,22 @@ export interface DrawResult {
   readonly imageBytes: Uint8Array;
 }
 
-/**
- * Passed to "/Result": what made the creation (its typed prompt and style are
- * shown under the picture; Re-create asks for it again) and the picture the
- * creation paths give. With a kept creation the picture is shown from its kept file.
- */
-export interface ResultArguments {
-  readonly request: PictureRequest;
+/** One picture the Result shows: with a kept creation it is shown from its kept file. */
+export interface ResultPage {
   readonly picture?: CreatedPicture;
   readonly keptCreation?: CreationHistoryEntry;
   /** Set when the picture could not be kept yet: the screen keeps it, once, when it has loaded it (Retry included). */
   readonly keepWhenLoaded?: boolean;
+}
+
+/**
+ * Passed to "/Result": what made the creation (its typed prompt and style are
+ * shown under the picture; Re-create asks for it again) and its first
+ * picture; the others one Create made follow it as pages.
+ */
+export interface ResultArguments extends ResultPage {
+  readonly request: PictureRequest;
+  readonly others?: readonly ResultPage[];
 }
 
 /** Every route: the arguments its screen is shown with and the value it closes with (undefined: none). */

@@ -6,7 +6,7 @@ import type { AppLocalizations } from '@/l10n/app-localizations';
 import { fillIn } from '@/l10n/fill-in';
 import { useAppLocalizations } from '@/l10n/localizations-context';
 import { useCreatingStatus, useCreationProgress } from '@/store/creating-status';
-import type { CreationProgress } from '@/value-object/creation-progress';
+import { progressRank, type CreationProgress } from '@/value-object/creation-progress';
 import { useDependencies } from '@/view/app-dependencies';
 import { useBottomInset } from '@/view/common/bottom-inset';
 import { announce } from '@/view/common/announce';
@@ -98,24 +98,6 @@ export function progressAnnouncement(progress: CreationProgress, texts: AppLocal
   }
 }
 
-/** How far along a creation is: the start, each stage in its order, then each tenth of the steps. */
-export function progressRank(progress: CreationProgress): number {
-  switch (progress.kind) {
-    case 'unknown':
-      return 0;
-    case 'translating':
-      return 1;
-    case 'sending':
-      return 2;
-    case 'waitingForModel':
-      return 3;
-    case 'drawing':
-      return 4;
-    case 'steps':
-      return 5 + Math.floor(progress.percent / 10);
-  }
-}
-
 function useProgressAnnouncements(progress: CreationProgress, said: string): void {
   const told = useRef(-1);
   const rank = progressRank(progress);
@@ -163,6 +145,11 @@ export function LoadingDialog({ messageText, onCancel }: { readonly messageText?
             {statusLine}
           </Text>
           <CreationProgressBar progress={progress} label={texts.creationProgress} still={still} />
+          {status.pictures !== undefined && (
+            <Text style={styles.status} testID="creation-pictures-done">
+              {fillIn(texts.picturesDone, { done: String(status.pictures.done), count: String(status.pictures.count) })}
+            </Text>
+          )}
         </View>
       </View>
       {offersCancel && (

@@ -15,6 +15,7 @@ import { SvgAsset } from '@/view/common/svg-asset';
 import { monumentFontFamily } from '@/view/style/app-text-style';
 import { AppTheme } from '@/view/style/app-theme';
 import { createEditViewState, EditViewStateContext, useEditViewState } from './edit-view-state';
+import { PictureChoiceSection } from './parts/picture-choice-section';
 import { PopularWordSection } from './parts/popular-word-section';
 import { PromptField, PromptInputSection } from './parts/prompt-input-section';
 import { ReferenceImageSection } from './parts/reference-image-section';
@@ -33,6 +34,7 @@ export function EditPage() {
       styles: dependencies.stylesGlobalStore,
       promptDraft: dependencies.promptDraft,
       chosenReference: dependencies.chosenReference,
+      creationChoices: dependencies.creationChoices,
       showOptionMenu: (onSelected) =>
         void showOptionMenuBottomSheet(navigator, {
           label: (texts) => texts.newReferenceImage,
@@ -76,6 +78,7 @@ export function EditPage() {
             <PromptInput />
             <PopularWords />
             <Styles />
+            <PictureChoices />
             <ReferenceImages />
           </ScrollView>
           <CreateButton />
@@ -109,6 +112,17 @@ function Styles() {
   const selectedStyleIndex = useEditViewState((state) => state.selectedStyleIndex);
   const onChanged = useEditViewState((state) => state.handleChangedStyleIndex);
   return <StyleList styleList={list} selectedStyleIndex={selectedStyleIndex} onChangedStyleIndex={onChanged} />;
+}
+
+function PictureChoices() {
+  const shape = useEditViewState((state) => state.shape);
+  const count = useEditViewState((state) => state.count);
+  const hasReferenceImage = useEditViewState((state) => state.selectedReferenceImageId !== undefined);
+  const onPressedShape = useEditViewState((state) => state.handlePressedShape);
+  const onPressedCount = useEditViewState((state) => state.handlePressedCount);
+  return (
+    <PictureChoiceSection shape={shape} count={count} hasReferenceImage={hasReferenceImage} onPressedShape={onPressedShape} onPressedCount={onPressedCount} />
+  );
 }
 
 function ReferenceImages() {

@@ -1,3 +1,4 @@
+import { defaultCreationChoices } from '@/repository/local/creation-choices-local-repository';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
 import { PromptDraftLocalRepositoryImpl } from '@/repository/local/prompt-draft-local-repository';
 import { ChosenReferenceStore } from '@/store/chosen-reference';
@@ -30,6 +31,7 @@ function editState() {
     // No draft kept between tests: its writes are never run.
     promptDraft: new PromptDraftLocalRepositoryImpl(createMemoryPreferencesStore({}), () => () => undefined),
     chosenReference: new ChosenReferenceStore(),
+    creationChoices: { fetchCreationChoices: () => defaultCreationChoices, saveCreationChoices: () => undefined },
   });
   return { store, presses, screens };
 }

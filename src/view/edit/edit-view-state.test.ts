@@ -1,3 +1,4 @@
+import { defaultCreationChoices } from '@/repository/local/creation-choices-local-repository';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
 import { PromptDraftLocalRepositoryImpl, promptDraftKey } from '@/repository/local/prompt-draft-local-repository';
 import { ChosenReferenceStore } from '@/store/chosen-reference';
@@ -49,6 +50,7 @@ function stateWith(library: ReferenceImageInfo[] = [], draft = draftWith(), chos
     random: () => 0,
     promptDraft: draft.promptDraft,
     chosenReference,
+    creationChoices: { fetchCreationChoices: () => defaultCreationChoices, saveCreationChoices: () => undefined },
   });
   return { store, requests, screens, styles, draft, chosenReference };
 }

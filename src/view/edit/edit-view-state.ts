@@ -2,11 +2,15 @@ import { createContext, useContext } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { textFormOf } from '@/error/text-form-of';
+import { logger } from '@/logger/logger';
+import type { CreationChoicesLocalRepository } from '@/repository/local/creation-choices-local-repository';
 import type { PromptDraftLocalRepository } from '@/repository/local/prompt-draft-local-repository';
 import type { ChosenReferenceStore } from '@/store/chosen-reference';
 import type { ListStore } from '@/store/list-store';
 import type { CreationPipeline } from '@/usecase/creation-pipeline';
 import type { ReferenceImageScreen, ReferenceImageUseCase } from '@/usecase/reference-image-use-case';
+import type { PictureCount, PictureShape } from '@/value-object/picture-request';
 import type { PopularWordInfo } from '@/value-object/popular-word-info';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import type { StyleInfo } from '@/value-object/style-info';
@@ -24,6 +28,8 @@ export interface EditViewStateDependencies {
   readonly promptDraft: Pick<PromptDraftLocalRepository, 'fetchPromptDraft' | 'savePromptDraft' | 'flush'>;
   /** A picture chosen elsewhere as the reference image, for this screen to select. */
   readonly chosenReference: ChosenReferenceStore;
+  /** The shape and the count, kept across launches. */
+  readonly creationChoices: Pick<CreationChoicesLocalRepository, 'fetchCreationChoices' | 'saveCreationChoices'>;
 }
 
 /** The Edit screen's view state and its handlers; each part of the screen reads only what it shows. */
@@ -36,6 +42,9 @@ export interface EditViewState {
   /** The library entry the mask was painted over: the one selected when the mask came back. */
   readonly maskedReferenceImageId: string | undefined;
   readonly selectedStyleIndex: number | undefined;
+  /** Asked for only without a reference image; with one the picture keeps its proportions. */
+  readonly shape: PictureShape;
+  readonly count: PictureCount;
   readonly creatingReferenceImageInfo: ReferenceImageInfo | undefined;
   show(): void;
   hide(): void;
@@ -47,6 +56,8 @@ export interface EditViewState {
   handlePressedPopularWord(text: string): void;
   handlePressedRandom(): void;
   handleChangedStyleIndex(index: number | undefined): void;
+  handlePressedShape(shape: PictureShape): void;
+  handlePressedCount(count: PictureCount): void;
   handlePressedReferenceImage(entry: ReferenceImageInfo): void;
   handlePressedNewReferenceImage(): void;
   handlePressedCreateButton(): Promise<void>;
@@ -108,7 +119,18 @@ export function createEditViewState(deps: EditViewStateDependencies): StoreApi<E
       set({ selectedReferenceImageId: chosen.referenceImageId, maskImage: undefined, maskedReferenceImageId: undefined });
       if (get().prompt === '' && chosen.prompt !== '') setPrompt(removeEmoji(chosen.prompt));
     };
+    /** A choice is shown at once and kept for the next launch; a refused write costs only that. */
+    const choose = (choice: { shape: PictureShape } | { count: PictureCount }) => {
+      set(choice);
+      const { shape, count } = get();
+      try {
+        deps.creationChoices.saveCreationChoices({ shape, count });
+      } catch (error) {
+        logger.severe(`The creation choices could not be kept: ${textFormOf(error)}`);
+      }
+    };
     const keptPrompt = removeEmoji(deps.promptDraft.fetchPromptDraft());
+    const keptChoices = deps.creationChoices.fetchCreationChoices();
     return {
       prompt: keptPrompt,
       isCreateButtonEnabled: keptPrompt.length > 0,
@@ -117,6 +139,8 @@ export function createEditViewState(deps: EditViewStateDependencies): StoreApi<E
       maskImage: undefined,
       maskedReferenceImageId: undefined,
       selectedStyleIndex: undefined,
+      shape: keptChoices.shape,
+      count: keptChoices.count,
       creatingReferenceImageInfo: undefined,
       show: () => {
         shown = true;
@@ -150,6 +174,8 @@ export function createEditViewState(deps: EditViewStateDependencies): StoreApi<E
         if (word !== undefined) get().handlePressedPopularWord(word.text);
       },
       handleChangedStyleIndex: (index) => set({ selectedStyleIndex: index }),
+      handlePressedShape: (shape) => choose({ shape }),
+      handlePressedCount: (count) => choose({ count }),
       handlePressedReferenceImage: (entry) =>
         set((state) => ({ selectedReferenceImageId: state.selectedReferenceImageId === entry.id ? undefined : entry.id })),
       handlePressedNewReferenceImage: () =>
@@ -166,6 +192,8 @@ export function createEditViewState(deps: EditViewStateDependencies): StoreApi<E
             selectedStyleIndex: state.selectedStyleIndex,
             selectedReferenceImageId: state.selectedReferenceImageId,
             maskImage: state.maskImage,
+            shape: state.shape,
+            count: state.count,
           },
           {
             isShown: () => shown,

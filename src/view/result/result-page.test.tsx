@@ -305,7 +305,7 @@ describe('ResultPage', () => {
     const said: string[] = [];
     jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation((text) => void said.push(text));
     const kept: CreationHistoryEntry = { id: 'k', prompt: 'a fox', fileName: 'creation_k.png', createdAt: new Date(2026, 11, 1).toISOString(), source: 'stability', servicePrompt: 'a fox' };
-    const request = { id: 'k', typedPrompt: 'a fox', servicePrompt: 'a fox', count: 1 };
+    const request = { id: 'k', typedPrompt: 'a fox', servicePrompt: 'a fox', count: 1 } as const;
     await renderResult({ keptCreation: kept, request }, 'en', (ports) => ports.files.files.set('/memory/Documents/creation_k.png', pictureBytes));
     expect((await screen.findByTestId('result-image')).props.accessibilityLabel).toBe('a fox');
     expect(said).toEqual([]);

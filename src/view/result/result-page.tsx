@@ -73,6 +73,41 @@ function CreationCaption({ args, texts }: { args: ResultArguments; texts: AppLoc
   );
 }
 
+/** Of several pictures: where the one shown stands, and the way to the one before and after. */
+function PagePicker({ index, count, texts, onShow }: { index: number; count: number; texts: AppLocalizations; onShow: (index: number) => void }) {
+  if (count < 2) return null;
+  const values = { position: String(index + 1), count: String(count) };
+  const step = (by: number, label: string, testID: string) => {
+    const target = index + by;
+    const enabled = target >= 0 && target < count;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        onPress={() => onShow(target)}
+        style={({ pressed }) => [styles.pageStep, pressed && styles.retryPressed]}
+        testID={testID}
+      >
+        {/* The back arrow, turned to point on for the next one. */}
+        <View style={by > 0 && styles.forward}>
+          <SvgAsset asset="assets/images/back.svg" width={28} height={28} color={enabled ? textColor : AppTheme.colors.outline} />
+        </View>
+      </Pressable>
+    );
+  };
+  return (
+    <View style={styles.pages} testID="result-pages">
+      {step(-1, texts.previousPicture, 'result-previous')}
+      <Text style={styles.pagePosition} accessibilityLabel={fillIn(texts.pagePositionLabel, values)} aria-live="polite" testID="result-page-position">
+        {fillIn(texts.pagePosition, values)}
+      </Text>
+      {step(1, texts.nextPicture, 'result-next')}
+    </View>
+  );
+}
+
 /** The finished picture: save, share, create again, or go back to the Edit screen. */
 export function ResultPage() {
   const args = useRouteArguments('/Result');
@@ -82,6 +117,8 @@ export function ResultPage() {
   const [store] = useState(() => createResultViewState({ args, reCreation, resultImageUseCase }));
   const resultImageFile = useStore(store, (state) => state.resultImageFile);
   const pictureState = useStore(store, (state) => state.pictureState);
+  const pageIndex = useStore(store, (state) => state.pageIndex);
+  const pageCount = useStore(store, (state) => state.pages.length);
   const heading = useRef<HostInstance>(null);
   useArrivalFocus(heading);
 
@@ -122,7 +159,7 @@ export function ResultPage() {
   // Escape leaves as the back button does.
   useEscapeKey(handlePressedClose);
   const prompt = shownPrompt(args);
-  const { handleSaveImage, handleShare, handleReCreate, handleImageLoaded, handleImageFailed, handleRetryLoad } = store.getState();
+  const { handleSaveImage, handleShare, handleReCreate, handleImageLoaded, handleImageFailed, handleRetryLoad, handleShowPage } = store.getState();
 
   // Only a decoded picture may be saved or shared.
   const hasImage = resultImageFile !== undefined && pictureState === 'decoded';
@@ -182,6 +219,7 @@ export function ResultPage() {
             <ProgressSpinner />
           )}
         </View>
+        <PagePicker index={pageIndex} count={pageCount} texts={localizations} onShow={(index) => void handleShowPage(index)} />
         <CreationCaption args={args} texts={localizations} />
         <View style={styles.actions}>
           <Pressable
@@ -255,4 +293,8 @@ const styles = StyleSheet.create({
   },
   useAsReferenceLabel: { fontSize: textSize(15), fontWeight: '600', textAlign: 'center' },
   shareLabel: { fontSize: textSize(16), fontWeight: '700' },
+  pages: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16, marginTop: 8 },
+  pageStep: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  forward: { transform: [{ scaleX: -1 }] },
+  pagePosition: { minWidth: 56, textAlign: 'center', fontSize: textSize(16), fontWeight: '600', color: textColor },
 });

@@ -49,7 +49,7 @@ function resultScreen() {
     keepLoadedPicture: async () => undefined,
     tellPictureNotKept: () => undefined,
   } satisfies ResultImageUseCase;
-  const request = { id: 'r', typedPrompt: 'a cat', servicePrompt: 'a cat', count: 1 };
+  const request = { id: 'r', typedPrompt: 'a cat', servicePrompt: 'a cat', count: 1 } as const;
   const store = createResultViewState({ args: { request, picture: prediction('first') }, reCreation, resultImageUseCase });
   store.getState().show();
   return { store, writes, reCreations, state: () => store.getState() };

@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { textFormOf } from '@/error/text-form-of';
 import type { SupportedLanguage } from '@/l10n/app-localizations';
 import { logger } from '@/logger/logger';
-import type { ResultArguments } from '@/usecase/navigation/route-records';
+import type { ResultArguments, ResultPage } from '@/usecase/navigation/route-records';
 import type { ReCreation } from '@/usecase/re-creation';
 import type { ResultImageUseCase, ResultSource } from '@/usecase/result-image-use-case';
 import type { CreatedPicture } from '@/value-object/created-picture';
@@ -24,6 +24,10 @@ export type PictureState = 'loading' | 'shown' | 'decoded' | 'failed';
 
 /** The Result screen's view state and its handlers. */
 export interface ResultViewState {
+  /** The pictures one Create made, in order; replaced by each re-creation's. */
+  readonly pages: readonly ResultPage[];
+  /** Which of them is shown. */
+  readonly pageIndex: number;
   /** The picture shown; replaced by each re-created one. */
   readonly picture: CreatedPicture | undefined;
   /** Shown from its kept file until a re-creation replaces it. */
@@ -43,6 +47,8 @@ export interface ResultViewState {
   handleImageFailed(uri: string, reason: string): void;
   /** Loads the shown creation's picture again after a failure. */
   handleRetryLoad(): Promise<void>;
+  /** Shows another of the pictures; ignored while a re-creation runs. */
+  handleShowPage(index: number): Promise<void>;
   /**
    * A tap while one runs is ignored: each would write its own record. Ends
    * when the picture it loads is written (or could not be), so nothing of it
@@ -62,11 +68,19 @@ export interface ResultViewStateDependencies {
 export function createResultViewState({ args, reCreation, resultImageUseCase }: ResultViewStateDependencies): StoreApi<ResultViewState> {
   let shown = false;
   let reCreating = false;
-  // A picture that could not be kept when it was made: kept once it loads here, told if it never does.
-  let pendingKeep = args.keepWhenLoaded === true;
-  // A load started before a re-creation must not show its picture afterwards.
+  const firstPages: ResultPage[] = [{ picture: args.picture, keptCreation: args.keptCreation, keepWhenLoaded: args.keepWhenLoaded }, ...(args.others ?? [])];
+  // Pictures that could not be kept when they were made: each kept once it loads here, told (once for all) if one never does.
+  let pendingKeep = firstPages.map((page) => page.keepWhenLoaded === true);
+  // A load started before a re-creation or a change of page must not show its picture afterwards.
   let load = 0;
+  const tellIfNeverLoaded = () => {
+    if (!pendingKeep.includes(true)) return;
+    pendingKeep = pendingKeep.map(() => false);
+    resultImageUseCase.tellPictureNotKept();
+  };
   return createStore<ResultViewState>((set, get) => ({
+    pages: firstPages,
+    pageIndex: 0,
     picture: args.picture,
     keptCreation: args.keptCreation,
     resultImageFile: undefined,
@@ -76,9 +90,7 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
     },
     hide: () => {
       shown = false;
-      if (!pendingKeep) return;
-      pendingKeep = false;
-      resultImageUseCase.tellPictureNotKept();
+      tellIfNeverLoaded();
     },
     isShown: () => shown,
     source: () => {
@@ -89,14 +101,15 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
     loadData: async (source) => {
       load += 1;
       const current = load;
+      const index = get().pageIndex;
       set({ resultImageFile: undefined, pictureState: 'loading' });
       try {
         const path = await resultImageUseCase.writeResultImageFile(source);
         const uri = await resultImageUseCase.displayUri(path);
         if (!shown || current !== load) return;
         set({ resultImageFile: { path, uri }, pictureState: 'shown' });
-        if (pendingKeep && !('keptCreation' in source)) {
-          pendingKeep = false;
+        if (pendingKeep[index] === true && !('keptCreation' in source)) {
+          pendingKeep[index] = false;
           // The picture stays shown whatever becomes of its kept copy; a refusal is told by the use case.
           await resultImageUseCase.keepLoadedPicture(source, args.request, path).catch((error: unknown) => logger.severe(`The loaded picture could not be kept: ${String(error)}`));
         }
@@ -119,6 +132,14 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
       if (source === undefined || get().pictureState !== 'failed' || reCreating) return;
       await get().loadData(source);
     },
+    handleShowPage: async (index) => {
+      const { pages, pageIndex } = get();
+      const page = pages[index];
+      if (page === undefined || index === pageIndex || reCreating) return;
+      set({ pageIndex: index, picture: page.picture, keptCreation: page.keptCreation });
+      const source = get().source();
+      if (source !== undefined) await get().loadData(source);
+    },
     handleReCreate: async () => {
       if (reCreating) return;
       reCreating = true;
@@ -133,10 +154,11 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
           // Failed (the user was told): the picture shown before comes back.
           if (shown && before !== undefined) loading = get().loadData(before);
         } else {
-          // The picture shown before never loaded, and now never will: the user hears it was not kept.
-          if (pendingKeep) resultImageUseCase.tellPictureNotKept();
-          pendingKeep = next.keepWhenLoaded;
-          set({ picture: next.picture, keptCreation: undefined });
+          // The pictures not loaded before now never will be: the user hears they were not kept.
+          tellIfNeverLoaded();
+          const pages = [next, ...(next.others ?? [])].map(({ picture, keepWhenLoaded }) => ({ picture, keepWhenLoaded }));
+          pendingKeep = pages.map((page) => page.keepWhenLoaded);
+          set({ pages, pageIndex: 0, picture: next.picture, keptCreation: undefined });
           loading = get().loadData(next.picture);
         }
       } finally {
@@ -147,12 +169,21 @@ export function createResultViewState({ args, reCreation, resultImageUseCase }: 
     handleSaveImage: async () => {
       const { resultImageFile: file, pictureState } = get();
       if (!shown || file === undefined || pictureState !== 'decoded') return;
-      await resultImageUseCase.saveResultImage(file.path, pictureWordsOf(args));
+      await resultImageUseCase.saveResultImage(file.path, pictureWordsOf(shownArguments(args, get())));
     },
     handleShare: async (language) => {
       const { resultImageFile: file, pictureState } = get();
       if (file === undefined || pictureState !== 'decoded') return;
-      await resultImageUseCase.shareResultImage(file.path, language, pictureWordsOf(args));
+      await resultImageUseCase.shareResultImage(file.path, language, pictureWordsOf(shownArguments(args, get())));
     },
   }));
+}
+
+/** What made the picture shown: the creation's request, with the page's own picture and kept entry. */
+export function shownArguments(args: ResultArguments, state: Pick<ResultViewState, 'picture' | 'keptCreation'>): ResultArguments {
+  return {
+    request: args.request,
+    ...(state.picture !== undefined ? { picture: state.picture } : {}),
+    ...(state.keptCreation !== undefined ? { keptCreation: state.keptCreation } : {}),
+  };
 }

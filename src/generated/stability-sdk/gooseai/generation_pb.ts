@@ -14,7 +14,7 @@ import type { Message } from "@bufbuild/protobuf";
  * Describes the file gooseai/generation.proto.
  */
 export const file_gooseai_generation: GenFile = /*@__PURE__*/
-  fileDesc("Chhnb29zZWFpL2dlbmVyYXRpb24ucHJvdG8SB2dvb3NlYWkihQEKCEFydGlmYWN0EiMKBHR5cGUYAiABKA4yFS5nb29zZWFpLkFydGlmYWN0VHlwZRIMCgRtaW1lGAMgASgJEhAKBmJpbmFyeRgFIAEoDEgAEiwKDWZpbmlzaF9yZWFzb24YCSABKA4yFS5nb29zZWFpLkZpbmlzaFJlYXNvbkIGCgRkYXRhIiIKBlByb21wdBIOCgR0ZXh0GAIgASgJSABCCAoGcHJvbXB0IhEKD0ltYWdlUGFyYW1ldGVycyK1AQoHUmVxdWVzdBIRCgllbmdpbmVfaWQYASABKAkSEgoKcmVxdWVzdF9pZBgCIAEoCRItCg5yZXF1ZXN0ZWRfdHlwZRgDIAEoDjIVLmdvb3NlYWkuQXJ0aWZhY3RUeXBlEh8KBnByb21wdBgEIAMoCzIPLmdvb3NlYWkuUHJvbXB0EikKBWltYWdlGAUgASgLMhguZ29vc2VhaS5JbWFnZVBhcmFtZXRlcnNIAEIICgZwYXJhbXMiQQoGQW5zd2VyEhEKCWFuc3dlcl9pZBgBIAEoCRIkCglhcnRpZmFjdHMYByADKAsyES5nb29zZWFpLkFydGlmYWN0KkUKDEZpbmlzaFJlYXNvbhIICgROVUxMEAASCgoGTEVOR1RIEAESCAoEU1RPUBACEgkKBUVSUk9SEAMSCgoGRklMVEVSEAQqugEKDEFydGlmYWN0VHlwZRIRCg1BUlRJRkFDVF9OT05FEAASEgoOQVJUSUZBQ1RfSU1BR0UQARISCg5BUlRJRkFDVF9WSURFTxACEhEKDUFSVElGQUNUX1RFWFQQAxITCg9BUlRJRkFDVF9UT0tFTlMQBBIWChJBUlRJRkFDVF9FTUJFRERJTkcQBRIcChhBUlRJRkFDVF9DTEFTU0lGSUNBVElPTlMQBhIRCg1BUlRJRkFDVF9NQVNLEAcyRAoRR2VuZXJhdGlvblNlcnZpY2USLwoIR2VuZXJhdGUSEC5nb29zZWFpLlJlcXVlc3QaDy5nb29zZWFpLkFuc3dlcjABYgZwcm90bzM");
+  fileDesc("Chhnb29zZWFpL2dlbmVyYXRpb24ucHJvdG8SB2dvb3NlYWkihQEKCEFydGlmYWN0EiMKBHR5cGUYAiABKA4yFS5nb29zZWFpLkFydGlmYWN0VHlwZRIMCgRtaW1lGAMgASgJEhAKBmJpbmFyeRgFIAEoDEgAEiwKDWZpbmlzaF9yZWFzb24YCSABKA4yFS5nb29zZWFpLkZpbmlzaFJlYXNvbkIGCgRkYXRhIiIKBlByb21wdBIOCgR0ZXh0GAIgASgJSABCCAoGcHJvbXB0InEKD0ltYWdlUGFyYW1ldGVycxITCgZoZWlnaHQYASABKARIAIgBARISCgV3aWR0aBgCIAEoBEgBiAEBEhQKB3NhbXBsZXMYBCABKARIAogBAUIJCgdfaGVpZ2h0QggKBl93aWR0aEIKCghfc2FtcGxlcyK1AQoHUmVxdWVzdBIRCgllbmdpbmVfaWQYASABKAkSEgoKcmVxdWVzdF9pZBgCIAEoCRItCg5yZXF1ZXN0ZWRfdHlwZRgDIAEoDjIVLmdvb3NlYWkuQXJ0aWZhY3RUeXBlEh8KBnByb21wdBgEIAMoCzIPLmdvb3NlYWkuUHJvbXB0EikKBWltYWdlGAUgASgLMhguZ29vc2VhaS5JbWFnZVBhcmFtZXRlcnNIAEIICgZwYXJhbXMiQQoGQW5zd2VyEhEKCWFuc3dlcl9pZBgBIAEoCRIkCglhcnRpZmFjdHMYByADKAsyES5nb29zZWFpLkFydGlmYWN0KkUKDEZpbmlzaFJlYXNvbhIICgROVUxMEAASCgoGTEVOR1RIEAESCAoEU1RPUBACEgkKBUVSUk9SEAMSCgoGRklMVEVSEAQqugEKDEFydGlmYWN0VHlwZRIRCg1BUlRJRkFDVF9OT05FEAASEgoOQVJUSUZBQ1RfSU1BR0UQARISCg5BUlRJRkFDVF9WSURFTxACEhEKDUFSVElGQUNUX1RFWFQQAxITCg9BUlRJRkFDVF9UT0tFTlMQBBIWChJBUlRJRkFDVF9FTUJFRERJTkcQBRIcChhBUlRJRkFDVF9DTEFTU0lGSUNBVElPTlMQBhIRCg1BUlRJRkFDVF9NQVNLEAcyRAoRR2VuZXJhdGlvblNlcnZpY2USLwoIR2VuZXJhdGUSEC5nb29zZWFpLlJlcXVlc3QaDy5nb29zZWFpLkFuc3dlcjABYgZwcm90bzM");
 
 /**
  * @generated from message gooseai.Artifact
@@ -82,11 +82,25 @@ export const PromptSchema: GenMessage<Prompt> = /*@__PURE__*/
   messageDesc(file_gooseai_generation, 1);
 
 /**
- * Sent empty: size, samples, steps and seed (fields 1 to 7) stay the service's defaults.
+ * Only the size and the number of pictures are sent; seed, steps and the rest stay the service's defaults.
  *
  * @generated from message gooseai.ImageParameters
  */
 export type ImageParameters = Message<"gooseai.ImageParameters"> & {
+  /**
+   * @generated from field: optional uint64 height = 1;
+   */
+  height?: bigint | undefined;
+
+  /**
+   * @generated from field: optional uint64 width = 2;
+   */
+  width?: bigint | undefined;
+
+  /**
+   * @generated from field: optional uint64 samples = 4;
+   */
+  samples?: bigint | undefined;
 };
 
 /**

@@ -11,6 +11,8 @@ export const predictionInputSchema = z.object({
   prompt_strength: z.optional(z.number()),
   init_image: z.optional(z.string()),
   mask: z.optional(z.string()),
+  width: z.optional(z.number()),
+  height: z.optional(z.number()),
 });
 
 /** The body of POST /predictions. */

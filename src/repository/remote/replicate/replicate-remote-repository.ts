@@ -11,6 +11,7 @@ import { logger } from '@/logger/logger';
 import { filePath } from '@/platform/files/file-path';
 import type { FilesPort } from '@/platform/files/files-port';
 import type { StepCount } from '@/value-object/creation-progress';
+import type { PixelSize } from '@/value-object/picture-request';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { maskCredentialsOnError } from '@/repository/remote/interceptors/mask-credentials-on-error';
 import { credentialHeaderNames, vendorKeyCredentials, type ServiceCredentials } from '@/repository/remote/interceptors/service-credentials';
@@ -68,8 +69,12 @@ export interface PolledPrediction {
 }
 
 export interface ReplicateRemoteRepository {
-  /** Starts a prediction; `mask` is the PNG the mask screen made; `signal` stops the upload where it is. */
-  createReplicate(info: ReferenceImageInfo, mask: Uint8Array | undefined, options?: ServiceCallOptions): Promise<ReplicateEntity>;
+  /**
+   * Starts a prediction; `mask` is the PNG the mask screen made; `size` the
+   * picture's, for a prediction without a reference image; `signal` stops the
+   * upload where it is.
+   */
+  createReplicate(info: ReferenceImageInfo, mask: Uint8Array | undefined, options?: ServiceCallOptions & { readonly size?: PixelSize | undefined }): Promise<ReplicateEntity>;
   fetchReplicateDetail(id: string): Promise<ReplicateEntity>;
   /** The same read, with how far the model's log says it is. */
   fetchReplicateProgress(id: string): Promise<PolledPrediction>;
@@ -141,8 +146,12 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
     this.downloadTimeoutMs = options.downloadTimeoutMs ?? downloadTimeoutMs;
   }
 
-  async createReplicate(info: ReferenceImageInfo, mask: Uint8Array | undefined, options: ServiceCallOptions = {}): Promise<ReplicateEntity> {
-    const { signal } = options;
+  async createReplicate(
+    info: ReferenceImageInfo,
+    mask: Uint8Array | undefined,
+    options: ServiceCallOptions & { readonly size?: PixelSize | undefined } = {},
+  ): Promise<ReplicateEntity> {
+    const { signal, size } = options;
     let promptStrength: number | undefined;
     let photo: Uint8Array | undefined;
     if (info.referenceImageName !== undefined) {
@@ -161,6 +170,8 @@ export class ReplicateRemoteRepositoryImpl implements ReplicateRemoteRepository 
         ...(promptStrength !== undefined ? { prompt_strength: promptStrength } : {}),
         ...(upload.photo ? { init_image: dataUrl(upload.photo) } : {}),
         ...(upload.mask ? { mask: dataUrl(upload.mask) } : {}),
+        // A reference image gives the picture its own size.
+        ...(size !== undefined && upload.photo === undefined ? { width: size.width, height: size.height } : {}),
       },
     };
     return this.prediction((http) => http.post<unknown>('/predictions', request, { signal }));

@@ -42,7 +42,7 @@ describe.each<NodeGrpcProtocol>(['grpc', 'grpc-web'])('against a %s server that 
     expect(stabilityTimeLimitMs).toBe(60_000);
     const running = await serve(protocol, 0);
     const answer = await new StabilityRemoteRepositoryImpl(createNodeGrpcPort(protocol)).createStabilityAI(info);
-    expect(answer.answerId).toBe('late');
+    expect(answer.made[0]?.answerId).toBe('late');
     expect(running.timeouts).toEqual(['60000m']);
   });
 });

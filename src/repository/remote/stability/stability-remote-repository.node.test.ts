@@ -45,8 +45,9 @@ describe.each<NodeGrpcProtocol>(['grpc', 'grpc-web'])('createStabilityAI over %s
   it('sends only the prompt, with an empty image field and the authorization metadata', async () => {
     const { repository, grpc } = setUp(protocol);
     const answer = await repository.createStabilityAI(info);
-    expect(answer.artifacts[0]?.finishReason).toBe(FinishReason.NULL);
-    expect(answer.artifacts[0]?.data.case).toBe('binary');
+    expect(answer.made).toHaveLength(1);
+    expect(answer.made[0]?.artifact.finishReason).toBe(FinishReason.NULL);
+    expect(answer.made[0]?.artifact.data.case).toBe('binary');
     expect(grpc.openChannels).toBe(0);
     const [record] = await receivedRequests(services().url, 'stability.generate');
     expect(record?.authorizationValid).toBe(true);
@@ -74,8 +75,9 @@ describe.each<NodeGrpcProtocol>(['grpc', 'grpc-web'])('createStabilityAI over %s
     if (typeof outcome === 'number') {
       // The settling answer is the (outcome)th one; each answer's id is its own.
       const answer = await settled;
-      expect(answer.artifacts[0]?.finishReason).toBe(FinishReason.NULL);
-      expect(answer.artifacts).toHaveLength(answers[outcome]?.length ?? -1);
+      expect(answer.made).toHaveLength(1);
+      expect(answer.made[0]?.artifact.finishReason).toBe(FinishReason.NULL);
+      expect(answer.failures).toEqual([]);
     } else {
       const error = await failureOf(settled);
       expect(`${error.code}:${error.rawMessage}`).toBe(outcome);

@@ -2,14 +2,15 @@ import { create } from '@bufbuild/protobuf';
 import { Code, ConnectError, type CallOptions } from '@connectrpc/connect';
 import { createGrpcWebTransport } from '@connectrpc/connect-web';
 
-import { ImageParametersSchema, PromptSchema, RequestSchema, type Answer } from '@/generated/stability-sdk/gooseai/generation_pb';
+import { ImageParametersSchema, PromptSchema, RequestSchema } from '@/generated/stability-sdk/gooseai/generation_pb';
 import { throwIfCanceled, type ServiceCallOptions } from '@/extension/service-call-options';
 import { buildSettings } from '@/platform/build-settings/build-settings';
 import type { GrpcPort } from '@/platform/grpc/grpc-port';
+import type { PixelSize } from '@/value-object/picture-request';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 import { vendorKeyCredentials, type ServiceCredentials } from '@/repository/remote/interceptors/service-credentials';
 import { GenerationServiceClient } from './generation-service-client';
-import { settleAnswerStream } from './settle-answer-stream';
+import { settleAnswerStream, type SettledAnswers } from './settle-answer-stream';
 import { stabilityEngineId } from './stability-constants';
 
 /** The call's options with its time limit kept by this module, not by Connect. */
@@ -55,9 +56,20 @@ function limitedCall(options: CallOptions): LimitedCall {
 /** A Generate stream that gives no picture within this ends as a failed creation. */
 export const stabilityTimeLimitMs = 60_000;
 
+/** What one Generate call asks for beyond the prompt. */
+export interface StabilityPictureOptions extends ServiceCallOptions {
+  /** The pictures' size; none, the engine's own. */
+  readonly size?: PixelSize | undefined;
+  /** How many pictures; one when absent. */
+  readonly samples?: number | undefined;
+}
+
 export interface StabilityRemoteRepository {
-  /** A picture from the prompt alone; fails with a gRPC error, DEADLINE_EXCEEDED after `stabilityTimeLimitMs`; `signal` ends the call. */
-  createStabilityAI(info: ReferenceImageInfo, options?: ServiceCallOptions): Promise<Answer>;
+  /**
+   * Pictures from the prompt alone; fails with a gRPC error when none was
+   * made, DEADLINE_EXCEEDED after `stabilityTimeLimitMs`; `signal` ends the call.
+   */
+  createStabilityAI(info: ReferenceImageInfo, options?: StabilityPictureOptions): Promise<SettledAnswers>;
 }
 
 /**
@@ -75,24 +87,30 @@ export class StabilityRemoteRepositoryImpl implements StabilityRemoteRepository 
     private readonly timeLimitMs = stabilityTimeLimitMs,
   ) {}
 
-  async createStabilityAI(info: ReferenceImageInfo, callOptions: ServiceCallOptions = {}): Promise<Answer> {
+  async createStabilityAI(info: ReferenceImageInfo, callOptions: StabilityPictureOptions = {}): Promise<SettledAnswers> {
     const headers = await this.credentials.headers('stability', { spending: true });
     throwIfCanceled(callOptions.signal);
     const options: CallOptions = { headers, timeoutMs: this.timeLimitMs, ...(callOptions.signal ? { signal: callOptions.signal } : {}) };
-    return generate(this.grpc, buildSettings().stabilityGrpcBaseUrl, options, info.prompt);
+    return generate(this.grpc, buildSettings().stabilityGrpcBaseUrl, options, info.prompt, callOptions);
   }
 }
 
-async function generate(grpc: GrpcPort, baseUrl: string, options: CallOptions, prompt: string): Promise<Answer> {
+async function generate(grpc: GrpcPort, baseUrl: string, options: CallOptions, prompt: string, asked: StabilityPictureOptions): Promise<SettledAnswers> {
+  const samples = asked.samples ?? 1;
+  const parameters = create(ImageParametersSchema, {
+    ...(asked.size !== undefined ? { width: BigInt(asked.size.width), height: BigInt(asked.size.height) } : {}),
+    // One sample is the engine's default; the field is left out for it, as before.
+    ...(samples !== 1 ? { samples: BigInt(samples) } : {}),
+  });
   const request = create(RequestSchema, {
     engineId: stabilityEngineId,
     prompt: [create(PromptSchema, { prompt: { case: 'text', value: prompt } })],
-    params: { case: 'image', value: create(ImageParametersSchema) },
+    params: { case: 'image', value: parameters },
   });
   const channel = grpc.openChannel(baseUrl, createGrpcWebTransport);
   const call = limitedCall(options);
   try {
-    return await settleAnswerStream(new GenerationServiceClient(channel.transport, call.options).generate(request));
+    return await settleAnswerStream(new GenerationServiceClient(channel.transport, call.options).generate(request), samples);
   } catch (error) {
     // A stream that gives nothing within its time limit ends the creation with a note that says so.
     if (call.expired() && options.timeoutMs !== undefined) {
