@@ -52,7 +52,7 @@ describe('what Create hands to the pipeline', () => {
     await state().handlePressedCreateButton();
 
     expect(presses.map((press) => press.request)).toEqual([
-      { prompt: 'ab', selectedStyleIndex: 1, selectedReferenceImageId: entry.id, maskImage: Uint8Array.of(4, 5) },
+      { prompt: 'ab', selectedStyleIndex: 1, selectedReferenceImageId: entry.id, maskImage: Uint8Array.of(4, 5), shape: 'square', count: 1 },
     ]);
   });
 
@@ -61,7 +61,7 @@ describe('what Create hands to the pipeline', () => {
     store.getState().handleChangePrompt(' a cat ');
     await store.getState().handlePressedCreateButton();
     expect(presses.map((press) => press.request)).toEqual([
-      { prompt: ' a cat ', selectedStyleIndex: undefined, selectedReferenceImageId: undefined, maskImage: undefined },
+      { prompt: ' a cat ', selectedStyleIndex: undefined, selectedReferenceImageId: undefined, maskImage: undefined, shape: 'square', count: 1 },
     ]);
   });
 });

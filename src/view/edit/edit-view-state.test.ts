@@ -116,7 +116,7 @@ describe('the Edit view state', () => {
     store.getState().handleChangePrompt('a fox');
     store.getState().handleChangedStyleIndex(1);
     await store.getState().handlePressedCreateButton();
-    expect(requests).toEqual([{ prompt: 'a fox', selectedStyleIndex: 1, selectedReferenceImageId: undefined, maskImage: undefined }]);
+    expect(requests).toEqual([{ prompt: 'a fox', selectedStyleIndex: 1, selectedReferenceImageId: undefined, maskImage: undefined, shape: 'square', count: 1 }]);
   });
 
   it.each([
