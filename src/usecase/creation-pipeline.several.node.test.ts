@@ -126,6 +126,15 @@ describe('several pictures from one Create on Replicate', () => {
     expect(kept()).toHaveLength(2);
   });
 
+  it('goes on with the predictions that started when one could not be', async () => {
+    await patchKnobs(services().url, { routes: { 'replicate.create': { status: 422, times: 1, body: { detail: 'Invalid input' } } } });
+    await create({ count: 3 });
+    expect(navigation.kinds()).toEqual(['showLoading', 'hideLoading', 'result', 'alert:1 of the 3 pictures could not be made.']);
+    expect(shownResult().map((page) => page.picture?.service)).toEqual(['replicate', 'replicate']);
+    // No fall-back for the one missing: Stability AI is not asked.
+    expect(await receivedRequests(services().url, 'stability.generate')).toEqual([]);
+  });
+
   it('fails as one picture does when none was made', async () => {
     await patchKnobs(services().url, { replicate: { outcome: { status: 'failed', error: 'boom' } } });
     await create({ count: 3 });

@@ -111,6 +111,17 @@ function useProgressAnnouncements(progress: CreationProgress, said: string): voi
   }, [onTop, rank, said]);
 }
 
+/** Of several pictures, each one finished is told, once. */
+function usePicturesDoneAnnouncements(done: number | undefined, count: number | undefined, texts: AppLocalizations): void {
+  const told = useRef(0);
+  const onTop = useIsFocused();
+  useEffect(() => {
+    if (!onTop || done === undefined || count === undefined || done <= told.current) return;
+    told.current = done;
+    announce(fillIn(texts.picturesDone, { done: String(done), count: String(count) }));
+  }, [onTop, done, count, texts]);
+}
+
 /**
  * Covers the screen while a creation runs; never closes itself. With `onCancel`
  * (the flow that opened it stops itself) Cancel is there from the start;
@@ -128,6 +139,7 @@ export function LoadingDialog({ messageText, onCancel }: { readonly messageText?
   const still = useReducedMotion();
   const title = messageText ?? texts.creating;
   useProgressAnnouncements(progress, progressAnnouncement(progress, texts));
+  usePicturesDoneAnnouncements(status.pictures?.done, status.pictures?.count, texts);
   // The flow tells a refused Cancel itself.
   const cancel = onCancel ?? (() => void creationPipeline.onTapCancel());
   useEscapeKey(offersCancel ? cancel : undefined);

@@ -100,7 +100,8 @@ function PagePicker({ index, count, texts, onShow }: { index: number; count: num
   return (
     <View style={styles.pages} testID="result-pages">
       {step(-1, texts.previousPicture, 'result-previous')}
-      <Text style={styles.pagePosition} accessibilityLabel={fillIn(texts.pagePositionLabel, values)} aria-live="polite" testID="result-page-position">
+      {/* Read out in words, and again at each turn of the page. */}
+      <Text style={styles.pagePosition} role="status" aria-label={fillIn(texts.pagePositionLabel, values)} testID="result-page-position">
         {fillIn(texts.pagePosition, values)}
       </Text>
       {step(1, texts.nextPicture, 'result-next')}
