@@ -320,6 +320,7 @@ export class CreationPipelineImpl implements CreationPipeline {
     try {
       this.deps.runningCreation.saveRunningCreation({
         predictionId: work.id,
+        ...(work.otherIds !== undefined ? { otherPredictionIds: work.otherIds } : {}),
         getUrl: work.address,
         record: this.entryOf(resolved),
         selectedId,

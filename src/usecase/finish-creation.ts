@@ -143,10 +143,9 @@ export async function finishCreation(
   const recorded = picture.serviceRecord !== undefined ? await record(deps.referenceImageRepository, request, picture) : true;
   const pages: ResultPage[] = [];
   const lost = new Set<'storage' | 'picture'>();
-  for (const each of [picture, ...others]) {
+  const all = [picture, ...others];
+  for (const each of all) {
     const outcome = await deps.creationKeeper.keepCreation(request, each);
-    // Finished even when not kept: the user is told now, and a later start would only show the same picture again.
-    clearNote(deps.runningCreation, each.id);
     if ('notKept' in outcome) lost.add(outcome.notKept);
     pages.push({
       picture: each,
@@ -154,6 +153,8 @@ export async function finishCreation(
       ...('notKept' in outcome && outcome.notKept === 'picture' ? { keepWhenLoaded: true } : {}),
     });
   }
+  // Finished even when not kept: the user is told now, and a later start would only show the same pictures again.
+  for (const each of all) clearNote(deps.runningCreation, each.id);
   const [first, ...morePages] = pages as [ResultPage, ...ResultPage[]];
   const texts = deps.localizations.current();
   return {

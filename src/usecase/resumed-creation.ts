@@ -5,10 +5,11 @@ import type { RunningCreation, RunningCreationLocalRepository } from '@/reposito
 import { PictureNotMadeError, type PictureFollower } from '@/repository/remote/picture-generator';
 import type { CreatingStatusStore } from '@/store/creating-status';
 import type { CreatedPicture } from '@/value-object/created-picture';
-import type { PictureRequest } from '@/value-object/picture-request';
+import { isPictureCount, type PictureRequest } from '@/value-object/picture-request';
 import { errorAlert, type Connectivity } from './error-words';
 import { finishCreation, type CreationKeeper, tellWhatWasNotKept } from './finish-creation';
 import type { AlertDialogOptions, AppNavigation } from './navigation/app-navigation';
+import { tellPicturesNotMade } from './picture-failures';
 
 /** Replicate keeps a prediction's output for about an hour; an older one cannot be finished. */
 export const resumableForMs = 60 * 60 * 1000;
@@ -35,15 +36,21 @@ export interface ResumedCreationDependencies {
   readonly connectivity?: Connectivity;
 }
 
+/** Every prediction the note names: the first, then the others asked for with it. */
+function predictionIdsOf(running: RunningCreation): string[] {
+  return [running.predictionId, ...(running.otherPredictionIds ?? [])];
+}
+
 /** The request the noted creation was started from. */
 function requestOf(running: RunningCreation): PictureRequest {
   const { record } = running;
+  const count = predictionIdsOf(running).length;
   return {
     id: record.id,
     typedPrompt: running.typedPrompt,
     servicePrompt: record.prompt,
     ...(record.referenceImageName !== undefined ? { referenceImageName: record.referenceImageName } : {}),
-    count: 1,
+    count: isPictureCount(count) ? count : 1,
   };
 }
 
@@ -57,8 +64,9 @@ export class ResumedCreationImpl implements ResumedCreation {
     this.tried = true;
     const running = this.deps.runningCreation.fetchRunningCreation();
     if (running === undefined) return;
-    if (this.deps.creationKeeper.keptPrediction(running.predictionId) !== undefined) {
-      // Finished and shown by the run that noted it (an earlier version cleared its note only when the Result closed).
+    // Those kept were finished and shown by the run that noted them (an earlier version cleared its note only when the Result closed).
+    const unkept = predictionIdsOf(running).filter((id) => this.deps.creationKeeper.keptPrediction(id) === undefined);
+    if (unkept.length === 0) {
       logger.info(`prediction ${running.predictionId} is kept already`);
       this.deps.runningCreation.clearRunningCreation(running.predictionId);
       return;
@@ -72,9 +80,13 @@ export class ResumedCreationImpl implements ResumedCreation {
     const { navigation, localizations, creatingStatus } = this.deps;
     const request = requestOf(running);
     const dialog = navigation.showCreationDialogForWrite({ messageText: localizations.current().finishingLastCreation });
-    let picture: CreatedPicture | undefined;
+    let pictures: readonly CreatedPicture[];
+    const failures: unknown[] = [];
     try {
-      [picture] = await this.deps.follower.follow(running.predictionId, request, { onProgress: (status) => creatingStatus.setStatus(status) });
+      pictures = await this.deps.follower.follow(unkept, request, {
+        onProgress: (status) => creatingStatus.setStatus(status),
+        onPictureFailed: (error) => failures.push(error),
+      });
     } catch (error) {
       dialog.close();
       const texts = this.deps.localizations.current();
@@ -87,19 +99,29 @@ export class ResumedCreationImpl implements ResumedCreation {
       await this.endUnfinished(running, errorAlert(error, texts.lastCreationNotFinished, texts, this.deps.connectivity));
       return;
     }
+    const [picture, ...others] = pictures;
     if (picture === undefined) {
       dialog.close();
       await this.endUnfinished(running, { messageText: localizations.current().lastCreationNotFinished });
       return;
     }
-    const finished = await finishCreation(this.deps, request, picture);
+    const finished = await finishCreation(this.deps, request, picture, others);
+    // The note names its first prediction, which may have been kept before.
+    try {
+      this.deps.runningCreation.clearRunningCreation(running.predictionId);
+    } catch (error) {
+      // The next start finds them kept and drops the note unseen.
+      logger.severe(`The finished creation's note could not be cleared: ${String(error)}`);
+    }
     dialog.close();
     if (!isShown()) {
       tellWhatWasNotKept(navigation, finished);
+      tellPicturesNotMade(navigation, localizations.current(), request.count, failures);
       return;
     }
     const shown = navigation.push('/Result', finished.resultArguments);
     tellWhatWasNotKept(navigation, finished, true);
+    tellPicturesNotMade(navigation, localizations.current(), request.count, failures);
     await shown;
   }
 

@@ -9,6 +9,8 @@ export const runningCreationKey = 'running_creation';
 /** A prediction that was being polled; kept so a creation cut short by the system can be finished at the next start. */
 export interface RunningCreation {
   readonly predictionId: string;
+  /** The predictions of the other pictures asked for with it. */
+  readonly otherPredictionIds?: readonly string[] | undefined;
   /** The prediction's own address, as the service gave it; polling goes through the client by id. */
   readonly getUrl: string;
   /** The library record the creation writes when it succeeds. */
@@ -24,6 +26,7 @@ export interface RunningCreation {
 const runningCreationSchema = lazySchema(() =>
   z.strictObject({
     predictionId: z.string().check(z.minLength(1)),
+    otherPredictionIds: z.optional(z.array(z.string().check(z.minLength(1)))),
     getUrl: z.string(),
     record: z.record(z.string(), z.unknown()),
     selectedId: z.optional(z.string()),
@@ -50,6 +53,7 @@ export class RunningCreationLocalRepositoryImpl implements RunningCreationLocalR
       const read = runningCreationSchema().parse(JSON.parse(text));
       return {
         predictionId: read.predictionId,
+        ...(read.otherPredictionIds !== undefined && read.otherPredictionIds.length > 0 ? { otherPredictionIds: read.otherPredictionIds } : {}),
         getUrl: read.getUrl,
         record: readReferenceImageInfo(read.record),
         selectedId: read.selectedId,
@@ -67,6 +71,7 @@ export class RunningCreationLocalRepositoryImpl implements RunningCreationLocalR
   saveRunningCreation(creation: RunningCreation): void {
     const json = {
       predictionId: creation.predictionId,
+      ...(creation.otherPredictionIds !== undefined && creation.otherPredictionIds.length > 0 ? { otherPredictionIds: creation.otherPredictionIds } : {}),
       getUrl: creation.getUrl,
       record: referenceImageInfoJson(creation.record),
       ...(creation.selectedId !== undefined ? { selectedId: creation.selectedId } : {}),

@@ -10,6 +10,8 @@ import type { PictureRequest } from '@/value-object/picture-request';
 /** Work a service started and goes on with: a run cut short can follow it to its end by its id. */
 export interface StartedWork {
   readonly id: string;
+  /** The other pictures' work, started with it; Cancel stops them all. */
+  readonly otherIds?: readonly string[] | undefined;
   /** Where the service keeps it. */
   readonly address: string;
   /** Asks the service to stop it (the creation then ends as canceled); fails only when the request cannot be sent. */
@@ -38,9 +40,10 @@ export interface PictureGenerator {
   generate(request: PictureRequest, options?: GenerateOptions): Promise<readonly CreatedPicture[]>;
 }
 
-/** A service whose pictures go on being made there: one started by an earlier run can be followed to its end. */
+/** A service whose pictures go on being made there: work started by an earlier run can be followed to its end. */
 export interface PictureFollower {
-  follow(startedId: string, request: PictureRequest, options?: GenerateOptions): Promise<readonly CreatedPicture[]>;
+  /** The pictures of the work of `startedIds`, one each, as `generate` gives them. */
+  follow(startedIds: readonly string[], request: PictureRequest, options?: GenerateOptions): Promise<readonly CreatedPicture[]>;
 }
 
 /** The service answered that it made no picture: it failed, or was canceled. */

@@ -86,7 +86,7 @@ export class ReplicatePictureGenerator implements PictureGenerator, PictureFollo
     }
     for (const error of unsent) options.onPictureFailed?.(error);
     // From now on Cancel asks the service to cancel them, and the polling follows each to "canceled".
-    options.onStarted?.({ id: first.id, address: first.urls.get, cancel: cancelAll });
+    options.onStarted?.({ id: first.id, otherIds: started.slice(1).map((prediction) => prediction.id), address: first.urls.get, cancel: cancelAll });
     return this.followAll(
       started.map((prediction) => prediction.id),
       request.count,
@@ -95,8 +95,11 @@ export class ReplicatePictureGenerator implements PictureGenerator, PictureFollo
     );
   }
 
-  async follow(startedId: string, _request: PictureRequest, options: GenerateOptions = {}): Promise<readonly CreatedPicture[]> {
-    return this.followAll([startedId], 1, () => this.repository.cancelReplicate(startedId), options);
+  async follow(startedIds: readonly string[], _request: PictureRequest, options: GenerateOptions = {}): Promise<readonly CreatedPicture[]> {
+    const cancel = async () => {
+      await Promise.all(startedIds.map((id) => this.repository.cancelReplicate(id)));
+    };
+    return this.followAll(startedIds, startedIds.length, cancel, options);
   }
 
   /**
