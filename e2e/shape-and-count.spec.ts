@@ -92,6 +92,16 @@ test('several pictures: the dialog counts them, the Result pages through them, S
   }
   await expect(button(page, t.next)).toBeDisabled();
 
+  // A swipe to the right turns back a page.
+  const area = await page.getByTestId('result-picture-area').boundingBox();
+  if (!area) throw new Error('no picture area');
+  const middle = area.y + area.height / 2;
+  await page.mouse.move(area.x + 40, middle);
+  await page.mouse.down();
+  for (const step of [1, 2, 3, 4, 5]) await page.mouse.move(area.x + 40 + step * 40, middle);
+  await page.mouse.up();
+  await expect(page.getByTestId('result-page-position')).toHaveText('3 / 4');
+
   await button(page, t.back).click();
   await button(page, t.myCreations).click();
   await expect(page.getByTestId('creation-cell')).toHaveCount(4);

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { BackHandler, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { BackHandler, Image, PanResponder, Platform, Pressable, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppLocalizations } from '@/l10n/app-localizations';
@@ -73,6 +73,25 @@ function CreationCaption({ args, texts }: { args: ResultArguments; texts: AppLoc
   );
 }
 
+/** How far a sideways swipe must go to turn the page. */
+const swipeDistance = 48;
+
+/**
+ * A sideways swipe over the picture turns to the one before or after; the
+ * buttons do the same for whoever does not swipe. `turn` is taken once.
+ */
+function usePageSwipe(turn: (by: number) => void) {
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dx) > Math.abs(gesture.dy) && Math.abs(gesture.dx) > 8,
+      onPanResponderRelease: (_event, gesture) => {
+        if (Math.abs(gesture.dx) >= swipeDistance) turn(gesture.dx < 0 ? 1 : -1);
+      },
+    }),
+  );
+  return responder.panHandlers;
+}
+
 /** Of several pictures: where the one shown stands, and the way to the one before and after. */
 function PagePicker({ index, count, texts, onShow }: { index: number; count: number; texts: AppLocalizations; onShow: (index: number) => void }) {
   if (count < 2) return null;
@@ -120,6 +139,7 @@ export function ResultPage() {
   const pictureState = useStore(store, (state) => state.pictureState);
   const pageIndex = useStore(store, (state) => state.pageIndex);
   const pageCount = useStore(store, (state) => state.pages.length);
+  const swipe = usePageSwipe((by) => void store.getState().handleShowPage(store.getState().pageIndex + by));
   const heading = useRef<HostInstance>(null);
   useArrivalFocus(heading);
 
@@ -189,7 +209,7 @@ export function ResultPage() {
         </Pressable>
       </View>
       <View style={[styles.body, contentColumn]}>
-        <View style={styles.picture}>
+        <View style={styles.picture} {...(pageCount > 1 ? swipe : {})} testID="result-picture-area">
           {resultImageFile ? (
             <Image
               key={resultImageFile.uri}
