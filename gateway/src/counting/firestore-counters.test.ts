@@ -81,6 +81,7 @@ afterAll(async () => {
   );
   await services?.close();
   await Promise.all(adminApps.map((app) => deleteApp(app)));
+  delete process.env.FIRESTORE_EMULATOR_HOST;
   await emulator?.stop();
 });
 
