@@ -162,6 +162,23 @@ describe('forwarding', () => {
     expect(record?.body).toEqual({ version: MODEL_VERSION, input });
   });
 
+  it('takes four predictions of one user at once, and reads and cancels each on its own, for that user only', async () => {
+    const url = await open();
+    const body = JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'a fox', width: 768, height: 512 } });
+    const created = await Promise.all([1, 2, 3, 4].map(() => call(url, 'POST', '/replicate/v1/predictions', { body })));
+    expect(created.map((answer) => answer.status)).toEqual([201, 201, 201, 201]);
+    const ids = created.map((answer) => String(answer.json().id));
+    expect(new Set(ids).size).toBe(4);
+    const read = (id: string) => call(url, 'GET', `/replicate/v1/predictions/${id}`).then((answer) => [answer.status, answer.json().status]);
+    expect(await Promise.all(ids.map(read))).toEqual(Array.from({ length: 4 }, () => [200, 'processing']));
+    const [first, ...others] = ids as [string, ...string[]];
+    const cancel = call(url, 'POST', `/replicate/v1/predictions/${first}/cancel`).then((answer) => [answer.status, answer.json().status]);
+    expect(await Promise.all([cancel, ...others.map(read)])).toEqual([[200, 'canceled'], ...others.map(() => [200, 'succeeded'])]);
+    const stranger = (await signUpAnonymously(services().url)).idToken;
+    const strangers = await Promise.all(ids.map((id) => call(url, 'GET', `/replicate/v1/predictions/${id}`, { idToken: stranger })));
+    expect(strangers.map((answer) => answer.status)).toEqual([404, 404, 404, 404]);
+  });
+
   it('passes a vendor error on with its status, body and Retry-After', async () => {
     const url = await open();
     await patchKnobs(services().url, { routes: { 'replicate.create': { status: 429, times: 1 } } });

@@ -73,7 +73,7 @@ function decode(message: Uint8Array): GenerateRequest {
 }
 
 /** The most pictures one call may ask for: each counts against the day's creations. */
-export const mostSamples = 4;
+const mostSamples = 4;
 
 function requestSchema(rules: StabilityGenerateRules) {
   return z.strictObject({

@@ -2,12 +2,12 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 
-import { startLocalServices, type RunningLocalServices } from '../../../local-services/start-local-services';
-import { localGatewayEnvironment } from '../../../local-services/testing/gateway-environment';
-import { MODEL_VERSION, receivedRequests, signUpAnonymously } from '../../../local-services/testing/services-under-test';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
+import { startLocalServices, type RunningLocalServices } from '../../../local-services/start-local-services';
+import { localGatewayEnvironment } from '../../../local-services/testing/gateway-environment';
+import { MODEL_VERSION, receivedRequests, signUpAnonymously } from '../../../local-services/testing/services-under-test';
 import { mintDebugToken } from '../app-check/debug-app-check-verifier';
 import { startFirestoreEmulator, type RunningFirestoreEmulator } from '../testing/firestore-emulator';
 import type { CountedLimit, CounterStore } from './counter-store';
@@ -26,6 +26,7 @@ const projectDaily = 150;
 let emulator: RunningFirestoreEmulator | undefined;
 let services: RunningLocalServices | undefined;
 const gateways: { child: ChildProcess; url: string }[] = [];
+const adminApps: App[] = [];
 
 async function startGatewayProcess(local: string, firestoreHost: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'gateway', 'src', 'server.ts')], {
@@ -84,8 +85,6 @@ afterAll(async () => {
   delete process.env.FIRESTORE_EMULATOR_HOST;
   await emulator?.stop();
 });
-
-const adminApps: App[] = [];
 
 let jti = 0;
 /** One creation through one of the two gateways, in turn. */
