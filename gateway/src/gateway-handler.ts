@@ -267,11 +267,14 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
         return;
       }
     }
-    /** The day's creations, counted before the creation reaches the vendor; a user new to the counts also counts among the minute's newcomers. */
-    const spend = async (unread: boolean): Promise<boolean> => {
+    /**
+     * The day's creations, counted before the creation reaches the vendor, each picture it asks for as one (all or none);
+     * a user new to the counts also counts once among the minute's newcomers.
+     */
+    const spend = async (unread: boolean, pictures: number): Promise<boolean> => {
       if (!call.spending) return true;
       const time = now();
-      const daily = dailyLimits(counting, uid, time);
+      const daily = dailyLimits(counting, uid, time, pictures);
       const refused = await take([daily.user, daily.project, newUserLimit(counting, uid, time)]);
       if (!refused) return true;
       refuseCount(refused, unread);
@@ -296,8 +299,8 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
         note(400, { call: call.name, app: appId, reason: check.refused });
         return;
       }
-      // Counted before the upload starts: the vendor may start the prediction once the body is whole.
-      if (!(await spend(true))) return;
+      // Counted before the upload starts: the vendor may start the prediction once the body is whole. A prediction makes one picture.
+      if (!(await spend(true, 1))) return;
       // The same bytes go on, so the declared length holds for the vendor too.
       vendor = callVendor(target, method, declared === undefined || preRead(request) ? headers : { ...headers, 'content-length': declared }, 'stream', settings.upstreamTimeoutMs);
       const upload = await streamUpload(request, vendor, check, settings.bodyLimitBytes);
@@ -329,7 +332,7 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
         note(400, { call: call.name, app: appId, reason: checked.reason });
         return;
       }
-      if (!(await spend(false))) return;
+      if (!(await spend(false, checked.pictures ?? 1))) return;
       bytesIn = checked.forward.length;
       vendor = callVendor(target, method, headers, method === 'POST' ? checked.forward : undefined, settings.upstreamTimeoutMs);
     }

@@ -131,7 +131,7 @@ export function readGatewaySettings(env: Env): GatewaySettings {
     counter,
     counting: {
       rate: {
-        requests: positiveInteger(env, 'GATEWAY_RATE_LIMIT', 120),
+        requests: positiveInteger(env, 'GATEWAY_RATE_LIMIT', 480),
         windowMs: positiveInteger(env, 'GATEWAY_RATE_WINDOW_SECONDS', 60) * 1000,
       },
       userDaily: positiveInteger(env, 'GATEWAY_USER_DAILY_CREATIONS', 50),

@@ -3,8 +3,10 @@ import { connect, createServer as createTcpServer, type AddressInfo, type Socket
 import { gzipSync } from 'node:zlib';
 
 import { create, toBinary } from '@bufbuild/protobuf';
+import { BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
 import { createClient } from '@connectrpc/connect';
 import { createGrpcWebTransport } from '@connectrpc/connect-web';
+import { PNG } from 'pngjs';
 
 import { GenerationService, FinishReason, RequestSchema } from '../../src/generated/stability-sdk/gooseai/generation_pb';
 import { localGatewayEnvironment, madeUpVendorKeys } from '../../local-services/testing/gateway-environment';
@@ -37,9 +39,26 @@ beforeEach(async () => {
   user = await signUpAnonymously(services().url);
 });
 
+/** The image parameters of a shape and a number of pictures, as the published message writes them (height 1, width 2, samples 4). */
+type PictureFields = { readonly height?: number; readonly width?: number; readonly samples?: number };
+
+/** The app's Generate request, with its shape and number of pictures when given. */
+function generateRequest(prompt = 'a boat', pictures: PictureFields = {}) {
+  const request = create(RequestSchema, { engineId: 'stable-diffusion-v1-5', prompt: [{ prompt: { case: 'text', value: prompt } }], params: { case: 'image', value: {} } });
+  const numbers: [number, number | undefined][] = [
+    [1, pictures.height],
+    [2, pictures.width],
+    [4, pictures.samples],
+  ];
+  if (request.params.case === 'image') {
+    request.params.value.$unknown = numbers.flatMap(([no, value]) => (value === undefined ? [] : [{ no, wireType: WireType.Varint, data: new BinaryWriter().uint64(value).finish() }]));
+  }
+  return request;
+}
+
 /** The app's Generate request as one gRPC-web frame. */
-function generateFrame(prompt = 'a boat'): Uint8Array<ArrayBuffer> {
-  const message = toBinary(RequestSchema, create(RequestSchema, { engineId: 'stable-diffusion-v1-5', prompt: [{ prompt: { case: 'text', value: prompt } }], params: { case: 'image', value: {} } }));
+function generateFrame(prompt = 'a boat', pictures: PictureFields = {}): Uint8Array<ArrayBuffer> {
+  const message = toBinary(RequestSchema, generateRequest(prompt, pictures));
   const frame = new Uint8Array(5 + message.length);
   new DataView(frame.buffer).setUint32(1, message.length);
   frame.set(message, 5);
@@ -121,6 +140,43 @@ describe('forwarding', () => {
     ]);
     for (const record of records) expect(Object.keys(record.headers)).not.toContain('x-firebase-appcheck');
     expect(records[0]?.body).toEqual({ version: MODEL_VERSION, input: { prompt: 'a fox' } });
+  });
+
+  it('passes a shape and several pictures on: Stability streams each picture of that size, Replicate makes the size asked for', async () => {
+    const url = await open();
+    const client = createClient(GenerationService, createGrpcWebTransport({ baseUrl: url }));
+    const sizes: [number, number][] = [];
+    for await (const answer of client.generate(generateRequest('a boat', { width: 768, height: 512, samples: 4 }), { headers: spendingHeaders() })) {
+      for (const artifact of answer.artifacts) {
+        if (artifact.data.case !== 'binary') continue;
+        const png = PNG.sync.read(Buffer.from(artifact.data.value));
+        sizes.push([png.width, png.height]);
+      }
+    }
+    expect(sizes).toEqual(Array.from({ length: 4 }, () => [768, 512]));
+
+    const input = { prompt: 'a fox', width: 512, height: 768 };
+    const created = await call(url, 'POST', '/replicate/v1/predictions', { body: JSON.stringify({ version: MODEL_VERSION, input }) });
+    expect([created.status, created.json().input]).toEqual([201, input]);
+    const [record] = await receivedRequests(services().url, 'replicate.create');
+    expect(record?.body).toEqual({ version: MODEL_VERSION, input });
+  });
+
+  it('takes four predictions of one user at once, and reads and cancels each on its own, for that user only', async () => {
+    const url = await open();
+    const body = JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'a fox', width: 768, height: 512 } });
+    const created = await Promise.all([1, 2, 3, 4].map(() => call(url, 'POST', '/replicate/v1/predictions', { body })));
+    expect(created.map((answer) => answer.status)).toEqual([201, 201, 201, 201]);
+    const ids = created.map((answer) => String(answer.json().id));
+    expect(new Set(ids).size).toBe(4);
+    const read = (id: string) => call(url, 'GET', `/replicate/v1/predictions/${id}`).then((answer) => [answer.status, answer.json().status]);
+    expect(await Promise.all(ids.map(read))).toEqual(Array.from({ length: 4 }, () => [200, 'processing']));
+    const [first, ...others] = ids as [string, ...string[]];
+    const cancel = call(url, 'POST', `/replicate/v1/predictions/${first}/cancel`).then((answer) => [answer.status, answer.json().status]);
+    expect(await Promise.all([cancel, ...others.map(read)])).toEqual([[200, 'canceled'], ...others.map(() => [200, 'succeeded'])]);
+    const stranger = (await signUpAnonymously(services().url)).idToken;
+    const strangers = await Promise.all(ids.map((id) => call(url, 'GET', `/replicate/v1/predictions/${id}`, { idToken: stranger })));
+    expect(strangers.map((answer) => answer.status)).toEqual([404, 404, 404, 404]);
   });
 
   it('passes a vendor error on with its status, body and Retry-After', async () => {
@@ -265,6 +321,23 @@ describe('refusals', () => {
     expect(await vendorRequests(services().url)).toEqual([]);
   });
 
+  const sizeReason = 'width and height must be given together, as 512 × 512, 512 × 768, 768 × 512';
+  it.each<[string, string, string | Buffer, string]>([
+    ['a create of a square of 768', '/replicate/v1/predictions', JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'x', width: 768, height: 768 } }), `input: ${sizeReason}`],
+    ['a create with a width alone', '/replicate/v1/predictions', JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'x', width: 512 } }), `input: ${sizeReason}`],
+    ['a create of another size', '/replicate/v1/predictions', JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'x', width: 1024, height: 1024 } }), 'input.width: must be 512 or 768'],
+    ['a create of four outputs', '/replicate/v1/predictions', JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'x', num_outputs: 4 } }), 'input: Unrecognized key: "num_outputs"'],
+    ['a Generate of five pictures', '/gooseai.GenerationService/Generate', Buffer.from(generateFrame('x', { samples: 5 })), 'image.samples: must be from 1 to 4'],
+    ['a Generate of a height alone', '/gooseai.GenerationService/Generate', Buffer.from(generateFrame('x', { height: 768 })), `image: ${sizeReason}`],
+    ['a Generate of another size', '/gooseai.GenerationService/Generate', Buffer.from(generateFrame('x', { width: 1024, height: 512 })), 'image.width: must be 512 or 768'],
+  ])('400 with the reason for %s, and nothing reaches the vendor', async (_case, path, body, reason) => {
+    const url = await open();
+    const type = typeof body === 'string' ? 'application/json' : 'application/grpc-web+proto';
+    const answer = await call(url, 'POST', path, { body, type });
+    expect([answer.status, answer.json()]).toEqual([400, { error: 'request body not allowed', reason }]);
+    expect(await vendorRequests(services().url)).toEqual([]);
+  });
+
   it('never lets the request target choose the host', async () => {
     const url = await open();
     const { port } = new URL(url);
@@ -347,6 +420,37 @@ describe('refusals', () => {
     const overTotal = await call(url, 'POST', '/replicate/v1/predictions', { idToken: other.idToken, body });
     expect([overTotal.status, overTotal.headers.get('quillora-refusal')]).toEqual([429, 'project-quota']);
     expect((await receivedRequests(services().url, 'replicate.create')).length + (await receivedRequests(services().url, 'stability.generate')).length).toBe(3);
+  });
+
+  it('counts each picture of a call as one creation: four samples count four, refused whole when fewer are left', async () => {
+    const url = await open({}, { GATEWAY_USER_DAILY_CREATIONS: '6', GATEWAY_PROJECT_DAILY_CREATIONS: '9' });
+    const generate = async (samples: number, idToken = user.idToken) => {
+      const answer = await call(url, 'POST', '/gooseai.GenerationService/Generate', { idToken, type: 'application/grpc-web+proto', body: Buffer.from(generateFrame('a boat', { samples })) });
+      return [answer.status, answer.headers.get('quillora-refusal')];
+    };
+    const body = JSON.stringify({ version: MODEL_VERSION, input: { prompt: 'x', width: 512, height: 512 } });
+    const predict = async (idToken: string) => {
+      const answer = await call(url, 'POST', '/replicate/v1/predictions', { idToken, body });
+      return [answer.status, answer.headers.get('quillora-refusal')];
+    };
+    // A body refused spends nothing.
+    expect(await generate(5)).toEqual([400, null]);
+    expect(await generate(4)).toEqual([200, null]);
+    // Two left: four are refused whole, two fit exactly, then not even a prediction of one.
+    const refused = await call(url, 'POST', '/gooseai.GenerationService/Generate', { type: 'application/grpc-web+proto', body: Buffer.from(generateFrame('a boat', { samples: 4 })) });
+    expect([refused.status, refused.headers.get('quillora-refusal'), refused.json()]).toEqual([429, 'user-quota', { error: 'daily limit reached' }]);
+    expect(await generate(2)).toEqual([200, null]);
+    expect(await predict(user.idToken)).toEqual([429, 'user-quota']);
+
+    // Six of the project's nine spent: another user's four are refused whole, then a prediction and two pictures fit.
+    const other = (await signUpAnonymously(services().url)).idToken;
+    expect(await generate(4, other)).toEqual([429, 'project-quota']);
+    expect(await predict(other)).toEqual([201, null]);
+    expect(await generate(2, other)).toEqual([200, null]);
+    expect(await generate(1, other)).toEqual([429, 'project-quota']);
+    // Only what was let through reached the vendors: Generate calls of 4, 2 and 2 pictures, and one prediction.
+    expect((await receivedRequests(services().url, 'stability.generate')).length).toBe(3);
+    expect((await receivedRequests(services().url, 'replicate.create')).length).toBe(1);
   });
 
   it('lets a listed web origin call and preflight, and gives no CORS grant to another', async () => {

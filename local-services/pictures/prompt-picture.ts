@@ -10,14 +10,15 @@ const cache = new Map<string, Buffer>();
 const CACHE_LIMIT = 64;
 
 /**
- * A PNG drawn from a hash of the prompt: two colours and one of a few patterns.
- * No model runs here; the point is that different prompts give visibly different pictures.
+ * A PNG of `width` × `height` drawn from a hash of the prompt and the salt: two
+ * colours and one of a few patterns. No model runs here; the point is that
+ * different prompts (or seeds, in the salt) give visibly different pictures.
  */
-export function promptPicture(prompt: string, salt: string, size = PICTURE_SIZE): Buffer {
-  const key = `${salt}\u0000${size}\u0000${prompt}`;
+export function promptPicture(prompt: string, salt: string, width = PICTURE_SIZE, height = width): Buffer {
+  const key = `${salt}\u0000${width}x${height}\u0000${prompt}`;
   const cached = cache.get(key);
   if (cached) return cached;
-  const picture = drawPicture(createHash('sha256').update(key).digest(), size);
+  const picture = drawPicture(createHash('sha256').update(key).digest(), width, height);
   if (cache.size >= CACHE_LIMIT) {
     const oldest = cache.keys().next().value;
     if (oldest !== undefined) cache.delete(oldest);
@@ -26,20 +27,22 @@ export function promptPicture(prompt: string, salt: string, size = PICTURE_SIZE)
   return picture;
 }
 
-function drawPicture(hash: Buffer, size: number): Buffer {
+function drawPicture(hash: Buffer, width: number, height: number): Buffer {
   const byte = (index: number): number => hash[index % hash.length] ?? 0;
   const first = hsl(byte(0) / 255, 0.55 + byte(1) / 600, 0.45 + byte(2) / 1000);
   const second = hsl(((byte(0) + 96 + (byte(3) % 64)) % 256) / 255, 0.6, 0.35 + byte(4) / 800);
   const pattern = byte(5) % 4;
   const frequency = 4 + (byte(6) % 12);
-  const centreX = (byte(7) / 255) * size;
-  const centreY = (byte(8) / 255) * size;
-  const png = new PNG({ width: size, height: size });
+  const centreU = byte(7) / 255;
+  const centreV = byte(8) / 255;
+  // The pattern is laid out on the longer side, so a portrait or landscape picture is not a stretched square.
+  const scale = Math.max(width, height);
+  const png = new PNG({ width, height });
   const data = png.data;
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const mix = patternValue(pattern, x / size, y / size, frequency, centreX / size, centreY / size);
-      const offset = (y * size + x) * 4;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const mix = patternValue(pattern, x / scale, y / scale, frequency, (centreU * width) / scale, (centreV * height) / scale);
+      const offset = (y * width + x) * 4;
       data[offset] = Math.round(first[0] + (second[0] - first[0]) * mix);
       data[offset + 1] = Math.round(first[1] + (second[1] - first[1]) * mix);
       data[offset + 2] = Math.round(first[2] + (second[2] - first[2]) * mix);

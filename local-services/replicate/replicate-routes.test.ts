@@ -158,6 +158,90 @@ describe('predictions', () => {
   });
 });
 
+async function pictureOf(prediction: PredictionBody): Promise<Buffer> {
+  const answer = await fetch(prediction.output?.[0] ?? '');
+  expect(answer.status).toBe(200);
+  return Buffer.from(await answer.arrayBuffer());
+}
+
+describe('the size of the picture', () => {
+  it.each<[string, Record<string, unknown>, [number, number]]>([
+    ['no size', {}, [512, 512]],
+    ['a square', { width: 512, height: 512 }, [512, 512]],
+    ['a portrait', { width: 512, height: 768 }, [512, 768]],
+    ['a landscape', { width: 768, height: 512 }, [768, 512]],
+    ['a width alone', { width: 640 }, [640, 512]],
+  ])('makes a picture of the size asked for: %s', async (_case, size, expected) => {
+    const { json } = await start({ prompt: 'a harbour', ...size });
+    expect(json.input).toEqual({ prompt: 'a harbour', ...size });
+    await call('GET', `predictions/${json.id}`);
+    const png = PNG.sync.read(await pictureOf((await call('GET', `predictions/${json.id}`)).json));
+    expect([png.width, png.height]).toEqual(expected);
+  });
+
+  it.each([
+    ['a width off the 64-pixel grid', { width: 500, height: 512 }, 'input.width'],
+    ['a height over the largest', { width: 512, height: 2048 }, 'input.height'],
+    ['a width as a text', { width: '512', height: 512 }, 'input.width'],
+    ['a height of a fraction', { width: 512, height: 512.5 }, 'input.height'],
+  ])('answers 422 for %s', async (_case, size, field) => {
+    const { status, json } = await start({ prompt: 'a harbour', ...size });
+    expect(status).toBe(422);
+    expect(json.invalid_fields?.map((invalid) => invalid.field)).toEqual([field]);
+  });
+});
+
+describe('several predictions at once', () => {
+  it('creates four side by side, each moving, cancelled and answered on its own, each with its own picture', async () => {
+    const input = { prompt: 'a lantern in the snow', width: 768, height: 512 };
+    const created = await Promise.all([1, 2, 3, 4].map(() => start(input)));
+    expect(created.map((answer) => [answer.status, answer.json.status])).toEqual(Array.from({ length: 4 }, () => [201, 'starting']));
+    const ids = created.map((answer) => answer.json.id);
+    expect(new Set(ids).size).toBe(4);
+
+    // Polled together: each moves by its own reads only.
+    const poll = (picked: readonly string[]) => Promise.all(picked.map(async (id) => (await call('GET', `predictions/${id}`)).json));
+    const [a, b, c, d] = ids as [string, string, string, string];
+    expect((await poll([a, b, c])).map((prediction) => prediction.status)).toEqual(['processing', 'processing', 'processing']);
+    // One cancelled while the others are read.
+    const [canceled, ...polled] = await Promise.all([call('POST', `predictions/${c}/cancel`).then((answer) => answer.json), ...[a, b, d].map(async (id) => (await call('GET', `predictions/${id}`)).json)]);
+    expect([canceled?.status, ...polled.map((prediction) => prediction.status)]).toEqual(['canceled', 'succeeded', 'succeeded', 'processing']);
+    const last = await poll([a, b, c, d]);
+    expect(last.map((prediction) => prediction.status)).toEqual(['succeeded', 'succeeded', 'canceled', 'succeeded']);
+    expect(last.map((prediction) => prediction.output?.length ?? 0)).toEqual([1, 1, 0, 1]);
+
+    // One prompt, four runs: each its own seed, so three pictures of the size asked for, all different.
+    const pictures = await Promise.all([last[0], last[1], last[3]].map((prediction) => pictureOf(prediction!)));
+    expect(pictures.map((bytes) => PNG.sync.read(bytes)).map((png) => [png.width, png.height])).toEqual([
+      [768, 512],
+      [768, 512],
+      [768, 512],
+    ]);
+    expect(new Set(pictures.map((bytes) => bytes.toString('base64'))).size).toBe(3);
+    const seeds = last.map((prediction) => /^Using seed: (\d+)$/m.exec(prediction.logs)?.[1]);
+    expect(new Set(seeds).size).toBe(4);
+    // The cancelled one has no picture to serve.
+    expect((await fetch(`${services().url}/replicate/files/${c}.png`)).status).toBe(404);
+  });
+
+  it('gives the queued outcomes to predictions in the order they were made, however they are polled', async () => {
+    await patchKnobs(services().url, { replicate: { nextOutcomes: [{ status: 'succeeded' }, { status: 'failed', error: 'NSFW content detected' }] } });
+    const first = await start({ prompt: 'one' });
+    const second = await start({ prompt: 'two' });
+    const third = await start({ prompt: 'three' });
+    const settled = async (id: string) => {
+      await call('GET', `predictions/${id}`);
+      return (await call('GET', `predictions/${id}`)).json;
+    };
+    const [c, b, a] = await Promise.all([third, second, first].map((answer) => settled(answer.json.id)));
+    expect([a, b, c].map((prediction) => [prediction?.status, prediction?.error])).toEqual([
+      ['succeeded', null],
+      ['failed', 'NSFW content detected'],
+      ['succeeded', null],
+    ]);
+  });
+});
+
 describe('prediction knobs', () => {
   async function settle(id: string): Promise<PredictionBody> {
     await call('GET', `predictions/${id}`);

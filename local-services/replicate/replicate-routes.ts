@@ -3,8 +3,8 @@ import type { z } from 'zod';
 import { isReplicateAuthorization } from '../http/authorization-forms';
 import type { Route } from '../http/route-table';
 import { bytesReply, headerText, jsonReply, type Reply, type ServiceRequest } from '../http/service-http';
-import { promptPicture } from '../pictures/prompt-picture';
-import { parseJson } from '../state/json-value';
+import { PICTURE_SIZE, promptPicture } from '../pictures/prompt-picture';
+import { parseJson, type JsonValue } from '../state/json-value';
 import type { ServiceState } from '../state/service-state';
 import { cancel, newPredictionId, progress, type Prediction } from './prediction';
 import { predictionJson } from './prediction-json';
@@ -93,7 +93,7 @@ function createPrediction(state: ServiceState, request: ServiceRequest): Reply {
     createdAt: now,
     timing: { ...state.knobs.replicate.timing },
     outcome: state.takeOutcome(),
-    seed: Math.floor(Math.random() * 65536),
+    seed: input.data.seed ?? freeSeed(state),
     polls: 0,
     status: 'starting',
     step: 0,
@@ -114,9 +114,23 @@ function invalid(issues: readonly z.core.$ZodIssue[], prefix: readonly string[])
   return replicateError(422, detail, { invalid_fields: fields });
 }
 
+/** A seed no other prediction here has: predictions of one prompt made side by side each make a picture of their own. */
+function freeSeed(state: ServiceState): number {
+  const taken = new Set([...state.predictions.values()].map((prediction) => prediction.seed));
+  for (;;) {
+    const seed = Math.floor(Math.random() * 65536);
+    if (!taken.has(seed) || taken.size >= 65536) return seed;
+  }
+}
+
 function outputPicture(prediction: Prediction): Buffer {
-  const prompt = typeof prediction.input.prompt === 'string' ? prediction.input.prompt : '';
-  // Image-to-image and inpainting runs look different from plain text-to-image ones.
-  const kind = ['replicate', 'init_image' in prediction.input ? 'init' : '', 'mask' in prediction.input ? 'mask' : ''];
-  return promptPicture(prompt, kind.join(':'));
+  const { input } = prediction;
+  const prompt = typeof input.prompt === 'string' ? input.prompt : '';
+  // Image-to-image and inpainting runs look different from plain text-to-image ones; the seed makes each run its own.
+  const kind = ['replicate', 'init_image' in input ? 'init' : '', 'mask' in input ? 'mask' : '', String(prediction.seed)];
+  // Text-to-image makes the size asked for (checked when the prediction was made); the others keep the default here.
+  const side = (value: JsonValue | undefined): number | undefined => (typeof value === 'number' && !('init_image' in input) ? value : undefined);
+  const width = side(input.width) ?? PICTURE_SIZE;
+  const height = side(input.height) ?? PICTURE_SIZE;
+  return promptPicture(prompt, kind.join(':'), width, height);
 }

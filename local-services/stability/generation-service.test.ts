@@ -1,4 +1,5 @@
 import { create } from '@bufbuild/protobuf';
+import { BinaryReader, BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
 import { Code, ConnectError, createClient, type Transport } from '@connectrpc/connect';
 import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node';
 import { PNG } from 'pngjs';
@@ -10,6 +11,7 @@ import {
   ImageParametersSchema,
   RequestSchema,
   type Answer,
+  type Artifact,
 } from '@/generated/stability-sdk/gooseai/generation_pb';
 import {
   STABILITY_AUTHORIZATION,
@@ -31,6 +33,29 @@ function request(prompt = 'a lighthouse at dusk', engineId = 'stable-diffusion-v
     prompt: [{ prompt: { case: 'text', value: prompt } }],
     params: { case: 'image', value: create(ImageParametersSchema) },
   });
+}
+
+/**
+ * A request for `samples` pictures of a size, written as the published ImageParameters carries them
+ * (height 1, width 2, samples 4), whether or not the message type at hand names those fields.
+ */
+function sizedRequest(fields: { height?: number; width?: number; samples?: number }, prompt = 'a lighthouse at dusk') {
+  const message = request(prompt);
+  const numbers: [number, number | undefined][] = [
+    [1, fields.height],
+    [2, fields.width],
+    [4, fields.samples],
+  ];
+  if (message.params.case === 'image') {
+    message.params.value.$unknown = numbers.flatMap(([no, value]) => (value === undefined ? [] : [{ no, wireType: WireType.Varint, data: new BinaryWriter().uint64(value).finish() }]));
+  }
+  return message;
+}
+
+/** A published Artifact member (index 8, seed 10) that this proto may not name. */
+function artifactNumber(artifact: Artifact | undefined, no: number): number | undefined {
+  const field = artifact?.$unknown?.find((unknown) => unknown.no === no);
+  return field ? new BinaryReader(field.data).uint32() : undefined;
 }
 
 async function generate(
@@ -93,6 +118,52 @@ describe.each(transports)('Generate over %s', (_name, transport) => {
     ['an empty prompt text', request(''), Code.InvalidArgument],
   ])('rejects %s', async (_case, message, code) => {
     expect((await failure(generate(transport(), message))).code).toBe(code);
+  });
+
+  it.each<[string, { height?: number; width?: number; samples?: number }, number, [number, number]]>([
+    ['four squares', { samples: 4 }, 4, [512, 512]],
+    ['two portraits', { width: 512, height: 768, samples: 2 }, 2, [512, 768]],
+    ['three landscapes', { width: 768, height: 512, samples: 3 }, 3, [768, 512]],
+    ['one landscape, samples unsaid', { width: 768, height: 512 }, 1, [768, 512]],
+    ['a height alone', { height: 768, samples: 1 }, 1, [512, 768]],
+  ])('answers %s as that many image artifacts of that size, one picture to an answer', async (_case, fields, count, size) => {
+    const answers = await generate(transport(), sizedRequest(fields));
+    expect(answers).toHaveLength(count);
+    const artifacts = answers.map((answer) => {
+      expect(answer.artifacts).toHaveLength(1);
+      return answer.artifacts[0];
+    });
+    expect(artifacts.map((artifact) => [artifact?.type, artifact?.finishReason, artifact?.mime])).toEqual(Array.from({ length: count }, () => [ArtifactType.ARTIFACT_IMAGE, FinishReason.NULL, 'image/png']));
+    const pictures = answers.map((answer) => Buffer.from(binaryOf(answer)));
+    expect(pictures.map((bytes) => PNG.sync.read(bytes)).map((png) => [png.width, png.height])).toEqual(Array.from({ length: count }, () => size));
+    // Each its own picture, with its place in the list and a seed of its own.
+    expect(new Set(pictures.map((bytes) => bytes.toString('base64'))).size).toBe(count);
+    expect(artifacts.map((artifact) => artifactNumber(artifact, 8))).toEqual(Array.from({ length: count }, (_, index) => index));
+    expect(new Set(artifacts.map((artifact) => artifactNumber(artifact, 10))).size).toBe(count);
+  });
+
+  it.each([
+    ['no samples', { samples: 0 }],
+    ['more samples than the service makes', { samples: 11 }],
+    ['a width off the 64-pixel grid', { width: 500, height: 512 }],
+    ['a height below the smallest', { width: 512, height: 64 }],
+  ])('rejects %s as an invalid argument', async (_case, fields) => {
+    expect((await failure(generate(transport(), sizedRequest(fields)))).code).toBe(Code.InvalidArgument);
+  });
+
+  it('plays the scripted answers for each picture, or for the pictures named', async () => {
+    await patchKnobs(services().url, {
+      stability: { answers: [{ finishReasons: ['NULL'], pictures: [0, 2] }, { finishReasons: ['FILTER'], pictures: [1] }, { finishReasons: [] }] },
+    });
+    const answers = await generate(transport(), sizedRequest({ samples: 3 }));
+    expect(answers.map((answer) => answer.artifacts.map((artifact) => [artifactNumber(artifact, 8), artifact.finishReason]))).toEqual([
+      [[0, FinishReason.NULL]],
+      [],
+      [[1, FinishReason.FILTER]],
+      [],
+      [[2, FinishReason.NULL]],
+      [],
+    ]);
   });
 
   it('answers FILTER when told to', async () => {

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomInt, randomUUID } from 'node:crypto';
 
 import { create, toBinary, toJson } from '@bufbuild/protobuf';
 import { Code, ConnectError, createContextKey, type ServiceImpl } from '@connectrpc/connect';
@@ -19,7 +19,9 @@ import { grpcCodeName } from '../state/grpc-codes';
 import { parseJson } from '../state/json-value';
 import type { RequestRecord } from '../state/request-record';
 import type { ServiceState } from '../state/service-state';
+import { artifactPlaceFields } from './artifact-fields';
 import { ENGINE_IDS } from './engines';
+import { MOST_SAMPLES, pictureOrder } from './image-parameters';
 
 export const requestRecordKey = createContextKey<RequestRecord | undefined>(undefined, {
   description: 'record of the request being served',
@@ -35,12 +37,21 @@ export function createGenerationService(state: ServiceState): ServiceImpl<typeof
         if (record) record.authorizationValid = valid;
         if (!valid) throw new ConnectError('Incorrect API key provided', Code.Unauthenticated);
         const prompt = checkedPrompt(request);
+        const order = pictureOrder(request);
         // A snapshot, so a knob changed mid-stream does not mix two scripts.
         const { answers, error, stallMs } = structuredClone(state.knobs.stability);
         if (stallMs > 0) await stall(stallMs, context.signal);
         // The call's deadline passed or the client went away during the stall: no answer is made.
         if (context.signal.aborted) throw ConnectError.from(context.signal.reason, Code.Canceled);
-        for (const answer of answers) yield answerOf(prompt, answer.finishReasons);
+        // Each picture comes in answers of its own, as it is done; seeds apart, so each is a picture of its own.
+        const firstSeed = randomInt(2 ** 32 - MOST_SAMPLES);
+        for (let index = 0; index < order.samples; index += 1) {
+          const picture = { index, seed: firstSeed + index, width: order.width, height: order.height };
+          for (const answer of answers) {
+            if (answer.pictures && !answer.pictures.includes(index)) continue;
+            yield answerOf(prompt, picture, answer.finishReasons);
+          }
+        }
         if (error) throw new ConnectError(error.message, error.code);
         if (record) record.answer = { grpcCode: 'OK' };
       } catch (error) {
@@ -77,18 +88,27 @@ function checkedPrompt(request: Request): string {
   return texts.join(' ');
 }
 
-function answerOf(prompt: string, finishReasons: readonly (keyof typeof FinishReason)[]): Answer {
-  const picture = promptPicture(prompt, 'stability');
+interface Picture {
+  readonly index: number;
+  readonly seed: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function answerOf(prompt: string, picture: Picture, finishReasons: readonly (keyof typeof FinishReason)[]): Answer {
+  const bytes = promptPicture(prompt, `stability:${picture.seed}`, picture.width, picture.height);
   return create(AnswerSchema, {
     answerId: randomUUID(),
-    artifacts: finishReasons.map((reason) =>
-      create(ArtifactSchema, {
+    artifacts: finishReasons.map((reason) => {
+      const artifact = create(ArtifactSchema, {
         type: ArtifactType.ARTIFACT_IMAGE,
         mime: 'image/png',
-        data: { case: 'binary', value: picture },
+        data: { case: 'binary', value: bytes },
         finishReason: FinishReason[reason],
-      }),
-    ),
+      });
+      artifact.$unknown = artifactPlaceFields({ index: picture.index, seed: picture.seed, uuid: randomUUID(), size: bytes.length });
+      return artifact;
+    }),
   });
 }
 

@@ -43,9 +43,13 @@ const replicateKnobsSchema = z.strictObject({
 export const finishReasonNameSchema = z.enum(['NULL', 'LENGTH', 'STOP', 'ERROR', 'FILTER']);
 
 const stabilityKnobsSchema = z.strictObject({
-  /** The answers of each Generate stream, in order; each lists its artifacts' finish reasons. */
+  /**
+   * The answers of each Generate stream, in order; each lists its artifacts' finish reasons. A call
+   * for several samples plays them once per picture (its artifacts carry that picture), picture by
+   * picture; an answer with `pictures` (indices from 0) is played only for those.
+   */
   answers: z
-    .array(z.strictObject({ finishReasons: z.array(finishReasonNameSchema) }))
+    .array(z.strictObject({ finishReasons: z.array(finishReasonNameSchema), pictures: z.array(z.number().int().min(0).max(9)).optional() }))
     .default(() => [{ finishReasons: ['NULL' as const] }]),
   /** Holds the stream this long before the first answer (an answer that does not come). */
   stallMs: count.max(600_000).default(0),

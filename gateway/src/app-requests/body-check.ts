@@ -1,7 +1,10 @@
 import type { z } from 'zod';
 
-/** The outcome of checking one request body: what to forward, or why not. */
-export type BodyCheck = { readonly ok: true; readonly forward: Buffer } | { readonly ok: false; readonly reason: string };
+/**
+ * The outcome of checking one request body: what to forward, or why not.
+ * `pictures` says how many pictures a spending call asks for (one when unsaid).
+ */
+export type BodyCheck = { readonly ok: true; readonly forward: Buffer; readonly pictures?: number } | { readonly ok: false; readonly reason: string };
 
 export function refused(reason: string): BodyCheck {
   return { ok: false, reason };

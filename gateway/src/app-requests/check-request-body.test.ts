@@ -10,6 +10,7 @@ const check = createBodyChecker({ replicateModelVersion: version, stabilityEngin
 const json = 'application/json';
 const png = pictureDataUrl('png', pngBytes(512, 512, Buffer.from('picture')));
 const jpeg = pictureDataUrl('jpeg', jpegBytes(1536, 1152, Buffer.from('photo!')));
+const sizeMessage = 'width and height must be given together, as 512 × 512, 512 × 768, 768 × 512';
 
 function body(value: unknown): Buffer {
   return Buffer.from(JSON.stringify(value));
@@ -48,6 +49,15 @@ describe('a new prediction', () => {
     ['a webhook filter', body({ version, input: { prompt: 'x' }, webhook_events_filter: ['completed'] }), 'body: Unrecognized key: "webhook_events_filter"'],
     ['streaming', body({ version, input: { prompt: 'x' }, stream: true }), 'body: Unrecognized key: "stream"'],
     ['another input field', input({ num_outputs: 4 }), 'input: Unrecognized key: "num_outputs"'],
+    ['a size as one of the shapes', input({ width: 512, height: 768 }), 'ok'],
+    ['a size written as a decimal', input({ width: 768.0, height: 5.12e2 }), 'ok'],
+    ['a square of 768', input({ width: 768, height: 768 }), `input: ${sizeMessage}`],
+    ['a width alone', input({ width: 512 }), `input: ${sizeMessage}`],
+    ['a height alone', input({ height: 768 }), `input: ${sizeMessage}`],
+    ['a side of another length', input({ width: 1024, height: 512 }), 'input.width: must be 512 or 768'],
+    ['a side between the lengths', input({ width: 512, height: 767.5 }), 'input.height: must be 512 or 768'],
+    ['a side written as a text', input({ width: '512', height: 512 }), 'input.width: must be a number'],
+    ['a side of null', input({ width: 512, height: null }), 'input.height: must be a number'],
     ['no prompt', body({ version, input: {} }), 'input.prompt: must be a text'],
     ['a prompt over the limit', input({ prompt: 'x'.repeat(21) }), 'input.prompt: must be at most 20 characters'],
     ['a prompt that is no text', input({ prompt: 7 }), 'input.prompt: must be a text'],
@@ -63,6 +73,14 @@ describe('a new prediction', () => {
     expect(outcome('replicate.create', bytes)).toBe(expected);
   });
 
+  it.each([
+    [512, 512],
+    [512, 768],
+    [768, 512],
+  ])('takes the shape %i × %i with a photo and a mask as well', (width, height) => {
+    expect(outcome('replicate.create', input({ width, height, init_image: jpeg, mask: png, prompt_strength: 0.5 }))).toBe('ok');
+  });
+
   it('takes JSON only, and refuses a key given twice: the vendor might read the other one', () => {
     expect(outcome('replicate.create', input({}), 'text/plain')).toBe('content-type: must be application/json');
     // The first value is refused on its own; a repeat after an allowed one is refused for being a repeat.
@@ -71,6 +89,7 @@ describe('a new prediction', () => {
     const twice = Buffer.from(`{"version":"${version}","version":"${'f'.repeat(64)}","input":{"prompt":"x"}}`);
     expect(outcome('replicate.create', twice, 'application/json; charset=utf-8')).toBe('body: key "version" given twice');
     expect(outcome('replicate.create', Buffer.from(`{"version":"${version}","input":{"prompt":"x","prompt":"y"}}`))).toBe('input: key "prompt" given twice');
+    expect(outcome('replicate.create', Buffer.from(`{"version":"${version}","input":{"prompt":"x","width":512,"height":512,"width":768}}`))).toBe('input: key "width" given twice');
   });
 
   // A real picture's first bytes, then plain base64.
@@ -114,6 +133,8 @@ describe('a new prediction', () => {
     ['an unknown key, before its value', `{"version":"${version}","input":{"prompt":"a"},"x":[`, 'body: Unrecognized key: "x"'],
     ['an unknown input, before its value', `{"input":{"x":`, 'input: Unrecognized key: "x"'],
     ['a list where a text belongs', `{"input":{"prompt":[`, 'input.prompt: must be a text'],
+    ['a list where a side belongs', `{"input":{"width":[`, 'input.width: must be a number'],
+    ['a side of another length, before the rest', `{"input":{"height":1024,`, 'input.height: must be 512 or 768'],
     ['an object where a number belongs', `{"input":{"prompt_strength":{`, 'input.prompt_strength: must be a number'],
     ['a number of more than 32 characters', `{"input":{"prompt_strength":0.${'1'.repeat(31)}`, 'body: a number too long'],
     ['a number of 130,000 digits', `{"input":{"prompt_strength":0.${'5'.repeat(130_000)}`, 'body: a number too long'],
@@ -215,9 +236,20 @@ describe('a Stability request', () => {
   it.each<[string, Buffer, string]>([
     ['the app’s request', frame(app), 'ok'],
     ['one sample asked for', frame(image((w) => w.tag(4, WireType.Varint).uint64(1))), 'ok'],
-    ['four samples', frame(image((w) => w.tag(4, WireType.Varint).uint64(4))), 'image.samples: must be 1'],
-    ['a height', frame(image((w) => w.tag(1, WireType.Varint).uint64(1024))), 'image: field 1 not allowed'],
-    ['a width', frame(image((w) => w.tag(2, WireType.Varint).uint64(1024))), 'image: field 2 not allowed'],
+    ['four samples', frame(image((w) => w.tag(4, WireType.Varint).uint64(4))), 'ok'],
+    ['a portrait of two samples', frame(image((w) => w.tag(1, WireType.Varint).uint64(768).tag(2, WireType.Varint).uint64(512).tag(4, WireType.Varint).uint64(2))), 'ok'],
+    ['no sample', frame(image((w) => w.tag(4, WireType.Varint).uint64(0))), 'image.samples: must be from 1 to 4'],
+    ['five samples', frame(image((w) => w.tag(4, WireType.Varint).uint64(5))), 'image.samples: must be from 1 to 4'],
+    ['samples beyond any number', frame(image((w) => w.tag(4, WireType.Varint).uint64('18446744073709551615'))), 'image.samples: must be from 1 to 4'],
+    ['samples twice', frame(image((w) => w.tag(4, WireType.Varint).uint64(1).tag(4, WireType.Varint).uint64(4))), 'image: field 4 given twice'],
+    ['a height alone', frame(image((w) => w.tag(1, WireType.Varint).uint64(512))), `image: ${sizeMessage}`],
+    ['a width alone', frame(image((w) => w.tag(2, WireType.Varint).uint64(768))), `image: ${sizeMessage}`],
+    ['a square of 768', frame(image((w) => w.tag(1, WireType.Varint).uint64(768).tag(2, WireType.Varint).uint64(768))), `image: ${sizeMessage}`],
+    ['a height of another length', frame(image((w) => w.tag(1, WireType.Varint).uint64(1024).tag(2, WireType.Varint).uint64(512))), 'image.height: must be 512 or 768'],
+    ['a width of another length', frame(image((w) => w.tag(1, WireType.Varint).uint64(512).tag(2, WireType.Varint).uint64(64))), 'image.width: must be 512 or 768'],
+    ['a width given twice', frame(image((w) => w.tag(1, WireType.Varint).uint64(512).tag(2, WireType.Varint).uint64(512).tag(2, WireType.Varint).uint64(768))), 'image: field 2 given twice'],
+    ['a width of the wrong wire type', frame(image((w) => w.tag(2, WireType.LengthDelimited).string('512'))), 'image: field 2 has the wrong wire type'],
+    ['a seed', frame(image((w) => w.tag(3, WireType.Varint).uint32(7))), 'image: field 3 not allowed'],
     ['steps', frame(image((w) => w.tag(5, WireType.Varint).uint64(150))), 'image: field 5 not allowed'],
     ['another engine', frame(request((w) => w.tag(1, WireType.LengthDelimited).string('stable-diffusion-xl-1024-v1-0').tag(4, WireType.LengthDelimited).bytes(textPrompt))), 'engineId: must be stable-diffusion-v1-5'],
     ['no engine', frame(request((w) => w.tag(4, WireType.LengthDelimited).bytes(textPrompt))), 'engineId: must be stable-diffusion-v1-5'],
@@ -235,6 +267,16 @@ describe('a Stability request', () => {
     ['bytes that are no protobuf', frame(new Uint8Array([0xff, 0xff, 0xff])), 'request: not a protobuf message'],
   ])('%s: %s', (_case, bytes, expected) => {
     expect(outcome('stability.generate', bytes, 'application/grpc-web+proto')).toBe(expected);
+  });
+
+  it.each<[string, Buffer, number]>([
+    ['the app’s request', frame(app), 1],
+    ['one sample', frame(image((w) => w.tag(4, WireType.Varint).uint64(1))), 1],
+    ['three samples of a landscape', frame(image((w) => w.tag(1, WireType.Varint).uint64(512).tag(2, WireType.Varint).uint64(768).tag(4, WireType.Varint).uint64(3))), 3],
+    ['four samples', frame(image((w) => w.tag(4, WireType.Varint).uint64(4))), 4],
+  ])('says how many pictures %s asks for, and forwards it as it came', (_case, bytes, pictures) => {
+    const result = check.held('stability.generate', bytes, 'application/grpc-web+proto');
+    expect(result).toEqual({ ok: true, forward: bytes, pictures });
   });
 
   it('takes binary gRPC-web only', () => {

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { isAllowedPictureSize, pictureSide, pictureSizeMessage } from './picture-sizes';
+
 export interface ReplicateCreateRules {
   /** The one model version the app runs. */
   readonly modelVersion: string;
@@ -14,8 +16,9 @@ export const pictureDataUrl = z
 
 /**
  * The body of a new prediction as the app writes it: the configured version
- * and the four input fields it uses. Anything else (another version, another
- * input, `webhook`, `webhook_events_filter`, `stream`) is refused.
+ * and the input fields it uses, a picture's size only as one of the app's
+ * shapes. Anything else (another version, another input such as
+ * `num_outputs`, `webhook`, `webhook_events_filter`, `stream`) is refused.
  */
 export function replicateCreateBody(rules: ReplicateCreateRules) {
   return z.strictObject({
@@ -25,6 +28,8 @@ export function replicateCreateBody(rules: ReplicateCreateRules) {
       prompt_strength: z.number({ message: 'must be a number' }).min(0, { message: 'must be from 0 to 1' }).max(1, { message: 'must be from 0 to 1' }).optional(),
       init_image: pictureDataUrl.optional(),
       mask: pictureDataUrl.optional(),
-    }),
+      width: pictureSide.optional(),
+      height: pictureSide.optional(),
+    }).refine(isAllowedPictureSize, { message: pictureSizeMessage }),
   });
 }

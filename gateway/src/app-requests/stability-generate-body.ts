@@ -2,6 +2,7 @@ import { BinaryReader, WireType } from '@bufbuild/protobuf/wire';
 import { z } from 'zod';
 
 import { refused, type BodyCheck } from './body-check';
+import { isAllowedPictureSize, pictureSide, pictureSizeMessage } from './picture-sizes';
 
 export interface StabilityGenerateRules {
   readonly engineId: string;
@@ -12,7 +13,13 @@ export interface StabilityGenerateRules {
 interface GenerateRequest {
   engineId?: string;
   prompts: { text?: string }[];
-  image?: { samples?: number };
+  image?: ImageParameters;
+}
+
+interface ImageParameters {
+  height?: number;
+  width?: number;
+  samples?: number;
 }
 
 class Unreadable extends Error {}
@@ -42,7 +49,7 @@ function readFields(bytes: Uint8Array, where: string, fields: Readonly<Record<nu
   }
 }
 
-// gooseai.Request: engine_id 1, prompt 4, image 5; Prompt: text 2; ImageParameters: samples 4.
+// gooseai.Request: engine_id 1, prompt 4, image 5; Prompt: text 2; ImageParameters: height 1, width 2, samples 4.
 function decode(message: Uint8Array): GenerateRequest {
   const request: GenerateRequest = { prompts: [] };
   readFields(message, 'request', { 1: WireType.LengthDelimited, 4: WireType.LengthDelimited, 5: WireType.LengthDelimited }, [4], (field, reader) => {
@@ -52,13 +59,21 @@ function decode(message: Uint8Array): GenerateRequest {
       readFields(reader.bytes(), 'prompt', { 2: WireType.LengthDelimited }, [], (_field, inner) => (prompt.text = inner.string()));
       request.prompts.push(prompt);
     } else {
-      const image: { samples?: number } = {};
-      readFields(reader.bytes(), 'image', { 4: WireType.Varint }, [], (_field, inner) => (image.samples = Number(inner.uint64())));
+      const image: ImageParameters = {};
+      readFields(reader.bytes(), 'image', { 1: WireType.Varint, 2: WireType.Varint, 4: WireType.Varint }, [], (inner, value) => {
+        const number = Number(value.uint64());
+        if (inner === 1) image.height = number;
+        else if (inner === 2) image.width = number;
+        else image.samples = number;
+      });
       request.image = image;
     }
   });
   return request;
 }
+
+/** The most pictures one call may ask for: each counts against the day's creations. */
+const mostSamples = 4;
 
 function requestSchema(rules: StabilityGenerateRules) {
   return z.strictObject({
@@ -66,8 +81,15 @@ function requestSchema(rules: StabilityGenerateRules) {
     prompts: z
       .array(z.strictObject({ text: z.string({ message: 'must be a text' }).max(rules.textLimit, { message: `must be at most ${rules.textLimit} characters` }) }))
       .length(1, { message: 'must be exactly one text prompt' }),
-    // Sizes, steps and seed stay the service's defaults, as the app leaves them; one picture at most.
-    image: z.strictObject({ samples: z.literal(1, { message: 'must be 1' }).optional() }).optional(),
+    // A size only as one of the app's shapes; steps and seed stay the service's defaults, as the app leaves them.
+    image: z
+      .strictObject({
+        height: pictureSide.optional(),
+        width: pictureSide.optional(),
+        samples: z.number().refine((value) => Number.isInteger(value) && value >= 1 && value <= mostSamples, { message: `must be from 1 to ${mostSamples}` }).optional(),
+      })
+      .refine(isAllowedPictureSize, { message: pictureSizeMessage })
+      .optional(),
   });
 }
 
@@ -75,8 +97,9 @@ const grpcWebTypes = ['application/grpc-web', 'application/grpc-web+proto'];
 
 /**
  * The app's Generate call: one uncompressed gRPC-web frame holding a request
- * for the app's engine with one text prompt and default image parameters. The
- * frame is forwarded as it came: every byte of it has been read here.
+ * for the app's engine with one text prompt, and image parameters that name at
+ * most a shape and a number of pictures. The frame is forwarded as it came:
+ * every byte of it has been read here. `pictures` is how many it asks for.
  */
 export function checkStabilityGenerateBody(rules: StabilityGenerateRules, body: Buffer, contentType: string | undefined): BodyCheck {
   if (!grpcWebTypes.includes((contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '')) {
@@ -98,5 +121,5 @@ export function checkStabilityGenerateBody(rules: StabilityGenerateRules, body: 
     const issue = result.error.issues[0];
     return refused(`${issue?.path.map(String).join('.') || 'request'}: ${issue?.message ?? 'not allowed'}`);
   }
-  return { ok: true, forward: body };
+  return { ok: true, forward: body, pictures: result.data.image?.samples ?? 1 };
 }

@@ -5,11 +5,17 @@ export interface CountedLimit {
   readonly limit: number;
   /** When the window ends (ms): the store may forget the count then. */
   readonly windowEnd: number;
+  /** How many this take counts (a call that makes several pictures counts each); one when unsaid. */
+  readonly amount?: number;
   /**
    * Counted only for a newcomer: when the store holds no mark `firstOf.key`.
    * Taking sets the mark (kept until `firstOf.until`), so each newcomer counts once.
    */
   readonly firstOf?: { readonly key: string; readonly until: number };
+}
+
+export function amountOf(limit: CountedLimit): number {
+  return limit.amount ?? 1;
 }
 
 export type TakeResult = { readonly taken: true } | { readonly taken: false; readonly refused: CountedLimit };
@@ -25,8 +31,9 @@ export interface OwnedRecord {
 /** Counters shared by every gateway instance, and the records kept beside them. */
 export interface CounterStore {
   /**
-   * Counts one against every limit, or against none when any of them is
-   * reached: all in one atomic step, exact however many instances take at once.
+   * Counts each limit's amount against it, or nothing against any when one of
+   * them has less left than its amount: all in one atomic step, exact however
+   * many instances take at once.
    */
   take(limits: readonly CountedLimit[]): Promise<TakeResult>;
   /** Keeps who owns `record.key`. */

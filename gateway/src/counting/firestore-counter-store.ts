@@ -1,6 +1,6 @@
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 
-import { CounterUnavailable, type CountedLimit, type CounterStore, type TakeResult } from './counter-store';
+import { amountOf, CounterUnavailable, type CountedLimit, type CounterStore, type TakeResult } from './counter-store';
 
 // Instances meet on the project's daily total; a transaction that met another retries, each time after a longer wait.
 const maxAttempts = 25;
@@ -107,10 +107,10 @@ export function createFirestoreCounterStore(db: Firestore, options: FirestoreCou
         const marked = new Map<string, number>();
         const results = batch.map(({ limits }): TakeResult => {
           const counted = limits.filter((limit) => !limit.firstOf || !marks.has(limit.firstOf.key));
-          const refused = counted.find((limit) => (counts.get(limit.key) ?? 0) >= limit.limit);
+          const refused = counted.find((limit) => (counts.get(limit.key) ?? 0) + amountOf(limit) > limit.limit);
           if (refused) return { taken: false, refused };
           for (const limit of counted) {
-            counts.set(limit.key, (counts.get(limit.key) ?? 0) + 1);
+            counts.set(limit.key, (counts.get(limit.key) ?? 0) + amountOf(limit));
             changed.add(limit.key);
             if (limit.firstOf) {
               marks.set(limit.firstOf.key, limit.firstOf.until);

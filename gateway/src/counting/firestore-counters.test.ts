@@ -2,14 +2,20 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+
 import { startLocalServices, type RunningLocalServices } from '../../../local-services/start-local-services';
 import { localGatewayEnvironment } from '../../../local-services/testing/gateway-environment';
 import { MODEL_VERSION, receivedRequests, signUpAnonymously } from '../../../local-services/testing/services-under-test';
 import { mintDebugToken } from '../app-check/debug-app-check-verifier';
 import { startFirestoreEmulator, type RunningFirestoreEmulator } from '../testing/firestore-emulator';
+import type { CountedLimit, CounterStore } from './counter-store';
+import { createFirestoreCounterStore } from './firestore-counter-store';
 
 // The counters on Google's Firestore emulator, counted by two gateway
-// processes at once: exact however the calls interleave.
+// processes (and two clients in this process) at once: exact however the
+// calls interleave.
 const root = join(__dirname, '..', '..', '..');
 const debugToken = '7e6d5c4b-3a29-4188-9776-655443322110';
 const appId = '1:10000000001:web:0000000000000000000000';
@@ -20,6 +26,7 @@ const projectDaily = 150;
 let emulator: RunningFirestoreEmulator | undefined;
 let services: RunningLocalServices | undefined;
 const gateways: { child: ChildProcess; url: string }[] = [];
+const adminApps: App[] = [];
 
 async function startGatewayProcess(local: string, firestoreHost: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'gateway', 'src', 'server.ts')], {
@@ -74,6 +81,8 @@ afterAll(async () => {
     ),
   );
   await services?.close();
+  await Promise.all(adminApps.map((app) => deleteApp(app)));
+  delete process.env.FIRESTORE_EMULATOR_HOST;
   await emulator?.stop();
 });
 
@@ -117,3 +126,31 @@ it('passes exactly one user’s daily quota of 200 concurrent creations, then ex
   // Only the creations let through reached the vendor.
   expect((await receivedRequests(services.url, 'replicate.create')).length).toBe(projectDaily);
 }, 180_000);
+
+it('takes a call of several pictures whole or not at all, from two instances at once', async () => {
+  if (!emulator) throw new Error('the emulator did not start');
+  process.env.FIRESTORE_EMULATOR_HOST = emulator.host;
+  // Two Firestore clients of a project of their own: two instances that share nothing but Firestore.
+  const pictureProject = `quillora-pictures-${randomUUID().slice(0, 8)}`;
+  const stores: CounterStore[] = ['first', 'second'].map((name) => {
+    const app = initializeApp({ projectId: pictureProject }, `${pictureProject}-${name}`);
+    adminApps.push(app);
+    return createFirestoreCounterStore(getFirestore(app), { deadlineMs: 30_000 });
+  });
+  const windowEnd = Date.now() + 3_600_000;
+  const user = (amount: number): CountedLimit => ({ key: 'user_a_day', limit: 10, windowEnd, amount });
+  const project = (amount: number): CountedLimit => ({ key: 'project_day', limit: 1000, windowEnd, amount });
+  // Twelve calls of four pictures and twelve of one, in turn on the two instances, all at once.
+  const amounts = Array.from({ length: 24 }, (_, index) => (index % 2 === 0 ? 4 : 1));
+  const results = await Promise.all(amounts.map((amount, index) => stores[index % 2]!.take([user(amount), project(amount)])));
+  const taken = amounts.filter((_, index) => results[index]?.taken);
+  const refused = amounts.filter((_, index) => !results[index]?.taken);
+  const counted = taken.reduce((sum, amount) => sum + amount, 0);
+  const stored = async (key: string): Promise<unknown> => (await getFirestore(adminApps[0]!).collection('gateway_counters').doc(key).get()).get('count');
+  // What is stored is exactly what was let through, on both counts, and never past the limit.
+  expect([await stored('user_a_day'), await stored('project_day')]).toEqual([counted, counted]);
+  expect(counted).toBeLessThanOrEqual(10);
+  // Every call refused had more pictures than were left when the last was let through: none was cut to fit.
+  for (const amount of refused) expect(10 - counted).toBeLessThan(amount);
+  expect(refused.length).toBeGreaterThan(0);
+}, 120_000);

@@ -5,7 +5,7 @@ import type { CountedLimit, OwnedRecord } from './counter-store';
 export interface CountingSettings {
   /** Calls per user in each window, every call counted. */
   readonly rate: { readonly requests: number; readonly windowMs: number };
-  /** Creations (the calls that spend) per user and UTC day. */
+  /** Creations (pictures of the calls that spend) per user and UTC day. */
   readonly userDaily: number;
   /** Creations of all users together per UTC day. */
   readonly projectDaily: number;
@@ -36,12 +36,12 @@ export function rateLimit(settings: CountingSettings, uid: string, time: number)
   return { key: `rate_${userKey(uid)}_${window.start}`, limit: settings.rate.requests, windowEnd: window.end };
 }
 
-/** The user's creations today and the project's, counted together. */
-export function dailyLimits(settings: CountingSettings, uid: string, time: number): { readonly user: CountedLimit; readonly project: CountedLimit } {
+/** The user's creations today and the project's, counted together: each picture of a call is one creation. */
+export function dailyLimits(settings: CountingSettings, uid: string, time: number, pictures = 1): { readonly user: CountedLimit; readonly project: CountedLimit } {
   const day = windowOf(time, dayMs);
   return {
-    user: { key: `user_${userKey(uid)}_day_${day.start}`, limit: settings.userDaily, windowEnd: day.end },
-    project: { key: `project_day_${day.start}`, limit: settings.projectDaily, windowEnd: day.end },
+    user: { key: `user_${userKey(uid)}_day_${day.start}`, limit: settings.userDaily, windowEnd: day.end, amount: pictures },
+    project: { key: `project_day_${day.start}`, limit: settings.projectDaily, windowEnd: day.end, amount: pictures },
   };
 }
 

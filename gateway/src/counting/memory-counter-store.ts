@@ -1,4 +1,4 @@
-import type { CounterStore } from './counter-store';
+import { amountOf, type CounterStore } from './counter-store';
 
 // Windows and records that have ended are dropped once the maps grow past this.
 const pruneAbove = 100_000;
@@ -22,10 +22,10 @@ export function createMemoryCounterStore(now: () => number = Date.now): CounterS
       };
       const marked = (key: string): boolean => (marks.get(key) ?? 0) > time;
       const counted = limits.filter((limit) => !limit.firstOf || !marked(limit.firstOf.key));
-      const refused = counted.find((limit) => current(limit.key) >= limit.limit);
+      const refused = counted.find((limit) => current(limit.key) + amountOf(limit) > limit.limit);
       if (refused) return { taken: false, refused };
       for (const limit of counted) {
-        counts.set(limit.key, { count: current(limit.key) + 1, windowEnd: limit.windowEnd });
+        counts.set(limit.key, { count: current(limit.key) + amountOf(limit), windowEnd: limit.windowEnd });
         if (limit.firstOf) marks.set(limit.firstOf.key, limit.firstOf.until);
       }
       return { taken: true };
