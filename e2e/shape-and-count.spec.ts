@@ -83,7 +83,9 @@ test('several pictures: the dialog counts them, the Result pages through them, S
   const saved = page.waitForEvent('download');
   await button(page, t.save).click();
   const bytes = new Uint8Array(await readFile(await (await saved).path()));
-  expect(readPngTexts(bytes).find((chunk) => chunk.keyword === 'Description')?.text).toBe('a lighthouse');
+  const words = readPngTexts(bytes);
+  expect(words.find((chunk) => chunk.keyword === 'Description')?.text).toBe('a lighthouse');
+  expect(words.find((chunk) => chunk.keyword === 'Comment')?.text).toContain('Shape: Landscape 3:2, 768 × 512');
   await page.getByText(t.ok, { exact: true }).click();
 
   for (const position of ['3 / 4', '4 / 4']) {

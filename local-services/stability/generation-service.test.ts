@@ -240,11 +240,11 @@ describe('the record of a Generate call', () => {
 
   it('shows fields this proto does not know', async () => {
     const message = request();
-    // ImageParameters height (1) = 512, as a client on a fuller proto could send it.
-    if (message.params.case === 'image') message.params.value.$unknown = [{ no: 1, wireType: 0, data: new Uint8Array([0x80, 0x04]) }];
+    // ImageParameters steps (5) = 30, as a client on a fuller proto could send it.
+    if (message.params.case === 'image') message.params.value.$unknown = [{ no: 5, wireType: 0, data: new Uint8Array([0x1e]) }];
     await generate(createGrpcTransport({ baseUrl: services().grpcUrl }), message);
     const [record] = await receivedRequests(services().url, 'stability.generate');
-    expect(record?.body).toMatchObject({ unknownFields: [1] });
+    expect(record?.body).toMatchObject({ unknownFields: [5] });
   });
 });
 

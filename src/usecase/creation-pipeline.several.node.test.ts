@@ -176,7 +176,7 @@ describe('several pictures from one Create on Stability AI', () => {
   it('asks for them in one call and tells of a filtered one once', async () => {
     await patchKnobs(services().url, {
       routes: { 'replicate.create': { close: true } },
-      stability: { answers: [{ finishReasons: ['NULL'] }, { finishReasons: ['FILTER'] }, { finishReasons: ['NULL'] }] },
+      stability: { answers: [{ finishReasons: ['NULL'], pictures: [0, 2] }, { finishReasons: ['FILTER'], pictures: [1] }] },
     });
     await create({ shape: 'landscape', count: 3 });
 
@@ -185,6 +185,7 @@ describe('several pictures from one Create on Stability AI', () => {
     const pages = shownResult();
     expect(pages.map((page) => page.picture?.service)).toEqual(['stability', 'stability']);
     expect(kept()).toHaveLength(2);
-    expect(await receivedRequests(services().url, 'stability.generate')).toHaveLength(1);
+    const calls = await receivedRequests(services().url, 'stability.generate');
+    expect(calls.map((call) => (call.body as { request: { image?: unknown } }).request.image)).toEqual([{ width: '768', height: '512', samples: '3' }]);
   });
 });
