@@ -50,3 +50,24 @@ test('the gateway-mode bundle carries no vendor key, though the variables were s
     expect(text).not.toContain(key);
   }
 });
+
+test('four portrait pictures go through the gateway, each its own prediction of that size', async ({ page, baseURL }) => {
+  const base = baseURL ?? '';
+  await fetch(`${base}/__control/reset`, { method: 'POST' });
+  await page.goto('/');
+  await page.getByText('Start', { exact: true }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Portrait', exact: true }).click();
+  await page.getByRole('button', { name: '4 pictures', exact: true }).click();
+  await page.getByTestId('prompt-input').fill('a lighthouse');
+  await page.getByTestId('create-button').click();
+  await expect(page.getByTestId('result-page-position')).toHaveText('1 / 4', { timeout: 20_000 });
+
+  const created = await fetch(`${base}/__control/requests?route=replicate.create`);
+  const bodies = ((await created.json()) as { requests: { body: { input: { width?: number; height?: number } } }[] }).requests.map((record) => record.body.input);
+  expect(bodies.map(({ width, height }) => [width, height])).toEqual([
+    [512, 768],
+    [512, 768],
+    [512, 768],
+    [512, 768],
+  ]);
+});
