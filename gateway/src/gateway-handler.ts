@@ -13,6 +13,7 @@ import { UserRejected, type UserVerifier } from './identity/user-verifier';
 import { callVendor, VendorCallFailed, type VendorCall } from './upstream/call-vendor';
 import { predictionOwnerGate } from './upstream/prediction-owner-gate';
 import { relayAnswer } from './upstream/relay-answer';
+import { KeyForms } from './upstream/secret-scanner';
 
 export const appCheckHeader = 'x-firebase-appcheck';
 /** Names the gateway's own refusals, so the app tells them from a vendor's answer of the same status. */
@@ -155,7 +156,7 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
       return { status: 503, error: 'counters unavailable', refusal: 'rate', retryAfter: 1, reason: error.message };
     }
   };
-  const secrets = secretsOf(settings);
+  const keys = new KeyForms(secretsOf(settings));
   const checkBody = createBodyChecker(settings.bodyRules);
 
   return async (request, response) => {
@@ -348,7 +349,7 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
     }
 
     const outcome = await relayAnswer(answer, response, {
-      secrets,
+      keys,
       extraHeaders: cors,
       holdUpTo: call.streamed ? 0 : wholeAnswerBytes,
       timedOut: vendor.timedOut,
