@@ -14,7 +14,7 @@ export function createGatewayLogger(secrets: readonly string[], write: (line: st
   return {
     log(severity, message, fields = {}) {
       let line = JSON.stringify({ severity, message, ...fields });
-      for (const secret of hidden) line = line.split(secret).join('<redacted>');
+      for (const secret of hidden) if (line.includes(secret)) line = line.split(secret).join('<redacted>');
       write(line);
     },
   };
