@@ -36,46 +36,48 @@ function hexValue(byte: number): number {
  * end is left out and named by `cutFrom`.
  */
 function unescaped(window: Buffer): { bytes: Buffer; from: Int32Array; cutFrom: number } {
-  const bytes = Buffer.alloc(window.length);
+  // Filled up to `length` before it is read.
+  const bytes = Buffer.allocUnsafe(window.length);
   const from = new Int32Array(window.length);
   let length = 0;
   let cutFrom = window.length;
-  const emit = (byte: number, at: number): void => {
-    bytes[length] = byte;
-    from[length] = at;
-    length += 1;
-  };
   for (let at = 0; at < window.length; ) {
-    const byte = window[at] as number;
-    if (byte !== backslash) {
-      emit(byte, at);
-      at += 1;
-      continue;
-    }
+    // The bytes up to the next backslash stand for themselves: copied as one run.
+    const found = window.indexOf(backslash, at);
+    const runEnd = found === -1 ? window.length : found;
+    window.copy(bytes, length, at, runEnd);
+    for (; at < runEnd; at += 1) from[length++] = at;
+    if (found === -1) break;
     const next = window[at + 1];
     if (next === undefined) {
       cutFrom = at;
       break;
     }
+    let byte: number;
+    let taken = 2;
     if (next === 0x75) {
       if (at + 6 > window.length) {
         cutFrom = at;
         break;
       }
-      const digits = [2, 3, 4, 5].map((index) => hexValue(window[at + index] as number));
-      if (digits.some((digit) => digit < 0)) {
-        emit(byte, at);
-        at += 1;
-        continue;
+      const digits = [hexValue(window[at + 2] as number), hexValue(window[at + 3] as number), hexValue(window[at + 4] as number), hexValue(window[at + 5] as number)] as const;
+      if (digits[0] < 0 || digits[1] < 0 || digits[2] < 0 || digits[3] < 0) {
+        // No escape: the backslash stands for itself.
+        byte = backslash;
+        taken = 1;
+      } else {
+        const code = ((digits[0] * 16 + digits[1]) * 16 + digits[2]) * 16 + digits[3];
+        // Keys are ASCII: any other character stands as a byte no key holds.
+        byte = code < 0x80 ? code : 0xff;
+        taken = 6;
       }
-      const code = digits.reduce((value, digit) => value * 16 + digit, 0);
-      // Keys are ASCII: any other character stands as a byte no key holds.
-      emit(code < 0x80 ? code : 0xff, at);
-      at += 6;
-      continue;
+    } else {
+      byte = simpleEscapes[next] ?? next;
     }
-    emit(simpleEscapes[next] ?? next, at);
-    at += 2;
+    bytes[length] = byte;
+    from[length] = at;
+    length += 1;
+    at += taken;
   }
   return { bytes: bytes.subarray(0, length), from: from.subarray(0, length), cutFrom };
 }
