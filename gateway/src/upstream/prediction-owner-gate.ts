@@ -8,7 +8,7 @@ import type { AnswerGate, GateVerdict } from './relay-answer';
 const predictionId = /^[a-z0-9]{1,64}$/;
 const answerSchema = z.looseObject({ id: z.string() });
 
-const readStep = 256;
+const readStep = 64;
 
 const withheld: GateVerdict = { status: 502, error: 'vendor answer withheld', reason: 'the new prediction’s answer named no prediction id' };
 
