@@ -45,13 +45,9 @@ const wholeAnswerBytes = 64 * 1024;
 const heldBodyLimit = 64 * 1024;
 
 /** The body as it arrives, or as the Functions Framework has read it already. */
-async function* bodyChunks(request: IncomingMessage): AsyncGenerator<Buffer> {
+function bodyChunks(request: IncomingMessage): AsyncIterable<Buffer> | readonly Buffer[] {
   const raw = preRead(request);
-  if (raw) {
-    yield raw;
-    return;
-  }
-  for await (const chunk of request) yield chunk as Buffer;
+  return raw ? [raw] : (request as AsyncIterable<Buffer>);
 }
 
 type StreamedUpload = { readonly kind: 'sent'; readonly bytes: number } | { readonly kind: 'refused'; readonly status: 400 | 413; readonly reason: string } | { readonly kind: 'app gone' };
