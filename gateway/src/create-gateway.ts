@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
+import { createCachedAppCheckVerifier } from './app-check/cached-app-check-verifier';
 import { createDebugAppCheckVerifier } from './app-check/debug-app-check-verifier';
 import { createFirebaseAppCheckVerifier } from './app-check/firebase-app-check-verifier';
 import { createGatewayHandler, type GatewayHandler } from './gateway-handler';
@@ -20,10 +21,9 @@ function adminApp(projectId: string | undefined): App {
 /** The handler with the adapters the settings name; a failure inside it answers 500 without details. */
 export function createGateway(settings: GatewaySettings, logger: GatewayLogger = createGatewayLogger(secretsOf(settings))): (request: IncomingMessage, response: ServerResponse) => void {
   const app = (): App => adminApp(settings.projectId);
-  const verifier =
-    settings.appCheck.kind === 'debug'
-      ? createDebugAppCheckVerifier(settings.appCheck.debugTokens)
-      : createFirebaseAppCheckVerifier(app(), settings.appCheck.appIds);
+  const verifier = createCachedAppCheckVerifier(
+    settings.appCheck.kind === 'debug' ? createDebugAppCheckVerifier(settings.appCheck.debugTokens) : createFirebaseAppCheckVerifier(app(), settings.appCheck.appIds),
+  );
   const counters = settings.counter === 'memory' ? createMemoryCounterStore() : createFirestoreCounterStore(getFirestore(app()), { deadlineMs: settings.counterTimeoutMs });
   const handler: GatewayHandler = createGatewayHandler({ settings, verifier, users: createFirebaseUserVerifier(app()), counters, logger });
   return (request, response) => {

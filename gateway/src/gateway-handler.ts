@@ -13,6 +13,7 @@ import { UserRejected, type UserVerifier } from './identity/user-verifier';
 import { callVendor, VendorCallFailed, type VendorCall } from './upstream/call-vendor';
 import { predictionOwnerGate } from './upstream/prediction-owner-gate';
 import { relayAnswer } from './upstream/relay-answer';
+import { KeyForms } from './upstream/secret-scanner';
 
 export const appCheckHeader = 'x-firebase-appcheck';
 /** Names the gateway's own refusals, so the app tells them from a vendor's answer of the same status. */
@@ -44,13 +45,9 @@ const wholeAnswerBytes = 64 * 1024;
 const heldBodyLimit = 64 * 1024;
 
 /** The body as it arrives, or as the Functions Framework has read it already. */
-async function* bodyChunks(request: IncomingMessage): AsyncGenerator<Buffer> {
+function bodyChunks(request: IncomingMessage): AsyncIterable<Buffer> | readonly Buffer[] {
   const raw = preRead(request);
-  if (raw) {
-    yield raw;
-    return;
-  }
-  for await (const chunk of request) yield chunk as Buffer;
+  return raw ? [raw] : (request as AsyncIterable<Buffer>);
 }
 
 type StreamedUpload = { readonly kind: 'sent'; readonly bytes: number } | { readonly kind: 'refused'; readonly status: 400 | 413; readonly reason: string } | { readonly kind: 'app gone' };
@@ -155,7 +152,7 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
       return { status: 503, error: 'counters unavailable', refusal: 'rate', retryAfter: 1, reason: error.message };
     }
   };
-  const secrets = secretsOf(settings);
+  const keys = new KeyForms(secretsOf(settings));
   const checkBody = createBodyChecker(settings.bodyRules);
 
   return async (request, response) => {
@@ -351,7 +348,7 @@ export function createGatewayHandler(parts: GatewayParts): GatewayHandler {
     }
 
     const outcome = await relayAnswer(answer, response, {
-      secrets,
+      keys,
       extraHeaders: cors,
       holdUpTo: call.streamed ? 0 : wholeAnswerBytes,
       timedOut: vendor.timedOut,

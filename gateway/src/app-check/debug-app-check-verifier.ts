@@ -48,6 +48,8 @@ function claimsOf(token: string): DebugClaims {
 export function createDebugAppCheckVerifier(debugTokens: readonly string[], now: () => number = Date.now): AppCheckVerifier {
   // Used limited-use tokens until they expire; one process only, as befits a local stand-in.
   const consumed = new Map<string, number>();
+  // Expired entries are dropped a minute apart, not on every call: an expired token is refused before it is looked up.
+  let sweepAt = 0;
   return {
     async verify(token, options = {}) {
       const claims = claimsOf(token);
@@ -57,7 +59,11 @@ export function createDebugAppCheckVerifier(debugTokens: readonly string[], now:
       if (claims.exp * 1000 <= now()) throw new AppCheckRejected('expired');
       if (options.consume) {
         if (claims.jti === undefined) throw new AppCheckRejected('not a limited-use token');
-        for (const [jti, expiresAt] of consumed) if (expiresAt * 1000 <= now()) consumed.delete(jti);
+        const time = now();
+        if (time >= sweepAt) {
+          for (const [jti, expiresAt] of consumed) if (expiresAt * 1000 <= time) consumed.delete(jti);
+          sweepAt = time + 60_000;
+        }
         if (consumed.has(claims.jti)) throw new AppCheckRejected('token used before');
         consumed.set(claims.jti, claims.exp);
       }

@@ -33,6 +33,8 @@ export async function readBody(request: IncomingMessage, limit: number): Promise
     if (raw.length > limit) throw new BodyTooLargeError(limit);
     return raw;
   }
+  // Neither a length nor chunks: HTTP/1.1 gives such a request no body (a poll), and nothing is read.
+  if (declared === 0 || (declared === undefined && request.headers['transfer-encoding'] === undefined)) return Buffer.alloc(0);
   if (declared !== undefined) {
     const body = Buffer.allocUnsafe(declared);
     let filled = 0;

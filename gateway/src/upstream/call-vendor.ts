@@ -38,7 +38,12 @@ const agents = { http: new HttpAgent({ keepAlive: true, maxSockets: 256 }), http
 export function callVendor(url: URL, method: string, headers: OutgoingHttpHeaders, body: Buffer | undefined | 'stream', deadlineMs: number): VendorCall {
   const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
   let expired = false;
-  const request = send(url.href, {
+  // The parts of the address the request needs, taken as they are: a text address would be parsed again.
+  const request = send({
+    protocol: url.protocol,
+    hostname: url.hostname.startsWith('[') ? url.hostname.slice(1, -1) : url.hostname,
+    ...(url.port === '' ? {} : { port: Number(url.port) }),
+    path: `${url.pathname}${url.search}`,
     method,
     headers: Buffer.isBuffer(body) ? { ...headers, 'content-length': body.length } : headers,
     agent: url.protocol === 'https:' ? agents.https : agents.http,

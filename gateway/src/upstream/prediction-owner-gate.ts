@@ -8,6 +8,8 @@ import type { AnswerGate, GateVerdict } from './relay-answer';
 const predictionId = /^[a-z0-9]{1,64}$/;
 const answerSchema = z.looseObject({ id: z.string() });
 
+const readStep = 64;
+
 const withheld: GateVerdict = { status: 502, error: 'vendor answer withheld', reason: 'the new prediction’s answer named no prediction id' };
 
 /**
@@ -40,7 +42,8 @@ export function predictionOwnerGate(claim: (id: string) => Promise<void>): Answe
   return {
     holds: (status) => status >= 200 && status < 300,
     async push(piece) {
-      if (id === undefined && !unreadable) unreadable = watch.push(piece) !== undefined;
+      // Read in short steps: the id comes first in the vendor's answer, and the rest need not be read once it has shown.
+      for (let at = 0; at < piece.length && id === undefined && !unreadable; at += readStep) unreadable = watch.push(piece.subarray(at, at + readStep)) !== undefined;
       return verdict(false);
     },
     async end() {

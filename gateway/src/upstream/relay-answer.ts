@@ -1,6 +1,6 @@
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
-import { carriesSecret, SecretScanner } from './secret-scanner';
+import { carriesSecret, SecretScanner, type KeyForms } from './secret-scanner';
 
 // The vendor's answer headers the app reads; cookies, vendor ids and the like stay behind.
 const answerHeaderNames = ['content-type', 'retry-after', 'grpc-status', 'grpc-message', 'grpc-status-details-bin', 'grpc-encoding'];
@@ -28,7 +28,8 @@ export interface AnswerGate {
 }
 
 export interface RelayOptions {
-  readonly secrets: readonly string[];
+  /** The keys' forms, looked for in the head and every chunk. */
+  readonly keys: KeyForms;
   readonly extraHeaders: OutgoingHttpHeaders;
   /**
    * Bytes gathered before the head goes out: a short answer is checked whole
@@ -112,8 +113,9 @@ function drained(response: ServerResponse): Promise<boolean> {
 /** Passes the vendor's answer on to the app, never with a key in it. */
 export async function relayAnswer(answer: IncomingMessage, response: ServerResponse, options: RelayOptions): Promise<RelayOutcome> {
   const status = answer.statusCode ?? 502;
-  const headers = { ...options.extraHeaders, ...answerHeaders(answer) };
-  if (carriesSecret(Object.values(answerHeaders(answer)).join('\n'), options.secrets)) {
+  const vendorHeaders = answerHeaders(answer);
+  const headers = { ...options.extraHeaders, ...vendorHeaders };
+  if (carriesSecret(Object.values(vendorHeaders).join('\n'), options.keys)) {
     answer.destroy();
     sendJson(response, 502, { error: 'vendor answer withheld' }, options.extraHeaders);
     return { kind: 'withheld', status: 502, cut: false };
@@ -130,7 +132,7 @@ export async function relayAnswer(answer: IncomingMessage, response: ServerRespo
     sendJson(response, verdict.status, { error: verdict.error }, verdict.refusal ? { ...options.extraHeaders, 'retry-after': '1', 'quillora-refusal': verdict.refusal } : options.extraHeaders);
     return { kind: 'refused', status: verdict.status, reason: verdict.reason };
   };
-  const scanner = new SecretScanner(options.secrets);
+  const scanner = new SecretScanner(options.keys);
   const pending: Buffer[] = [];
   let pendingBytes = 0;
   let committed = false;
