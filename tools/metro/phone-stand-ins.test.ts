@@ -98,6 +98,28 @@ const protobufStandIns = [
   return [specifier!, file!, [...new Set(wanted)]] as const;
 });
 
+// On phones Connect and protobuf are one module for each of their package names
+// (grpc-for-phones.js): it must re-export, from the same package, every name
+// phone code takes from each of them, and phone code may use no other entry.
+describe("the phones' gRPC module", () => {
+  const entry = readFileSync(join(__dirname, 'grpc-for-phones.js'), 'utf8');
+  const reExported = (specifier: string): string[] => {
+    const quoted = specifier.replace(/[/.-]/g, (char) => `\\${char}`);
+    return [...entry.matchAll(new RegExp(`export\\s*\\{([^}]*)\\}\\s*from\\s*'${quoted}'`, 'g'))].flatMap(([, names]) => names!.split(',').map((name) => name.trim()));
+  };
+
+  it.each(['@connectrpc/connect', '@connectrpc/connect-web', '@bufbuild/protobuf', '@bufbuild/protobuf/codegenv2'])('re-exports every name phone code imports from %s', (specifier) => {
+    const wanted = [...new Set(appSources.flatMap((source) => importedNames(source, specifier)))];
+    expect(wanted.length).toBeGreaterThan(0);
+    expect(wanted.filter((name) => !reExported(specifier).includes(name))).toEqual([]);
+  });
+
+  it('is the only way phone code reaches Connect and protobuf', () => {
+    const specifiers = appSources.flatMap((source) => [...source.matchAll(/^import\s+(?!type\s)[^;]*?from\s+['"](@(?:connectrpc|bufbuild)\/[^'"]+)['"]/gm)].map(([, specifier]) => specifier!));
+    expect([...new Set(specifiers)].sort()).toEqual(['@bufbuild/protobuf', '@bufbuild/protobuf/codegenv2', '@connectrpc/connect', '@connectrpc/connect-web']);
+  });
+});
+
 describe.each(protobufStandIns)('the phone stand-in for %s', (_specifier, file, wanted) => {
   const exported = standInExports(join(__dirname, 'protobuf-for-phones', file));
 
