@@ -17,10 +17,12 @@ config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('h
 
 // Stand-ins on phones for library entries that load far more than phones use:
 // the SVG library's (every element and its XML reader; our icons are four
-// elements), re-exporting the names used from their own files.
+// elements) and the file system's (the legacy API's warnings), re-exporting the
+// names used from their own files.
 const phoneStandIns = Object.fromEntries(
   [
     ['react-native-svg', 'svg-for-phones.js'],
+    ['expo-file-system', 'file-system-for-phones.js'],
     // Crashlytics' stack frames, read offline: the frames as parsed, without a source-map reader.
     ['stacktrace-gps', 'stacktrace-gps-offline.js'],
   ].map(([name, file]) => [name, path.join(__dirname, 'tools', 'metro', ...file.split('/'))]),
@@ -57,7 +59,11 @@ const otherFirebaseAdapters = firebaseAdapters[exp.extra.quillora.firebaseServic
   path.join(__dirname, ...file.split('/')),
   path.join(__dirname, 'tools', 'metro', 'firebase-adapters-left-out.js'),
 ]);
-const phoneFileStandIns = [...svgInternals, ...analyticsChecks, ...authSignIns, ...otherFirebaseAdapters];
+// Library modules of many functions, shaken on phones to the names used (tools/metro/shaken-entries.js).
+const shakenModules = require('./tools/metro/shaken-entries')
+  .shakenEntries()
+  .map(({ entry, module }) => [path.relative(__dirname, module), entry]);
+const phoneFileStandIns = [...shakenModules, ...svgInternals, ...analyticsChecks, ...authSignIns, ...otherFirebaseAdapters];
 // Firebase's app package gives React Native its CommonJS build, whose requires
 // then take the CommonJS builds of its component and logger packages beside the
 // ES builds that Firestore imports: two copies of each. Phones take its ES

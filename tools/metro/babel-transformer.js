@@ -1,8 +1,9 @@
-// Expo's Babel transformer, except for two files first bundled with the library
+// Expo's Babel transformer, except for files first bundled with the library
 // modules they name, tree-shaken, so a build carries those parts and not the
 // libraries whole (Metro keeps every module a file imports, and every function
 // of each): the list of zod's parts the app uses (zod's core is one module per
-// family of schema kinds), and the phones' gRPC module (Connect and protobuf).
+// family of schema kinds), the phones' gRPC module (Connect and protobuf), and
+// the shaken entries of shaken-entries.js.
 const { createHash } = require('node:crypto');
 const { readdirSync, readFileSync } = require('node:fs');
 const path = require('node:path');
@@ -12,6 +13,7 @@ const esbuild = require('esbuild');
 const upstream = require(require.resolve('@expo/metro-config/babel-transformer', { paths: [path.dirname(require.resolve('expo/package.json'))] }));
 
 const { connectEntries, protobufStandIn } = require('./grpc-stand-ins');
+const { bundleShakenEntry, shakenEntries, shakenFolder } = require('./shaken-entries');
 
 const zodPartsFile = path.join('src', 'extension', 'zod-mini-parts.ts');
 const grpcForPhonesFile = require.resolve('./grpc-for-phones.js');
@@ -69,16 +71,20 @@ async function transform(args) {
   const filename = path.resolve(args.options.projectRoot, args.filename);
   if (filename === path.resolve(args.options.projectRoot, zodPartsFile)) return upstream.transform({ ...args, src: bundleZodParts(args.src, filename) });
   if (filename === grpcForPhonesFile) return upstream.transform({ ...args, src: await bundleGrpcForPhones(args.src, filename) });
+  if (path.dirname(filename) === shakenFolder) return upstream.transform({ ...args, src: await bundleShakenEntry(esbuild, args.src, filename) });
   return upstream.transform(args);
 }
 
-/** The stand-ins' own text: a bundled file changes with them, not only with its own source. */
+/** The stand-ins' own text and the shaken modules: a bundled file changes with them, not only with its own source. */
 function standInsDigest() {
   const hash = createHash('sha256');
   for (const folder of ['connect-for-phones', 'protobuf-for-phones']) {
     for (const file of readdirSync(path.join(metroFolder, folder)).sort()) hash.update(file).update(readFileSync(path.join(metroFolder, folder, file)));
   }
-  return hash.update(readFileSync(path.join(metroFolder, 'grpc-stand-ins.js'))).digest('hex');
+  hash.update(readFileSync(path.join(metroFolder, 'grpc-stand-ins.js')));
+  // A shaken entry changes with the library module it shakes.
+  for (const { module } of shakenEntries()) hash.update(module).update(readFileSync(module));
+  return hash.digest('hex');
 }
 
 function getCacheKey(options) {

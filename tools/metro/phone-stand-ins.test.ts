@@ -72,6 +72,7 @@ const standIns = [
   ['@connectrpc/connect/protocol-grpc-web', 'connect-for-phones/protocol-grpc-web.js', [grpcWebTransport]],
   ['@connectrpc/connect-web', 'connect-for-phones/connect-web.js', appSources],
   ['react-native-svg', 'svg-for-phones.js', appSources],
+  ['expo-file-system', 'file-system-for-phones.js', appSources],
 ] as const;
 
 // protobuf's entries are swapped wherever they resolve to, so the names wanted
