@@ -23,6 +23,8 @@ const phoneStandIns = Object.fromEntries(
   [
     ['react-native-svg', 'svg-for-phones.js'],
     ['expo-file-system', 'file-system-for-phones.js'],
+    // axios's own sources without its fetch adapter, as one module (see the file).
+    ['axios', 'axios-for-phones.js'],
     // Crashlytics' stack frames, read offline: the frames as parsed, without a source-map reader.
     ['stacktrace-gps', 'stacktrace-gps-offline.js'],
   ].map(([name, file]) => [name, path.join(__dirname, 'tools', 'metro', ...file.split('/'))]),
