@@ -42,6 +42,8 @@ const svgInternals = [
   ['src/lib/extract/transformToRn.js', 'svg-transforms-left-out.js'],
   ['src/lib/SvgTouchableMixin.ts', 'svg-presses-left-out.js'],
 ].map(([file, standIn]) => [path.join('node_modules', 'react-native-svg', ...file.split('/')), path.join(__dirname, 'tools', 'metro', standIn)]);
+// The file system's upload and download tasks, which phones never make (see the stand-in).
+const fileTransfers = [[path.join('node_modules', 'expo-file-system', 'build', 'NetworkTasks.js'), path.join(__dirname, 'tools', 'metro', 'file-transfers-left-out.js')]];
 // Analytics' parameter schemas of its typed event helpers; phones log through logEvent.
 const analyticsChecks = ['struct.js', 'structs.js'].map((file) => [
   path.join('node_modules', '@react-native-firebase', 'analytics', 'dist', 'module', file),
@@ -65,7 +67,7 @@ const otherFirebaseAdapters = firebaseAdapters[exp.extra.quillora.firebaseServic
 const shakenModules = require('./tools/metro/shaken-entries')
   .shakenEntries()
   .map(({ entry, module }) => [path.relative(__dirname, module), entry]);
-const phoneFileStandIns = [...shakenModules, ...svgInternals, ...analyticsChecks, ...authSignIns, ...otherFirebaseAdapters];
+const phoneFileStandIns = [...shakenModules, ...svgInternals, ...fileTransfers, ...analyticsChecks, ...authSignIns, ...otherFirebaseAdapters];
 // Firebase's app package gives React Native its CommonJS build, whose requires
 // then take the CommonJS builds of its component and logger packages beside the
 // ES builds that Firestore imports: two copies of each. Phones take its ES

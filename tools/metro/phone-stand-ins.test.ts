@@ -192,6 +192,39 @@ describe.each(svgInternals)("the phone stand-in for the SVG library's %s", (file
   });
 });
 
+// The file system's upload and download tasks are one stand-in on phones, which
+// throws: File makes a task only in the calls that upload or download.
+describe("the phone stand-in for the file system's transfer tasks", () => {
+  const build = join(root, 'node_modules', 'expo-file-system', 'build');
+  const tasks = join(build, 'NetworkTasks.js');
+  const fileClass = readFileSync(join(build, 'File.js'), 'utf8');
+
+  it('exports every name the library imports from the tasks', () => {
+    const wanted = [...new Set(jsFiles(build).flatMap((path) => importedNames(readFileSync(path, 'utf8'), relativeSpecifier(path, tasks.replace(/\.js$/, '')))))];
+    expect(existsSync(tasks)).toBe(true);
+    expect(wanted.sort()).toEqual(['DownloadTask', 'UploadTask']);
+    expect(wanted.filter((name) => !fileExports(join(__dirname, 'file-transfers-left-out.js'), name))).toEqual([]);
+  });
+
+  it('throws when a task is made', async () => {
+    const standIn = (await import('./file-transfers-left-out.js')) as Record<string, new () => unknown>;
+    expect(() => new standIn.UploadTask!()).toThrow("expo-file-system's UploadTask is left out of the phone bundle");
+    expect(() => new standIn.DownloadTask!()).toThrow("expo-file-system's DownloadTask is left out of the phone bundle");
+  });
+
+  it('is never reached: phone code calls none of the File methods that make a task', () => {
+    let method = '';
+    const makers = new Set<string>();
+    for (const line of fileClass.split('\n')) {
+      method = /^\s*(?:\*\/\s*)?(?:static\s+)?(\w+)\([^)]*\)\s*\{/.exec(line)?.[1] ?? method;
+      if (/new (?:Upload|Download)Task\(/.test(line)) makers.add(method);
+    }
+    expect([...makers].sort()).toEqual(['createDownloadTask', 'createUploadTask', 'upload']);
+    const calls = appSources.filter((source) => /\.(?:upload|createUploadTask|createDownloadTask)\(/.test(source));
+    expect(calls).toEqual([]);
+  });
+});
+
 // Analytics' parameter checks are swapped on phones for one that throws: they
 // serve its typed event helpers only, and nothing on a phone calls those.
 describe("the phone stand-in for Analytics' parameter checks", () => {

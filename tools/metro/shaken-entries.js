@@ -55,7 +55,10 @@ async function bundleShakenEntry(esbuild, source, filename) {
       },
     ],
   });
-  return result.outputFiles[0].text;
+  const text = result.outputFiles[0].text;
+  // A module that re-exports another one whole keeps all of itself: there is nothing to shake.
+  if (/__reExport\(/.test(text)) throw new Error(`${filename} shakes a module that re-exports whole modules; narrow it by their own files instead`);
+  return text;
 }
 
 module.exports = { shakenEntries, bundleShakenEntry, shakenFolder: folder };

@@ -59,6 +59,8 @@ function packageOf(module: string): string {
 // How phone code and other packages name each shaken module: by package name or subpath.
 const specifiersOf: Record<string, readonly string[]> = {
   'analytics.js': ['@react-native-firebase/analytics'],
+  'application.js': ['expo-application'],
+  'screen-orientation.js': ['expo-screen-orientation'],
   'auth.js': ['@react-native-firebase/auth'],
   'media-library.js': ['expo-media-library/legacy'],
   'messaging.js': ['@react-native-firebase/messaging'],
