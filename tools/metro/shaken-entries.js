@@ -9,7 +9,43 @@ const path = require('node:path');
 
 const folder = path.join(path.dirname(require.resolve('./shaken-entries.js')), 'shaken-for-phones');
 
-/** Each shaken entry: its file, the library module it shakes, and the names it keeps. */
+// The names each entry's module is imported by, besides paths inside its own package.
+const specifiers = {
+  'analytics.js': ['@react-native-firebase/analytics'],
+  'application.js': ['expo-application'],
+  'auth.js': ['@react-native-firebase/auth'],
+  'firebase-util.js': ['@firebase/util'],
+  'media-library.js': ['expo-media-library/legacy'],
+  'messaging.js': ['@react-native-firebase/messaging'],
+  'remote-config.js': ['@react-native-firebase/remote-config'],
+  'screen-orientation.js': ['expo-screen-orientation'],
+};
+
+/**
+ * Names a source takes from `specifier`: imports (type-only left out),
+ * re-exports, members read through a namespace import and destructured
+ * requires; "*" for a star re-export, which passes on what the entry keeps.
+ */
+function takenNames(source, specifier) {
+  const quoted = specifier.replace(/[/.-]/g, (char) => `\\${char}`);
+  const names = [];
+  for (const [, clause] of source.matchAll(new RegExp(`(?:import|export)\\s+(?!type\\s)([^;]*?)\\s+from\\s+['"]${quoted}['"]`, 'g'))) {
+    const trimmed = clause.trim();
+    if (/^\*$/.test(trimmed)) names.push('*');
+    const namespace = /^\*\s+as\s+([\w$]+)/.exec(trimmed)?.[1];
+    if (namespace) names.push(...[...source.matchAll(new RegExp(`\\b${namespace.replace(/\$/g, '\\$')}\\.(\\w+)`, 'g'))].map(([, member]) => member));
+    for (const part of (/\{([^}]*)\}/.exec(trimmed)?.[1] ?? '').split(',')) {
+      const name = part.trim().split(/\s+as\s+/)[0];
+      if (name.length > 0 && !name.startsWith('type ')) names.push(name);
+    }
+  }
+  for (const [, destructured] of source.matchAll(new RegExp(`\\{([^}]*)\\}\\s*=\\s*require\\(['"]${quoted}['"]\\)`, 'g'))) {
+    names.push(...destructured.split(',').map((name) => name.trim().split(/\s*:\s*/)[0]).filter((name) => name.length > 0));
+  }
+  return names;
+}
+
+/** Each shaken entry: its file, the library module it shakes, the names it keeps and the package names it answers for. */
 function shakenEntries() {
   return readdirSync(folder)
     .filter((file) => file.endsWith('.js'))
@@ -20,7 +56,9 @@ function shakenEntries() {
       const exports = [...text.matchAll(/export\s*\{([^}]*)\}\s*from\s*'([^']+)'/g)];
       if (exports.length !== 1) throw new Error(`${entry} must re-export from one library module`);
       const [, names, from] = exports[0];
-      return { entry, module: path.resolve(folder, from), names: names.split(',').map((name) => name.trim()).filter((name) => name.length > 0) };
+      if (!Object.hasOwn(specifiers, file)) throw new Error(`${entry} needs the package names it answers for in shaken-entries.js`);
+      const kept = names.split(',').map((name) => name.trim()).filter((name) => name.length > 0);
+      return { entry, module: path.resolve(folder, from), names: kept, specifiers: specifiers[file] };
     });
 }
 
@@ -40,6 +78,8 @@ async function bundleShakenEntry(esbuild, source, filename) {
     format: 'esm',
     platform: 'neutral',
     target: 'esnext',
+    // Where the library has them, as in its own file.
+    legalComments: 'inline',
     write: false,
     logLevel: 'silent',
     plugins: [
@@ -61,4 +101,4 @@ async function bundleShakenEntry(esbuild, source, filename) {
   return text;
 }
 
-module.exports = { shakenEntries, bundleShakenEntry, shakenFolder: folder };
+module.exports = { shakenEntries, bundleShakenEntry, takenNames, shakenFolder: folder };

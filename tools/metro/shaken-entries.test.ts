@@ -7,7 +7,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 
 import { build } from 'esbuild';
 
-import { bundleShakenEntry, shakenEntries } from './shaken-entries';
+import { bundleShakenEntry, shakenEntries, takenNames } from './shaken-entries';
 
 const root = join(__dirname, '..', '..');
 const entries = shakenEntries();
@@ -25,26 +25,6 @@ const appSources = filesUnder(join(root, 'src'), (name) => /\.tsx?$/.test(name) 
   readFileSync(file, 'utf8'),
 );
 
-/** Names a source takes from `specifier`: imports (type-only left out), re-exports, members of a namespace import and destructured requires; "*" for a star re-export. */
-function takenNames(source: string, specifier: string): string[] {
-  const quoted = specifier.replace(/[/.-]/g, (char) => `\\${char}`);
-  const names: string[] = [];
-  for (const [, clause] of source.matchAll(new RegExp(`(?:import|export)\\s+(?!type\\s)([^;]*?)\\s+from\\s+['"]${quoted}['"]`, 'g'))) {
-    if (/^\*\s*$/.test(clause!.trim())) names.push('*');
-    const namespace = /^\*\s+as\s+([\w$]+)/.exec(clause!.trim())?.[1];
-    // Through a namespace, the names are the members read from it.
-    if (namespace) names.push(...[...source.matchAll(new RegExp(`\\b${namespace}\\.(\\w+)`, 'g'))].map(([, member]) => member!));
-    for (const part of (/\{([^}]*)\}/.exec(clause!)?.[1] ?? '').split(',')) {
-      const name = part.trim().split(/\s+as\s+/)[0]!;
-      if (name.length > 0 && !name.startsWith('type ')) names.push(name);
-    }
-  }
-  for (const [, destructured] of source.matchAll(new RegExp(`\\{([^}]*)\\}\\s*=\\s*require\\(['"]${quoted}['"]\\)`, 'g'))) {
-    names.push(...destructured!.split(',').map((name) => name.trim().split(/\s*:\s*/)[0]!).filter((name) => name.length > 0));
-  }
-  return names;
-}
-
 const relativeSpecifier = (from: string, to: string): string => {
   const specifier = relative(dirname(from), to).split(sep).join('/');
   return specifier.startsWith('.') ? specifier : `./${specifier}`;
@@ -56,21 +36,16 @@ function packageOf(module: string): string {
   return inside[0]!.startsWith('@') ? `${inside[0]}/${inside[1]}` : inside[0]!;
 }
 
-// How phone code and other packages name each shaken module: by package name or subpath.
-const specifiersOf: Record<string, readonly string[]> = {
-  'analytics.js': ['@react-native-firebase/analytics'],
-  'application.js': ['expo-application'],
-  'screen-orientation.js': ['expo-screen-orientation'],
-  'auth.js': ['@react-native-firebase/auth'],
-  'media-library.js': ['expo-media-library/legacy'],
-  'messaging.js': ['@react-native-firebase/messaging'],
-  'remote-config.js': ['@react-native-firebase/remote-config'],
-};
-
-const firebasePackages = filesUnder(join(root, 'node_modules', '@react-native-firebase'), (name) => name.endsWith('.js'));
+// The other packages' files phones bundle that import a shaken module by its package name
+// (the phone build's check reads every bundled file for the same).
+const firebasePackages = [
+  ...filesUnder(join(root, 'node_modules', '@react-native-firebase'), (name) => name.endsWith('.js')),
+  ...filesUnder(join(root, 'node_modules', '@firebase', 'firestore', 'dist', 'lite'), (name) => name.endsWith('.rn.esm.js')),
+  ...['app', 'component', 'logger'].map((name) => join(root, 'node_modules', '@firebase', name, 'dist', 'esm', 'index.esm.js')),
+];
 
 describe.each(entries.map((entry) => [relative(join(__dirname, 'shaken-for-phones'), entry.entry), entry] as const))('the shaken entry %s', (file, entry) => {
-  const specifiers = specifiersOf[file];
+  const { specifiers } = entry;
   const packageFiles = filesUnder(join(root, 'node_modules', ...packageOf(entry.module).split('/')), (name) => name.endsWith('.js'));
 
   const moduleText = readFileSync(entry.module, 'utf8');
@@ -79,12 +54,12 @@ describe.each(entries.map((entry) => [relative(join(__dirname, 'shaken-for-phone
     new RegExp(`export\\s+(?:async\\s+)?(?:function|const|let|var|class)\\s+${name}\\b|export\\s*\\{[^}]*\\b${name}\\b`).test(moduleText);
 
   it('shakes a library module that exports every name it keeps', () => {
-    expect(specifiers).toBeDefined();
+    expect(specifiers.length).toBeGreaterThan(0);
     expect(entry.names.filter((name: string) => !exportsValue(name))).toEqual([]);
   });
 
   it('keeps every name phone code and the other packages take from it', () => {
-    const taken = [...appSources, ...firebasePackages.map((path) => readFileSync(path, 'utf8'))].flatMap((source) => specifiers!.flatMap((specifier) => takenNames(source, specifier)));
+    const taken = [...appSources, ...firebasePackages.map((path) => readFileSync(path, 'utf8'))].flatMap((source) => specifiers.flatMap((specifier: string) => takenNames(source, specifier)));
     expect(taken.length).toBeGreaterThan(0);
     const wanted = new Set(taken.filter(exportsValue));
     expect(wanted.size).toBeGreaterThan(0);
