@@ -85,8 +85,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
     return { type: 'sourceFile', filePath: grpcForPhones };
   }
-  if (platform !== 'web' && moduleName === '@firebase/app') return { type: 'sourceFile', filePath: firebaseAppModule };
-  const resolved = (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved =
+    platform !== 'web' && moduleName === '@firebase/app'
+      ? { type: 'sourceFile', filePath: firebaseAppModule }
+      : (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' && resolved.type === 'sourceFile') {
     const standIn = phoneFileStandIns.find(([entry]) => resolved.filePath.endsWith(entry));
     if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn[1] };

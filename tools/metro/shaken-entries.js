@@ -14,6 +14,7 @@ const specifiers = {
   'analytics.js': ['@react-native-firebase/analytics'],
   'application.js': ['expo-application'],
   'auth.js': ['@react-native-firebase/auth'],
+  'firebase-app.js': ['@firebase/app', 'firebase/app'],
   'firebase-util.js': ['@firebase/util'],
   'media-library.js': ['expo-media-library/legacy'],
   'messaging.js': ['@react-native-firebase/messaging'],

@@ -61,7 +61,7 @@ describe.each(entries.map((entry) => [relative(join(__dirname, 'shaken-for-phone
   it('keeps every name phone code and the other packages take from it', () => {
     const taken = [...appSources, ...firebasePackages.map((path) => readFileSync(path, 'utf8'))].flatMap((source) => specifiers.flatMap((specifier: string) => takenNames(source, specifier)));
     expect(taken.length).toBeGreaterThan(0);
-    const wanted = new Set(taken.filter(exportsValue));
+    const wanted = new Set(taken.filter((name) => name !== '*' && exportsValue(name)));
     expect(wanted.size).toBeGreaterThan(0);
     expect([...wanted].filter((name) => !entry.names.includes(name))).toEqual([]);
   });

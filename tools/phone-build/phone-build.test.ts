@@ -176,6 +176,7 @@ describe('the Hermes bundles', () => {
     expect([...packages].filter((name) => name.startsWith('@react-native-firebase/'))).toEqual([]);
     expect(files.filter((file) => nativeFirebaseAdapters.includes(file))).toEqual([]);
     expect(localFirebaseAdapters.filter((file) => !files.includes(file))).toEqual([]);
+    expect(namesShakenOut(output, 'android').filter(({ missing, leftIn }) => missing.length > 0 || leftIn)).toEqual([]);
   });
 });
 
