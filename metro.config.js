@@ -16,32 +16,25 @@ const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true });
 config.cacheVersion = createHash('sha256').update(JSON.stringify(exp)).digest('hex');
 
 // Stand-ins on phones for library entries that load far more than phones use:
-// Connect's (its servers and other protocols; phones speak gRPC-web only) and
 // the SVG library's (every element and its XML reader; our icons are four
-// elements). Each re-exports the names used from their own files.
+// elements) and the file system's (the legacy API's warnings), re-exporting the
+// names used from their own files.
 const phoneStandIns = Object.fromEntries(
   [
-    ['@connectrpc/connect', 'connect-for-phones/connect.js'],
-    ['@connectrpc/connect/protocol', 'connect-for-phones/protocol.js'],
-    ['@connectrpc/connect/protocol-grpc-web', 'connect-for-phones/protocol-grpc-web.js'],
-    ['@connectrpc/connect-web', 'connect-for-phones/connect-web.js'],
     ['react-native-svg', 'svg-for-phones.js'],
+    ['expo-file-system', 'file-system-for-phones.js'],
+    // axios's own sources without its fetch adapter, as one module (see the file).
+    ['axios', 'axios-for-phones.js'],
     // Crashlytics' stack frames, read offline: the frames as parsed, without a source-map reader.
     ['stacktrace-gps', 'stacktrace-gps-offline.js'],
   ].map(([name, file]) => [name, path.join(__dirname, 'tools', 'metro', ...file.split('/'))]),
 );
-// protobuf's entries, for whoever imports them (our code, Connect, and
-// protobuf's own JSON form through its well-known types' index), are swapped
-// on phones the same way: each re-exports what those importers use.
-const protobufEntries = [
-  ['index.js', 'protobuf.js'],
-  ['codegenv2/index.js', 'codegenv2.js'],
-  ['wire/index.js', 'wire.js'],
-  ['wkt/index.js', 'wkt.js'],
-].map(([entry, file]) => [
-  path.join('node_modules', '@bufbuild', 'protobuf', 'dist', 'esm', ...entry.split('/')),
-  path.join(__dirname, 'tools', 'metro', 'protobuf-for-phones', file),
-]);
+// Connect and protobuf, for every package name phone code imports them by, are
+// one module on phones, bundled tree-shaken (tools/metro/grpc-for-phones.js).
+// Any other of their entries would bring them a second time, so the build stops.
+const grpcForPhones = path.join(__dirname, 'tools', 'metro', 'grpc-for-phones.js');
+const grpcPackageNames = new Set(['@connectrpc/connect', '@connectrpc/connect-web', '@bufbuild/protobuf', '@bufbuild/protobuf/codegenv2']);
+const isGrpcPackage = (moduleName) => /^@(connectrpc|bufbuild)\//.test(moduleName);
 // Inside the SVG library, on phones: its transform parsers and the press handling
 // of shapes, which our icons never use (no transforms, no presses on shapes).
 const svgInternals = [
@@ -49,6 +42,8 @@ const svgInternals = [
   ['src/lib/extract/transformToRn.js', 'svg-transforms-left-out.js'],
   ['src/lib/SvgTouchableMixin.ts', 'svg-presses-left-out.js'],
 ].map(([file, standIn]) => [path.join('node_modules', 'react-native-svg', ...file.split('/')), path.join(__dirname, 'tools', 'metro', standIn)]);
+// The file system's upload and download tasks, which phones never make (see the stand-in).
+const fileTransfers = [[path.join('node_modules', 'expo-file-system', 'build', 'NetworkTasks.js'), path.join(__dirname, 'tools', 'metro', 'file-transfers-left-out.js')]];
 // Analytics' parameter schemas of its typed event helpers; phones log through logEvent.
 const analyticsChecks = ['struct.js', 'structs.js'].map((file) => [
   path.join('node_modules', '@react-native-firebase', 'analytics', 'dist', 'module', file),
@@ -68,7 +63,11 @@ const otherFirebaseAdapters = firebaseAdapters[exp.extra.quillora.firebaseServic
   path.join(__dirname, ...file.split('/')),
   path.join(__dirname, 'tools', 'metro', 'firebase-adapters-left-out.js'),
 ]);
-const phoneFileStandIns = [...protobufEntries, ...svgInternals, ...analyticsChecks, ...authSignIns, ...otherFirebaseAdapters];
+// Library modules of many functions, shaken on phones to the names used (tools/metro/shaken-entries.js).
+const shakenModules = require('./tools/metro/shaken-entries')
+  .shakenEntries()
+  .map(({ entry, module }) => [path.relative(__dirname, module), entry]);
+const phoneFileStandIns = [...shakenModules, ...svgInternals, ...fileTransfers, ...analyticsChecks, ...authSignIns, ...otherFirebaseAdapters];
 // Firebase's app package gives React Native its CommonJS build, whose requires
 // then take the CommonJS builds of its component and logger packages beside the
 // ES builds that Firestore imports: two copies of each. Phones take its ES
@@ -79,8 +78,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && Object.hasOwn(phoneStandIns, moduleName)) {
     return { type: 'sourceFile', filePath: phoneStandIns[moduleName] };
   }
-  if (platform !== 'web' && moduleName === '@firebase/app') return { type: 'sourceFile', filePath: firebaseAppModule };
-  const resolved = (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform !== 'web' && isGrpcPackage(moduleName)) {
+    if (context.originModulePath === grpcForPhones) throw new Error(`tools/metro/grpc-for-phones.js was bundled with ${moduleName} left to import`);
+    if (!grpcPackageNames.has(moduleName)) {
+      throw new Error(`${moduleName} is imported on phones, where Connect and protobuf are tools/metro/grpc-for-phones.js: take it from one of ${[...grpcPackageNames].join(', ')} and add it there`);
+    }
+    return { type: 'sourceFile', filePath: grpcForPhones };
+  }
+  const resolved =
+    platform !== 'web' && moduleName === '@firebase/app'
+      ? { type: 'sourceFile', filePath: firebaseAppModule }
+      : (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' && resolved.type === 'sourceFile') {
     const standIn = phoneFileStandIns.find(([entry]) => resolved.filePath.endsWith(entry));
     if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn[1] };

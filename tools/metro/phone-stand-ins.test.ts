@@ -72,6 +72,7 @@ const standIns = [
   ['@connectrpc/connect/protocol-grpc-web', 'connect-for-phones/protocol-grpc-web.js', [grpcWebTransport]],
   ['@connectrpc/connect-web', 'connect-for-phones/connect-web.js', appSources],
   ['react-native-svg', 'svg-for-phones.js', appSources],
+  ['expo-file-system', 'file-system-for-phones.js', appSources],
 ] as const;
 
 // protobuf's entries are swapped wherever they resolve to, so the names wanted
@@ -96,6 +97,28 @@ const protobufStandIns = [
     ...protobufFiles.flatMap((path) => importedNames(readFileSync(path, 'utf8'), relativeSpecifier(path, entryPath))),
   ];
   return [specifier!, file!, [...new Set(wanted)]] as const;
+});
+
+// On phones Connect and protobuf are one module for each of their package names
+// (grpc-for-phones.js): it must re-export, from the same package, every name
+// phone code takes from each of them, and phone code may use no other entry.
+describe("the phones' gRPC module", () => {
+  const entry = readFileSync(join(__dirname, 'grpc-for-phones.js'), 'utf8');
+  const reExported = (specifier: string): string[] => {
+    const quoted = specifier.replace(/[/.-]/g, (char) => `\\${char}`);
+    return [...entry.matchAll(new RegExp(`export\\s*\\{([^}]*)\\}\\s*from\\s*'${quoted}'`, 'g'))].flatMap(([, names]) => names!.split(',').map((name) => name.trim()));
+  };
+
+  it.each(['@connectrpc/connect', '@connectrpc/connect-web', '@bufbuild/protobuf', '@bufbuild/protobuf/codegenv2'])('re-exports every name phone code imports from %s', (specifier) => {
+    const wanted = [...new Set(appSources.flatMap((source) => importedNames(source, specifier)))];
+    expect(wanted.length).toBeGreaterThan(0);
+    expect(wanted.filter((name) => !reExported(specifier).includes(name))).toEqual([]);
+  });
+
+  it('is the only way phone code reaches Connect and protobuf', () => {
+    const specifiers = appSources.flatMap((source) => [...source.matchAll(/^import\s+(?!type\s)[^;]*?from\s+['"](@(?:connectrpc|bufbuild)\/[^'"]+)['"]/gm)].map(([, specifier]) => specifier!));
+    expect([...new Set(specifiers)].sort()).toEqual(['@bufbuild/protobuf', '@bufbuild/protobuf/codegenv2', '@connectrpc/connect', '@connectrpc/connect-web']);
+  });
 });
 
 describe.each(protobufStandIns)('the phone stand-in for %s', (_specifier, file, wanted) => {
@@ -166,6 +189,39 @@ describe.each(svgInternals)("the phone stand-in for the SVG library's %s", (file
 
   it('exports every name the library imports from that file', () => {
     expect(wanted.filter((name) => !fileExports(join(__dirname, standIn), name))).toEqual([]);
+  });
+});
+
+// The file system's upload and download tasks are one stand-in on phones, which
+// throws: File makes a task only in the calls that upload or download.
+describe("the phone stand-in for the file system's transfer tasks", () => {
+  const build = join(root, 'node_modules', 'expo-file-system', 'build');
+  const tasks = join(build, 'NetworkTasks.js');
+  const fileClass = readFileSync(join(build, 'File.js'), 'utf8');
+
+  it('exports every name the library imports from the tasks', () => {
+    const wanted = [...new Set(jsFiles(build).flatMap((path) => importedNames(readFileSync(path, 'utf8'), relativeSpecifier(path, tasks.replace(/\.js$/, '')))))];
+    expect(existsSync(tasks)).toBe(true);
+    expect(wanted.sort()).toEqual(['DownloadTask', 'UploadTask']);
+    expect(wanted.filter((name) => !fileExports(join(__dirname, 'file-transfers-left-out.js'), name))).toEqual([]);
+  });
+
+  it('throws when a task is made', async () => {
+    const standIn = (await import('./file-transfers-left-out.js')) as Record<string, new () => unknown>;
+    expect(() => new standIn.UploadTask!()).toThrow("expo-file-system's UploadTask is left out of the phone bundle");
+    expect(() => new standIn.DownloadTask!()).toThrow("expo-file-system's DownloadTask is left out of the phone bundle");
+  });
+
+  it('is never reached: phone code calls none of the File methods that make a task', () => {
+    let method = '';
+    const makers = new Set<string>();
+    for (const line of fileClass.split('\n')) {
+      method = /^\s*(?:\*\/\s*)?(?:static\s+)?(\w+)\([^)]*\)\s*\{/.exec(line)?.[1] ?? method;
+      if (/new (?:Upload|Download)Task\(/.test(line)) makers.add(method);
+    }
+    expect([...makers].sort()).toEqual(['createDownloadTask', 'createUploadTask', 'upload']);
+    const calls = appSources.filter((source) => /\.(?:upload|createUploadTask|createDownloadTask)\(/.test(source));
+    expect(calls).toEqual([]);
   });
 });
 

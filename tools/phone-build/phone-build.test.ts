@@ -1,10 +1,11 @@
 import plist from '@expo/plist';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 
 import { local as localFirebaseAdapters, native as nativeFirebaseAdapters } from '../metro/firebase-adapters';
+import { shakenEntries, takenNames } from '../metro/shaken-entries';
 import { mergedReleasePermissions } from './merged-permissions';
-import { autolinking, copyProject, doctor, expo, metroCacheVersion } from './phone-project';
+import { autolinking, copyProject, doctor, expo, metroCacheVersion, repositoryRoot } from './phone-project';
 import { canaryVendorKeys, easBuildSettings, easProfiles, previewDebugToken } from './profile-settings';
 
 // What the stores and users see of the phone builds, checked on the generated
@@ -118,6 +119,28 @@ function bundledSources(output: string, platform: string): { files: string[]; pa
   return { files: sources.filter((source) => !source.includes('node_modules/')).map((source) => source.replace(/^.*?\/src\//, 'src/')), packages };
 }
 
+/**
+ * Names that modules of a phone bundle take from a shaken module (tools/metro/shaken-entries.js)
+ * and its entry leaves out: by a package name the entry answers for, or by a path from inside
+ * the module's package. Read from each module's source as the source map holds it.
+ */
+function namesShakenOut(output: string, platform: string): { module: string; missing: string[]; leftIn: boolean }[] {
+  const maps = filesUnder(join(output, '_expo', 'static', 'js', platform)).filter((file) => file.endsWith('.map'));
+  const { sources, sourcesContent } = JSON.parse(readFileSync(maps[0] ?? '', 'utf8')) as { sources: string[]; sourcesContent: (string | null)[] };
+  const bundled = sources.map((source, index) => ({ path: source.replace(/^\/+/, ''), text: sourcesContent[index] ?? '' }));
+  return shakenEntries().map(({ module, names, specifiers }) => {
+    const modulePath = relative(repositoryRoot, module).split(sep).join('/');
+    const packageRoot = modulePath.split('/').slice(0, modulePath.startsWith('node_modules/@') ? 3 : 2).join('/');
+    const taken = bundled.flatMap(({ path, text }) => {
+      const byPath = path.startsWith(`${packageRoot}/`) && path !== modulePath ? relative(dirname(path), modulePath).split(sep).join('/') : undefined;
+      const paths = byPath === undefined ? [] : [byPath, byPath.replace(/\.js$/, '')].map((specifier) => (specifier.startsWith('.') ? specifier : `./${specifier}`));
+      return [...specifiers, ...paths].flatMap((specifier) => takenNames(text, specifier));
+    });
+    const missing = [...new Set(taken)].filter((name) => name !== '*' && !names.includes(name) && new RegExp(`export\\s[^;]*\\b${name}\\b`).test(readFileSync(module, 'utf8')));
+    return { module: modulePath, missing, leftIn: bundled.some(({ path }) => path === modulePath) };
+  });
+}
+
 const nativeFirebasePackages = ['app', 'analytics', 'app-check', 'auth', 'crashlytics', 'messaging', 'remote-config'].map((name) => `@react-native-firebase/${name}`);
 
 describe('the Hermes bundles', () => {
@@ -134,6 +157,8 @@ describe('the Hermes bundles', () => {
       expect({ platform, missing: nativeFirebasePackages.filter((name) => !packages.has(name)) }).toEqual({ platform, missing: [] });
       expect({ platform, leftIn: files.filter((file) => localFirebaseAdapters.includes(file)) }).toEqual({ platform, leftIn: [] });
       expect({ platform, missing: nativeFirebaseAdapters.filter((file) => !files.includes(file)) }).toEqual({ platform, missing: [] });
+      // Shaken modules: only the entry in the bundle, and every name its importers take kept.
+      expect(namesShakenOut(output, platform).filter(({ missing, leftIn }) => missing.length > 0 || leftIn)).toEqual([]);
       // zod arrives tree-shaken, inside the app's list of the parts it uses, and not as its own modules.
       expect({ platform, zodModules: packages.has('zod'), zodParts: files.includes('src/extension/zod-mini-parts.ts') }).toEqual({ platform, zodModules: false, zodParts: true });
     }
@@ -151,6 +176,7 @@ describe('the Hermes bundles', () => {
     expect([...packages].filter((name) => name.startsWith('@react-native-firebase/'))).toEqual([]);
     expect(files.filter((file) => nativeFirebaseAdapters.includes(file))).toEqual([]);
     expect(localFirebaseAdapters.filter((file) => !files.includes(file))).toEqual([]);
+    expect(namesShakenOut(output, 'android').filter(({ missing, leftIn }) => missing.length > 0 || leftIn)).toEqual([]);
   });
 });
 

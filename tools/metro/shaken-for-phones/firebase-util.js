@@ -1,0 +1,21 @@
+// What Firestore and Firebase's app and component packages take from Firebase's utilities.
+export {
+  DecodeBase64StringError,
+  Deferred,
+  ErrorFactory,
+  FirebaseError,
+  base64,
+  base64Decode,
+  base64urlEncodeWithoutPadding,
+  createMockUserToken,
+  deepEqual,
+  getDefaultAppConfig,
+  getDefaultEmulatorHostnameAndPort,
+  getModularInstance,
+  isBrowser,
+  isCloudWorkstation,
+  isIndexedDBAvailable,
+  isWebWorker,
+  pingServer,
+  validateIndexedDBOpenable,
+} from '../../../node_modules/@firebase/util/dist/index.esm.js';
