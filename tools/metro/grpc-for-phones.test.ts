@@ -84,11 +84,19 @@ describe('the Stability repository on the phones\' gRPC module', () => {
     await patchKnobs(services().url, { stability: { answers: [{ finishReasons: ['STOP'] }, { finishReasons: ['NULL'] }], error: null } });
     const { FinishReason } = await import('@/generated/stability-sdk/gooseai/generation_pb');
     const answer = await (await repository()).createStabilityAI(info);
-    expect(answer.artifacts[0]?.finishReason).toBe(FinishReason.NULL);
-    expect(answer.artifacts[0]?.data.case).toBe('binary');
+    expect(answer.made[0]?.artifact.finishReason).toBe(FinishReason.NULL);
+    expect(answer.made[0]?.artifact.data.case).toBe('binary');
     const [record] = await receivedRequests(services().url, 'stability.generate');
     expect(record?.path).toBe('/gooseai.GenerationService/Generate');
     expect(record?.body).toEqual({ protocol: 'grpc-web', request: { engineId: expect.any(String), prompt: [{ text: info.prompt }], image: {} }, unknownFields: [] });
+  });
+
+  it('sends a size and a number of samples, and reads a picture of each', async () => {
+    await patchKnobs(services().url, { stability: { answers: [{ finishReasons: ['NULL'] }], error: null } });
+    const answer = await (await repository()).createStabilityAI(info, { size: { width: 768, height: 512 }, samples: 2 });
+    expect(answer.made.map((made) => made.artifact.data.case)).toEqual(['binary', 'binary']);
+    const [record] = await receivedRequests(services().url, 'stability.generate');
+    expect(record?.body).toMatchObject({ request: { image: { width: '768', height: '512', samples: '2' } }, unknownFields: [] });
   });
 
   it.each<[string, { answers: { finishReasons: string[] }[]; error: { code: string; message: string } | null }, string]>([
