@@ -3,8 +3,24 @@ import { EnvConstants } from '@/constant/env-constants';
 import { TranslateController } from '@/controller/translate-controller';
 import { logger } from '@/logger/logger';
 import { Container } from '@/main/container';
-import { appNavigationEntry, preferencesStoreEntry } from '@/main/entries';
-import { creationHistoryLocalRepositoryEntry, replicateRemoteRepositoryEntry, thumbnailScalerEntry, uploadImageScalerEntry } from '@/main/later/later-entries';
+import {
+  appNavigationEntry,
+  creatingStatusEntry,
+  localizationsHolderEntry,
+  preferencesStoreEntry,
+  referenceImageInfoLocalRepositoryEntry,
+  runningCreationLocalRepositoryEntry,
+  stylesGlobalStoreEntry,
+} from '@/main/entries';
+import {
+  creationHistoryLocalRepositoryEntry,
+  creationKeeperEntry,
+  replicateRemoteRepositoryEntry,
+  stabilityRemoteRepositoryEntry,
+  thumbnailScalerEntry,
+  translateControllerEntry,
+  uploadImageScalerEntry,
+} from '@/main/later/later-entries';
 import { createLocalAppCheckPort } from '@/platform/app-check/app-check-port-local';
 import { createLocalAuthPort } from '@/platform/auth/auth-port-local';
 import { createLocalFirebasePort } from '@/platform/firebase/firebase-port-local';
@@ -14,7 +30,9 @@ import type { PlatformPorts } from '@/platform/platform-ports';
 import { scalePictureWithSkia } from '@/platform/picture/scale-picture-skia';
 import { createMemoryPreferencesStore } from '@/platform/preferences/preferences-store-memory';
 import { CreationHistoryLocalRepositoryImpl } from '@/repository/local/creation-history-local-repository';
-import { pictureOfPrediction } from '@/repository/remote/replicate/replicate-picture-generator';
+import { pictureOfPrediction, ReplicatePictureGenerator } from '@/repository/remote/replicate/replicate-picture-generator';
+import { StabilityPictureGenerator } from '@/repository/remote/stability/stability-picture-generator';
+import { CreationPipelineImpl } from '@/usecase/creation-pipeline';
 import { UploadImageScaler } from '@/repository/remote/upload-image-scaler';
 import type { KeepOutcome } from '@/usecase/finish-creation';
 import type { AlertDialogOptions, AppNavigation, ConfirmDialogOptions, CreationDialogOptions, DialogHandle } from '@/usecase/navigation/app-navigation';
@@ -183,6 +201,37 @@ export function harnessPerTest(services: () => { readonly url: string }): { read
     },
     lines: () => lines,
   };
+}
+
+/**
+ * The Create flow over the harness's services, Replicate then Stability AI as
+ * the app tries them, each poll's wait handed to `onWait` instead of a second.
+ */
+export function creationPipelineOf(
+  harness: CreationHarness,
+  navigation: AppNavigation,
+  options: { readonly newId: () => string; readonly onWait?: (ms: number) => Promise<void> },
+): CreationPipelineImpl {
+  const { read } = harness.container;
+  return new CreationPipelineImpl({
+    navigation,
+    localizations: read(localizationsHolderEntry),
+    translateController: read(translateControllerEntry),
+    referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
+    generators: [
+      new ReplicatePictureGenerator(read(replicateRemoteRepositoryEntry), async (ms) => {
+        await options.onWait?.(ms);
+      }),
+      new StabilityPictureGenerator(read(stabilityRemoteRepositoryEntry)),
+    ],
+    styles: read(stylesGlobalStoreEntry),
+    creatingStatus: read(creatingStatusEntry),
+    firebase: harness.ports.firebase,
+    creationKeeper: read(creationKeeperEntry),
+    runningCreation: read(runningCreationLocalRepositoryEntry),
+    clock: () => new Date(),
+    newId: options.newId,
+  });
 }
 
 /** The picture of a prediction made on the local services, as it reads once it succeeded. */

@@ -6,25 +6,21 @@ import {
   localizationsHolderEntry,
   preferencesStoreEntry,
   referenceImageInfoLocalRepositoryEntry,
-  runningCreationLocalRepositoryEntry,
   stylesGlobalStoreEntry,
 } from '@/main/entries';
 import {
   creationHistoryUseCaseEntry,
   creationKeeperEntry,
   creationPipelineEntry,
-  replicateRemoteRepositoryEntry,
   stabilityRemoteRepositoryEntry,
-  translateControllerEntry,
 } from '@/main/later/later-entries';
-import { ReplicatePictureGenerator } from '@/repository/remote/replicate/replicate-picture-generator';
 import { StabilityPictureGenerator } from '@/repository/remote/stability/stability-picture-generator';
 import { StabilityRemoteRepositoryImpl } from '@/repository/remote/stability/stability-remote-repository';
 import { creationHistoryKey } from '@/repository/local/creation-history-local-repository';
 import { referenceImageInfoListKey } from '@/repository/local/reference-image-info-local-repository';
 import { runningCreationKey } from '@/repository/local/running-creation-local-repository';
-import { analyticsEventsNamed, crashReports, createCreationHarness, RecordingNavigation, requestOf, type CreationHarness } from '@/testing/creation-harness';
-import { CreationPipelineImpl, finalPromptOf } from './creation-pipeline';
+import { analyticsEventsNamed, crashReports, createCreationHarness, creationPipelineOf, RecordingNavigation, requestOf, type CreationHarness } from '@/testing/creation-harness';
+import { finalPromptOf } from './creation-pipeline';
 import type { ReferenceImageInfo } from '@/value-object/reference-image-info';
 
 const services = runLocalServicesPerFile();
@@ -48,26 +44,12 @@ interface ScreenState {
 let state: ScreenState;
 
 function pipeline(onWait?: () => Promise<void>) {
-  const { read } = harness.container;
-  const impl = new CreationPipelineImpl({
-    navigation,
-    localizations: read(localizationsHolderEntry),
-    translateController: read(translateControllerEntry),
-    referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
-    generators: [
-      new ReplicatePictureGenerator(read(replicateRemoteRepositoryEntry), async (ms) => {
-        waits.push(ms);
-        await onWait?.();
-      }),
-      new StabilityPictureGenerator(read(stabilityRemoteRepositoryEntry)),
-    ],
-    styles: read(stylesGlobalStoreEntry),
-    creatingStatus: read(creatingStatusEntry),
-    firebase: harness.ports.firebase,
-    creationKeeper: read(creationKeeperEntry),
-    runningCreation: read(runningCreationLocalRepositoryEntry),
-    clock: () => new Date(),
+  const impl = creationPipelineOf(harness, navigation, {
     newId: () => newId,
+    onWait: async (ms) => {
+      waits.push(ms);
+      await onWait?.();
+    },
   });
   return {
     onTapCancel: () => impl.onTapCancel(),

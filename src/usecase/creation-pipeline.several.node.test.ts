@@ -1,19 +1,10 @@
 import { patchKnobs, receivedRequests, runLocalServicesPerFile } from '../../local-services/testing/services-under-test';
 import { logger } from '@/logger/logger';
-import { creatingStatusEntry, localizationsHolderEntry, referenceImageInfoLocalRepositoryEntry, runningCreationLocalRepositoryEntry, stylesGlobalStoreEntry } from '@/main/entries';
-import {
-  creationHistoryLocalRepositoryEntry,
-  creationKeeperEntry,
-  replicateRemoteRepositoryEntry,
-  stabilityRemoteRepositoryEntry,
-  translateControllerEntry,
-} from '@/main/later/later-entries';
-import { ReplicatePictureGenerator } from '@/repository/remote/replicate/replicate-picture-generator';
-import { StabilityPictureGenerator } from '@/repository/remote/stability/stability-picture-generator';
-import { createCreationHarness, RecordingNavigation, type CreationHarness } from '@/testing/creation-harness';
+import { creatingStatusEntry, referenceImageInfoLocalRepositoryEntry } from '@/main/entries';
+import { creationHistoryLocalRepositoryEntry } from '@/main/later/later-entries';
+import { createCreationHarness, creationPipelineOf, RecordingNavigation, type CreationHarness } from '@/testing/creation-harness';
 import type { PicturesDone } from '@/value-object/creation-progress';
 import type { PictureCount, PictureShape } from '@/value-object/picture-request';
-import { CreationPipelineImpl } from './creation-pipeline';
 
 const services = runLocalServicesPerFile();
 
@@ -31,26 +22,7 @@ interface Asked {
 
 /** One Create as the Edit screen hands it; `onWait` runs at each poll's wait. */
 async function create(asked: Asked, onWait?: () => Promise<void>): Promise<void> {
-  const { read } = harness.container;
-  const pipeline = new CreationPipelineImpl({
-    navigation,
-    localizations: read(localizationsHolderEntry),
-    translateController: read(translateControllerEntry),
-    referenceImageRepository: read(referenceImageInfoLocalRepositoryEntry),
-    generators: [
-      new ReplicatePictureGenerator(read(replicateRemoteRepositoryEntry), async () => {
-        await onWait?.();
-      }),
-      new StabilityPictureGenerator(read(stabilityRemoteRepositoryEntry)),
-    ],
-    styles: read(stylesGlobalStoreEntry),
-    creatingStatus: read(creatingStatusEntry),
-    firebase: harness.ports.firebase,
-    creationKeeper: read(creationKeeperEntry),
-    runningCreation: read(runningCreationLocalRepositoryEntry),
-    clock: () => new Date(),
-    newId: () => `id-${(ids += 1)}`,
-  });
+  const pipeline = creationPipelineOf(harness, navigation, { newId: () => `id-${(ids += 1)}`, ...(onWait ? { onWait } : {}) });
   await pipeline.handlePressedCreateButton(
     { prompt: asked.prompt ?? 'a lighthouse', selectedStyleIndex: undefined, selectedReferenceImageId: asked.selectedReferenceImageId, maskImage: undefined, shape: asked.shape, count: asked.count },
     { isShown: () => true, setCreatingReferenceImageInfo: () => undefined },
