@@ -47,7 +47,7 @@ function texts(ja: boolean) {
     myCreations: ja ? '作品一覧' : 'My creations',
     delete: ja ? '削除' : 'Delete',
     slogan: 'Create Your Art with Powerful AI',
-    sections: ja ? ['テキストを入力', '人気のテキスト', 'スタイル', '参考画像'] : ['Enter text', 'Popular words', 'Styles', 'Reference image'],
+    sections: ja ? ['テキストを入力', '人気のテキスト', 'スタイル', '形', '枚数', '参考画像'] : ['Enter text', 'Popular words', 'Styles', 'Shape', 'Pictures', 'Reference image'],
     resultHeading: ja ? 'できあがった画像' : 'Your picture',
     finished: ja ? '画像ができあがりました。' : 'Your picture is ready.',
     started: ja ? '画像を作っています。' : 'Your picture is being made.',
