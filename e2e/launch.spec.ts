@@ -164,3 +164,27 @@ test.describe('a launch after the first', () => {
     await expect(page.getByTestId('style-tile')).toHaveAttribute('aria-label', 'Watercolor');
   });
 });
+
+test.describe('the display font', () => {
+  /** The state of the display face, once declared; undefined before. */
+  const displayFace = (page: Page) =>
+    page.evaluate(() => Array.from(document.fonts as unknown as Iterable<FontFace>).find((face) => face.family.replace(/"/g, '') === 'Monument')?.status);
+
+  test('is declared with the Splash screen, which draws its title in it', async ({ page }) => {
+    await control(page, '/knobs', { routes: { 'firebase.remote-config': { delayMs: 1500 } } });
+    await page.goto('/');
+    await expect(page.getByText('QUILLORA')).toBeVisible();
+    expect(await displayFace(page)).toBeDefined();
+    await expect(page.getByText('QUILLORA')).toHaveCSS('font-family', /Monument/);
+  });
+
+  test('comes after the First screen, in time for the Edit screen\'s title', async ({ page }, testInfo) => {
+    const t = textsOf(testInfo.project.name);
+    await page.goto('/');
+    await expect(page.getByText(t.start, { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => displayFace(page)).toBe('loaded');
+    await page.getByText(t.start, { exact: true }).click();
+    await expect(page.getByTestId('edit-page')).toBeVisible();
+    expect(await page.evaluate(() => document.fonts.check('24px Monument'))).toBe(true);
+  });
+});
