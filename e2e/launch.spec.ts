@@ -69,6 +69,26 @@ test.describe('a launch without master data', () => {
     });
   }
 
+  test('a script of its queries that cannot be fetched says so, and Retry fetches it again', async ({ page }, testInfo) => {
+    const [message, retry] = words[testInfo.project.name === 'ja' ? 'ja' : 'en'];
+    // The page's own script comes; every script it asks for after it is lost, as without a network.
+    let first = true;
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      if (first) {
+        first = false;
+        await route.continue();
+      } else {
+        await route.abort('internetdisconnected');
+      }
+    });
+    await page.goto('/');
+    await expect(page.getByText(message)).toBeVisible({ timeout: 20_000 });
+
+    await page.unroute('**/_expo/static/js/web/index-*.js');
+    await page.getByText(retry, { exact: true }).click();
+    await expect(page.getByText('Create Your Art')).toBeVisible({ timeout: 15_000 });
+  });
+
   test('a malformed style is left out and the others are shown', async ({ page }, testInfo) => {
     await control(page, '/documents', {
       collections: {
