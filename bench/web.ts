@@ -97,6 +97,9 @@ function watchFirstScreen(marks: Readonly<Record<string, string>>): void {
       // Before the frame that paints it: a text's paint is reported for the element holding it.
       for (const each of [element, ...Array.from(element.querySelectorAll('*'))]) each.setAttribute('elementtiming', `bench-mark-${index}`);
       if (index === 0) {
+        // The modules counted by now (where `countModules` runs): the later scripts fetched ahead come after this.
+        const modules = (window as unknown as { __benchModules?: object }).__benchModules;
+        if (modules) Object.assign(window, { __benchModulesAtFirstScreen: { ...modules } });
         let scriptBytes = 0;
         for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
           if (new URL(entry.name).pathname.endsWith('.js')) scriptBytes += entry.encodedBodySize;
@@ -204,7 +207,7 @@ function countModules(): void {
   Object.assign(window, { __benchModules: counts });
 }
 
-/** The modules defined and run by the time the first screen is there, on a cold load at full speed. */
+/** The modules defined and run by the time the first screen is laid out, on a cold load at full speed. */
 async function modulesAtStart(browser: Browser, subject: Subject): Promise<{ defined: number; ran: number }> {
   const context = await browser.newContext({ viewport, locale: 'en-US' });
   try {
@@ -213,7 +216,7 @@ async function modulesAtStart(browser: Browser, subject: Subject): Promise<{ def
     await page.addInitScript(countModules);
     await page.addInitScript(watchFirstScreen, subject.marks);
     await firstScreen(page, subject);
-    return await page.evaluate(() => ({ ...(window as unknown as { __benchModules: { defined: number; ran: number } }).__benchModules }));
+    return await page.evaluate(() => (window as unknown as { __benchModulesAtFirstScreen: { defined: number; ran: number } }).__benchModulesAtFirstScreen);
   } finally {
     await context.close();
   }

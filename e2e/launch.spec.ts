@@ -69,6 +69,26 @@ test.describe('a launch without master data', () => {
     });
   }
 
+  test('a script of its queries that cannot be fetched says so, and Retry fetches it again', async ({ page }, testInfo) => {
+    const [message, retry] = words[testInfo.project.name === 'ja' ? 'ja' : 'en'];
+    // The page's own script comes; every script it asks for after it is lost, as without a network.
+    let first = true;
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      if (first) {
+        first = false;
+        await route.continue();
+      } else {
+        await route.abort('internetdisconnected');
+      }
+    });
+    await page.goto('/');
+    await expect(page.getByText(message)).toBeVisible({ timeout: 20_000 });
+
+    await page.unroute('**/_expo/static/js/web/index-*.js');
+    await page.getByText(retry, { exact: true }).click();
+    await expect(page.getByText('Create Your Art')).toBeVisible({ timeout: 15_000 });
+  });
+
   test('a malformed style is left out and the others are shown', async ({ page }, testInfo) => {
     await control(page, '/documents', {
       collections: {
@@ -162,5 +182,29 @@ test.describe('a launch after the first', () => {
     await page.getByText(t.start, { exact: true }).click();
     await expect(page.getByTestId('style-tile')).toHaveCount(1);
     await expect(page.getByTestId('style-tile')).toHaveAttribute('aria-label', 'Watercolor');
+  });
+});
+
+test.describe('the display font', () => {
+  /** The state of the display face, once declared; undefined before. */
+  const displayFace = (page: Page) =>
+    page.evaluate(() => Array.from(document.fonts as unknown as Iterable<FontFace>).find((face) => face.family.replace(/"/g, '') === 'Monument')?.status);
+
+  test('is declared with the Splash screen, which draws its title in it', async ({ page }) => {
+    await control(page, '/knobs', { routes: { 'firebase.remote-config': { delayMs: 1500 } } });
+    await page.goto('/');
+    await expect(page.getByText('QUILLORA')).toBeVisible();
+    expect(await displayFace(page)).toBeDefined();
+    await expect(page.getByText('QUILLORA')).toHaveCSS('font-family', /Monument/);
+  });
+
+  test('comes after the First screen, in time for the Edit screen\'s title', async ({ page }, testInfo) => {
+    const t = textsOf(testInfo.project.name);
+    await page.goto('/');
+    await expect(page.getByText(t.start, { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => displayFace(page)).toBe('loaded');
+    await page.getByText(t.start, { exact: true }).click();
+    await expect(page.getByTestId('edit-page')).toBeVisible();
+    expect(await page.evaluate(() => document.fonts.check('24px Monument'))).toBe(true);
   });
 });

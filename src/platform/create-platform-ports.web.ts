@@ -1,3 +1,6 @@
+// Expo's runtime installs the loader of the separate scripts: the root, which
+// would load it, registers only after the launch's first queries, whose SDK is one.
+import 'expo';
 import Constants from 'expo-constants';
 
 import { createWebAppCheckPort } from './app-check/app-check-port-web';

@@ -1,13 +1,4 @@
-import {
-  collection,
-  connectFirestoreEmulator,
-  getDocs,
-  getFirestore,
-  query,
-  setLogLevel,
-  where,
-  type Firestore,
-} from 'firebase/firestore/lite';
+import type { Firestore } from 'firebase/firestore/lite';
 
 import type { FirebaseOptions } from '@/platform/firebase/firebase-app-options';
 import { firebaseJsApp } from '@/platform/firebase/firebase-js-app';
@@ -30,27 +21,39 @@ function emulatorHost(url: string): { host: string; port: number } {
   return { host: parsed.hostname, port };
 }
 
-/** Firestore over its REST API (firebase/firestore/lite): the same code on every target. */
+type FirestoreSdk = typeof import('firebase/firestore/lite');
+
+/**
+ * Firestore over its REST API (firebase/firestore/lite): the same code on
+ * every target. The SDK is fetched with the first query (on the web a script
+ * of its own), so a launch that begins from kept answers draws its first
+ * screen without it.
+ */
 export function createLiteFirestorePort(settings: LiteFirestoreSettings): FirestorePort {
-  let firestore: Firestore | undefined;
-  const open = (): Firestore => {
-    if (firestore) return firestore;
+  let opened: Promise<{ readonly sdk: FirestoreSdk; readonly db: Firestore }> | undefined;
+  const load = async () => {
+    const sdk = await import('firebase/firestore/lite');
     // The SDK's own warnings print request addresses with the API key in them;
     // failures still reach the app as errors, which the app logs itself.
-    setLogLevel('silent');
+    sdk.setLogLevel('silent');
     const name = settings.appName ?? defaultAppName;
-    const opened = getFirestore(firebaseJsApp(settings.options(), name));
+    const db = sdk.getFirestore(firebaseJsApp(settings.options(), name));
     if (settings.emulatorUrl !== undefined) {
       const { host, port } = emulatorHost(settings.emulatorUrl);
-      connectFirestoreEmulator(opened, host, port);
+      sdk.connectFirestoreEmulator(db, host, port);
     }
-    firestore = opened;
-    return opened;
+    return { sdk, db };
   };
+  const open = () =>
+    (opened ??= load().catch((error: unknown) => {
+      // A fetch that failed (no network) or a build without options is tried again at the next query.
+      opened = undefined;
+      throw error;
+    }));
   return {
     async queryEqual(collectionName, filter) {
-      const db = open();
-      const snapshot = await getDocs(query(collection(db, collectionName), where(filter.field, '==', filter.equals)));
+      const { sdk, db } = await open();
+      const snapshot = await sdk.getDocs(sdk.query(sdk.collection(db, collectionName), sdk.where(filter.field, '==', filter.equals)));
       return snapshot.docs.map((document) => ({ id: document.id, data: document.data() }));
     },
   };

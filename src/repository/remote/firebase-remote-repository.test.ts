@@ -6,8 +6,11 @@ import { applyTestBuildSettings } from '@/testing/test-build-settings';
 import {
   canonicalLanguageCode,
   FirebaseRemoteRepositoryImpl,
+  popularWordDocumentReading,
   popularWordInfoFromDocument,
+  styleDocumentReading,
   styleInfoFromDocument,
+  type DocumentReading,
 } from './firebase-remote-repository';
 
 const options = { apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' };
@@ -97,6 +100,60 @@ describe('popular_words documents', () => {
     [{ ranking: 1, text: 't' }, 'popular_words/w: field "keyword": Invalid input: expected string, received undefined'],
   ])('gives the whole reason, in English: %j', (data, message) => {
     expect(() => popularWordInfoFromDocument(doc('w', data))).toThrow(expect.objectContaining({ message }));
+  });
+});
+
+describe('the plain reading of a document, without its schema', () => {
+  // Each case is read both ways: the plain reading may leave a document to the
+  // schema, but what it reads must be exactly what the schema reads.
+  const styles: unknown[] = [
+    { name: 'Anime', name_ja: 'アニメ', image_url: 'https://x/a.png', prompt: ', anime', is_enabled: true },
+    { image_url: '' },
+    { name: null, name_ja: null, image_url: 'a', prompt: null, is_enabled: null },
+    { name: undefined, image_url: 'a', is_enabled: undefined },
+    { image_url: 'a', is_enabled: false, language: 'en', extra: { nested: 1 } },
+    { image_url: 3 },
+    { name: 1, image_url: 'a' },
+    { image_url: 'a', prompt: 4 },
+    { image_url: 'a', is_enabled: 'true' },
+    { image_url: 'a', is_enabled: 0 },
+    {},
+    null,
+    [],
+    'a',
+  ];
+  const words: unknown[] = [
+    { keyword: 'Cat', ranking: 2, text: 'a cat', language: 'en' },
+    { keyword: '', ranking: 0, text: '' },
+    { keyword: 'k', ranking: -0, text: 't' },
+    { keyword: 'k', ranking: -3, text: 't' },
+    { keyword: 'k', ranking: Number.MAX_SAFE_INTEGER, text: 't' },
+    { keyword: 'k', ranking: 2 ** 53, text: 't' },
+    { keyword: 'k', ranking: 1.5, text: 't' },
+    { keyword: 'k', ranking: Number.NaN, text: 't' },
+    { keyword: 'k', ranking: Number.POSITIVE_INFINITY, text: 't' },
+    { keyword: 'k', ranking: '1', text: 't' },
+    { keyword: 'k', text: 't' },
+    { keyword: 'k', ranking: 1, text: null },
+    { keyword: 7, ranking: 1, text: 't' },
+    null,
+    [1],
+  ];
+  const cases = [
+    ...styles.map((data) => ['styles', styleDocumentReading as DocumentReading<unknown>, data] as const),
+    ...words.map((data) => ['popular_words', popularWordDocumentReading as DocumentReading<unknown>, data] as const),
+  ];
+
+  it.each(cases)('reads a %s document %j as its schema does', (_, reading, data) => {
+    const plain = reading.plain(data);
+    const schema = reading.schema().safeParse(data);
+    if (plain !== undefined) expect(schema).toStrictEqual({ success: true, data: plain });
+    // Every document the schema refuses is left to it, which names the fault.
+    if (!schema.success) expect(plain).toBeUndefined();
+  });
+
+  it('reads the usual documents without their schema', () => {
+    expect(cases.filter(([, reading, data]) => reading.plain(data) !== undefined)).toHaveLength(10);
   });
 });
 

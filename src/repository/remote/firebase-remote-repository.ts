@@ -33,6 +33,7 @@ const styleDocumentSchema = lazySchema(() =>
     is_enabled: z.nullish(z.boolean()),
   }),
 );
+type StyleDocument = z.output<ReturnType<typeof styleDocumentSchema>>;
 
 const popularWordDocumentSchema = lazySchema(() =>
   z.object({
@@ -41,6 +42,50 @@ const popularWordDocumentSchema = lazySchema(() =>
     text: z.string(),
   }),
 );
+type PopularWordDocument = z.output<ReturnType<typeof popularWordDocumentSchema>>;
+
+/**
+ * How one kind of document is read: `plain` takes a document its schema
+ * surely accepts and gives what the schema would (else undefined), without
+ * building the schema: a first launch reads its documents before its first
+ * frame. The schema reads the rest and names their fault.
+ */
+export interface DocumentReading<T> {
+  readonly plain: (data: unknown) => T | undefined;
+  readonly schema: () => z.ZodMiniType<T>;
+}
+
+function fields(data: unknown): Readonly<Record<string, unknown>> | undefined {
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
+}
+
+const isNullish = (value: unknown): value is null | undefined => value === undefined || value === null;
+const isNullishString = (value: unknown): value is string | null | undefined => isNullish(value) || typeof value === 'string';
+
+export const styleDocumentReading: DocumentReading<StyleDocument> = {
+  plain(data) {
+    const read = fields(data);
+    if (read === undefined) return undefined;
+    const { name, name_ja, image_url, prompt, is_enabled } = read;
+    if (!isNullishString(name) || !isNullishString(name_ja) || typeof image_url !== 'string' || !isNullishString(prompt)) return undefined;
+    if (!isNullish(is_enabled) && typeof is_enabled !== 'boolean') return undefined;
+    // The schema's output: the known keys that are present, unknown ones dropped.
+    const present = Object.entries({ name, name_ja, image_url, prompt, is_enabled }).filter(([key]) => Object.hasOwn(read, key));
+    return Object.fromEntries(present) as StyleDocument;
+  },
+  schema: styleDocumentSchema,
+};
+
+export const popularWordDocumentReading: DocumentReading<PopularWordDocument> = {
+  plain(data) {
+    const read = fields(data);
+    if (read === undefined) return undefined;
+    const { keyword, ranking, text } = read;
+    if (typeof keyword !== 'string' || !Number.isSafeInteger(ranking) || typeof text !== 'string') return undefined;
+    return { keyword, ranking: ranking as number, text };
+  },
+  schema: popularWordDocumentSchema,
+};
 
 export class MasterDataFormatError extends Error {
   constructor(message: string, options?: ErrorOptions) {
@@ -49,9 +94,11 @@ export class MasterDataFormatError extends Error {
   }
 }
 
-function readDocument<S extends z.ZodMiniType>(collectionName: string, document: FirestoreDocument, schema: S): z.output<S> {
-  // A launch reads a handful of documents: compiling a fast path for them (zod's first parse) costs more than it saves.
-  const result = schema.safeParse(document.data, { jitless: true });
+function readDocument<T>(collectionName: string, document: FirestoreDocument, reading: DocumentReading<T>): T {
+  const plain = reading.plain(document.data);
+  if (plain !== undefined) return plain;
+  // Read once: compiling a fast path for it (zod's first parse) costs more than it saves.
+  const result = reading.schema().safeParse(document.data, { jitless: true });
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const field = issue?.path.map(String).join('.') ?? '';
@@ -62,7 +109,7 @@ function readDocument<S extends z.ZodMiniType>(collectionName: string, document:
 }
 
 export function styleInfoFromDocument(document: FirestoreDocument): StyleInfo {
-  const read = readDocument(stylesCollection, document, styleDocumentSchema());
+  const read = readDocument(stylesCollection, document, styleDocumentReading);
   return {
     name: read.name ?? 'style',
     imageUrl: parseUriReference(read.image_url),
@@ -73,7 +120,7 @@ export function styleInfoFromDocument(document: FirestoreDocument): StyleInfo {
 }
 
 export function popularWordInfoFromDocument(document: FirestoreDocument): PopularWordInfo {
-  const read = readDocument(popularWordsCollection, document, popularWordDocumentSchema());
+  const read = readDocument(popularWordsCollection, document, popularWordDocumentReading);
   return { keyword: read.keyword, ranking: read.ranking, text: read.text };
 }
 

@@ -6,18 +6,19 @@ import { logger } from '@/logger/logger';
 import { ProgressSpinner } from '@/view/common/progress-spinner';
 import { AppTheme } from '@/view/style/app-theme';
 import { textSize } from '@/view/style/text-size';
+import { stylesOnFirstUse } from '@/view/style/styles-on-first-use';
 
 type ScreenModule = { default: ComponentType };
 
 function LoadFailure({ testID, onRetry }: { testID: string; onRetry: () => void }) {
   const texts = useAppLocalizations();
   return (
-    <View style={styles.screen} testID={`${testID}-load-failed`}>
-      <Text style={styles.message}>
+    <View style={styles().screen} testID={`${testID}-load-failed`}>
+      <Text style={styles().message}>
         {texts.screenNotLoaded}
       </Text>
-      <Pressable accessibilityRole="button" style={styles.retry} onPress={onRetry}>
-        <Text style={styles.retryLabel}>{texts.retry}</Text>
+      <Pressable accessibilityRole="button" style={styles().retry} onPress={onRetry}>
+        <Text style={styles().retryLabel}>{texts.retry}</Text>
       </Pressable>
     </View>
   );
@@ -68,24 +69,26 @@ export function lazyScreen(load: () => Promise<ScreenModule>, testID: string, lo
       return <LoadFailure testID={testID} onRetry={retry} />;
     }
     return (
-      <View style={styles.screen} testID={`${testID}-loading`}>
+      <View style={styles().screen} testID={`${testID}-loading`}>
         <ProgressSpinner />
       </View>
     );
   };
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.colors.background, padding: 24 },
-  message: { fontSize: textSize(16), color: '#212121', textAlign: 'center' },
-  retry: {
-    marginTop: 24,
-    minHeight: 50,
-    paddingHorizontal: 32,
-    borderRadius: 30,
-    backgroundColor: AppTheme.colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryLabel: { color: AppTheme.colors.onAccent, fontSize: textSize(16), fontWeight: '700' },
-});
+const styles = stylesOnFirstUse(() =>
+  StyleSheet.create({
+    screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.colors.background, padding: 24 },
+    message: { fontSize: textSize(16), color: '#212121', textAlign: 'center' },
+    retry: {
+      marginTop: 24,
+      minHeight: 50,
+      paddingHorizontal: 32,
+      borderRadius: 30,
+      backgroundColor: AppTheme.colors.accent,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    retryLabel: { color: AppTheme.colors.onAccent, fontSize: textSize(16), fontWeight: '700' },
+  }),
+);

@@ -6,6 +6,7 @@ import { logger } from '@/logger/logger';
 import { reportToolkitError } from '@/error/toolkit-error-hook';
 import { AppTheme } from '@/view/style/app-theme';
 import { textSize } from '@/view/style/text-size';
+import { stylesOnFirstUse } from '@/view/style/styles-on-first-use';
 
 interface State {
   failed: boolean;
@@ -28,8 +29,8 @@ export class RootErrorBoundary extends Component<{ children: ReactNode; texts: A
   override render(): ReactNode {
     if (this.state.failed) {
       return (
-        <View style={styles.failed}>
-          <Text style={styles.text}>{this.props.texts.somethingWentWrong}</Text>
+        <View style={styles().failed}>
+          <Text style={styles().text}>{this.props.texts.somethingWentWrong}</Text>
         </View>
       );
     }
@@ -37,7 +38,9 @@ export class RootErrorBoundary extends Component<{ children: ReactNode; texts: A
   }
 }
 
-const styles = StyleSheet.create({
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.colors.background },
-  text: { fontSize: textSize(16), color: '#212121' },
-});
+const styles = stylesOnFirstUse(() =>
+  StyleSheet.create({
+    failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.colors.background },
+    text: { fontSize: textSize(16), color: '#212121' },
+  }),
+);

@@ -81,6 +81,28 @@ describe('FirstPage', () => {
     expect(ports.firebase.calls.filter((call) => call === 'requestPermission')).toEqual(['requestPermission']);
   });
 
+  it('reports its view and asks for notifications only once its first frame is drawn', async () => {
+    const ports: TestPorts = createTestPorts('ios');
+    await ports.firebase.initializeApp({ apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' });
+    const { dependencies } = createTestApp(ports);
+    const frames: FrameRequestCallback[] = [];
+    const requestFrame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    try {
+      renderNavigator({ '/': FirstPage }, 'en', dependencies);
+      await screen.findByTestId('first-start');
+      // Everything but the frame itself has had its turn.
+      await act(() => new Promise((done) => setTimeout(done, 50)));
+      expect(ports.firebase.events).toHaveLength(0);
+      expect(ports.firebase.calls).not.toContain('requestPermission');
+
+      act(() => frames.splice(0).forEach((callback) => callback(0)));
+      await waitFor(() => expect(ports.firebase.events.map((event) => event.name)).toEqual(['view_first_page']));
+      await waitFor(() => expect(ports.firebase.calls).toContain('requestPermission'));
+    } finally {
+      requestFrame.mockRestore();
+    }
+  });
+
   it.each([
     ['en', 'Start'],
     ['ja', 'スタート'],

@@ -68,10 +68,16 @@ export function FirstPage() {
   useEffect(() => {
     if (reported.current) return;
     reported.current = true;
-    reportFirstPageView(ports.firebase);
-    // Asked over this screen, not at launch: the start draws its first screen without waiting for the user.
-    askForNotifications().catch(recordFatal);
-  }, [ports, recordFatal, askForNotifications]);
+    // Once the screen is drawn: neither the report nor the prompt holds its first frame, and the
+    // prompt is asked over this screen, not at launch, so the start never waits for the user.
+    navigator
+      .whenFirstScreenDrawn()
+      .then(() => {
+        reportFirstPageView(ports.firebase);
+        return askForNotifications();
+      })
+      .catch(recordFatal);
+  }, [navigator, ports, recordFatal, askForNotifications]);
 
   // A creation the system cut short last time is finished over this screen.
   useEffect(() => {

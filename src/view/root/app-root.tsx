@@ -53,7 +53,9 @@ function screenTable(dependencies: AppDependencies): ScreenTable {
 export function AppRoot({ dependencies, initialRoute = '/' }: { dependencies: AppDependencies; initialRoute?: RouteName }) {
   const { ports, navigator, recordFatal } = dependencies;
   const localizations = useDeviceLocalizations(ports.device);
-  const fontsReady = useAppFonts();
+  // Only the Splash screen draws the display font at once; behind any other first screen it comes after that screen's first frame.
+  const [fontsAfter] = useState(() => (initialRoute === '/' ? undefined : () => navigator.whenFirstScreenDrawn()));
+  const fontsReady = useAppFonts(fontsAfter);
   const [screens] = useState(() => screenTable(dependencies));
   const [metrics] = useState(initialMetrics);
 

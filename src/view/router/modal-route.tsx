@@ -5,6 +5,7 @@ import { BackHandler, StyleSheet, View, type HostInstance } from 'react-native';
 import { useNavigator } from './navigator-context';
 import { holdKeyboardFocus } from './modal-focus-trap';
 import type { ModalRouteRecord, RouteParams } from './navigator-service';
+import { stylesOnFirstUse } from '@/view/style/styles-on-first-use';
 
 const ModalRouteContext = createContext<ModalRouteRecord | undefined>(undefined);
 
@@ -47,11 +48,11 @@ export function ModalRoute() {
   if (!record) return null;
   return (
     <ModalRouteContext.Provider value={record}>
-      <View ref={container} style={styles.fill} accessibilityViewIsModal>
+      <View ref={container} style={styles().fill} accessibilityViewIsModal>
         {record.content()}
       </View>
     </ModalRouteContext.Provider>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = stylesOnFirstUse(() => StyleSheet.create({ fill: { flex: 1 } }));

@@ -7,6 +7,7 @@ import { ScreenHeading } from '@/view/common/screen-heading';
 import { textSize } from '@/view/style/text-size';
 import { AppTheme } from '@/view/style/app-theme';
 import { monumentFontFamily } from '@/view/style/app-text-style';
+import { stylesOnFirstUse } from '@/view/style/styles-on-first-use';
 
 /** The first screen of every launch: the title and a spinner while the launch sequence runs. */
 export function SplashPage() {
@@ -26,18 +27,20 @@ export function SplashPage() {
   }, [launchSequence]);
 
   return (
-    <View style={styles.screen} testID="splash-page" pointerEvents="none">
-      <ScreenHeading level={1} style={styles.title}>
+    <View style={styles().screen} testID="splash-page" pointerEvents="none">
+      <ScreenHeading level={1} style={styles().title}>
         QUILLORA
       </ScreenHeading>
-      <View style={styles.space} />
+      <View style={styles().space} />
       <ProgressSpinner size={64} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.colors.background },
-  title: { color: '#000000', fontSize: textSize(36), fontWeight: '700', fontFamily: monumentFontFamily },
-  space: { height: 64 },
-});
+const styles = stylesOnFirstUse(() =>
+  StyleSheet.create({
+    screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppTheme.colors.background },
+    title: { color: '#000000', fontSize: textSize(36), fontWeight: '700', fontFamily: monumentFontFamily },
+    space: { height: 64 },
+  }),
+);
