@@ -1,4 +1,4 @@
-import { DEFAULT_POPULAR_WORDS } from '../local-services/firestore/default-documents';
+import { DEFAULT_POPULAR_WORDS } from '../local-services/state/default-documents';
 import { control, expect, openEdit, requestsOf, test } from './fixtures';
 import { textsOf } from './texts';
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { firestoreValueSchema, toFirestoreFields } from '../firestore/firestore-value';
+import { firestoreValueSchema, toFirestoreFields } from '../state/firestore-value';
 import type { Route } from '../http/route-table';
 import { jsonReply, type Reply, type ServiceRequest } from '../http/service-http';
 import { predictionJson } from '../replicate/prediction-json';

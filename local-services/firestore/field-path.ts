@@ -1,4 +1,4 @@
-import type { FirestoreFields, FirestoreValue } from './firestore-value';
+import type { FirestoreFields, FirestoreValue } from '../state/firestore-value';
 
 /** Splits "a.b" and "`odd.name`.c" into segments, as Firestore field paths are written. */
 export function parseFieldPath(path: string): string[] {

@@ -4,9 +4,9 @@ import type { Route } from '../http/route-table';
 import { jsonReply, type Reply, type ServiceRequest } from '../http/service-http';
 import { parseJson, type JsonValue } from '../state/json-value';
 import type { ServiceState } from '../state/service-state';
-import { BASE_MARKER } from './default-documents';
-import type { StoredDocument } from './document-store';
-import { normaliseFields, type FirestoreFields } from './firestore-value';
+import { BASE_MARKER } from '../state/default-documents';
+import type { StoredDocument } from '../state/document-store';
+import { normaliseFields, type FirestoreFields } from '../state/firestore-value';
 import { evaluateQuery, structuredQuerySchema, type StructuredQuery } from './structured-query';
 
 const STATUS_NAMES: Readonly<Record<number, string>> = {

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../state/json-value';
-import { toFirestoreFields, type FirestoreValue } from './firestore-value';
+import { toFirestoreFields, type FirestoreValue } from '../state/firestore-value';
 import { evaluateQuery, structuredQuerySchema } from './structured-query';
 
 const documents = (

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { firestoreValueSchema, type FirestoreValue } from './firestore-value';
+import { firestoreValueSchema, type FirestoreValue } from '../state/firestore-value';
 import { fieldValue, type QueryDocument } from './field-path';
 import { compareValues, isNaNValue, sameTypeClass, valuesEqual } from './value-order';
 

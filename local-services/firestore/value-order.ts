@@ -1,4 +1,4 @@
-import type { FirestoreValue } from './firestore-value';
+import type { FirestoreValue } from '../state/firestore-value';
 
 // Firestore orders values of different types by type first, then within the type.
 function typeRank(value: FirestoreValue): number {

@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import type { GrpcHandler } from '../stability/generate-gateway';
+import type { GrpcHandler } from './grpc-handler';
 import { formToJson, summariseBody } from '../state/body-summary';
 import type { JsonValue } from '../state/json-value';
 import { redactHeaders } from '../state/redact-headers';

@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../state/json-value';
-import { PREDICTION_STEPS, type Prediction } from './prediction';
+import { PREDICTION_STEPS, type Prediction } from '../state/prediction';
 
 /** The prediction as the predictions API returns it; links point back at this server. */
 export function predictionJson(prediction: Prediction, baseUrl: string): JsonObject {

@@ -6,7 +6,7 @@ import { bytesReply, headerText, jsonReply, type Reply, type ServiceRequest } fr
 import { PICTURE_SIZE, promptPicture } from '../pictures/prompt-picture';
 import { parseJson, type JsonValue } from '../state/json-value';
 import type { ServiceState } from '../state/service-state';
-import { cancel, newPredictionId, progress, type Prediction } from './prediction';
+import { cancel, newPredictionId, progress, type Prediction } from '../state/prediction';
 import { predictionJson } from './prediction-json';
 import { modelInputSchema, predictionRequestSchema } from './prediction-request';
 

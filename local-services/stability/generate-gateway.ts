@@ -5,6 +5,7 @@ import { createConnectRouter, createContextValues } from '@connectrpc/connect';
 import { compressionBrotli, compressionGzip, universalRequestFromNodeRequest, universalResponseToNodeResponse } from '@connectrpc/connect-node';
 
 import { GenerationService } from '@/generated/stability-sdk/gooseai/generation_pb';
+import type { GrpcHandler } from '../http/grpc-handler';
 import { dropConnection, sendReply, type NodeRequest, type NodeResponse } from '../http/node-exchange';
 import { textReply } from '../http/service-http';
 import { redactHeaders } from '../state/redact-headers';
@@ -14,7 +15,6 @@ import { createGenerationService, requestRecordKey } from './generation-service'
 
 export const GENERATE_PATH = '/gooseai.GenerationService/Generate';
 
-export type GrpcHandler = (request: NodeRequest, response: NodeResponse) => Promise<void>;
 
 /** Serves the gRPC service (gRPC, gRPC-web and Connect) with records and faults in front. */
 export function createGenerateGateway(state: ServiceState): GrpcHandler {

@@ -1,4 +1,4 @@
-import { pngInfo } from '../pictures/png-info';
+import { pngInfo } from './png-info';
 import { parseJson, type JsonValue } from './json-value';
 
 const LONG_TEXT = 4096;

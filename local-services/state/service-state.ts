@@ -1,9 +1,9 @@
 import type { z } from 'zod';
 
-import { DEFAULT_POPULAR_WORDS, DEFAULT_STYLES, type SeedDocument } from '../firestore/default-documents';
-import { DocumentStore } from '../firestore/document-store';
-import { toFirestoreFields } from '../firestore/firestore-value';
-import type { Prediction } from '../replicate/prediction';
+import { DEFAULT_POPULAR_WORDS, DEFAULT_STYLES, type SeedDocument } from './default-documents';
+import { DocumentStore } from './document-store';
+import { toFirestoreFields } from './firestore-value';
+import type { Prediction } from './prediction';
 import { isJsonObject, parseJson, type JsonValue } from './json-value';
 import { defaultKnobs, knobsSchema, type Knobs, type PredictionOutcome } from './knobs';
 import { mergePatch } from './merge-patch';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../state/json-value';
+import type { JsonObject } from './json-value';
 
 /** "$BASE" stands for the address the client reached us at; it is filled in when documents are read. */
 export const BASE_MARKER = '$BASE';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { JsonValue } from '../state/json-value';
+import type { JsonValue } from './json-value';
 
 /** Firestore's typed Value in its REST (proto3 JSON) encoding. */
 export type FirestoreValue =

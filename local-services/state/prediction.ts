@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
-import type { JsonObject } from '../state/json-value';
-import type { Knobs, PredictionOutcome } from '../state/knobs';
+import type { JsonObject } from './json-value';
+import type { Knobs, PredictionOutcome } from './knobs';
 
 export type PredictionStatus = 'starting' | 'processing' | 'succeeded' | 'failed' | 'canceled' | 'aborted';
 
