@@ -14,7 +14,6 @@ import { CreationRun } from './creation-run';
 import { cancelFailedAlert, errorAlert, ServiceMessageError, unknownConnectivity, type Connectivity } from './error-words';
 import { finishCreation, type CreationKeeper, tellWhatWasNotKept } from './finish-creation';
 import type { AppNavigation, DialogHandle } from './navigation/app-navigation';
-import type { ResultPage } from './navigation/route-records';
 import { tellPicturesNotMade } from './picture-failures';
 
 /** A re-created picture, and whether to keep it once loaded because it could not be kept yet. */
@@ -118,9 +117,10 @@ export class ReCreationImpl implements ReCreation {
       tellPicturesNotMade(this.deps.navigation, this.deps.localizations.current(), again.count, failures);
       if (!isShown()) return undefined;
       reportReCreateTap(this.deps.firebase);
-      const pageOf = (page: ResultPage, made: CreatedPicture): ReCreatedPicture => ({ picture: page.picture ?? made, keepWhenLoaded: page.keepWhenLoaded === true });
-      const { resultArguments } = finished;
-      return { ...pageOf(resultArguments, picture), others: (resultArguments.others ?? []).map((page, index) => pageOf(page, others[index] ?? picture)) };
+      // The pages come in the order of the pictures.
+      const pages = [finished.resultArguments, ...(finished.resultArguments.others ?? [])];
+      const [first, ...rest] = [picture, ...others].map((made, index): ReCreatedPicture => ({ picture: made, keepWhenLoaded: pages[index]?.keepWhenLoaded === true }));
+      return { ...first!, others: rest };
     } catch (error) {
       if (run.canceled || (error instanceof PictureNotMadeError && error.canceled)) {
         await this.endCanceled(error, dialog);
