@@ -108,6 +108,17 @@ test.describe('a launch without master data', () => {
   });
 });
 
+/** A first launch that keeps the services' answers, after which the services hold one new style. */
+async function keepAnswersThenChangeStyles(page: Page, start: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText(start, { exact: true })).toBeVisible({ timeout: 15_000 });
+  await control(page, '/documents', {
+    collections: {
+      styles: [{ id: 'new', data: { name: 'Watercolor', image_url: '$BASE/samples/watercolor.png', prompt: 'in watercolor', is_enabled: true } }],
+    },
+  });
+}
+
 test.describe('a launch after the first', () => {
   test('shows Start from the last launch\'s answers while Remote Config is still out; a forced update met then stops the user at its dialog', async ({ page }, testInfo) => {
     const t = textsOf(testInfo.project.name);
@@ -146,13 +157,7 @@ test.describe('a launch after the first', () => {
 
   test('new styles from the services replace the kept ones on the Edit screen', async ({ page }, testInfo) => {
     const t = textsOf(testInfo.project.name);
-    await page.goto('/');
-    await expect(page.getByText(t.start, { exact: true })).toBeVisible({ timeout: 15_000 });
-    await control(page, '/documents', {
-      collections: {
-        styles: [{ id: 'new', data: { name: 'Watercolor', image_url: '$BASE/samples/watercolor.png', prompt: 'in watercolor', is_enabled: true } }],
-      },
-    });
+    await keepAnswersThenChangeStyles(page, t.start);
 
     await page.reload();
     await page.getByText(t.start, { exact: true }).click({ timeout: 15_000 });
@@ -162,13 +167,7 @@ test.describe('a launch after the first', () => {
 
   test('a kept record whose lists are damaged still begins on Start, and the lists come from the services as at a first launch', async ({ page }, testInfo) => {
     const t = textsOf(testInfo.project.name);
-    await page.goto('/');
-    await expect(page.getByText(t.start, { exact: true })).toBeVisible({ timeout: 15_000 });
-    await control(page, '/documents', {
-      collections: {
-        styles: [{ id: 'new', data: { name: 'Watercolor', image_url: '$BASE/samples/watercolor.png', prompt: 'in watercolor', is_enabled: true } }],
-      },
-    });
+    await keepAnswersThenChangeStyles(page, t.start);
     // The head reads as it should; the first kept style has lost its name.
     await page.evaluate(() => {
       const text = localStorage.getItem('launch_answers') ?? '';

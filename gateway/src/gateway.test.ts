@@ -481,6 +481,13 @@ async function withVendor(handle: (request: import('node:http').IncomingMessage,
 }
 
 /** Sends raw bytes and gives the answer's status, or the error that ended the exchange. */
+/** Writes each part once the one before has gone out, so the gateway reads them as chunks of their own. */
+function writeInTurn(response: import('node:http').ServerResponse, parts: readonly Buffer[], index = 0): void {
+  const part = parts[index];
+  if (!part) return void response.end();
+  response.write(part, () => setImmediate(() => writeInTurn(response, parts, index + 1)));
+}
+
 function rawExchange(url: string, head: string, feed?: (socket: Socket) => void): Promise<{ status: number | undefined; written: number }> {
   const { port } = new URL(url);
   return new Promise((resolve) => {
@@ -598,13 +605,7 @@ describe('faults', () => {
       (request, response) => {
         request.resume();
         response.writeHead(200, { 'content-type': 'application/grpc-web+proto' });
-        const parts = chunks(keys.STABILITY_API_KEY);
-        const next = (index: number): void => {
-          const part = parts[index];
-          if (!part) return void response.end();
-          response.write(part, () => setImmediate(() => next(index + 1)));
-        };
-        next(0);
+        writeInTurn(response, chunks(keys.STABILITY_API_KEY));
       },
       async (base) => {
         const url = await open({}, { GATEWAY_STABILITY_URL: base });
@@ -895,13 +896,7 @@ describe('against an abuser', () => {
       (request, response) => {
         request.resume();
         response.writeHead(200, { 'content-type': 'application/grpc-web+proto' });
-        const parts = chunks(keys.STABILITY_API_KEY);
-        const next = (index: number): void => {
-          const part = parts[index];
-          if (!part) return void response.end();
-          response.write(part, () => setImmediate(() => next(index + 1)));
-        };
-        next(0);
+        writeInTurn(response, chunks(keys.STABILITY_API_KEY));
       },
       async (base) => {
         const url = await open({}, { GATEWAY_STABILITY_URL: base });
